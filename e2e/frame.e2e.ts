@@ -1,0 +1,69 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { serveFolder } from './support/staticServer'
+
+const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
+
+let browser: Browser
+let server: Awaited<ReturnType<typeof serveFolder>>
+
+beforeAll(async () => {
+  server = await serveFolder(renderer)
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('the built interface', () => {
+  it('mounts the frame and resolves every route', async () => {
+    const page = await browser.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(server.url)
+    await expect(page.title()).resolves.toBe('Zarvo Kovalt')
+    await page.getByTestId('home-page').waitFor()
+    for (const [route, id] of [
+      ['/deviceMouse', 'mouse-page'],
+      ['/deviceKeyboard', 'keyboard-page'],
+      ['/deviceEarphone', 'earphone-page'],
+      ['/', 'home-page'],
+    ]) {
+      await page.evaluate((r) => (location.hash = '#' + r), route)
+      await page.getByTestId(id).waitFor()
+    }
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('opens the tray menu on its own route, with English labels when no host answers', async () => {
+    const page = await browser.newPage()
+    await page.goto(server.url + '#/trayMenu')
+    await expect(page.getByTestId('tray-settings').textContent()).resolves.toBe('Settings')
+    await expect(page.getByTestId('tray-exit').textContent()).resolves.toBe('Exit')
+    await page.close()
+  })
+
+  it('follows the stored language choice', async () => {
+    const context = await browser.newContext({ locale: 'en-US' })
+    const page = await context.newPage()
+    await page.goto(server.url)
+    await expect(page.getByTestId('home-page').textContent()).resolves.toBe('Welcome')
+    await page.evaluate(() => localStorage.setItem('lang', 'jaJP'))
+    await page.reload()
+    await expect(page.getByTestId('home-page').textContent()).resolves.toBe('ようこそ')
+    await context.close()
+  })
+
+  it('starts in the system language when nothing is stored', async () => {
+    const context = await browser.newContext({ locale: 'zh-TW' })
+    const page = await context.newPage()
+    await page.goto(server.url)
+    await expect(page.getByTestId('home-page').textContent()).resolves.toBe('欢迎')
+    await context.close()
+  })
+})

@@ -1,0 +1,184 @@
+// The one catalogue of messages between the host and the pages. Both sides import it, so a
+// role's name and payload can only change in one place.
+import type { DeviceCard, DeviceFilter } from '../../ui/devices/types'
+import type { HostDeviceRecord } from '../hid/types'
+
+export interface Size {
+  width?: number
+  height?: number
+}
+
+export interface FileImportRequest {
+  title: string
+  name: string
+  suffix: string
+}
+
+export interface FileExportRequest extends FileImportRequest {
+  data: string
+}
+
+export interface SwitchListRequest {
+  url: string
+  headers: Record<string, string>
+}
+
+export interface LogRequest {
+  level: string
+  data: Record<string, unknown>
+}
+
+export type LogAnswer = { success: true } | { success: false; error: string }
+
+export type AutoStartAnswer = { status: true; value: boolean } | { status: false; value: null; isMac: boolean }
+
+/** Driver check: the single form names one package, the list form ("array") several. */
+export type DriverCheckRequest =
+  | { type?: undefined; path: string; start: string; end: string; name: string }
+  | { type: 'array'; path: string; start: string[]; end: string[]; name: string[] }
+
+export interface DriverInstallRequest {
+  type: 'inf' | 'exe'
+  url: string
+}
+
+/** true installed, false failed, -1 file missing or outside the program folder, -2 not Windows. */
+export type DriverInstallAnswer = boolean | -1 | -2 | undefined
+
+export interface JmFlashRequest {
+  vid: number
+  pid: number
+  data: Uint8Array
+  slaveAddress: number
+}
+
+export interface HidChangeNotice {
+  deviceId: string
+  product: string
+  productId: number
+  vendorId: number
+}
+
+/** state 1 downloading, 3 done, 0 failed (pages also treat 2 as failed). */
+export interface DownloadProgressNotice {
+  state: 0 | 1 | 2 | 3
+  progress: number
+  fileName: string
+  path: string
+  buffer?: Uint8Array
+}
+
+export interface SaveAsProgressNotice {
+  state: 0 | 1 | 2 | 3
+  progress: number
+}
+
+export interface UpdateProgressNotice {
+  status: 0 | 1
+  percent: number
+}
+
+export interface JmFlashProgressNotice {
+  state: 0 | 1 | 2
+  progress: number
+}
+
+type Req<P, A> = { payload: P; answer: A }
+
+/** Requests from a page, answered by the host. */
+export interface Requests {
+  listDevices: Req<DeviceFilter[], HostDeviceRecord[]>
+  setSaveAsMode: Req<boolean | undefined, void>
+  startDownload: Req<string, void>
+  deleteDownload: Req<string, void>
+  checkUpdate: Req<void, void>
+  installUpdate: Req<void, void>
+  openUpdateSite: Req<void, void>
+  systemLanguage: Req<void, string>
+  quit: Req<void, void>
+  hideToTray: Req<void, void>
+  traySettings: Req<void, void>
+  trayOpen: Req<void, void>
+  minimize: Req<void, void>
+  toggleMaximize: Req<void, void>
+  restoreSize: Req<void, void>
+  setOpacity: Req<number, void>
+  setWindowSize: Req<Size, void>
+  setMinimumSize: Req<Size | undefined, void>
+  setMaximumSize: Req<Size | undefined, void>
+  setResizable: Req<boolean, void>
+  openLink: Req<string, void>
+  importFile: Req<FileImportRequest, string | null | false>
+  exportFile: Req<FileExportRequest, boolean | null>
+  appPath: Req<string, string>
+  fetchPresetFile: Req<string, unknown>
+  fetchEqData: Req<string, unknown>
+  fetchSwitchList: Req<SwitchListRequest, unknown>
+  writeLog: Req<LogRequest, LogAnswer>
+  setAutoStart: Req<boolean, AutoStartAnswer>
+  getAutoStart: Req<void, boolean>
+  checkDriver: Req<DriverCheckRequest, boolean>
+  installDriver: Req<DriverInstallRequest, DriverInstallAnswer>
+  restartSystem: Req<void, boolean>
+  flashJm: Req<JmFlashRequest, void>
+}
+
+/** One-way messages from a page. */
+export interface OneWay {
+  announceDevice: DeviceCard | undefined
+}
+
+/** Notices from the host to the main window's page. */
+export interface Notices {
+  updateChecking: void
+  updateNone: void
+  updateDownloading: void
+  updateProgress: UpdateProgressNotice
+  updateError: void
+  showSettings: void
+  hidAdded: HidChangeNotice
+  hidRemoved: HidChangeNotice
+  usbChange: void
+  downloadProgress: DownloadProgressNotice
+  saveAsDownloadNotice: SaveAsProgressNotice
+  jmFlashProgress: JmFlashProgressNotice
+}
+
+export type RequestRole = keyof Requests
+export type OneWayRole = keyof OneWay
+export type NoticeRole = keyof Notices
+
+const roles = <K extends string>(list: Record<K, true>) => Object.keys(list) as K[]
+
+// Written as records so the compiler insists that every role of the interfaces is listed.
+export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
+  listDevices: true, setSaveAsMode: true, startDownload: true, deleteDownload: true,
+  checkUpdate: true, installUpdate: true, openUpdateSite: true, systemLanguage: true,
+  quit: true, hideToTray: true, traySettings: true, trayOpen: true, minimize: true,
+  toggleMaximize: true, restoreSize: true, setOpacity: true, setWindowSize: true,
+  setMinimumSize: true, setMaximumSize: true, setResizable: true, openLink: true,
+  importFile: true, exportFile: true, appPath: true, fetchPresetFile: true, fetchEqData: true,
+  fetchSwitchList: true, writeLog: true, setAutoStart: true, getAutoStart: true,
+  checkDriver: true, installDriver: true, restartSystem: true, flashJm: true,
+})
+
+export const oneWayRoles: readonly OneWayRole[] = roles<OneWayRole>({ announceDevice: true })
+
+export const noticeRoles: readonly NoticeRole[] = roles<NoticeRole>({
+  updateChecking: true, updateNone: true, updateDownloading: true, updateProgress: true,
+  updateError: true, showSettings: true, hidAdded: true, hidRemoved: true, usbChange: true,
+  downloadProgress: true, saveAsDownloadNotice: true, jmFlashProgress: true,
+})
+
+/** The page's view of the bridge. */
+export interface HostChannel {
+  invoke<R extends RequestRole>(role: R, ...payload: PayloadArg<Requests[R]['payload']>): Promise<Requests[R]['answer']>
+  send<R extends OneWayRole>(role: R, payload?: OneWay[R]): void
+  on<R extends NoticeRole>(role: R, listener: NoticeListener<R>): void
+  removeListener<R extends NoticeRole>(role: R, listener: NoticeListener<R>): void
+}
+
+type PayloadArg<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P]
+
+/** The first argument describes the notice; pages ignore it. */
+export type NoticeListener<R extends NoticeRole> = (descriptor: { role: R }, payload: Notices[R]) => void

@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { i18n } from '../messages'
+import { createAppRouter } from './router'
+import { installControlKit } from './controlKit'
+import { registerGlobalComponents } from './globalComponents'
+import { $version } from './version'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $version: string
+  }
+}
+
+export function bootstrap(selector = '#app') {
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(i18n)
+  app.use(pinia)
+  const router = createAppRouter()
+  app.use(router)
+  installControlKit(app)
+  registerGlobalComponents(app)
+  app.config.globalProperties.$version = $version
+  app.mount(selector)
+  return { app, router, pinia }
+}

@@ -1,0 +1,8 @@
+import type { App, Component } from 'vue'
+
+// The global dialogs, registered by name in this order as they are built.
+export const globalComponents: [string, Component][] = []
+
+export function registerGlobalComponents(app: App): void {
+  for (const [name, component] of globalComponents) app.component(name, component)
+}

@@ -1,0 +1,14 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+
+// Each page loads when first shown; the tray window never loads a device page.
+export const routerMap: RouteRecordRaw[] = [
+  { path: '/', name: 'Home', component: () => import('../devices/HomePage.vue') },
+  { path: '/deviceMouse', name: 'Mouse', component: () => import('../pages/mouse/MousePage.vue') },
+  { path: '/deviceKeyboard', name: 'Keyboard', component: () => import('../pages/keyboard/KeyboardPage.vue') },
+  { path: '/deviceEarphone', name: 'Earphone', component: () => import('../earphone/EarphonePage.vue') },
+  { path: '/trayMenu', name: 'trayMenu', component: () => import('../frame/TrayMenu.vue') },
+]
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHashHistory(), routes: routerMap })
+}

@@ -1,0 +1,4 @@
+import './frame/styles.css'
+import { bootstrap } from './frame/bootstrap'
+
+bootstrap()

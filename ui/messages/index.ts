@@ -1,0 +1,96 @@
+// The message catalogue and the choice of language.
+import { createI18n, type I18n } from 'vue-i18n'
+import en from 'virtual:messages/en'
+import es from 'virtual:messages/es'
+import jaJP from 'virtual:messages/jaJP'
+import koKR from 'virtual:messages/koKR'
+import ptBR from 'virtual:messages/ptBR'
+import ru from 'virtual:messages/ru'
+import zhCN from 'virtual:messages/zhCN'
+import { getCache, setCache } from '../frame/cache'
+import type { PreparedTable } from './types'
+
+export type LanguageCode = 'en' | 'zhCN' | 'jaJP' | 'koKR' | 'es' | 'ptBR' | 'ru'
+
+/** The languages of the header's menu, in menu order. */
+export const menuLanguages: readonly { code: LanguageCode; label: string }[] = [
+  { code: 'en', label: 'English' },
+  { code: 'zhCN', label: '简体中文' },
+  { code: 'jaJP', label: '日本語' },
+  { code: 'koKR', label: '한국어' },
+]
+
+type Tree = { [key: string]: unknown }
+const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function mergeDeep(target: Tree, ...sources: Tree[]): Tree {
+  for (const source of sources) {
+    for (const [k, v] of Object.entries(source)) {
+      if (isTree(v) && isTree(target[k])) mergeDeep(target[k] as Tree, v)
+      else target[k] = isTree(v) ? mergeDeep({}, v) : v
+    }
+  }
+  return target
+}
+
+export const messages = mergeDeep({}, { en }, { es }, { jaJP }, { koKR }, { ptBR }, { ru }, { zhCN }) as Record<
+  LanguageCode,
+  PreparedTable
+>
+
+/** The stored choice if any (taken as it is), else the system's first preferred language. */
+export function detectBrowserLanguage(): string {
+  const stored = getCache('lang')
+  if (stored) return stored
+  const preferred = navigator.languages?.length ? navigator.languages[0] : navigator.language
+  const primary = (preferred ?? '').split('-')[0].toLowerCase()
+  if (primary === 'zh') return 'zhCN'
+  if (primary === 'ja') return 'jaJP'
+  if (primary === 'ko') return 'koKR'
+  return 'en'
+}
+
+/** Keys contain "+", "-" and leading digits but never "."; walk the tree segment by segment. */
+function resolve(table: unknown, key: string): unknown {
+  let node = table
+  for (const segment of key.split('.')) {
+    if (!isTree(node) || !Object.hasOwn(node, segment)) return null
+    node = node[segment]
+  }
+  return typeof node === 'function' ? node : null
+}
+
+// A plain catalogue type: the tables are generated, so typed keys would add nothing.
+export type Catalogue = I18n<Record<string, never>, Record<string, never>, Record<string, never>, string, false>
+
+export function createCatalogue(locale = detectBrowserLanguage()): Catalogue {
+  return createI18n({
+    legacy: false,
+    globalInjection: true,
+    locale,
+    // Every table holds every key; English covers one that a table might still lack.
+    fallbackLocale: 'en',
+    messages: messages as never,
+    messageResolver: resolve as never,
+    missingWarn: false,
+    fallbackWarn: false,
+  }) as unknown as Catalogue
+}
+
+export const i18n = createCatalogue()
+
+/** Lookup for code without a screen context (stores, drivers). A text that is no key comes back unchanged. */
+export function translate(key: string, named?: Record<string, unknown>): string {
+  const t = i18n.global.t as (key: string, named?: Record<string, unknown>) => string
+  return named ? t(key, named) : t(key)
+}
+
+export function currentLanguage(): string {
+  return i18n.global.locale.value
+}
+
+/** The header's language menu: switch every shown text at once and remember the choice. */
+export function setLanguage(code: string): void {
+  i18n.global.locale.value = code as LanguageCode
+  setCache('lang', code)
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createCatalogue, detectBrowserLanguage, menuLanguages, mergeDeep, messages, setLanguage, translate, i18n } from './index'
+import { messageFunctionSource, parseMessage } from './compile'
+import { getCache } from '../frame/cache'
+
+const setLanguages = (list: string[] | undefined, single = 'en-US') => {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(list as never)
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(single)
+}
+
+beforeEach(() => localStorage.clear())
+afterEach(() => vi.restoreAllMocks())
+
+describe('initial language', () => {
+  it.each([
+    [['zh-TW'], 'zhCN'],
+    [['ZH'], 'zhCN'],
+    [['ja-JP', 'en'], 'jaJP'],
+    [['ko'], 'koKR'],
+    [['pt-BR'], 'en'],
+    [['es-ES'], 'en'],
+    [['en-GB'], 'en'],
+  ])('preferred %j starts in %s', (list, code) => {
+    setLanguages(list)
+    expect(detectBrowserLanguage()).toBe(code)
+  })
+
+  it('uses the single language when the list is empty', () => {
+    setLanguages([], 'ja')
+    expect(detectBrowserLanguage()).toBe('jaJP')
+  })
+
+  it('takes a stored choice as it is, even one the menu does not offer', () => {
+    setLanguages(['ja-JP'])
+    localStorage.setItem('lang', 'es')
+    expect(detectBrowserLanguage()).toBe('es')
+    localStorage.setItem('lang', 'xx')
+    expect(detectBrowserLanguage()).toBe('xx')
+  })
+
+  it('writes nothing at start', () => {
+    setLanguages(['ko-KR'])
+    detectBrowserLanguage()
+    expect(getCache('lang')).toBeUndefined()
+  })
+})
+
+describe('lookup', () => {
+  it('fills named placeholders in decimal', () => {
+    const c = createCatalogue('en')
+    expect(c.global.t('mouse.DpiTips', { min: 50, max: 26000 })).toBe('DPI range 50 to 26000')
+  })
+
+  it.each(['Tab', 'Esc', 'My macro', 'Network down. Try again.', 'mouse', 'mouse.DpiTips.x', '{x}', '@:loading', 'a|b'])(
+    'gives %j back unchanged when it is no message key',
+    (text) => expect(createCatalogue('en').global.t(text)).toBe(text),
+  )
+
+  it('switches language at once and remembers the choice', () => {
+    setLanguage('jaJP')
+    expect(translate('settings')).toBe('設定')
+    expect(getCache('lang')).toBe('jaJP')
+    setLanguage('en')
+    expect(translate('settings')).toBe('Settings')
+  })
+
+  it('uses a table that the menu does not offer when it is stored', () => {
+    expect(createCatalogue('es').global.t('settings')).toBe('Ajustes')
+  })
+
+  it('answers keys unchanged under a language that names no table', () => {
+    const c = createCatalogue('xx')
+    expect(c.global.t('Tab')).toBe('Tab')
+  })
+
+  it('offers the four menu languages in order', () => {
+    expect(menuLanguages.map((l) => l.code)).toEqual(['en', 'zhCN', 'jaJP', 'koKR'])
+  })
+
+  it('holds the seven tables side by side', () => {
+    expect(Object.keys(messages).sort()).toEqual(['en', 'es', 'jaJP', 'koKR', 'ptBR', 'ru', 'zhCN'])
+    expect(i18n.global.availableLocales.length).toBe(7)
+  })
+})
+
+describe('keys of every form resolve', () => {
+  it('with "+", "-", "_" and a leading digit', () => {
+    const t = (fn: () => string) => ({ fn })
+    const table = {
+      keysName: { 'Volume+': t(() => 'Volume up').fn, 'Wheel-': t(() => 'Wheel down').fn },
+      performances: { '1stGear': t(() => 'First').fn },
+      office_web_site: t(() => 'https://example.test').fn,
+    }
+    const c = createCatalogue('en')
+    c.global.setLocaleMessage('en', table as never)
+    expect(c.global.t('keysName.Volume+')).toBe('Volume up')
+    expect(c.global.t('keysName.Wheel-')).toBe('Wheel down')
+    expect(c.global.t('performances.1stGear')).toBe('First')
+    expect(c.global.t('office_web_site')).toBe('https://example.test')
+  })
+})
+
+describe('prepared messages', () => {
+  it.each([
+    ['plain', ['plain']],
+    ['DPI {min} to {max}', ['DPI ', { name: 'min' }, ' to ', { name: 'max' }]],
+    ['{num}', [{ name: 'num' }]],
+    ['a { b } {1x} {}', ['a { b } {1x} {}']],
+  ])('%j', (text, pieces) => expect(parseMessage(text)).toEqual(pieces))
+
+  it('keeps every character of a plain text, quotes and blanks included', () => {
+    const text = ' "Quoted" （全角） '
+    const fn = new Function(`return ${messageFunctionSource(text)}`)() as () => string
+    expect(fn()).toBe(text)
+  })
+})
+
+describe('mergeDeep', () => {
+  it('puts tables side by side and merges nested groups', () => {
+    expect(mergeDeep({}, { en: { a: 1 } }, { zhCN: { a: 2 } })).toEqual({ en: { a: 1 }, zhCN: { a: 2 } })
+    expect(mergeDeep({ en: { a: { x: 1 } } }, { en: { a: { y: 2 } } })).toEqual({ en: { a: { x: 1, y: 2 } } })
+  })
+})

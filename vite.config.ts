@@ -1,0 +1,54 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import { messagesPlugin } from './ui/messages/vitePlugin.ts'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  root: here('./ui'),
+  base: './',
+  publicDir: false,
+  plugins: [
+    messagesPlugin(),
+    vue(),
+    // Element Plus components are pulled in per use, with their styles.
+    Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: {
+      '@': here('./ui'),
+      // Messages arrive prepared, so the runtime needs no message compiler.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
+  build: {
+    outDir: here('./dist/renderer'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+  },
+  test: {
+    root: here('.'),
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'ui',
+          environment: 'happy-dom',
+          include: ['ui/**/*.test.ts', 'upgrade/**/*.test.ts'],
+          exclude: ['upgrade/host/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['host/**/*.test.ts', 'sim/**/*.test.ts', 'servers/**/*.test.ts', 'scripts/**/*.test.ts', 'upgrade/host/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+})
