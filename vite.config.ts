@@ -39,6 +39,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['ui/**/*.test.ts', 'upgrade/**/*.test.ts'],
           exclude: ['upgrade/host/**'],
+          // The control kit's components import their style sheets; they go through Vite.
+          server: { deps: { inline: ['element-plus'] } },
         },
       },
       {

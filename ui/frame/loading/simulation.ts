@@ -64,11 +64,13 @@ export function startProgressSimulation(
     const largest = 5 - (base / 100) * 4
     const offset = (random() * 2 - 1) * largest
     const value = Math.max(progress, Math.min(100, Math.max(0, base + offset)))
-    set(value)
-    if (n >= simulationSteps || progress >= simulationCap) {
+    // The last step may draw above the cap; the bar goes straight to the cap instead of
+    // showing that value and falling back.
+    if (n >= simulationSteps || value >= simulationCap) {
       set(simulationCap)
       return
     }
+    set(value)
     stepTimer = clock.setTimeout(step, stepWaitMs(n))
   }
 
