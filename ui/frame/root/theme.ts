@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { getCacheJson } from '../cache'
 import { isHex } from '../colour'
-import { defaultThemeInfo, type ThemeInfo } from '../stores/indexInfo'
+import type { ThemeInfo } from '../stores/indexInfo'
 
 const channel = z.number().min(0).max(255)
 
@@ -28,5 +28,3 @@ export function applyThemeColour(colorHex: string | undefined, root: HTMLElement
   root.style.setProperty('--text-color', hex)
   root.style.setProperty('--sub-color', hex + 'b3')
 }
-
-export { defaultThemeInfo }
