@@ -1,7 +1,7 @@
 // The user's own background pictures, kept as files in the page's IndexedDB. Every operation
 // answers instead of throwing: a falsy answer means the store could not do it.
 
-export interface ThemeBackgroundRecord {
+export interface CustomPicture {
   /** The time of adding in milliseconds; unique. */
   id: number
   name: string
@@ -18,7 +18,7 @@ interface StoredRecord {
   bytes: ArrayBuffer
 }
 
-async function toStored(record: ThemeBackgroundRecord): Promise<StoredRecord> {
+async function toStored(record: CustomPicture): Promise<StoredRecord> {
   const { file } = record
   return {
     id: record.id,
@@ -30,7 +30,7 @@ async function toStored(record: ThemeBackgroundRecord): Promise<StoredRecord> {
   }
 }
 
-function fromStored(stored: StoredRecord): ThemeBackgroundRecord {
+function fromStored(stored: StoredRecord): CustomPicture {
   const file = new File([stored.bytes], stored.fileName, { type: stored.type, lastModified: stored.lastModified })
   return { id: stored.id, name: stored.name, file }
 }
@@ -75,7 +75,7 @@ function finished(transaction: IDBTransaction): Promise<boolean> {
 }
 
 /** Stores every record of the list once; a record whose id is stored already replaces it. */
-export async function saveThemeBackground(list: ThemeBackgroundRecord[]): Promise<boolean> {
+export async function saveThemeBackground(list: CustomPicture[]): Promise<boolean> {
   try {
     // Bytes are read first: a transaction closes when it waits on anything but its own requests.
     const stored = await Promise.all(list.map(toStored))
@@ -90,7 +90,7 @@ export async function saveThemeBackground(list: ThemeBackgroundRecord[]): Promis
 }
 
 /** The stored records in the order they were added, or nothing when there are none. */
-export async function getThemeBackground(): Promise<ThemeBackgroundRecord[] | undefined> {
+export async function getThemeBackground(): Promise<CustomPicture[] | undefined> {
   try {
     const db = await openDatabase()
     const request = db.transaction(tableName, 'readonly').objectStore(tableName).getAll()

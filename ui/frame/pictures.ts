@@ -1,4 +1,5 @@
-// Filled in by the picture catalogue
-export function pictureOf(_key: string | null | undefined): string | undefined {
+// Filled in by the picture catalogue.
+export function pictureOf(key: string | null | undefined): string | undefined {
+  void key
   return undefined
 }

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { getCacheJson } from '../cache'
 import { isHex } from '../colour'
+import { applyTextColour } from '../skin/theme'
 import type { ThemeInfo } from '../stores/indexInfo'
 
 const channel = z.number().min(0).max(255)
@@ -22,9 +23,7 @@ export function readStoredTheme(): ThemeInfo | null {
   return getCacheJson<ThemeInfo | null>('themeInfo', themeSchema as z.ZodType<ThemeInfo>, null)
 }
 
-/** The text colour variables of the whole page. */
+/** The text colour variables of the whole page, from the stored colour ("#FFFFFF" when unusable). */
 export function applyThemeColour(colorHex: string | undefined, root: HTMLElement = document.documentElement): void {
-  const hex = colorHex && colorHex.length === 7 && isHex(colorHex) ? colorHex : '#FFFFFF'
-  root.style.setProperty('--text-color', hex)
-  root.style.setProperty('--sub-color', hex + 'b3')
+  applyTextColour(colorHex && isHex(colorHex) ? colorHex : '#FFFFFF', root)
 }
