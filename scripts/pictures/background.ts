@@ -1,0 +1,147 @@
+// Window backgrounds: quiet abstract pictures, dark in the middle so that the light texts of the
+// screens stay readable on them. Each theme has its colours and one kind of fine pattern.
+import { f, seeded, svgDoc } from './svg'
+
+type Pattern = 'contours' | 'waves' | 'rings' | 'beams' | 'grid' | 'dots' | 'ridges' | 'hex' | 'none'
+
+interface Theme {
+  base: readonly [string, string]
+  glows: readonly string[]
+  pattern: Pattern
+  line: string
+}
+
+/** Inputs: the colours of each built-in background. */
+export const themes: Readonly<Record<string, Theme>> = {
+  defaults: { base: ['#0E1116', '#171B23'], glows: ['#2B4C7E', '#1F6F78', '#3A2F6B'], pattern: 'dots', line: '#8FB3FF' },
+  defaultHome: { base: ['#0C0F14', '#151A22'], glows: ['#2F5FA8', '#6A3FA0', '#137C8C'], pattern: 'rings', line: '#9DBBFF' },
+  VPLOMET: { base: ['#120C1C', '#1D1230'], glows: ['#7A2E9E', '#C2367E', '#3A2A8C'], pattern: 'waves', line: '#E7A6FF' },
+  TOMVEK: { base: ['#16100B', '#231811'], glows: ['#B8652A', '#7C3A1C', '#D9A44A'], pattern: 'contours', line: '#FFC98A' },
+  IRVESK: { base: ['#0A121A', '#0F1C28'], glows: ['#2F86B8', '#7FD3FF', '#2D4F8F'], pattern: 'rings', line: '#BFEAFF' },
+  OSQUIN: { base: ['#07141A', '#0B2026'], glows: ['#127E7A', '#1F9C6E', '#15506E'], pattern: 'waves', line: '#8FF0D8' },
+  DREVOLLA: { base: ['#17090D', '#240F16'], glows: ['#A3283F', '#D9476B', '#5E1F4A'], pattern: 'beams', line: '#FFB3C4' },
+  GARVESH: { base: ['#101113', '#1A1B1F'], glows: ['#C2541F', '#3B3E45', '#E8663D'], pattern: 'grid', line: '#FFB08A' },
+  WENDRAK: { base: ['#0B130E', '#121E16'], glows: ['#2F6B45', '#6B7C2F', '#1E4D4A'], pattern: 'ridges', line: '#C8F0B0' },
+  ZARVOP: { base: ['#0B0D1C', '#12142E'], glows: ['#3D4BFF', '#8A3DFF', '#00A3FF'], pattern: 'hex', line: '#B9C2FF' },
+}
+
+function pattern(kind: Pattern, w: number, h: number, colour: string, rand: () => number): string {
+  const out: string[] = []
+  const stroke = `fill="none" stroke="${colour}"`
+  switch (kind) {
+    case 'contours': {
+      // Topographic lines around two hills.
+      for (const [cx, cy] of [[w * 0.78, h * 0.3], [w * 0.2, h * 0.8]]) {
+        for (let i = 1; i < 14; i++) {
+          const r = i * 38
+          const pts = Array.from({ length: 48 }, (_, k) => {
+            const a = (k / 48) * Math.PI * 2
+            const wob = 1 + 0.08 * Math.sin(a * 3 + i * 0.7) + 0.05 * Math.cos(a * 5 - i)
+            return `${f(cx + Math.cos(a) * r * wob * 1.3)},${f(cy + Math.sin(a) * r * wob)}`
+          })
+          out.push(`<polygon points="${pts.join(' ')}" ${stroke} stroke-width="1.2" opacity="${f(0.16 - i * 0.008)}"/>`)
+        }
+      }
+      break
+    }
+    case 'waves':
+      for (let i = 0; i < 26; i++) {
+        const y0 = h * 0.35 + i * 22
+        const amp = 40 + i * 3
+        const ph = i * 0.35
+        let d = `M0 ${f(y0)}`
+        for (let x = 0; x <= w; x += 40) d += ` L${x} ${f(y0 + Math.sin(x / 260 + ph) * amp + Math.sin(x / 97 + ph * 2) * 8)}`
+        out.push(`<path d="${d}" ${stroke} stroke-width="1.1" opacity="${f(0.05 + (i % 5) * 0.018)}"/>`)
+      }
+      break
+    case 'rings':
+      for (let i = 1; i < 22; i++) out.push(`<circle cx="${f(w * 0.74)}" cy="${f(h * 0.42)}" r="${i * 34}" ${stroke} stroke-width="1" opacity="${f(0.16 - i * 0.006)}"/>`)
+      break
+    case 'beams':
+      for (let i = 0; i < 9; i++) {
+        const x = w * (0.35 + i * 0.09)
+        out.push(`<polygon points="${f(x)},0 ${f(x + 40 + i * 6)},0 ${f(x - 420)},${h} ${f(x - 460 - i * 6)},${h}" fill="${colour}" opacity="${f(0.02 + (i % 3) * 0.012)}"/>`)
+      }
+      break
+    case 'grid': {
+      // A floor grid running to a horizon.
+      const hy = h * 0.58
+      for (let i = -20; i <= 20; i++) out.push(`<line x1="${f(w / 2 + i * 30)}" y1="${f(hy)}" x2="${f(w / 2 + i * 190)}" y2="${h}" stroke="${colour}" stroke-width="1" opacity="0.09"/>`)
+      for (let i = 1; i < 12; i++) {
+        const y = hy + (h - hy) * ((i / 12) ** 1.8)
+        out.push(`<line x1="0" y1="${f(y)}" x2="${w}" y2="${f(y)}" stroke="${colour}" stroke-width="1" opacity="${f(0.04 + i * 0.006)}"/>`)
+      }
+      break
+    }
+    case 'dots':
+      for (let y = 24; y < h; y += 32) {
+        for (let x = 24; x < w; x += 32) {
+          const fade = Math.max(0, 1 - Math.hypot(x - w * 0.8, y - h * 0.25) / (w * 0.7))
+          if (fade > 0.02) out.push(`<circle cx="${x}" cy="${y}" r="1.4" fill="${colour}" opacity="${f(0.22 * fade)}"/>`)
+        }
+      }
+      break
+    case 'ridges':
+      // Layered hills in mist.
+      for (let i = 0; i < 5; i++) {
+        const y0 = h * (0.55 + i * 0.09)
+        let d = `M0 ${h} L0 ${f(y0)}`
+        const ph = rand() * 10
+        for (let x = 0; x <= w; x += 32) d += ` L${x} ${f(y0 - Math.abs(Math.sin(x / (220 - i * 20) + ph)) * (90 - i * 12) - Math.sin(x / 61 + ph) * 6)}`
+        d += ` L${w} ${h} Z`
+        out.push(`<path d="${d}" fill="#000000" opacity="${f(0.14 + i * 0.06)}"/>`)
+        out.push(`<path d="${d}" ${stroke} stroke-width="1" opacity="0.08"/>`)
+      }
+      break
+    case 'hex': {
+      const r = 46
+      for (let row = 0; row * r * 1.5 < h + r; row++) {
+        for (let col = 0; col * r * 1.732 < w + r; col++) {
+          const cx = col * r * 1.732 + (row % 2 ? r * 0.866 : 0)
+          const cy = row * r * 1.5
+          const fade = Math.max(0, 1 - Math.hypot(cx - w * 0.85, cy - h * 0.15) / (w * 0.75))
+          if (fade < 0.03) continue
+          const pts = Array.from({ length: 6 }, (_, k) => {
+            const a = (Math.PI / 3) * k + Math.PI / 6
+            return `${f(cx + Math.cos(a) * r * 0.92)},${f(cy + Math.sin(a) * r * 0.92)}`
+          })
+          out.push(`<polygon points="${pts.join(' ')}" ${stroke} stroke-width="1" opacity="${f(0.2 * fade)}"/>`)
+        }
+      }
+      break
+    }
+    case 'none':
+      break
+  }
+  return out.join('')
+}
+
+export function backgroundPicture(theme: string, w: number, h: number): string {
+  const t = themes[theme]
+  if (!t) throw new Error(`No colours for the background ${theme}`)
+  const rand = seeded(theme)
+  const defs = [
+    `<linearGradient id="base" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.base[0]}"/><stop offset="1" stop-color="${t.base[1]}"/></linearGradient>`,
+    `<filter id="glow" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="150"/></filter>`,
+    `<radialGradient id="vignette" cx="0.5" cy="0.5" r="0.75"><stop offset="0.45" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.55"/></radialGradient>`,
+    `<radialGradient id="calm" cx="0.45" cy="0.55" r="0.45"><stop offset="0" stop-color="#000000" stop-opacity="0.3"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></radialGradient>`,
+    // Fine grain keeps the soft gradients from banding.
+    `<filter id="grain"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="3"/><feColorMatrix type="saturate" values="0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0.06"/></feComponentTransfer></filter>`,
+  ]
+  const glows = t.glows
+    .map((c, i) => {
+      const x = [0.8, 0.15, 0.55][i % 3] * w + (rand() - 0.5) * w * 0.15
+      const y = [0.2, 0.85, 0.5][i % 3] * h + (rand() - 0.5) * h * 0.15
+      const r = [0.32, 0.28, 0.2][i % 3] * w
+      return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${c}" opacity="${[0.6, 0.45, 0.3][i % 3]}"/>`
+    })
+    .join('')
+  const body =
+    `<rect width="${w}" height="${h}" fill="url(#base)"/>` +
+    `<g filter="url(#glow)">${glows}</g>` +
+    pattern(t.pattern, w, h, t.line, rand) +
+    `<rect width="${w}" height="${h}" fill="url(#calm)"/>` +
+    `<rect width="${w}" height="${h}" fill="url(#vignette)"/>` +
+    `<rect width="${w}" height="${h}" filter="url(#grain)" opacity="0.7"/>`
+  return svgDoc(w, h, body, defs.join(''))
+}

@@ -1,0 +1,29 @@
+// What each picture of the catalogue shows, as an SVG document.
+import type { PictureSubject } from '../../ui/frame/pictureTable'
+import { backgroundPicture } from './background'
+import { earphonePicture } from './earphone'
+import { keyboardCover, keyboardMain } from './keyboard'
+import { mousePicture } from './mouse'
+
+// Sizes of each role: large enough for where the program shows it, small enough to keep the
+// bundle modest.
+export const sizes = { cover: 800, thumb: 240, main: 1200, layoutBg: 1200, background: [1600, 960] } as const
+
+export function svgOf(file: string, subject: PictureSubject): string {
+  const id = file.replace(/[^A-Za-z0-9]/g, '')
+  switch (subject.kind) {
+    case 'background':
+      return backgroundPicture(subject.theme, sizes.background[0], sizes.background[1])
+    case 'keyboard': {
+      const pic = { line: subject.layoutLine, color: subject.color, name: subject.name, id }
+      if (subject.role === 'main') return keyboardMain(pic, sizes.main)
+      return keyboardCover(pic, subject.role === 'cover' ? sizes.cover : sizes.thumb, subject.role === 'cover')
+    }
+    case 'keyboardBg':
+      return keyboardMain({ line: subject.line, color: '#2B2D31', name: 'graphite', id }, sizes.layoutBg, true)
+    case 'mouse':
+      return mousePicture(subject.model, subject.colour, subject.color, subject.role, id)
+    case 'earphone':
+      return earphonePicture(subject.type, subject.color, subject.role, id)
+  }
+}
