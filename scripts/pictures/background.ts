@@ -122,7 +122,6 @@ export function backgroundPicture(theme: string, w: number, h: number): string {
   const rand = seeded(theme)
   const defs = [
     `<linearGradient id="base" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.base[0]}"/><stop offset="1" stop-color="${t.base[1]}"/></linearGradient>`,
-    `<filter id="glow" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="150"/></filter>`,
     `<radialGradient id="vignette" cx="0.5" cy="0.5" r="0.75"><stop offset="0.45" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.55"/></radialGradient>`,
     `<radialGradient id="calm" cx="0.45" cy="0.55" r="0.45"><stop offset="0" stop-color="#000000" stop-opacity="0.3"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></radialGradient>`,
     // Fine grain keeps the soft gradients from banding.
@@ -130,18 +129,21 @@ export function backgroundPicture(theme: string, w: number, h: number): string {
   ]
   const glows = t.glows
     .map((c, i) => {
-      const x = [0.8, 0.15, 0.55][i % 3] * w + (rand() - 0.5) * w * 0.15
-      const y = [0.2, 0.85, 0.5][i % 3] * h + (rand() - 0.5) * h * 0.15
+      // Each theme places its glows its own way; the first two keep to the edges, away from the texts.
+      const flip = rand() < 0.5
+      const x = ([0.8, 0.15, 0.55][i % 3] + (rand() - 0.5) * 0.3) * w
+      const y = ((flip ? [0.8, 0.2, 0.5] : [0.2, 0.85, 0.5])[i % 3] + (rand() - 0.5) * 0.25) * h
       const r = [0.32, 0.28, 0.2][i % 3] * w
-      return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${c}" opacity="${[0.6, 0.45, 0.3][i % 3]}"/>`
+      // Radial fades rather than blurred shapes: a large blur comes out boxy.
+      const stops = [0, 0.25, 0.5, 0.75, 1].map((o) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${f(([0.75, 0.55, 0.4][i % 3] * (1 + Math.cos(Math.PI * o))) / 2)}"/>`)
+      return { def: `<radialGradient id="glow${i}">${stops.join('')}</radialGradient>`, svg: `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r * 1.6)}" ry="${f(r * 1.25)}" fill="url(#glow${i})"/>` }
     })
-    .join('')
   const body =
     `<rect width="${w}" height="${h}" fill="url(#base)"/>` +
-    `<g filter="url(#glow)">${glows}</g>` +
+    glows.map((g) => g.svg).join('') +
     pattern(t.pattern, w, h, t.line, rand) +
     `<rect width="${w}" height="${h}" fill="url(#calm)"/>` +
     `<rect width="${w}" height="${h}" fill="url(#vignette)"/>` +
     `<rect width="${w}" height="${h}" filter="url(#grain)" opacity="0.7"/>`
-  return svgDoc(w, h, body, defs.join(''))
+  return svgDoc(w, h, body, defs.join('') + glows.map((g) => g.def).join(''))
 }

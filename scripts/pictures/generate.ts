@@ -14,9 +14,13 @@ const outDir = resolve(process.cwd(), 'ui/frame/assets/pictures')
 async function render(file: string, svg: string): Promise<void> {
   // librsvg reads the size from the document; density 72 keeps one SVG unit one pixel.
   const image = sharp(Buffer.from(svg), { density: 72 })
+  // Keyboards are mostly flat colours and keep well in a palette; the soft shading of the mice
+  // and headsets would band in one, so they keep full colour.
   const out = file.endsWith('.jpg')
     ? image.jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' })
-    : image.png({ compressionLevel: 9, palette: true, quality: 92, effort: 7 })
+    : file.startsWith('keyboard-')
+      ? image.png({ compressionLevel: 9, palette: true, quality: 95, effort: 8 })
+      : image.png({ compressionLevel: 9, adaptiveFiltering: true })
   await writeFile(join(outDir, file), await out.toBuffer())
 }
 

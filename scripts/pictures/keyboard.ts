@@ -90,9 +90,9 @@ function palette(color: string, name: string, style: BoardStyle): Palette {
     p = {
       caseTop: lighten(color, 0.06),
       caseEdge: darken(color, 0.35),
-      plate: darken(color, 0.5),
-      alpha: lighten(color, 0.12),
-      mod: darken(color, 0.1),
+      plate: darken(color, 0.6),
+      alpha: lighten(color, 0.17),
+      mod: lighten(color, 0.04),
       accent: sat > 0.25 ? lighten(color, 0.35) : '#E8663D',
       legend: '#D9DBDF',
       modLegend: '#B8BBC2',
@@ -113,7 +113,14 @@ function palette(color: string, name: string, style: BoardStyle): Palette {
     }
   }
   if (style.accent && style.accent !== 'auto') p.accent = style.accent
-  if (gradient) p.gradientTo = shiftHue(color, -150, 0.9, lum > 0.3 ? 1 : 1.6)
+  if (gradient) p.gradientTo = shiftHue(color, -60, 0.9, lum > 0.3 ? 1 : 1.6)
+  if (/gold|gilt/i.test(name)) {
+    // Black and gold editions: gold on the accent keys and gold legends.
+    p.accent = '#C9A24B'
+    p.accentLegend = '#1A160E'
+    p.legend = '#E3C77E'
+    p.modLegend = '#C9A24B'
+  }
   if (/wps/i.test(name)) {
     p.alpha = '#F7F5F0'
     p.mod = '#EDEAE3'
