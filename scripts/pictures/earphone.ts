@@ -25,9 +25,9 @@ function headset(type: 'wireless' | 'wired', color: string, id: string, S: numbe
   out.push(`<ellipse cx="${f(cx)}" cy="${f(top + 0.92 * S)}" rx="${f(0.42 * S)}" ry="${f(0.035 * S)}" fill="#000000" opacity="0.45" filter="url(#${id}blur)"/>`)
   // Headband: the outer band over its cushion.
   out.push(
-    `<path d="${arch(0.3 * S, -0.02 * S)}" fill="none" stroke="${cushion}" stroke-width="${f(0.05 * S)}" stroke-linecap="round"/>`,
-    `<path d="${arch(0.31 * S, -0.07 * S)}" fill="none" stroke="url(#${id}band)" stroke-width="${f(0.05 * S)}" stroke-linecap="round"/>`,
-    `<path d="${arch(0.31 * S, -0.07 * S)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="${f(0.008 * S)}" transform="translate(0 ${f(-0.012 * S)})"/>`,
+    `<path d="${arch(0.3 * S, -0.02 * S)}" fill="none" stroke="${cushion}" stroke-width="${f(0.06 * S)}" stroke-linecap="round"/>`,
+    `<path d="${arch(0.31 * S, -0.07 * S)}" fill="none" stroke="url(#${id}band)" stroke-width="${f(0.065 * S)}" stroke-linecap="round"/>`,
+    `<path d="${arch(0.31 * S, -0.07 * S)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="${f(0.008 * S)}" transform="translate(0 ${f(-0.018 * S)})"/>`,
     `<text x="${f(cx)}" y="${f(top + 0.06 * S)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f(0.028 * S)}" letter-spacing="${f(0.01 * S)}" fill="${dark ? '#FFFFFF' : darken(body, 0.55)}" opacity="0.55">ZARVO</text>`,
   )
   for (const side of [-1, 1]) {

@@ -156,7 +156,8 @@ function topView(model: string, colour: string, color: string, id: string, L: nu
     `<text x="${f(cx)}" y="${f(top + 0.8 * L)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f(0.05 * L)}" fill="${s.dark ? '#FFFFFF' : darken(s.body, 0.5)}" opacity="${s.dark ? 0.35 : 0.45}">Z</text>`,
   )
   out.push(`<g clip-path="url(#${id}clip)">${inner.join('')}</g>`)
-  out.push(`<path d="${path}" fill="none" stroke="${s.edge}" stroke-width="${f(0.006 * L)}" opacity="0.7"/>`)
+  // Dark shells get a thin rim light, so that they stand out on the dark window backgrounds.
+  out.push(`<path d="${path}" fill="none" stroke="${s.dark ? lighten(s.body, 0.35) : s.edge}" stroke-width="${f(0.006 * L)}" opacity="${s.dark ? 0.55 : 0.7}"/>`)
   return { svg: out.join(''), defs: defs.join('') }
 }
 
