@@ -48,7 +48,9 @@ describe('initial language', () => {
 describe('lookup', () => {
   it('fills named placeholders in decimal', () => {
     const c = createCatalogue('en')
-    expect(c.global.t('mouse.DpiTips', { min: 50, max: 26000 })).toBe('DPI range 50 to 26000')
+    expect(c.global.t('mouse.DpiTips', { min: 50, max: 26000 })).toBe(
+      "DPI indicator light, DPI range :50-26000, DPI stands for mouse movement speed. You can quickly switch the DPI gear by using the 'DPI button' on the mouse",
+    )
   })
 
   it.each(['Tab', 'Esc', 'My macro', 'Network down. Try again.', 'mouse', 'mouse.DpiTips.x', '{x}', '@:loading', 'a|b'])(
