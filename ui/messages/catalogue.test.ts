@@ -2,6 +2,7 @@
 // scripts/extract-messages.ts), and against the style rules of GLOSSARY.md.
 import { describe, expect, it } from 'vitest'
 import skeleton from './keys.json'
+import correctionsFile from './corrections.json'
 import { placeholderNames } from './compile'
 
 type Code = 'en' | 'zhCN' | 'jaJP' | 'koKR' | 'es' | 'ptBR' | 'ru'
@@ -41,12 +42,10 @@ const expectedSizes: Record<string, number> = {
   earphones: 195, 'earphones.envMode': 28, 'earphones.effectsList': 4, 'earphones.lightMode': 4, 'earphones.skin': 3,
 }
 
-// Given texts that the tables deliberately do not carry (GLOSSARY.md, "Decisions"): the source's
+// Given texts that the tables deliberately replace (GLOSSARY.md, "Decisions"): the source's
 // Spanish and Portuguese labels of the wake-up and sleep keys are swapped.
-const corrected: Partial<Record<Code, Record<string, string>>> = {
-  es: { 'keysName.WakeUp': 'Despertar', 'keysName.Sleep': 'Suspender' },
-  ptBR: { 'keysName.WakeUp': 'Despertar', 'keysName.Sleep': 'Suspender' },
-}
+const { _note: _, ...corrections } = correctionsFile
+const corrected = corrections as Partial<Record<Code, Record<string, string>>>
 
 const givenEntries = (code: Code) => Object.entries(given[code]).filter(([k]) => k !== '_generated')
 
