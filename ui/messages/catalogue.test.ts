@@ -130,7 +130,7 @@ describe.each(codes)('table %s', (code) => {
     if (code === 'en') return
     // Russian names the two high-performance firmwares without the branded prefix.
     const exempt = code === 'ru' ? ['mouse.supFirmware', 'mouse.godMvpFw'] : []
-    const names = ['Zarvo', 'Vossary', 'QUELTRAN', 'WPS', 'Xear', 'SingFX', 'Windows', 'CS:GO', 'OSKARN', 'StarFlash', 'VPLOMET']
+    const names = ['Zarvo', 'Vossary', 'QUELTRAN', 'WPS', 'Xear', 'SingFX', 'Windows', 'CS:GO', 'OSKARN', 'StarFlash', 'PLOMET', 'Trevik']
     const lost: string[] = []
     for (const [key, value] of table) {
       const english = text('en', key)
