@@ -121,6 +121,16 @@ describe.each(codes)('table %s', (code) => {
     expect(wrong).toEqual([])
   })
 
+  it('names key functions in the mouse group as in the keyboard group, buttons apart', () => {
+    const differ: string[] = []
+    for (const [key, value] of table) {
+      if (!key.startsWith('keysName.') || /\.(Left|Middle|Right)Button$/.test(key)) continue
+      const mouse = table.get(`mouse.${key}`)
+      if (mouse !== undefined && mouse !== value) differ.push(`${key}: ${String(value)} / ${String(mouse)}`)
+    }
+    expect(differ).toEqual([])
+  })
+
   it('holds the same web-site address as English', () => {
     const site = text(code, 'office_web_site')
     if (site !== undefined) expect(site).toBe(text('en', 'office_web_site'))
