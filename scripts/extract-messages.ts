@@ -61,9 +61,10 @@ export function sections(text: string): Section[] {
   return out
 }
 
-function section(all: Section[], titleStart: string): Section {
-  const found = all.find((s) => s.title.startsWith(titleStart))
-  if (!found) throw new Error(`no section "${titleStart}"`)
+/** The section whose heading ends with the given name ("…: Keyboard texts"). */
+function section(all: Section[], name: string): Section {
+  const found = all.find((s) => s.title.endsWith(`: ${name}`))
+  if (!found) throw new Error(`no section "${name}"`)
   return found
 }
 
@@ -183,24 +184,24 @@ const rowKey = (c: string[]) => c[0].slice(1, -1)
 
 export function extract(text: string): Extracted {
   const all = sections(text)
-  const p101 = section(all, 'Part 3.101').lines
-  const p102 = bodyLines(section(all, 'Part 3.102'))
-  const p103 = bodyLines(section(all, 'Part 3.103'))
-  const p104 = bodyLines(section(all, 'Part 3.104'))
-  const p105 = bodyLines(section(all, 'Part 3.105'))
-  const p106 = bodyLines(section(all, 'Part 3.106'))
-  const p107 = bodyLines(section(all, 'Part 3.107'))
-  const p108 = bodyLines(section(all, 'Part 3.108'))
-  const p109 = bodyLines(section(all, 'Part 3.109'))
+  const catalogueLines = section(all, 'Message catalogue and language choice').lines
+  const general = bodyLines(section(all, 'General and dialog texts'))
+  const keyboard = bodyLines(section(all, 'Keyboard texts'))
+  const mouseText = bodyLines(section(all, 'Mouse texts'))
+  const earphone = bodyLines(section(all, 'Earphone texts'))
+  const upgradeText = bodyLines(section(all, 'Upgrade texts'))
+  const spanishPortuguese = bodyLines(section(all, 'Spanish and Portuguese tables'))
+  const japaneseKorean = bodyLines(section(all, 'Japanese and Korean tables'))
+  const russianChinese = bodyLines(section(all, 'Russian and Chinese tables'))
 
   // Group order and sizes.
   const statedSizes: Record<string, number> = {}
   const groupOrder: string[] = []
   {
-    let i = lineWith(p101, 'Groups and their sizes')
-    while (!p101[i].startsWith('|')) i++
-    for (; p101[i].startsWith('|'); i++) {
-      const c = cells(p101[i])
+    let i = lineWith(catalogueLines, 'Groups and their sizes')
+    while (!catalogueLines[i].startsWith('|')) i++
+    for (; catalogueLines[i].startsWith('|'); i++) {
+      const c = cells(catalogueLines[i])
       if (c[0] === '(top level)') statedSizes[''] = Number(c[1])
       else if (/^`\w+`$/.test(c[0])) {
         const g = c[0].slice(1, -1)
@@ -228,20 +229,20 @@ export function extract(text: string): Extracted {
   }
 
   // Top level, requestData, skin, backgroundName.
-  keysOf[''] = keyListAfter(p102, 'Top-level keys (194)')
-  keysOf.requestData = tableTexts(p102, 'Group `requestData`', 'requestData')
+  keysOf[''] = keyListAfter(general, 'Top-level keys (194)')
+  keysOf.requestData = tableTexts(general, 'Group `requestData`', 'requestData')
   {
-    const line = p102[lineWith(p102, 'Group `skin` (70 keys)') + 2]
+    const line = general[lineWith(general, 'Group `skin` (70 keys)') + 2]
     keysOf.skin = [...backticked(line), ...chosenKeys.skin]
     for (const [k, t] of quotedPairs(line)) enPut('skin', k, t)
   }
   {
-    const line = p102[lineWith(p102, 'Group `backgroundName`')]
+    const line = general[lineWith(general, 'Group `backgroundName`')]
     keysOf.backgroundName = backticked(line.slice(line.indexOf('shown through the lookup:'), line.indexOf('What the names say')))
   }
   // Top-level texts: every table of the dialogs' texts, and the texts in running lines.
-  for (let i = lineWith(p102, "The frame's dialogs show"); i < p102.length; i++) {
-    const line = p102[i]
+  for (let i = lineWith(general, "The frame's dialogs show"); i < general.length; i++) {
+    const line = general[i]
     if (line.startsWith('| `')) {
       const c = cells(line)
       const t = cellText(c[1])
@@ -249,12 +250,12 @@ export function extract(text: string): Extracted {
       if (t !== undefined && keysOf[''].includes(k)) enPut('', k, t)
     }
   }
-  pairsOn(p102, 'Colour picker (Part 2.112)', '')
-  pairsOn(p102, 'Self-update dialog (Part 2.115)', '')
+  pairsOn(general, 'Colour picker (', '')
+  pairsOn(general, 'Self-update dialog (', '')
 
   // Keyboard groups.
-  keysOf.keysName = keyListAfter(p103, 'Group `keysName` (107 keys)')
-  for (const r of tableAfter(p103, 'English texts of `keysName`')) {
+  keysOf.keysName = keyListAfter(keyboard, 'Group `keysName` (107 keys)')
+  for (const r of tableAfter(keyboard, 'English texts of `keysName`')) {
     const k = rowKey(r)
     const t = cellText(r[1])!
     enPut('keysName', k, t)
@@ -267,75 +268,75 @@ export function extract(text: string): Extracted {
   }
   // The open points give a few keysName and mouse texts as examples; they are texts all the same.
   {
-    const left = section(all, 'Part 3.103').lines
+    const left = section(all, 'Keyboard texts').lines
     pairsOn(left, 'English texts of the keys of `keysName`', 'keysName')
   }
-  keysOf.advanced = keyListAfter(p103, 'Group `advanced` (49 keys)')
-  tableTexts(p103, 'English texts that describe the functions', 'advanced')
-  keysOf.macroMode = tableTexts(p103, 'Group `macroMode` (14 keys)', 'macroMode')
-  keysOf.performances = tableTexts(p103, 'Group `performances` (36 keys)', 'performances')
-  keysOf.travel = keyListAfter(p103, 'Group `travel` (48 keys)')
-  tableTexts(p103, 'English texts that state behaviour', 'travel')
-  keysOf.axisName = expandRanges(/`name1` to `name96` and `name150` to `name158`/.exec(p103[lineWith(p103, 'Group `axisName`')])![0])
+  keysOf.advanced = keyListAfter(keyboard, 'Group `advanced` (49 keys)')
+  tableTexts(keyboard, 'English texts that describe the functions', 'advanced')
+  keysOf.macroMode = tableTexts(keyboard, 'Group `macroMode` (14 keys)', 'macroMode')
+  keysOf.performances = tableTexts(keyboard, 'Group `performances` (36 keys)', 'performances')
+  keysOf.travel = keyListAfter(keyboard, 'Group `travel` (48 keys)')
+  tableTexts(keyboard, 'English texts that state behaviour', 'travel')
+  keysOf.axisName = expandRanges(/`name1` to `name96` and `name150` to `name158`/.exec(keyboard[lineWith(keyboard, 'Group `axisName`')])![0])
   for (const g of ['harluneproV3DynamicLight', 'sparkLinkV2Light', 'tesmiraProLightStripData', 'tesmiraProMainLightData', 'radOvodeLightData']) {
-    const line = p103[lineWith(p103, `- \`${g}\` (`)]
+    const line = keyboard[lineWith(keyboard, `- \`${g}\` (`)]
     const head = line.slice(line.indexOf('(') + 1, line.indexOf(';'))
     keysOf[g] = expandRanges(head.replace(/^\d+ keys[,:]\s*/, ''))
     for (const [k, t] of quotedPairs(line.slice(line.indexOf('):')))) enPut(g, k, t)
   }
   {
-    const line = p103[lineWith(p103, 'Group `sparkLinkUpdate` (2 keys)')]
+    const line = keyboard[lineWith(keyboard, 'Group `sparkLinkUpdate` (2 keys)')]
     const pairs = quotedPairs(line)
     keysOf.sparkLinkUpdate = pairs.map(([k]) => k)
     for (const [k, t] of pairs) enPut('sparkLinkUpdate', k, t)
   }
 
   // Mouse.
-  keysOf.mouse = keyListAfter(p104, 'Keys of the group itself (110)')
-  pairsOn(p104, 'The one message with placeholders', 'mouse')
-  tableTexts(p104, "English texts of the group's own keys", 'mouse')
+  keysOf.mouse = keyListAfter(mouseText, 'Keys of the group itself (110)')
+  pairsOn(mouseText, 'The one message with placeholders', 'mouse')
+  tableTexts(mouseText, "English texts of the group's own keys", 'mouse')
   {
-    const left = section(all, 'Part 3.104').lines
+    const left = section(all, 'Mouse texts').lines
     pairsOn(left, "English texts of the group's own keys that are not quoted", 'mouse')
   }
-  keysOf['mouse.menu'] = tableTexts(p104, 'Sub-group `mouse.menu` (5 keys)', 'mouse.menu')
+  keysOf['mouse.menu'] = tableTexts(mouseText, 'Sub-group `mouse.menu` (5 keys)', 'mouse.menu')
   {
-    const line = p104[lineWith(p104, 'Sub-group `mouse.skin` (15 keys)')]
-    const pairs = quotedPairs(line.slice(line.indexOf('(Part 0.4):')))
+    const line = mouseText[lineWith(mouseText, 'Sub-group `mouse.skin` (15 keys)')]
+    const pairs = quotedPairs(line.slice(line.indexOf('):')))
     keysOf['mouse.skin'] = [...pairs.map(([k]) => k), ...chosenKeys['mouse.skin']]
     for (const [k, t] of pairs) enPut('mouse.skin', k, t)
   }
   {
-    const line = p104[lineWith(p104, 'Sub-group `mouse.keysName` (107 keys)')]
+    const line = mouseText[lineWith(mouseText, 'Sub-group `mouse.keysName` (107 keys)')]
     if (!line.includes('the same keys as the group `keysName`')) throw new Error('mouse.keysName no longer mirrors keysName')
     keysOf['mouse.keysName'] = [...keysOf.keysName]
     for (const k of keysOf.keysName) if (`keysName.${k}` in en) enPut('mouse.keysName', k, en[`keysName.${k}`])
     const except = line.slice(line.indexOf('except'), line.indexOf('. '))
     for (const [k, t] of quotedPairs(except)) en[`mouse.keysName.${k}`] = t
   }
-  keysOf['mouse.pair'] = tableTexts(p104, 'Sub-group `mouse.pair` (24 keys)', 'mouse.pair')
+  keysOf['mouse.pair'] = tableTexts(mouseText, 'Sub-group `mouse.pair` (24 keys)', 'mouse.pair')
   for (const sub of ['upgrade', 'macroMode']) {
-    const line = p104[lineWith(p104, `Sub-group \`mouse.${sub}\``)]
+    const line = mouseText[lineWith(mouseText, `Sub-group \`mouse.${sub}\``)]
     const pairs = quotedPairs(line)
     keysOf[`mouse.${sub}`] = pairs.map(([k]) => k)
     for (const [k, t] of pairs) enPut(`mouse.${sub}`, k, t)
   }
 
   // Earphones.
-  keysOf.earphones = keyListAfter(p105, 'Keys of the group itself (156)')
+  keysOf.earphones = keyListAfter(earphone, 'Keys of the group itself (156)')
   keysOf['earphones.envMode'] = expandRanges('`mode0` to `mode27`')
-  if (!p105[lineWith(p105, 'Sub-group `earphones.envMode` (28 keys')].includes('`mode0` to `mode27`')) throw new Error('envMode range moved')
-  keysOf['earphones.effectsList'] = expandRanges(/`mode1` to `mode4`/.exec(p105[lineWith(p105, 'Sub-group `earphones.effectsList`')])![0])
-  keysOf['earphones.lightMode'] = expandRanges(/`name1` to `name4`/.exec(p105[lineWith(p105, 'Sub-group `earphones.lightMode`')])![0])
+  if (!earphone[lineWith(earphone, 'Sub-group `earphones.envMode` (28 keys')].includes('`mode0` to `mode27`')) throw new Error('envMode range moved')
+  keysOf['earphones.effectsList'] = expandRanges(/`mode1` to `mode4`/.exec(earphone[lineWith(earphone, 'Sub-group `earphones.effectsList`')])![0])
+  keysOf['earphones.lightMode'] = expandRanges(/`name1` to `name4`/.exec(earphone[lineWith(earphone, 'Sub-group `earphones.lightMode`')])![0])
   {
-    const line = p105[lineWith(p105, 'Sub-group `earphones.skin`')]
+    const line = earphone[lineWith(earphone, 'Sub-group `earphones.skin`')]
     keysOf['earphones.skin'] = backticked(line.slice(line.indexOf('colourways'), line.indexOf('(white')))
   }
 
   // Upgrade groups.
-  keysOf.upgrade = tableTexts(p106, 'Group `upgrade` (28 keys)', 'upgrade')
-  keysOf.updateFwContent = keyListAfter(p106, 'Group `updateFwContent` (55 keys)')
-  tableTexts(p106, 'Only three of them are shown', 'updateFwContent')
+  keysOf.upgrade = tableTexts(upgradeText, 'Group `upgrade` (28 keys)', 'upgrade')
+  keysOf.updateFwContent = keyListAfter(upgradeText, 'Group `updateFwContent` (55 keys)')
+  tableTexts(upgradeText, 'Only three of them are shown', 'updateFwContent')
 
   // Other languages: tables of full keys with one column per language.
   const byLanguage = (lines: string[], anchor: string, columns: Code[]) => {
@@ -346,27 +347,27 @@ export function extract(text: string): Extracted {
       })
     }
   }
-  byLanguage(p107, 'Their texts:', ['es', 'ptBR'])
-  byLanguage(p107, 'The `requestData` group', ['es', 'ptBR'])
+  byLanguage(spanishPortuguese, 'Their texts:', ['es', 'ptBR'])
+  byLanguage(spanishPortuguese, 'The `requestData` group', ['es', 'ptBR'])
   {
-    const i = lineWith(p107, 'Key-function labels, the same in both tables')
-    for (const line of [p107[i + 1], p107[i + 2]]) {
+    const i = lineWith(spanishPortuguese, 'Key-function labels, the same in both tables')
+    for (const line of [spanishPortuguese[i + 1], spanishPortuguese[i + 2]]) {
       for (const [k, t] of quotedPairs(line)) for (const code of ['es', 'ptBR'] as const) put(given[code], k, t)
     }
   }
-  byLanguage(p108, 'Their texts:', ['jaJP', 'koKR'])
-  byLanguage(p108, 'The `requestData` group', ['jaJP', 'koKR'])
-  byLanguage(p109, 'Russian table, messages with named placeholders', ['ru'])
+  byLanguage(japaneseKorean, 'Their texts:', ['jaJP', 'koKR'])
+  byLanguage(japaneseKorean, 'The `requestData` group', ['jaJP', 'koKR'])
+  byLanguage(russianChinese, 'Russian table, messages with named placeholders', ['ru'])
   // That table has a placeholders column before the text.
-  for (const r of tableAfter(p109, 'Russian table, messages with named placeholders')) {
+  for (const r of tableAfter(russianChinese, 'Russian table, messages with named placeholders')) {
     delete given.ru[rowKey(r)]
     put(given.ru, rowKey(r), cellText(r[2])!)
   }
-  byLanguage(p109, 'Russian table, group `requestData`', ['ru'])
+  byLanguage(russianChinese, 'Russian table, group `requestData`', ['ru'])
   {
-    const i = lineWith(p109, 'Particular Russian texts')
-    for (let j = i + 1; j < p109.length && (p109[j].startsWith('- ') || p109[j].trim() === ''); j++) {
-      const line = p109[j]
+    const i = lineWith(russianChinese, 'Particular Russian texts')
+    for (let j = i + 1; j < russianChinese.length && (russianChinese[j].startsWith('- ') || russianChinese[j].trim() === ''); j++) {
+      const line = russianChinese[j]
       for (const [k, t] of quotedPairs(line)) {
         put(given.ru, k, t)
         if (line.includes(', as in English')) put(en, k, t)
