@@ -29,9 +29,9 @@ describe('skin lists', () => {
   })
 
   it('has no list for the default cards and the Quimbar', () => {
-    expect(skinOptionsFor({ vid: 1, pid: 1, path: '', ...getKeyboardTitleCover({ vid: 1, pid: 1 }) })).toEqual([])
-    expect(skinOptionsFor({ vid: 0x391d, pid: 0x2005, path: '', ...getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 }) })).toEqual([])
-    expect(skinOptionsFor({ vid: 1, pid: 1, path: '', ...getEarphonrTitleCover({ vid: 1, pid: 1 }) })).toEqual([])
+    expect(skinOptionsFor({ ...getKeyboardTitleCover({ vid: 1, pid: 1 }) })).toEqual([])
+    expect(skinOptionsFor({ ...getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 }) })).toEqual([])
+    expect(skinOptionsFor({ ...getEarphonrTitleCover({ vid: 1, pid: 1 }) })).toEqual([])
   })
 })
 
