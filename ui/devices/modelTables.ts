@@ -377,3 +377,27 @@ export const earphonePackages = {
     url: '/lib/driver/feskar/ZarvoAudioSetup.exe',
   },
 }
+
+/** Every device picture key the tables above form, by family; the picture catalogue holds these. */
+export function devicePictureKeys(): { keyboard: string[]; mouse: string[]; earphone: string[] } {
+  const keyboard = new Set<string>()
+  for (const line of keyboardLines) {
+    for (const colourway of line.colourways) {
+      const keys = keyboardKeys(line, colourway)
+      keyboard.add(keys.cover).add(keys.thumb)
+      // The Ry twins borrow their sister line's page picture and have none of their own.
+      if (!line.mainLine) keyboard.add(keys.main)
+    }
+    keyboard.add(line.bg)
+  }
+  const mouse = mousePictures.flatMap((m) =>
+    m.colours.flatMap(({ colour }) => {
+      const cover = `mouse-${m.model}-${colour}`
+      return [cover, `${cover}-main`, `${cover}-back`, `${cover}-thumb`]
+    }),
+  )
+  const earphone = earphoneModels.flatMap((m) =>
+    earphoneColours.flatMap(({ code }) => [`${m.base}${code}`, `${m.base}${code}-thumb`, `${m.base}${code}-main`]),
+  )
+  return { keyboard: [...keyboard], mouse, earphone }
+}

@@ -73,3 +73,23 @@ describe('handleChooseSkin', () => {
     expect(onTransition.mock.calls).toEqual([[true], [false]])
   })
 })
+
+describe('skin pictures', () => {
+  it('names only keys the picture tables form, for every card of every model', async () => {
+    const { devicePictureKeys, keyboardModels, mouseModels, earphoneModels } = await import('./modelTables')
+    const keys = devicePictureKeys()
+    const all = new Set([...keys.keyboard, ...keys.mouse, ...keys.earphone])
+    const cards = [
+      ...keyboardModels.map((m) => getKeyboardTitleCover({ vid: m.ids?.[0][0] ?? 0x320f, pid: m.ids?.[0][1] ?? 0x5055, product: m.productStrings?.[0] })),
+      ...mouseModels.map((m) => ({ ...getMouseTitleCover({ vid: 0, pid: 0 }), title: m.title, cover: m.cover })),
+      ...earphoneModels.map((m) => getEarphonrTitleCover({ vid: m.ids[0][0], pid: m.ids[0][1] })),
+    ]
+    for (const card of cards) {
+      for (const option of skinOptionsFor(card)) {
+        for (const key of [option.cover, option.main, option.thumb, option.bg, option.backImg]) {
+          if (key !== undefined) expect(all.has(key), `${card.title} ${key}`).toBe(true)
+        }
+      }
+    }
+  })
+})

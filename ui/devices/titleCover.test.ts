@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from './titleCover'
-import { keyboardLines, keyboardModels, mousePictures, mouseModels } from './modelTables'
+import { devicePictureKeys, keyboardLines, keyboardModels, mousePictures, mouseModels } from './modelTables'
 import { keyboardRows } from './supportedDevices'
 
 describe('getKeyboardTitleCover', () => {
@@ -194,5 +194,26 @@ describe('keyboard line table', () => {
 
   it('points every model at a line of the table', () => {
     for (const model of keyboardModels) if (model.line) expect(keyboardLines.some((l) => l.line === model.line), model.title).toBe(true)
+  })
+})
+
+describe('picture keys of the tables', () => {
+  it('forms the catalogue counts: 286 keyboard, 196 mouse and 18 headset keys, all distinct', () => {
+    const keys = devicePictureKeys()
+    expect(keys.keyboard).toHaveLength(286)
+    expect(keys.mouse).toHaveLength(196)
+    expect(new Set(keys.mouse).size).toBe(196)
+    expect(keys.earphone).toHaveLength(18)
+    expect(keys.keyboard.every((k) => k.startsWith('keyboard'))).toBe(true)
+    expect(keys.keyboard.filter((k) => k.endsWith('-bg'))).toHaveLength(13)
+  })
+
+  it('names only catalogue keys on cards and skins', () => {
+    const keys = devicePictureKeys()
+    const all = new Set([...keys.keyboard, ...keys.mouse, ...keys.earphone])
+    for (const model of keyboardModels) {
+      const card = getKeyboardTitleCover({ vid: model.ids?.[0][0] ?? 0x320f, pid: model.ids?.[0][1] ?? 0x5055, product: model.productStrings?.[0] })
+      for (const key of [card.cover, card.main, card.thumb, card.keypadbg]) if (key) expect(all.has(key), `${model.title} ${key}`).toBe(true)
+    }
   })
 })
