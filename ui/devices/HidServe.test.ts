@@ -178,6 +178,13 @@ describe('HidServe.requestDevice', () => {
     expect(device.opened).toBe(false)
   })
 
+  it('asks for nothing while no card is chosen', async () => {
+    const access = fakeAccess([fakeDeviceOf(sim('ws keyboard'))])
+    setHidAccess(access)
+    await expect(HidServe.requestDevice()).resolves.toBeUndefined()
+    expect(access.requests).toEqual([])
+  })
+
   it('asks for the pairable receivers in receiver mode', async () => {
     const access = fakeAccess([])
     setHidAccess(access)

@@ -111,6 +111,8 @@ function showConnecting(): void {
 }
 
 async function choose(filters: HidRequestFilter[]): Promise<HidDeviceLike[]> {
+  // Without a card there is nothing to ask for; an empty filter list would offer every device.
+  if (filters.length === 0) return []
   const devices = await hidAccess().requestDevice({ filters })
   return Array.isArray(devices) ? devices : []
 }
