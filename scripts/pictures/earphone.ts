@@ -72,7 +72,7 @@ function headset(type: 'wireless' | 'wired', color: string, id: string, S: numbe
 
 export function earphonePicture(type: 'wireless' | 'wired', color: string, role: KeyboardRole, id: string): string {
   if (role === 'thumb') {
-    const view = headset(type, color, id, 150, 120, 8)
+    const view = headset(type, color, id, 168, 120, 2)
     return svgDoc(240, 160, view.svg, view.defs)
   }
   if (role === 'cover') {

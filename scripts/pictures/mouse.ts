@@ -222,7 +222,7 @@ export const mouseSizes = { main: [640, 800], thumb: [240, 160] } as const
 export function mousePicture(model: string, colour: string, color: string, role: MouseRole, id: string): string {
   if (role === 'thumb') {
     const [w, h] = mouseSizes.thumb
-    const L = 190
+    const L = 150
     const view = topView(model, colour, color, id, L, 0, -L / 2)
     return svgDoc(w, h, `<g transform="translate(${w / 2} ${h / 2 + 4}) rotate(62)">${view.svg}</g>`, view.defs)
   }
