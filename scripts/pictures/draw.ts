@@ -15,7 +15,8 @@ export function svgOf(file: string, subject: PictureSubject): string {
     case 'background':
       return backgroundPicture(subject.theme, sizes.background[0], sizes.background[1])
     case 'keyboard': {
-      const pic = { line: subject.layoutLine, color: subject.color, name: subject.name, id }
+      // A Ry twin is its sister's board, sold with a receiver.
+      const pic = { line: subject.layoutLine, color: subject.color, name: subject.name, id, receiver: subject.line !== subject.layoutLine }
       if (subject.role === 'main') return keyboardMain(pic, sizes.main)
       return keyboardCover(pic, subject.role === 'cover' ? sizes.cover : sizes.thumb, subject.role === 'cover')
     }

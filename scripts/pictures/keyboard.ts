@@ -344,6 +344,25 @@ export interface KeyboardPicture {
   color: string
   name: string
   id: string
+  /** The board comes with a 2.4 GHz receiver, drawn beside it on the cover. */
+  receiver?: boolean
+}
+
+/** A small USB receiver lying in front of the board, in the cover's own units. */
+function receiverDongle(x: number, y: number, u: number): string {
+  const w = 1.5 * u
+  const h = 0.46 * u
+  return (
+    `<g transform="translate(${f(x)} ${f(y)}) rotate(-12)">` +
+    `<ellipse cx="${f(w * 0.45)}" cy="${f(h * 1.25)}" rx="${f(w * 0.62)}" ry="${f(h * 0.35)}" fill="#000000" opacity="0.35"/>` +
+    `<rect x="${f(w * 0.62)}" y="${f(h * 0.18)}" width="${f(w * 0.42)}" height="${f(h * 0.64)}" rx="${f(0.03 * u)}" fill="#C9CDD3"/>` +
+    `<rect x="${f(w * 0.74)}" y="${f(h * 0.34)}" width="${f(w * 0.08)}" height="${f(h * 0.12)}" fill="#6B7079"/>` +
+    `<rect x="${f(w * 0.88)}" y="${f(h * 0.34)}" width="${f(w * 0.08)}" height="${f(h * 0.12)}" fill="#6B7079"/>` +
+    `<rect x="0" y="0" width="${f(w * 0.66)}" height="${f(h)}" rx="${f(0.12 * u)}" fill="#1E1F23"/>` +
+    `<rect x="0" y="0" width="${f(w * 0.66)}" height="${f(h * 0.45)}" rx="${f(0.12 * u)}" fill="#FFFFFF" opacity="0.08"/>` +
+    `<text x="${f(w * 0.33)}" y="${f(h * 0.66)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f(0.2 * u)}" fill="#D9DBDF">2.4G</text>` +
+    `</g>`
+  )
 }
 
 /** Flat top view `width` pixels wide. */
@@ -406,7 +425,9 @@ export function keyboardCover(pic: KeyboardPicture, width: number, legends: bool
     `<g transform="scale(${f(scale)}) translate(${f(margin - minX)} ${f(margin - minY)})">` +
     shadow +
     layers.join('') +
-    `<g transform="${matrix}">${top.svg}</g></g>`
+    `<g transform="${matrix}">${top.svg}</g>` +
+    (pic.receiver ? receiverDongle(maxX - 2.4 * u, maxY - 1.1 * u, u) : '') +
+    `</g>`
   const defs = `<filter id="${pic.id}shadow" x="-20%" y="-20%" width="140%" height="160%"><feGaussianBlur stdDeviation="${f(u * 0.35)}"/></filter>` + top.defs
   return svgDoc(width, height, body, defs)
 }
