@@ -1,6 +1,7 @@
 // Starts every loopback stand-in on free ports, for the end-to-end tests and the demo run, and
 // gives the environment that points the host at them.
 import { createServer } from 'node:net'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { start as startCloudApi, type CloudApi } from './cloudApi'
 import { start as startDownloadStorage } from './downloadStorage'
@@ -30,8 +31,12 @@ export interface StandIns {
   close(): Promise<void>
 }
 
-/** The bundled stand-in program (npm run build:servers). */
-export const zarvoServeProgram = fileURLToPath(new URL('../dist/servers/zarvoServe.js', import.meta.url))
+/** The bundled stand-in program (npm run build:servers), found from the sources or from the bundle beside it. */
+export const zarvoServeProgram = ((): string => {
+  const here = dirname(fileURLToPath(import.meta.url))
+  const bundled = basename(here) === 'servers' && basename(dirname(here)) === 'dist'
+  return bundled ? join(here, 'zarvoServe.js') : join(here, '..', 'dist', 'servers', 'zarvoServe.js')
+})()
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
