@@ -21,7 +21,8 @@ const pathSchema = z
 // A header value that the HTTP layer accepts unchanged (no control characters).
 const headerValue = z.string().max(8192).regex(/^[\x20-\x7e\t]*$/)
 
-const requestSchema = z
+/** The shape of a remote request as a page may send it; the bridge can check it before the relay does. */
+export const remoteRequestSchema = z
   .object({
     service: z.enum(['web', 'cloud', 'local']),
     path: pathSchema,
@@ -64,7 +65,7 @@ export function remoteAddress(base: string, path: string): URL | undefined {
 
 /** Sends one page request; never throws, every failure is an outcome. */
 export async function relayRemote(payload: unknown, ports: RemotePorts): Promise<RemoteOutcome> {
-  const parsed = requestSchema.safeParse(payload)
+  const parsed = remoteRequestSchema.safeParse(payload)
   if (!parsed.success) return { kind: 'refused' }
   const request: RemoteRequest = parsed.data
   const url = remoteAddress(serviceBase(ports.settings, request.service), request.path)
