@@ -12,6 +12,8 @@ export interface StartOptions {
 export interface StandIn {
   url: string
   port: number
+  /** Every request answered, oldest first: method, path and form (never the headers). */
+  requests: Array<{ method: string; path: string; form: Record<string, string> }>
   close(): Promise<void>
 }
 
@@ -117,6 +119,7 @@ export interface ListenOptions {
 
 export async function listen({ port = 0, routes }: ListenOptions): Promise<StandIn> {
   const paths = new Set(Object.keys(routes).map((key) => key.slice(key.indexOf(' ') + 1)))
+  const requests: StandIn['requests'] = []
   const server = createServer((req, res) => {
     void handle(req, res).catch(() => {
       if (!res.headersSent) send(res, httpError(500, 'Internal Server Error'))
@@ -143,6 +146,7 @@ export async function listen({ port = 0, routes }: ListenOptions): Promise<Stand
       send(res, httpError(400, 'Bad Request'))
       return
     }
+    requests.push({ method, path: url.pathname, form: { ...form } })
     send(res, await route({ method, path: url.pathname, headers: req.headers, form }))
   }
 
@@ -157,6 +161,7 @@ export async function listen({ port = 0, routes }: ListenOptions): Promise<Stand
   return {
     url: `http://127.0.0.1:${actual}`,
     port: actual,
+    requests,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve())

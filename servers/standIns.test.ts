@@ -93,6 +93,11 @@ describe('the web API', () => {
     })
   })
 
+  it('keeps a log of what it answered, without the headers', async () => {
+    await call(all.web.url, '/api/kovalt/version')
+    expect(all.web.requests.at(-1)).toEqual({ method: 'GET', path: '/api/kovalt/version', form: {} })
+  })
+
   it('points firmware at the download storage', async () => {
     const { body } = await call(all.web.url, '/api/kovalt/path', form({ pid: '1', vid: '2', mid: '0', cid: '0', product: 'ZarvoK75' }))
     expect(body).toMatchObject({ code: 200, data: { url: expect.stringContaining(all.storage.url) } })
