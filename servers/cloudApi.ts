@@ -268,6 +268,7 @@ export async function start(options: CloudApiOptions = {}): Promise<CloudApi> {
 
   const server = await listen({
     port: options.port,
+    tls: options.tls,
     routes: {
       'POST /api/adv/images': open(forms.advert, (f) => {
         if (!('pid' in f)) return ok(homeAdvert ?? {})

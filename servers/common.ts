@@ -1,12 +1,15 @@
 // What every loopback stand-in shares: listening on 127.0.0.1, reading form bodies strictly, and
 // the reply envelope {code, msg, data} of the maker's services.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer as createTlsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { z, type ZodType } from 'zod'
 
 export interface StartOptions {
   /** 0 or absent: a free port. */
   port?: number
+  /** Serve HTTPS with this key and certificate (PEM), for clients that take only https links. */
+  tls?: { key: string; cert: string }
 }
 
 export interface StandIn {
@@ -111,21 +114,21 @@ function parseForm(req: IncomingMessage, body: Buffer): Record<string, string> |
   return form
 }
 
-export interface ListenOptions {
-  port?: number
+export interface ListenOptions extends StartOptions {
   /** Routes by "METHOD path". A path known under another method answers 405. */
   routes: Record<string, Route>
 }
 
-export async function listen({ port = 0, routes }: ListenOptions): Promise<StandIn> {
+export async function listen({ port = 0, tls, routes }: ListenOptions): Promise<StandIn> {
   const paths = new Set(Object.keys(routes).map((key) => key.slice(key.indexOf(' ') + 1)))
   const requests: StandIn['requests'] = []
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     void handle(req, res).catch(() => {
       if (!res.headersSent) send(res, httpError(500, 'Internal Server Error'))
       else res.destroy()
     })
-  })
+  }
+  const server = tls ? createTlsServer({ key: tls.key, cert: tls.cert }, serve) : createServer(serve)
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
@@ -159,7 +162,7 @@ export async function listen({ port = 0, routes }: ListenOptions): Promise<Stand
   })
   const actual = (server.address() as AddressInfo).port
   return {
-    url: `http://127.0.0.1:${actual}`,
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${actual}`,
     port: actual,
     requests,
     close: () =>

@@ -63,5 +63,5 @@ export async function start(options: DownloadStorageOptions = {}): Promise<Stand
         Object.keys(form).length ? { status: 400, type: 'text/plain', body: 'Bad Request' } : { status: 200, type: file.type, body: file.body },
     ]),
   )
-  return listen({ port: options.port, routes })
+  return listen({ port: options.port, tls: options.tls, routes })
 }

@@ -205,6 +205,7 @@ export async function start(options: LocalServiceOptions = {}): Promise<LocalSer
 
   const server = await listen({
     port: options.port,
+    tls: options.tls,
     routes: {
       'POST /v1/rhythm/music': run(forms.start, (f) => {
         const effect: LightEffect = { kb_name: f.kb_name, mode: f.mode }

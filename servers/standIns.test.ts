@@ -1,7 +1,12 @@
 // The stand-ins refuse what their real counterparts would refuse, so a client bug shows.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import https from 'node:https'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from './index'
-import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, PRESET_FILE_PATH } from './downloadStorage'
+import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, PRESET_FILE_PATH, start } from './downloadStorage'
 
 let all: StandIns
 
@@ -149,5 +154,34 @@ describe('the download storage', () => {
     const picture = await fetch((body as { data: { image_url: string } }).data.image_url)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+  })
+})
+
+describe('over HTTPS', () => {
+  it('serves the same files with the given certificate', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'standin-tls-'))
+    try {
+      execFileSync('openssl', [
+        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+        '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'),
+      ], { stdio: 'ignore' })
+      const tls = { key: readFileSync(join(folder, 'key.pem'), 'utf8'), cert: readFileSync(join(folder, 'cert.pem'), 'utf8') }
+      const storage = await start({ tls })
+      try {
+        expect(storage.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
+        const status = await new Promise<number | undefined>((resolve, reject) => {
+          https.get(storage.url + PRESET_FILE_PATH, { ca: tls.cert }, (res) => {
+            res.resume()
+            resolve(res.statusCode)
+          }).on('error', reject)
+        })
+        expect(status).toBe(200)
+      } finally {
+        await storage.close()
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

@@ -73,6 +73,7 @@ export async function start(options: WebApiOptions = {}): Promise<StandIn> {
   const firmware = options.firmware ?? defaultFirmware()
   return listen({
     port: options.port,
+    tls: options.tls,
     routes: {
       'GET /api/kovalt/version': ({ form }) => (Object.keys(form).length ? envelope(400, 'invalid parameter: body') : ok(version)),
       'POST /api/kovalt/path': ({ form }) => {
