@@ -15,6 +15,7 @@ import { useIndexInfoStore } from '../stores/indexInfo'
 import type { DeviceCard } from '../../devices/types'
 import * as api from './remote'
 import { useRemoteTransport } from './serves'
+import { clearAccessToken, resetAccessTokenCache, saveAccessToken } from '../session/token'
 
 class MemoryStorage {
   private items = new Map<string, string>()
@@ -40,8 +41,27 @@ afterAll(async () => {
   await Promise.all([web.close(), cloud.close(), local.close()])
 })
 
+/** The host's side of the secret store, as the bridge would reach it. */
+function hostWithSecrets() {
+  const secrets = new Map<string, string>()
+  return {
+    invoke: async (role: string, payload: unknown) => {
+      if (role === 'readSecret') return secrets.get(payload as string) ?? null
+      if (role === 'writeSecret') {
+        const { name, value } = payload as { name: string; value: string | null }
+        if (value === null) secrets.delete(name)
+        else secrets.set(name, value)
+        return true
+      }
+      throw new Error(`unexpected request ${role}`)
+    },
+  }
+}
+
 beforeEach(() => {
   vi.stubGlobal('localStorage', new MemoryStorage())
+  vi.stubGlobal('window', { hostChannel: hostWithSecrets() })
+  resetAccessTokenCache()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   setActivePinia(createPinia())
   sent = []
@@ -71,12 +91,13 @@ const card = (pid: number, vid: number): DeviceCard => ({
 
 let mobiles = 0
 /** Logs a fresh member in and stores the token as the log-in dialog does. */
-async function logIn(): Promise<string> {
+async function logIn(): Promise<{ mobile: string; token: string }> {
   const mobile = `1380000${String(++mobiles).padStart(4, '0')}`
   await api.sendCode({ mobile })
   const reply = await api.login({ mobile, code: cloud.sentCode(mobile)! })
-  localStorage.setItem('ACCESS_TOKEN', `${reply!.token_type} ${reply!.access_token}`)
-  return mobile
+  const token = `${reply!.token_type} ${reply!.access_token}`
+  await saveAccessToken(token)
+  return { mobile, token }
 }
 
 const curve = (n: number) => JSON.stringify(Array.from({ length: 10 }, () => n))
@@ -102,7 +123,7 @@ describe('web API', () => {
   })
 
   it('never sends the token to the web API', async () => {
-    localStorage.setItem('ACCESS_TOKEN', 'Bearer 0123456789abcdef0123456789abcdef')
+    await saveAccessToken('Bearer 0123456789abcdef0123456789abcdef')
     await api.getAppVersion()
     expect(sent[0].authorization).toBeUndefined()
   })
@@ -135,8 +156,7 @@ describe('cloud API: adverts, log-in, member', () => {
   })
 
   it('logs in, reads and changes the member record with the stored token', async () => {
-    const mobile = await logIn()
-    const token = localStorage.getItem('ACCESS_TOKEN')
+    const { mobile, token } = await logIn()
     const member = await api.getInfo()
     expect(member).toMatchObject({ username: mobile, id: expect.any(Number), nickname: expect.any(String) })
     expect(sent.at(-1)?.authorization).toBe(token)
@@ -154,7 +174,7 @@ describe('cloud API: adverts, log-in, member', () => {
   it('reads the token anew for each request, so a log-out counts at once', async () => {
     await logIn()
     await api.getInfo()
-    localStorage.removeItem('ACCESS_TOKEN')
+    await clearAccessToken()
     await expect(api.getInfo()).rejects.toMatchObject({ errCode: -2 })
   })
 })

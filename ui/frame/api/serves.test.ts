@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RemoteOutcome, RemoteRequest } from '../../../host/bridge/roles'
 import { readReply, serves, SERVES_TIMEOUT_MS, useRemoteTransport } from './serves'
+import { clearAccessToken, resetAccessTokenCache, saveAccessToken } from '../session/token'
 
 const TOKEN = 'Bearer 5f0c1d9e8a7b6c5d4e3f2a1b0c9d8e7f'
 
@@ -11,6 +12,7 @@ let log: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   localStorage.clear()
+  resetAccessTokenCache()
   sent = []
   outcome = async () => ({ kind: 'reply', status: 200, body: '{"code":0,"data":1}' })
   restore = useRemoteTransport((request) => {
@@ -83,11 +85,20 @@ describe('preparing a request', () => {
   })
 
   it('adds the stored token unchanged to cloud requests only', async () => {
-    localStorage.setItem('ACCESS_TOKEN', TOKEN)
+    await saveAccessToken(TOKEN)
     await serves({ url: '/c', method: 'post', httpUrl: 'cloudUrl' })
     await serves({ url: '/l', method: 'post', httpUrl: 'processUrl' })
     await serves({ url: '/w', method: 'get' })
     expect(sent.map((r) => r.authorization)).toEqual([TOKEN, undefined, undefined])
+  })
+
+  it('reads the token for each request, so a log-in or log-out counts from the next one', async () => {
+    await serves({ url: '/c', method: 'post', httpUrl: 'cloudUrl' })
+    await saveAccessToken(TOKEN)
+    await serves({ url: '/c', method: 'post', httpUrl: 'cloudUrl' })
+    await clearAccessToken()
+    await serves({ url: '/c', method: 'post', httpUrl: 'cloudUrl' })
+    expect(sent.map((r) => r.authorization)).toEqual([undefined, TOKEN, undefined])
   })
 
   it('sends a cloud request without Authorization when no token is stored', async () => {
@@ -134,7 +145,7 @@ describe('transport failures', () => {
   })
 
   it('never logs the access token', async () => {
-    localStorage.setItem('ACCESS_TOKEN', TOKEN)
+    await saveAccessToken(TOKEN)
     outcome = async () => ({ kind: 'network' })
     await serves({ url: '/c', method: 'post', httpUrl: 'cloudUrl' }).catch(() => undefined)
     expect(JSON.stringify(log.mock.calls.map((args: unknown[]) => args.map(String)))).not.toContain(TOKEN.slice(7))

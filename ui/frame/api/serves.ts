@@ -90,14 +90,14 @@ export function readReply(body: string): unknown {
   throw apiError(errCodeOf(code), message)
 }
 
-function prepare(request: ServesRequest): RemoteRequest {
+async function prepare(request: ServesRequest): Promise<RemoteRequest> {
   let service: RemoteService = 'web'
   let authorization: string | undefined
   if (request.httpUrl === 'processUrl') service = 'local'
   if (request.httpUrl === 'cloudUrl') {
     service = 'cloud'
     // Read now, so a log-in or log-out counts from the next request on.
-    authorization = getAccessToken()
+    authorization = await getAccessToken().catch(() => undefined)
   }
   const form: Record<string, FieldValue> = {}
   for (const [name, value] of Object.entries(request.data ?? {})) {
@@ -110,7 +110,7 @@ function prepare(request: ServesRequest): RemoteRequest {
 
 /** Sends one request; completes with the reply's data or fails with an ApiError. */
 export async function serves<T = unknown>(request: ServesRequest): Promise<T> {
-  const prepared = prepare(request)
+  const prepared = await prepare(request)
   let timer: ReturnType<typeof setTimeout> | undefined
   // The time-out holds here too, whatever happens on the way through the host.
   const expiry = new Promise<RemoteOutcome>((resolve) => {
