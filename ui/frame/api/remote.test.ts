@@ -135,6 +135,8 @@ describe('cloud API: adverts, log-in, member', () => {
     expect(sent[0]).toMatchObject({ service: 'cloud', path: '/api/adv/images', form: {} })
     await expect(api.getBanner({ pid: 5, vid: 6 })).resolves.toEqual({})
     expect(sent[1].form).toEqual({ pid: 5, vid: 6 })
+    await api.getBanner({})
+    expect(sent[2].form).toEqual({})
   })
 
   it('sends a code, then refuses another one too soon with the server message only (429)', async () => {

@@ -55,9 +55,9 @@ export interface BannerInfo {
   image_url?: string
 }
 
-/** No card: the home advert; a card's ids: that device page's banner. */
-export const getBanner = (card?: { pid: number; vid: number }) =>
-  cloud<BannerInfo | undefined>('/api/adv/images', card ? { pid: card.pid, vid: card.vid } : undefined)
+/** No ids (or an empty record): the home advert; a card's ids: that device page's banner. */
+export const getBanner = (card?: { pid?: number; vid?: number }) =>
+  cloud<BannerInfo | undefined>('/api/adv/images', card?.pid !== undefined && card.vid !== undefined ? { pid: card.pid, vid: card.vid } : undefined)
 
 export interface LoginInfo {
   token_type: string
