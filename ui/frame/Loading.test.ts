@@ -148,7 +148,7 @@ describe('firmware write (kind 4)', () => {
     [1, 0],
     [2, 1],
     [0, 1],
-  ])('status changing to %i runs the callback %i times', async (status, calls) => {
+  ] as [0 | 1 | 2, number][])('status changing to %i runs the callback %i times', async (status, calls) => {
     const hid = useHIDStore()
     hid.upgrade.updateStatus = status === 1 ? 0 : 1
     const store = open(4)
