@@ -33,16 +33,23 @@ afterAll(async () => {
 /** The page's channel: remote requests and the endpoint bases go to the host's relay. */
 function installChannel() {
   const w = window as unknown as Record<string, (payload?: unknown) => Promise<unknown>>
+  const listeners = new Map<string, Set<(descriptor: unknown, payload?: unknown) => void>>()
+  ;(window as unknown as Record<string, unknown>).__notify = (role: string) => listeners.get(role)?.forEach((l) => l({ role }))
   ;(window as unknown as Record<string, unknown>).hostChannel = {
     invoke: async (role: string, payload?: unknown) => {
       if (role === 'remoteRequest') return w.__remoteRequest(payload)
       if (role === 'endpoints') return w.__endpoints()
-      if (role === 'listDevices') return []
+      // One keyboard is plugged in, so the device list changes once the root has asked.
+      if (role === 'listDevices')
+        return [{ vendorId: 0x1234, productId: 0x10, path: 'kb-1', product: 'Zarvo Board', receiver: false, customDeviceController: 'deviceKeyboard' }]
       return undefined
     },
     send: () => undefined,
-    on: () => undefined,
-    removeListener: () => undefined,
+    on: (role: string, listener: (descriptor: unknown, payload?: unknown) => void) => {
+      if (!listeners.has(role)) listeners.set(role, new Set())
+      listeners.get(role)!.add(listener)
+    },
+    removeListener: (role: string, listener: (descriptor: unknown, payload?: unknown) => void) => listeners.get(role)?.delete(listener),
   }
 }
 
@@ -68,6 +75,14 @@ describe('remote calls from the window', () => {
     expect(services.cloud.requests).toContainEqual({ method: 'POST', path: '/api/adv/images', form: {} })
     // The stand-in's release is newer than this program, so the version record is kept.
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('updataInfo') || '{}').version)).toBe('3.2.0')
+    await page.close()
+  })
+
+  it('tells the companion service to stop every effect and let go of the earphone when the device list changes', async () => {
+    const page = await openPage()
+    // A USB change makes the root list the devices again, and the home page follows the new list.
+    await page.evaluate(() => (window as unknown as { __notify: (role: string) => void }).__notify('usbChange'))
+    await expect.poll(() => services.local!.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/v1/rhythm/stop_all', '/v1/headphone/destory']))
     await page.close()
   })
 })
