@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import nodePath from 'node:path'
 import { z } from 'zod'
 import type { DriverInstallAnswer } from '../bridge/roles'
-import type { HandlerTable, HostWindow, Logger, Platform, Run, RunResult } from '../handlers/ports'
+import { alive, type HandlerTable, type HostWindow, type Logger, type Platform, type Run, type RunResult } from '../handlers/ports'
 import { installUrl, isInside, resolveInside } from '../paths'
 
 /** The driver store, relative to the Windows folder. */
@@ -213,7 +213,7 @@ export function createDriverHandlers<W extends HostWindow>(ports: DriverPorts<W>
     },
 
     restartSystem: async () => {
-      if (!ports.mainWindow() || ports.platform !== 'win32') return false
+      if (!alive(ports.mainWindow()) || ports.platform !== 'win32') return false
       // Without "/f": programs with unsaved work may ask before they close.
       const result = await ports.run('shutdown', ['/r', '/t', '3'], { timeoutMs: shutdownTimeoutMs })
       if (result.error || result.code !== 0) {
