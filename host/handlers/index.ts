@@ -62,6 +62,8 @@ export interface HandlerHost<W extends HostWindow> {
   notify: Notify
   autoStart: AutoStartRegistrar
   settings: Pick<Settings, 'downloadStorageBase' | 'contentHostBase' | 'switchListBase'>
+  /** The host's quit, when it does more than the shell's. */
+  quit?: () => void
   logger?: Logger
 }
 
@@ -72,7 +74,7 @@ export function createShellHandlers<W extends HostWindow>(shell: HandlerShell<W>
     appRoot: host.appRoot,
     mainWindow: host.mainWindow,
     notify: host.notify,
-    quit: () => shell.quit(),
+    quit: host.quit ?? (() => shell.quit()),
     getLocale: () => shell.getLocale(),
     openExternal: (url) => shell.openExternal(url),
     primaryWorkArea: () => shell.primaryWorkArea(),
