@@ -141,8 +141,8 @@ export interface Requests {
   setMaximumSize: Req<Size | undefined, void>
   setResizable: Req<boolean, void>
   openLink: Req<string, void>
-  importFile: Req<FileImportRequest, string | null | false>
-  exportFile: Req<FileExportRequest, boolean | null>
+  importFile: Req<FileImportRequest, string | null | false | undefined>
+  exportFile: Req<FileExportRequest, boolean | null | undefined>
   appPath: Req<string, string>
   fetchPresetFile: Req<string, unknown>
   fetchEqData: Req<string, unknown>
