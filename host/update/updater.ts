@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { mkdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { nameFromLink, plainFileName } from '../downloads/fileName'
 import type { HttpsGet } from '../downloads/httpsGet'
 import type { Run, RunResult } from '../downloads/ports'
@@ -210,14 +211,12 @@ export function createUpdater(options: UpdaterOptions): Updater {
       await beforeInstall?.()
       const [command, args] = installerCommand(release.path, isSilent, isForceRunAfter)
       const running = options.run(command, args).catch((error: unknown): RunResult => ({ code: null, stdout: '', stderr: '', error: asError(error) }))
-      let timer: ReturnType<typeof setTimeout> | undefined
+      const grace = new AbortController()
       const early = await Promise.race([
         running,
-        new Promise<undefined>((resolve) => {
-          timer = setTimeout(resolve, options.startGraceMs ?? 1000)
-        }),
+        sleep(options.startGraceMs ?? 1000, undefined, { signal: grace.signal }).catch(() => undefined),
       ])
-      clearTimeout(timer)
+      grace.abort()
       if (early && (early.error || (early.code !== 0 && early.code !== null))) {
         emit('error', new Error(`the installer did not start: ${early.error?.message ?? `exit code ${early.code}`}`))
         return false
