@@ -131,6 +131,8 @@ describe('firmware downloads', () => {
     ['a server error', '/fw/broken.bin', sendStatus(500)],
     ['a truncated body', '/fw/short.bin', sendTruncated(randomBytesOf(50_000), 20_000)],
     ['a stalled server', '/fw/stalled.bin', sendStalled(randomBytesOf(50_000), 10_000)],
+    ['a server that never answers', '/fw/silent.bin', () => undefined],
+    ['a redirect off HTTPS', '/fw/moved.bin', redirectTo('http://127.0.0.1:9/fw/moved.bin')],
   ])('ends %s in one failure notice and leaves no file', async (_case, route, handler) => {
     if (handler) server.route(route, handler)
     const { downloads, folder, firmware, win, log } = setup()

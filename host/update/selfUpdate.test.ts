@@ -10,6 +10,7 @@ import {
   randomBytesOf, sendBytes, sendStalled, sendStatus, sendTruncated, startTestServer, type Route, type TestServer,
 } from '../downloads/testServer'
 import { compareVersions } from './feed'
+import { createAppUpdate } from './index'
 import { createSelfUpdate } from './selfUpdate'
 import { createUpdater, type UpdaterOptions } from './updater'
 
@@ -252,6 +253,35 @@ describe('update configuration', () => {
 
     expect(openExternal).toHaveBeenCalledWith('https://www.zarvo.com')
     expect(sent).toEqual([])
+  })
+})
+
+describe('the program\'s update', () => {
+  it.each([
+    ['3.1.5', 'updateNone'],
+    ['3.1.6', 'updateDownloading'],
+  ])('compares a feed of %s with the program version', async (version, second) => {
+    server.route('/releases/latest.json', feedOf({ ...release, version }))
+    const sent: Sent[] = []
+    const update = createAppUpdate(
+      {
+        notify: (role, payload) => void sent.push({ role, payload } as Sent),
+        openExternal: () => undefined,
+        run: async () => ({ code: 0, stdout: '', stderr: '' }),
+        quit: () => undefined,
+        platform: 'linux',
+        httpsGet: createHttpsGet({ extraCa: server.cert }),
+        runMode: 'installed',
+        projectDir: temp,
+        tempDir: temp,
+      },
+      { updateFeedUrl: `${server.base}/releases/latest.json`, makerWebSite: 'https://www.zarvo.com' },
+    )
+    update.autoUpdateApp({ isDestroyed: () => false })
+    update.checkUpdate()
+    await vi.waitFor(() => expect(sent.some(terminal)).toBe(true))
+    expect(sent.slice(0, 2).map((s) => s.role)).toEqual(['updateChecking', second])
+    expect(sent.at(-1)?.role).not.toBe('updateError')
   })
 })
 
