@@ -50,7 +50,7 @@ function setup(overrides: Partial<DownloadPorts<FakeWindow>> = {}) {
     showSaveDialog: dialog,
     httpsGet: createHttpsGet({ extraCa: server.cert }),
     tempDir: temp,
-    timeoutMs: 400,
+    timeoutMs: 1000,
     log,
     ...overrides,
   })

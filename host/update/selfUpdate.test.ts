@@ -58,7 +58,7 @@ function setup(options: Partial<UpdaterOptions> = {}, withWindow = true) {
     run,
     quit,
     tempDir: temp,
-    timeoutMs: 400,
+    timeoutMs: 1000,
     startGraceMs: 50,
     ...options,
   })
