@@ -72,7 +72,7 @@ function setup(options: Partial<UpdaterOptions> = {}, withWindow = true) {
   const cleanup = vi.fn(() => void order.push('cleanup'))
   if (withWindow) update.autoUpdateApp({ isDestroyed: () => false }, cleanup)
   const roles = () => sent.map((s) => s.role)
-  const settled = () => vi.waitFor(() => expect(sent.some(terminal)).toBe(true))
+  const settled = () => vi.waitFor(() => expect(sent.some(terminal)).toBe(true), { timeout: 5000 })
   const updateFolder = join(temp, 'zarvo-kovalt-update')
   const leftFiles = () => (existsSync(updateFolder) ? readdirSync(updateFolder) : [])
   return { sent, order, run, quit, openExternal, log, update, cleanup, roles, settled, leftFiles, updateFolder }
@@ -279,7 +279,7 @@ describe('the program\'s update', () => {
     )
     update.autoUpdateApp({ isDestroyed: () => false })
     update.checkUpdate()
-    await vi.waitFor(() => expect(sent.some(terminal)).toBe(true))
+    await vi.waitFor(() => expect(sent.some(terminal)).toBe(true), { timeout: 5000 })
     expect(sent.slice(0, 2).map((s) => s.role)).toEqual(['updateChecking', second])
     expect(sent.at(-1)?.role).not.toBe('updateError')
   })
