@@ -208,7 +208,7 @@ describe('installer downloads', () => {
     await downloads.handlers.setSaveAsMode(true, undefined)
     await downloads.handleDownload(`${server.base}/exe/Setup%20KB.exe`)
 
-    expect(dialog).toHaveBeenCalledWith(win, { defaultPath: 'Setup KB.exe', filters: [{ name: 'Setup KB.exe', extensions: ['exe'] }] })
+    expect(dialog).toHaveBeenCalledWith(win, { title: 'Setup KB.exe', defaultPath: 'Setup KB.exe', filters: [{ name: 'Setup KB.exe', extensions: ['exe'] }] })
     expect(sent.every((s) => s.role === 'saveAsDownloadNotice')).toBe(true)
     const notices = saveAs()
     expect(notices.at(-1)).toEqual({ state: 3, progress: 100 })

@@ -139,6 +139,7 @@ export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W
     if (!isHttps(link)) return fail()
     const fileName = plainFileName(suggested || nameFromLink(link))
     const choice = await ports.showSaveDialog(win, {
+      title: fileName,
       defaultPath: fileName,
       filters: [{ name: fileName, extensions: ['exe'] }],
     })

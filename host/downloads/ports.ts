@@ -18,7 +18,7 @@ export interface FileFilter {
 
 export type ShowSaveDialog<W> = (
   parent: W,
-  options: { title?: string; defaultPath: string; filters: FileFilter[] },
+  options: { title: string; defaultPath: string; filters: FileFilter[] },
 ) => Promise<{ canceled: boolean; filePath?: string }>
 
 export interface RunResult {
