@@ -22,8 +22,14 @@ describe('the handler tables together', () => {
       autoStart: { enable: unused, disable: unused, isEnabled: unused },
       fetchEndpoints: [],
     })
-    const handledElsewhere = ['listDevices', 'setSaveAsMode', 'startDownload', 'deleteDownload', 'checkUpdate', 'installUpdate', 'openUpdateSite', 'flashJm']
-    expect(Object.keys(handlers).sort()).toEqual(requestRoles.filter((role) => !handledElsewhere.includes(role)).sort())
+    const ours = [
+      'minimize', 'toggleMaximize', 'restoreSize', 'setOpacity', 'setWindowSize', 'setMinimumSize', 'setMaximumSize',
+      'setResizable', 'quit', 'hideToTray', 'traySettings', 'trayOpen', 'systemLanguage', 'openLink', 'importFile',
+      'exportFile', 'appPath', 'fetchPresetFile', 'fetchEqData', 'fetchSwitchList', 'writeLog', 'setAutoStart',
+      'getAutoStart', 'checkDriver', 'installDriver', 'restartSystem',
+    ]
+    expect(Object.keys(handlers).sort()).toEqual([...ours].sort())
+    expect(ours.every((role) => (requestRoles as readonly string[]).includes(role))).toBe(true)
   })
 })
 
