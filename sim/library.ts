@@ -5,7 +5,7 @@ import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from '../host/hi
 import { featureReadLength, prepareReport } from '../host/hid/reports'
 import { garble, SimUnexpectedError } from './device'
 import type { SimDevice, SimEndpoint, SimExchange } from './device'
-import { delay } from './timing'
+import { DelayQueue } from './timing'
 import type { Cancel } from './timing'
 
 type DataListener = (data: Uint8Array) => void
@@ -16,6 +16,7 @@ export class SimHidLibrary implements HidLibrary {
   private readonly watchers = new Set<(change: HidChange) => void>()
   private readonly handles = new Set<SimHandle>()
   private generation = 0
+  private readonly queues = new Map<SimDevice, DelayQueue>()
   /** When set, enumeration fails with this error (a platform failure). */
   enumerateError: Error | undefined
 
@@ -98,7 +99,7 @@ export class SimHidLibrary implements HidLibrary {
       out = garble(out)
     }
     const generation = this.plugged.get(device)
-    return delay(faults.latencyMs, () => {
+    return this.queueOf(device).schedule(faults.latencyMs, () => {
       if (this.plugged.get(device) === generation) send(out)
     })
   }
@@ -109,17 +110,23 @@ export class SimHidLibrary implements HidLibrary {
     if (!fault) return
     device.faults.unplugDuringExchange = undefined
     const replug = () => {
-      if (fault.replugAfterMs !== undefined) delay(fault.replugAfterMs, () => this.plug(device))
+      if (fault.replugAfterMs !== undefined) setTimeout(() => this.plug(device), fault.replugAfterMs)
     }
     if (fault.afterMs <= 0) {
       this.unplug(device)
       replug()
     } else {
-      delay(fault.afterMs, () => {
+      setTimeout(() => {
         this.unplug(device)
         replug()
-      })
+      }, fault.afterMs)
     }
+  }
+
+  private queueOf(device: SimDevice): DelayQueue {
+    let queue = this.queues.get(device)
+    if (!queue) this.queues.set(device, (queue = new DelayQueue()))
+    return queue
   }
 
   private emit(change: HidChange): void {

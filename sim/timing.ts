@@ -6,25 +6,49 @@ const now = () => performance.now()
 
 export type Cancel = () => void
 
-/** Runs fn after ms milliseconds (0: on the next microtask, in call order). */
-export function delay(ms: number, fn: () => void): Cancel {
-  let cancelled = false
-  if (ms <= 0) {
-    queueMicrotask(() => { if (!cancelled) fn() })
-    return () => { cancelled = true }
+interface Item {
+  due: number
+  fn: () => void
+  cancelled: boolean
+}
+
+/**
+ * Runs callbacks after their delay, strictly in the order they were queued, as a device's reports
+ * leave it in order: a callback never overtakes one queued before it.
+ */
+export class DelayQueue {
+  private readonly items: Item[] = []
+  private pumping = false
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  schedule(ms: number, fn: () => void): Cancel {
+    const item: Item = { due: now() + Math.max(ms, 0), fn, cancelled: false }
+    if (ms <= 0 && this.items.length === 0) {
+      queueMicrotask(() => { if (!item.cancelled) fn() })
+    } else {
+      this.items.push(item)
+      this.arm()
+    }
+    return () => { item.cancelled = true }
   }
-  const due = now() + ms
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const spin = () => {
-    if (cancelled) return
-    if (now() >= due) fn()
-    else setImmediate(spin)
+
+  private arm(): void {
+    if (this.pumping) return
+    this.pumping = true
+    const head = this.items[0]
+    const wait = head.due - now()
+    // Sleep through most of a long wait; spin only over the last two milliseconds.
+    if (wait > 3) this.timer = setTimeout(() => this.pump(), wait - 2)
+    else setImmediate(() => this.pump())
   }
-  // Sleep through most of a long delay; spin only over the last two milliseconds.
-  if (ms > 3) timer = setTimeout(spin, ms - 2)
-  else setImmediate(spin)
-  return () => {
-    cancelled = true
-    if (timer) clearTimeout(timer)
+
+  private pump(): void {
+    this.timer = undefined
+    while (this.items.length > 0 && (this.items[0].cancelled || this.items[0].due <= now())) {
+      const item = this.items.shift() as Item
+      if (!item.cancelled) item.fn()
+    }
+    this.pumping = false
+    if (this.items.length > 0) this.arm()
   }
 }

@@ -50,7 +50,9 @@ export class PageHidDevice extends EventTarget {
   readonly productId: number
   readonly productName: string
   collections: HidCollectionRecord[]
-  oninputreport: ((event: HIDInputReportEvent) => void) | null = null
+  // Handler properties are accessors, not own fields: some DOM implementations call an own
+  // "on<type>" field themselves on dispatch, which would deliver every report twice.
+  private inputHandler: ((event: HIDInputReportEvent) => void) | null = null
   private state: State = 'closed'
   private held: HidInputReportNotice[] = []
   private readonly pending = new Set<(error: Error) => void>()
@@ -61,6 +63,14 @@ export class PageHidDevice extends EventTarget {
     this.productId = descriptor.productId
     this.productName = descriptor.productName
     this.collections = descriptor.collections
+  }
+
+  get oninputreport(): ((event: HIDInputReportEvent) => void) | null {
+    return this.inputHandler
+  }
+
+  set oninputreport(handler: ((event: HIDInputReportEvent) => void) | null) {
+    this.inputHandler = handler
   }
 
   get opened(): boolean {
@@ -136,7 +146,7 @@ export class PageHidDevice extends EventTarget {
     const data = Uint8Array.from(report.data)
     const event = new HIDInputReportEvent(this, report.reportId, new DataView(data.buffer))
     try {
-      this.oninputreport?.(event)
+      this.inputHandler?.(event)
     } finally {
       this.dispatchEvent(event)
     }
@@ -172,9 +182,11 @@ export interface HidRequestOptions {
   filters: HidRequestFilter[]
 }
 
+type ConnectionHandler = ((event: HIDConnectionEvent) => void) | null
+
 export class PageHid extends EventTarget {
-  onconnect: ((event: HIDConnectionEvent) => void) | null = null
-  ondisconnect: ((event: HIDConnectionEvent) => void) | null = null
+  private connectHandler: ConnectionHandler = null
+  private disconnectHandler: ConnectionHandler = null
   private readonly devices = new Map<string, PageHidDevice>()
 
   private readonly onInput: NoticeListener<'hidInputReport'> = (_d, report) => this.devices.get(report.deviceId)?.receive(report)
@@ -196,6 +208,22 @@ export class PageHid extends EventTarget {
     transport.on('hidInputReport', this.onInput)
     transport.on('hidConnect', this.onConnect)
     transport.on('hidDisconnect', this.onDisconnect)
+  }
+
+  get onconnect(): ConnectionHandler {
+    return this.connectHandler
+  }
+
+  set onconnect(handler: ConnectionHandler) {
+    this.connectHandler = handler
+  }
+
+  get ondisconnect(): ConnectionHandler {
+    return this.disconnectHandler
+  }
+
+  set ondisconnect(handler: ConnectionHandler) {
+    this.disconnectHandler = handler
   }
 
   /** The devices the host's chooser grants for the filters; [] when it grants none. */
@@ -230,7 +258,7 @@ export class PageHid extends EventTarget {
   private fire(type: 'connect' | 'disconnect', device: PageHidDevice): void {
     const event = new HIDConnectionEvent(type, device)
     try {
-      ;(type === 'connect' ? this.onconnect : this.ondisconnect)?.(event)
+      ;(type === 'connect' ? this.connectHandler : this.disconnectHandler)?.(event)
     } finally {
       this.dispatchEvent(event)
     }
