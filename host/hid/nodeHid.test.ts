@@ -149,3 +149,13 @@ describe('node-hid handles', () => {
     vi.useRealTimers()
   })
 })
+
+describe('node-hid on this machine', () => {
+  it('loads lazily and enumerates, or logs once and lists nothing', async () => {
+    const log = vi.fn()
+    const list = await createNodeHidLibrary({ log }).enumerate()
+    expect(Array.isArray(list)).toBe(true)
+    expect(log.mock.calls.length).toBeLessThanOrEqual(1)
+    expect(list.every((d) => typeof d.path === 'string' && Array.isArray(d.collections))).toBe(true)
+  })
+})

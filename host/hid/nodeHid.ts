@@ -39,13 +39,13 @@ export interface PlatformProbe {
   physicalKey(nodePath: string): string | undefined
 }
 
-const fragmentMark = '#mi_'
 const hex2 = (n: number) => n.toString(16).padStart(2, '0')
 
 /** The node path inside an entry path made by toDeviceInfos. */
 export function nodePathOf(path: string, platform: NodeJS.Platform): string {
   if (platform === 'win32') return path
-  const at = path.lastIndexOf(fragmentMark)
+  // hidraw nodes and macOS service paths never contain "#".
+  const at = path.lastIndexOf('#')
   return at < 0 ? path : path.slice(0, at)
 }
 
@@ -79,8 +79,10 @@ export function toDeviceInfos(raw: RawHidDevice[], probe: PlatformProbe): HidDev
     units.forEach((unit, index) => {
       let path = nodePath
       if (probe.platform !== 'win32') {
-        path += `${fragmentMark}${hex2(Math.max(iface, 0))}`
-        if (units.length > 1) path += `&col${hex2(index + 1)}`
+        const fragments: string[] = []
+        if (iface >= 0) fragments.push(`mi_${hex2(iface)}`)
+        if (units.length > 1) fragments.push(`col${hex2(index + 1)}`)
+        if (fragments.length > 0) path += `#${fragments.join('&')}`
       }
       out.push({
         vendorId: first.vendorId,
@@ -151,10 +153,14 @@ export function createNodeHidLibrary(options: NodeHidOptions): HidLibrary {
     return module
   }
 
+  // The last list, so opening a path just listed needs no second enumeration.
+  let last = new Map<string, HidDeviceInfo>()
   const enumerate = async (): Promise<HidDeviceInfo[]> => {
     const lib = await hid()
     if (!lib) return []
-    return toDeviceInfos((await lib.devicesAsync()) as RawHidDevice[], probe)
+    const list = toDeviceInfos((await lib.devicesAsync()) as RawHidDevice[], probe)
+    last = new Map(list.map((d) => [d.path, d]))
+    return list
   }
 
   // Attach and detach: node-hid has no hot-plug events, so the list is compared at an interval
@@ -186,8 +192,7 @@ export function createNodeHidLibrary(options: NodeHidOptions): HidLibrary {
     async open(path) {
       const lib = await hid()
       if (!lib) throw new Error('The HID library is not available')
-      const entries = await enumerate()
-      const info = entries.find((d) => d.path === path)
+      const info = last.get(path) ?? (await enumerate()).find((d) => d.path === path)
       const handle = await lib.HIDAsync.open(nodePathOf(path, platform), { nonExclusive: true })
       return new NodeHidHandle(path, handle, info?.collections[0])
     },
