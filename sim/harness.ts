@@ -23,7 +23,7 @@ export function connectPage(library: HidLibrary, options: { allowSender?: (sende
     log: (message, detail) => { log.push({ message, detail }) },
     allowSender: options.allowSender,
   })
-  bridge.serve(host.handlers, host.oneWay)
+  bridge.serve(host.handlers)
   const hid = new PageHid(bridge.channel)
   return {
     bridge,

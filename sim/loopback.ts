@@ -1,14 +1,11 @@
 // An in-process stand-in for the bridge: pages' requests reach host handler tables and the
 // host's notices reach the page's listeners, as structured copies and in order, one microtask
 // later, as over the real bridge. For tests and benchmarks that run page and host in one process.
-import type { HostChannel, NoticeListener, NoticeRole, Notices, OneWay, OneWayRole, RequestRole } from '../host/bridge/roles'
+import type { HostChannel, NoticeListener, NoticeRole, Notices, RequestRole } from '../host/bridge/roles'
 import type { HandlerTable } from '../host/hid/handlers'
-
-type OneWayTable<W> = { [R in OneWayRole]?: (payload: OneWay[R], sender: W | undefined) => void }
 
 export class LoopbackBridge<W = object> {
   private readonly handlers: HandlerTable<W> = {}
-  private readonly oneWay: OneWayTable<W> = {}
   private readonly listeners = new Map<NoticeRole, Set<NoticeListener<NoticeRole>>>()
   /** Notices the host sent, for tests. */
   readonly sent: { role: NoticeRole; payload: unknown }[] = []
@@ -16,9 +13,8 @@ export class LoopbackBridge<W = object> {
 
   constructor(private readonly sender: W = {} as W) {}
 
-  serve(handlers: HandlerTable<W>, oneWay: OneWayTable<W> = {}): void {
+  serve(handlers: HandlerTable<W>): void {
     Object.assign(this.handlers, handlers)
-    Object.assign(this.oneWay, oneWay)
   }
 
   /** The host's notice port, delivering to this page. */
@@ -44,7 +40,7 @@ export class LoopbackBridge<W = object> {
       }
     }) as HostChannel['invoke'],
     send: (role, payload) => {
-      const handler = this.oneWay[role] as ((p: unknown, s: W) => void) | undefined
+      const handler = this.handlers[role] as ((p: unknown, s: W) => void) | undefined
       handler?.(structuredClone(payload), this.sender)
     },
     on: (role, listener) => {

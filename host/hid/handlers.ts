@@ -1,19 +1,22 @@
 // The host's HID request handlers: device enumeration, the chosen-device announcement, the
 // chooser answer, the page-side HID relay and the HID notices to the main window.
-import { z } from 'zod'
-import type { Notices, NoticeRole, Requests, RequestRole } from '../bridge/roles'
+import type { Notices, NoticeRole, OneWay, OneWayRole, Requests, RequestRole } from '../bridge/roles'
 import type { DeviceCard } from '../../ui/devices/types'
 import { ChooserSlot } from './chooser'
 import type { ChooserCandidate } from './chooser'
 import { listDevices, updateHidDevices } from './enumerate'
 import type { HidLog } from './enumerate'
 import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from './library'
+import { hidDeviceRef, hidFeatureReadPayload, hidReportPayload, hidRequestPayload } from './schemas'
 import type { HidDeviceDescriptor, HidRequestFilter } from './types'
 
 export type RequestHandler<R extends RequestRole, W> =
   (payload: Requests[R]['payload'], sender: W | undefined) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
 
-export type HandlerTable<W> = { [R in RequestRole]?: RequestHandler<R, W> }
+export type OneWayHandler<R extends OneWayRole, W> = (payload: OneWay[R], sender: W | undefined) => void
+
+/** A module's handlers: requests, and the one-way messages it takes. */
+export type HandlerTable<W> = { [R in RequestRole]?: RequestHandler<R, W> } & { [R in OneWayRole]?: OneWayHandler<R, W> }
 
 export type Notify = <R extends NoticeRole>(role: R, payload: Notices[R]) => void
 
@@ -28,23 +31,18 @@ export interface HidHandlerPorts<W> {
 }
 
 export interface HidHandlers<W> {
+  /** Every HID role, the chosen-device announcement among them. */
   handlers: HandlerTable<W>
-  /** One-way messages: the chosen-device announcement. */
-  oneWay: { announceDevice: (card: DeviceCard | undefined, sender: W | undefined) => void }
   /** The announcement slot, for the platform's own chooser hook if there is one. */
   slot: ChooserSlot
   /** Stops the notices and closes every device the pages opened. */
   dispose(): Promise<void>
 }
 
-const u8 = z.number().int().min(0).max(0xff)
-const u16 = z.number().int().min(0).max(0xffff)
-const deviceRef = z.object({ deviceId: z.string().min(1) })
-const requestSchema = z.object({
-  filters: z.array(z.object({ vendorId: u16.optional(), productId: u16.optional(), usagePage: u16.optional(), usage: u16.optional() })),
-})
-const reportSchema = deviceRef.extend({ reportId: u8, data: z.instanceof(Uint8Array) })
-const featureReadSchema = deviceRef.extend({ reportId: u8, timeoutMs: z.number().int().positive().max(60_000).optional() })
+const deviceRef = hidDeviceRef
+const requestSchema = hidRequestPayload
+const reportSchema = hidReportPayload
+const featureReadSchema = hidFeatureReadPayload
 
 function matchesRequestFilter(device: HidDeviceInfo, filter: HidRequestFilter): boolean {
   if (filter.vendorId !== undefined && device.vendorId !== filter.vendorId) return false
@@ -144,6 +142,8 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
   const handlers: HandlerTable<W> = {
     listDevices: (filters) => listDevices(filters, { library, log, jmTimeoutMs: ports.jmTimeoutMs }),
 
+    announceDevice: (card: DeviceCard | undefined) => slot.announce(card && typeof card === 'object' ? card : undefined),
+
     hidRequestDevice: async (payload, sender) => {
       permitted(sender)
       const { filters } = requestSchema.parse(payload)
@@ -218,7 +218,6 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
 
   return {
     handlers,
-    oneWay: { announceDevice: (card) => slot.announce(card && typeof card === 'object' ? card : undefined) },
     slot,
     async dispose() {
       unwatch()

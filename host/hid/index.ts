@@ -1,6 +1,7 @@
 // What the host's start-up needs of the HID layer.
 export { createHidHandlers } from './handlers'
 export type { HandlerTable, HidHandlerPorts, HidHandlers, Notify } from './handlers'
+export { hidRequestSchemas } from './schemas'
 export { createHidLibrary, createHidUsbWatcher, hidLibrarySettings } from './createLibrary'
 export type { HidLibrarySettings } from './createLibrary'
 export { chooseDevice, ChooserSlot, devicePermission, isAppOrigin, permissionCheck } from './chooser'
