@@ -81,6 +81,7 @@ describe('reports', () => {
     const seen: number[] = []
     device.oninputreport = (e) => seen.push(e.data.getUint8(0))
     const opening = device.open()
+    expect(device.open()).toBe(opening)
     // The device speaks as soon as the host has opened it, before the page hears back.
     const handles = library as unknown as { deliver: (d: typeof echo, i: number, data: Uint8Array) => void }
     await sleep(0)

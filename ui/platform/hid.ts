@@ -54,6 +54,7 @@ export class PageHidDevice extends EventTarget {
   // "on<type>" field themselves on dispatch, which would deliver every report twice.
   private inputHandler: ((event: HIDInputReportEvent) => void) | null = null
   private state: State = 'closed'
+  private opening: Promise<void> | undefined
   private held: HidInputReportNotice[] = []
   private readonly pending = new Set<(error: Error) => void>()
 
@@ -77,9 +78,16 @@ export class PageHidDevice extends EventTarget {
     return this.state === 'open'
   }
 
-  async open(): Promise<void> {
-    if (this.state === 'open') return
-    if (this.state === 'opening') throw new Error('The HID device is already being opened')
+  /** Opens the device; a second call while an open is under way waits for that one. */
+  open(): Promise<void> {
+    if (this.state === 'open') return Promise.resolve()
+    if (this.state !== 'opening' || !this.opening) {
+      this.opening = this.openOnce().finally(() => { this.opening = undefined })
+    }
+    return this.opening
+  }
+
+  private async openOnce(): Promise<void> {
     this.state = 'opening'
     this.held = []
     try {
