@@ -111,6 +111,13 @@ export class SimDevice {
     return this.spec.name
   }
 
+  /** Throws when the device saw an exchange it did not expect, for callers that swallow errors. */
+  expectNoUnexpected(): void {
+    if (this.unexpected.length > 0) {
+      throw new SimUnexpectedError(this.spec.name, this.unexpected.join('; '))
+    }
+  }
+
   /** Records and throws an unexpected exchange. */
   refuse(what: string): never {
     this.unexpected.push(what)

@@ -31,6 +31,7 @@ describe('simulated devices are strict', () => {
     const handle = await library.open(keyboard.endpoints[0].info.path)
     await expect(handle.write(Uint8Array.of(0, 1))).rejects.toThrow(SimUnexpectedError)
     expect(keyboard.unexpected).toEqual(['output report 0 on interface 0'])
+    expect(() => keyboard.expectNoUnexpected()).toThrow(/did not expect output report 0/)
   })
 
   it('refuses a JM frame with a wrong check byte', async () => {

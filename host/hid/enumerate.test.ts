@@ -3,6 +3,7 @@ import type { DeviceFilter } from '../../ui/devices/types'
 import { jmDevice, jmVendorPathFragment } from '../../sim/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'
+import { createSimLibrary } from '../../sim/registry'
 import { getJmMouseCidMid, listDevices } from './enumerate'
 import { buildJmInfoQuery } from './jm'
 
@@ -39,6 +40,16 @@ describe('device enumeration', () => {
     expect(records[0].collections).toHaveLength(1)
     expect(records[1]).toMatchObject({ receiver: false, customDeviceController: 'deviceKeyboard' })
     expect(records[1]).not.toHaveProperty('cid')
+  })
+
+  it('leaves out devices of other vendors in the desk set', async () => {
+    const library = createSimLibrary('desk')
+    const records = await listDevices([mouse(), mouse({ productId: 0xf5d5, receiver: true })], { library, log: vi.fn() })
+    expect(records.map((r) => [r.product, r.receiver, r.cid, r.mid])).toEqual([
+      ['Zarvo Trevik', false, 0x21, 0x07],
+      ['Zarvo 4K Receiver', true, 0x21, 0x07],
+    ])
+    for (const device of library.devices) device.expectNoUnexpected()
   })
 
   it.each([
