@@ -74,8 +74,9 @@ export function toDeviceInfos(raw: RawHidDevice[], probe: PlatformProbe): HidDev
       ? (collections as HidCollectionInfo[]).map((c) => ({ usagePage: c.usagePage, usage: c.usage, collections: [c] }))
       : entries.map((e) => ({ usagePage: e.usagePage ?? 0, usage: e.usage ?? 0, collections: [] as HidCollectionInfo[] }))
     const iface = first.interface ?? -1
-    const physicalId = probe.physicalKey(nodePath)
-      ?? `${first.vendorId}:${first.productId}:${first.serialNumber ?? ''}:${probe.platform === 'win32' ? first.product ?? '' : nodePath}`
+    // Where the system does not tell which nodes make one device, the ids and serial number do;
+    // two identical devices without serial numbers then look like one to the chooser.
+    const physicalId = probe.physicalKey(nodePath) ?? `${first.vendorId}:${first.productId}:${first.serialNumber ?? ''}`
     units.forEach((unit, index) => {
       let path = nodePath
       if (probe.platform !== 'win32') {
