@@ -9,6 +9,8 @@ export interface SimInterface {
   descriptor: Uint8Array
   /** Product string of this interface; the device's when absent. */
   product?: string
+  /** The platform paths of its collections, in descriptor order; made up when absent. */
+  paths?: string[]
 }
 
 /** What firmware sees of an exchange and how it answers. */
@@ -87,7 +89,8 @@ export class SimDevice {
       // Windows-style paths, so the supported-device table's fragments match as they do there.
       return collections.map((collection, index) => {
         const col = collections.length > 1 ? `&col${hex(index + 1, 2)}` : ''
-        const path = `sim:hid#vid_${hex(spec.vendorId, 4)}&pid_${hex(spec.productId, 4)}&mi_${hex(iface.number, 2)}${col}#${this.instance}`
+        const path = iface.paths?.[index]
+          ?? `sim:hid#vid_${hex(spec.vendorId, 4)}&pid_${hex(spec.productId, 4)}&mi_${hex(iface.number, 2)}${col}#${this.instance}`
         const info: HidDeviceInfo = {
           vendorId: spec.vendorId,
           productId: spec.productId,

@@ -4,6 +4,7 @@ import type { SimDevice } from './device'
 import { jmDevice } from './jm'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
+import { rowName, rows, simDeviceFromRow } from './rows'
 
 export type SimDeviceFactory = () => SimDevice
 
@@ -53,8 +54,12 @@ registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
 registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false }))
 
+for (const row of rows) registerSimDevice(rowName(row), () => simDeviceFromRow(row))
+
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
+/** One device of every family of the supported-device table, and two it must not show. */
+registerSimSet('rows', rows.map(rowName))

@@ -134,3 +134,23 @@ describe('registry', () => {
     expect(() => createSimSet('nope')).toThrow(/known: none, jm, desk/)
   })
 })
+
+describe('the device registry\'s simulated rows', () => {
+  it('plug in with the rows\' paths, collections and JM identities', async () => {
+    const { rows } = await import('./rows')
+    const library = new SimHidLibrary(createSimSet('rows'))
+    const listed = await library.enumerate()
+    expect(listed.map((d) => d.path)).toEqual(rows.flatMap((r) => r.interfaces.map((i) => i.path)))
+    const ry = listed.filter((d) => d.productId === 0x5054)
+    expect(ry.map((d) => [d.usagePage, d.usage, d.collections[0].featureReports])).toEqual([
+      [0x01, 0x06, []],
+      [0xff60, 0x61, [{ reportId: 0, byteLength: 64 }]],
+      [0xffff, 0x01, []],
+    ])
+    const jm = library.devices.find((d) => d.spec.productId === 0xfb52)!
+    const handle = await library.open(jm.endpoints[1].info.path)
+    const reply = new Promise<Uint8Array>((resolve) => handle.on('data', resolve))
+    await handle.write(buildJmInfoQuery())
+    expect([...(await reply).slice(10, 13)]).toEqual([118, 28, 3])
+  })
+})

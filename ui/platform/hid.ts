@@ -6,6 +6,7 @@
 // that waits on a device is bounded, and an unplug fails the calls in flight at once.
 import type { HostChannel, NoticeListener } from '../../host/bridge/roles'
 import type { HidCollectionRecord, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../host/hid/types'
+import type { HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
 import { hostChannel } from './hostChannel'
 
 /** What the HID access needs of the bridge; `hostChannel()` is one. */
@@ -45,14 +46,14 @@ function checkReportId(reportId: number): void {
 
 type State = 'closed' | 'opening' | 'open'
 
-export class PageHidDevice extends EventTarget {
+export class PageHidDevice extends EventTarget implements HidDeviceLike {
   readonly vendorId: number
   readonly productId: number
   readonly productName: string
   collections: HidCollectionRecord[]
   // Handler properties are accessors, not own fields: some DOM implementations call an own
   // "on<type>" field themselves on dispatch, which would deliver every report twice.
-  private inputHandler: ((event: HIDInputReportEvent) => void) | null = null
+  private inputHandler: HidInputReportHandler | null = null
   private state: State = 'closed'
   private opening: Promise<void> | undefined
   private held: HidInputReportNotice[] = []
@@ -66,11 +67,11 @@ export class PageHidDevice extends EventTarget {
     this.collections = descriptor.collections
   }
 
-  get oninputreport(): ((event: HIDInputReportEvent) => void) | null {
+  get oninputreport(): HidInputReportHandler | null {
     return this.inputHandler
   }
 
-  set oninputreport(handler: ((event: HIDInputReportEvent) => void) | null) {
+  set oninputreport(handler: HidInputReportHandler | null) {
     this.inputHandler = handler
   }
 
@@ -192,7 +193,7 @@ export interface HidRequestOptions {
 
 type ConnectionHandler = ((event: HIDConnectionEvent) => void) | null
 
-export class PageHid extends EventTarget {
+export class PageHid extends EventTarget implements HidAccess {
   private connectHandler: ConnectionHandler = null
   private disconnectHandler: ConnectionHandler = null
   private readonly devices = new Map<string, PageHidDevice>()
