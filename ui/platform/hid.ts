@@ -6,6 +6,7 @@
 // that waits on a device is bounded, and an unplug fails the calls in flight at once.
 import type { HostChannel, NoticeListener } from '../../host/bridge/roles'
 import type { HidCollectionRecord, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../host/hid/types'
+import { setHidAccess } from '../devices/hidAccess'
 import type { HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
 import { hostChannel } from './hostChannel'
 
@@ -280,4 +281,11 @@ let shared: PageHid | undefined
 export function pageHid(): PageHid {
   shared ??= new PageHid(hostChannel())
   return shared
+}
+
+/** Makes this the HID access of the connector; called once at start-up in the main window. */
+export function installPageHid(): PageHid {
+  const hid = pageHid()
+  setHidAccess(hid)
+  return hid
 }
