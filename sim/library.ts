@@ -189,7 +189,13 @@ class SimHandle implements HidHandle {
         const fail = (error: Error) => finish(error)
         this.pending.add(fail)
         const timer = setTimeout(() => finish(new HidTimeoutError(`read of feature report ${reportId}`, timeoutMs)), timeoutMs)
-        const answer = this.run(() => firmware.getFeature?.(this.exchange(), reportId))
+        let answer: Uint8Array | undefined
+        try {
+          answer = this.run(() => firmware.getFeature?.(this.exchange(), reportId))
+        } catch (error) {
+          finish(error as Error)
+          return
+        }
         if (answer) {
           cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer)
         }
