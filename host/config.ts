@@ -24,6 +24,8 @@ export interface Settings {
   updateFeedUrl: string
   /** The maker's web site, opened after a failed update. */
   makerWebSite: string
+  /** A PEM file of one more certificate authority to trust for HTTPS (added to the system's, never replacing them). */
+  extraCaFile: string
 }
 
 export function loadSettings(): Settings {
@@ -38,6 +40,7 @@ export function loadSettings(): Settings {
     switchListBase: env('ZARVO_SWITCH_LIST', 'https://axis.mervash.com'),
     updateFeedUrl: env('ZARVO_UPDATE_FEED', 'https://dl.zarvo.com/kovalt/releases/latest.json'),
     makerWebSite: env('ZARVO_WEB_SITE', 'https://www.zarvo.com'),
+    extraCaFile: env('ZARVO_EXTRA_CA', ''),
   }
 }
 

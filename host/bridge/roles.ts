@@ -1,7 +1,10 @@
 // The one catalogue of messages between the host and the pages. Both sides import it, so a
 // role's name and payload can only change in one place.
 import type { DeviceCard, DeviceFilter } from '../../ui/devices/types'
-import type { HostDeviceRecord } from '../hid/types'
+import type {
+  HidDeviceDescriptor, HidDeviceRef, HidFeatureReadRequest, HidInputReportNotice, HidReportRequest, HidRequestFilter,
+  HostDeviceRecord,
+} from '../hid/types'
 
 export interface Size {
   width?: number
@@ -141,8 +144,8 @@ export interface Requests {
   setMaximumSize: Req<Size | undefined, void>
   setResizable: Req<boolean, void>
   openLink: Req<string, void>
-  importFile: Req<FileImportRequest, string | null | false>
-  exportFile: Req<FileExportRequest, boolean | null>
+  importFile: Req<FileImportRequest, string | null | false | undefined>
+  exportFile: Req<FileExportRequest, boolean | null | undefined>
   appPath: Req<string, string>
   fetchPresetFile: Req<string, unknown>
   fetchEqData: Req<string, unknown>
@@ -158,6 +161,15 @@ export interface Requests {
   writeSecret: Req<{ name: SecretName; value: string | null }, boolean>
   remoteRequest: Req<RemoteRequest, RemoteOutcome>
   endpoints: Req<void, EndpointBases>
+  /** Page-side HID access: the host answers the chooser; [] grants nothing. */
+  hidRequestDevice: Req<{ filters: HidRequestFilter[] }, HidDeviceDescriptor[]>
+  hidGetDevices: Req<void, HidDeviceDescriptor[]>
+  hidOpen: Req<HidDeviceRef, void>
+  hidClose: Req<HidDeviceRef, void>
+  hidSendReport: Req<HidReportRequest, void>
+  hidSendFeatureReport: Req<HidReportRequest, void>
+  /** The report's bytes; the report id leads them when the device numbers its reports. */
+  hidReceiveFeatureReport: Req<HidFeatureReadRequest, Uint8Array>
 }
 
 /** One-way messages from a page. */
@@ -179,6 +191,9 @@ export interface Notices {
   downloadProgress: DownloadProgressNotice
   saveAsDownloadNotice: SaveAsProgressNotice
   jmFlashProgress: JmFlashProgressNotice
+  hidInputReport: HidInputReportNotice
+  hidConnect: HidDeviceDescriptor
+  hidDisconnect: HidDeviceRef
 }
 
 export type RequestRole = keyof Requests
@@ -199,6 +214,8 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   checkDriver: true, installDriver: true, restartSystem: true, flashJm: true,
   readSecret: true, writeSecret: true,
   remoteRequest: true, endpoints: true,
+  hidRequestDevice: true, hidGetDevices: true, hidOpen: true, hidClose: true, hidSendReport: true,
+  hidSendFeatureReport: true, hidReceiveFeatureReport: true,
 })
 
 export const oneWayRoles: readonly OneWayRole[] = roles<OneWayRole>({ announceDevice: true })
@@ -207,6 +224,7 @@ export const noticeRoles: readonly NoticeRole[] = roles<NoticeRole>({
   updateChecking: true, updateNone: true, updateDownloading: true, updateProgress: true,
   updateError: true, showSettings: true, hidAdded: true, hidRemoved: true, usbChange: true,
   downloadProgress: true, saveAsDownloadNotice: true, jmFlashProgress: true,
+  hidInputReport: true, hidConnect: true, hidDisconnect: true,
 })
 
 /** The page's view of the bridge. */

@@ -1,0 +1,83 @@
+// Import and export of a text file through the system's dialogs, and files of the application.
+import { stat, readFile, writeFile } from 'node:fs/promises'
+import { z } from 'zod'
+import { getAppRootPath, resolveInside } from '../paths'
+import { alive, type HandlerTable, type HostWindow, type Logger, type ShowOpenDialog, type ShowSaveDialog } from './ports'
+
+export interface FilePorts<W extends HostWindow = HostWindow> {
+  showOpenDialog: ShowOpenDialog<W>
+  showSaveDialog: ShowSaveDialog<W>
+  /** The application root folder. */
+  appRoot: string
+  logger?: Logger
+}
+
+const importSchema = z.object({ title: z.string(), name: z.string(), suffix: z.string() })
+const exportSchema = importSchema.extend({ data: z.string() })
+
+const filtersFor = (request: { name: string; suffix: string }) => [{ name: request.name, extensions: [request.suffix] }]
+
+export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): HandlerTable<W> {
+  const logger = ports.logger ?? console
+
+  return {
+    importFile: async (payload, sender) => {
+      const parent = alive(sender)
+      if (!parent) return undefined
+      const request = importSchema.safeParse(payload)
+      if (!request.success) {
+        logger.error('读取文件失败:', request.error)
+        return false
+      }
+      const { title } = request.data
+      let chosen: string | undefined
+      try {
+        const answer = await ports.showOpenDialog(parent, { title, filters: filtersFor(request.data), properties: ['openFile'] })
+        if (answer.canceled || answer.filePaths.length === 0) return null
+        chosen = answer.filePaths[0]
+      } catch (error) {
+        logger.error('读取文件失败:', error)
+        return false
+      }
+      try {
+        return await readFile(chosen, 'utf8')
+      } catch (error) {
+        logger.error('读取文件失败:', error)
+        return false
+      }
+    },
+
+    exportFile: async (payload, sender) => {
+      const parent = alive(sender)
+      if (!parent) return undefined
+      const request = exportSchema.safeParse(payload)
+      if (!request.success) {
+        logger.error('保存文件失败:', request.error)
+        return false
+      }
+      const { title, name, suffix, data } = request.data
+      try {
+        const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${name}.${suffix}`, filters: filtersFor(request.data) })
+        if (answer.canceled || !answer.filePath) return null
+        await writeFile(answer.filePath, data, 'utf8')
+        return true
+      } catch (error) {
+        logger.error('保存文件失败:', error)
+        return false
+      }
+    },
+
+    // Only files inside the application folder are answered: the page hands the path on to the
+    // companion service, and must not learn what exists elsewhere.
+    appPath: async (relative) => {
+      try {
+        const full = resolveInside(ports.appRoot, relative)
+        if (!full) return ''
+        await stat(full)
+        return getAppRootPath(ports.appRoot, relative)
+      } catch {
+        return ''
+      }
+    },
+  }
+}

@@ -1,0 +1,69 @@
+// The daily log file: "<temp>/ZARVO/logs/app-<UTC year-month-day>.log", one entry per call,
+// appended synchronously so entries never interleave.
+import { appendFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { z } from 'zod'
+import type { LogAnswer } from '../bridge/roles'
+import { getLogDir } from '../paths'
+import type { HandlerTable, Logger } from './ports'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The file name of the day: the UTC date, so near midnight it can differ from the entry's local date. */
+export function logFileName(now: Date): string {
+  return `app-${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())}.log`
+}
+
+/** One entry: the local long date and time, the level, and the data only when it has fields. */
+export function formatLogEntry(level: string, data: Record<string, unknown>, now: Date): string {
+  const head = `[${now.toString()}] [${level}] `
+  const body = Object.keys(data).length > 0 ? `\n  Data: ${JSON.stringify(data, null, 2)}` : ''
+  return `${head}${body}\n`
+}
+
+export interface LogWriterOptions {
+  /** The log folder; created when missing. */
+  logDir?: () => string
+  now?: () => Date
+}
+
+export type LogWriter = (level: string, data: Record<string, unknown>) => void
+
+/** A writer for the whole host; it throws when the entry cannot be written. */
+export function createLogWriter(options: LogWriterOptions = {}): LogWriter {
+  const logDir = options.logDir ?? (() => getLogDir())
+  const now = options.now ?? (() => new Date())
+  return (level, data) => {
+    const at = now()
+    const entry = formatLogEntry(level, data, at)
+    appendFileSync(join(logDir(), logFileName(at)), entry, 'utf8')
+  }
+}
+
+const logRequest = z.object({
+  level: z.string(),
+  data: z.record(z.string(), z.unknown()),
+})
+
+export interface LogPorts {
+  write?: LogWriter
+  logger?: Logger
+}
+
+export function createLogHandlers(ports: LogPorts = {}): HandlerTable {
+  const write = ports.write ?? createLogWriter()
+  const logger = ports.logger ?? console
+  return {
+    writeLog: (payload): LogAnswer => {
+      try {
+        const request = logRequest.safeParse(payload)
+        if (!request.success) throw new Error(`Invalid log request: ${z.prettifyError(request.error)}`)
+        write(request.data.level, request.data.data)
+        return { success: true }
+      } catch (error) {
+        logger.error('写日志失败:', error)
+        return { success: false, error: error instanceof Error ? error.message : String(error) }
+      }
+    },
+  }
+}

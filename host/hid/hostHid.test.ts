@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest'
+import { SimHidLibrary } from '../../sim/library'
+import { createHostHid } from './hostHid'
+
+describe('the HID layer of the host', () => {
+  it('runs on the simulated set named by ZARVO_SIM, with its watcher and handlers', async () => {
+    const notices: string[] = []
+    const main = { id: 1 }
+    const hid = createHostHid<{ id: number }>({
+      log: vi.fn(),
+      notify: (role) => notices.push(role),
+      isMainWindow: (w) => w === main,
+      env: { ZARVO_SIM: 'jm' },
+    })
+    const attaches = vi.fn()
+    hid.usbWatcher.on('attach', attaches)
+    const records = await hid.handlers.listDevices!([{ vendorId: 0x3554, productId: 0xf58a, path: 'mi_01&col03', customDeviceController: 'deviceMouse' }], main)
+    expect(records).toMatchObject([{ cid: 0x21, mid: 0x07, customDeviceController: 'deviceMouse' }])
+    await expect(hid.handlers.hidRequestDevice!({ filters: [] }, { id: 2 })).rejects.toThrow(/not permitted/)
+    const library = hid.library as SimHidLibrary
+    const [mouse] = library.devices
+    library.unplug(mouse)
+    library.plug(mouse)
+    await Promise.resolve()
+    expect(attaches).toHaveBeenCalledTimes(1)
+    expect(notices.filter((n) => n === 'hidAdded')).toHaveLength(4)
+    await hid.dispose()
+  })
+})

@@ -1,0 +1,12 @@
+// What the host's start-up needs of the HID layer.
+export { createHidHandlers } from './handlers'
+export type { HandlerTable, HidHandlerPorts, HidHandlers, Notify } from './handlers'
+export { hidRequestSchemas } from './schemas'
+export { createHidLibrary, createHidUsbWatcher, hidLibrarySettings } from './createLibrary'
+export { createHostHid } from './hostHid'
+export type { HostHid, HostHidOptions } from './hostHid'
+export type { HidLibrarySettings } from './createLibrary'
+export { chooseDevice, ChooserSlot, devicePermission, isAppOrigin, permissionCheck } from './chooser'
+export type { ChooserCandidate, OriginPolicy } from './chooser'
+export type { HidLibrary, HidDeviceInfo, HidHandle } from './library'
+export type { UsbWatcher } from './usbWatcher'

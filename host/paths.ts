@@ -1,0 +1,56 @@
+// Fixed places of the host: the application root folder and what lies in it, and the log folder.
+// Pure where it can be: the root and the temporary folder come in as arguments.
+import { existsSync, mkdirSync, realpathSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import nodePath from 'node:path'
+
+type PathModule = typeof nodePath.posix
+
+/**
+ * The application root: the installation folder when packaged (the host script lies in
+ * "<root>/resources/<package>/dist/main"), the project folder in development ("<root>/dist/main").
+ */
+export function resolveAppRoot(hostScriptDir: string, production: boolean, path: PathModule = nodePath): string {
+  return path.resolve(hostScriptDir, production ? '../../../..' : '../..')
+}
+
+/** The root joined with a relative path, every backslash doubled (the companion service wants it so). */
+export function getAppRootPath(root: string, relative: string, path: PathModule = nodePath): string {
+  return path.join(root, relative).replace(/\\/g, '\\\\')
+}
+
+/** The root joined with a relative path, as it stands on disk. */
+export function installUrl(root: string, relative: string, path: PathModule = nodePath): string {
+  return path.join(root, relative)
+}
+
+/** "<temp>/ZARVO/logs", created with its parents when missing. */
+export function getLogDir(tempDir: string = tmpdir(), path: PathModule = nodePath): string {
+  const dir = path.join(tempDir, 'ZARVO', 'logs')
+  mkdirSync(dir, { recursive: true })
+  return dir
+}
+
+/** True when `target` is `folder` itself or lies inside it (case-insensitive where the system is). */
+export function isInside(folder: string, target: string, path: PathModule = nodePath): boolean {
+  const rel = path.relative(path.resolve(folder), path.resolve(target))
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel))
+}
+
+/**
+ * The full path of `relative` under `folder`, or undefined when it climbs out, whether by ".."
+ * or through a link that points elsewhere. Page-supplied paths reach the disk only through this.
+ */
+export function resolveInside(folder: string, relative: string, path: PathModule = nodePath): string | undefined {
+  if (typeof relative !== 'string' || relative.includes('\0')) return undefined
+  const full = path.join(folder, relative)
+  if (!isInside(folder, full, path)) return undefined
+  if (path === nodePath && existsSync(full)) {
+    try {
+      if (!isInside(realpathSync(folder), realpathSync(full), path)) return undefined
+    } catch {
+      return undefined
+    }
+  }
+  return full
+}

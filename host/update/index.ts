@@ -1,0 +1,49 @@
+// The self-update of this program, wired from the settings and the program's own version.
+import { settings as defaultSettings, type Settings } from '../config'
+import type { HttpsGet } from '../downloads/httpsGet'
+import type { Log, Notify, Run } from '../downloads/ports'
+import { version } from '../../ui/frame/version'
+import { createSelfUpdate, type SelfUpdate, type UpdateWindow } from './selfUpdate'
+import { createUpdater, type RunMode } from './updater'
+
+export { createSelfUpdate, type SelfUpdate, type UpdateRole, type UpdateWindow } from './selfUpdate'
+export { createUpdater, type RunMode, type Updater } from './updater'
+
+export interface AppUpdatePorts {
+  notify: Notify
+  openExternal(url: string): unknown
+  run: Run
+  quit(): void
+  platform: NodeJS.Platform
+  httpsGet: HttpsGet
+  /** "development" only when the program runs unpacked from its project folder. */
+  runMode: RunMode
+  /** The project folder of a development run (holds "dev-update.json"). */
+  projectDir: string
+  tempDir?: string
+  log?: Log
+}
+
+export function createAppUpdate<W extends UpdateWindow>(
+  ports: AppUpdatePorts,
+  config: Pick<Settings, 'updateFeedUrl' | 'makerWebSite'> = defaultSettings,
+): SelfUpdate<W> {
+  const updater = createUpdater({
+    httpsGet: ports.httpsGet,
+    currentVersion: version,
+    feedUrl: config.updateFeedUrl,
+    runMode: ports.runMode,
+    projectDir: ports.projectDir,
+    platform: ports.platform,
+    run: ports.run,
+    quit: ports.quit,
+    tempDir: ports.tempDir,
+  })
+  return createSelfUpdate<W>({
+    updater,
+    notify: ports.notify,
+    openExternal: ports.openExternal,
+    makerWebSite: config.makerWebSite,
+    log: ports.log,
+  })
+}

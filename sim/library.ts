@@ -1,0 +1,275 @@
+// The simulator backend of the host HID library: plugged simulated devices behave like real
+// ones behind node-hid (enumeration, handles, input reports, unplug errors, attach and detach).
+import { defaultFeatureTimeoutMs, HidDisconnectedError, HidTimeoutError } from '../host/hid/library'
+import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from '../host/hid/library'
+import { featureReadLength, prepareReport } from '../host/hid/reports'
+import { garble, SimUnexpectedError } from './device'
+import type { SimDevice, SimEndpoint, SimExchange } from './device'
+import { DelayQueue } from './timing'
+import type { Cancel } from './timing'
+
+type DataListener = (data: Uint8Array) => void
+type ErrorListener = (error: Error) => void
+
+export class SimHidLibrary implements HidLibrary {
+  private readonly plugged = new Map<SimDevice, number>()
+  private readonly watchers = new Set<(change: HidChange) => void>()
+  private readonly handles = new Set<SimHandle>()
+  private generation = 0
+  private readonly queues = new Map<SimDevice, DelayQueue>()
+  /** When set, enumeration fails with this error (a platform failure). */
+  enumerateError: Error | undefined
+
+  constructor(devices: SimDevice[] = []) {
+    for (const device of devices) this.plug(device)
+  }
+
+  get devices(): SimDevice[] {
+    return [...this.plugged.keys()]
+  }
+
+  isPlugged(device: SimDevice): boolean {
+    return this.plugged.has(device)
+  }
+
+  plug(device: SimDevice): void {
+    if (this.plugged.has(device)) return
+    this.plugged.set(device, ++this.generation)
+    for (const endpoint of device.endpoints) this.emit({ type: 'added', device: structuredClone(endpoint.info) })
+  }
+
+  unplug(device: SimDevice): void {
+    if (!this.plugged.delete(device)) return
+    for (const handle of [...this.handles]) if (handle.device === device) handle.lose()
+    for (const endpoint of device.endpoints) this.emit({ type: 'removed', device: structuredClone(endpoint.info) })
+  }
+
+  async enumerate(): Promise<HidDeviceInfo[]> {
+    if (this.enumerateError) throw this.enumerateError
+    return this.devices.flatMap((d) => d.endpoints.map((e) => structuredClone(e.info)))
+  }
+
+  async open(path: string): Promise<HidHandle> {
+    for (const device of this.plugged.keys()) {
+      const endpoint = device.endpoints.find((e) => e.info.path === path)
+      if (endpoint) {
+        const handle = new SimHandle(this, device, endpoint)
+        this.handles.add(handle)
+        return handle
+      }
+    }
+    throw new Error(`cannot open HID device ${path}: no such device`)
+  }
+
+  watch(listener: (change: HidChange) => void): () => void {
+    this.watchers.add(listener)
+    return () => this.watchers.delete(listener)
+  }
+
+  /** @internal */
+  forget(handle: SimHandle): void {
+    this.handles.delete(handle)
+  }
+
+  /** @internal The plug generation, so a reply scheduled before an unplug never arrives after it. */
+  generationOf(device: SimDevice): number | undefined {
+    return this.plugged.get(device)
+  }
+
+  /** @internal Routes an input report to the open handles of the collection that declares it. */
+  deliver(device: SimDevice, interfaceNumber: number, data: Uint8Array): void {
+    const onInterface = device.endpoints.filter((e) => e.interfaceNumber === interfaceNumber)
+    for (const handle of this.handles) {
+      if (handle.device !== device || handle.endpoint.interfaceNumber !== interfaceNumber) continue
+      const declared = handle.endpoint.collection.inputReports.some((r) => r.reportId === data[0])
+      if (declared || onInterface.length === 1) handle.receive(data)
+    }
+  }
+
+  /** @internal Applies the device's reply faults; calls deliver after the latency, or never. */
+  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array): Cancel | undefined {
+    const faults = device.faults
+    if (faults.dropReplies > 0) {
+      faults.dropReplies--
+      return undefined
+    }
+    let out: Uint8Array = Uint8Array.from(data)
+    if (faults.garbleReplies > 0) {
+      faults.garbleReplies--
+      out = garble(out)
+    }
+    const generation = this.plugged.get(device)
+    return this.queueOf(device).schedule(faults.latencyMs, () => {
+      if (this.plugged.get(device) === generation) send(out)
+    })
+  }
+
+  /** @internal Carries out a pending unplug fault once an exchange has been accepted. */
+  afterExchange(device: SimDevice): void {
+    const fault = device.faults.unplugDuringExchange
+    if (!fault) return
+    device.faults.unplugDuringExchange = undefined
+    const replug = () => {
+      if (fault.replugAfterMs !== undefined) setTimeout(() => this.plug(device), fault.replugAfterMs)
+    }
+    if (fault.afterMs <= 0) {
+      this.unplug(device)
+      replug()
+    } else {
+      setTimeout(() => {
+        this.unplug(device)
+        replug()
+      }, fault.afterMs)
+    }
+  }
+
+  private queueOf(device: SimDevice): DelayQueue {
+    let queue = this.queues.get(device)
+    if (!queue) this.queues.set(device, (queue = new DelayQueue()))
+    return queue
+  }
+
+  private emit(change: HidChange): void {
+    for (const watcher of [...this.watchers]) watcher(change)
+  }
+}
+
+class SimHandle implements HidHandle {
+  private readonly dataListeners = new Set<DataListener>()
+  private readonly errorListeners = new Set<ErrorListener>()
+  private readonly pending = new Set<(error: Error) => void>()
+  private state: 'open' | 'closed' | 'lost' = 'open'
+
+  constructor(
+    private readonly library: SimHidLibrary,
+    readonly device: SimDevice,
+    readonly endpoint: SimEndpoint,
+  ) {}
+
+  get path(): string {
+    return this.endpoint.info.path
+  }
+
+  async write(data: Uint8Array): Promise<void> {
+    this.usable()
+    const report = prepareReport(this.endpoint.collection, 'outputReports', data, this.path)
+    this.device.received.push({ kind: 'output', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
+    const firmware = this.device.spec.firmware
+    if (!firmware.output) this.device.refuse(`output report ${report[0]} on interface ${this.endpoint.interfaceNumber}`)
+    this.run(() => firmware.output?.(this.exchange(), report))
+    this.library.afterExchange(this.device)
+  }
+
+  async sendFeatureReport(data: Uint8Array): Promise<void> {
+    this.usable()
+    const report = prepareReport(this.endpoint.collection, 'featureReports', data, this.path)
+    this.device.received.push({ kind: 'feature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
+    const firmware = this.device.spec.firmware
+    if (!firmware.sendFeature) this.device.refuse(`feature report ${report[0]} on interface ${this.endpoint.interfaceNumber}`)
+    this.run(() => firmware.sendFeature?.(this.exchange(), report))
+    this.library.afterExchange(this.device)
+  }
+
+  getFeatureReport(reportId: number, length: number, timeoutMs = defaultFeatureTimeoutMs): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      try {
+        this.usable()
+        featureReadLength(this.endpoint.collection, reportId, this.path)
+        this.device.received.push({ kind: 'getFeature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.of(reportId) })
+        const firmware = this.device.spec.firmware
+        if (!firmware.getFeature) this.device.refuse(`a read of feature report ${reportId} on interface ${this.endpoint.interfaceNumber}`)
+        let cancelReply: Cancel | undefined
+        const finish = (error?: Error, answer?: Uint8Array) => {
+          if (!this.pending.delete(fail)) return
+          clearTimeout(timer)
+          cancelReply?.()
+          if (error) reject(error)
+          else resolve(answer as Uint8Array)
+        }
+        const fail = (error: Error) => finish(error)
+        this.pending.add(fail)
+        const timer = setTimeout(() => finish(new HidTimeoutError(`read of feature report ${reportId}`, timeoutMs)), timeoutMs)
+        let answer: Uint8Array | undefined
+        try {
+          answer = this.run(() => firmware.getFeature?.(this.exchange(), reportId))
+        } catch (error) {
+          finish(error as Error)
+          return
+        }
+        if (answer) {
+          cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer)
+        }
+        this.library.afterExchange(this.device)
+      } catch (error) {
+        reject(error)
+      }
+    })
+  }
+
+  on(event: 'data', listener: DataListener): void
+  on(event: 'error', listener: ErrorListener): void
+  on(event: 'data' | 'error', listener: DataListener | ErrorListener): void {
+    if (event === 'data') this.dataListeners.add(listener as DataListener)
+    else this.errorListeners.add(listener as ErrorListener)
+  }
+
+  off(event: 'data', listener: DataListener): void
+  off(event: 'error', listener: ErrorListener): void
+  off(event: 'data' | 'error', listener: DataListener | ErrorListener): void {
+    if (event === 'data') this.dataListeners.delete(listener as DataListener)
+    else this.errorListeners.delete(listener as ErrorListener)
+  }
+
+  async close(): Promise<void> {
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    this.library.forget(this)
+    this.failPending(new Error(`HID device closed: ${this.path}`))
+  }
+
+  /** @internal */
+  receive(data: Uint8Array): void {
+    if (this.state !== 'open') return
+    for (const listener of [...this.dataListeners]) listener(Uint8Array.from(data))
+  }
+
+  /** @internal The device went away under this handle. */
+  lose(): void {
+    if (this.state !== 'open') return
+    this.state = 'lost'
+    this.library.forget(this)
+    const error = new HidDisconnectedError(this.path)
+    this.failPending(error)
+    for (const listener of [...this.errorListeners]) listener(error)
+  }
+
+  private failPending(error: Error): void {
+    for (const fail of [...this.pending]) fail(error)
+  }
+
+  private usable(): void {
+    if (this.state === 'closed') throw new Error(`HID device is closed: ${this.path}`)
+    if (this.state === 'lost' || this.library.generationOf(this.device) === undefined) throw new HidDisconnectedError(this.path)
+  }
+
+  private exchange(): SimExchange {
+    const interfaceNumber = this.endpoint.interfaceNumber
+    return {
+      device: this.device,
+      interfaceNumber,
+      reply: (data) => {
+        this.library.scheduleReply(this.device, (d) => this.library.deliver(this.device, interfaceNumber, d), data)
+      },
+    }
+  }
+
+  private run<T>(step: () => T): T {
+    try {
+      return step()
+    } catch (error) {
+      if (error instanceof SimUnexpectedError) throw error
+      this.device.unexpected.push(String(error))
+      throw error
+    }
+  }
+}

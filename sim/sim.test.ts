@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest'
+import { buildJmInfoQuery } from '../host/hid/jm'
+import { HidDisconnectedError } from '../host/hid/library'
+import type { HidHandle } from '../host/hid/library'
+import { SimUnexpectedError } from './device'
+import { jmDevice } from './jm'
+import { SimHidLibrary } from './library'
+import { echoDevice, otherKeyboard } from './others'
+import { createSimSet, simSetNames } from './registry'
+
+const frame = (...bytes: number[]) => Uint8Array.from([1, ...bytes])
+
+async function openEcho(setup?: (device: ReturnType<typeof echoDevice>) => void) {
+  const device = echoDevice()
+  setup?.(device)
+  const library = new SimHidLibrary([device])
+  const handle = await library.open(device.endpoints[0].info.path)
+  const replies: number[][] = []
+  const errors: Error[] = []
+  handle.on('data', (d) => replies.push([...d.slice(0, 4)]))
+  handle.on('error', (e) => errors.push(e))
+  return { device, library, handle, replies, errors }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('simulated devices are strict', () => {
+  it('fails an exchange the device does not expect, and records it', async () => {
+    const keyboard = otherKeyboard()
+    const library = new SimHidLibrary([keyboard])
+    const handle = await library.open(keyboard.endpoints[0].info.path)
+    await expect(handle.write(Uint8Array.of(0, 1))).rejects.toThrow(SimUnexpectedError)
+    expect(keyboard.unexpected).toEqual(['output report 0 on interface 0'])
+    expect(() => keyboard.expectNoUnexpected()).toThrow(/did not expect output report 0/)
+  })
+
+  it('refuses a JM frame with a wrong check byte', async () => {
+    const mouse = jmDevice()
+    const library = new SimHidLibrary([mouse])
+    const handle = await library.open(mouse.endpoints[3].info.path)
+    const query = buildJmInfoQuery()
+    query[16] ^= 1
+    await expect(handle.write(query)).rejects.toThrow(/check byte/)
+    expect(mouse.unexpected).toHaveLength(1)
+  })
+
+  it.each([
+    ['too long', (h: HidHandle) => h.write(new Uint8Array(65).fill(1)), /63/],
+    ['of an undeclared id', (h: HidHandle) => h.write(Uint8Array.of(7, 1)), /no output report with id 7/],
+    ['empty', (h: HidHandle) => h.write(new Uint8Array(0)), /empty/],
+  ])('refuses a report %s without sending it', async (_name, send, message) => {
+    const { device, handle } = await openEcho()
+    await expect(send(handle)).rejects.toThrow(message)
+    expect(device.received).toEqual([])
+  })
+
+  it('refuses reports to a closed handle', async () => {
+    const { device, handle } = await openEcho()
+    await handle.close()
+    await expect(handle.write(frame(1))).rejects.toThrow(/closed/)
+    await expect(handle.getFeatureReport(1, 64)).rejects.toThrow(/closed/)
+    expect(device.received).toEqual([])
+  })
+})
+
+describe('fault injection', () => {
+  it('delays replies by the latency and keeps their order', async () => {
+    const { handle, replies } = await openEcho((d) => { d.faults.latencyMs = 15 })
+    const start = performance.now()
+    for (let i = 0; i < 5; i++) await handle.write(frame(i))
+    expect(replies).toEqual([])
+    while (replies.length < 5) await sleep(1)
+    expect(performance.now() - start).toBeGreaterThanOrEqual(14.5)
+    expect(replies.map((r) => r[1])).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it('drops and garbles the replies it is told to', async () => {
+    const { handle, replies } = await openEcho((d) => { d.faults.dropReplies = 1; d.faults.garbleReplies = 1 })
+    await handle.write(frame(0x10, 0x20))
+    await handle.write(frame(0x10, 0x20))
+    await handle.write(frame(0x10, 0x20))
+    await sleep(1)
+    expect(replies).toEqual([[1, 0xef, 0xdf, 0xff], [1, 0x10, 0x20, 0]])
+  })
+
+  it('unplugs during an exchange: the reply never comes, the handle errors, the device comes back', async () => {
+    const { device, library, handle, replies, errors } = await openEcho((d) => {
+      d.faults.latencyMs = 30
+      d.faults.unplugDuringExchange = { afterMs: 5, replugAfterMs: 10 }
+    })
+    const changes: string[] = []
+    library.watch((c) => changes.push(c.type))
+    await handle.write(frame(1))
+    await sleep(50)
+    expect(replies).toEqual([])
+    expect(errors[0]).toBeInstanceOf(HidDisconnectedError)
+    expect(changes).toEqual(['removed', 'added'])
+    await expect(handle.write(frame(2))).rejects.toThrow(HidDisconnectedError)
+    const again = await library.open(device.endpoints[0].info.path)
+    const seen: number[] = []
+    again.on('data', (d) => seen.push(d[1]))
+    device.faults.latencyMs = 0
+    await again.write(frame(3))
+    await sleep(1)
+    expect(seen).toEqual([3])
+  })
+
+  it('fails a pending feature read at once on unplug', async () => {
+    const { device, library, handle } = await openEcho((d) => { d.faults.latencyMs = 1000 })
+    await handle.sendFeatureReport(frame(9))
+    const read = handle.getFeatureReport(1, 64, 5000)
+    const start = performance.now()
+    library.unplug(device)
+    await expect(read).rejects.toThrow(HidDisconnectedError)
+    expect(performance.now() - start).toBeLessThan(50)
+  })
+
+  it('bounds a feature read that is never answered by the caller\'s time-out', async () => {
+    const { handle } = await openEcho((d) => { d.faults.dropReplies = Infinity })
+    await handle.sendFeatureReport(frame(9))
+    await expect(handle.getFeatureReport(1, 64, 20)).rejects.toThrow(/timed out after 20 ms/)
+  })
+})
+
+describe('registry', () => {
+  it('makes named sets of fresh devices', () => {
+    expect(simSetNames()).toEqual(expect.arrayContaining(['none', 'jm', 'desk', 'silent', 'echo']))
+    const desk = createSimSet('desk')
+    expect(desk.map((d) => d.name)).toEqual(['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
+    expect(createSimSet('desk')[0]).not.toBe(desk[0])
+  })
+
+  it('names the known sets when asked for an unknown one', () => {
+    expect(() => createSimSet('nope')).toThrow(/known: none, jm, desk/)
+  })
+})
+
+describe('the device registry\'s simulated rows', () => {
+  it('plug in with the rows\' paths, collections and JM identities', async () => {
+    const { rows } = await import('./rows')
+    const library = new SimHidLibrary(createSimSet('rows'))
+    const listed = await library.enumerate()
+    expect(listed.map((d) => d.path)).toEqual(rows.flatMap((r) => r.interfaces.map((i) => i.path)))
+    const ry = listed.filter((d) => d.productId === 0x5054)
+    expect(ry.map((d) => [d.usagePage, d.usage, d.collections[0].featureReports])).toEqual([
+      [0x01, 0x06, []],
+      [0xff60, 0x61, [{ reportId: 0, byteLength: 64 }]],
+      [0xffff, 0x01, []],
+    ])
+    const jm = library.devices.find((d) => d.spec.productId === 0xfb52)!
+    const handle = await library.open(jm.endpoints[1].info.path)
+    const reply = new Promise<Uint8Array>((resolve) => handle.on('data', resolve))
+    await handle.write(buildJmInfoQuery())
+    expect([...(await reply).slice(10, 13)]).toEqual([118, 28, 3])
+  })
+})

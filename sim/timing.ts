@@ -1,0 +1,54 @@
+// Delays for simulated latency. Node's timers round up to whole milliseconds and often run late,
+// which would make a 1 ms device look like a 1.3 ms one, so short delays finish on a busy turn
+// of the event loop against the high-resolution clock.
+
+const now = () => performance.now()
+
+export type Cancel = () => void
+
+interface Item {
+  due: number
+  fn: () => void
+  cancelled: boolean
+}
+
+/**
+ * Runs callbacks after their delay, strictly in the order they were queued, as a device's reports
+ * leave it in order: a callback never overtakes one queued before it.
+ */
+export class DelayQueue {
+  private readonly items: Item[] = []
+  private pumping = false
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  schedule(ms: number, fn: () => void): Cancel {
+    const item: Item = { due: now() + Math.max(ms, 0), fn, cancelled: false }
+    if (ms <= 0 && this.items.length === 0) {
+      queueMicrotask(() => { if (!item.cancelled) fn() })
+    } else {
+      this.items.push(item)
+      this.arm()
+    }
+    return () => { item.cancelled = true }
+  }
+
+  private arm(): void {
+    if (this.pumping) return
+    this.pumping = true
+    const head = this.items[0]
+    const wait = head.due - now()
+    // Sleep through most of a long wait; spin only over the last two milliseconds.
+    if (wait > 3) this.timer = setTimeout(() => this.pump(), wait - 2)
+    else setImmediate(() => this.pump())
+  }
+
+  private pump(): void {
+    this.timer = undefined
+    while (this.items.length > 0 && (this.items[0].cancelled || this.items[0].due <= now())) {
+      const item = this.items.shift() as Item
+      if (!item.cancelled) item.fn()
+    }
+    this.pumping = false
+    if (this.items.length > 0) this.arm()
+  }
+}
