@@ -362,7 +362,7 @@ export class FakeShell implements Shell {
     const win = new FakeWindow(options, (w) => {
       const i = this.windows.indexOf(w)
       if (i >= 0) this.windows.splice(i, 1)
-      if (this.windows.length === 0) this.app.emit('window-all-closed')
+      if (this.windows.length === 0 && !this.quitting) this.app.emit('window-all-closed')
     })
     this.windows.push(win)
     for (const listener of this.windowCreated) listener(win)
