@@ -588,7 +588,8 @@ export class RealShell implements Shell {
       }
     }
     // The windows show the program's pages only; other requests reach the network unaltered.
-    if (request.isNavigationRequest() && !this.isAppUrl(url.href)) return route.abort('blockedbyclient')
+    // An aborted navigation commits no error page, so the program's page stays.
+    if (request.isNavigationRequest() && !this.isAppUrl(url.href)) return route.abort('aborted')
     return route.fallback()
   }
 
