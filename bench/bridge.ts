@@ -5,7 +5,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { launchBrowser } from '../host/shell/cdp'
 import { sandbox, startHost } from '../e2e/support/host'
 import { findBrowser, quietBrowserArgs } from '../host/shell/findBrowser'
 
@@ -27,18 +27,32 @@ async function hostStartup(): Promise<number> {
   return took
 }
 
+// The bare browser, started as the host starts it (same switches, pipe, headless), up to its
+// blank app window's page having loaded.
 async function browserStartup(executablePath: string): Promise<number> {
   const started = performance.now()
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'zarvo-bench-')), {
+  const browser = launchBrowser({
     executablePath,
+    userDataDir: mkdtempSync(join(tmpdir(), 'zarvo-bench-')),
     headless: true,
-    viewport: null,
-    args: [...quietBrowserArgs, '--app=about:blank'],
+    args: [...quietBrowserArgs, 'about:blank'],
   })
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'))
-  await page.waitForLoadState('load')
+  const { connection } = browser
+  const attached = new Promise<string>((resolve) =>
+    connection.on('event', (e) => {
+      if (e.method === 'Target.attachedToTarget' && (e.params.targetInfo as { type: string }).type === 'page') resolve(e.params.sessionId as string)
+    }),
+  )
+  await connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true })
+  const session = await attached
+  for (;;) {
+    const state = await connection.send<{ result: { value: string } }>('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }, session)
+    if (state.result.value === 'complete') break
+    await new Promise((r) => setTimeout(r, 5))
+  }
   const took = performance.now() - started
-  await context.close()
+  await connection.send('Browser.close').catch(() => undefined)
+  await browser.exited
   return took
 }
 

@@ -4,10 +4,11 @@
 // bundle is served from a private origin by request interception, so no HTTP server listens.
 import { EventEmitter } from 'node:events'
 import { spawn } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { homedir, release } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
+import { CdpConnection, launchBrowser, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { bytesKey } from '../bridge/codec'
 import { pageBridge } from '../bridge/pageBridge'
 import { createChildProcesses } from './childProcesses'
@@ -92,6 +93,12 @@ export function bundleFile(root: string, url: string): string | undefined {
 
 type Op = () => Promise<unknown>
 
+/** One page target of the browser, as the shell drives it. */
+interface Target {
+  targetId: string
+  sessionId: string
+}
+
 class RealWindow implements ShellWindow {
   private static nextId = 1
   readonly id = RealWindow.nextId++
@@ -110,8 +117,10 @@ class RealWindow implements ShellWindow {
   private resizable: boolean
   private queue: Promise<unknown> = Promise.resolve()
   private loaded = false
-  page: Page | undefined
-  session: CDPSession | undefined
+  private opacity = 1
+  private url = ''
+  private loadWaiters: Array<() => void> = []
+  target: Target | undefined
 
   constructor(
     private readonly shell: RealShell,
@@ -121,6 +130,16 @@ class RealWindow implements ShellWindow {
     this.resizable = options.resizable !== false
     this.bounds = { x: 0, y: 0, width: options.width, height: options.height }
     this.minSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 }
+  }
+
+  private get cdp() {
+    return this.shell.cdp
+  }
+
+  /** Sends a command to this window's page. */
+  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    if (!this.target || this.destroyed) return Promise.reject(new Error('The window has no page'))
+    return this.cdp.send<T>(method, params, this.target.sessionId)
   }
 
   /** Window operations run one after another, in the order they were asked for. */
@@ -138,55 +157,77 @@ class RealWindow implements ShellWindow {
     this.events.on(event, listener as (...args: unknown[]) => void)
   }
 
-  async attach(page: Page) {
-    this.page = page
-    const session = await page.context().newCDPSession(page)
-    this.session = session
-    session.on('Runtime.bindingCalled', (event) => {
-      // Only the program's own pages speak to the host.
-      if (!this.page || !this.shell.isAppUrl(this.page.url())) return
-      if (event.name === bindingName) for (const l of this.bridgeListeners) l(event.payload)
-      else if (event.name === windowEventBinding) this.pageEvent(event.payload)
-    })
-    // Bindings outlive a change of renderer process only on a session with the runtime enabled.
-    await session.send('Runtime.enable')
-    await session.send('Runtime.addBinding', { name: bindingName })
-    await session.send('Runtime.addBinding', { name: windowEventBinding })
-    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number }
+  /** Takes over a page target that waits for the debugger, and lets it run once it is set up. */
+  async attach(target: Target) {
+    this.target = target
+    this.cdp.onSession(target.sessionId, (event) => this.pageEvent(event))
+    await Promise.all([
+      // Bindings outlive a change of renderer process only with the runtime enabled.
+      this.send('Runtime.enable'),
+      this.send('Runtime.addBinding', { name: bindingName }),
+      this.send('Runtime.addBinding', { name: windowEventBinding }),
+      this.send('Page.enable'),
+      this.send('Inspector.enable'),
+      this.send('Page.addScriptToEvaluateOnNewDocument', { source: this.shell.bridgeScript }),
+      this.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+    ])
+    await this.send('Runtime.runIfWaitingForDebugger')
+    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
     this.windowId = windowId
-    page.on('close', () => this.destroy())
-    page.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }))
-    page.on('load', () => {
-      if (!this.shell.isAppUrl(page.url())) return
-      this.afterLoad().catch(() => undefined)
-    })
     if (!this.visible) await this.setState('minimized')
-    await this.applyOpacity()
+  }
+
+  private pageEvent(event: CdpEvent) {
+    const p = event.params
+    switch (event.method) {
+      case 'Runtime.bindingCalled':
+        // Only the program's own pages speak to the host.
+        if (!this.shell.isAppUrl(this.url)) return
+        if (p.name === bindingName) for (const l of this.bridgeListeners) l(p.payload as string)
+        else if (p.name === windowEventBinding) this.windowEvent(p.payload as string)
+        return
+      case 'Fetch.requestPaused':
+        void this.shell.serve(this, p as unknown as PausedRequest)
+        return
+      case 'Page.frameNavigated': {
+        const frame = p.frame as { parentId?: string; url: string; urlFragment?: string }
+        if (!frame.parentId) this.url = frame.url + (frame.urlFragment ?? '')
+        return
+      }
+      case 'Page.loadEventFired': {
+        const waiters = this.loadWaiters
+        this.loadWaiters = []
+        for (const w of waiters) w()
+        if (this.shell.isAppUrl(this.url)) this.afterLoad().catch(() => undefined)
+        return
+      }
+      case 'Inspector.targetCrashed':
+        this.emit('render-process-gone', { reason: 'crashed' })
+        return
+    }
   }
 
   private async afterLoad() {
-    const session = this.session
-    if (!session) return
-    const metrics = (await session.send('Runtime.evaluate', {
+    const metrics = await this.send<{ result: { value: string } }>('Runtime.evaluate', {
       expression: 'JSON.stringify([outerWidth - innerWidth, outerHeight - innerHeight, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, document.hasFocus()])',
       returnByValue: true,
-    })) as { result: { value: string } }
+    })
     const [fw, fh, ax, ay, aw, ah, focused] = JSON.parse(metrics.result.value) as [number, number, number, number, number, number, boolean]
     this.frame = { width: Math.max(0, fw), height: Math.max(0, fh) }
     this.shell.workArea = { x: ax ?? 0, y: ay ?? 0, width: aw || 1920, height: ah || 1080 }
     this.focused = focused
     if (!this.loaded) {
       this.loaded = true
-      await this.applyBounds({ width: this.options.width, height: this.options.height })
       this.emit('did-finish-load')
       this.emit('ready-to-show')
+      this.enqueue(() => this.applyBounds({ width: this.options.width, height: this.options.height }))
     } else {
       this.emit('did-finish-load')
     }
-    await this.applyOpacity()
+    if (this.opacity !== 1) this.enqueue(() => this.applyOpacity())
   }
 
-  private pageEvent(payload: string) {
+  private windowEvent(payload: string) {
     if (payload === 'focus') {
       this.focused = true
       this.emit('focus')
@@ -212,10 +253,11 @@ class RealWindow implements ShellWindow {
   }
 
   private async readBounds(): Promise<Bounds | undefined> {
-    if (!this.session || this.windowId === undefined) return undefined
-    const { bounds } = (await this.session.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
-      bounds: { left: number; top: number; width: number; height: number; windowState: string }
-    }
+    if (this.windowId === undefined) return undefined
+    const { bounds } = await this.cdp.send<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>(
+      'Browser.getWindowBounds',
+      { windowId: this.windowId },
+    )
     this.minimized = bounds.windowState === 'minimized'
     this.maximized = bounds.windowState === 'maximized'
     const outer = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height }
@@ -226,15 +268,15 @@ class RealWindow implements ShellWindow {
   }
 
   private async setState(windowState: 'normal' | 'minimized' | 'maximized') {
-    if (!this.session || this.windowId === undefined) return
-    await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } })
+    if (this.windowId === undefined) return
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } })
     this.minimized = windowState === 'minimized'
     this.maximized = windowState === 'maximized'
   }
 
   /** Sizes count the page area; the frame is added for the window. */
   private async applyBounds(change: { x?: number; y?: number; width?: number; height?: number }) {
-    if (!this.session || this.windowId === undefined) return
+    if (this.windowId === undefined) return
     if (this.minimized || this.maximized) await this.setState('normal')
     const next = { ...this.bounds, ...change }
     const bounds: Record<string, number> = {}
@@ -243,14 +285,14 @@ class RealWindow implements ShellWindow {
     if (change.width !== undefined) bounds.width = Math.round(next.width + this.frame.width)
     if (change.height !== undefined) bounds.height = Math.round(next.height + this.frame.height)
     this.bounds = next
-    await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds })
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds })
+    if (!this.visible) await this.setState('minimized')
   }
 
-  private opacity = 1
   private async applyOpacity() {
-    if (!this.session || !this.loaded) return
+    if (!this.loaded) return
     // No window opacity over the protocol: the page's root is faded instead.
-    await this.session.send('Runtime.evaluate', {
+    await this.send('Runtime.evaluate', {
       expression: `document.documentElement && (document.documentElement.style.opacity = ${this.opacity === 1 ? "''" : String(this.opacity)})`,
     })
   }
@@ -260,10 +302,8 @@ class RealWindow implements ShellWindow {
   }
 
   postToPage(text: string): void {
-    if (this.destroyed || !this.session) return
-    this.session
-      .send('Runtime.evaluate', { expression: `globalThis.${deliverName} && globalThis.${deliverName}(${JSON.stringify(text)})` })
-      .catch(() => undefined)
+    if (this.destroyed || !this.target) return
+    this.cdp.post('Runtime.evaluate', { expression: `globalThis.${deliverName}?.(${JSON.stringify(text)})` }, this.target.sessionId)
   }
 
   isDestroyed() {
@@ -278,7 +318,7 @@ class RealWindow implements ShellWindow {
     const was = this.visible
     this.visible = true
     this.enqueue(async () => {
-      if (this.minimized) await this.setState(this.maximized ? 'maximized' : 'normal')
+      await this.setState(this.maximized ? 'maximized' : 'normal')
     })
     if (!was) this.emit('show')
   }
@@ -294,7 +334,7 @@ class RealWindow implements ShellWindow {
   focus() {
     if (this.destroyed) return
     this.enqueue(async () => {
-      await this.page?.bringToFront()
+      await this.send('Page.bringToFront')
       this.focused = true
     })
   }
@@ -367,19 +407,25 @@ class RealWindow implements ShellWindow {
     logOnce('taskbar progress', 'the browser offers no taskbar progress; downloads show their progress in the page only', this.shell.logger)
   }
   reload() {
-    this.enqueue(async () => {
-      await this.page?.reload()
-    })
+    this.enqueue(() => this.send('Page.reload'))
   }
   close() {
     if (this.destroyed) return
-    const page = this.page
+    const target = this.target
     this.destroy()
-    page?.close().catch(() => undefined)
+    if (target) this.cdp.post('Target.closeTarget', { targetId: target.targetId })
   }
   async loadPage(route: string) {
-    if (!this.page) throw new Error('The window has no page')
-    await this.page.goto(this.shell.pageUrl + route)
+    await this.shell.whenAttached(this)
+    const loaded = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The page did not load within 30 s')), 30_000)
+      this.loadWaiters.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+    await this.send('Page.navigate', { url: this.shell.pageUrl + route })
+    await loaded
   }
   openDevTools() {
     logOnce('developer tools', 'the browser cannot open its developer tools on request over the pipe', this.shell.logger)
@@ -388,14 +434,31 @@ class RealWindow implements ShellWindow {
     // The browser paints at the display's rate; nothing to set.
   }
 
+  /** For the test probe: an expression's value in this window's page. */
+  async evaluate(expression: string): Promise<unknown> {
+    const answer = await this.send<{ result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text: string } }>(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+    )
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text)
+    return answer.result.value
+  }
+
   destroy() {
     if (this.destroyed) return
     this.destroyed = true
     this.visible = false
-    this.session?.detach().catch(() => undefined)
+    if (this.target) this.cdp.offSession(this.target.sessionId)
     this.emit('closed')
     this.shell.windowClosed(this)
   }
+}
+
+interface PausedRequest {
+  requestId: string
+  request: { url: string }
+  resourceType: string
+  frameId: string
 }
 
 class QuietTray implements TrayIcon {
@@ -427,6 +490,7 @@ export class RealShell implements Shell {
   readonly platform: Platform
   readonly logger: Pick<Console, 'log' | 'warn' | 'error'> = console
   readonly pageUrl: string
+  readonly bridgeScript: string
   workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 }
   private readonly app = new EventEmitter()
   private readonly windows: RealWindow[] = []
@@ -435,10 +499,16 @@ export class RealShell implements Shell {
   private readonly env: NodeJS.ProcessEnv
   private readonly headless: boolean
   private readonly allowedOrigins: string[]
-  private context: BrowserContext | undefined
+  private browser: LaunchedBrowser | undefined
   private ready = false
   private quitting = false
-  private hostPages = 0
+  private executable = ''
+  private profile = ''
+  /** Page targets the host asked for, by the mark in their first address. */
+  private readonly expected = new Map<string, (target: Target) => void>()
+  private readonly spare: Target[] = []
+  private spareWaiter: ((target: Target) => void) | undefined
+  private readonly attached = new WeakMap<RealWindow, Promise<void>>()
   private readonly children = createChildProcesses()
   readonly childProcesses = this.children
   readonly singleInstance
@@ -452,6 +522,9 @@ export class RealShell implements Shell {
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`
     this.allowedOrigins = [new URL(this.pageUrl).origin]
+    this.bridgeScript = `(${pageBridge.toString()})(${JSON.stringify({ binding: bindingName, deliver: deliverName, bytesKey })});
+(() => { const b = globalThis.${windowEventBinding}; if (typeof b !== 'function') return; delete globalThis.${windowEventBinding};
+  addEventListener('focus', () => b('focus')); addEventListener('blur', () => b('blur')); addEventListener('resize', () => b('resize')) })();`
     this.singleInstance = createSingleInstanceLock(defaultLockPath(this.env))
     this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env })
     this.mouseHook = new QuietMouseHook(this.logger)
@@ -462,7 +535,15 @@ export class RealShell implements Shell {
       },
       unregisterAll: () => undefined,
     }
-    process.once('exit', () => this.children.stopAll())
+    process.once('exit', () => {
+      this.children.stopAll()
+      this.browser?.process.kill('SIGKILL')
+    })
+  }
+
+  get cdp(): CdpConnection {
+    if (!this.browser) throw new Error('The shell is not ready')
+    return this.browser.connection
   }
 
   isAppUrl(url: string): boolean {
@@ -527,124 +608,156 @@ export class RealShell implements Shell {
     const executablePath = this.options.browserPath || findBrowser(this.env)
     if (!executablePath) throw new Error('No Chromium-family browser found (install Chromium, Chrome or Edge, or set ZARVO_BROWSER)')
     const dataDir = this.options.dataDir ?? defaultDataDir(this.env, process.platform)
-    const args = [...quietBrowserArgs, ...this.switches.filter((s) => !quietBrowserArgs.includes(s)), '--disable-features=Translate,MediaRouter', '--hide-crash-restore-bubble']
-    if (!this.headless) args.push('--app=about:blank')
     this.executable = executablePath
     this.profile = join(dataDir, 'browser-profile')
-    const context = await chromium.launchPersistentContext(this.profile, {
-      executablePath,
-      headless: this.headless,
-      args,
-      viewport: null,
-      ignoreDefaultArgs: ['--enable-automation'],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    })
-    this.context = context
-    await context.route('**/*', (route) => this.serve(route))
-    await context.addInitScript({
-      content: `(${pageBridge.toString()})(${JSON.stringify({ binding: bindingName, deliver: deliverName, bytesKey })});
-(() => { const b = globalThis.${windowEventBinding}; if (typeof b !== 'function') return; delete globalThis.${windowEventBinding};
-  addEventListener('focus', () => b('focus')); addEventListener('blur', () => b('blur')); addEventListener('resize', () => b('resize')) })();`,
-    })
-    // Pages the host did not open (pop-ups, new windows) are closed at once.
-    context.on('page', (page) => {
-      if (this.hostPages > 0) return
-      if (this.windows.some((w) => w.page === page)) return
-      this.logger.warn('[shell] a page opened a window of its own; closed')
-      page.close().catch(() => undefined)
-    })
-    context.on('close', () => {
+    mkdirSync(this.profile, { recursive: true })
+    const first = `${blankPage}#zarvo-window-first`
+    const args = [
+      ...quietBrowserArgs,
+      ...this.switches.filter((s) => !quietBrowserArgs.includes(s)),
+      '--disable-features=Translate,MediaRouter',
+      '--hide-crash-restore-bubble',
+      '--disable-renderer-backgrounding',
+      this.headless ? first : `--app=${first}`,
+    ]
+    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args, env: this.env })
+    this.browser = browser
+    const cdp = browser.connection
+    cdp.on('event', (event) => this.browserEvent(event))
+    cdp.on('close', () => {
       if (this.quitting) return
       // The browser went away: every window with it.
       for (const w of [...this.windows]) w.destroy()
     })
-    this.spare = context.pages()
+    const firstPage = new Promise<Target>((resolve) => this.expected.set('zarvo-window-first', resolve))
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
+    this.spare.push(await withTimeout(firstPage, 15_000, 'The browser opened no window'))
     this.ready = true
     this.app.emit('ready')
   }
 
-  private executable = ''
-  private profile = ''
-  private spare: Page[] = []
+  private browserEvent(event: CdpEvent) {
+    if (event.sessionId) return
+    if (event.method === 'Target.attachedToTarget') {
+      const { sessionId, targetInfo } = event.params as { sessionId: string; targetInfo: { targetId: string; type: string; url: string; openerId?: string } }
+      const target = { targetId: targetInfo.targetId, sessionId }
+      // The browser's first page may not show its address yet when it is attached.
+      const mark = /#(zarvo-window-[\w-]+)$/.exec(targetInfo.url)?.[1] ?? (this.expected.has('zarvo-window-first') ? 'zarvo-window-first' : undefined)
+      const claim = mark ? this.expected.get(mark) : undefined
+      if (targetInfo.type === 'page' && claim && !targetInfo.openerId) {
+        this.expected.delete(mark!)
+        claim(target)
+        return
+      }
+      if (targetInfo.type === 'page') {
+        // Pages the host did not open (pop-ups, new windows) are closed at once.
+        this.logger.warn('[shell] a page opened a window of its own; closed')
+        this.cdp.post('Target.closeTarget', { targetId: targetInfo.targetId })
+        return
+      }
+      this.cdp.post('Runtime.runIfWaitingForDebugger', {}, sessionId)
+    } else if (event.method === 'Target.detachedFromTarget') {
+      const { sessionId } = event.params as { sessionId: string }
+      this.windows.find((w) => w.target?.sessionId === sessionId)?.destroy()
+    }
+  }
 
-  private async serve(route: Route) {
-    const request = route.request()
+  /** Answers a paused request: the bundle from the private origin, other pages refused. */
+  async serve(window: RealWindow, paused: PausedRequest) {
+    const { requestId } = paused
+    const answer = (method: string, params: Record<string, unknown>) => window.send(method, { requestId, ...params }).catch(() => undefined)
     let url: URL
     try {
-      url = new URL(request.url())
+      url = new URL(paused.request.url)
     } catch {
-      return route.abort('blockedbyclient')
+      return answer('Fetch.failRequest', { errorReason: 'BlockedByClient' })
     }
     if (url.origin === appOrigin && !this.options.devServerPort) {
       const file = bundleFile(this.options.renderer, url.href)
-      if (!file) return route.fulfill({ status: 403, body: '' })
+      if (!file) return answer('Fetch.fulfillRequest', { responseCode: 403, body: '' })
       try {
         const body = await readFile(file)
-        return route.fulfill({ status: 200, body, headers: { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' } })
+        return answer('Fetch.fulfillRequest', {
+          responseCode: 200,
+          responseHeaders: [
+            { name: 'content-type', value: contentTypes[extname(file)] ?? 'application/octet-stream' },
+            { name: 'cache-control', value: 'no-cache' },
+          ],
+          body: body.toString('base64'),
+        })
       } catch {
-        return route.fulfill({ status: 404, body: '' })
+        return answer('Fetch.fulfillRequest', { responseCode: 404, body: '' })
       }
     }
-    // The windows show the program's pages only; other requests reach the network unaltered.
-    // An aborted navigation commits no error page, so the program's page stays.
-    if (request.isNavigationRequest() && !this.isAppUrl(url.href)) return route.abort('aborted')
-    return route.fallback()
+    // The windows show the program's pages only; an aborted navigation commits no error page, so
+    // the program's page stays. Other requests reach the network unaltered.
+    if (paused.resourceType === 'Document' && !this.isAppUrl(url.href) && url.href !== blankPage && !url.href.startsWith(blankPage + '#')) {
+      return answer('Fetch.failRequest', { errorReason: 'Aborted' })
+    }
+    return answer('Fetch.continueRequest', {})
   }
 
-  /** A page of the browser for a new window: the first spare one, a new tab or app window. */
-  private async newPage(): Promise<Page> {
-    const context = this.context
-    if (!context) throw new Error('The shell is not ready')
+  /** A page target for a new window: the browser's first one, else a new tab or app window. */
+  private async newTarget(): Promise<Target> {
     const spare = this.spare.shift()
-    if (spare && !spare.isClosed()) return spare
-    this.hostPages++
-    try {
-      if (this.headless) return await context.newPage()
+    if (spare) return spare
+    const mark = `zarvo-window-${crypto.randomUUID()}`
+    const opened = new Promise<Target>((resolve) => this.expected.set(mark, resolve))
+    if (this.headless) {
+      await this.cdp.send('Target.createTarget', { url: `${blankPage}#${mark}`, newWindow: true })
+    } else {
       // A second start of the browser with the same profile hands its app window to the running
-      // browser, the only way to open an app-mode window there.
-      const token = `zarvo-window-${crypto.randomUUID()}`
-      const opened = context.waitForEvent('page', { predicate: (p) => p.url().includes(token), timeout: 15_000 })
-      spawn(this.executable, [`--user-data-dir=${this.profile}`, `--app=about:blank#${token}`], { stdio: 'ignore', detached: false }).on('error', () => undefined)
-      return await opened
-    } finally {
-      this.hostPages--
+      // browser: the one way to open an app-mode window there.
+      spawn(this.executable, [`--user-data-dir=${this.profile}`, `--app=${blankPage}#${mark}`], { stdio: 'ignore' }).on('error', () => undefined)
     }
+    try {
+      return await withTimeout(opened, 15_000, 'The browser opened no window')
+    } finally {
+      this.expected.delete(mark)
+    }
+  }
+
+  whenAttached(window: RealWindow): Promise<void> {
+    let attached = this.attached.get(window)
+    if (!attached) {
+      attached = this.newTarget().then((target) => window.attach(target))
+      attached.catch((error) => {
+        this.logger.error('[shell] a window could not be opened:', error)
+        window.destroy()
+      })
+      this.attached.set(window, attached)
+    }
+    return attached
   }
 
   /** For the test probe: runs an expression in a window's page. */
   async evaluate(window: ShellWindow, expression: string): Promise<unknown> {
-    const page = (window as RealWindow).page
-    if (!page) throw new Error('The window has no page')
-    return page.evaluate(expression)
+    return (window as RealWindow).evaluate(expression)
   }
 
+  /** For the test probe: waits, within bounds, until the page shows an element. */
   async waitForSelector(window: ShellWindow, selector: string): Promise<void> {
-    for (let i = 0; i < 200 && !(window as RealWindow).page; i++) await new Promise((r) => setTimeout(r, 25))
-    const page = (window as RealWindow).page
-    if (!page) throw new Error('The window has no page')
-    await page.waitForSelector(selector, { timeout: 30_000 })
+    const until = Date.now() + 30_000
+    const probe = `new Promise((done) => {
+      const seen = () => document.querySelector(${JSON.stringify(selector)})
+      if (seen()) return done(true)
+      const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(true) } })
+      watch.observe(document, { childList: true, subtree: true })
+      setTimeout(() => { watch.disconnect(); done(false) }, 1000)
+    })`
+    while (Date.now() < until) {
+      const w = window as RealWindow
+      if (w.isDestroyed()) throw new Error('The window has closed')
+      if (w.target && (await w.evaluate(probe).catch(() => false))) return
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    throw new Error(`"${selector}" did not appear within 30 s`)
   }
 
   createWindow(options: WindowOptions): ShellWindow {
     const window = new RealWindow(this, options)
     this.windows.push(window)
-    let attached: Promise<void> | undefined
-    const ready = () =>
-      (attached ??= this.newPage().then(
-        (page) => window.attach(page),
-        (error) => {
-          this.logger.error('[shell] a window could not be opened:', error)
-          window.destroy()
-          throw error
-        },
-      ))
-    const load = window.loadPage.bind(window)
-    window.loadPage = async (route: string) => {
-      await ready()
-      await load(route)
-    }
+    void this.whenAttached(window).catch(() => undefined)
     for (const l of this.createdListeners) l(window)
     return window
   }
@@ -677,12 +790,26 @@ export class RealShell implements Shell {
     for (const w of [...this.windows]) w.close()
     this.app.emit('will-quit')
     const stop = async () => {
-      await this.context?.close().catch(() => undefined)
+      const browser = this.browser
+      if (browser) {
+        await withTimeout(browser.connection.send('Browser.close'), 3000, 'close').catch(() => undefined)
+        await withTimeout(browser.exited, 5000, 'exit').catch(() => browser.process.kill('SIGKILL'))
+      }
       await this.singleInstance.release().catch(() => undefined)
       this.children.stopAll()
     }
     void stop().finally(() => (this.options.exit ?? ((code) => process.exit(code)))(0))
   }
+}
+
+const blankPage = 'about:blank'
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise<T>((_, reject) => (timer = setTimeout(() => reject(new Error(what)), ms))),
+  ])
 }
 
 export function createRealShell(options: RealShellOptions): RealShell {
