@@ -27,10 +27,10 @@ type Command =
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
   const pick = async (which: 'main' | 'tray') => {
-    for (let i = 0; i < 600; i++) {
+    for (let i = 0; i < 3000; i++) {
       const w = which === 'main' ? target.state.mainWindow : target.state.trayWindow
       if (w && !w.isDestroyed()) return w
-      await new Promise((done) => setTimeout(done, 50))
+      await new Promise((done) => setTimeout(done, 10))
     }
     throw new Error(`no ${which} window`)
   }

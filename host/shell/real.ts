@@ -172,9 +172,12 @@ class RealWindow implements ShellWindow {
       this.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
     ])
     await this.send('Runtime.runIfWaitingForDebugger')
-    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
-    this.windowId = windowId
-    if (!this.visible) await this.setState('minimized')
+    // The window's id is not needed to load the page, so the page does not wait for it.
+    this.enqueue(async () => {
+      const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
+      this.windowId = windowId
+      if (!this.visible) await this.setState('minimized')
+    })
   }
 
   private pageEvent(event: CdpEvent) {
@@ -269,6 +272,11 @@ class RealWindow implements ShellWindow {
 
   private async setState(windowState: 'normal' | 'minimized' | 'maximized') {
     if (this.windowId === undefined) return
+    // Nobody sees a headless window: showing and hiding keep to the window's own state.
+    if (this.shell.headless && windowState !== 'maximized' && !this.maximized) {
+      this.minimized = windowState === 'minimized'
+      return
+    }
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } })
     this.minimized = windowState === 'minimized'
     this.maximized = windowState === 'maximized'
@@ -497,7 +505,7 @@ export class RealShell implements Shell {
   private readonly createdListeners: Array<(w: ShellWindow) => void> = []
   private readonly switches: string[] = []
   private readonly env: NodeJS.ProcessEnv
-  private readonly headless: boolean
+  readonly headless: boolean
   private readonly allowedOrigins: string[]
   private browser: LaunchedBrowser | undefined
   private ready = false
@@ -509,6 +517,8 @@ export class RealShell implements Shell {
   private readonly spare: Target[] = []
   private spareWaiter: ((target: Target) => void) | undefined
   private readonly attached = new WeakMap<RealWindow, Promise<void>>()
+  /** The bundle does not change while the program runs. */
+  private readonly files = new Map<string, string>()
   private readonly children = createChildProcesses()
   readonly childProcesses = this.children
   readonly singleInstance
@@ -676,14 +686,18 @@ export class RealShell implements Shell {
       const file = bundleFile(this.options.renderer, url.href)
       if (!file) return answer('Fetch.fulfillRequest', { responseCode: 403, body: '' })
       try {
-        const body = await readFile(file)
+        let body = this.files.get(file)
+        if (!body) {
+          body = (await readFile(file)).toString('base64')
+          this.files.set(file, body)
+        }
         return answer('Fetch.fulfillRequest', {
           responseCode: 200,
           responseHeaders: [
             { name: 'content-type', value: contentTypes[extname(file)] ?? 'application/octet-stream' },
             { name: 'cache-control', value: 'no-cache' },
           ],
-          body: body.toString('base64'),
+          body,
         })
       } catch {
         return answer('Fetch.fulfillRequest', { responseCode: 404, body: '' })
@@ -697,10 +711,23 @@ export class RealShell implements Shell {
     return answer('Fetch.continueRequest', {})
   }
 
+  private firstLoad!: () => void
+  /** The first page has loaded, or long enough was waited for it. */
+  private readonly firstLoaded = new Promise<void>((resolve) => {
+    this.firstLoad = resolve
+    setTimeout(resolve, 3000).unref()
+  })
+
+  pageLoaded() {
+    this.firstLoad()
+  }
+
   /** A page target for a new window: the browser's first one, else a new tab or app window. */
   private async newTarget(): Promise<Target> {
     const spare = this.spare.shift()
     if (spare) return spare
+    // The main window's page comes first; the others do not compete with its loading.
+    await this.firstLoaded
     const mark = `zarvo-window-${crypto.randomUUID()}`
     const opened = new Promise<Target>((resolve) => this.expected.set(mark, resolve))
     if (this.headless) {
