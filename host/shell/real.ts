@@ -661,7 +661,7 @@ export class RealShell implements Shell {
       }
       if (targetInfo.type === 'page') {
         // Pages the host did not open (pop-ups, new windows) are closed at once.
-        this.logger.warn('[shell] a page opened a window of its own; closed')
+        this.logger.warn(`[shell] a page opened a window of its own (${targetInfo.url || 'no address'}); closed`)
         this.cdp.post('Target.closeTarget', { targetId: targetInfo.targetId })
         return
       }
@@ -734,8 +734,9 @@ export class RealShell implements Shell {
       await this.cdp.send('Target.createTarget', { url: `${blankPage}#${mark}`, newWindow: true })
     } else {
       // A second start of the browser with the same profile hands its app window to the running
-      // browser: the one way to open an app-mode window there.
-      spawn(this.executable, [`--user-data-dir=${this.profile}`, `--app=${blankPage}#${mark}`], { stdio: 'ignore' }).on('error', () => undefined)
+      // browser: the one way to open an app-mode window there. An app window needs a web address.
+      const rootArgs = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+      spawn(this.executable, [...rootArgs, `--user-data-dir=${this.profile}`, `--app=${appOrigin}/blank#${mark}`], { stdio: 'ignore' }).on('error', () => undefined)
     }
     try {
       return await withTimeout(opened, 15_000, 'The browser opened no window')
