@@ -1,7 +1,7 @@
 // The host process: fixes its folders, takes the single-instance lock, starts the companion
 // service, opens the main window and the tray, turns USB hot-plug into notices for the page and
 // owns the orderly shutdown.
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -386,6 +386,16 @@ export function createHost(options: HostOptions): Host {
 /** A USB watcher that never fires, until the HID library's watcher takes its place. */
 export const quietUsbWatcher: UsbWatcher = { on: () => undefined, removeAllListeners: () => undefined }
 
+/**
+ * Run from the project folder without the maker's companion service, the loopback stand-in of the
+ * test servers takes its place (the demo run); the packaged program always runs the real one.
+ */
+function demoCompanion(paths: HostPaths, production: boolean): string {
+  if (production || existsSync(join(paths.installUrl('lib'), 'zarvoServe.exe'))) return ''
+  const standIn = paths.installUrl(join('dist', 'servers', 'zarvoServe.js'))
+  return existsSync(standIn) ? standIn : ''
+}
+
 async function main() {
   const { settings } = await import('./config')
   const { createRealShell } = await import('./shell/real')
@@ -397,7 +407,7 @@ async function main() {
     usbWatcher: quietUsbWatcher,
     paths,
     production,
-    zarvoServePath: settings.zarvoServePath,
+    zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
   })
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
