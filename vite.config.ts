@@ -37,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'ui',
           environment: 'happy-dom',
+          // The control kit imports its style sheets from its modules; let Vite handle them.
+          server: { deps: { inline: ['element-plus'] } },
           include: ['ui/**/*.test.ts', 'upgrade/**/*.test.ts'],
           exclude: ['upgrade/host/**'],
         },

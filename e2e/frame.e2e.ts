@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { serveFolder } from './support/staticServer'
+import en from '../ui/messages/tables/en.json'
+import jaJP from '../ui/messages/tables/jaJP.json'
+import zhCN from '../ui/messages/tables/zhCN.json'
 
 const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
 
@@ -52,10 +55,10 @@ describe('the built interface', () => {
     const context = await browser.newContext({ locale: 'en-US' })
     const page = await context.newPage()
     await page.goto(server.url)
-    await expect(page.getByTestId('home-page').textContent()).resolves.toBe('Welcome')
+    await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(en.wellcome)
     await page.evaluate(() => localStorage.setItem('lang', 'jaJP'))
     await page.reload()
-    await expect(page.getByTestId('home-page').textContent()).resolves.toBe('ようこそ')
+    await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(jaJP.wellcome)
     await context.close()
   })
 
@@ -63,7 +66,7 @@ describe('the built interface', () => {
     const context = await browser.newContext({ locale: 'zh-TW' })
     const page = await context.newPage()
     await page.goto(server.url)
-    await expect(page.getByTestId('home-page').textContent()).resolves.toBe('欢迎')
+    await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(zhCN.wellcome)
     await context.close()
   })
 })

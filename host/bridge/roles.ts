@@ -45,6 +45,9 @@ export interface DriverInstallRequest {
 /** true installed, false failed, -1 file missing or outside the program folder, -2 not Windows. */
 export type DriverInstallAnswer = boolean | -1 | -2 | undefined
 
+/** Secrets the page may keep with the host, out of its own plain storage. */
+export type SecretName = 'accessToken'
+
 export interface JmFlashRequest {
   vid: number
   pid: number
@@ -121,6 +124,8 @@ export interface Requests {
   installDriver: Req<DriverInstallRequest, DriverInstallAnswer>
   restartSystem: Req<void, boolean>
   flashJm: Req<JmFlashRequest, void>
+  readSecret: Req<SecretName, string | null>
+  writeSecret: Req<{ name: SecretName; value: string | null }, boolean>
 }
 
 /** One-way messages from a page. */
@@ -160,6 +165,7 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   importFile: true, exportFile: true, appPath: true, fetchPresetFile: true, fetchEqData: true,
   fetchSwitchList: true, writeLog: true, setAutoStart: true, getAutoStart: true,
   checkDriver: true, installDriver: true, restartSystem: true, flashJm: true,
+  readSecret: true, writeSecret: true,
 })
 
 export const oneWayRoles: readonly OneWayRole[] = roles<OneWayRole>({ announceDevice: true })

@@ -70,6 +70,8 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   installDriver: z.object({ type: z.enum(['inf', 'exe']), url: z.string() }),
   restartSystem: none,
   flashJm: z.object({ vid: z.number(), pid: z.number(), data: z.instanceof(Uint8Array), slaveAddress: z.number() }),
+  readSecret: z.literal('accessToken'),
+  writeSecret: z.object({ name: z.literal('accessToken'), value: z.string().nullable() }),
 }
 
 export const oneWaySchemas: { [R in OneWayRole]: z.ZodType<OneWay[R]> } = {

@@ -60,21 +60,33 @@ function resolve(table: unknown, key: string): unknown {
   return typeof node === 'function' ? node : null
 }
 
+// The translation facility also tries the parent of a hyphenated code ("es" for "es-ES"). Our
+// codes are no language tags: a stored "es-ES" names no table, so only the current code's own
+// table and the English fallback may answer. Each table carries its code for that test.
+const tableCode = Symbol('table code')
+for (const [code, table] of Object.entries(messages)) Object.defineProperty(table, tableCode, { value: code })
+
 // A plain catalogue type: the tables are generated, so typed keys would add nothing.
 export type Catalogue = I18n<Record<string, never>, Record<string, never>, Record<string, never>, string, false>
 
 export function createCatalogue(locale = detectBrowserLanguage()): Catalogue {
-  return createI18n({
+  const answers = (table: unknown) => {
+    const code = isTree(table) ? (table as { [tableCode]?: string })[tableCode] : undefined
+    return code === undefined || code === 'en' || code === catalogue.global.locale.value
+  }
+  const catalogue = createI18n({
     legacy: false,
     globalInjection: true,
     locale,
     // Every table holds every key; English covers one that a table might still lack.
     fallbackLocale: 'en',
-    messages: messages as never,
-    messageResolver: resolve as never,
+    // A copy of the table map, so that replacing one catalogue's table leaves the others alone.
+    messages: { ...messages } as never,
+    messageResolver: ((table: unknown, key: string) => (answers(table) ? resolve(table, key) : null)) as never,
     missingWarn: false,
     fallbackWarn: false,
   }) as unknown as Catalogue
+  return catalogue
 }
 
 export const i18n = createCatalogue()

@@ -48,7 +48,9 @@ describe('initial language', () => {
 describe('lookup', () => {
   it('fills named placeholders in decimal', () => {
     const c = createCatalogue('en')
-    expect(c.global.t('mouse.DpiTips', { min: 50, max: 26000 })).toBe('DPI range 50 to 26000')
+    expect(c.global.t('mouse.DpiTips', { min: 50, max: 26000 })).toBe(
+      "DPI indicator light, DPI range :50-26000, DPI stands for mouse movement speed. You can quickly switch the DPI gear by using the 'DPI button' on the mouse",
+    )
   })
 
   it.each(['Tab', 'Esc', 'My macro', 'Network down. Try again.', 'mouse', 'mouse.DpiTips.x', '{x}', '@:loading', 'a|b'])(
@@ -119,5 +121,93 @@ describe('mergeDeep', () => {
   it('puts tables side by side and merges nested groups', () => {
     expect(mergeDeep({}, { en: { a: 1 } }, { zhCN: { a: 2 } })).toEqual({ en: { a: 1 }, zhCN: { a: 2 } })
     expect(mergeDeep({ en: { a: { x: 1 } } }, { en: { a: { y: 2 } } })).toEqual({ en: { a: { x: 1, y: 2 } } })
+  })
+})
+
+describe('choice of language', () => {
+  it.each([
+    [['jp'], 'en'],
+    [['ko-KR'], 'koKR'],
+    [['zh-Hant-TW'], 'zhCN'],
+    [['ru-RU'], 'en'],
+    [['pt'], 'en'],
+  ])('preferred %j with nothing stored starts in %s', (list, code) => {
+    setLanguages(list)
+    expect(detectBrowserLanguage()).toBe(code)
+  })
+
+  it.each([
+    ['es', 'Nueva versión'],
+    ['ptBR', 'Nova versão'],
+    ['ru', 'Новая версия'],
+    ['jaJP', '新バージョン'],
+    ['koKR', '새 버전'],
+  ])('a stored %j selects its table although the system prefers Japanese', (stored, text) => {
+    setLanguages(['ja-JP'])
+    localStorage.setItem('lang', stored)
+    expect(createCatalogue().global.t('requestData.newVersion')).toBe(text)
+  })
+
+  it.each(['pt', 'es-ES', 'pt-BR', 'PTBR', 'EN'])('a stored %j is taken as it is and names no table', (stored) => {
+    localStorage.setItem('lang', stored)
+    expect(detectBrowserLanguage()).toBe(stored)
+    expect(Object.keys(messages)).not.toContain(stored)
+    // Such a code falls back to English texts; a text that is no key still comes back unchanged.
+    const c = createCatalogue()
+    expect(c.global.t('requestData.newVersion')).toBe('New Version')
+    expect(c.global.t('Esc')).toBe('Esc')
+  })
+
+  it('leaves a language the menu does not offer for good once the user picks one', () => {
+    localStorage.setItem('lang', 'ptBR')
+    i18n.global.locale.value = 'ptBR'
+    expect(translate('requestData.updateNow')).toBe('Atualizar agora')
+    setLanguage('en')
+    expect(translate('requestData.updateNow')).toBe('Update Now')
+    expect(getCache('lang')).toBe('en')
+    expect(menuLanguages.map((l) => l.code)).not.toContain('ptBR')
+  })
+
+  it('labels the menu entries in their own languages', () => {
+    expect(menuLanguages.map((l) => l.label)).toEqual(['English', '简体中文', '日本語', '한국어'])
+  })
+})
+
+describe('texts of the real tables', () => {
+  const en = createCatalogue('en').global.t
+
+  it.each([
+    ['keysName.Volume+', 'Volume +'],
+    ['keysName.Wheel+', 'Wheel+'],
+    ['performances.1stGear', '1st gear'],
+    ['keysName.LeftButton', 'Left Key'],
+    ['mouse.keysName.LeftButton', 'Left Button'],
+    ['mouse.menu.ohterSetting', 'Ohter Setting'],
+    ['skin.white', 'Moonlight White'],
+    ['skin.bpurple', 'Bunny Purple'],
+    ['upgrade.continue', 'continue'],
+    ['currentApplicationVersion', 'current Versio:'],
+    ['requestData.error6', 'Request timed out'],
+    ['welcome', 'welcome'],
+  ])('English %s reads %j', (key, text) => expect(en(key)).toBe(text))
+
+  it('fills the preset name and the share limit in every given form', () => {
+    const t = (code: string, key: string, named: Record<string, unknown>) => createCatalogue(code).global.t(key, named)
+    expect(t('es', 'earphones.eqTip6', { num: 10 })).toBe('Máximo 10 compartidos por persona')
+    expect(t('ptBR', 'earphones.eqTip6', { num: 10 })).toBe('Máximo 10 compartilhamentos por pessoa')
+    expect(t('jaJP', 'earphones.eqTip6', { num: 20 })).toBe('1 人あたり最大 20 件まで共有可能')
+    expect(t('es', 'earphones.delTip1', { name: 'Bass' })).toContain('"Bass"')
+    expect(t('ptBR', 'earphones.delTip1', { name: 'Bass' })).toContain("'Bass'")
+    expect(t('jaJP', 'earphones.delTip1', { name: 'Bass' })).toContain('「Bass」')
+    expect(t('koKR', 'earphones.delTip1', { name: 'Bass' })).toContain('‘Bass’')
+    expect(t('ru', 'earphones.eqTip9', { name: 'Bass' })).toBe('Подтвердить отмену общего доступа к "Bass"?')
+    expect(t('ru', 'mouse.DpiTips', { min: 50, max: 26000 })).toContain('диапазон DPI: 50-26000,')
+    expect(t('en', 'mouse.DpiTips', { min: 50, max: 26000 })).toContain('DPI range :50-26000,')
+  })
+
+  it.each(['es', 'ptBR'])('%s labels the wake-up and sleep keys the right way round', (code) => {
+    const t = createCatalogue(code).global.t
+    expect(t('keysName.WakeUp')).toBe('Despertar')
+    expect(t('keysName.Sleep')).toBe('Suspender')
   })
 })

@@ -1,0 +1,45 @@
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { SecretStore, createSecretHandlers, userDataDir } from './secrets'
+
+const fresh = () => {
+  const dir = join(mkdtempSync(join(tmpdir(), 'zk-secrets-')), 'data')
+  return { dir, handlers: createSecretHandlers(new SecretStore(dir)) }
+}
+
+describe('secret store', () => {
+  it('keeps a token across stores in a file only the user can read', () => {
+    const { dir, handlers } = fresh()
+    expect(handlers.readSecret('accessToken')).toBeNull()
+    expect(handlers.writeSecret({ name: 'accessToken', value: 'Bearer abc' })).toBe(true)
+    expect(createSecretHandlers(new SecretStore(dir)).readSecret('accessToken')).toBe('Bearer abc')
+    if (process.platform !== 'win32') expect(statSync(join(dir, 'secrets.json')).mode & 0o077).toBe(0)
+    expect(handlers.writeSecret({ name: 'accessToken', value: null })).toBe(true)
+    expect(handlers.readSecret('accessToken')).toBeNull()
+  })
+
+  it('refuses names it does not know and values that are not text', () => {
+    const { dir, handlers } = fresh()
+    expect(handlers.writeSecret({ name: 'password' as never, value: 'x' })).toBe(false)
+    expect(handlers.writeSecret({ name: 'accessToken', value: 5 as never })).toBe(false)
+    expect(handlers.readSecret('../etc' as never)).toBeNull()
+    expect(() => readFileSync(join(dir, 'secrets.json'))).toThrow()
+  })
+
+  it('reads a damaged file as empty and repairs it on the next write', () => {
+    const { dir, handlers } = fresh()
+    handlers.writeSecret({ name: 'accessToken', value: 'a' })
+    writeFileSync(join(dir, 'secrets.json'), '{broken')
+    expect(handlers.readSecret('accessToken')).toBeNull()
+    expect(handlers.writeSecret({ name: 'accessToken', value: 'b' })).toBe(true)
+    expect(handlers.readSecret('accessToken')).toBe('b')
+  })
+
+  it.each([
+    ['linux', { XDG_CONFIG_HOME: '/x/cfg' }, '/x/cfg/zarvo-kovalt'],
+    ['win32', { APPDATA: 'C:/Users/u/AppData/Roaming' }, join('C:/Users/u/AppData/Roaming', 'Zarvo Kovalt')],
+    ['linux', { ZARVO_DATA_DIR: '/tmp/zk' }, '/tmp/zk'],
+  ] as const)('data folder on %s', (platform, env, dir) => expect(userDataDir(env, platform)).toBe(dir))
+})

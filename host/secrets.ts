@@ -1,0 +1,69 @@
+// Secrets of the page (the cloud access token) kept in a file that only the user can read,
+// instead of the page's plain storage.
+import { mkdirSync, readFileSync, renameSync, writeFileSync, chmodSync } from 'node:fs'
+import { homedir } from 'node:os'
+import { join } from 'node:path'
+import { z } from 'zod'
+import type { Requests, SecretName } from './bridge/roles'
+
+const secretNames = ['accessToken'] as const satisfies readonly SecretName[]
+const fileSchema = z.record(z.string(), z.string())
+
+/** The program's own data folder for the current user. */
+export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  if (env.ZARVO_DATA_DIR) return env.ZARVO_DATA_DIR
+  if (platform === 'win32') return join(env.APPDATA || join(homedir(), 'AppData', 'Roaming'), 'Zarvo Kovalt')
+  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Zarvo Kovalt')
+  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'zarvo-kovalt')
+}
+
+export class SecretStore {
+  private readonly file: string
+
+  constructor(private readonly dir: string) {
+    this.file = join(dir, 'secrets.json')
+  }
+
+  private readAll(): Record<string, string> {
+    try {
+      const parsed = fileSchema.safeParse(JSON.parse(readFileSync(this.file, 'utf8')))
+      return parsed.success ? parsed.data : {}
+    } catch {
+      return {}
+    }
+  }
+
+  read(name: SecretName): string | null {
+    return this.readAll()[name] ?? null
+  }
+
+  write(name: SecretName, value: string | null): void {
+    const all = this.readAll()
+    if (value === null) delete all[name]
+    else all[name] = value
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 })
+    // Written beside and renamed, so a crash never leaves half a file.
+    const temp = this.file + '.tmp'
+    writeFileSync(temp, JSON.stringify(all), { mode: 0o600 })
+    chmodSync(temp, 0o600)
+    renameSync(temp, this.file)
+  }
+}
+
+const isSecretName = (name: unknown): name is SecretName => (secretNames as readonly unknown[]).includes(name)
+
+export function createSecretHandlers(store: SecretStore) {
+  return {
+    readSecret: (name: Requests['readSecret']['payload']): string | null => (isSecretName(name) ? store.read(name) : null),
+    writeSecret: (payload: Requests['writeSecret']['payload']): boolean => {
+      if (!isSecretName(payload?.name) || (payload.value !== null && typeof payload.value !== 'string')) return false
+      try {
+        store.write(payload.name, payload.value)
+        return true
+      } catch (e) {
+        console.error('保存登录凭据失败:', e instanceof Error ? e.message : e)
+        return false
+      }
+    },
+  }
+}

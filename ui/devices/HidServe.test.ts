@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { HidServe, registerDriver, unregisterDriver, type DriverRegistration, type DriverStartContext } from './HidServe'
+import { setHidAccess } from './hidAccess'
+import { useHIDStore } from './stores/hid'
+import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { DeviceType } from './supportedDevices'
+import { simulatedRows } from './simulatedRows'
+import { fakeAccess, fakeDevice, fakeDeviceOf } from './testSupport'
+import { byStart, headsetStart, ryKeyboardStart } from './startSequences'
+import type { DeviceCard } from './types'
+
+const sim = (family: string) => simulatedRows.find((r) => r.family === family)!
+
+function chooseCard(vid: number, pid: number, routerName: DeviceCard['routerName'] = '/deviceKeyboard') {
+  useIndexInfoStore().deviceBasicData = { vid, pid, path: '', title: 't', product: 'p', cover: '', main: '', thumb: '', routerName }
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  setHidAccess(null)
+  for (const type of Object.values(DeviceType)) unregisterDriver(type)
+})
+
+describe('HidServe.requestDevice', () => {
+  it('asks the chooser for the card ids and gives nothing when none is offered', async () => {
+    const access = fakeAccess([])
+    setHidAccess(access)
+    chooseCard(0x3151, 0x5054)
+    const hid = useHIDStore()
+    const previous = vi.fn()
+    hid.setServe({ deviceClose: previous })
+    await expect(HidServe.requestDevice()).resolves.toBeUndefined()
+    expect(access.requests).toEqual([[{ vendorId: 0x3151, productId: 0x5054 }]])
+    expect(previous).not.toHaveBeenCalled()
+    expect(useIndexInfoStore().showLoading).toBe(false)
+  })
+
+  it('fails a family without a registered driver and leaves the store cleared', async () => {
+    const device = fakeDeviceOf(sim('ws keyboard'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(HidServe.requestDevice()).resolves.toBe(false)
+    warn.mockRestore()
+    const hid = useHIDStore()
+    expect(hid.device).toBeNull()
+    expect(hid.serve).toBeNull()
+    expect(device.opened).toBe(false)
+  })
+
+  it('disconnects the previous device first and shows the connecting overlay', async () => {
+    const device = fakeDeviceOf(sim('ws keyboard'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    const hid = useHIDStore()
+    const previous = vi.fn()
+    hid.setServe({ deviceClose: previous })
+    const seen: unknown[] = []
+    registerDriver(DeviceType.ws, {
+      rule: 'inputOutput',
+      start: async () => {
+        seen.push([previous.mock.calls.length, useIndexInfoStore().loadingType, useIndexInfoStore().showLoading])
+        return { serve: {} }
+      },
+    })
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    expect(seen).toEqual([[1, 1, true]])
+  })
+
+  it('opens the collection whose first feature report has the row id, with one driver and the notify collection', async () => {
+    // Two collections that both qualify, then the notification collection.
+    const device = fakeDevice({
+      vendorId: 0x3151,
+      productId: 0x5054,
+      collections: [
+        { usagePage: 0xff60, usage: 0x61, featureReports: [{ reportId: 0 }] },
+        { usagePage: 0xff60, usage: 0x62, featureReports: [{ reportId: 0 }, { reportId: 5 }] },
+        { usagePage: 0xffff, usage: 1, inputReports: [{ reportId: 0 }] },
+      ],
+    })
+    setHidAccess(fakeAccess([device]))
+    chooseCard(0x3151, 0x5054)
+    const built: { setDevice: ReturnType<typeof vi.fn>; second: ReturnType<typeof vi.fn> }[] = []
+    registerDriver(
+      DeviceType.ry,
+      ryKeyboardStart(() => {
+        const driver = { getDeviceAllData: vi.fn(async () => true), second: vi.fn(), setDevice: vi.fn(), getDeviceAllData2: vi.fn(async () => true) }
+        driver.second = driver.getDeviceAllData2
+        built.push(driver)
+        return driver
+      }),
+    )
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    expect(built).toHaveLength(1)
+    expect(built[0].second).toHaveBeenCalledOnce()
+    expect(built[0].setDevice).toHaveBeenCalledWith(device)
+    const hid = useHIDStore()
+    expect(hid.serve).toBe(built[0])
+    expect(hid.routerName).toBe('deviceKeyboard')
+    expect(hid.deviceExit).toBe(false)
+    expect(device.openCount).toBe(1)
+  })
+
+  it('ends at once when the first read answers false', async () => {
+    const device = fakeDeviceOf(sim('ry keyboard'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    const driver = { getDeviceAllData: vi.fn(async () => false), getDeviceAllData2: vi.fn(), setDevice: vi.fn() }
+    registerDriver(DeviceType.ry, ryKeyboardStart(() => driver))
+    await expect(HidServe.requestDevice()).resolves.toBe(false)
+    expect(driver.getDeviceAllData2).not.toHaveBeenCalled()
+    expect(useHIDStore().serve).toBeNull()
+    expect(device.opened).toBe(false)
+  })
+
+  it.each([
+    ['one input and one output report with the row id', [{ inputReports: [{ reportId: 4 }], outputReports: [{ reportId: 4 }] }], true],
+    ['another output report id', [{ inputReports: [{ reportId: 4 }], outputReports: [{ reportId: 5 }] }], false],
+    ['two output reports', [{ inputReports: [{ reportId: 4 }], outputReports: [{ reportId: 4 }, { reportId: 4 }] }], false],
+    ['feature reports only', [{ featureReports: [{ reportId: 4 }] }], false],
+  ])('the input-and-output rule takes %s: %s', async (_, collections, connects) => {
+    const device = fakeDevice({ vendorId: 0x320f, productId: 0x5055, collections })
+    setHidAccess(fakeAccess([device]))
+    chooseCard(0x320f, 0x5055)
+    const start = vi.fn(async () => ({ serve: {} }))
+    registerDriver(DeviceType.ws, { rule: 'inputOutput', start })
+    const result = await HidServe.requestDevice()
+    expect(result === device).toBe(connects)
+    expect(start).toHaveBeenCalledTimes(connects ? 1 : 0)
+  })
+
+  it('checks usage page and usage where the family asks for it', async () => {
+    const wrong = fakeDevice({ vendorId: 0x391d, productId: 0x1003, collections: [{ usagePage: 0xff00, usage: 0x10, inputReports: [{ reportId: 0 }], outputReports: [{ reportId: 0 }] }] })
+    const right = fakeDeviceOf(sim('yjx mouse'))
+    const start = vi.fn(async (_context: DriverStartContext) => ({ serve: {} }))
+    const registration: DriverRegistration = { rule: 'inputOutput', usageMustMatch: true, start }
+    registerDriver(DeviceType.yjx, registration)
+    chooseCard(0x391d, 0x1003, '/deviceMouse')
+    setHidAccess(fakeAccess([wrong]))
+    await expect(HidServe.requestDevice()).resolves.toBe(false)
+    setHidAccess(fakeAccess([right]))
+    await expect(HidServe.requestDevice()).resolves.toBe(right)
+    expect(start.mock.calls[0][0].collection.usagePage).toBe(0xff01)
+  })
+
+  it('sets the wireless flag from the row', async () => {
+    const device = fakeDeviceOf(sim('by receiver'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    const dongle = { readBuffer: vi.fn(), getData: vi.fn(async () => true), deviceInfo: { battery: { level: 80 } } }
+    const unused = () => {
+      throw new Error('wrong class')
+    }
+    registerDriver(DeviceType.by, byStart({ wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: () => dongle, ostrellProDongle: unused, ruvenneDongle: unused }))
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    expect(dongle.readBuffer).toHaveBeenCalledOnce()
+    expect(useHIDStore().isWireless).toBe(true)
+  })
+
+  it('fails a By receiver whose keyboard never reported its battery', async () => {
+    const device = fakeDeviceOf(sim('by receiver'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    const dongle = { readBuffer: vi.fn(), getData: vi.fn(async () => true), deviceInfo: { battery: { level: -1 } } }
+    const unused = () => dongle
+    registerDriver(DeviceType.by, byStart({ wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: unused, ostrellProDongle: unused, ruvenneDongle: unused }))
+    await expect(HidServe.requestDevice()).resolves.toBe(false)
+  })
+
+  it('passes a failure thrown by a first read on, with nothing left connected', async () => {
+    const device = fakeDeviceOf(sim('ws keyboard'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    registerDriver(DeviceType.ws, { rule: 'inputOutput', start: async () => Promise.reject(new Error('broken reply')) })
+    await expect(HidServe.requestDevice()).rejects.toThrow('broken reply')
+    expect(useHIDStore().device).toBeNull()
+    expect(device.opened).toBe(false)
+  })
+
+  it('asks for nothing while no card is chosen', async () => {
+    const access = fakeAccess([fakeDeviceOf(sim('ws keyboard'))])
+    setHidAccess(access)
+    await expect(HidServe.requestDevice()).resolves.toBeUndefined()
+    expect(access.requests).toEqual([])
+  })
+
+  it('asks for the pairable receivers in receiver mode', async () => {
+    const access = fakeAccess([])
+    setHidAccess(access)
+    await HidServe.requestDevice({ receiver: true })
+    expect(access.requests[0]).toContainEqual({ vendorId: 0x391d, productId: 0x1a05 })
+    expect(access.requests[0].every((f) => f.vendorId === 0x3554 || f.vendorId === 0x391d)).toBe(true)
+  })
+})
+
+describe('HidServe.requestHdDevice', () => {
+  const headsetDriver = (status: number) => ({
+    deviceInfo: { deviceOpen: false },
+    readHidBuffer: vi.fn(),
+    getDeviceInfo: vi.fn(async () => status),
+    initDevice: vi.fn(),
+  })
+
+  it.each([1, -1, -2])('answers the status %s of the first read, with one driver on the headset', async (status) => {
+    const device = fakeDevice({
+      vendorId: 0x372e,
+      productId: 0x10bb,
+      collections: [
+        { inputReports: [{ reportId: 0xed }], outputReports: [{ reportId: 0xed }] },
+        { inputReports: [{ reportId: 0 }], outputReports: [{ reportId: 0xff }] },
+      ],
+    })
+    setHidAccess(fakeAccess([device]))
+    chooseCard(0x372e, 0x10bb, '/deviceEarphone')
+    const built: ReturnType<typeof headsetDriver>[] = []
+    registerDriver(DeviceType.headset, headsetStart(() => (built.push(headsetDriver(status)), built[built.length - 1])))
+    await expect(HidServe.requestHdDevice()).resolves.toBe(status)
+    expect(built).toHaveLength(1)
+    expect(built[0].getDeviceInfo).toHaveBeenCalledWith(0x372e, 0x10bb)
+    expect(built[0].deviceInfo.deviceOpen).toBe(true)
+    expect(useHIDStore().routerName).toBe('deviceEarphone')
+  })
+
+  it('answers nothing when no headset is offered or its family is not registered', async () => {
+    chooseCard(0x372e, 0x10bb, '/deviceEarphone')
+    setHidAccess(fakeAccess([]))
+    await expect(HidServe.requestHdDevice()).resolves.toBeUndefined()
+    setHidAccess(fakeAccess([fakeDeviceOf(sim('headset'))]))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(HidServe.requestHdDevice()).resolves.toBeUndefined()
+    warn.mockRestore()
+  })
+})

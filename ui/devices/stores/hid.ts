@@ -1,0 +1,103 @@
+// The open device: its HID device, its driver object and the copy of the driver's record that
+// the pages draw from.
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import type { HidDeviceLike } from '../hidAccess'
+import { deepCopy } from '../deepCopy'
+
+/** What the store itself needs of a driver object; pages use the family's own interface. */
+export interface DeviceServe {
+  deviceClose?(): unknown
+}
+
+/** A driver's device record as the pages read it; every family adds its own fields. */
+export type DeviceRecord = Record<string, unknown>
+
+export interface UpgradeState {
+  /** Percent. */
+  updateProgress: number
+  /** 0 failed or idle, 1 running, 2 done. */
+  updateStatus: 0 | 1 | 2
+}
+
+export interface HidState {
+  device: HidDeviceLike | null
+  serve: DeviceServe | null
+  deviceInfo: DeviceRecord
+  /** Set by the connector from the row's receiver flag. */
+  isWireless: boolean
+  routerName: string
+  deviceExit: boolean
+  deviceGuide: Record<string, unknown>
+  upgrade: UpgradeState
+}
+
+export const useHIDStore = defineStore('hid', {
+  state: (): HidState => ({
+    device: null,
+    serve: null,
+    deviceInfo: {},
+    isWireless: false,
+    routerName: '',
+    deviceExit: true,
+    deviceGuide: {},
+    upgrade: { updateProgress: 0, updateStatus: 0 },
+  }),
+  actions: {
+    /** Replaces the record whole with a deep copy. */
+    setDeviceInfo(record: DeviceRecord): void {
+      this.deviceInfo = deepCopy(record ?? {})
+    },
+
+    /** Replaces one top-level field of the record with a deep copy; works on an empty record too. */
+    setDeviceInfoSingle(name: string, value: unknown): void {
+      this.deviceInfo = { ...this.deviceInfo, [name]: deepCopy(value) }
+    },
+
+    connectDevice(device: HidDeviceLike): void {
+      // Devices and drivers are live objects with their own state: never wrap them reactively.
+      this.device = markRaw(device)
+      this.deviceExit = false
+    },
+
+    setServe(driver: DeviceServe): void {
+      this.serve = markRaw(driver)
+    },
+
+    setRouterName(name: string): void {
+      this.routerName = name
+    },
+
+    setIsWireless(flag: boolean): void {
+      this.isWireless = flag
+    },
+
+    /** Changes the firmware-upgrade state; a new record each time, so watchers see every change. */
+    setUpgrade(change: Partial<UpgradeState>): void {
+      this.upgrade = { ...this.upgrade, ...change }
+    },
+
+    /** Lets go of the open device and its driver; safe with nothing open. */
+    disconnectDevice(): void {
+      const device = this.device
+      const serve = this.serve
+      if (device) device.oninputreport = null
+      this.device = null
+      if (serve?.deviceClose) {
+        try {
+          const closing = serve.deviceClose()
+          if (closing instanceof Promise) closing.catch((error) => console.warn('deviceClose failed:', error))
+        } catch (error) {
+          console.warn('deviceClose failed:', error)
+        }
+      }
+      this.deviceInfo = {}
+      this.serve = null
+      this.deviceExit = true
+      this.routerName = ''
+      this.deviceGuide = {}
+    },
+  },
+})
+
+export type HidStore = ReturnType<typeof useHIDStore>

@@ -1,0 +1,29 @@
+// The stored theme record as the root reads it at start.
+import { z } from 'zod'
+import { getCacheJson } from '../cache'
+import { isHex } from '../colour'
+import { applyTextColour } from '../skin/theme'
+import type { ThemeInfo } from '../stores/indexInfo'
+
+const channel = z.number().min(0).max(255)
+
+const themeSchema = z.object({
+  img: z.union([
+    z.string(),
+    z.looseObject({ name: z.string(), lastModified: z.number(), size: z.number().optional() }),
+  ]),
+  color: z.object({ r: channel, g: channel, b: channel }),
+  colorHex: z.string(),
+  blur: z.number(),
+  brightness: z.number(),
+})
+
+/** The stored record, or null when none is stored or it cannot be read. */
+export function readStoredTheme(): ThemeInfo | null {
+  return getCacheJson<ThemeInfo | null>('themeInfo', themeSchema as z.ZodType<ThemeInfo>, null)
+}
+
+/** The text colour variables of the whole page, from the stored colour ("#FFFFFF" when unusable). */
+export function applyThemeColour(colorHex: string | undefined, root: HTMLElement = document.documentElement): void {
+  applyTextColour(colorHex && isHex(colorHex) ? colorHex : '#FFFFFF', root)
+}
