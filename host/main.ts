@@ -297,7 +297,9 @@ export function createHost(options: HostOptions): Host {
     shell.on('ready', () => {
       whenReady().catch((error) => host.handleUncaughtError(error))
     })
-    await shell.start()
+    const started = shell.start()
+    registry.preload()
+    await started
   }
 
   const handleUncaughtError = (error: unknown) => {

@@ -60,11 +60,11 @@ export function createHostBridge<W extends ShellWindow>(options: BridgeOptions<W
         },
       )
     } else if (message.t === 's') {
-      try {
-        registry.deliver(message.r, message.p, sender)
-      } catch (error) {
-        logger.error(error instanceof BridgeError ? error.message : `Handler of "${message.r}" failed:`, error instanceof BridgeError ? '' : error)
-      }
+      const role = message.r
+      registry.deliver(role, message.p, sender).catch((error) => {
+        if (error instanceof BridgeError) logger.error(error.message)
+        else logger.error(`Handler of "${role}" failed:`, error)
+      })
     }
   }
 

@@ -2,7 +2,11 @@
 // handlers; the bridge hands every message to `invoke` or `deliver`, which check the role and the
 // payload before a handler sees them.
 import { oneWayRoles, requestRoles, type OneWay, type OneWayRole, type RequestRole, type Requests } from './roles'
-import { oneWaySchemas, requestSchemas } from './schemas'
+
+// The schema library is loaded when the first message comes, or earlier through `preload`, so that
+// it does not hold up the start of the browser.
+let schemas: Promise<typeof import('./schemas')> | undefined
+const loadSchemas = () => (schemas ??= import('./schemas'))
 
 export type Handler<R extends RequestRole, W> = (
   payload: Requests[R]['payload'],
@@ -43,9 +47,15 @@ export class HandlerRegistry<W> {
     return this.requests.has(role as RequestRole) || this.oneWay.has(role as OneWayRole)
   }
 
+  /** Loads the payload checks ahead of the first message. */
+  preload(): void {
+    void loadSchemas()
+  }
+
   /** Answers a request, or fails with the reason; a refused request reaches no handler. */
   async invoke(role: string, payload: unknown, sender: W | undefined): Promise<unknown> {
     if (!isRequestRole(role)) throw new BridgeError(`Unknown request role "${role}"`)
+    const { requestSchemas } = await loadSchemas()
     const parsed = requestSchemas[role].safeParse(payload)
     if (!parsed.success) throw new BridgeError(`Bad payload for "${role}": ${describeIssues(parsed.error.issues)}`)
     const handler = this.requests.get(role)
@@ -53,9 +63,10 @@ export class HandlerRegistry<W> {
     return handler(parsed.data as never, sender)
   }
 
-  /** Hands a one-way message to its handler; throws for an unknown role or a bad payload. */
-  deliver(role: string, payload: unknown, sender: W | undefined): void {
+  /** Hands a one-way message to its handler; fails for an unknown role or a bad payload. */
+  async deliver(role: string, payload: unknown, sender: W | undefined): Promise<void> {
     if (!isOneWayRole(role)) throw new BridgeError(`Unknown one-way role "${role}"`)
+    const { oneWaySchemas } = await loadSchemas()
     const parsed = oneWaySchemas[role].safeParse(payload)
     if (!parsed.success) throw new BridgeError(`Bad payload for "${role}": ${describeIssues(parsed.error.issues)}`)
     this.oneWay.get(role)?.(parsed.data as never, sender)
