@@ -81,6 +81,9 @@ describe('the real host', () => {
     await expect(second.exited).resolves.toBe(0)
     expect(second.output.join('\n')).not.toContain('companion stand-in up')
     await waitFor(async () => ((await host.command<{ main: { visible: boolean } }>({ cmd: 'state' })).main.visible), 'the main window to show')
+    // The refused launch left the lock with the first: a third is refused as well.
+    await expect(startHost(box).exited).resolves.toBe(0)
+    await expect(host.command({ cmd: 'state' })).resolves.toMatchObject({ main: { visible: true } })
   })
 
   it('closing the main window quits and leaves no process behind', async () => {

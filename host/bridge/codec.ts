@@ -26,6 +26,8 @@ export function encode(message: HostMessage | PageMessage): string {
 }
 
 export function decode(text: string): unknown {
+  // Most messages carry no bytes; they skip the slower parse with a reviver.
+  if (!text.includes(bytesKey)) return JSON.parse(text)
   return JSON.parse(text, (_key, value) => {
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       const keys = Object.keys(value)

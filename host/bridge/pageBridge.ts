@@ -37,7 +37,9 @@ export function pageBridge(names: PageBridgeNames): void {
   const encode = (message: unknown): string =>
     JSON.stringify(message, (_key, value) => (value instanceof Uint8Array ? { [bytesKey]: toBase64(value) } : value))
   const decode = (text: string): unknown =>
-    JSON.parse(text, (_key, value) => {
+    text.indexOf(bytesKey) < 0
+      ? JSON.parse(text)
+      : JSON.parse(text, (_key, value) => {
       if (value && typeof value === 'object' && !Array.isArray(value)) {
         const keys = Object.keys(value)
         if (keys.length === 1 && keys[0] === bytesKey && typeof value[bytesKey] === 'string') return fromBase64(value[bytesKey])

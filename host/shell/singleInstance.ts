@@ -88,7 +88,9 @@ export function createSingleInstanceLock(path: string = defaultLockPath()): Sing
     async release() {
       const s = server
       server = undefined
-      if (s) await new Promise<void>((done) => s.close(() => done()))
+      // Only the holder removes the socket: a refused launch must not unhook the running one.
+      if (!s) return
+      await new Promise<void>((done) => s.close(() => done()))
       if (process.platform !== 'win32') rmSync(path, { force: true })
     },
   }
