@@ -169,7 +169,13 @@ class RealWindow implements ShellWindow {
       this.send('Page.enable'),
       this.send('Inspector.enable'),
       this.send('Page.addScriptToEvaluateOnNewDocument', { source: this.shell.bridgeScript }),
-      this.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+      // Only the bundle's own requests and page loads pass through the host; the rest go straight out.
+      this.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `${appOrigin}/*`, requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        ],
+      }),
     ])
     await this.send('Runtime.runIfWaitingForDebugger')
     // The window's id is not needed to load the page, so the page does not wait for it.
