@@ -227,6 +227,8 @@ class RealWindow implements ShellWindow {
     this.focused = focused
     if (!this.loaded) {
       this.loaded = true
+      this.shell.pageLoaded()
+      this.watchResponsiveness()
       this.emit('did-finish-load')
       this.emit('ready-to-show')
       this.enqueue(() => this.applyBounds({ width: this.options.width, height: this.options.height }))
@@ -234,6 +236,31 @@ class RealWindow implements ShellWindow {
       this.emit('did-finish-load')
     }
     if (this.opacity !== 1) this.enqueue(() => this.applyOpacity())
+  }
+
+  /** A page that leaves a trivial question unanswered for long is hung: told once per hang. */
+  private watchResponsiveness() {
+    let asked = 0
+    let hung = false
+    const timer = setInterval(() => {
+      if (this.destroyed) return clearInterval(timer)
+      if (asked) {
+        if (!hung && Date.now() - asked > unresponsiveAfterMs) {
+          hung = true
+          this.emit('unresponsive')
+        }
+        return
+      }
+      asked = Date.now()
+      this.send('Runtime.evaluate', { expression: '0' }).then(
+        () => {
+          asked = 0
+          hung = false
+        },
+        () => undefined,
+      )
+    }, 2000)
+    timer.unref()
   }
 
   private windowEvent(payload: string) {
@@ -837,6 +864,7 @@ export class RealShell implements Shell {
 }
 
 const blankPage = 'about:blank'
+const unresponsiveAfterMs = 10_000
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined
