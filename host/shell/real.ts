@@ -192,7 +192,10 @@ class RealWindow implements ShellWindow {
       case 'Runtime.bindingCalled':
         // Only the program's own pages speak to the host.
         if (!this.shell.isAppUrl(this.url)) return
-        if (p.name === bindingName) for (const l of this.bridgeListeners) l(p.payload as string)
+        if (p.name === bindingName) {
+          this.shell.pageLoaded()
+          for (const l of this.bridgeListeners) l(p.payload as string)
+        }
         else if (p.name === windowEventBinding) this.windowEvent(p.payload as string)
         return
       case 'Fetch.requestPaused':
@@ -227,7 +230,8 @@ class RealWindow implements ShellWindow {
     this.focused = focused
     if (!this.loaded) {
       this.loaded = true
-      this.shell.pageLoaded()
+      // The page is up once it first speaks to the host; a page that does not is given a second.
+      setTimeout(() => this.shell.pageLoaded(), 1000).unref()
       this.watchResponsiveness()
       this.emit('did-finish-load')
       this.emit('ready-to-show')
@@ -745,7 +749,7 @@ export class RealShell implements Shell {
   }
 
   private firstLoad!: () => void
-  /** The first page has loaded, or long enough was waited for it. */
+  /** The first page is up (it spoke to the host, or loaded a while ago), or long enough was waited. */
   private readonly firstLoaded = new Promise<void>((resolve) => {
     this.firstLoad = resolve
     setTimeout(resolve, 3000).unref()
