@@ -161,6 +161,24 @@ describe('clean-up', () => {
     expect(usb.listenerCount('attach') + usb.listenerCount('detach')).toBe(0)
   })
 
+  it('runs its steps in order: the service, the tray, the hook, the USB watcher', async () => {
+    const { shell, host, usb } = setup({ platform: 'win32' })
+    await host.load()
+    const steps: string[] = []
+    const { child } = shell.spawned[0]
+    child.kill = () => (steps.push('kill'), true)
+    const run = shell.childProcesses.run
+    shell.childProcesses.run = async (command, args) => (steps.push(command), run(command, args))
+    const tray = shell.trays[0]
+    tray.destroy = () => void steps.push('tray')
+    const trayWindow = host.state.trayWindow as FakeWindow
+    trayWindow.events.on('closed', () => steps.push('tray window'))
+    shell.mouseHook.stop = () => void steps.push('hook')
+    usb.removeAllListeners = () => void steps.push('usb')
+    await host.cleanupResources()
+    expect(steps).toEqual(['kill', 'taskkill', 'tray', 'tray window', 'hook', 'usb', 'usb'])
+  })
+
   it('logs a failing kill command and goes on', async () => {
     const { shell, host, log } = setup({ platform: 'win32' })
     await host.load()

@@ -20,7 +20,8 @@ type Command =
   | { id: number; cmd: 'eval'; window: 'main' | 'tray'; expression: string }
   | { id: number; cmd: 'wait'; window: 'main' | 'tray'; selector: string }
   | { id: number; cmd: 'notify'; role: NoticeRole }
-  | { id: number; cmd: 'window'; window: 'main' | 'tray'; action: 'hide' | 'close' | 'minimize' }
+  | { id: number; cmd: 'window'; window: 'main' | 'tray'; action: 'hide' | 'show' | 'close' | 'minimize' | 'maximize' | 'unmaximize' | 'restore' | 'focus' }
+  | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
 
@@ -44,10 +45,15 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
         return target.bridge.notify(c.role, undefined as never)
       case 'window':
         return (await pick(c.window))[c.action]()
+      case 'resize':
+        return (await pick(c.window)).setSize(c.width, c.height)
       case 'state': {
         const { mainWindow, trayWindow } = target.state
         return {
-          main: mainWindow && !mainWindow.isDestroyed() ? { visible: mainWindow.isVisible(), minimized: mainWindow.isMinimized() } : null,
+          main:
+            mainWindow && !mainWindow.isDestroyed()
+              ? { visible: mainWindow.isVisible(), minimized: mainWindow.isMinimized(), maximized: mainWindow.isMaximized(), bounds: mainWindow.getBounds() }
+              : null,
           tray: trayWindow && !trayWindow.isDestroyed() ? { visible: trayWindow.isVisible() } : null,
           companion: target.state.childProcess.instance?.pid ?? null,
         }
