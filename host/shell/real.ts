@@ -97,6 +97,8 @@ type Op = () => Promise<unknown>
 interface Target {
   targetId: string
   sessionId: string
+  /** Paused at its start until the shell has set it up. */
+  waiting: boolean
 }
 
 class RealWindow implements ShellWindow {
@@ -177,7 +179,7 @@ class RealWindow implements ShellWindow {
         ],
       }),
     ])
-    await this.send('Runtime.runIfWaitingForDebugger')
+    if (target.waiting) await this.send('Runtime.runIfWaitingForDebugger')
     // The window's id is not needed to load the page, so the page does not wait for it.
     this.enqueue(async () => {
       const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
@@ -686,8 +688,12 @@ export class RealShell implements Shell {
   private browserEvent(event: CdpEvent) {
     if (event.sessionId) return
     if (event.method === 'Target.attachedToTarget') {
-      const { sessionId, targetInfo } = event.params as { sessionId: string; targetInfo: { targetId: string; type: string; url: string; openerId?: string } }
-      const target = { targetId: targetInfo.targetId, sessionId }
+      const { sessionId, targetInfo, waitingForDebugger } = event.params as {
+        sessionId: string
+        targetInfo: { targetId: string; type: string; url: string; openerId?: string }
+        waitingForDebugger: boolean
+      }
+      const target = { targetId: targetInfo.targetId, sessionId, waiting: waitingForDebugger }
       // The browser's first page may not show its address yet when it is attached.
       const mark = /#(zarvo-window-[\w-]+)$/.exec(targetInfo.url)?.[1] ?? (this.expected.has('zarvo-window-first') ? 'zarvo-window-first' : undefined)
       const claim = mark ? this.expected.get(mark) : undefined
