@@ -414,6 +414,11 @@ async function main() {
   })
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
   process.on('unhandledRejection', (reason) => host.handleUncaughtError(reason))
+  // Ended from outside (a terminal's Ctrl+C, the system's shutdown): the same clean-up as the last
+  // window's closing, so the companion service does not outlive the host.
+  const stop = () => void host.cleanupResources().finally(() => shell.quit())
+  process.once('SIGTERM', stop)
+  process.once('SIGINT', stop)
   if (process.env.ZARVO_TEST_PROBE === '1') {
     const { startProbe } = await import('./shell/probe')
     startProbe({ state: host.state, bridge: host.bridge, registry: host.registry, evaluate: (w, e) => shell.evaluate(w, e), waitForSelector: (w, s) => shell.waitForSelector(w, s) })
