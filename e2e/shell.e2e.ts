@@ -96,3 +96,16 @@ describe('the real host', () => {
     expect(host.output).toContain('zarvoServe子进程输出stdout companion stand-in up')
   })
 })
+
+describe('the real host ended from outside', () => {
+  it('cleans up on a terminate signal and leaves no process behind', async () => {
+    const box = sandbox()
+    const host = startHost(box)
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    host.process.kill('SIGTERM')
+    await expect(host.exited).resolves.toBe(0)
+    await waitFor(() => !isRunning(companion), 'the companion service to end')
+    await waitFor(() => processesMentioning(box.dir).length === 0, 'the browser to end')
+  })
+})
