@@ -86,6 +86,36 @@ export interface JmFlashProgressNotice {
   progress: number
 }
 
+/** The remote services a page may reach, each at its configured base address. */
+export type RemoteService = 'web' | 'cloud' | 'local'
+
+/** One HTTP request that the host makes on a page's behalf. */
+export interface RemoteRequest {
+  service: RemoteService
+  /** Path on the service; joined to the base by exactly one slash. */
+  path: string
+  method: 'get' | 'post'
+  /** Form fields, sent form-encoded in the body of a post. */
+  form?: Record<string, string | number>
+  /** Sent as the Authorization header, and only to the cloud API. */
+  authorization?: string
+}
+
+/** What became of a remote request: a reply with any status, or no reply at all. */
+export type RemoteOutcome =
+  | { kind: 'reply'; status: number; body: string }
+  | { kind: 'network' }
+  | { kind: 'timeout' }
+  /** The host would not send it (malformed, or aimed outside the configured service). */
+  | { kind: 'refused' }
+
+/** The configured base addresses of the remote services. */
+export interface EndpointBases {
+  webApiBase: string
+  cloudApiBase: string
+  localServiceBase: string
+}
+
 type Req<P, A> = { payload: P; answer: A }
 
 /** Requests from a page, answered by the host. */
@@ -126,6 +156,8 @@ export interface Requests {
   flashJm: Req<JmFlashRequest, void>
   readSecret: Req<SecretName, string | null>
   writeSecret: Req<{ name: SecretName; value: string | null }, boolean>
+  remoteRequest: Req<RemoteRequest, RemoteOutcome>
+  endpoints: Req<void, EndpointBases>
 }
 
 /** One-way messages from a page. */
@@ -166,6 +198,7 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   fetchSwitchList: true, writeLog: true, setAutoStart: true, getAutoStart: true,
   checkDriver: true, installDriver: true, restartSystem: true, flashJm: true,
   readSecret: true, writeSecret: true,
+  remoteRequest: true, endpoints: true,
 })
 
 export const oneWayRoles: readonly OneWayRole[] = roles<OneWayRole>({ announceDevice: true })

@@ -1,5 +1,6 @@
 // The shape of every payload a page may send, checked at the bridge before any handler runs.
 import { z } from 'zod'
+import { remoteRequestSchema } from '../remote/relay'
 import type { OneWay, OneWayRole, RequestRole, Requests } from './roles'
 
 // Requests without a payload: a page may leave it out or send null.
@@ -72,6 +73,8 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   flashJm: z.object({ vid: z.number(), pid: z.number(), data: z.instanceof(Uint8Array), slaveAddress: z.number() }),
   readSecret: z.literal('accessToken'),
   writeSecret: z.object({ name: z.literal('accessToken'), value: z.string().nullable() }),
+  remoteRequest: remoteRequestSchema,
+  endpoints: none,
 }
 
 export const oneWaySchemas: { [R in OneWayRole]: z.ZodType<OneWay[R]> } = {

@@ -6,6 +6,7 @@ import { createAppRouter } from './router'
 import { installControlKit } from './controlKit'
 import { registerGlobalComponents } from './globalComponents'
 import { $version } from './version'
+import { installCompanionCalls } from './api'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -14,6 +15,7 @@ declare module 'vue' {
 }
 
 export function bootstrap(selector = '#app') {
+  installCompanionCalls()
   const app = createApp(App)
   const pinia = createPinia()
   app.use(i18n)

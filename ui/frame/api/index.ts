@@ -1,8 +1,12 @@
-// Filled in by the HTTP client
-export function getAppVersion(): Promise<Record<string, unknown> | undefined> {
-  return Promise.reject({ errCode: -1, msg: 'not available' })
-}
+// The remote calls and the client they share.
+import { setCompanion } from '../../devices/companion'
+import { destoryEarphone, lightModeStart, lightModeStop, lightModeStopAll } from './remote'
 
-export function getBanner(_data?: { pid?: number; vid?: number }): Promise<{ id?: number | string; url?: string; image_url?: string } | undefined> {
-  return Promise.reject({ errCode: -1, msg: 'not available' })
+export * from './remote'
+export { serves, type ApiError, type ApiReply, type ServesRequest } from './serves'
+export { agreementUrl, getEndpointBases } from './endpoints'
+
+/** Hands the companion-service calls to the device registry's home page. */
+export function installCompanionCalls(): void {
+  setCompanion({ lightModeStart, lightModeStop, lightModeStopAll, destoryEarphone })
 }

@@ -1,0 +1,150 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createRemoteHandlers, relayRemote, remoteAddress, REMOTE_TIMEOUT_MS } from './relay'
+
+interface Seen {
+  method?: string
+  url?: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+let server: Server
+let base: string
+let seen: Seen[]
+let answer: (req: IncomingMessage, res: ServerResponse) => void
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (c) => (body += c))
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body })
+      answer(req, res)
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise((r) => server.close(r))
+})
+
+beforeEach(() => {
+  seen = []
+  answer = (_req, res) => res.writeHead(200).end('{"code":0}')
+})
+
+const settings = () => ({ webApiBase: `${base}/web`, cloudApiBase: `${base}/cloud/`, localServiceBase: base })
+
+describe('the address of a request', () => {
+  it.each([
+    ['https://api.example.com', '/api/x', 'https://api.example.com/api/x'],
+    ['https://api.example.com/', '/api/x', 'https://api.example.com/api/x'],
+    ['https://api.example.com/', 'api/x', 'https://api.example.com/api/x'],
+    ['https://api.example.com/v2/', 'api/x', 'https://api.example.com/v2/api/x'],
+    ['http://127.0.0.1:5800', '/v1/rhythm/music', 'http://127.0.0.1:5800/v1/rhythm/music'],
+  ])('%s with %s is %s', (b, path, expected) => {
+    expect(remoteAddress(b, path)?.href).toBe(expected)
+  })
+
+  it.each([
+    ['a base that is no address', 'nothing', '/x'],
+    ['a base of another scheme', 'file:///etc', '/passwd'],
+  ])('refuses %s', (_name, b, path) => {
+    expect(remoteAddress(b, path)).toBeUndefined()
+  })
+})
+
+describe('relaying a request', () => {
+  it('posts the form encoded to the chosen service, with the fixed content type', async () => {
+    const outcome = await relayRemote(
+      { service: 'web', path: '/api/kovalt/path', method: 'post', form: { pid: 1, product: 'Zarvo K75', note: 'a&b=c' } },
+      { settings: settings() },
+    )
+    expect(outcome).toEqual({ kind: 'reply', status: 200, body: '{"code":0}' })
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/web/api/kovalt/path' })
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(Object.fromEntries(new URLSearchParams(seen[0].body))).toEqual({ pid: '1', product: 'Zarvo K75', note: 'a&b=c' })
+  })
+
+  it('sends a get without a body', async () => {
+    await relayRemote({ service: 'web', path: '/api/kovalt/version', method: 'get', form: { a: 1 } }, { settings: settings() })
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/web/api/kovalt/version', body: '' })
+  })
+
+  it('sends Authorization to the cloud API only', async () => {
+    for (const service of ['cloud', 'web', 'local'] as const) {
+      await relayRemote({ service, path: 'x', method: 'post', authorization: 'Bearer abc' }, { settings: settings() })
+    }
+    expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+      ['/cloud/x', 'Bearer abc'],
+      ['/web/x', undefined],
+      ['/x', undefined],
+    ])
+  })
+
+  it('answers any HTTP status as a reply, and does not follow a redirect off the service', async () => {
+    answer = (_req, res) => res.writeHead(302, { Location: 'http://example.com/' }).end()
+    await expect(relayRemote({ service: 'local', path: '/a', method: 'post' }, { settings: settings() })).resolves.toEqual({
+      kind: 'reply',
+      status: 302,
+      body: '',
+    })
+    expect(seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['a path that climbs out of the base', { service: 'web', path: '/../cloud/x', method: 'get' }],
+    ['an encoded climb', { service: 'web', path: '/%2e%2e/x', method: 'get' }],
+    ['a full address', { service: 'web', path: 'http://example.com/x', method: 'get' }],
+    ['a query', { service: 'web', path: '/x?y=1', method: 'get' }],
+    ['a back-slash', { service: 'web', path: '\\\\example.com\\x', method: 'get' }],
+    ['an unknown service', { service: 'switch', path: '/x', method: 'get' }],
+    ['an unknown method', { service: 'web', path: '/x', method: 'delete' }],
+    ['an unknown field', { service: 'web', path: '/x', method: 'get', url: 'http://example.com' }],
+    ['a record for a field', { service: 'web', path: '/x', method: 'post', form: { a: { b: 1 } } }],
+    ['a header with a line break', { service: 'cloud', path: '/x', method: 'post', authorization: 'a\r\nX-Evil: 1' }],
+    ['no record at all', 'http://example.com'],
+  ])('refuses %s without sending anything', async (_name, payload) => {
+    await expect(relayRemote(payload, { settings: settings() })).resolves.toEqual({ kind: 'refused' })
+    expect(seen).toHaveLength(0)
+  })
+
+  it('stays on the service for a path of several slashes', async () => {
+    await relayRemote({ service: 'web', path: '//x', method: 'get' }, { settings: { ...settings(), webApiBase: base } })
+    expect(seen[0].url).toBe('/x')
+  })
+
+  it('answers network when nothing listens', async () => {
+    const probe = createServer()
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
+    const closed = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`
+    await new Promise((r) => probe.close(r))
+    await expect(
+      relayRemote({ service: 'local', path: '/v1/rhythm/stop_all', method: 'post' }, { settings: { ...settings(), localServiceBase: closed } }),
+    ).resolves.toEqual({ kind: 'network' })
+  })
+
+  it('answers timeout when the reply does not come in time, headers or body', async () => {
+    answer = () => undefined
+    await expect(relayRemote({ service: 'web', path: '/a', method: 'get' }, { settings: settings(), timeoutMs: 50 })).resolves.toEqual({ kind: 'timeout' })
+    answer = (_req, res) => {
+      res.writeHead(200)
+      res.write('{"code"')
+    }
+    await expect(relayRemote({ service: 'web', path: '/a', method: 'get' }, { settings: settings(), timeoutMs: 50 })).resolves.toEqual({ kind: 'timeout' })
+    expect(REMOTE_TIMEOUT_MS).toBe(30_000)
+  })
+})
+
+describe('the handler table', () => {
+  it('relays requests and tells the configured bases', async () => {
+    const handlers = createRemoteHandlers({ settings: settings() })
+    await expect(handlers.remoteRequest({ service: 'local', path: '/a', method: 'post' }, undefined)).resolves.toMatchObject({ kind: 'reply' })
+    expect(handlers.endpoints(undefined, undefined)).toEqual(settings())
+  })
+})

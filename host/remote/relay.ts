@@ -1,0 +1,126 @@
+// Makes the pages' HTTP requests to the remote services. The page runs on the program's own
+// origin, so its calls to the web API, the cloud API and the companion service are cross-origin;
+// the host sends them instead, and only to the configured base addresses.
+import { z } from 'zod'
+import type { Settings } from '../config'
+import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService, Requests } from '../bridge/roles'
+
+/** Every remote request gives up after this long. */
+export const REMOTE_TIMEOUT_MS = 30_000
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+
+// Paths are plain: no query, fragment, escapes or back-slashes, so a page cannot steer a request
+// anywhere but below its service's base.
+const pathSchema = z
+  .string()
+  .max(2048)
+  .regex(/^[A-Za-z0-9/_.~-]*$/)
+  .refine((p) => !p.split('/').some((segment) => segment === '.' || segment === '..'))
+
+// A header value that the HTTP layer accepts unchanged (no control characters).
+const headerValue = z.string().max(8192).regex(/^[\x20-\x7e\t]*$/)
+
+/** The shape of a remote request as a page may send it; the bridge can check it before the relay does. */
+export const remoteRequestSchema = z
+  .object({
+    service: z.enum(['web', 'cloud', 'local']),
+    path: pathSchema,
+    method: z.enum(['get', 'post']),
+    form: z.record(z.string().max(256), z.union([z.string().max(1_000_000), z.number()])).optional(),
+    authorization: headerValue.optional(),
+  })
+  .strict()
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+
+export interface RemotePorts {
+  settings: Pick<Settings, 'webApiBase' | 'cloudApiBase' | 'localServiceBase'>
+  fetch?: FetchLike
+  timeoutMs?: number
+}
+
+export function serviceBase(settings: RemotePorts['settings'], service: RemoteService): string {
+  if (service === 'cloud') return settings.cloudApiBase
+  if (service === 'local') return settings.localServiceBase
+  return settings.webApiBase
+}
+
+/** The base followed by the path, joined by exactly one slash; undefined when it would leave the base. */
+export function remoteAddress(base: string, path: string): URL | undefined {
+  let baseUrl: URL
+  try {
+    baseUrl = new URL(base)
+  } catch {
+    return undefined
+  }
+  if (baseUrl.protocol !== 'https:' && baseUrl.protocol !== 'http:') return undefined
+  const joined = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+  const url = new URL(joined)
+  const basePath = baseUrl.pathname.replace(/\/+$/, '')
+  if (url.origin !== baseUrl.origin) return undefined
+  if (basePath && url.pathname !== basePath && !url.pathname.startsWith(basePath + '/')) return undefined
+  return url
+}
+
+/** Sends one page request; never throws, every failure is an outcome. */
+export async function relayRemote(payload: unknown, ports: RemotePorts): Promise<RemoteOutcome> {
+  const parsed = remoteRequestSchema.safeParse(payload)
+  if (!parsed.success) return { kind: 'refused' }
+  const request: RemoteRequest = parsed.data
+  const url = remoteAddress(serviceBase(ports.settings, request.service), request.path)
+  if (!url) return { kind: 'refused' }
+
+  const headers: Record<string, string> = { 'Content-Type': FORM_CONTENT_TYPE }
+  // The access token belongs to the cloud API alone.
+  if (request.service === 'cloud' && request.authorization) headers.Authorization = request.authorization
+  const body =
+    request.method === 'post'
+      ? new URLSearchParams(Object.entries(request.form ?? {}).map(([k, v]) => [k, String(v)])).toString()
+      : undefined
+
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ports.timeoutMs ?? REMOTE_TIMEOUT_MS)
+  try {
+    const reply = await (ports.fetch ?? fetch)(url.href, {
+      method: request.method.toUpperCase(),
+      headers,
+      body,
+      // A redirect could lead off the configured service; it counts as a reply outside 2xx.
+      redirect: 'manual',
+      signal: controller.signal,
+    })
+    // Reading the body stays under the same time-out.
+    const text = await reply.text()
+    return { kind: 'reply', status: reply.status, body: text }
+  } catch {
+    return timedOut ? { kind: 'timeout' } : { kind: 'network' }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+type Handler<R extends keyof Requests> = (
+  payload: Requests[R]['payload'],
+  sender: unknown,
+) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
+
+export interface RemoteHandlers {
+  remoteRequest: Handler<'remoteRequest'>
+  endpoints: Handler<'endpoints'>
+}
+
+export function createRemoteHandlers(ports: RemotePorts): RemoteHandlers {
+  return {
+    remoteRequest: (payload) => relayRemote(payload, ports),
+    endpoints: (): EndpointBases => ({
+      webApiBase: ports.settings.webApiBase,
+      cloudApiBase: ports.settings.cloudApiBase,
+      localServiceBase: ports.settings.localServiceBase,
+    }),
+  }
+}

@@ -1,0 +1,67 @@
+// Stand-in for the maker's download storage and content host: the rapid-trigger preset file, the
+// official equaliser presets of both headset models, and the advert pictures. Files only, by
+// GET; any other path answers HTTP 404 and any other method HTTP 405, as a file store does.
+import { listen, type StandIn, type StandInReply, type StartOptions } from './common'
+import { defaultOfficial } from './cloudApi'
+
+export interface StoredFile {
+  type: string
+  body: string | Buffer
+}
+
+export interface DownloadStorageOptions extends StartOptions {
+  /** Files to add or replace, by path. */
+  files?: Record<string, StoredFile>
+}
+
+export const PRESET_FILE_PATH = '/zarvo/driver/Prestets/prestets.json'
+export const EQ_WIRELESS_PATH = '/hub/3/eq.json'
+export const EQ_WIRED_PATH = '/hub/3/eq_wired.json'
+
+const group = (keyValue: number[], touchMode: 'single' | 'rt', travel: number, color?: string) => ({
+  keyValue,
+  touchMode,
+  singleTravel: travel,
+  normalRelease: travel,
+  rtFirstTouch: travel,
+  pressTravel: 0.15,
+  releaseTravel: 0.15,
+  pressDead: 0.1,
+  releaseDead: 0.1,
+  ...(color ? { color } : {}),
+})
+
+/** Two presets: a shooter set with rapid trigger on WASD, and a typing set. */
+export const defaultPresetFile = () => ({
+  modes: [
+    [group([26, 4, 22, 7], 'rt', 0.3, '#FF4D4F'), group([44, 225, 224], 'single', 1.2)],
+    [group([4, 5, 6, 7, 8, 9, 10, 11], 'single', 2.0, '#40A9FF'), group([61697], 'single', 1.5)],
+  ],
+  PresetList: [
+    { value: 0, title: 'FPS', tag: 'Rapid trigger on WASD', color: '#FF4D4F', imgs: '', imgCheck: '' },
+    { value: 1, title: 'Office', tag: 'Calm typing', color: '#40A9FF', imgs: '', imgCheck: '' },
+  ],
+})
+
+const advertPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="120" viewBox="0 0 600 120">
+<rect width="600" height="120" fill="#1f1f2e"/><text x="300" y="70" font-size="36" fill="#c0df16" text-anchor="middle" font-family="sans-serif">ZARVO</text></svg>`
+
+const json = (value: unknown): StoredFile => ({ type: 'application/json', body: JSON.stringify(value) })
+
+export async function start(options: DownloadStorageOptions = {}): Promise<StandIn> {
+  const files: Record<string, StoredFile> = {
+    [PRESET_FILE_PATH]: json(defaultPresetFile()),
+    [EQ_WIRELESS_PATH]: json(defaultOfficial()),
+    [EQ_WIRED_PATH]: json(defaultOfficial().slice(0, 1)),
+    '/adv/home.svg': { type: 'image/svg+xml', body: advertPicture },
+    ...options.files,
+  }
+  const routes = Object.fromEntries(
+    Object.entries(files).map(([path, file]) => [
+      `GET ${path}`,
+      ({ form }: { form: Record<string, string> }): StandInReply =>
+        Object.keys(form).length ? { status: 400, type: 'text/plain', body: 'Bad Request' } : { status: 200, type: file.type, body: file.body },
+    ]),
+  )
+  return listen({ port: options.port, tls: options.tls, routes })
+}

@@ -1,0 +1,187 @@
+// The stand-ins refuse what their real counterparts would refuse, so a client bug shows.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import https from 'node:https'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startAll, type StandIns } from './index'
+import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, PRESET_FILE_PATH, start } from './downloadStorage'
+
+let all: StandIns
+
+beforeAll(async () => {
+  all = await startAll()
+})
+
+afterAll(async () => {
+  await all.close()
+})
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+})
+
+async function call(base: string, path: string, init?: RequestInit) {
+  const reply = await fetch(base + path, init)
+  const text = await reply.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: reply.status, body }
+}
+
+describe('startAll', () => {
+  it('points every setting of the host at a stand-in on loopback', () => {
+    expect(Object.keys(all.env).sort()).toEqual(['ZARVO_CLOUD_API', 'ZARVO_CONTENT_HOST', 'ZARVO_DOWNLOAD_STORAGE', 'ZARVO_LOCAL_SERVICE', 'ZARVO_WEB_API'])
+    for (const value of Object.values(all.env)) expect(value).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+  })
+
+  it('can leave the companion service to the host, on a free port', async () => {
+    const other = await startAll({ localService: 'program' })
+    try {
+      expect(other.local).toBeUndefined()
+      expect(other.env.ZARVO_SERVE_PATH).toMatch(/dist[/\\]servers[/\\]zarvoServe\.js$/)
+      await expect(fetch(other.env.ZARVO_LOCAL_SERVICE + '/v1/rhythm/stop_all', form({}))).rejects.toThrow()
+    } finally {
+      await other.close()
+    }
+  })
+})
+
+describe.each([
+  ['web API', () => all.web.url, '/api/kovalt/path', 'GET'],
+  ['cloud API', () => all.cloud.url, '/api/member/info', 'GET'],
+  ['companion service', () => all.local!.url, '/v1/headphone/info', 'GET'],
+  ['download storage', () => all.storage.url, PRESET_FILE_PATH, 'POST'],
+])('the %s', (_name, base, knownPath, otherMethod) => {
+  it('answers HTTP 404 for an unknown path', async () => {
+    await expect(call(base(), '/nothing/here', form({}))).resolves.toMatchObject({ status: 404 })
+  })
+
+  it('answers HTTP 405 for a known path under another method', async () => {
+    await expect(call(base(), knownPath, { method: otherMethod })).resolves.toMatchObject({ status: 405 })
+  })
+})
+
+describe('form bodies', () => {
+  it.each([
+    ['a JSON body', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"vid":1,"pid":2}' }],
+    ['a field given twice', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'vid=1&pid=2&pid=3' }],
+  ])('refuse %s with HTTP 400', async (_name, init) => {
+    await expect(call(all.local!.url, '/v1/headphone/info', init)).resolves.toMatchObject({ status: 400 })
+  })
+
+  it('refuse a field the call does not take', async () => {
+    await expect(call(all.local!.url, '/v1/headphone/info', form({ vid: '1', pid: '2', httpUrl: 'processUrl' }))).resolves.toEqual({
+      status: 200,
+      body: { code: 400, msg: 'invalid parameter: httpUrl' },
+    })
+  })
+
+  it('refuse a number that is not one', async () => {
+    await expect(call(all.local!.url, '/v1/headphone/info', form({ vid: '0x391d', pid: '2' }))).resolves.toMatchObject({
+      body: { code: 400, msg: 'invalid parameter: vid' },
+    })
+  })
+})
+
+describe('the web API', () => {
+  it('refuses a product name with white space, which the client must remove', async () => {
+    await expect(call(all.web.url, '/api/kovalt/path', form({ pid: '1', vid: '2', mid: '0', cid: '0', product: 'Zarvo K75' }))).resolves.toMatchObject({
+      body: { code: 400, msg: 'invalid parameter: product' },
+    })
+  })
+
+  it('keeps a log of what it answered, without the headers', async () => {
+    await call(all.web.url, '/api/kovalt/version')
+    expect(all.web.requests.at(-1)).toEqual({ method: 'GET', path: '/api/kovalt/version', form: {} })
+  })
+
+  it('points firmware at the download storage', async () => {
+    const { body } = await call(all.web.url, '/api/kovalt/path', form({ pid: '1', vid: '2', mid: '0', cid: '0', product: 'ZarvoK75' }))
+    expect(body).toMatchObject({ code: 200, data: { url: expect.stringContaining(all.storage.url) } })
+  })
+})
+
+describe('the cloud API', () => {
+  it.each([
+    ['no header', {}],
+    ['a token it never issued', { Authorization: 'Bearer 0123456789abcdef0123456789abcdef' }],
+    ['a token without its type', { Authorization: '0123456789abcdef0123456789abcdef' }],
+  ])('refuses a member call with %s (code 202)', async (_name, headers) => {
+    const init = form({})
+    await expect(call(all.cloud.url, '/api/member/info', { ...init, headers: { ...init.headers, ...headers } })).resolves.toEqual({
+      status: 200,
+      body: { code: 202, msg: 'please log in first' },
+    })
+  })
+
+  it('takes a verification code once only', async () => {
+    const codes: string[] = []
+    const own = await startAll({ onCode: (_m, c) => codes.push(c) })
+    try {
+      await call(own.cloud.url, '/api/login/sendCode', form({ mobile: '13812345678' }))
+      expect(codes).toEqual([expect.stringMatching(/^\d{6}$/)])
+      const first = await call(own.cloud.url, '/api/login/login', form({ mobile: '13812345678', code: codes[0] }))
+      expect(first.body).toMatchObject({ code: 200, data: { token_type: 'Bearer', access_token: expect.stringMatching(/^[0-9a-f]{32}$/) } })
+      await expect(call(own.cloud.url, '/api/login/login', form({ mobile: '13812345678', code: codes[0] }))).resolves.toMatchObject({ body: { code: 201 } })
+    } finally {
+      await own.close()
+    }
+  })
+})
+
+describe('the download storage', () => {
+  it.each([PRESET_FILE_PATH, EQ_WIRELESS_PATH, EQ_WIRED_PATH])('serves %s as JSON', async (path) => {
+    const reply = await fetch(all.storage.url + path)
+    expect(reply.headers.get('content-type')).toBe('application/json')
+    expect(await reply.json()).toBeTruthy()
+  })
+
+  it('serves the rapid-trigger presets numbered in list order, one mode list per preset', async () => {
+    const file = (await (await fetch(all.storage.url + PRESET_FILE_PATH)).json()) as { modes: unknown[][]; PresetList: Array<{ value: number }> }
+    expect(file.PresetList.map((p) => p.value)).toEqual(file.modes.map((_m, i) => i))
+  })
+
+  it('serves the advert picture the cloud names', async () => {
+    const { body } = await call(all.cloud.url, '/api/adv/images', form({}))
+    const picture = await fetch((body as { data: { image_url: string } }).data.image_url)
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+  })
+})
+
+describe('over HTTPS', () => {
+  it('serves the same files with the given certificate', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'standin-tls-'))
+    try {
+      execFileSync('openssl', [
+        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+        '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'),
+      ], { stdio: 'ignore' })
+      const tls = { key: readFileSync(join(folder, 'key.pem'), 'utf8'), cert: readFileSync(join(folder, 'cert.pem'), 'utf8') }
+      const storage = await start({ tls })
+      try {
+        expect(storage.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
+        const status = await new Promise<number | undefined>((resolve, reject) => {
+          https.get(storage.url + PRESET_FILE_PATH, { ca: tls.cert }, (res) => {
+            res.resume()
+            resolve(res.statusCode)
+          }).on('error', reject)
+        })
+        expect(status).toBe(200)
+      } finally {
+        await storage.close()
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+})

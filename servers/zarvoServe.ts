@@ -1,0 +1,32 @@
+// The stand-in companion service as a program, started by the host in place of zarvoServe. It
+// listens on the port of ZARVO_LOCAL_SERVICE (the address the host is configured to call), else
+// on 5800, and stops on SIGTERM.
+import { DEFAULT_PORT, start } from './localService'
+
+export function portFromEnvironment(env: NodeJS.ProcessEnv = process.env): number {
+  const address = env.ZARVO_LOCAL_SERVICE
+  if (!address) return DEFAULT_PORT
+  try {
+    const port = Number(new URL(address).port)
+    return Number.isInteger(port) && port > 0 ? port : DEFAULT_PORT
+  } catch {
+    return DEFAULT_PORT
+  }
+}
+
+async function main(): Promise<void> {
+  const service = await start({ port: portFromEnvironment() })
+  console.log(`zarvoServe listening on ${service.url}`)
+  const stop = () => {
+    void service.close().then(() => process.exit(0))
+  }
+  process.once('SIGTERM', stop)
+  process.once('SIGINT', stop)
+}
+
+if (process.argv[1] && /zarvoServe\.(js|ts)$/.test(process.argv[1])) {
+  main().catch((error: unknown) => {
+    console.error('zarvoServe could not start:', error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}
