@@ -36,6 +36,11 @@ const deviceCard = z.looseObject({
   routerName: z.enum(['/deviceKeyboard', '/deviceMouse', '/deviceEarphone']),
 })
 
+const byte = z.number().int().min(0).max(255)
+const hidFilter = z.object({ vendorId: z.number().optional(), productId: z.number().optional(), usagePage: z.number().optional(), usage: z.number().optional() })
+const hidDevice = z.object({ deviceId: z.string() })
+const hidReport = hidDevice.extend({ reportId: byte, data: z.instanceof(Uint8Array) })
+
 export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payload']> } = {
   listDevices: z.array(deviceFilter),
   setSaveAsMode: z.boolean().optional(),
@@ -75,6 +80,13 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   writeSecret: z.object({ name: z.literal('accessToken'), value: z.string().nullable() }),
   remoteRequest: remoteRequestSchema,
   endpoints: none,
+  hidRequestDevice: z.object({ filters: z.array(hidFilter) }),
+  hidGetDevices: none,
+  hidOpen: hidDevice,
+  hidClose: hidDevice,
+  hidSendReport: hidReport,
+  hidSendFeatureReport: hidReport,
+  hidReceiveFeatureReport: hidDevice.extend({ reportId: byte, timeoutMs: z.number().positive().max(60_000).optional() }),
 }
 
 export const oneWaySchemas: { [R in OneWayRole]: z.ZodType<OneWay[R]> } = {
