@@ -28,11 +28,12 @@ async function main() {
   })
   await shell.start()
   const registry = new HandlerRegistry<ShellWindow>()
-  let main: ShellWindow | undefined
-  const bridge = createHostBridge<ShellWindow>({ registry, mainWindow: () => main })
+  const windows: { main?: ShellWindow } = {}
+  const bridge = createHostBridge<ShellWindow>({ registry, mainWindow: () => windows.main })
   const hid = createHidHandlers<ShellWindow>({ library, notify: (role, payload) => bridge.notify(role, payload), log: () => undefined })
   registry.registerHandlers(hid.handlers)
-  main = shell.createWindow({ width: 1400, height: 840, show: false })
+  const main = shell.createWindow({ width: 1400, height: 840, show: false })
+  windows.main = main
   bridge.attach(main)
   await main.loadPage('')
   await shell.evaluate(main, readFileSync(resolve('dist/bench/hidPage.js'), 'utf8'))
