@@ -401,6 +401,7 @@ function demoCompanion(paths: HostPaths, production: boolean): string {
 async function main() {
   const { settings } = await import('./config')
   const { createRealShell } = await import('./shell/real')
+  const { createRemoteHandlers } = await import('./remote/relay')
   const production = isPackaged(hostScriptDir)
   const paths = hostPaths(hostScriptDir, production)
   const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
@@ -411,6 +412,7 @@ async function main() {
     production,
     zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
+    readyHandlers: [() => createRemoteHandlers({ settings })],
   })
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
   process.on('unhandledRejection', (reason) => host.handleUncaughtError(reason))
