@@ -404,6 +404,8 @@ async function main() {
   const production = isPackaged(hostScriptDir)
   const paths = hostPaths(hostScriptDir, production)
   const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
+  const { createTransfers } = await import('./downloads/transfers')
+  const transfers = createTransfers(shell, { production, projectDir: paths.root, settings })
   const host = createHost({
     shell,
     usbWatcher: quietUsbWatcher,
@@ -411,6 +413,9 @@ async function main() {
     production,
     zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
+    earlyHandlers: [transfers.earlyHandlers],
+    readyHandlers: [(ports) => transfers.readyHandlers(ports)],
+    wireUpdater: transfers.wireUpdater,
   })
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
   process.on('unhandledRejection', (reason) => host.handleUncaughtError(reason))
