@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events'
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { homedir, release } from 'node:os'
+import { release } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { CdpConnection, launchBrowser, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { bytesKey } from '../bridge/codec'
@@ -15,7 +15,11 @@ import { createChildProcesses } from './childProcesses'
 import { findBrowser, quietBrowserArgs } from './findBrowser'
 import { logOnce } from './logOnce'
 import { createSingleInstanceLock, defaultLockPath } from './singleInstance'
-import { createDialogs, openExternal, registerSchemeXdg, systemLocale, xdgAutoStart } from './system'
+import { createDialogs, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { createAutoStartRegistrar } from '../handlers/autostart'
+import { defaultDataDir } from '../paths'
+
+export { defaultDataDir }
 import type {
   AppEvent,
   Bounds,
@@ -70,13 +74,6 @@ export interface RealShellOptions {
   exit?: (code: number) => void
 }
 
-export function defaultDataDir(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string {
-  if (env.ZARVO_DATA_DIR) return env.ZARVO_DATA_DIR
-  const home = env.ZARVO_HOME || homedir()
-  if (platform === 'win32') return join(env.APPDATA || join(home, 'AppData', 'Roaming'), 'Zarvo Kovalt')
-  if (platform === 'darwin') return join(home, 'Library', 'Application Support', 'Zarvo Kovalt')
-  return join(env.XDG_CONFIG_HOME || join(home, '.config'), 'Zarvo Kovalt')
-}
 
 /** Headless when there is no desktop to show windows on, or when asked. */
 export function wantsHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
@@ -638,12 +635,14 @@ export class RealShell implements Shell {
     }
   }
   createAutoStartRegistrar(options: Parameters<Shell['createAutoStartRegistrar']>[0]) {
-    if (this.platform === 'linux') return xdgAutoStart(options, { home: this.env.ZARVO_HOME, env: this.env })
-    return {
-      enable: async () => logOnce('start with the system', 'not offered on this system', this.logger),
-      disable: async () => undefined,
-      isEnabled: async () => false,
-    }
+    // Each system's own mechanism: the Run key, a login item, or an XDG autostart entry.
+    return createAutoStartRegistrar({
+      ...options,
+      platform: this.platform as 'win32' | 'darwin' | 'linux',
+      run: (command, args, opts) => this.childProcesses.run(command, args, opts),
+      env: this.env,
+      homeDir: this.env.ZARVO_HOME || undefined,
+    })
   }
 
   isReady() {

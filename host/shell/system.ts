@@ -1,10 +1,10 @@
 // System facilities outside the windows: message boxes through the desktop's dialog tool, the
-// system browser, the locale, URL-scheme and start-with-system registration on Linux.
-import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+// system browser, the locale, and URL-scheme registration on Linux.
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { logOnce } from './logOnce'
-import type { AutoStartOptions, AutoStartRegistrar, ChildProcesses, Dialogs, Platform, ShellWindow } from './types'
+import type { ChildProcesses, Dialogs, Platform, ShellWindow } from './types'
 
 export function onPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -107,7 +107,6 @@ export interface XdgPlaces {
 }
 
 const dataHome = (p: XdgPlaces) => p.env?.XDG_DATA_HOME || join(p.home ?? homedir(), '.local', 'share')
-const configHome = (p: XdgPlaces) => p.env?.XDG_CONFIG_HOME || join(p.home ?? homedir(), '.config')
 
 /** Linux: a desktop entry that names the program as the scheme's handler. */
 export function registerSchemeXdg(scheme: string, command: string[], places: XdgPlaces): string {
@@ -121,20 +120,3 @@ export function registerSchemeXdg(scheme: string, command: string[], places: Xdg
   return file
 }
 
-/** Linux: an entry of the XDG autostart folder. */
-export function xdgAutoStart(options: AutoStartOptions, places: XdgPlaces): AutoStartRegistrar {
-  const file = () => join(configHome(places), 'autostart', 'zarvo-kovalt.desktop')
-  return {
-    async enable() {
-      mkdirSync(join(configHome(places), 'autostart'), { recursive: true })
-      const args = [options.executablePath, ...(options.executableArgs ?? []), ...(options.hidden ? ['--hidden'] : [])]
-      writeFileSync(file(), desktopEntry({ Type: 'Application', Name: options.name, Exec: execField(args), 'X-GNOME-Autostart-enabled': 'true' }))
-    },
-    async disable() {
-      rmSync(file(), { force: true })
-    },
-    async isEnabled() {
-      return existsSync(file())
-    },
-  }
-}
