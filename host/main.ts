@@ -403,9 +403,6 @@ async function main() {
   const { createRealShell } = await import('./shell/real')
   const { createHostHid } = await import('./hid/hostHid')
   const { createShellHandlers } = await import('./handlers/index')
-  const { createDownloads } = await import('./downloads/downloads')
-  const { createHttpsGet } = await import('./downloads/httpsGet')
-  const { createAppUpdate } = await import('./update/index')
   const { createRemoteHandlers } = await import('./remote/relay')
   const { SecretStore, createSecretHandlers } = await import('./secrets')
   const { defaultDataDir } = await import('./paths')
@@ -423,24 +420,8 @@ async function main() {
     notify: (role, payload) => notify(role as never, payload as never),
     isMainWindow: (sender) => sender === mainWindow(),
   })
-  const httpsGet = createHttpsGet({ extraCaFile: settings.extraCaFile || undefined })
-  const downloads = createDownloads<ShellWindow>({
-    mainWindow,
-    notify: (role, payload) => notify(role as never, payload as never),
-    showSaveDialog: (parent, options) => shell.dialogs.showSaveDialog(parent, options),
-    httpsGet,
-  })
-  const update = createAppUpdate<ShellWindow>({
-    notify: (role, payload?) => notify(role as never, payload as never),
-    openExternal: (url) => shell.openExternal(url),
-    run: (command, args, options) => shell.childProcesses.run(command, args, options),
-    quit: () => shell.quit(),
-    platform: process.platform,
-    httpsGet,
-    runMode: production ? 'installed' : 'development',
-    projectDir: paths.root,
-  })
-  const { setSaveAsMode, ...downloadRequests } = downloads.handlers
+  const { createTransfers } = await import('./downloads/transfers')
+  const transfers = createTransfers(shell, { production, projectDir: paths.root, settings })
   const secrets = createSecretHandlers(new SecretStore(defaultDataDir(process.env, process.platform)))
 
   const host = createHost({
@@ -450,7 +431,7 @@ async function main() {
     production,
     zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
-    earlyHandlers: [hid.handlers as HandlerTable<ShellWindow>, { setSaveAsMode } as HandlerTable<ShellWindow>],
+    earlyHandlers: [hid.handlers as HandlerTable<ShellWindow>, transfers.earlyHandlers as HandlerTable<ShellWindow>],
     readyHandlers: [
       (ports) =>
         createShellHandlers(shell, {
@@ -461,12 +442,11 @@ async function main() {
           settings,
           quit: ports.quit,
         }) as HandlerTable<ShellWindow>,
-      () => downloadRequests as HandlerTable<ShellWindow>,
-      () => update.handlers as HandlerTable<ShellWindow>,
+      (ports) => transfers.readyHandlers(ports) as HandlerTable<ShellWindow>,
       () => createRemoteHandlers({ settings }) as HandlerTable<ShellWindow>,
       () => secrets as HandlerTable<ShellWindow>,
     ],
-    wireUpdater: (window, cleanup) => update.autoUpdateApp(window, cleanup),
+    wireUpdater: transfers.wireUpdater,
   })
   started.host = host
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
