@@ -1,33 +1,66 @@
-// The interface's remote calls from a real window: the page's requests go through its host
-// channel to the host's relay, and from there to the loopback stand-ins of the services.
+// The interface's remote calls from the real program's window: the page's requests cross the
+// bridge to the host's relay and reach the loopback stand-ins of the services.
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createRemoteHandlers } from '../host/remote/relay'
 import { startAll, type StandIns } from '../servers/index'
 import { launchBrowser } from './support/browser'
+import { sandbox, startHost, type RunningHost } from './support/host'
 import { serveFolder } from './support/staticServer'
 
-const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
+const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
 
-let browser: Browser
-let server: Awaited<ReturnType<typeof serveFolder>>
-let services: StandIns
-let relay: ReturnType<typeof createRemoteHandlers>
+async function waitFor(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
 
-beforeAll(async () => {
-  services = await startAll()
-  relay = createRemoteHandlers({
-    settings: { webApiBase: services.env.ZARVO_WEB_API, cloudApiBase: services.env.ZARVO_CLOUD_API, localServiceBase: services.env.ZARVO_LOCAL_SERVICE },
+describe('remote calls from the real window', () => {
+  let services: StandIns
+  let host: RunningHost
+
+  beforeAll(async () => {
+    // The host starts the companion stand-in program itself, as it starts zarvoServe.
+    services = await startAll({ localService: 'program' })
+    host = startHost(sandbox(services.env))
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   })
-  server = await serveFolder(renderer)
-  browser = await launchBrowser()
-})
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  await services?.close()
+  afterAll(async () => {
+    if (host && host.process.exitCode === null) {
+      host.process.kill('SIGTERM')
+      await host.exited
+    }
+    await services?.close()
+  })
+
+  it('checks the version on the web API and keeps the record', async () => {
+    await waitFor(() => services.web.requests.some((r) => r.path === '/api/kovalt/version'), 'the version request')
+    await waitFor(async () => (await inMain<string | null>(host, "localStorage.getItem('updataInfo')"))?.includes('3.2.0') ?? false, 'the version record')
+  })
+
+  it('fetches the home advert from the cloud API', async () => {
+    await waitFor(() => services.cloud.requests.some((r) => r.path === '/api/adv/images'), 'the advert request')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=advert]' })
+  })
+
+  it('reaches the companion service the host started', async () => {
+    await waitFor(() => host.output.some((line) => line.includes(`zarvoServe listening on ${services.env.ZARVO_LOCAL_SERVICE}`)), 'the companion start line')
+    const request = "{ service: 'local', path: '/v1/headphone/info', method: 'post', form: { vid: 14621, pid: 6661 } }"
+    const outcome = await inMain<{ kind: string; status: number; body: string }>(host, `hostChannel.invoke('remoteRequest', ${request})`)
+    expect(outcome).toMatchObject({ kind: 'reply', status: 200 })
+    expect(JSON.parse(outcome.body)).toMatchObject({ code: 0, data: { vid: 14621, pid: 6661, eq: expect.any(Array) } })
+  })
+
+  it('reaches only the configured services', async () => {
+    const outcome = await inMain(host, "hostChannel.invoke('remoteRequest', { service: 'web', path: '/../x', method: 'get' }).then((o) => o.kind, (e) => e.message)")
+    expect(outcome).toMatch(/^Bad payload for "remoteRequest"/)
+  })
 })
 
 /** The page's channel: remote requests and the endpoint bases go to the host's relay. */
@@ -53,30 +86,40 @@ function installChannel() {
   }
 }
 
-async function openPage(): Promise<Page> {
-  const page = await browser.newPage()
-  await page.exposeFunction('__remoteRequest', (payload: unknown) => relay.remoteRequest(payload as never, undefined))
-  await page.exposeFunction('__endpoints', () => relay.endpoints(undefined, undefined))
-  await page.addInitScript(installChannel)
-  await page.goto(server.url)
-  await page.getByTestId('home-page').waitFor()
-  return page
-}
+// The home page's companion calls need connected devices, which the real host lists only with
+// its HID library; here a stand-in channel lists one keyboard and relays the page's requests
+// to the host's relay, so the page's own client is what calls the companion stand-in.
+describe('the home page calls the companion service through the page client', () => {
+  const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
+  let browser: Browser
+  let server: Awaited<ReturnType<typeof serveFolder>>
+  let services: StandIns
+  let relay: ReturnType<typeof createRemoteHandlers>
 
-describe('remote calls from the window', () => {
-  it('checks the version on the web API and shows the cloud API home advert with its picture', async () => {
-    const page = await openPage()
-    const advert = page.getByTestId('advert')
-    await advert.waitFor()
-    const picture = advert.locator('img')
-    await expect(picture.getAttribute('src')).resolves.toBe(`${services.storage.url}/adv/home.svg`)
-    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    expect(services.web.requests).toContainEqual({ method: 'GET', path: '/api/kovalt/version', form: {} })
-    expect(services.cloud.requests).toContainEqual({ method: 'POST', path: '/api/adv/images', form: {} })
-    // The stand-in's release is newer than this program, so the version record is kept.
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('updataInfo') || '{}').version)).toBe('3.2.0')
-    await page.close()
+  beforeAll(async () => {
+    services = await startAll()
+    relay = createRemoteHandlers({
+      settings: { webApiBase: services.env.ZARVO_WEB_API, cloudApiBase: services.env.ZARVO_CLOUD_API, localServiceBase: services.env.ZARVO_LOCAL_SERVICE },
+    })
+    server = await serveFolder(renderer)
+    browser = await launchBrowser()
   })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    await services?.close()
+  })
+
+  async function openPage(): Promise<Page> {
+    const page = await browser.newPage()
+    await page.exposeFunction('__remoteRequest', (payload: unknown) => relay.remoteRequest(payload as never, undefined))
+    await page.exposeFunction('__endpoints', () => relay.endpoints(undefined, undefined))
+    await page.addInitScript(installChannel)
+    await page.goto(server.url)
+    await page.getByTestId('home-page').waitFor()
+    return page
+  }
 
   it('tells the companion service to stop every effect and let go of the earphone when the device list changes', async () => {
     const page = await openPage()

@@ -1,7 +1,7 @@
 // Fixed places of the host: the application root folder and what lies in it, and the log folder.
 // Pure where it can be: the root and the temporary folder come in as arguments.
 import { existsSync, mkdirSync, realpathSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { homedir, tmpdir } from 'node:os'
 import nodePath from 'node:path'
 
 type PathModule = typeof nodePath.posix
@@ -53,4 +53,13 @@ export function resolveInside(folder: string, relative: string, path: PathModule
     }
   }
   return full
+}
+
+/** The program's own data folder for the current user (browser profile, kept secrets). */
+export function defaultDataDir(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string {
+  if (env.ZARVO_DATA_DIR) return env.ZARVO_DATA_DIR
+  const home = env.ZARVO_HOME || homedir()
+  if (platform === 'win32') return nodePath.join(env.APPDATA || nodePath.join(home, 'AppData', 'Roaming'), 'Zarvo Kovalt')
+  if (platform === 'darwin') return nodePath.join(home, 'Library', 'Application Support', 'Zarvo Kovalt')
+  return nodePath.join(env.XDG_CONFIG_HOME || nodePath.join(home, '.config'), 'Zarvo Kovalt')
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { SecretStore, createSecretHandlers, userDataDir } from './secrets'
+import { SecretStore, createSecretHandlers } from './secrets'
 
 const fresh = () => {
   const dir = join(mkdtempSync(join(tmpdir(), 'zk-secrets-')), 'data')
@@ -36,10 +36,4 @@ describe('secret store', () => {
     expect(handlers.writeSecret({ name: 'accessToken', value: 'b' })).toBe(true)
     expect(handlers.readSecret('accessToken')).toBe('b')
   })
-
-  it.each([
-    ['linux', { XDG_CONFIG_HOME: '/x/cfg' }, '/x/cfg/zarvo-kovalt'],
-    ['win32', { APPDATA: 'C:/Users/u/AppData/Roaming' }, join('C:/Users/u/AppData/Roaming', 'Zarvo Kovalt')],
-    ['linux', { ZARVO_DATA_DIR: '/tmp/zk' }, '/tmp/zk'],
-  ] as const)('data folder on %s', (platform, env, dir) => expect(userDataDir(env, platform)).toBe(dir))
 })

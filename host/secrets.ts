@@ -1,7 +1,6 @@
 // Secrets of the page (the cloud access token) kept in a file that only the user can read,
 // instead of the page's plain storage.
 import { mkdirSync, readFileSync, renameSync, writeFileSync, chmodSync } from 'node:fs'
-import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { z } from 'zod'
 import type { Requests, SecretName } from './bridge/roles'
@@ -9,13 +8,6 @@ import type { Requests, SecretName } from './bridge/roles'
 const secretNames = ['accessToken'] as const satisfies readonly SecretName[]
 const fileSchema = z.record(z.string(), z.string())
 
-/** The program's own data folder for the current user. */
-export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
-  if (env.ZARVO_DATA_DIR) return env.ZARVO_DATA_DIR
-  if (platform === 'win32') return join(env.APPDATA || join(homedir(), 'AppData', 'Roaming'), 'Zarvo Kovalt')
-  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Zarvo Kovalt')
-  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'zarvo-kovalt')
-}
 
 export class SecretStore {
   private readonly file: string

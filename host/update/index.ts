@@ -1,18 +1,21 @@
 // The self-update of this program, wired from the settings and the program's own version.
 import { settings as defaultSettings, type Settings } from '../config'
 import type { HttpsGet } from '../downloads/httpsGet'
-import type { Log, Notify, Run } from '../downloads/ports'
+import type { Log, Notify } from '../downloads/ports'
 import { version } from '../../ui/frame/version'
+import { launchDetached, type Launch } from './launch'
 import { createSelfUpdate, type SelfUpdate, type UpdateWindow } from './selfUpdate'
 import { createUpdater, type RunMode } from './updater'
 
 export { createSelfUpdate, type SelfUpdate, type UpdateRole, type UpdateWindow } from './selfUpdate'
 export { createUpdater, type RunMode, type Updater } from './updater'
+export { launchDetached, type Launch } from './launch'
 
 export interface AppUpdatePorts {
   notify: Notify
   openExternal(url: string): unknown
-  run: Run
+  /** Starts the installer; by default a detached program of its own. */
+  launch?: Launch
   quit(): void
   platform: NodeJS.Platform
   httpsGet: HttpsGet
@@ -35,7 +38,7 @@ export function createAppUpdate<W extends UpdateWindow>(
     runMode: ports.runMode,
     projectDir: ports.projectDir,
     platform: ports.platform,
-    run: ports.run,
+    launch: ports.launch ?? launchDetached,
     quit: ports.quit,
     tempDir: ports.tempDir,
   })

@@ -5,12 +5,12 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NoticeRole, Notices } from '../bridge/roles'
 import { createHttpsGet } from '../downloads/httpsGet'
-import type { Run } from '../downloads/ports'
 import {
   randomBytesOf, sendBytes, sendStalled, sendStatus, sendTruncated, startTestServer, type Route, type TestServer,
 } from '../downloads/testServer'
 import { compareVersions } from './feed'
 import { createAppUpdate } from './index'
+import type { Launch } from './launch'
 import { createSelfUpdate } from './selfUpdate'
 import { createUpdater, type UpdaterOptions } from './updater'
 
@@ -41,9 +41,8 @@ const terminal = (s: Sent) => s.role === 'updateNone' || s.role === 'updateError
 function setup(options: Partial<UpdaterOptions> = {}, withWindow = true) {
   const sent: Sent[] = []
   const order: string[] = []
-  const run = vi.fn<Run>(async (command) => {
+  const run = vi.fn<Launch>(async (command) => {
     order.push('run ' + command)
-    return { code: 0, stdout: '', stderr: '' }
   })
   const quit = vi.fn(() => void order.push('quit'))
   const openExternal = vi.fn()
@@ -55,11 +54,10 @@ function setup(options: Partial<UpdaterOptions> = {}, withWindow = true) {
     runMode: 'installed',
     projectDir: temp,
     platform: 'win32',
-    run,
+    launch: run,
     quit,
     tempDir: temp,
     timeoutMs: 1000,
-    startGraceMs: 50,
     ...options,
   })
   const update = createSelfUpdate<{ isDestroyed(): boolean }>({
@@ -176,7 +174,7 @@ describe('update check', () => {
 
   it('stays running when the installer cannot be started', async () => {
     const { update, settled, run, quit, roles } = setup()
-    run.mockResolvedValue({ code: null, stdout: '', stderr: '', error: new Error('spawn ENOENT') })
+    run.mockRejectedValue(new Error('spawn ENOENT'))
     update.checkUpdate()
     await settled()
 
@@ -267,7 +265,7 @@ describe('the program\'s update', () => {
       {
         notify: (role, payload) => void sent.push({ role, payload } as Sent),
         openExternal: () => undefined,
-        run: async () => ({ code: 0, stdout: '', stderr: '' }),
+        launch: async () => undefined,
         quit: () => undefined,
         platform: 'linux',
         httpsGet: createHttpsGet({ extraCa: server.cert }),

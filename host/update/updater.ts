@@ -4,11 +4,10 @@ import { createHash } from 'node:crypto'
 import { mkdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { nameFromLink, plainFileName } from '../downloads/fileName'
 import type { HttpsGet } from '../downloads/httpsGet'
-import type { Run, RunResult } from '../downloads/ports'
 import { receiveToFile, replyOk } from '../downloads/receive'
+import type { Launch } from './launch'
 import { compareVersions, devUpdateFileName, devUpdateSchema, releaseFeedSchema, type ReleaseFeed } from './feed'
 
 /** "development": running unpacked from the project folder; "installed": an installed build. */
@@ -23,12 +22,11 @@ export interface UpdaterOptions {
   /** Where a development run finds its update configuration. */
   projectDir: string
   platform: NodeJS.Platform
-  run: Run
+  /** Starts the installer detached from the host. */
+  launch: Launch
   quit(): void
   tempDir?: string
   timeoutMs?: number
-  /** How long an installer that has not failed by then counts as started. */
-  startGraceMs?: number
 }
 
 export interface Release {
@@ -210,15 +208,10 @@ export function createUpdater(options: UpdaterOptions): Updater {
       }
       await beforeInstall?.()
       const [command, args] = installerCommand(release.path, isSilent, isForceRunAfter)
-      const running = options.run(command, args).catch((error: unknown): RunResult => ({ code: null, stdout: '', stderr: '', error: asError(error) }))
-      const grace = new AbortController()
-      const early = await Promise.race([
-        running,
-        sleep(options.startGraceMs ?? 1000, undefined, { signal: grace.signal }).catch(() => undefined),
-      ])
-      grace.abort()
-      if (early && (early.error || (early.code !== 0 && early.code !== null))) {
-        emit('error', new Error(`the installer did not start: ${early.error?.message ?? `exit code ${early.code}`}`))
+      try {
+        await options.launch(command, args)
+      } catch (error) {
+        emit('error', new Error(`the installer did not start: ${asError(error).message}`))
         return false
       }
       options.quit()

@@ -10,7 +10,7 @@ const codes: Code[] = ['en', 'zhCN', 'jaJP', 'koKR', 'es', 'ptBR', 'ru']
 
 // Tables whose every key is written. The others are being translated: until they are listed
 // here only the completeness checks are skipped for them; every other check holds already.
-const complete = new Set<Code>(['en', 'es', 'jaJP', 'zhCN', 'koKR', 'ptBR'])
+const complete = new Set<Code>(['en', 'es', 'jaJP', 'zhCN', 'koKR', 'ptBR', 'ru'])
 
 const byCode = <T>(files: Record<string, T>) =>
   Object.fromEntries(Object.entries(files).map(([path, v]) => [/(\w+)\.json$/.exec(path)![1], v])) as Record<Code, T>

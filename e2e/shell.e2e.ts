@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isRunning, processesMentioning, sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+
+const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
+const inTray = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'tray', expression })
+const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 10_000) => {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
+
+describe('the real host', () => {
+  let box: Sandbox
+  let host: RunningHost
+
+  beforeAll(async () => {
+    box = sandbox({ LANG: 'zh_CN.UTF-8', LC_ALL: '' })
+    host = startHost(box)
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+  })
+
+  afterAll(() => {
+    if (host && host.process.exitCode === null) host.process.kill('SIGKILL')
+  })
+
+  it('shows the interface from its private origin, with the bridge and nothing else of the host', async () => {
+    await expect(inMain(host, 'document.title')).resolves.toBe('Zarvo Kovalt')
+    await expect(inMain(host, 'location.origin')).resolves.toBe('https://app.zarvo.invalid')
+    await expect(inMain(host, 'Object.keys(hostChannel).sort().join()')).resolves.toBe('invoke,on,removeListener,send')
+    await expect(inMain(host, 'typeof __zarvoHostBinding + typeof __zarvoWindowEvent + typeof require + typeof process')).resolves.toBe(
+      'undefinedundefinedundefinedundefined',
+    )
+  })
+
+  it('answers a request from each window to that window', async () => {
+    await expect(inMain(host, "hostChannel.invoke('systemLanguage')")).resolves.toBe('zh-CN')
+    await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
+    await waitFor(async () => (await inTray(host, "document.querySelector('[data-testid=tray-settings]').textContent")) === '设置', 'the tray labels')
+    await expect(inTray(host, "document.querySelector('[data-testid=tray-exit]').textContent")).resolves.toBe('退出')
+  })
+
+  it('refuses unknown roles and bad payloads with a clear error; byte buffers cross as bytes', async () => {
+    const failure = (call: string) => inMain(host, `${call}.then(() => 'answered', (e) => e.message)`)
+    await expect(failure("hostChannel.invoke('formatDisk')")).resolves.toBe('Unknown request role "formatDisk"')
+    await expect(failure("hostChannel.invoke('setOpacity', 'half')")).resolves.toMatch(/^Bad payload for "setOpacity"/)
+    // The flashing payload passes the check only if its data arrives as bytes; no flasher runs here.
+    await expect(failure("hostChannel.invoke('flashJm', { vid: 1, pid: 2, data: new Uint8Array([1, 2, 3]), slaveAddress: 0 })")).resolves.toBe(
+      'No handler for "flashJm"',
+    )
+    await expect(inMain(host, "hostChannel.invoke('systemLanguage')")).resolves.toBe('zh-CN')
+  })
+
+  it('sends a notice to the main window’s page only', async () => {
+    const listen = "hostChannel.on('usbChange', (d, p) => { window.heard = [...(window.heard ?? []), [d.role, p ?? null]] }); 1"
+    await inMain(host, listen)
+    await inTray(host, listen)
+    await host.command({ cmd: 'notify', role: 'usbChange' })
+    await waitFor(async () => JSON.stringify(await inMain(host, 'window.heard ?? null')) === '[["usbChange",null]]', 'the notice')
+    await new Promise((r) => setTimeout(r, 200))
+    await expect(inTray(host, 'window.heard ?? null')).resolves.toBeNull()
+  })
+
+  it('refuses to navigate the window away from the program', async () => {
+    const result = await inMain(host, "fetch('https://app.zarvo.invalid/nope.js').then((r) => r.status)")
+    expect(result).toBe(404)
+    await inMain(host, "location.href = 'https://example.invalid/'; 1").catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 300))
+    await expect(inMain(host, 'location.origin')).resolves.toBe('https://app.zarvo.invalid')
+    const popupClosed = "new Promise((done) => { const w = window.open('https://app.zarvo.invalid/index.html'); const t = setInterval(() => { if (!w || w.closed) { clearInterval(t); done(true) } }, 50); setTimeout(() => done(false), 5000) })"
+    await expect(inMain(host, popupClosed)).resolves.toBe(true)
+  })
+
+  it('a second launch quits at once and brings the first forward', async () => {
+    await host.command({ cmd: 'window', window: 'main', action: 'hide' })
+    await expect(host.command({ cmd: 'state' })).resolves.toMatchObject({ main: { visible: false } })
+    const second = startHost(box)
+    await expect(second.exited).resolves.toBe(0)
+    expect(second.output.join('\n')).not.toContain('companion stand-in up')
+    await waitFor(async () => ((await host.command<{ main: { visible: boolean } }>({ cmd: 'state' })).main.visible), 'the main window to show')
+    // The refused launch left the lock with the first: a third is refused as well.
+    await expect(startHost(box).exited).resolves.toBe(0)
+    await expect(host.command({ cmd: 'state' })).resolves.toMatchObject({ main: { visible: true } })
+  })
+
+  it('closing the main window quits and leaves no process behind', async () => {
+    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    expect(isRunning(companion)).toBe(true)
+    await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
+    await expect(host.exited).resolves.toBe(0)
+    await waitFor(() => !isRunning(companion), 'the companion service to end')
+    await waitFor(() => processesMentioning(box.dir).length === 0, 'the browser to end')
+    expect(host.output).toContain('zarvoServe子进程输出stdout companion stand-in up')
+  })
+})
+
+describe('the real host ended from outside', () => {
+  it('cleans up on a terminate signal and leaves no process behind', async () => {
+    const box = sandbox()
+    const host = startHost(box)
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    host.process.kill('SIGTERM')
+    await expect(host.exited).resolves.toBe(0)
+    await waitFor(() => !isRunning(companion), 'the companion service to end')
+    await waitFor(() => processesMentioning(box.dir).length === 0, 'the browser to end')
+  })
+})

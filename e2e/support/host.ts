@@ -1,0 +1,120 @@
+// Starts the built host as a user would, headless, with its own profile, lock and home folders,
+// and talks to it through the test probe on its standard input and output.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const hostScript = fileURLToPath(new URL('../../dist/main/main.js', import.meta.url))
+
+export interface Sandbox {
+  dir: string
+  env: NodeJS.ProcessEnv
+  /** The companion stand-in writes its process id here. */
+  companionPidFile: string
+}
+
+/** Folders of one test run, and a companion stand-in that prints, waits and stops on a signal. */
+export function sandbox(extra: NodeJS.ProcessEnv = {}): Sandbox {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'))
+  const companionPidFile = join(dir, 'companion.pid')
+  const companion = join(dir, 'zarvoServe.mjs')
+  writeFileSync(
+    companion,
+    `import { writeFileSync } from 'node:fs'
+writeFileSync(${JSON.stringify(companionPidFile)}, String(process.pid))
+console.log('companion stand-in up')
+setInterval(() => {}, 1000)
+process.on('SIGTERM', () => process.exit(0))
+`,
+  )
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ZARVO_HEADLESS: '1',
+    ZARVO_TEST_PROBE: '1',
+    ZARVO_DATA_DIR: join(dir, 'data'),
+    ZARVO_INSTANCE_DIR: dir,
+    ZARVO_HOME: join(dir, 'home'),
+    XDG_DATA_HOME: join(dir, 'home', 'share'),
+    XDG_CONFIG_HOME: join(dir, 'home', 'config'),
+    ZARVO_SERVE_PATH: companion,
+    ...extra,
+  }
+  return { dir, env, companionPidFile }
+}
+
+export interface RunningHost {
+  process: ChildProcessWithoutNullStreams
+  output: string[]
+  command<T = unknown>(command: Record<string, unknown>): Promise<T>
+  exited: Promise<number | null>
+}
+
+export function startHost(box: Sandbox): RunningHost {
+  const child = spawn(process.execPath, [hostScript], { env: box.env, stdio: ['pipe', 'pipe', 'pipe'] })
+  const output: string[] = []
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  let nextId = 1
+  let buffer = ''
+  child.stdout.setEncoding('utf8')
+  child.stdout.on('data', (chunk: string) => {
+    buffer += chunk
+    let at: number
+    while ((at = buffer.indexOf('\n')) >= 0) {
+      const line = buffer.slice(0, at)
+      buffer = buffer.slice(at + 1)
+      if (!line.startsWith('PROBE ')) {
+        output.push(line)
+        continue
+      }
+      const answer = JSON.parse(line.slice(6)) as { id: number; ok: boolean; value?: unknown; error?: string }
+      const call = pending.get(answer.id)
+      pending.delete(answer.id)
+      if (answer.ok) call?.resolve(answer.value)
+      else call?.reject(new Error(answer.error))
+    }
+  })
+  child.stderr.setEncoding('utf8')
+  child.stderr.on('data', (chunk: string) => output.push(...chunk.split('\n').filter(Boolean)))
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  void exited.then(() => {
+    for (const call of pending.values()) call.reject(new Error('the host ended'))
+    pending.clear()
+  })
+  return {
+    process: child,
+    output,
+    exited,
+    command<T>(command: Record<string, unknown>) {
+      return new Promise<T>((resolve, reject) => {
+        const id = nextId++
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+        child.stdin.write(JSON.stringify({ id, ...command }) + '\n')
+      })
+    },
+  }
+}
+
+/** Processes whose command line names a folder (Linux: read from /proc). */
+export function processesMentioning(text: string): number[] {
+  const found: number[] = []
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(text)) found.push(Number(entry))
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found
+}
+
+export function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}

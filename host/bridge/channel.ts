@@ -1,0 +1,82 @@
+// The host's end of `hostChannel`: reads each window's bridge messages, answers requests to the
+// window that sent them, and sends notices to the main window's page only.
+import type { ShellWindow } from '../shell/types'
+import { decode, encode, type HostMessage } from './codec'
+import { BridgeError, type HandlerRegistry } from './registry'
+import { noticeRoles, type NoticeRole, type Notices } from './roles'
+
+export interface Logger {
+  error(...args: unknown[]): void
+}
+
+export interface BridgeOptions<W extends ShellWindow> {
+  registry: HandlerRegistry<W>
+  mainWindow(): W | undefined
+  logger?: Logger
+}
+
+export interface HostBridge<W extends ShellWindow> {
+  /** Starts taking messages from a window's page. */
+  attach(window: W): void
+  /** Delivers to the main window's page; dropped while there is none. */
+  notify<R extends NoticeRole>(role: R, payload: Notices[R]): void
+}
+
+const errorOf = (error: unknown): { name: string; message: string } =>
+  error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) }
+
+export function createHostBridge<W extends ShellWindow>(options: BridgeOptions<W>): HostBridge<W> {
+  const { registry } = options
+  const logger = options.logger ?? console
+
+  const answer = (window: W, message: HostMessage) => {
+    if (window.isDestroyed()) return
+    window.postToPage(encode(message))
+  }
+
+  const receive = (window: W, text: string) => {
+    let message: { t?: unknown; id?: unknown; r?: unknown; p?: unknown }
+    try {
+      message = decode(text) as typeof message
+    } catch {
+      logger.error('A page sent a message that is not JSON')
+      return
+    }
+    if (!message || typeof message !== 'object' || typeof message.r !== 'string') return
+    const sender = window.isDestroyed() ? undefined : window
+    if (message.t === 'i' && typeof message.id === 'number') {
+      const id = message.id
+      let pending: Promise<unknown>
+      try {
+        pending = registry.invoke(message.r, message.p, sender)
+      } catch (error) {
+        pending = Promise.reject(error)
+      }
+      pending.then(
+        (value) => answer(window, { t: 'a', id, ok: true, v: value }),
+        (error) => {
+          if (!(error instanceof BridgeError)) logger.error(`Handler of "${String(message.r)}" failed:`, error)
+          answer(window, { t: 'a', id, ok: false, e: errorOf(error) })
+        },
+      )
+    } else if (message.t === 's') {
+      const role = message.r
+      registry.deliver(role, message.p, sender).catch((error) => {
+        if (error instanceof BridgeError) logger.error(error.message)
+        else logger.error(`Handler of "${role}" failed:`, error)
+      })
+    }
+  }
+
+  return {
+    attach(window) {
+      window.onBridgeMessage((text) => receive(window, text))
+    },
+    notify(role, payload) {
+      if (!noticeRoles.includes(role)) throw new Error(`"${role}" is not a notice of the message catalogue`)
+      const main = options.mainWindow()
+      if (!main || main.isDestroyed()) return
+      main.postToPage(encode({ t: 'n', r: role, p: payload }))
+    },
+  }
+}

@@ -1,0 +1,111 @@
+// The page bridge: runs before every page of the program's windows, takes the host's binding out
+// of the page's reach and gives the page one object, `hostChannel`. It must stay self-contained:
+// the shell injects its source text, so it may not use anything from outside its own body.
+
+export interface PageBridgeNames {
+  /** The binding the shell installs; calling it sends a text message to the host. */
+  binding: string
+  /** The function through which the shell delivers the host's messages to this page. */
+  deliver: string
+  /** The marker of an encoded byte buffer. */
+  bytesKey: string
+}
+
+export function pageBridge(names: PageBridgeNames): void {
+  const g = globalThis as unknown as Record<string, unknown>
+  const binding = g[names.binding]
+  if (typeof binding !== 'function' || g.hostChannel) return
+  delete g[names.binding]
+  const post = binding as (text: string) => void
+  const { bytesKey } = names
+
+  const toBase64 = (bytes: Uint8Array): string => {
+    const native = (bytes as unknown as { toBase64?: () => string }).toBase64
+    if (typeof native === 'function') return native.call(bytes)
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)))
+    return btoa(text)
+  }
+  const fromBase64 = (text: string): Uint8Array => {
+    const native = (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array }).fromBase64
+    if (typeof native === 'function') return native.call(Uint8Array, text)
+    const raw = atob(text)
+    const bytes = new Uint8Array(raw.length)
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
+    return bytes
+  }
+  const encode = (message: unknown): string =>
+    JSON.stringify(message, (_key, value) => (value instanceof Uint8Array ? { [bytesKey]: toBase64(value) } : value))
+  const decode = (text: string): unknown =>
+    text.indexOf(bytesKey) < 0
+      ? JSON.parse(text)
+      : JSON.parse(text, (_key, value) => {
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        const keys = Object.keys(value)
+        if (keys.length === 1 && keys[0] === bytesKey && typeof value[bytesKey] === 'string') return fromBase64(value[bytesKey])
+      }
+      return value
+    })
+
+  type Listener = (descriptor: { role: string }, payload: unknown) => void
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  const listeners = new Map<string, Listener[]>()
+  let nextId = 1
+
+  const receive = (text: string) => {
+    const message = decode(text) as { t: string; id?: number; ok?: boolean; v?: unknown; e?: { name: string; message: string }; r?: string; p?: unknown }
+    if (message.t === 'a' && typeof message.id === 'number') {
+      const call = pending.get(message.id)
+      if (!call) return
+      pending.delete(message.id)
+      if (message.ok) call.resolve(message.v)
+      else {
+        const error = new Error(message.e?.message ?? 'The host could not answer')
+        error.name = message.e?.name ?? 'Error'
+        call.reject(error)
+      }
+    } else if (message.t === 'n' && typeof message.r === 'string') {
+      const role = message.r
+      for (const listener of [...(listeners.get(role) ?? [])]) {
+        try {
+          listener({ role }, message.p)
+        } catch (error) {
+          setTimeout(() => {
+            throw error
+          })
+        }
+      }
+    }
+  }
+  Object.defineProperty(g, names.deliver, { value: receive, enumerable: false, writable: false, configurable: false })
+
+  const channel = {
+    invoke(role: string, payload?: unknown): Promise<unknown> {
+      return new Promise((resolve, reject) => {
+        const id = nextId++
+        pending.set(id, { resolve, reject })
+        try {
+          post(encode({ t: 'i', id, r: role, p: payload }))
+        } catch (error) {
+          pending.delete(id)
+          reject(error)
+        }
+      })
+    },
+    send(role: string, payload?: unknown): void {
+      post(encode({ t: 's', r: role, p: payload }))
+    },
+    on(role: string, listener: Listener): void {
+      const list = listeners.get(role) ?? []
+      list.push(listener)
+      listeners.set(role, list)
+    },
+    removeListener(role: string, listener: Listener): void {
+      const list = listeners.get(role)
+      if (!list) return
+      const at = list.indexOf(listener)
+      if (at >= 0) list.splice(at, 1)
+    },
+  }
+  Object.defineProperty(g, 'hostChannel', { value: Object.freeze(channel), enumerable: false, writable: false, configurable: false })
+}
