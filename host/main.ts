@@ -401,6 +401,7 @@ function demoCompanion(paths: HostPaths, production: boolean): string {
 async function main() {
   const { settings } = await import('./config')
   const { createRealShell } = await import('./shell/real')
+  const { createShellHandlers } = await import('./handlers/index')
   const production = isPackaged(hostScriptDir)
   const paths = hostPaths(hostScriptDir, production)
   const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
@@ -411,6 +412,17 @@ async function main() {
     production,
     zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
+    readyHandlers: [
+      (ports) =>
+        createShellHandlers(ports.shell, {
+          appRoot: ports.paths.root,
+          mainWindow: ports.mainWindow,
+          notify: ports.notify,
+          autoStart: ports.autoStart,
+          settings,
+          quit: ports.quit,
+        }),
+    ],
   })
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
   process.on('unhandledRejection', (reason) => host.handleUncaughtError(reason))
