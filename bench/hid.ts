@@ -1,7 +1,8 @@
-// HID round trip: a page-side sendReport answered by a simulated device, the answer read as an
-// inputreport event in the page. Runs page and host in one process over the loopback bridge.
-//   hid_rtt_median_ms  zero-latency device, median of 2,000 exchanges
-//   hid_1ms_ratio      500 exchanges with a 1 ms device, total time / 500 ms
+// HID round trip without the bridge: a page-side sendReport answered by a simulated device, the
+// answer read as an inputreport event, page and host in one process over the loopback bridge.
+// What the HID relay itself costs; bench/hidBridge.ts measures it over the real bridge.
+//   hid_loopback_rtt_median_ms  zero-latency device, median of 2,000 exchanges
+//   hid_loopback_1ms_ratio      500 exchanges with a 1 ms device, total time / 500 ms
 import { connectPage } from '../sim/harness'
 import { SimHidLibrary } from '../sim/library'
 import { echoDevice } from '../sim/others'
@@ -55,9 +56,8 @@ async function main() {
   const ratio = (performance.now() - start) / 500
   await slow.harness.dispose()
 
-  console.log('hid_transport=loopback')
-  console.log(`hid_rtt_median_ms=${median.toFixed(4)}`)
-  console.log(`hid_1ms_ratio=${ratio.toFixed(4)}`)
+  console.log(`hid_loopback_rtt_median_ms=${median.toFixed(4)}`)
+  console.log(`hid_loopback_1ms_ratio=${ratio.toFixed(4)}`)
 }
 
 main().catch((error) => {

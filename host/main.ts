@@ -401,29 +401,74 @@ function demoCompanion(paths: HostPaths, production: boolean): string {
 async function main() {
   const { settings } = await import('./config')
   const { createRealShell } = await import('./shell/real')
+  const { createHostHid } = await import('./hid/hostHid')
   const { createShellHandlers } = await import('./handlers/index')
+  const { createDownloads } = await import('./downloads/downloads')
+  const { createHttpsGet } = await import('./downloads/httpsGet')
+  const { createAppUpdate } = await import('./update/index')
+  const { createRemoteHandlers } = await import('./remote/relay')
+  const { SecretStore, createSecretHandlers } = await import('./secrets')
+  const { defaultDataDir } = await import('./paths')
   const production = isPackaged(hostScriptDir)
   const paths = hostPaths(hostScriptDir, production)
   const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
+
+  // The notice port exists once the host does; the tables below only use it later.
+  const started: { host?: Host } = {}
+  const notify: HostBridge<ShellWindow>['notify'] = (role, ...payload) => started.host?.bridge.notify(role, ...payload)
+  const mainWindow = () => started.host?.state.mainWindow
+
+  const hid = createHostHid<ShellWindow>({
+    log: (...args: unknown[]) => console.log(...args),
+    notify: (role, payload) => notify(role as never, payload as never),
+    isMainWindow: (sender) => sender === mainWindow(),
+  })
+  const httpsGet = createHttpsGet({ extraCaFile: settings.extraCaFile || undefined })
+  const downloads = createDownloads<ShellWindow>({
+    mainWindow,
+    notify: (role, payload) => notify(role as never, payload as never),
+    showSaveDialog: (parent, options) => shell.dialogs.showSaveDialog(parent, options),
+    httpsGet,
+  })
+  const update = createAppUpdate<ShellWindow>({
+    notify: (role, payload?) => notify(role as never, payload as never),
+    openExternal: (url) => shell.openExternal(url),
+    run: (command, args, options) => shell.childProcesses.run(command, args, options),
+    quit: () => shell.quit(),
+    platform: process.platform,
+    httpsGet,
+    runMode: production ? 'installed' : 'development',
+    projectDir: paths.root,
+  })
+  const { setSaveAsMode, ...downloadRequests } = downloads.handlers
+  const secrets = createSecretHandlers(new SecretStore(defaultDataDir(process.env, process.platform)))
+
   const host = createHost({
     shell,
-    usbWatcher: quietUsbWatcher,
+    usbWatcher: hid.usbWatcher,
     paths,
     production,
     zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
+    earlyHandlers: [hid.handlers as HandlerTable<ShellWindow>, { setSaveAsMode } as HandlerTable<ShellWindow>],
     readyHandlers: [
       (ports) =>
-        createShellHandlers(ports.shell, {
-          appRoot: ports.paths.root,
+        createShellHandlers(shell, {
+          appRoot: paths.root,
           mainWindow: ports.mainWindow,
-          notify: ports.notify,
+          notify: (role, payload?) => ports.notify(role as never, payload as never),
           autoStart: ports.autoStart,
           settings,
           quit: ports.quit,
-        }),
+        }) as HandlerTable<ShellWindow>,
+      () => downloadRequests as HandlerTable<ShellWindow>,
+      () => update.handlers as HandlerTable<ShellWindow>,
+      () => createRemoteHandlers({ settings }) as HandlerTable<ShellWindow>,
+      () => secrets as HandlerTable<ShellWindow>,
     ],
+    wireUpdater: (window, cleanup) => update.autoUpdateApp(window, cleanup),
   })
+  started.host = host
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
   process.on('unhandledRejection', (reason) => host.handleUncaughtError(reason))
   // Ended from outside (a terminal's Ctrl+C, the system's shutdown): the same clean-up as the last

@@ -39,6 +39,19 @@ afterEach(() => {
 })
 
 describe('home page', () => {
+  it('starts the stored effects for a list that arrived before the page loaded', async () => {
+    const calls: string[] = []
+    const record = (name: string) => async () => void calls.push(name)
+    setCompanion({ lightModeStart: record('start'), lightModeStop: record('stop'), lightModeStopAll: record('stopAll'), destoryEarphone: record('destory') })
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useIndexInfoStore().devicelist = connectedCards()
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: HomePage }] })
+    mount(HomePage, { global: { plugins: [pinia, router, i18n] } })
+    await flushPromises()
+    expect(calls).toContain('destory')
+  })
+
   it('shows the empty text with nothing connected', () => {
     const { wrapper } = setup()
     expect(wrapper.find('[data-testid="home-empty"]').exists()).toBe(true)

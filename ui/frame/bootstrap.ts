@@ -7,6 +7,7 @@ import { installControlKit } from './controlKit'
 import { registerGlobalComponents } from './globalComponents'
 import { $version } from './version'
 import { installCompanionCalls } from './api'
+import { installPageHid } from '../platform/hid'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -16,6 +17,8 @@ declare module 'vue' {
 
 export function bootstrap(selector = '#app') {
   installCompanionCalls()
+  // Device access goes through the host; the tray window's page never opens a device.
+  if (!location.hash.startsWith('#/trayMenu')) installPageHid()
   const app = createApp(App)
   const pinia = createPinia()
   app.use(i18n)

@@ -1,0 +1,120 @@
+// The whole program as a user meets it: the real host and window, a set of simulated devices and
+// the loopback stand-ins of every remote service.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startAll, type StandIns } from '../servers/index'
+import { simulatedRows } from '../ui/devices/simulatedRows'
+import en from '../ui/messages/tables/en.json'
+import jaJP from '../ui/messages/tables/jaJP.json'
+import { sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+
+const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
+const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 15_000) => {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
+const click = (host: RunningHost, testId: string) => inMain(host, `document.querySelector('[data-testid="${testId}"]').click(), 1`)
+const textOf = (host: RunningHost, selector: string) =>
+  inMain<string | null>(host, `document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`)
+const typeInto = (host: RunningHost, testId: string, text: string) =>
+  inMain(
+    host,
+    `(() => { const el = document.querySelector('[data-testid="${testId}"]'); el.value = ${JSON.stringify(text)}; el.dispatchEvent(new Event('input', { bubbles: true })); return 1 })()`,
+  )
+const cardTitles = (host: RunningHost) =>
+  inMain<string[]>(host, `[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)
+
+describe('the program with simulated devices and stand-in services', () => {
+  let services: StandIns
+  let box: Sandbox
+  let host: RunningHost
+  const codes: string[] = []
+
+  beforeAll(async () => {
+    services = await startAll({ onCode: (_mobile, code) => codes.push(code) })
+    box = sandbox({ ZARVO_SIM: 'rows', LANG: 'en_US.UTF-8', ...services.env })
+    host = startHost(box)
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=device-card]' })
+  })
+
+  afterAll(async () => {
+    if (host && host.process.exitCode === null) {
+      host.process.kill('SIGTERM')
+      await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
+    }
+    await services?.close()
+  })
+
+  it('shows one card per supported device and none for foreign ones', async () => {
+    const shown = simulatedRows.filter((row) => row.shown)
+    await waitFor(async () => (await cardTitles(host)).length === shown.length, 'every card')
+    const titles = await cardTitles(host)
+    // Every device matched a model of the table: none fell back to a default card.
+    expect(titles.filter((t) => !t || ['zarvo-mouse', 'zarvo-keyboard', 'zarvo-earphone'].includes(t))).toEqual([])
+    const products = await inMain<string[]>(host, `[...document.querySelectorAll('[data-testid=device-card] .card-name')].map((n) => n.textContent)`)
+    expect(products).not.toContain('USB Optical Mouse')
+    expect(products).not.toContain('Gaming Keyboard')
+  })
+
+  it('reaches every remote service from the real window', async () => {
+    await waitFor(() => services.web.requests.some((r) => r.path === '/api/kovalt/version'), 'the version check')
+    await waitFor(() => services.cloud.requests.some((r) => r.path === '/api/adv/images'), 'the home advert')
+    await waitFor(() => (services.local?.requests ?? []).some((r) => r.path === '/v1/headphone/destory'), 'the companion service')
+  })
+
+  it('ends a connection to a family without a driver in the connection-failed warning', async () => {
+    const titles = await cardTitles(host)
+    const index = titles.indexOf('zarvo-Delvane')
+    expect(index).toBeGreaterThanOrEqual(0)
+    await inMain(host, `document.querySelectorAll('[data-testid=device-card]')[${index}].click(), 1`)
+    await click(host, 'device-open')
+    await waitFor(async () => (await textOf(host, '.el-message')) === en.connectionFailed, 'the warning')
+    await waitFor(async () => (await inMain(host, `!document.querySelector('.loading-overlay, [data-dialog=Loading]')`)) === true, 'the overlay to close')
+  })
+
+  it('logs in with a verification code, renames the member and logs out', async () => {
+    await click(host, 'header-login')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=login-mobile]' })
+    await typeInto(host, 'login-mobile', '13800001234')
+    await click(host, 'login-get-code')
+    await waitFor(() => codes.length > 0, 'a code')
+    await typeInto(host, 'login-code', codes.at(-1) ?? '')
+    await click(host, 'login-agree')
+    await click(host, 'login-submit')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=header-user]' })
+    expect(await inMain(host, `localStorage.getItem('ACCESS_TOKEN')`)).toBeNull()
+
+    await click(host, 'header-user')
+    await click(host, 'header-edit-name')
+    await host.command({ cmd: 'wait', window: 'main', selector: '.edit-popup input, [data-dialog=EditPopup] input' })
+    await inMain(
+      host,
+      `(() => { const el = document.querySelector('[data-dialog=EditPopup] input'); el.value = 'Nia'; el.dispatchEvent(new Event('input', { bubbles: true })); return 1 })()`,
+    )
+    await inMain(host, `[...document.querySelectorAll('[data-dialog=EditPopup] button')].at(-1).click(), 1`)
+    await waitFor(() => services.cloud.member('13800001234')?.nickname === 'Nia', 'the new nickname')
+
+    await click(host, 'header-user')
+    await click(host, 'header-logout')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=header-login]' })
+  })
+
+  it('switches every visible text with the language menu', async () => {
+    expect(await textOf(host, '[data-testid=device-open]')).toBe(en.open)
+    await click(host, 'header-language')
+    await click(host, 'header-lang-jaJP')
+    await waitFor(async () => (await textOf(host, '[data-testid=device-open]')) === jaJP.open, 'Japanese')
+    await click(host, 'header-language')
+    await click(host, 'header-lang-en')
+  })
+
+  it('shows the newer version in the settings panel', async () => {
+    await click(host, 'header-settings')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=setting-update]' })
+    expect(await textOf(host, '[data-testid=setting-version]')).toContain('V3.1.5')
+    await click(host, 'setting-back')
+  })
+})
