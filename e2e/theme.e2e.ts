@@ -1,13 +1,9 @@
 // The theme panel as a user works it: the colour picker under a real pointer, and a background of
 // the user's own that is still there after the program has been started again.
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
+import { afterAll, describe, expect, it } from 'vitest'
+import { useBuiltInterface } from './support/builtInterface'
 import { sandbox, startHost, type RunningHost } from './support/host'
 
-const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
 
 /** A channel that answers nothing, enough for the panel to open. */
 function quietHost() {
@@ -20,23 +16,13 @@ function quietHost() {
 }
 
 describe('the colour picker under a real pointer', () => {
-  let browser: Browser
-  let server: Awaited<ReturnType<typeof serveFolder>>
-
-  beforeAll(async () => {
-    server = await serveFolder(renderer)
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const built = useBuiltInterface()
 
   it('follows a drag across the area and sets the text colour of every screen', async () => {
     // The main window's size.
-    const page = await browser.newPage({ viewport: { width: 1400, height: 840 } })
+    const page = await built.browser.newPage({ viewport: { width: 1400, height: 840 } })
     await page.addInitScript(quietHost)
-    await page.goto(server.url)
+    await page.goto(built.url)
     await page.getByTestId('header-theme').click()
     await page.getByTestId('skin-swatch').click()
     const area = page.getByTestId('picker-area')
