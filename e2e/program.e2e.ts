@@ -111,6 +111,28 @@ describe('the program with simulated devices and stand-in services', () => {
     await click(host, 'header-lang-en')
   })
 
+  it('shows the header and the left menu on device routes', async () => {
+    const open = (card: Record<string, unknown>, route: string) =>
+      inMain(
+        host,
+        `(() => { const state = document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value.indexInfo
+          state.deviceBasicData = ${JSON.stringify(card)}; location.hash = '#${route}'; return 1 })()`,
+      )
+    const entries = () => inMain<string[]>(host, `[...document.querySelectorAll('[data-testid^=left-entry-]')].map((e) => e.dataset.testid.slice(11))`)
+    const base = { pid: 1, vid: 2, path: 'p', cover: '', main: '', thumb: '' }
+    await open({ ...base, title: 'Zarvo Mernok Master', product: 'Zarvo Mernok Master', routerName: '/deviceMouse' }, '/deviceMouse')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=mouse-page] [data-testid=header-back]' })
+    expect(await textOf(host, '[data-testid=header-device-name]')).toBe('Zarvo Mernok Master')
+    expect(await entries()).toEqual(['1', '2', '3', '4', '5'])
+    await click(host, 'header-back')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=device-card]' })
+    await open({ ...base, title: 'zarvo-tesmira-ry', product: 'Zarvo Tesmira', routerName: '/deviceKeyboard' }, '/deviceKeyboard')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=keyboard-page] [data-testid=left-entry-7]' })
+    expect(await entries()).toEqual(['1', '6', '2', '3', '4', '5', '7'])
+    await click(host, 'header-logo')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=device-card]' })
+  })
+
   it('shows the newer version in the settings panel', async () => {
     await click(host, 'header-settings')
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=setting-update]' })
