@@ -59,6 +59,15 @@ describe('the program with simulated devices and stand-in services', () => {
     expect(products).not.toContain('Gaming Keyboard')
   })
 
+  it('follows an unplug and a plug of a device', async () => {
+    const before = await cardTitles(host)
+    await host.command({ cmd: 'sim', action: 'unplug', device: 'row:headset' })
+    await waitFor(async () => !(await cardTitles(host)).includes('zarvo-feskarWireless'), 'the card to go')
+    expect((await cardTitles(host)).length).toBe(before.length - 1)
+    await host.command({ cmd: 'sim', action: 'plug', device: 'row:headset' })
+    await waitFor(async () => (await cardTitles(host)).includes('zarvo-feskarWireless'), 'the card to come back')
+  })
+
   it('reaches every remote service from the real window', async () => {
     await waitFor(() => services.web.requests.some((r) => r.path === '/api/kovalt/version'), 'the version check')
     await waitFor(() => services.cloud.requests.some((r) => r.path === '/api/adv/images'), 'the home advert')
