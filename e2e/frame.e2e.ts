@@ -1,33 +1,18 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
+import { describe, expect, it } from 'vitest'
+import { useBuiltInterface } from './support/builtInterface'
 import en from '../ui/messages/tables/en.json'
 import jaJP from '../ui/messages/tables/jaJP.json'
 import zhCN from '../ui/messages/tables/zhCN.json'
 
-const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
 
-let browser: Browser
-let server: Awaited<ReturnType<typeof serveFolder>>
-
-beforeAll(async () => {
-  server = await serveFolder(renderer)
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const built = useBuiltInterface()
 
 describe('the built interface', () => {
   it('mounts the frame and resolves every route', async () => {
-    const page = await browser.newPage()
+    const page = await built.browser.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto(server.url)
+    await page.goto(built.url)
     await expect(page.title()).resolves.toBe('Zarvo Kovalt')
     await page.getByTestId('home-page').waitFor()
     for (const [route, id] of [
@@ -44,17 +29,17 @@ describe('the built interface', () => {
   })
 
   it('opens the tray menu on its own route, with English labels when no host answers', async () => {
-    const page = await browser.newPage()
-    await page.goto(server.url + '#/trayMenu')
+    const page = await built.browser.newPage()
+    await page.goto(built.url + '#/trayMenu')
     await expect(page.getByTestId('tray-settings').textContent()).resolves.toBe('Settings')
     await expect(page.getByTestId('tray-exit').textContent()).resolves.toBe('Exit')
     await page.close()
   })
 
   it('follows the stored language choice', async () => {
-    const context = await browser.newContext({ locale: 'en-US' })
+    const context = await built.browser.newContext({ locale: 'en-US' })
     const page = await context.newPage()
-    await page.goto(server.url)
+    await page.goto(built.url)
     await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(en.wellcome)
     await page.evaluate(() => localStorage.setItem('lang', 'jaJP'))
     await page.reload()
@@ -63,9 +48,9 @@ describe('the built interface', () => {
   })
 
   it('starts in the system language when nothing is stored', async () => {
-    const context = await browser.newContext({ locale: 'zh-TW' })
+    const context = await built.browser.newContext({ locale: 'zh-TW' })
     const page = await context.newPage()
-    await page.goto(server.url)
+    await page.goto(built.url)
     await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(zhCN.wellcome)
     await context.close()
   })

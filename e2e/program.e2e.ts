@@ -59,6 +59,15 @@ describe('the program with simulated devices and stand-in services', () => {
     expect(products).not.toContain('Gaming Keyboard')
   })
 
+  it('follows an unplug and a plug of a device', async () => {
+    const before = await cardTitles(host)
+    await host.command({ cmd: 'sim', action: 'unplug', device: 'row:headset' })
+    await waitFor(async () => !(await cardTitles(host)).includes('zarvo-feskarWireless'), 'the card to go')
+    expect((await cardTitles(host)).length).toBe(before.length - 1)
+    await host.command({ cmd: 'sim', action: 'plug', device: 'row:headset' })
+    await waitFor(async () => (await cardTitles(host)).includes('zarvo-feskarWireless'), 'the card to come back')
+  })
+
   it('reaches every remote service from the real window', async () => {
     await waitFor(() => services.web.requests.some((r) => r.path === '/api/kovalt/version'), 'the version check')
     await waitFor(() => services.cloud.requests.some((r) => r.path === '/api/adv/images'), 'the home advert')
@@ -109,6 +118,28 @@ describe('the program with simulated devices and stand-in services', () => {
     await waitFor(async () => (await textOf(host, '[data-testid=device-open]')) === jaJP.open, 'Japanese')
     await click(host, 'header-language')
     await click(host, 'header-lang-en')
+  })
+
+  it('shows the header and the left menu on device routes', async () => {
+    const open = (card: Record<string, unknown>, route: string) =>
+      inMain(
+        host,
+        `(() => { const state = document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value.indexInfo
+          state.deviceBasicData = ${JSON.stringify(card)}; location.hash = '#${route}'; return 1 })()`,
+      )
+    const entries = () => inMain<string[]>(host, `[...document.querySelectorAll('[data-testid^=left-entry-]')].map((e) => e.dataset.testid.slice(11))`)
+    const base = { pid: 1, vid: 2, path: 'p', cover: '', main: '', thumb: '' }
+    await open({ ...base, title: 'Zarvo Mernok Master', product: 'Zarvo Mernok Master', routerName: '/deviceMouse' }, '/deviceMouse')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=mouse-page] [data-testid=header-back]' })
+    expect(await textOf(host, '[data-testid=header-device-name]')).toBe('Zarvo Mernok Master')
+    expect(await entries()).toEqual(['1', '2', '3', '4', '5'])
+    await click(host, 'header-back')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=device-card]' })
+    await open({ ...base, title: 'zarvo-tesmira-ry', product: 'Zarvo Tesmira', routerName: '/deviceKeyboard' }, '/deviceKeyboard')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=keyboard-page] [data-testid=left-entry-7]' })
+    expect(await entries()).toEqual(['1', '6', '2', '3', '4', '5', '7'])
+    await click(host, 'header-logo')
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=device-card]' })
   })
 
   it('shows the newer version in the settings panel', async () => {

@@ -1,26 +1,12 @@
 // The built interface with a stand-in for the host's channel: the root follows USB changes and
 // shows its dialogs and overlay. The full run with the real host and simulated devices lives
 // with the host's own end-to-end tests.
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBuiltInterface } from './support/builtInterface'
 
-const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
 
-let browser: Browser
-let server: Awaited<ReturnType<typeof serveFolder>>
-
-beforeAll(async () => {
-  server = await serveFolder(renderer)
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const built = useBuiltInterface()
 
 type Shared = Record<string, unknown>
 
@@ -69,9 +55,9 @@ const record = (path: string) => ({
 })
 
 async function openPage(): Promise<Page> {
-  const page = await browser.newPage()
+  const page = await built.browser.newPage()
   await page.addInitScript(installFakeHost)
-  await page.goto(server.url)
+  await page.goto(built.url)
   await page.getByTestId('home-page').waitFor()
   return page
 }

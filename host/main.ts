@@ -458,7 +458,15 @@ async function main() {
   process.once('SIGINT', stop)
   if (process.env.ZARVO_TEST_PROBE === '1') {
     const { startProbe } = await import('./shell/probe')
-    startProbe({ state: host.state, bridge: host.bridge, registry: host.registry, evaluate: (w, e) => shell.evaluate(w, e), waitForSelector: (w, s) => shell.waitForSelector(w, s) })
+    const { SimHidLibrary } = await import('../sim/library')
+    startProbe({
+      state: host.state,
+      bridge: host.bridge,
+      registry: host.registry,
+      evaluate: (w, e) => shell.evaluate(w, e),
+      waitForSelector: (w, s) => shell.waitForSelector(w, s),
+      simulator: hid.library instanceof SimHidLibrary ? (hid.library as never) : undefined,
+    })
   }
   await host.load()
 }

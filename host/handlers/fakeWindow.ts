@@ -70,10 +70,10 @@ export function fakeWindow(initial: Partial<FakeWindow['state']> = {}): FakeWind
       record('unmaximize')
       state.maximized = false
     },
+    // As the shell's windows: back from the taskbar, still maximised when it was.
     restore: () => {
       record('restore')
-      if (state.minimized) state.minimized = false
-      else state.maximized = false
+      state.minimized = false
     },
     isMaximized: () => state.maximized,
     isMinimized: () => state.minimized,

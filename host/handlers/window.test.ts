@@ -18,10 +18,10 @@ describe('window control', () => {
   it('toggles maximise: a maximised window is restored, a normal one maximised', () => {
     const win = fakeWindow({ maximized: true })
     call('toggleMaximize', undefined, win)
-    expect(win.calls).toEqual(['restore'])
+    expect(win.calls).toEqual(['unmaximize'])
     expect(win.state.maximized).toBe(false)
     call('toggleMaximize', undefined, win)
-    expect(win.calls).toEqual(['restore', 'maximize'])
+    expect(win.calls).toEqual(['unmaximize', 'maximize'])
     expect(win.state.maximized).toBe(true)
   })
 

@@ -21,14 +21,16 @@ export function createWindowHandlers(ports: WindowPorts): HandlerTable<HostWindo
     minimize: (_payload, sender) => {
       alive(sender)?.minimize()
     },
+    // Out of the maximised state is unmaximize: a window's restore only brings it back from the
+    // taskbar and keeps it maximised.
     toggleMaximize: (_payload, sender) => {
       const win = alive(sender)
       if (!win) return
-      if (win.isMaximized()) win.restore()
+      if (win.isMaximized()) win.unmaximize()
       else win.maximize()
     },
     restoreSize: (_payload, sender) => {
-      alive(sender)?.restore()
+      alive(sender)?.unmaximize()
     },
     setOpacity: (opacity, sender) => {
       const win = alive(sender)

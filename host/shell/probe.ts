@@ -14,6 +14,14 @@ export interface ProbeTarget {
   registry: HandlerRegistry<ShellWindow>
   evaluate(window: ShellWindow, expression: string): Promise<unknown>
   waitForSelector(window: ShellWindow, selector: string): Promise<void>
+  /** The simulated devices, when the program runs on them: tests plug and unplug by name. */
+  simulator?: SimulatorControl
+}
+
+export interface SimulatorControl<D extends { name: string } = { name: string }> {
+  readonly devices: D[]
+  plug(device: D): void
+  unplug(device: D): void
 }
 
 type Command =
@@ -24,6 +32,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
 
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
@@ -35,6 +44,8 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
     }
     throw new Error(`no ${which} window`)
   }
+  // Devices a test unplugged, kept so that it can plug them in again.
+  const unplugged = new Map<string, { name: string }>()
   const run = async (c: Command): Promise<unknown> => {
     switch (c.cmd) {
       case 'eval':
@@ -57,6 +68,22 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
           tray: trayWindow && !trayWindow.isDestroyed() ? { visible: trayWindow.isVisible() } : null,
           companion: target.state.childProcess.instance?.pid ?? null,
         }
+      }
+      case 'sim': {
+        const sim = target.simulator
+        if (!sim) throw new Error('the program does not run on simulated devices')
+        if (c.action === 'unplug') {
+          const device = sim.devices.find((d) => d.name === c.device)
+          if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
+          sim.unplug(device)
+          unplugged.set(c.device, device)
+        } else {
+          const device = unplugged.get(c.device)
+          if (!device) throw new Error(`no unplugged simulated device "${c.device}"`)
+          unplugged.delete(c.device)
+          sim.plug(device)
+        }
+        return null
       }
       case 'echo':
         // The benchmark's request: answered with its own payload.

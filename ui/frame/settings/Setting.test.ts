@@ -54,6 +54,17 @@ describe('settings panel', () => {
     expect(localStorage.getItem('updataInfo')).toBe('')
   })
 
+  it.each([
+    ['en', 'Zarvo Official Website'],
+    ['zhCN', 'Zarvo官方网站'],
+  ])('names the web site in %s as %s', async (lang, label) => {
+    vi.mocked(api.getAppVersion).mockResolvedValue(undefined)
+    i18n.global.locale.value = lang as never
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-testid="setting-site"]').text()).toBe(label)
+    i18n.global.locale.value = 'en'
+  })
+
   it('stores the close-to-tray choice as 1 or 0', async () => {
     vi.mocked(api.getAppVersion).mockResolvedValue(undefined)
     const { wrapper, store } = await open()
