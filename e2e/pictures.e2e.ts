@@ -1,36 +1,20 @@
 // The built interface serves its own pictures: the window background and the theme panel's tiles
 // load from the bundle.
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
+import { describe, expect, it } from 'vitest'
+import { useBuiltInterface } from './support/builtInterface'
 
-const renderer = fileURLToPath(new URL('../dist/renderer', import.meta.url))
-
-let browser: Browser
-let server: Awaited<ReturnType<typeof serveFolder>>
-
-beforeAll(async () => {
-  server = await serveFolder(renderer)
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const built = useBuiltInterface()
 
 type Shared = Record<string, unknown>
 
 describe('pictures of the built interface', () => {
   it('loads the window background and every built-in background tile', async () => {
-    const page = await browser.newPage()
+    const page = await built.browser.newPage()
     const missing: string[] = []
     page.on('response', (r) => {
       if (r.status() >= 400) missing.push(r.url())
     })
-    await page.goto(server.url)
+    await page.goto(built.url)
     const background = page.getByTestId('app-background')
     await background.waitFor()
     await page.evaluate(() => {
