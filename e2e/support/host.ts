@@ -51,8 +51,8 @@ export interface RunningHost {
   exited: Promise<number | null>
 }
 
-export function startHost(box: Sandbox): RunningHost {
-  const child = spawn(process.execPath, [hostScript], { env: box.env, stdio: ['pipe', 'pipe', 'pipe'] })
+export function startHost(box: Sandbox, script: string = hostScript): RunningHost {
+  const child = spawn(process.execPath, [script], { env: box.env, stdio: ['pipe', 'pipe', 'pipe'] })
   const output: string[] = []
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
   let nextId = 1

@@ -23,12 +23,13 @@ function sources(dir: string): string[] {
   })
 }
 
-/** Keys written at the call: `$t('…')`, `translate('…')` and `t('…')` with a literal first argument. */
+/** Keys written at the call: `$t('…')`, `translate('…')`, `t('…')` and the toasts' `toast(kind, '…')`. */
 function calledKeys(): { key: string; file: string }[] {
   const found: { key: string; file: string }[] = []
   for (const file of sources(uiDir)) {
     const text = readFileSync(file, 'utf8')
     for (const m of text.matchAll(/(?:\$t|\btranslate|\bt)\(\s*'([^']+)'/g)) found.push({ key: m[1], file: relative(uiDir, file) })
+    for (const m of text.matchAll(/\btoast\(\s*'(?:success|warning|error|info)',\s*'([^']+)'/g)) found.push({ key: m[1], file: relative(uiDir, file) })
   }
   return found
 }

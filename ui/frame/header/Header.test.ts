@@ -125,7 +125,7 @@ describe('profile menu', () => {
     await wrapper.get('[data-testid="header-profile-1"]').trigger('click')
     await flushPromises()
     expect([hid.deviceInfo.profile, store.isRefresh]).toEqual([2, false])
-    expect(toasts()).toEqual(['error:' + i18n.global.t('operationFailed')])
+    expect(toasts()).toEqual(['error:' + i18n.global.t('setFail')])
     vi.advanceTimersByTime(1000)
     expect(store.showLoading).toBe(false)
   })
