@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { KeyboardAssets, pictureOf } from './pictures'
-import { earphoneColours, earphoneModels, keyboardKeys, keyboardLines, mousePictures } from '../devices/modelTables'
+import { earphoneColours, earphoneModels, keyboardKeys, keyboardLines, keyboardModels, mouseModels, mousePictures } from '../devices/modelTables'
+import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover, keyboardCardPictures } from '../devices/titleCover'
+import { skinOptionsFor } from '../devices/skins'
+import type { DeviceCard } from '../devices/types'
 
 const codesOf = (line: string) => keyboardLines.find((l) => l.line === line)?.colourways.map((c) => c.code) ?? []
 const same = (a: string, b: string) => pictureOf(a) !== undefined && pictureOf(a) === pictureOf(b)
@@ -108,3 +111,39 @@ describe('keys formed by the model tables', () => {
     expect(Object.keys(KeyboardAssets).filter((key) => !known.has(key) && !key.startsWith('bg-'))).toEqual([])
   })
 })
+
+describe('keys on the device cards and skin lists', () => {
+  const pictureKeys = (record: object) =>
+    Object.entries(record)
+      .filter(([field]) => ['cover', 'main', 'thumb', 'keypadbg', 'backImg', 'bg'].includes(field))
+      .map(([, key]) => key as string)
+  const cards: Omit<DeviceCard, 'pid' | 'vid' | 'path'>[] = [
+    ...keyboardModels.flatMap((m) => m.ids?.map(([vid, pid]) => getKeyboardTitleCover({ vid, pid, product: m.productStrings?.[0] ?? m.product })) ?? []),
+    ...keyboardModels.filter((m) => !m.ids).map((m) => getKeyboardTitleCover({ vid: 0x320f, pid: 0x5055, product: m.productStrings?.[0] ?? m.product })),
+    ...mouseModels.flatMap((m) => [...(m.ids?.map(([vid, pid]) => getMouseTitleCover({ vid, pid })) ?? []), ...(m.mids?.map((mid) => getMouseTitleCover({ vid: 0x3554, pid: 0xf500, cid: m.cid, mid })) ?? [])]),
+    ...earphoneModels.flatMap((m) => m.ids.map(([vid, pid]) => getEarphonrTitleCover({ vid, pid }))),
+  ]
+
+  it('every card of a model with pictures, and every skin of its list, names pictures the catalogue holds', () => {
+    const withPictures = cards.filter((card) => card.cover !== '')
+    expect(withPictures.length).toBeGreaterThan(30)
+    const keys = withPictures.flatMap((card) => [...pictureKeys(card), ...skinOptionsFor(card).flatMap(pictureKeys)])
+    expect(keys.filter((key) => pictureOf(key) === undefined)).toEqual([])
+  })
+
+  it('every keyboard model with a line names its pictures in every colourway', () => {
+    for (const model of keyboardModels.filter((m) => m.line)) {
+      expect(pictureKeys(keyboardCardPictures(model)).filter((key) => pictureOf(key) === undefined)).toEqual([])
+    }
+  })
+
+  it('the cards without pictures are the ones with empty keys, and they name nothing', () => {
+    const without = cards.filter((card) => card.cover === '')
+    expect(new Set(without.map((card) => card.title))).toEqual(new Set(['zarvo-Quimbar']))
+    for (const fallback of [getKeyboardTitleCover({ vid: 1, pid: 1 }), getEarphonrTitleCover({ vid: 1, pid: 1 }), ...without]) {
+      expect(pictureKeys(fallback).every((key) => key === '' && pictureOf(key) === undefined)).toBe(true)
+    }
+    expect(pictureKeys(getMouseTitleCover({ vid: 1, pid: 1 })).every((key) => pictureOf(key) !== undefined)).toBe(true)
+  })
+})
+
