@@ -2,7 +2,7 @@
 // screens stay readable on them. Each theme has its colours and one kind of fine pattern.
 import { f, seeded, svgDoc } from './svg'
 
-type Pattern = 'contours' | 'waves' | 'rings' | 'beams' | 'grid' | 'dots' | 'ridges' | 'hex' | 'none'
+type Pattern = 'contours' | 'waves' | 'rings' | 'beams' | 'grid' | 'dots' | 'ridges' | 'hex' | 'bolts' | 'none'
 
 interface Theme {
   base: readonly [string, string]
@@ -15,14 +15,21 @@ interface Theme {
 export const themes: Readonly<Record<string, Theme>> = {
   defaults: { base: ['#0E1116', '#171B23'], glows: ['#2B4C7E', '#1F6F78', '#3A2F6B'], pattern: 'dots', line: '#8FB3FF' },
   defaultHome: { base: ['#0C0F14', '#151A22'], glows: ['#2F5FA8', '#6A3FA0', '#137C8C'], pattern: 'rings', line: '#9DBBFF' },
-  VPLOMET: { base: ['#120C1C', '#1D1230'], glows: ['#7A2E9E', '#C2367E', '#3A2A8C'], pattern: 'waves', line: '#E7A6FF' },
-  TOMVEK: { base: ['#16100B', '#231811'], glows: ['#B8652A', '#7C3A1C', '#D9A44A'], pattern: 'contours', line: '#FFC98A' },
-  IRVESK: { base: ['#0A121A', '#0F1C28'], glows: ['#2F86B8', '#7FD3FF', '#2D4F8F'], pattern: 'rings', line: '#BFEAFF' },
-  OSQUIN: { base: ['#07141A', '#0B2026'], glows: ['#127E7A', '#1F9C6E', '#15506E'], pattern: 'waves', line: '#8FF0D8' },
-  DREVOLLA: { base: ['#17090D', '#240F16'], glows: ['#A3283F', '#D9476B', '#5E1F4A'], pattern: 'beams', line: '#FFB3C4' },
-  GARVESH: { base: ['#101113', '#1A1B1F'], glows: ['#C2541F', '#3B3E45', '#E8663D'], pattern: 'grid', line: '#FFB08A' },
-  WENDRAK: { base: ['#0B130E', '#121E16'], glows: ['#2F6B45', '#6B7C2F', '#1E4D4A'], pattern: 'ridges', line: '#C8F0B0' },
-  ZARVOP: { base: ['#0B0D1C', '#12142E'], glows: ['#3D4BFF', '#8A3DFF', '#00A3FF'], pattern: 'hex', line: '#B9C2FF' },
+  VPLOMET: { base: ['#07141A', '#0B2026'], glows: ['#127E7A', '#1F9C6E', '#15506E'], pattern: 'waves', line: '#8FF0D8' },
+  // Purple Battlefield.
+  TOMVEK: { base: ['#110B1A', '#1B1028'], glows: ['#5B2A86', '#8E2D5A', '#3B1F6C'], pattern: 'contours', line: '#D9A6FF' },
+  // Flame Speed.
+  IRVESK: { base: ['#170C08', '#24120B'], glows: ['#C8501C', '#E89A3A', '#8C1F1F'], pattern: 'beams', line: '#FFC27A' },
+  // Red Lightning Raid.
+  OSQUIN: { base: ['#16080B', '#220C12'], glows: ['#B3122E', '#E0453A', '#4A0E2E'], pattern: 'bolts', line: '#FF9AA8' },
+  // Honey Pink.
+  DREVOLLA: { base: ['#170D12', '#23131B'], glows: ['#C8628C', '#D9A24A', '#7A3460'], pattern: 'hex', line: '#FFD1E2' },
+  // Lightning.
+  GARVESH: { base: ['#0D0F16', '#151925'], glows: ['#3D5BD9', '#C9B43A', '#2A2D3A'], pattern: 'bolts', line: '#F4EA9A' },
+  // Winter Is Coming.
+  WENDRAK: { base: ['#0A1119', '#101B27'], glows: ['#4F86B8', '#A8CBE6', '#2D4F7A'], pattern: 'ridges', line: '#E6F4FF' },
+  // Zarvo Purple.
+  ZARVOP: { base: ['#0E0C1E', '#171433'], glows: ['#6C5ED4', '#8A3DFF', '#3D4BFF'], pattern: 'grid', line: '#C9C2FF' },
 }
 
 function pattern(kind: Pattern, w: number, h: number, colour: string, rand: () => number): string {
@@ -110,6 +117,20 @@ function pattern(kind: Pattern, w: number, h: number, colour: string, rand: () =
       }
       break
     }
+    case 'bolts':
+      // A few thin jagged strokes, as of lightning far off.
+      for (let i = 0; i < 5; i++) {
+        let x = w * (0.55 + rand() * 0.4)
+        let y = -20
+        let d = `M${f(x)} ${f(y)}`
+        while (y < h * (0.5 + rand() * 0.4)) {
+          x += (rand() - 0.55) * 90
+          y += 30 + rand() * 60
+          d += ` L${f(x)} ${f(y)}`
+        }
+        out.push(`<path d="${d}" ${stroke} stroke-width="${f(1 + rand() * 1.5)}" stroke-linejoin="bevel" opacity="${f(0.1 + rand() * 0.12)}"/>`)
+      }
+      break
     case 'none':
       break
   }
