@@ -21,14 +21,7 @@ export type ShowSaveDialog<W> = (
   options: { title: string; defaultPath: string; filters: FileFilter[] },
 ) => Promise<{ canceled: boolean; filePath?: string }>
 
-export interface RunResult {
-  code: number | null
-  stdout: string
-  stderr: string
-  error?: Error
-}
-
-export type Run = (command: string, args: string[], options?: { timeoutMs?: number }) => Promise<RunResult>
+export type { Run, RunResult } from '../handlers/ports'
 
 export type Log = Pick<Console, 'error' | 'warn'>
 

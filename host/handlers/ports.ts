@@ -1,28 +1,14 @@
 // What the request handlers need of the desktop shell, as small interfaces, so the shell's own
 // objects plug in as they are and tests hand in recording fakes.
 import type { NoticeRole, Notices, RequestRole, Requests } from '../bridge/roles'
+import type { RunResult, ShellWindow } from '../shell/types'
 
 /** The window methods the handlers call (the shell's windows have more). */
-export interface HostWindow {
-  readonly id: number
-  isDestroyed(): boolean
-  show(): void
-  hide(): void
-  focus(): void
-  isVisible(): boolean
-  minimize(): void
-  maximize(): void
-  unmaximize(): void
-  restore(): void
-  isMaximized(): boolean
-  isMinimized(): boolean
-  center(): void
-  setSize(width: number, height: number): void
-  setMinimumSize(width: number, height: number): void
-  setMaximumSize(width: number, height: number): void
-  setResizable(resizable: boolean): void
-  setOpacity(opacity: number): void
-}
+export type HostWindow = Pick<
+  ShellWindow,
+  | 'id' | 'isDestroyed' | 'show' | 'hide' | 'focus' | 'isVisible' | 'minimize' | 'maximize' | 'unmaximize' | 'restore'
+  | 'isMaximized' | 'isMinimized' | 'center' | 'setSize' | 'setMinimumSize' | 'setMaximumSize' | 'setResizable' | 'setOpacity'
+>
 
 export type Handler<R extends RequestRole, W = HostWindow> = (
   payload: Requests[R]['payload'],
@@ -61,13 +47,7 @@ export type ShowSaveDialog<W = HostWindow> = (
   options: SaveDialogOptions,
 ) => Promise<{ canceled: boolean; filePath?: string }>
 
-export interface RunResult {
-  code: number | null
-  stdout: string
-  stderr: string
-  /** Set when the program could not be started or was stopped by the time-out. */
-  error?: Error
-}
+export type { RunResult } from '../shell/types'
 
 /** Runs a program directly, never through a shell. */
 export type Run = (command: string, args: string[], options?: { timeoutMs?: number }) => Promise<RunResult>
