@@ -299,6 +299,7 @@ class RealWindow implements ShellWindow {
     )
     this.minimized = bounds.windowState === 'minimized'
     this.maximized = bounds.windowState === 'maximized'
+    this.browserState = bounds.windowState
     const outer = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height }
     if (bounds.windowState === 'normal') {
       this.bounds = { x: outer.x, y: outer.y, width: outer.width - this.frame.width, height: outer.height - this.frame.height }
@@ -306,14 +307,19 @@ class RealWindow implements ShellWindow {
     return outer
   }
 
+  /** The state the browser's window is in, as last set or read. */
+  private browserState = 'normal'
+
   private async setState(windowState: 'normal' | 'minimized' | 'maximized') {
     if (this.windowId === undefined) return
-    // Nobody sees a headless window: showing and hiding keep to the window's own state.
-    if (this.shell.headless && windowState !== 'maximized' && !this.maximized) {
+    // Nobody sees a headless window: showing and hiding keep to the window's own state. A window
+    // the browser holds maximised is still brought back, or it would stay maximised.
+    if (this.shell.headless && windowState !== 'maximized' && this.browserState !== 'maximized') {
       this.minimized = windowState === 'minimized'
       return
     }
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } })
+    this.browserState = windowState
     this.minimized = windowState === 'minimized'
     this.maximized = windowState === 'maximized'
   }
