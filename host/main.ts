@@ -1,7 +1,7 @@
 // The host process: fixes its folders, takes the single-instance lock, starts the companion
 // service, opens the main window and the tray, turns USB hot-plug into notices for the page and
 // owns the orderly shutdown.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -9,6 +9,7 @@ import { createHostBridge, type HostBridge } from './bridge/channel'
 import { HandlerRegistry, type HandlerTable } from './bridge/registry'
 import type { AutoStartRegistrar, Shell, ShellWindow, UsbWatcher } from './shell/types'
 import { createHostState, createHostWindows, type HostState, type HostWindows } from './windows'
+import * as places from './paths'
 
 export type Logger = Pick<Console, 'log' | 'warn' | 'error'>
 
@@ -19,11 +20,6 @@ export function calculateWindowPosition(bounds: { x: number; y: number; width: n
 
 export function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms))
-}
-
-/** The application root: four folders above the host script when packaged, two in development. */
-export function resolveAppRoot(hostScriptDir: string, production: boolean): string {
-  return resolve(hostScriptDir, production ? '../../../..' : '../..')
 }
 
 /** Packaged, the host script lies in "<install>/resources/<package>/dist/main". */
@@ -44,24 +40,17 @@ export interface HostPaths {
 }
 
 export function hostPaths(hostScriptDir: string, production: boolean, tempDir: string = tmpdir()): HostPaths {
-  const root = resolveAppRoot(hostScriptDir, production)
-  const installUrl = (relative: string) => join(root, relative)
-  // The companion service wants its paths with every backslash doubled.
-  const getAppRootPath = (relative: string) => installUrl(relative).replace(/\\/g, '\\\\')
+  const root = places.resolveAppRoot(hostScriptDir, production)
   return {
     root,
-    lib: getAppRootPath('lib'),
-    icons: getAppRootPath('resources/icons'),
+    lib: places.getAppRootPath(root, 'lib'),
+    icons: places.getAppRootPath(root, 'resources/icons'),
     ico: join(root, 'resources', 'icons', 'icon.ico'),
     png: resolve(hostScriptDir, '../..', 'resources', 'icons', 'icon.png'),
     renderer: resolve(hostScriptDir, '../renderer'),
-    getAppRootPath,
-    installUrl,
-    getLogDir() {
-      const dir = join(tempDir, 'ZARVO', 'logs')
-      mkdirSync(dir, { recursive: true })
-      return dir
-    },
+    getAppRootPath: (relative) => places.getAppRootPath(root, relative),
+    installUrl: (relative) => places.installUrl(root, relative),
+    getLogDir: () => places.getLogDir(tempDir),
   }
 }
 
@@ -384,9 +373,6 @@ export function createHost(options: HostOptions): Host {
   }
   return host
 }
-
-/** A USB watcher that never fires, until the HID library's watcher takes its place. */
-export const quietUsbWatcher: UsbWatcher = { on: () => undefined, removeAllListeners: () => undefined }
 
 /**
  * Run from the project folder without the maker's companion service, the loopback stand-in of the

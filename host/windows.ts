@@ -242,21 +242,25 @@ export function createHostWindows(ctx: WindowsContext): HostWindows {
     })
   }
 
+  // Both crash boxes offer the same choice: reload without the graphics processor, or close.
+  const offerReload = async (window: ShellWindow, parent: ShellWindow | undefined, text: NonNullable<ReturnType<typeof getDialogMessage>>) => {
+    const { response } = await shell.dialogs.showMessageBox(parent, { type: 'warning', ...text, noLink: true })
+    if (!alive(window)) return
+    if (response === 0) {
+      shell.disableHardwareAcceleration()
+      window.reload()
+    } else {
+      window.close()
+    }
+  }
+
   const setupRenderProcessGoneListener = () => {
     if (renderListenerInstalled) return
     renderListenerInstalled = true
     const watch = (window: ShellWindow) => {
       window.on('render-process-gone', async (details) => {
         const text = getDialogMessage('render', details.reason)
-        if (!text) return
-        const { response } = await shell.dialogs.showMessageBox(undefined, { type: 'warning', ...text, noLink: true })
-        if (!alive(window)) return
-        if (response === 0) {
-          shell.disableHardwareAcceleration()
-          window.reload()
-        } else {
-          window.close()
-        }
+        if (text) await offerReload(window, undefined, text)
       })
     }
     for (const window of shell.getAllWindows()) watch(window)
@@ -267,15 +271,7 @@ export function createHostWindows(ctx: WindowsContext): HostWindows {
     shell.onChildProcessGone(async (details) => {
       if (details.type !== 'GPU' || !alive(window)) return
       const text = getDialogMessage('gpu', details.reason)
-      if (!text) return
-      const { response } = await shell.dialogs.showMessageBox(window, { type: 'warning', ...text, noLink: true })
-      if (!alive(window)) return
-      if (response === 0) {
-        shell.disableHardwareAcceleration()
-        window.reload()
-      } else {
-        window.close()
-      }
+      if (text) await offerReload(window, window, text)
     })
   }
 

@@ -8,9 +8,6 @@ import { placeholderNames } from './compile'
 type Code = 'en' | 'zhCN' | 'jaJP' | 'koKR' | 'es' | 'ptBR' | 'ru'
 const codes: Code[] = ['en', 'zhCN', 'jaJP', 'koKR', 'es', 'ptBR', 'ru']
 
-// Tables whose every key is written. The others are being translated: until they are listed
-// here only the completeness checks are skipped for them; every other check holds already.
-const complete = new Set<Code>(['en', 'es', 'jaJP', 'zhCN', 'koKR', 'ptBR', 'ru'])
 
 const byCode = <T>(files: Record<string, T>) =>
   Object.fromEntries(Object.entries(files).map(([path, v]) => [/(\w+)\.json$/.exec(path)![1], v])) as Record<Code, T>
@@ -73,13 +70,12 @@ describe('key skeleton', () => {
 
 describe.each(codes)('table %s', (code) => {
   const table = flat[code]
-  const completeOnly = it.skipIf(!complete.has(code))
 
-  completeOnly('holds exactly the keys of the skeleton', () => {
+  it('holds exactly the keys of the skeleton', () => {
     expect([...table.keys()].sort()).toEqual([...allKeys].sort())
   })
 
-  completeOnly('has the group sizes of the catalogue', () => {
+  it('has the group sizes of the catalogue', () => {
     const sizes: Record<string, number> = {}
     for (const key of table.keys()) {
       const group = groupOf.get(key) ?? '?'
@@ -115,7 +111,6 @@ describe.each(codes)('table %s', (code) => {
     for (const [key, expected] of givenEntries(code)) {
       const want = corrected[code]?.[key] ?? expected
       const have = text(code, key)
-      if (have === undefined && !complete.has(code)) continue
       if (have !== want) wrong.push(`${key}: ${JSON.stringify(have)} != ${JSON.stringify(want)}`)
     }
     expect(wrong).toEqual([])

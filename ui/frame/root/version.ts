@@ -34,18 +34,20 @@ export interface VersionCheckTarget {
 /**
  * Asks the web API for the current release and sets the update badge. The whole reply is kept
  * under "updataInfo" for the header bar and the self-update dialog; a failure empties it.
+ * Answers the server's version, empty when there is none.
  */
-export async function checkAppVersion(target: VersionCheckTarget, own: string = $version): Promise<void> {
+export async function checkAppVersion(target: VersionCheckTarget, own: string = $version): Promise<string> {
   let answer: Record<string, unknown> | undefined
   try {
     answer = await getAppVersion()
   } catch {
     target.isHasNewVers = false
     setCache('updataInfo', '')
-    return
+    return ''
   }
   const reply = replySchema.safeParse(answer)
   const remote = reply.success ? reply.data.version : undefined
   target.isHasNewVers = remote !== undefined && remote !== '' && !!own ? isNewerVersion(String(remote), own) : false
   setCache('updataInfo', answer ? JSON.stringify(answer) : '')
+  return remote === undefined ? '' : String(remote)
 }

@@ -3,7 +3,6 @@
 import { getCache, removeCache } from '../cache'
 import { hostChannel } from '../../platform/hostChannel'
 
-let token: string | undefined
 let loading: Promise<string | undefined> | undefined
 
 const legacyKey = 'ACCESS_TOKEN'
@@ -26,7 +25,7 @@ async function load(): Promise<string | undefined> {
 
 /** The stored token, read from the host once per page. */
 export function loadAccessToken(): Promise<string | undefined> {
-  loading ??= load().then((t) => (token ??= t))
+  loading ??= load()
   return loading
 }
 
@@ -35,7 +34,6 @@ export async function hasAccessToken(): Promise<boolean> {
 }
 
 export async function saveAccessToken(value: string): Promise<void> {
-  token = value
   loading = Promise.resolve(value)
   await hostChannel()
     .invoke('writeSecret', { name: 'accessToken', value })
@@ -43,7 +41,6 @@ export async function saveAccessToken(value: string): Promise<void> {
 }
 
 export async function clearAccessToken(): Promise<void> {
-  token = undefined
   loading = Promise.resolve(undefined)
   removeCache(legacyKey)
   await hostChannel()
@@ -53,6 +50,5 @@ export async function clearAccessToken(): Promise<void> {
 
 /** For tests: forget what this page has read. */
 export function resetAccessTokenCache(): void {
-  token = undefined
   loading = undefined
 }
