@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isRunning, processesMentioning, sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+import { WebSocket } from 'ws'
+import { isRunning, tcpSockets, processesMentioning, sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
 
 const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
 const inTray = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'tray', expression })
@@ -62,6 +63,33 @@ describe('the real host', () => {
     await waitFor(async () => JSON.stringify(await inMain(host, 'window.heard ?? null')) === '[["usbChange",null]]', 'the notice')
     await new Promise((r) => setTimeout(r, 200))
     await expect(inTray(host, 'window.heard ?? null')).resolves.toBeNull()
+  })
+
+  it('keeps the bridge, and loses no notice, across a reload of the page', async () => {
+    await inMain(host, 'location.reload(), 1').catch(() => undefined)
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    await inMain(host, "hostChannel.on('usbChange', () => { window.count = (window.count ?? 0) + 1 }); 1")
+    for (let i = 0; i < 20; i++) await host.command({ cmd: 'notify', role: 'usbChange' })
+    await waitFor(async () => (await inMain(host, 'window.count ?? 0')) === 20, 'twenty notices')
+    await expect(inMain(host, "hostChannel.invoke('systemLanguage')")).resolves.toBe('zh-CN')
+  })
+
+  it('speaks to its pages over a socket that no other process can use', async () => {
+    const sockets = tcpSockets(host.process.pid!)
+    const ports = sockets.filter((s) => s.listening).map((s) => s.port)
+    expect(ports).toHaveLength(1)
+    // The main and the tray window's pages are connected.
+    expect(sockets.filter((s) => !s.listening && s.port === ports[0])).toHaveLength(2)
+    const attempt = (path: string, origin: string) =>
+      new Promise<number | 'open'>((resolve, reject) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${ports[0]}${path}`, { headers: { origin } })
+        ws.once('open', () => (ws.close(), resolve('open')))
+        ws.once('unexpected-response', (_q, response) => resolve(response.statusCode ?? 0))
+        ws.once('error', reject)
+      })
+    for (const id of [1, 2, 3]) await expect(attempt(`/${id}/${'A'.repeat(43)}`, 'https://app.zarvo.invalid')).resolves.toBe(403)
+    await expect(attempt('/', 'https://app.zarvo.invalid')).resolves.toBe(403)
+    await expect(inMain(host, "hostChannel.invoke('systemLanguage')")).resolves.toBe('zh-CN')
   })
 
   it('refuses to navigate the window away from the program', async () => {

@@ -1,7 +1,7 @@
 // Starts the built host as a user would, headless, with its own profile, lock and home folders,
 // and talks to it through the test probe on its standard input and output.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -117,4 +117,25 @@ export function isRunning(pid: number): boolean {
   } catch {
     return false
   }
+}
+
+/** A process's TCP sockets (Linux: its socket inodes matched in /proc/net/tcp). */
+export function tcpSockets(pid: number): Array<{ port: number; listening: boolean }> {
+  const inodes = new Set<string>()
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const link = readlinkSync(`/proc/${pid}/fd/${fd}`)
+      const inode = /^socket:\[(\d+)\]$/.exec(link)?.[1]
+      if (inode) inodes.add(inode)
+    } catch {
+      // closed meanwhile
+    }
+  }
+  const found: Array<{ port: number; listening: boolean }> = []
+  for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const fields = line.trim().split(/\s+/)
+    // local address, state (0A = listening), inode
+    if (fields.length > 9 && inodes.has(fields[9])) found.push({ port: parseInt(fields[1].split(':')[1], 16), listening: fields[3] === '0A' })
+  }
+  return found
 }

@@ -194,3 +194,92 @@ describe('the wire form', () => {
     expect(decode(text)).toEqual({ t: 'n', r: 'downloadProgress', p: { list: [new Uint8Array([9, 8])], sub: new Uint8Array([2, 3]), n: 1 } })
   })
 })
+
+describe('the page’s socket', () => {
+  /** A stand-in of the browser's WebSocket that the test opens, fails and feeds. */
+  class FakeSocket {
+    static made: FakeSocket[] = []
+    sent: string[] = []
+    closed = false
+    onopen: (() => void) | null = null
+    onmessage: ((event: { data: unknown }) => void) | null = null
+    onerror: (() => void) | null = null
+    onclose: (() => void) | null = null
+    constructor(readonly url: string) {
+      FakeSocket.made.push(this)
+    }
+    send(text: string) {
+      this.sent.push(text)
+    }
+    close() {
+      this.closed = true
+    }
+  }
+
+  function loadSocketPage(options: { origin?: string; top?: boolean } = {}) {
+    FakeSocket.made = []
+    const viaBinding: string[] = []
+    const global = { btoa, atob, setTimeout, clearTimeout, WebSocket: FakeSocket, location: { origin: options.origin ?? 'https://app.zarvo.invalid' } } as Record<string, unknown>
+    global.top = options.top === false ? {} : global
+    global.__binding = (text: string) => viaBinding.push(text)
+    const run = new Function('names', `const globalThis = this; (${pageBridge.toString()})(names)`)
+    run.call(global, { binding: '__binding', deliver: '__deliver', bytesKey, socket: 'ws://127.0.0.1:1/1/secret', origins: ['https://app.zarvo.invalid'] })
+    const channel = global.hostChannel as HostChannel
+    const sent = () => [...viaBinding, ...(FakeSocket.made[0]?.sent ?? [])].map((t) => (JSON.parse(t) as { r: string }).r)
+    return { channel, viaBinding, socket: FakeSocket.made[0], sent }
+  }
+
+  it('holds messages until it opens, then sends them over it in order, and takes answers from it', async () => {
+    const { channel, viaBinding, socket, sent } = loadSocketPage()
+    expect(socket.url).toBe('ws://127.0.0.1:1/1/secret')
+    void channel.invoke('minimize')
+    const answer = channel.invoke('systemLanguage')
+    expect(socket.sent).toEqual([])
+    socket.onopen!()
+    void channel.invoke('quit')
+    expect(sent()).toEqual(['minimize', 'systemLanguage', 'quit'])
+    expect(viaBinding).toEqual([])
+    socket.onmessage!({ data: JSON.stringify({ t: 'a', id: 2, ok: true, v: 'de-DE' }) })
+    await expect(answer).resolves.toBe('de-DE')
+  })
+
+  it.each([
+    ['fails before it opens', (s: FakeSocket) => s.onerror!()],
+    ['closes before it opens', (s: FakeSocket) => s.onclose!()],
+  ])('falls back to the binding when it %s, with the held messages first', (_what, fail) => {
+    const { channel, viaBinding, socket } = loadSocketPage()
+    void channel.invoke('minimize')
+    fail(socket)
+    void channel.invoke('quit')
+    expect(viaBinding.map((t) => (JSON.parse(t) as { r: string }).r)).toEqual(['minimize', 'quit'])
+    expect(socket.closed).toBe(true)
+    // A late open changes nothing.
+    socket.onopen?.()
+    void channel.invoke('toggleMaximize')
+    expect(socket.sent).toEqual([])
+  })
+
+  it('falls back to the binding when it does not open in time', () => {
+    vi.useFakeTimers()
+    try {
+      const { channel, viaBinding } = loadSocketPage()
+      void channel.invoke('minimize')
+      vi.advanceTimersByTime(1499)
+      expect(viaBinding).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(viaBinding).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a page of another origin', { origin: 'https://elsewhere.example' }],
+    ['a frame inside the page', { top: false }],
+  ])('is never opened by %s', (_what, options) => {
+    const { channel, viaBinding, socket } = loadSocketPage(options)
+    expect(socket).toBeUndefined()
+    void channel.invoke('minimize')
+    expect(viaBinding).toHaveLength(1)
+  })
+})

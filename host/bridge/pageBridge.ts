@@ -9,6 +9,10 @@ export interface PageBridgeNames {
   deliver: string
   /** The marker of an encoded byte buffer. */
   bytesKey: string
+  /** The host's socket for this window, when it offers one; the binding is the fallback. */
+  socket?: string
+  /** The origins whose pages may use the socket. */
+  origins?: string[]
 }
 
 export function pageBridge(names: PageBridgeNames): void {
@@ -16,7 +20,7 @@ export function pageBridge(names: PageBridgeNames): void {
   const binding = g[names.binding]
   if (typeof binding !== 'function' || g.hostChannel) return
   delete g[names.binding]
-  const post = binding as (text: string) => void
+  const viaBinding = binding as (text: string) => void
   const { bytesKey } = names
 
   const toBase64 = (bytes: Uint8Array): string => {
@@ -78,6 +82,52 @@ export function pageBridge(names: PageBridgeNames): void {
     }
   }
   Object.defineProperty(g, names.deliver, { value: receive, enumerable: false, writable: false, configurable: false })
+
+  // Until the socket is open, messages wait so that they reach the host in order; a socket that
+  // fails, or takes too long, leaves the binding for the rest of the page's life.
+  const origin = (g.location as { origin?: string } | undefined)?.origin ?? ''
+  const Socket = g.WebSocket as typeof WebSocket | undefined
+  const useSocket = Boolean(names.socket && Socket && g.top === g && (names.origins ?? []).includes(origin))
+  let state: 'connecting' | 'open' | 'binding' = useSocket ? 'connecting' : 'binding'
+  const waiting: string[] = []
+  let socket: WebSocket | undefined
+  const post = (text: string) => {
+    if (state === 'open') socket!.send(text)
+    else if (state === 'connecting') waiting.push(text)
+    else viaBinding(text)
+  }
+  if (useSocket) {
+    const setTimer = g.setTimeout as typeof setTimeout
+    const clearTimer = g.clearTimeout as typeof clearTimeout
+    const fallBack = () => {
+      if (state === 'binding') return
+      state = 'binding'
+      clearTimer(timer)
+      for (const text of waiting.splice(0)) viaBinding(text)
+      try {
+        socket?.close()
+      } catch {
+        // already closed
+      }
+    }
+    const timer = setTimer(fallBack, 1500)
+    try {
+      socket = new Socket!(names.socket!)
+      socket.onopen = () => {
+        if (state !== 'connecting') return
+        clearTimer(timer)
+        state = 'open'
+        for (const text of waiting.splice(0)) socket!.send(text)
+      }
+      socket.onmessage = (event: MessageEvent) => {
+        if (typeof event.data === 'string') receive(event.data)
+      }
+      socket.onerror = fallBack
+      socket.onclose = fallBack
+    } catch {
+      fallBack()
+    }
+  }
 
   const channel = {
     invoke(role: string, payload?: unknown): Promise<unknown> {

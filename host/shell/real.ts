@@ -8,7 +8,10 @@ import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { release } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { WebSocket } from 'ws'
 import { CdpConnection, launchBrowser, type CdpEvent, type LaunchedBrowser } from './cdp'
+import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
+import { PageLink, type LinkSocket } from './pageLink'
 import { bytesKey } from '../bridge/codec'
 import { pageBridge } from '../bridge/pageBridge'
 import { createChildProcesses } from './childProcesses'
@@ -120,6 +123,15 @@ class RealWindow implements ShellWindow {
   private url = ''
   private loadWaiters: Array<() => void> = []
   target: Target | undefined
+  /** The host's messages to the page: over its socket when it has one, else over the pipe. */
+  private readonly link = new PageLink({
+    post: (text) => {
+      if (this.destroyed || !this.target) return
+      this.cdp.post('Runtime.evaluate', { expression: `globalThis.${deliverName}?.(${JSON.stringify(text)})` }, this.target.sessionId)
+    },
+    // Commands of one page run in order: once this is answered, every earlier message has run.
+    drained: () => this.send('Runtime.evaluate', { expression: '0' }),
+  })
 
   constructor(
     private readonly shell: RealShell,
@@ -167,7 +179,7 @@ class RealWindow implements ShellWindow {
       this.send('Runtime.addBinding', { name: windowEventBinding }),
       this.send('Page.enable'),
       this.send('Inspector.enable'),
-      this.send('Page.addScriptToEvaluateOnNewDocument', { source: this.shell.bridgeScript }),
+      this.send('Page.addScriptToEvaluateOnNewDocument', { source: this.shell.bridgeScriptFor(this) }),
       // Only the bundle's own requests and page loads pass through the host; the rest go straight out.
       this.send('Fetch.enable', {
         patterns: [
@@ -191,10 +203,7 @@ class RealWindow implements ShellWindow {
       case 'Runtime.bindingCalled':
         // Only the program's own pages speak to the host.
         if (!this.shell.isAppUrl(this.url)) return
-        if (p.name === bindingName) {
-          this.shell.pageLoaded()
-          for (const l of this.bridgeListeners) l(p.payload as string)
-        }
+        if (p.name === bindingName) this.fromPage(p.payload as string)
         else if (p.name === windowEventBinding) this.windowEvent(p.payload as string)
         return
       case 'Fetch.requestPaused':
@@ -351,9 +360,30 @@ class RealWindow implements ShellWindow {
     this.bridgeListeners.push(listener)
   }
 
+  private fromPage(text: string) {
+    this.shell.pageLoaded()
+    for (const l of this.bridgeListeners) l(text)
+  }
+
+  /** A page of this window connected its socket (the gate checked its secret and origin). */
+  socketConnected(ws: WebSocket) {
+    if (this.destroyed) return ws.terminate()
+    const socket: LinkSocket = {
+      isOpen: () => ws.readyState === ws.OPEN,
+      send: (text) => ws.send(text),
+      close: () => ws.close(),
+    }
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary && !this.destroyed) this.fromPage(data.toString())
+    })
+    ws.on('close', () => this.link.socketClosed(socket))
+    ws.on('error', () => ws.terminate())
+    this.link.useSocket(socket)
+  }
+
   postToPage(text: string): void {
     if (this.destroyed || !this.target) return
-    this.cdp.post('Runtime.evaluate', { expression: `globalThis.${deliverName}?.(${JSON.stringify(text)})` }, this.target.sessionId)
+    this.link.post(text)
   }
 
   isDestroyed() {
@@ -499,6 +529,7 @@ class RealWindow implements ShellWindow {
     this.destroyed = true
     this.visible = false
     if (this.target) this.cdp.offSession(this.target.sessionId)
+    this.shell.sockets?.remove(this.id)
     this.emit('closed')
     this.shell.windowClosed(this)
   }
@@ -540,7 +571,9 @@ export class RealShell implements Shell {
   readonly platform: Platform
   readonly logger: Pick<Console, 'log' | 'warn' | 'error'> = console
   readonly pageUrl: string
-  readonly bridgeScript: string
+  private readonly windowEventsScript: string
+  /** The pages' sockets; none when the loopback interface could not be used. */
+  sockets: BridgeSockets | undefined
   workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 }
   private readonly app = new EventEmitter()
   private readonly windows: RealWindow[] = []
@@ -574,8 +607,7 @@ export class RealShell implements Shell {
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`
     this.allowedOrigins = [new URL(this.pageUrl).origin]
-    this.bridgeScript = `(${pageBridge.toString()})(${JSON.stringify({ binding: bindingName, deliver: deliverName, bytesKey })});
-(() => { const b = globalThis.${windowEventBinding}; if (typeof b !== 'function') return; delete globalThis.${windowEventBinding};
+    this.windowEventsScript = `(() => { const b = globalThis.${windowEventBinding}; if (typeof b !== 'function') return; delete globalThis.${windowEventBinding};
   addEventListener('focus', () => b('focus')); addEventListener('blur', () => b('blur')); addEventListener('resize', () => b('resize')) })();`
     this.singleInstance = createSingleInstanceLock(defaultLockPath(this.env))
     this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env })
@@ -596,6 +628,13 @@ export class RealShell implements Shell {
   get cdp(): CdpConnection {
     if (!this.browser) throw new Error('The shell is not ready')
     return this.browser.connection
+  }
+
+  /** The script run before every page of a window: the bridge, with the window's own socket. */
+  bridgeScriptFor(window: RealWindow): string {
+    const socket = this.sockets?.add(window.id, { connected: (ws) => window.socketConnected(ws) })
+    const names = { binding: bindingName, deliver: deliverName, bytesKey, socket, origins: this.allowedOrigins }
+    return `(${pageBridge.toString()})(${JSON.stringify(names)});\n${this.windowEventsScript}`
   }
 
   isAppUrl(url: string): boolean {
@@ -674,6 +713,11 @@ export class RealShell implements Shell {
       '--disable-renderer-backgrounding',
       this.headless ? first : `--app=${first}`,
     ]
+    // The socket is set up while the browser starts; without it the pages use the pipe alone.
+    const sockets = createBridgeSockets({ origins: this.allowedOrigins }).catch((error: Error) => {
+      this.logger.warn(`[shell] no loopback socket for the pages (${error.message}); messages take the slower pipe`)
+      return undefined
+    })
     const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args, env: this.env })
     this.browser = browser
     const cdp = browser.connection
@@ -685,7 +729,18 @@ export class RealShell implements Shell {
     })
     const firstPage = new Promise<Target>((resolve) => this.expected.set('zarvo-window-first', resolve))
     await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
-    this.spare.push(await withTimeout(firstPage, 15_000, 'The browser opened no window'))
+    // Browsers that guard the loopback interface from web pages would ask the user about the
+    // program's own pages; they are allowed it up front (older browsers know no such permission).
+    const granted = Promise.all(
+      this.allowedOrigins.flatMap((origin) =>
+        ['loopback-network', 'local-network-access'].map((name) =>
+          cdp.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin }).catch(() => undefined),
+        ),
+      ),
+    )
+    const [firstTarget, socketServer] = await Promise.all([withTimeout(firstPage, 15_000, 'The browser opened no window'), sockets, granted])
+    this.sockets = socketServer
+    this.spare.push(firstTarget)
     this.ready = true
     this.app.emit('ready')
   }
@@ -872,6 +927,7 @@ export class RealShell implements Shell {
         await withTimeout(browser.exited, 5000, 'exit').catch(() => browser.process.kill('SIGKILL'))
       }
       await this.singleInstance.release().catch(() => undefined)
+      await this.sockets?.close().catch(() => undefined)
       this.children.stopAll()
     }
     void stop().finally(() => (this.options.exit ?? ((code) => process.exit(code)))(0))

@@ -1,0 +1,102 @@
+// The fast way between a window's page and the host: a WebSocket on the loopback interface. The
+// DevTools pipe carries each message through three processes and costs about twice the time, so
+// the pipe stays only for setting up and as the fallback.
+//
+// Nobody but the program's own pages can use the socket: each window has a secret of 32 random
+// bytes that only its page gets (through the pipe, inside the page's start-up script), and a
+// connection must name its window, bring that window's secret and come from the program's
+// origin, or it is refused before any message is read.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+
+export interface SocketClient {
+  /** A page of this window has connected. */
+  connected(socket: WebSocket): void
+}
+
+export interface BridgeSockets {
+  readonly port: number
+  /** Enters a window; answers the address its page connects to, secret included. */
+  add(id: number, client: SocketClient): string
+  remove(id: number): void
+  close(): Promise<void>
+}
+
+export interface BridgeSocketOptions {
+  /** The origins the program's pages are served from. */
+  origins: readonly string[]
+  /** The largest message a page may send, in bytes. */
+  maxPayload?: number
+}
+
+const pathPattern = /^\/(\d{1,9})\/([A-Za-z0-9_-]{43})$/
+
+function refuse(socket: Duplex, status: string) {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+  socket.destroy()
+}
+
+export async function createBridgeSockets(options: BridgeSocketOptions): Promise<BridgeSockets> {
+  const clients = new Map<number, { secret: Buffer; client: SocketClient }>()
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(404, { connection: 'close' }).end()
+  })
+  // Exports of large files pass through here; a page's message beyond this is refused.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 512 * 1024 * 1024, perMessageDeflate: false })
+  server.headersTimeout = 5000
+  server.requestTimeout = 5000
+
+  const admit = (request: IncomingMessage): { secret: Buffer; client: SocketClient } | undefined => {
+    const match = pathPattern.exec(request.url ?? '')
+    if (!match) return undefined
+    const entry = clients.get(Number(match[1]))
+    if (!entry) return undefined
+    const given = Buffer.from(match[2], 'base64url')
+    if (given.length !== entry.secret.length || !timingSafeEqual(given, entry.secret)) return undefined
+    if (!options.origins.includes(request.headers.origin ?? '')) return undefined
+    return entry
+  }
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy())
+    const entry = admit(request)
+    if (!entry) return refuse(socket, '403 Forbidden')
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      // The window may have closed during the handshake.
+      if (clients.get(Number(pathPattern.exec(request.url ?? '')?.[1])) !== entry) return ws.terminate()
+      entry.client.connected(ws)
+    })
+  })
+  server.on('clientError', (_error, socket) => socket.destroy())
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  // Sockets of the pages never keep the host alive on their own.
+  server.unref()
+  const port = (server.address() as { port: number }).port
+
+  return {
+    port,
+    add(id, client) {
+      const secret = randomBytes(32)
+      clients.set(id, { secret, client })
+      return `ws://127.0.0.1:${port}/${id}/${secret.toString('base64url')}`
+    },
+    remove(id) {
+      clients.delete(id)
+    },
+    async close() {
+      clients.clear()
+      for (const ws of wss.clients) ws.terminate()
+      wss.close()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}

@@ -1,0 +1,54 @@
+// How the host's messages reach one window's page: over the page's socket while it has one, else
+// over the DevTools pipe. The order holds across a change of way: when a socket arrives, what was
+// already handed to the pipe runs in the page first, and what comes meanwhile waits.
+
+export interface LinkSocket {
+  isOpen(): boolean
+  send(text: string): void
+  close(): void
+}
+
+export interface PipeWay {
+  /** Hands a message to the page over the pipe. */
+  post(text: string): void
+  /** Settles once everything posted before it has run in the page. */
+  drained(): Promise<unknown>
+}
+
+export class PageLink {
+  private socket: LinkSocket | undefined
+  /** Messages waiting while the pipe drains; undefined when none wait. */
+  private held: string[] | undefined
+
+  constructor(private readonly pipe: PipeWay) {}
+
+  post(text: string): void {
+    if (this.held) this.held.push(text)
+    else if (this.socket?.isOpen()) this.socket.send(text)
+    else this.pipe.post(text)
+  }
+
+  /** A page of the window connected; the socket of an earlier page is let go. */
+  useSocket(socket: LinkSocket): void {
+    const earlier = this.socket
+    this.socket = socket
+    if (earlier && earlier !== socket) earlier.close()
+    const held = (this.held ??= [])
+    void this.pipe
+      .drained()
+      .catch(() => undefined)
+      .then(() => {
+        if (this.socket !== socket || this.held !== held) return
+        this.held = undefined
+        for (const text of held) this.post(text)
+      })
+  }
+
+  socketClosed(socket: LinkSocket): void {
+    if (this.socket !== socket) return
+    this.socket = undefined
+    const held = this.held
+    this.held = undefined
+    if (held) for (const text of held) this.pipe.post(text)
+  }
+}
