@@ -28,6 +28,19 @@ export default defineConfig({
     outDir: here('./dist/renderer'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // Parts of the start-up code that the browser fetches and compiles side by side.
+        codeSplitting: {
+          groups: [
+            // One per language table.
+            { name: (id: string) => (id.startsWith('\0messages:') ? `messages-${id.slice('\0messages:'.length)}` : null) },
+            { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/ },
+            { name: 'vendor', test: /[\\/]node_modules[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   test: {
     root: here('.'),

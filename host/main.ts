@@ -1,6 +1,7 @@
 // The host process: fixes its folders, takes the single-instance lock, starts the companion
 // service, opens the main window and the tray, turns USB hot-plug into notices for the page and
 // owns the orderly shutdown.
+import { EventEmitter } from 'node:events'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join, resolve } from 'node:path'
@@ -92,6 +93,10 @@ export interface HostOptions {
   onMainWindowCreated?: ReadonlyArray<(window: ShellWindow, ports: ReadyPorts) => void>
   /** Wires the self-updater to the main window, with the clean-up to run before installing. */
   wireUpdater?: (window: ShellWindow, cleanup: () => Promise<void>) => void
+  /** Called as soon as the browser has been started, so that other work can overlap its start. */
+  afterStart?: () => void
+  /** Awaited once the shell is ready, before the ready handlers and the windows. */
+  beforeReady?: () => Promise<void>
   logger?: Logger
   /** Bound on the wait for the companion service to end after the terminate signal. */
   stopTimeoutMs?: number
@@ -264,6 +269,7 @@ export function createHost(options: HostOptions): Host {
   }
 
   const whenReady = async () => {
+    await options.beforeReady?.()
     windows.setupRenderProcessGoneListener()
     for (const factory of options.readyHandlers ?? []) registry.registerHandlers(factory(ports))
     initChildProcess()
@@ -287,6 +293,7 @@ export function createHost(options: HostOptions): Host {
       whenReady().catch((error) => host.handleUncaughtError(error))
     })
     const started = shell.start()
+    options.afterStart?.()
     registry.preload()
     await started
   }
@@ -384,14 +391,25 @@ function demoCompanion(paths: HostPaths, production: boolean): string {
   return existsSync(standIn) ? standIn : ''
 }
 
+/** Passes the HID watcher's attach and detach on once it exists; listeners may come before. */
+class LateUsbWatcher implements UsbWatcher {
+  private readonly events = new EventEmitter()
+  on(event: 'attach' | 'detach', listener: () => void) {
+    this.events.on(event, listener)
+  }
+  removeAllListeners(event?: 'attach' | 'detach') {
+    this.events.removeAllListeners(event)
+  }
+  follow(source: UsbWatcher) {
+    source.on('attach', () => this.events.emit('attach'))
+    source.on('detach', () => this.events.emit('detach'))
+  }
+}
+
 async function main() {
+  // Only what starts the browser loads first; the handlers' modules load while it starts.
   const { settings } = await import('./config')
   const { createRealShell } = await import('./shell/real')
-  const { createHostHid } = await import('./hid/hostHid')
-  const { createShellHandlers } = await import('./handlers/index')
-  const { createRemoteHandlers } = await import('./remote/relay')
-  const { SecretStore, createSecretHandlers } = await import('./secrets')
-  const { defaultDataDir } = await import('./paths')
   const production = isPackaged(hostScriptDir)
   const paths = hostPaths(hostScriptDir, production)
   const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
@@ -400,27 +418,63 @@ async function main() {
   const started: { host?: Host } = {}
   const notify: HostBridge<ShellWindow>['notify'] = (role, ...payload) => started.host?.bridge.notify(role, ...payload)
   const mainWindow = () => started.host?.state.mainWindow
+  const usbWatcher = new LateUsbWatcher()
 
-  const hid = createHostHid<ShellWindow>({
-    log: (...args: unknown[]) => console.log(...args),
-    notify: (role, payload) => notify(role as never, payload as never),
-    isMainWindow: (sender) => sender === mainWindow(),
-  })
-  const { createTransfers } = await import('./downloads/transfers')
-  const transfers = createTransfers(shell, { production, projectDir: paths.root, settings })
-  const secrets = createSecretHandlers(new SecretStore(defaultDataDir(process.env, process.platform)))
+  const loadModules = async () => {
+    const [{ createHostHid }, { createShellHandlers }, { createRemoteHandlers }, { SecretStore, createSecretHandlers }, { defaultDataDir }, { createTransfers }] =
+      await Promise.all([
+        import('./hid/hostHid'),
+        import('./handlers/index'),
+        import('./remote/relay'),
+        import('./secrets'),
+        import('./paths'),
+        import('./downloads/transfers'),
+      ])
+    const hid = createHostHid<ShellWindow>({
+      log: (...args: unknown[]) => console.log(...args),
+      notify: (role, payload) => notify(role as never, payload as never),
+      isMainWindow: (sender) => sender === mainWindow(),
+    })
+    usbWatcher.follow(hid.usbWatcher)
+    const transfers = createTransfers(shell, { production, projectDir: paths.root, settings })
+    const secrets = createSecretHandlers(new SecretStore(defaultDataDir(process.env, process.platform)))
+    const registry = started.host!.registry
+    registry.registerHandlers(hid.handlers as HandlerTable<ShellWindow>)
+    registry.registerHandlers(transfers.earlyHandlers as HandlerTable<ShellWindow>)
+    if (process.env.ZARVO_TEST_PROBE === '1') {
+      const { startProbe } = await import('./shell/probe')
+      const { SimHidLibrary } = await import('../sim/library')
+      const host = started.host!
+      startProbe({
+        state: host.state,
+        bridge: host.bridge,
+        registry: host.registry,
+        evaluate: (w, e) => shell.evaluate(w, e),
+        waitForSelector: (w, s) => shell.waitForSelector(w, s),
+        simulator: hid.library instanceof SimHidLibrary ? (hid.library as never) : undefined,
+      })
+    }
+    return { createShellHandlers, createRemoteHandlers, transfers, secrets }
+  }
+  let modules: ReturnType<typeof loadModules> | undefined
+  const loaded = () => (modules ??= loadModules())
+  // Filled in before the ready handlers run.
+  let ready!: Awaited<ReturnType<typeof loadModules>>
 
   const host = createHost({
     shell,
-    usbWatcher: hid.usbWatcher,
+    usbWatcher,
     paths,
     production,
     zarvoServePath: settings.zarvoServePath || demoCompanion(paths, production),
     executable: { path: process.execPath, args: [fileURLToPath(import.meta.url)] },
-    earlyHandlers: [hid.handlers as HandlerTable<ShellWindow>, transfers.earlyHandlers as HandlerTable<ShellWindow>],
+    afterStart: () => void loaded().catch(() => undefined),
+    beforeReady: async () => {
+      ready = await loaded()
+    },
     readyHandlers: [
       (ports) =>
-        createShellHandlers(shell, {
+        ready.createShellHandlers(shell, {
           appRoot: paths.root,
           mainWindow: ports.mainWindow,
           notify: (role, payload?) => ports.notify(role as never, payload as never),
@@ -428,11 +482,11 @@ async function main() {
           settings,
           quit: ports.quit,
         }) as HandlerTable<ShellWindow>,
-      (ports) => transfers.readyHandlers(ports) as HandlerTable<ShellWindow>,
-      () => createRemoteHandlers({ settings }) as HandlerTable<ShellWindow>,
-      () => secrets as HandlerTable<ShellWindow>,
+      (ports) => ready.transfers.readyHandlers(ports) as HandlerTable<ShellWindow>,
+      () => ready.createRemoteHandlers({ settings }) as HandlerTable<ShellWindow>,
+      () => ready.secrets as HandlerTable<ShellWindow>,
     ],
-    wireUpdater: transfers.wireUpdater,
+    wireUpdater: (window, cleanup) => ready.transfers.wireUpdater(window, cleanup),
   })
   started.host = host
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
@@ -442,18 +496,6 @@ async function main() {
   const stop = () => void host.cleanupResources().finally(() => shell.quit())
   process.once('SIGTERM', stop)
   process.once('SIGINT', stop)
-  if (process.env.ZARVO_TEST_PROBE === '1') {
-    const { startProbe } = await import('./shell/probe')
-    const { SimHidLibrary } = await import('../sim/library')
-    startProbe({
-      state: host.state,
-      bridge: host.bridge,
-      registry: host.registry,
-      evaluate: (w, e) => shell.evaluate(w, e),
-      waitForSelector: (w, s) => shell.waitForSelector(w, s),
-      simulator: hid.library instanceof SimHidLibrary ? (hid.library as never) : undefined,
-    })
-  }
   await host.load()
 }
 

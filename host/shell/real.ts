@@ -5,7 +5,7 @@
 import { EventEmitter } from 'node:events'
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
 import { release } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { WebSocket } from 'ws'
@@ -713,6 +713,9 @@ export class RealShell implements Shell {
       '--disable-renderer-backgrounding',
       this.headless ? first : `--app=${first}`,
     ]
+    // The bundle's scripts and styles are read while the browser starts, so the first page waits
+    // for none of them.
+    if (!this.options.devServerPort) void this.preloadBundle().catch(() => undefined)
     // The socket is set up while the browser starts; without it the pages use the pipe alone.
     const sockets = createBridgeSockets({ origins: this.allowedOrigins }).catch((error: Error) => {
       this.logger.warn(`[shell] no loopback socket for the pages (${error.message}); messages take the slower pipe`)
@@ -772,6 +775,17 @@ export class RealShell implements Shell {
     } else if (event.method === 'Target.detachedFromTarget') {
       const { sessionId } = event.params as { sessionId: string }
       this.windows.find((w) => w.target?.sessionId === sessionId)?.destroy()
+    }
+  }
+
+  private async preloadBundle() {
+    const root = this.options.renderer
+    for (const dir of [root, join(root, 'assets')]) {
+      for (const name of await readdir(dir).catch(() => [] as string[])) {
+        if (!['.html', '.js', '.css'].includes(extname(name))) continue
+        const file = join(dir, name)
+        if (!this.files.has(file)) this.files.set(file, (await readFile(file)).toString('base64'))
+      }
     }
   }
 

@@ -4,7 +4,7 @@ import App from './App.vue'
 import { i18n } from '../messages'
 import { createAppRouter } from './router'
 import { installControlKit } from './controlKit'
-import { registerGlobalComponents } from './globalComponents'
+import { preloadDialogs, registerGlobalComponents } from './globalComponents'
 import { $version } from './version'
 import { installCompanionCalls } from './api'
 import { installPageHid } from '../platform/hid'
@@ -29,5 +29,7 @@ export function bootstrap(selector = '#app') {
   registerGlobalComponents(app)
   app.config.globalProperties.$version = $version
   app.mount(selector)
+  // The main window's dialogs arrive once its first page has had the time to show.
+  if (!location.hash.startsWith('#/trayMenu')) setTimeout(preloadDialogs, 1500)
   return { app, router, pinia }
 }

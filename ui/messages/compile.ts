@@ -1,6 +1,14 @@
-// Turns the language tables into prepared messages when the interface is built, so that showing
-// a text never parses it. Only named placeholders ("{min}") are special; every other character,
-// braces that do not form a placeholder included, is literal.
+// The language tables' texts become message functions the first time each is shown. Only named
+// placeholders ("{min}") are special; every other character, braces that do not form a
+// placeholder included, is literal, so no message syntax is ever interpreted.
+import type { MessageFunction } from 'vue-i18n'
+
+/** What the translation facility hands a message function (its published type leaves these out). */
+interface Context {
+  normalize(parts: unknown[]): unknown
+  interpolate(value: unknown): unknown
+  named(name: string): unknown
+}
 
 export type Piece = string | { name: string }
 
@@ -22,22 +30,17 @@ export function placeholderNames(text: string): string[] {
   return parseMessage(text).flatMap((p) => (typeof p === 'string' ? [] : [p.name]))
 }
 
-/** JavaScript source of one message function in the form the translation facility calls. */
-export function messageFunctionSource(text: string): string {
+/** The message function the translation facility calls for one text. */
+export function messageFunction(text: string): MessageFunction {
   const pieces = parseMessage(text)
-  if (pieces.every((p) => typeof p === 'string')) return `() => ${JSON.stringify(text)}`
-  const parts = pieces.map((p) => (typeof p === 'string' ? JSON.stringify(p) : `c.interpolate(c.named(${JSON.stringify(p.name)}))`))
-  return `(c) => c.normalize([${parts.join(', ')}])`
+  if (pieces.every((p) => typeof p === 'string')) return (() => text) as MessageFunction
+  return ((c: Context) =>
+    c.normalize(pieces.map((p) => (typeof p === 'string' ? p : c.interpolate(c.named(p.name)))))) as unknown as MessageFunction
 }
 
 export type RawTable = { [key: string]: string | RawTable }
 
+/** A table's module: its texts as JSON, which the browser reads faster than the same object in code. */
 export function tableModuleSource(table: RawTable): string {
-  const walk = (node: RawTable): string =>
-    '{' +
-    Object.entries(node)
-      .map(([k, v]) => `${JSON.stringify(k)}: ${typeof v === 'string' ? messageFunctionSource(v) : walk(v)}`)
-      .join(',\n') +
-    '}'
-  return `export default ${walk(table)}\n`
+  return `export default JSON.parse(${JSON.stringify(JSON.stringify(table))})\n`
 }

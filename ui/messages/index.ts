@@ -8,6 +8,7 @@ import ptBR from 'virtual:messages/ptBR'
 import ru from 'virtual:messages/ru'
 import zhCN from 'virtual:messages/zhCN'
 import { getCache, setCache } from '../frame/cache'
+import { messageFunction } from './compile'
 import type { PreparedTable } from './types'
 
 export type LanguageCode = 'en' | 'zhCN' | 'jaJP' | 'koKR' | 'es' | 'ptBR' | 'ru'
@@ -53,10 +54,16 @@ export function detectBrowserLanguage(): string {
 /** Keys contain "+", "-" and leading digits but never "."; walk the tree segment by segment. */
 function resolve(table: unknown, key: string): unknown {
   let node = table
+  let holder: Tree | undefined
+  let last = ''
   for (const segment of key.split('.')) {
     if (!isTree(node) || !Object.hasOwn(node, segment)) return null
+    holder = node
+    last = segment
     node = node[segment]
   }
+  // A text becomes its message function when first shown, and stays one.
+  if (typeof node === 'string' && holder) return (holder[last] = messageFunction(node))
   return typeof node === 'function' ? node : null
 }
 

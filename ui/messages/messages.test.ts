@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCatalogue, detectBrowserLanguage, menuLanguages, mergeDeep, messages, setLanguage, translate, i18n } from './index'
-import { messageFunctionSource, parseMessage } from './compile'
+import { messageFunction, parseMessage } from './compile'
 import { getCache } from '../frame/cache'
 
 const setLanguages = (list: string[] | undefined, single = 'en-US') => {
@@ -112,7 +112,7 @@ describe('prepared messages', () => {
 
   it('keeps every character of a plain text, quotes and blanks included', () => {
     const text = ' "Quoted" （全角） '
-    const fn = new Function(`return ${messageFunctionSource(text)}`)() as () => string
+    const fn = messageFunction(text) as unknown as () => string
     expect(fn()).toBe(text)
   })
 })
