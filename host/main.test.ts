@@ -44,6 +44,22 @@ describe('start-up', () => {
     expect([...shell.shortcuts.keys()]).toEqual(['Ctrl+Alt+F12'])
   })
 
+  it('lets other work start with the shell, and holds the windows until it is done', async () => {
+    const order: string[] = []
+    let finish!: () => void
+    const { shell, host } = setup({}, {
+      afterStart: () => order.push('after start'),
+      beforeReady: () => new Promise<void>((resolve) => (finish = () => (order.push('modules'), resolve()))),
+      readyHandlers: [() => (order.push('ready handlers'), {})],
+    })
+    await host.load()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(shell.windows).toHaveLength(0)
+    finish()
+    await vi.waitFor(() => expect(shell.windows).toHaveLength(2))
+    expect(order).toEqual(['after start', 'modules', 'ready handlers'])
+  })
+
   it('quits at once when another instance holds the lock', async () => {
     const { shell, host } = setup({ lockFree: false })
     await host.load()
