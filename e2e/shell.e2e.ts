@@ -44,6 +44,13 @@ describe('the real host', () => {
     await expect(inTray(host, "document.querySelector('[data-testid=tray-exit]').textContent")).resolves.toBe('退出')
   })
 
+  it('loads the home page in the main window, and no device page in the tray window', async () => {
+    const pages = "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /(Home|Mouse|Keyboard|Earphone)Page-/.test(n)).map((n) => n.split('/').pop().split('-')[0])"
+    await expect(inMain(host, pages)).resolves.toEqual(['HomePage', 'HomePage'])
+    await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
+    await expect(inTray(host, pages)).resolves.toEqual([])
+  })
+
   it('refuses unknown roles and bad payloads with a clear error; byte buffers cross as bytes', async () => {
     const failure = (call: string) => inMain(host, `${call}.then(() => 'answered', (e) => e.message)`)
     await expect(failure("hostChannel.invoke('formatDisk')")).resolves.toBe('Unknown request role "formatDisk"')
