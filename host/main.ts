@@ -421,13 +421,12 @@ async function main() {
   const usbWatcher = new LateUsbWatcher()
 
   const loadModules = async () => {
-    const [{ createHostHid }, { createShellHandlers }, { createRemoteHandlers }, { SecretStore, createSecretHandlers }, { defaultDataDir }, { createTransfers }] =
+    const [{ createHostHid }, { createShellHandlers }, { createRemoteHandlers }, { SecretStore, createSecretHandlers }, { createTransfers }] =
       await Promise.all([
         import('./hid/hostHid'),
         import('./handlers/index'),
         import('./remote/relay'),
         import('./secrets'),
-        import('./paths'),
         import('./downloads/transfers'),
       ])
     const hid = createHostHid<ShellWindow>({
@@ -437,7 +436,7 @@ async function main() {
     })
     usbWatcher.follow(hid.usbWatcher)
     const transfers = createTransfers(shell, { production, projectDir: paths.root, settings })
-    const secrets = createSecretHandlers(new SecretStore(defaultDataDir(process.env, process.platform)))
+    const secrets = createSecretHandlers(new SecretStore(places.defaultDataDir(process.env, process.platform)))
     const registry = started.host!.registry
     registry.registerHandlers(hid.handlers as HandlerTable<ShellWindow>)
     registry.registerHandlers(transfers.earlyHandlers as HandlerTable<ShellWindow>)

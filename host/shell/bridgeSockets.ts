@@ -48,24 +48,26 @@ export async function createBridgeSockets(options: BridgeSocketOptions): Promise
   server.headersTimeout = 5000
   server.requestTimeout = 5000
 
-  const admit = (request: IncomingMessage): { secret: Buffer; client: SocketClient } | undefined => {
+  const admit = (request: IncomingMessage): { id: number; entry: { secret: Buffer; client: SocketClient } } | undefined => {
     const match = pathPattern.exec(request.url ?? '')
     if (!match) return undefined
-    const entry = clients.get(Number(match[1]))
+    const id = Number(match[1])
+    const entry = clients.get(id)
     if (!entry) return undefined
     const given = Buffer.from(match[2], 'base64url')
     if (given.length !== entry.secret.length || !timingSafeEqual(given, entry.secret)) return undefined
     if (!options.origins.includes(request.headers.origin ?? '')) return undefined
-    return entry
+    return { id, entry }
   }
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy())
-    const entry = admit(request)
-    if (!entry) return refuse(socket, '403 Forbidden')
+    const admitted = admit(request)
+    if (!admitted) return refuse(socket, '403 Forbidden')
+    const { id, entry } = admitted
     wss.handleUpgrade(request, socket, head, (ws) => {
       // The window may have closed during the handshake.
-      if (clients.get(Number(pathPattern.exec(request.url ?? '')?.[1])) !== entry) return ws.terminate()
+      if (clients.get(id) !== entry) return ws.terminate()
       entry.client.connected(ws)
     })
   })

@@ -592,8 +592,8 @@ export class RealShell implements Shell {
   private readonly spare: Target[] = []
   private spareWaiter: ((target: Target) => void) | undefined
   private readonly attached = new WeakMap<RealWindow, Promise<void>>()
-  /** The bundle does not change while the program runs. */
-  private readonly files = new Map<string, string>()
+  /** The bundle does not change while the program runs: each file is read once, as base64. */
+  private readonly files = new Map<string, Promise<string>>()
   private readonly children = createChildProcesses()
   readonly childProcesses = this.children
   readonly singleInstance
@@ -783,10 +783,20 @@ export class RealShell implements Shell {
     for (const dir of [root, join(root, 'assets')]) {
       for (const name of await readdir(dir).catch(() => [] as string[])) {
         if (!['.html', '.js', '.css'].includes(extname(name))) continue
-        const file = join(dir, name)
-        if (!this.files.has(file)) this.files.set(file, (await readFile(file)).toString('base64'))
+        await this.bundleBody(join(dir, name)).catch(() => undefined)
       }
     }
+  }
+
+  private bundleBody(file: string): Promise<string> {
+    let body = this.files.get(file)
+    if (!body) {
+      body = readFile(file).then((bytes) => bytes.toString('base64'))
+      this.files.set(file, body)
+      // A file that could not be read is tried again next time.
+      body.catch(() => this.files.delete(file))
+    }
+    return body
   }
 
   /** Answers a paused request: the bundle from the private origin, other pages refused. */
@@ -803,11 +813,7 @@ export class RealShell implements Shell {
       const file = bundleFile(this.options.renderer, url.href)
       if (!file) return answer('Fetch.fulfillRequest', { responseCode: 403, body: '' })
       try {
-        let body = this.files.get(file)
-        if (!body) {
-          body = (await readFile(file)).toString('base64')
-          this.files.set(file, body)
-        }
+        const body = await this.bundleBody(file)
         return answer('Fetch.fulfillRequest', {
           responseCode: 200,
           responseHeaders: [
