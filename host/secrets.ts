@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync, chmodSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
-import type { Requests, SecretName } from './bridge/roles'
+import type { Requests, SecretName } from '../contract/roles'
 
 const secretNames = ['accessToken'] as const satisfies readonly SecretName[]
 const fileSchema = z.record(z.string(), z.string())

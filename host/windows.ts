@@ -2,7 +2,7 @@
 // mouse hook that hides the tray window, and the crash and hang dialogs.
 import type { HostBridge } from './bridge/channel'
 import type { ChildHandle, Shell, ShellWindow, TrayIcon } from './shell/types'
-import type { DeviceCard } from '../ui/devices/types'
+import type { DeviceCard } from '../contract/devices'
 
 /** The host's process-wide state; the host runs on one thread, so plain fields serve. */
 export interface HostState {

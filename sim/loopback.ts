@@ -1,7 +1,7 @@
 // An in-process stand-in for the bridge: pages' requests reach host handler tables and the
 // host's notices reach the page's listeners, as structured copies and in order, one microtask
 // later, as over the real bridge. For tests and benchmarks that run page and host in one process.
-import type { HostChannel, NoticeListener, NoticeRole, Notices, RequestRole } from '../host/bridge/roles'
+import type { HostChannel, NoticeListener, NoticeRole, Notices, RequestRole } from '../contract/roles'
 import type { HandlerTable } from '../host/hid/handlers'
 
 export class LoopbackBridge<W = object> {

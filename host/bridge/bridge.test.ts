@@ -1,7 +1,7 @@
 // The page's bridge script and the host's end, joined as the shell joins them: the page's binding
 // delivers to the window's bridge listeners, the window's posts reach the page's deliver function.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HostChannel } from './roles'
+import type { HostChannel } from '../../contract/roles'
 import { FakeWindow } from '../shell/fake'
 import { createHostBridge } from './channel'
 import { bytesKey, decode, encode } from './codec'

@@ -3,7 +3,7 @@
 import type { ShellWindow } from '../shell/types'
 import { decode, encode, type HostMessage } from './codec'
 import { BridgeError, type HandlerRegistry } from './registry'
-import { noticeRoles, type NoticeRole, type Notices } from './roles'
+import { noticeRoles, type NoticeRole, type Notices } from '../../contract/roles'
 
 export interface Logger {
   error(...args: unknown[]): void

@@ -1,7 +1,7 @@
 // The host's handlers of the page's requests and one-way messages. Modules hand in tables of
 // handlers; the bridge hands every message to `invoke` or `deliver`, which check the role and the
 // payload before a handler sees them.
-import { oneWayRoles, requestRoles, type OneWay, type OneWayRole, type RequestRole, type Requests } from './roles'
+import { oneWayRoles, requestRoles, type OneWay, type OneWayRole, type RequestRole, type Requests } from '../../contract/roles'
 
 // The schema library is loaded when the first message comes, or earlier through `preload`, so that
 // it does not hold up the start of the browser.

@@ -1,7 +1,7 @@
 // The shape of every payload a page may send, checked at the bridge before any handler runs.
 import { z } from 'zod'
 import { remoteRequestSchema } from '../remote/relay'
-import type { OneWay, OneWayRole, RequestRole, Requests } from './roles'
+import type { OneWay, OneWayRole, RequestRole, Requests } from '../../contract/roles'
 
 // Requests without a payload: a page may leave it out or send null.
 const none = z.union([z.undefined(), z.null()]).transform(() => undefined) as unknown as z.ZodType<void>

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { NoticeRole, Notices } from '../bridge/roles'
+import type { NoticeRole, Notices } from '../../contract/roles'
 import { createDownloads, type DownloadPorts } from './downloads'
 import { createHttpsGet } from './httpsGet'
 import type { ProgressWindow } from './ports'

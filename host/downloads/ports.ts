@@ -1,6 +1,6 @@
 // What the download and update modules need of the shell, in the shell's own names, so its
 // objects plug in as they are.
-import type { NoticeRole, Notices, RequestRole, Requests } from '../bridge/roles'
+import type { NoticeRole, Notices, RequestRole, Requests } from '../../contract/roles'
 
 /** Delivers a notice to the main window's page; dropped when there is no main window. */
 export type Notify = <R extends NoticeRole>(role: R, payload: Notices[R]) => void

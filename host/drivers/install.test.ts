@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DriverCheckRequest } from '../bridge/roles'
+import type { DriverCheckRequest } from '../../contract/roles'
 import { fakeWindow, recordingLogger } from '../handlers/fakeWindow'
 import type { Platform, Run, RunResult } from '../handlers/ports'
 import { cleanupTempDir, copyDirectory, createDriverHandlers, infDriverVersion, listsDriver, windowsFolder } from './install'

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import nodePath from 'node:path'
 import { z } from 'zod'
-import type { DriverInstallAnswer } from '../bridge/roles'
+import type { DriverInstallAnswer } from '../../contract/roles'
 import { alive, type HandlerTable, type HostWindow, type Logger, type Platform, type Run, type RunResult } from '../handlers/ports'
 import { installUrl, isInside, resolveInside } from '../paths'
 

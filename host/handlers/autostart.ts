@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { homedir } from 'node:os'
 import { join } from 'node:path'
-import type { AutoStartAnswer } from '../bridge/roles'
+import type { AutoStartAnswer } from '../../contract/roles'
 import type { HandlerTable, Logger, Platform, Run } from './ports'
 
 export interface AutoStartRegistrar {

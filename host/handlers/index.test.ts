@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { requestRoles } from '../bridge/roles'
+import { requestRoles } from '../../contract/roles'
 import { createHostHandlers } from './index'
 
 describe('the handler tables together', () => {

@@ -3,7 +3,7 @@
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
-import type { LogAnswer } from '../bridge/roles'
+import type { LogAnswer } from '../../contract/roles'
 import { getLogDir } from '../paths'
 import type { HandlerTable, Logger } from './ports'
 

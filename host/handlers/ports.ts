@@ -1,6 +1,6 @@
 // What the request handlers need of the desktop shell, as small interfaces, so the shell's own
 // objects plug in as they are and tests hand in recording fakes.
-import type { NoticeRole, Notices, RequestRole, Requests } from '../bridge/roles'
+import type { NoticeRole, Notices, RequestRole, Requests } from '../../contract/roles'
 import type { RunResult, ShellWindow } from '../shell/types'
 
 /** The window methods the handlers call (the shell's windows have more). */

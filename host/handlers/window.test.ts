@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Size } from '../bridge/roles'
+import type { Size } from '../../contract/roles'
 import { fakeWindow } from './fakeWindow'
 import { createWindowHandlers } from './window'
 

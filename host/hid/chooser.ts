@@ -1,5 +1,5 @@
 // The answers the host gives in place of the platform's HID picker and permission prompts.
-import type { DeviceCard } from '../../ui/devices/types'
+import type { DeviceCard } from '../../contract/devices'
 
 export interface ChooserCandidate {
   deviceId: string

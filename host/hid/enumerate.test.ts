@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DeviceFilter } from '../../ui/devices/types'
+import type { DeviceFilter } from '../../contract/devices'
 import { jmDevice, jmVendorPathFragment } from '../../sim/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'

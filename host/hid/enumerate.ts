@@ -1,11 +1,11 @@
 // Device enumeration for the pages: the connected HID interfaces that match the page's filters,
 // with the chip and model ids of JM mice read from the mice themselves.
 import { z } from 'zod'
-import type { DeviceFilter } from '../../ui/devices/types'
+import type { DeviceFilter } from '../../contract/devices'
 import { buildJmInfoQuery, isJmMouseIds, parseJmInfoReply } from './jm'
 import type { JmDeviceInfo } from './jm'
 import type { HidDeviceInfo, HidLibrary } from './library'
-import type { HostDeviceRecord } from './types'
+import type { HostDeviceRecord } from '../../contract/hid'
 
 export type HidLog = (message: string, detail?: unknown) => void
 

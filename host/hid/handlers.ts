@@ -1,14 +1,14 @@
 // The host's HID request handlers: device enumeration, the chosen-device announcement, the
 // chooser answer, the page-side HID relay and the HID notices to the main window.
-import type { Notices, NoticeRole, OneWay, OneWayRole, Requests, RequestRole } from '../bridge/roles'
-import type { DeviceCard } from '../../ui/devices/types'
+import type { Notices, NoticeRole, OneWay, OneWayRole, Requests, RequestRole } from '../../contract/roles'
+import type { DeviceCard } from '../../contract/devices'
 import { ChooserSlot } from './chooser'
 import type { ChooserCandidate } from './chooser'
 import { listDevices, updateHidDevices } from './enumerate'
 import type { HidLog } from './enumerate'
 import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from './library'
 import { hidDeviceRef, hidFeatureReadPayload, hidReportPayload, hidRequestPayload } from './schemas'
-import type { HidDeviceDescriptor, HidRequestFilter } from './types'
+import type { HidDeviceDescriptor, HidRequestFilter } from '../../contract/hid'
 
 export type RequestHandler<R extends RequestRole, W> =
   (payload: Requests[R]['payload'], sender: W | undefined) => Requests[R]['answer'] | Promise<Requests[R]['answer']>

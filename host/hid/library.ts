@@ -1,22 +1,9 @@
 // The host's view of the operating system's HID library. Two implementations: node-hid on the
 // real machine, and the simulator backend (sim/) for tests, benchmarks and the demo run.
 
-/** One report of a collection, as the report descriptor declares it. */
-export interface HidReportInfo {
-  /** 0 when the interface does not number its reports. */
-  reportId: number
-  /** Data bytes of the report, without the report id byte. */
-  byteLength: number
-}
+import type { HidCollectionInfo } from '../../contract/hid'
 
-/** One top-level collection of an interface, parsed from the report descriptor. */
-export interface HidCollectionInfo {
-  usagePage: number
-  usage: number
-  inputReports: HidReportInfo[]
-  outputReports: HidReportInfo[]
-  featureReports: HidReportInfo[]
-}
+export type { HidCollectionInfo, HidReportInfo } from '../../contract/hid'
 
 /**
  * One openable HID endpoint, as enumeration lists it. Like the Windows HID stack, every entry is

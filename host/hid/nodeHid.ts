@@ -143,7 +143,10 @@ export function createNodeHidLibrary(options: NodeHidOptions): HidLibrary {
     : { platform, readDescriptor: () => undefined, physicalKey: () => undefined })
   const load = options.load ?? (async () => {
     const imported = (await import('node-hid')) as NodeHidModule & { default?: NodeHidModule }
-    return imported.default ?? imported
+    const lib = imported.default ?? imported
+    // node-hid loads its binary on first call; a missing system library shows only then.
+    lib.getHidapiVersion()
+    return lib
   })
   let module: Promise<NodeHidModule | undefined> | undefined
   const hid = () => {

@@ -1,6 +1,6 @@
 // Payload shapes of the page-side HID roles, for the bridge's checks and the handlers alike.
 import { z } from 'zod'
-import type { Requests } from '../bridge/roles'
+import type { Requests } from '../../contract/roles'
 
 const u8 = z.number().int().min(0).max(0xff)
 const u16 = z.number().int().min(0).max(0xffff)

@@ -3,7 +3,7 @@
 // the host sends them instead, and only to the configured base addresses.
 import { z } from 'zod'
 import type { Settings } from '../config'
-import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService, Requests } from '../bridge/roles'
+import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService, Requests } from '../../contract/roles'
 
 /** Every remote request gives up after this long. */
 export const REMOTE_TIMEOUT_MS = 30_000

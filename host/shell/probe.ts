@@ -4,7 +4,7 @@
 import { createInterface } from 'node:readline'
 import type { HostBridge } from '../bridge/channel'
 import type { HandlerRegistry } from '../bridge/registry'
-import type { NoticeRole, RequestRole } from '../bridge/roles'
+import type { NoticeRole, RequestRole } from '../../contract/roles'
 import type { HostState } from '../windows'
 import type { ShellWindow } from './types'
 

@@ -2,7 +2,7 @@
 import { settings as defaultSettings, type Settings } from '../config'
 import type { HttpsGet } from '../downloads/httpsGet'
 import type { Log, Notify } from '../downloads/ports'
-import { version } from '../../ui/frame/version'
+import { version } from '../../contract/version'
 import { launchDetached, type Launch } from './launch'
 import { createSelfUpdate, type SelfUpdate, type UpdateWindow } from './selfUpdate'
 import { createUpdater, type RunMode } from './updater'

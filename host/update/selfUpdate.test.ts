@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { NoticeRole, Notices } from '../bridge/roles'
+import type { NoticeRole, Notices } from '../../contract/roles'
 import { createHttpsGet } from '../downloads/httpsGet'
 import {
   randomBytesOf, sendBytes, sendStalled, sendStatus, sendTruncated, startTestServer, type Route, type TestServer,

@@ -1,7 +1,7 @@
 // Self-update as the pages see it: three requests and five notices. The host never checks on its
 // own; a found release is downloaded at once and installed only when the user asks.
 import type { HandlerTable, Log, Notify } from '../downloads/ports'
-import type { NoticeRole, Notices } from '../bridge/roles'
+import type { NoticeRole, Notices } from '../../contract/roles'
 import type { Updater } from './updater'
 
 export interface UpdateWindow {

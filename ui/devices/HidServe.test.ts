@@ -8,7 +8,7 @@ import { DeviceType } from './supportedDevices'
 import { simulatedRows } from './simulatedRows'
 import { fakeAccess, fakeDevice, fakeDeviceOf } from './testSupport'
 import { byStart, headsetStart, ryKeyboardStart } from './startSequences'
-import type { DeviceCard } from './types'
+import type { DeviceCard } from '../../contract/devices'
 
 const sim = (family: string) => simulatedRows.find((r) => r.family === family)!
 

@@ -1,7 +1,7 @@
 // The connector: asks the page's HID access for the chosen card's device, walks its HID
 // collections for the one the supported-device table names, opens it and starts the driver of
 // the device's family. Families register their start sequence here when their driver is built.
-import type { SupportedDevice } from './types'
+import type { SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo, HidDeviceLike, HidRequestFilter } from './hidAccess'
 import { hidAccess } from './hidAccess'
 import { findSupportedDevice } from './supportedDevices'

@@ -11,7 +11,7 @@ import { setHidAccess } from './hidAccess'
 import { setCompanion } from './companion'
 import { simulatedRows } from './simulatedRows'
 import { cardsOf, enumerate, fakeAccess, fakeDeviceOf } from './testSupport'
-import type { HostChannel } from '../../host/bridge/roles'
+import type { HostChannel } from '../../contract/roles'
 
 const toastSpy = vi.hoisted(() => vi.fn())
 vi.mock('./toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))

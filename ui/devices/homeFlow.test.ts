@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { HostChannel } from '../../host/bridge/roles'
+import type { HostChannel } from '../../contract/roles'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import { useHIDStore } from './stores/hid'
 import { setHidAccess } from './hidAccess'
@@ -11,7 +11,7 @@ import { fakeAccess, fakeDeviceOf } from './testSupport'
 import { simulatedRows } from './simulatedRows'
 import { getEarphonrTitleCover, getKeyboardTitleCover } from './titleCover'
 import { CONNECT_WATCHDOG_MS, DRIVER_STORE_PATH, handleDeviceListChange, handleJump, lightModeKey, storedLightRequest } from './homeFlow'
-import type { DeviceCard } from './types'
+import type { DeviceCard } from '../../contract/devices'
 
 const toastSpy = vi.hoisted(() => vi.fn())
 vi.mock('./toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))

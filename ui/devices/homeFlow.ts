@@ -2,7 +2,7 @@
 // driver check and installation, the connection under its watchdog, and the companion service's
 // lighting effects around connections.
 import { z } from 'zod'
-import type { DeviceCard } from './types'
+import type { DeviceCard } from '../../contract/devices'
 import { getCacheJson } from '../frame/cache'
 import { hex2rgb } from '../frame/colour'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'

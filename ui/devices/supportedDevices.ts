@@ -1,7 +1,7 @@
 // The supported-device table: one row per HID interface the program drives. The row's
 // `customDeviceType` picks the driver family, its page decides the route, and `reportId`,
 // `usagePage` and `usage` tell the connector which HID collection to open.
-import type { DeviceController, SupportedDevice } from './types'
+import type { DeviceController, SupportedDevice } from '../../contract/devices'
 
 const KB: DeviceController = 'deviceKeyboard'
 const MS: DeviceController = 'deviceMouse'

@@ -1,8 +1,8 @@
 // Test helpers: in-memory HID devices built from the simulated rows, a chooser over them, and
 // the host's enumeration and the root's card building as the frame does them.
 import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } from './hidAccess'
-import type { DeviceCard, DeviceFilter } from './types'
-import type { HostDeviceRecord } from '../../host/hid/types'
+import type { DeviceCard, DeviceFilter } from '../../contract/devices'
+import type { HostDeviceRecord } from '../../contract/hid'
 import type { SimDeviceRow } from './simulatedRows'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from './titleCover'
 

@@ -1,6 +1,6 @@
 // Device-card fields by model: title key, display name, picture keys and page. Each lookup
 // answers for any ids, falling back to the kind's default card.
-import type { DeviceCard, ExePackages, InfPackage } from './types'
+import type { DeviceCard, ExePackages, InfPackage } from '../../contract/devices'
 import {
   earphoneColours,
   earphoneModels,

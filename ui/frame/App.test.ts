@@ -8,8 +8,8 @@ import { useIndexInfoStore } from './stores/indexInfo'
 import { useDeviceInfoStore } from '../devices/stores/deviceInfo'
 import { getAppVersion, getBanner } from './api'
 import { getThemeBackground } from './blobStore'
-import type { HostChannel } from '../../host/bridge/roles'
-import type { HostDeviceRecord } from '../../host/hid/types'
+import type { HostChannel } from '../../contract/roles'
+import type { HostDeviceRecord } from '../../contract/hid'
 
 vi.mock('./api', () => ({ getAppVersion: vi.fn(), getBanner: vi.fn() }))
 vi.mock('./pictures', () => ({ pictureOf: (key: string) => (key ? `pic:${key}` : undefined) }))

@@ -3,7 +3,7 @@ import { KeyboardAssets, pictureOf } from './pictures'
 import { earphoneColours, earphoneModels, keyboardKeys, keyboardLines, keyboardModels, mouseModels, mousePictures } from '../devices/modelTables'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover, keyboardCardPictures } from '../devices/titleCover'
 import { skinOptionsFor } from '../devices/skins'
-import type { DeviceCard } from '../devices/types'
+import type { DeviceCard } from '../../contract/devices'
 
 const codesOf = (line: string) => keyboardLines.find((l) => l.line === line)?.colourways.map((c) => c.code) ?? []
 const same = (a: string, b: string) => pictureOf(a) !== undefined && pictureOf(a) === pictureOf(b)

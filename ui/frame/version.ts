@@ -1,3 +1,4 @@
-// The program's version; the same number as the package manifest's.
-export const version = '3.1.5'
+import { version } from '../../contract/version'
+
+export { version }
 export const $version = 'V' + version

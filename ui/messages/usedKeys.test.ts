@@ -9,7 +9,7 @@ import { menuEntries, magneticTitles } from '../frame/leftMenu/entries'
 import { builtInBackgrounds } from '../frame/skin/theme'
 import { skinOptionsFor } from '../devices/skins'
 import { keyboardLines, keyboardKeys, mouseModels, earphoneModels } from '../devices/modelTables'
-import type { DeviceCard, RouterName } from '../devices/types'
+import type { DeviceCard, RouterName } from '../../contract/devices'
 
 // Tests run from the project folder.
 const uiDir = join(process.cwd(), 'ui')

@@ -4,8 +4,8 @@
 // Input reports reach listeners in the order the device sent them; reports that arrive while an
 // open is still being confirmed are held and delivered right after it, never dropped. Every call
 // that waits on a device is bounded, and an unplug fails the calls in flight at once.
-import type { HostChannel, NoticeListener } from '../../host/bridge/roles'
-import type { HidCollectionRecord, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../host/hid/types'
+import type { HostChannel, NoticeListener } from '../../contract/roles'
+import type { HidCollectionInfo, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../contract/hid'
 import { setHidAccess } from '../devices/hidAccess'
 import type { HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
 import { hostChannel } from './hostChannel'
@@ -51,7 +51,7 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
   readonly vendorId: number
   readonly productId: number
   readonly productName: string
-  collections: HidCollectionRecord[]
+  collections: HidCollectionInfo[]
   // Handler properties are accessors, not own fields: some DOM implementations call an own
   // "on<type>" field themselves on dispatch, which would deliver every report twice.
   private inputHandler: HidInputReportHandler | null = null

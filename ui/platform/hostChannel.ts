@@ -1,6 +1,6 @@
 // The page's one way to the host. The host's bridge puts `hostChannel` on the window before the
 // page's scripts run; a page opened outside the program gets a channel whose requests fail.
-import type { HostChannel } from '../../host/bridge/roles'
+import type { HostChannel } from '../../contract/roles'
 
 declare global {
   interface Window {

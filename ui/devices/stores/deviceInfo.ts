@@ -1,6 +1,6 @@
 // The supported-device table as a store, with the filter lists the pages send to the host.
 import { defineStore } from 'pinia'
-import type { DeviceFilter, SupportedDevice } from '../types'
+import type { DeviceFilter, SupportedDevice } from '../../../contract/devices'
 import { jmUpdateModeIds, keyboardRows, mouseRows, earphoneRows, sdkBootLoader } from '../supportedDevices'
 
 const toFilter = (row: SupportedDevice): DeviceFilter => ({

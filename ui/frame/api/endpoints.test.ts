@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HostChannel } from '../../../host/bridge/roles'
+import type { HostChannel } from '../../../contract/roles'
 
 afterEach(() => {
   delete window.hostChannel

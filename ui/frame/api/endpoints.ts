@@ -1,6 +1,6 @@
 // The configured base addresses of the remote services, asked of the host once. The log-in
 // dialog builds the agreement link on the web API's host from it.
-import type { EndpointBases } from '../../../host/bridge/roles'
+import type { EndpointBases } from '../../../contract/roles'
 import { hostChannel } from '../../platform/hostChannel'
 
 let pending: Promise<EndpointBases> | undefined

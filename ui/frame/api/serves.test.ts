@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RemoteOutcome, RemoteRequest } from '../../../host/bridge/roles'
+import type { RemoteOutcome, RemoteRequest } from '../../../contract/roles'
 import { readReply, serves, SERVES_TIMEOUT_MS, useRemoteTransport } from './serves'
 import { clearAccessToken, resetAccessTokenCache, saveAccessToken } from '../session/token'
 

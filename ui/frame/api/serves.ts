@@ -2,7 +2,7 @@
 // companion service; the host sends them (the page's origin is not theirs) and answers what came
 // back, and here every reply or failure becomes the call's data or an ApiError.
 import { z } from 'zod'
-import type { RemoteOutcome, RemoteRequest, RemoteService } from '../../../host/bridge/roles'
+import type { RemoteOutcome, RemoteRequest, RemoteService } from '../../../contract/roles'
 import { hostChannel } from '../../platform/hostChannel'
 import { getAccessToken } from './accessToken'
 

@@ -6,7 +6,7 @@ import { menuEntries } from './entries'
 import { i18n } from '../../messages'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import * as api from '../api'
-import type { DeviceCard } from '../../devices/types'
+import type { DeviceCard } from '../../../contract/devices'
 
 vi.mock('../api', () => ({ getBanner: vi.fn() }))
 

@@ -1,5 +1,5 @@
 // Which tabs the left menu offers for the open device.
-import type { DeviceCard } from '../../devices/types'
+import type { DeviceCard } from '../../../contract/devices'
 
 export type EntryRole =
   | 'keys'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HostDeviceRecord } from '../../../host/hid/types'
-import type { DeviceCard } from '../../devices/types'
+import type { HostDeviceRecord } from '../../../contract/hid'
+import type { DeviceCard } from '../../../contract/devices'
 import { buildDeviceCards, createEnumerator, passesProductTest, readHostRecords, usbChangeHandler } from './enumeration'
 
 // Fixed model lookups, so these rules are tested apart from the registry's tables.

@@ -2,8 +2,8 @@
 // while a run is under way is remembered and answered by one more run, so the list never stays
 // behind the hardware.
 import { z } from 'zod'
-import type { HostDeviceRecord } from '../../../host/hid/types'
-import type { DeviceCard } from '../../devices/types'
+import type { HostDeviceRecord } from '../../../contract/hid'
+import type { DeviceCard } from '../../../contract/devices'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from '../../devices/titleCover'
 import { getCacheJson } from '../cache'
 

@@ -1,6 +1,6 @@
 // The self-updater's notices, turned into the fields that the header badge and the self-update
 // dialog draw from.
-import type { NoticeListener, Notices } from '../../../host/bridge/roles'
+import type { NoticeListener, Notices } from '../../../contract/roles'
 import type { IndexInfoState } from '../stores/indexInfo'
 
 export type UpdateNoticeRole = 'updateChecking' | 'updateNone' | 'updateDownloading' | 'updateProgress' | 'updateError'

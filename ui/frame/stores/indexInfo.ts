@@ -1,7 +1,7 @@
 // The interface's shared state. Screens read and assign fields directly; dialogs open when their
 // parameters are set first and their flag last.
 import { defineStore } from 'pinia'
-import type { DeviceCard } from '../../devices/types'
+import type { DeviceCard } from '../../../contract/devices'
 import type { RGB } from '../colour'
 
 /** A picture of the user's own, as the theme record refers to it. */

@@ -1,10 +1,10 @@
 // The one catalogue of messages between the host and the pages. Both sides import it, so a
 // role's name and payload can only change in one place.
-import type { DeviceCard, DeviceFilter } from '../../ui/devices/types'
+import type { DeviceCard, DeviceFilter } from './devices'
 import type {
   HidDeviceDescriptor, HidDeviceRef, HidFeatureReadRequest, HidInputReportNotice, HidReportRequest, HidRequestFilter,
   HostDeviceRecord,
-} from '../hid/types'
+} from './hid'
 
 export interface Size {
   width?: number

@@ -1,4 +1,4 @@
-import type { DeviceController } from '../../ui/devices/types'
+import type { DeviceController } from './devices'
 
 /** One HID interface as the host's enumeration answers it. */
 export interface HostDeviceRecord {
@@ -30,18 +30,21 @@ export interface HidRequestFilter {
   usage?: number
 }
 
-export interface HidReportItem {
+/** One report of a collection, as the report descriptor declares it. */
+export interface HidReportInfo {
+  /** 0 when the interface does not number its reports. */
   reportId: number
-  /** Data bytes, without the report id. */
+  /** Data bytes of the report, without the report id byte. */
   byteLength: number
 }
 
-export interface HidCollectionRecord {
+/** One top-level collection of an interface, parsed from the report descriptor. */
+export interface HidCollectionInfo {
   usagePage: number
   usage: number
-  inputReports: HidReportItem[]
-  outputReports: HidReportItem[]
-  featureReports: HidReportItem[]
+  inputReports: HidReportInfo[]
+  outputReports: HidReportInfo[]
+  featureReports: HidReportInfo[]
 }
 
 /** One HID device as the pages see it: one interface collection of the host's library. */
@@ -50,7 +53,7 @@ export interface HidDeviceDescriptor {
   vendorId: number
   productId: number
   productName: string
-  collections: HidCollectionRecord[]
+  collections: HidCollectionInfo[]
 }
 
 export interface HidDeviceRef {
