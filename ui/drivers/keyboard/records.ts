@@ -218,7 +218,7 @@ export interface GamePreset {
 /** The record's `performance`; every family fills its own fields. */
 export interface KeyboardPerformance {
   reportingRate?: number
-  /** Minutes, 0 never (Ws: the position in its sleep list). */
+  /** The sleep time as the family's sleep list gives it (minutes on the SDK and By keyboards, 0 never). */
   sleepDelay?: number
   preventAccidentalTouch?: boolean
   rtStab?: number
