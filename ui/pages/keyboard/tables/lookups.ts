@@ -1,6 +1,9 @@
 // Pure lookups over the key tables and layout tables. They read the constants and never change
 // them; what they return are the constants' own rows, for reading only.
-import { ByKeyType, IKeyType, type KeyCodeEntry, type KeyLayoutEntry, type KeyTree, type KeyValue } from './types'
+import { ByKeyType, IKeyType, type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry, type KeyValue } from './types'
+
+/** A picker tree as the lookups read it: a table or a reader's copy. */
+type Tree<V extends KeyValue> = readonly KeyCategory<V>[]
 
 /** Numbers compare by numeric equality, byte arrays element by element. */
 export function sameValue(a: KeyValue | null | undefined, b: KeyValue | null | undefined): boolean {
@@ -19,20 +22,20 @@ export function layoutRowsForTab<T extends KeyLayoutEntry>(table: readonly T[], 
 }
 
 /** Every function of a tree in tree order; the flat list of the key-assignment tab leaves out the `isAdvancedHide` rows. */
-export function flatKeyList<V extends KeyValue>(tree: KeyTree<V>, options: { withAdvancedHide?: boolean } = {}): KeyCodeEntry<V>[] {
+export function flatKeyList<V extends KeyValue>(tree: Tree<V>, options: { withAdvancedHide?: boolean } = {}): KeyCodeEntry<V>[] {
   const all = tree.flatMap((category) => category.child ?? [])
   return options.withAdvancedHide ? all : all.filter((entry) => !entry.isAdvancedHide)
 }
 
 /** The first function of the tree, hidden rows included, whose value equals the binding. */
-export function findKeyEntry<V extends KeyValue>(tree: KeyTree<V>, value: KeyValue | null | undefined): KeyCodeEntry<V> | undefined {
+export function findKeyEntry<V extends KeyValue>(tree: Tree<V>, value: KeyValue | null | undefined): KeyCodeEntry<V> | undefined {
   return flatKeyList(tree, { withAdvancedHide: true }).find((entry) => sameValue(entry.value, value))
 }
 
 export type PlainKeyFamily = 'sdk' | 'ws' | 'by' | 'ry'
 
 /** The plain key of a HID usage, as the family's tree holds it (first match in tree order). */
-export function plainKeyByUsage<V extends KeyValue>(tree: KeyTree<V>, family: PlainKeyFamily, usage: number): KeyCodeEntry<V> | undefined {
+export function plainKeyByUsage<V extends KeyValue>(tree: Tree<V>, family: PlainKeyFamily, usage: number): KeyCodeEntry<V> | undefined {
   const usageOf = (entry: KeyCodeEntry<V>): number | undefined => {
     const value = entry.value
     if (family === 'sdk') return typeof value === 'number' ? value : undefined
@@ -49,7 +52,7 @@ export function plainKeyByUsage<V extends KeyValue>(tree: KeyTree<V>, family: Pl
  * byte equals each of the binding's three key bytes, in byte order. Empty when the binding is no
  * combination or a row matches it.
  */
-export function ryCombinationNames(tree: KeyTree, value: KeyValue | null | undefined): string[] {
+export function ryCombinationNames(tree: Tree<KeyValue>, value: KeyValue | null | undefined): string[] {
   if (!Array.isArray(value) || value[0] !== 0 || findKeyEntry(tree, value)) return []
   const first = tree[0]?.child ?? []
   return value
