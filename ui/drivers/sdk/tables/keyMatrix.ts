@@ -23,7 +23,7 @@ const qRow: Cell[] = [[1, 'Q', 0x14], [2, 'W', 0x1a], [3, 'E', 0x08], [4, 'R', 0
 const aRow: Cell[] = [[1, 'A', 0x04], [2, 'S', 0x16], [3, 'D', 0x07], [4, 'F', 0x09], [5, 'G', 0x0a], [6, 'H', 0x0b], [7, 'J', 0x0d], [8, 'K', 0x0e], [9, 'L', 0x0f], [10, ';', 0x33], [11, "'", 0x34]]
 const zRow: Cell[] = [[2, 'Z', 0x1d], [3, 'X', 0x1b], [4, 'C', 0x06], [5, 'V', 0x19], [6, 'B', 0x05], [7, 'N', 0x11], [8, 'M', 0x10], [9, ',', 0x36], [10, '.', 0x37], [11, '/', 0x38]]
 
-/** The 75 % board: 81 keys and the four light segments beside the space bar. */
+/** The 75 % board: 81 keys and the four light segments beside the space bar. Chosen: arrows labelled by their arrow signs. */
 function board75(): KeyMatrixEntry[] {
   return [
     ...rowOf(0, [[0, 'ESC', 0x29], ...run(1, Array.from({ length: 12 }, (_, n) => `F${n + 1}`), 0x3a), [13, 'Print', 0x46], [14, 'Delete', 0x4c]]),

@@ -89,6 +89,7 @@ const digits = 'Digit1 Digit2 Digit3 Digit4 Digit5 Digit6 Digit7 Digit8 Digit9 D
 
 // Box 799 x 280 px: the main block from 18, "Del" at 566, the navigation keys and the numeric
 // keypad in the columns 625, 664, 703 and 742; the arrow cluster 10 px below its rows.
+// Chosen: the left edge 18 (Space then stands at 165), the F-row gaps ending at "Del", Num 0 one key wide.
 export const harluneProV3Board: BoardGeometry = {
   keySize: 38,
   gap: 1,

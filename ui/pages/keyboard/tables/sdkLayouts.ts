@@ -19,7 +19,10 @@ interface BoardPlan {
   segments: number[]
 }
 
-/** A 75 % board: the F row with wider gaps after Esc, F4, F8 and F12, and one right column. */
+/**
+ * A 75 % board: the F row with wider gaps after Esc, F4, F8 and F12, and one right column.
+ * Chosen: 38 px F keys, the F-row gaps that end at the right column, Right Alt 47 px wide.
+ */
 function board75(p: {
   left: number
   right: number
@@ -55,6 +58,7 @@ function board75(p: {
   return { geometry: { keySize: 38, gap: 1, rows }, segments: p.segments }
 }
 
+// Chosen: the widths of Left Ctrl, Left Win and Left Alt, which fill the row up to the given Space.
 export const ketrinoBoard = board75({
   left: 17, right: 606, tops: [18, 69, 108, 147, 186, 225], fGaps: [50, 49],
   backspace: 81, tab: 58, caps: 69, enter: 89, backslash: 60, shifts: [88, 69], bottom: [47, 47, 47], space: 245, fn: 49, segments: [],
