@@ -117,6 +117,8 @@ export interface EndpointBases {
   webApiBase: string
   cloudApiBase: string
   localServiceBase: string
+  /** Download storage; the preset-data fetch takes only its preset file. */
+  downloadStorageBase: string
 }
 
 type Req<P, A> = { payload: P; answer: A }

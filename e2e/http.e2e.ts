@@ -99,7 +99,12 @@ describe('the home page calls the companion service through the page client', ()
   beforeAll(async () => {
     services = await startAll()
     relay = createRemoteHandlers({
-      settings: { webApiBase: services.env.ZARVO_WEB_API, cloudApiBase: services.env.ZARVO_CLOUD_API, localServiceBase: services.env.ZARVO_LOCAL_SERVICE },
+      settings: {
+        webApiBase: services.env.ZARVO_WEB_API,
+        cloudApiBase: services.env.ZARVO_CLOUD_API,
+        localServiceBase: services.env.ZARVO_LOCAL_SERVICE,
+        downloadStorageBase: services.env.ZARVO_DOWNLOAD_STORAGE,
+      },
     })
     server = await serveFolder(renderer)
     browser = await launchBrowser()

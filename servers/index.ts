@@ -1,8 +1,11 @@
 // Starts every loopback stand-in on free ports, for the end-to-end tests and the demo run, and
 // gives the environment that points the host at them.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { generate } from 'selfsigned'
 import { start as startCloudApi, type CloudApi } from './cloudApi'
 import { start as startDownloadStorage } from './downloadStorage'
 import { start as startLocalService, type LocalService } from './localService'
@@ -23,7 +26,12 @@ export interface StartAllOptions {
 export interface StandIns {
   web: StandIn
   cloud: CloudApi
+  /** Download storage and content host, over HTTPS with a certificate made for this run. */
   storage: StandIn
+  /** The same files over plain HTTP, for the pictures that the windows load themselves. */
+  pictures: StandIn
+  /** The storage's certificate (PEM), which the host is told to trust through `ZARVO_EXTRA_CA`. */
+  ca: string
   /** Absent when the host runs the stand-in program. */
   local?: LocalService
   /** Environment for the host process. */
@@ -50,14 +58,32 @@ async function freePort(): Promise<number> {
   })
 }
 
+/** A throw-away certificate for 127.0.0.1, written where the host can read it. */
+async function storageCertificate(): Promise<{ tls: { key: string; cert: string }; file: string; folder: string }> {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  })
+  const folder = await mkdtemp(join(tmpdir(), 'zarvo-stand-in-ca-'))
+  const file = join(folder, 'ca.pem')
+  await writeFile(file, pems.cert)
+  return { tls: { key: pems.private, cert: pems.cert }, file, folder }
+}
+
 export async function startAll(options: StartAllOptions = {}): Promise<StandIns> {
   const started: StandIn[] = []
+  const certificate = await storageCertificate()
+  const removeCertificate = () => rm(certificate.folder, { recursive: true, force: true })
   try {
-    const storage = await startDownloadStorage()
+    // The host fetches the storage's files over HTTPS only.
+    const storage = await startDownloadStorage({ tls: certificate.tls })
     started.push(storage)
+    // The windows' browser does not trust the run's certificate, so the pictures it shows come over HTTP.
+    const pictures = await startDownloadStorage()
+    started.push(pictures)
     const web = await startWebApi({ firmware: defaultFirmware(storage.url) })
     started.push(web)
-    const cloud = await startCloudApi({ imageBase: storage.url, onCode: options.onCode })
+    const cloud = await startCloudApi({ imageBase: pictures.url, onCode: options.onCode })
     started.push(cloud)
     let local: LocalService | undefined
     let localUrl: string
@@ -76,19 +102,24 @@ export async function startAll(options: StartAllOptions = {}): Promise<StandIns>
       ZARVO_LOCAL_SERVICE: localUrl,
       ZARVO_DOWNLOAD_STORAGE: storage.url,
       ZARVO_CONTENT_HOST: storage.url,
+      ZARVO_EXTRA_CA: certificate.file,
     })
     return {
       web,
       cloud,
       storage,
+      pictures,
+      ca: certificate.tls.cert,
       local,
       env,
       close: async () => {
         await Promise.all(started.map((s) => s.close()))
+        await removeCertificate()
       },
     }
   } catch (error) {
     await Promise.all(started.map((s) => s.close()))
+    await removeCertificate()
     throw error
   }
 }

@@ -4,19 +4,27 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import https from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { Agent, fetch as undiciFetch } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from './index'
 import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, PRESET_FILE_PATH, start } from './downloadStorage'
 
 let all: StandIns
+let trusting: Agent
 
 beforeAll(async () => {
   all = await startAll()
+  trusting = new Agent({ connect: { ca: all.ca } })
 })
 
 afterAll(async () => {
   await all.close()
+  await trusting.close()
 })
+
+/** A fetch that trusts the run's storage certificate, as the host does through ZARVO_EXTRA_CA. */
+const trustedFetch = (url: string, init?: RequestInit) => undiciFetch(url, { ...(init as object), dispatcher: trusting }) as unknown as Promise<Response>
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST',
@@ -25,7 +33,7 @@ const form = (fields: Record<string, string>) => ({
 })
 
 async function call(base: string, path: string, init?: RequestInit) {
-  const reply = await fetch(base + path, init)
+  const reply = await trustedFetch(base + path, init)
   const text = await reply.text()
   let body: unknown = text
   try {
@@ -37,9 +45,21 @@ async function call(base: string, path: string, init?: RequestInit) {
 }
 
 describe('startAll', () => {
-  it('points every setting of the host at a stand-in on loopback', () => {
-    expect(Object.keys(all.env).sort()).toEqual(['ZARVO_CLOUD_API', 'ZARVO_CONTENT_HOST', 'ZARVO_DOWNLOAD_STORAGE', 'ZARVO_LOCAL_SERVICE', 'ZARVO_WEB_API'])
-    for (const value of Object.values(all.env)) expect(value).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+  it('points every setting of the host at a stand-in on loopback, the storage over HTTPS with a certificate to trust', () => {
+    const { ZARVO_EXTRA_CA, ZARVO_DOWNLOAD_STORAGE, ZARVO_CONTENT_HOST, ...plain } = all.env
+    expect(Object.keys(plain).sort()).toEqual(['ZARVO_CLOUD_API', 'ZARVO_LOCAL_SERVICE', 'ZARVO_WEB_API'])
+    for (const value of Object.values(plain)) expect(value).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect([ZARVO_DOWNLOAD_STORAGE, ZARVO_CONTENT_HOST]).toEqual([all.storage.url, all.storage.url])
+    expect(all.storage.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
+    expect(readFileSync(ZARVO_EXTRA_CA, 'utf8')).toBe(all.ca)
+  })
+
+  it('removes the certificate file when it closes', async () => {
+    const other = await startAll()
+    const file = other.env.ZARVO_EXTRA_CA
+    expect(existsSync(file)).toBe(true)
+    await other.close()
+    expect(existsSync(file)).toBe(false)
   })
 
   it('can leave the companion service to the host, on a free port', async () => {
@@ -47,7 +67,7 @@ describe('startAll', () => {
     try {
       expect(other.local).toBeUndefined()
       expect(other.env.ZARVO_SERVE_PATH).toMatch(/dist[/\\]servers[/\\]zarvoServe\.js$/)
-      await expect(fetch(other.env.ZARVO_LOCAL_SERVICE + '/v1/rhythm/stop_all', form({}))).rejects.toThrow()
+      await expect(trustedFetch(other.env.ZARVO_LOCAL_SERVICE + '/v1/rhythm/stop_all', form({}))).rejects.toThrow()
     } finally {
       await other.close()
     }
@@ -139,19 +159,19 @@ describe('the cloud API', () => {
 
 describe('the download storage', () => {
   it.each([PRESET_FILE_PATH, EQ_WIRELESS_PATH, EQ_WIRED_PATH])('serves %s as JSON', async (path) => {
-    const reply = await fetch(all.storage.url + path)
+    const reply = await trustedFetch(all.storage.url + path)
     expect(reply.headers.get('content-type')).toBe('application/json')
     expect(await reply.json()).toBeTruthy()
   })
 
   it('serves the rapid-trigger presets numbered in list order, one mode list per preset', async () => {
-    const file = (await (await fetch(all.storage.url + PRESET_FILE_PATH)).json()) as { modes: unknown[][]; PresetList: Array<{ value: number }> }
+    const file = (await (await trustedFetch(all.storage.url + PRESET_FILE_PATH)).json()) as { modes: unknown[][]; PresetList: Array<{ value: number }> }
     expect(file.PresetList.map((p) => p.value)).toEqual(file.modes.map((_m, i) => i))
   })
 
   it('serves the advert picture the cloud names', async () => {
     const { body } = await call(all.cloud.url, '/api/adv/images', form({}))
-    const picture = await fetch((body as { data: { image_url: string } }).data.image_url)
+    const picture = await trustedFetch((body as { data: { image_url: string } }).data.image_url)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
   })

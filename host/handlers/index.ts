@@ -6,6 +6,7 @@ import { createAutoStartHandlers, type AutoStartRegistrar } from './autostart'
 import type { Settings } from '../config'
 import { createFetchHandlers, fetchEndpoints, type HttpFetch } from './fetches'
 import { createFileHandlers } from './files'
+import { createHttpsFetch } from './httpsFetch'
 import { createLogHandlers, type LogWriter } from './log'
 import type { HandlerTable, HostWindow, Logger, Notify, Platform, Run, ShowOpenDialog, ShowSaveDialog } from './ports'
 import { createWindowHandlers } from './window'
@@ -61,7 +62,7 @@ export interface HandlerHost<W extends HostWindow> {
   mainWindow(): W | undefined
   notify: Notify
   autoStart: AutoStartRegistrar
-  settings: Pick<Settings, 'downloadStorageBase' | 'contentHostBase' | 'switchListBase'>
+  settings: Pick<Settings, 'downloadStorageBase' | 'contentHostBase' | 'switchListBase'> & Partial<Pick<Settings, 'extraCaFile'>>
   /** The host's quit, when it does more than the shell's. */
   quit?: () => void
   logger?: Logger
@@ -83,6 +84,8 @@ export function createShellHandlers<W extends HostWindow>(shell: HandlerShell<W>
     run: (command, args, options) => shell.childProcesses.run(command, args, options),
     autoStart: host.autoStart,
     fetchEndpoints: fetchEndpoints(host.settings),
+    // The fetches trust a configured extra authority, as the downloads do.
+    fetch: createHttpsFetch({ extraCaFile: host.settings.extraCaFile || undefined }),
     logger: host.logger,
   })
 }

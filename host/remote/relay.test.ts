@@ -143,8 +143,9 @@ describe('relaying a request', () => {
 
 describe('the handler table', () => {
   it('relays requests and tells the configured bases', async () => {
-    const handlers = createRemoteHandlers({ settings: settings() })
+    const bases = { ...settings(), downloadStorageBase: 'https://dl.example.com' }
+    const handlers = createRemoteHandlers({ settings: bases })
     await expect(handlers.remoteRequest({ service: 'local', path: '/a', method: 'post' }, undefined)).resolves.toMatchObject({ kind: 'reply' })
-    expect(handlers.endpoints(undefined, undefined)).toEqual(settings())
+    expect(handlers.endpoints(undefined, undefined)).toEqual(bases)
   })
 })

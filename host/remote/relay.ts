@@ -114,13 +114,19 @@ export interface RemoteHandlers {
   endpoints: Handler<'endpoints'>
 }
 
-export function createRemoteHandlers(ports: RemotePorts): RemoteHandlers {
+/** The handlers also tell the pages the download storage, whose preset file they ask the host for. */
+export interface RemoteHandlerPorts extends RemotePorts {
+  settings: RemotePorts['settings'] & Pick<Settings, 'downloadStorageBase'>
+}
+
+export function createRemoteHandlers(ports: RemoteHandlerPorts): RemoteHandlers {
   return {
     remoteRequest: (payload) => relayRemote(payload, ports),
     endpoints: (): EndpointBases => ({
       webApiBase: ports.settings.webApiBase,
       cloudApiBase: ports.settings.cloudApiBase,
       localServiceBase: ports.settings.localServiceBase,
+      downloadStorageBase: ports.settings.downloadStorageBase,
     }),
   }
 }

@@ -1,0 +1,66 @@
+// Default bindings of the first-generation keyboard in its Windows and Mac modes, which its reset
+// writes back key by key. A key's identity is its HID usage, the Fn key's is 1.
+import { constant } from '../../../devices/constant'
+
+/** Layers 0 to 3, each with its default binding (0 = no function). */
+export type DefaultLayers = readonly [{ value: number }, { value: number }, { value: number }, { value: number }]
+export type DefaultKeyMap = Readonly<Record<number, DefaultLayers>>
+
+/** Keys whose layer 0 is their own identity and whose other layers are 0, in both modes. */
+const plainKeys = [
+  0x29, 0x46, 0x35, ...Array.from({ length: 10 }, (_, n) => 0x1e + n), 0x2d, 0x2e, 0x2a, 0x2b,
+  0x14, 0x1a, 0x08, 0x15, 0x17, 0x1c, 0x18, 0x0c, 0x12, 0x13, 0x2f, 0x30, 0x31,
+  0x39, 0x07, 0x09, 0x0a, 0x0b, 0x0d, 0x0e, 0x0f, 0x33, 0x34, 0x28,
+  0xe1, 0x1d, 0x1b, 0x06, 0x19, 0x05, 0x11, 0x10, 0x36, 0x37, 0x38,
+  0xe0, 0x2c, 0xe6,
+]
+
+/** The keys that break the rule: identity, Windows layer 0, Mac layer 0, layer 1 of both. */
+const exceptions: Array<[key: number, windows: number, mac: number, fn: number]> = [
+  [0x3a, 0x3a, 0x1070, 0x1194],
+  [0x3b, 0x3b, 0x106f, 0x1223],
+  // 0x6152, 0x681B and 0xF342 mean something to the keyboard only; they are kept as they are.
+  [0x3c, 0x3c, 0x6152, 0x118a],
+  [0x3d, 0x3d, 0x681b, 0x1183],
+  [0x3e, 0x3e, 0x6a, 0x10b6],
+  [0x3f, 0x3f, 0x6b, 0x10b5],
+  [0x40, 0x40, 0x10b6, 0x10cd],
+  [0x41, 0x41, 0x10cd, 0x10b7],
+  [0x42, 0x42, 0x10b5, 0x10e9],
+  [0x43, 0x43, 0x10e2, 0x10ea],
+  [0x44, 0x44, 0x10ea, 0x10e2],
+  [0x45, 0x45, 0x10e9, 0x1192],
+  [0x4c, 0x4c, 0x4c, 0xf100],
+  [0x49, 0x49, 0x49, 0xf317],
+  [0x4b, 0x4b, 0x4b, 0xf310],
+  [0x4e, 0x4e, 0x4e, 0xf311],
+  [0x04, 0x04, 0x04, 0xf101],
+  [0x16, 0x16, 0x16, 0xf102],
+  [0xe5, 0xe5, 0xe5, 0xf342],
+  [0x52, 0x52, 0x52, 0xf312],
+  [0x51, 0x51, 0x51, 0xf313],
+  [0x4f, 0x4f, 0x4f, 0xf314],
+  [0x50, 0x50, 0x50, 0xf315],
+  // L-Win and L-Alt trade places in the Mac mode.
+  [0xe3, 0xe3, 0xe2, 0xf309],
+  [0xe2, 0xe2, 0xe3, 0],
+  [1, 0xf001, 0xf001, 0],
+]
+
+const layers = (base: number, fn: number): DefaultLayers => [{ value: base }, { value: fn }, { value: 0 }, { value: 0 }]
+
+function buildMap(mode: 'windows' | 'mac'): Record<number, DefaultLayers> {
+  const map: Record<number, DefaultLayers> = {}
+  for (const key of plainKeys) map[key] = layers(key, 0)
+  for (const [key, windows, mac, fn] of exceptions) map[key] = layers(mode === 'windows' ? windows : mac, fn)
+  return map
+}
+
+export const defaultKeyMap: DefaultKeyMap = constant(buildMap('windows'))
+export const macDefaultKeyMap: DefaultKeyMap = constant(buildMap('mac'))
+
+/** The default binding of a key on a layer 0 to 3, or undefined when the key or the layer is absent. */
+export function defaultBinding(map: DefaultKeyMap, key: number, layer: number): number | undefined {
+  if (!Object.hasOwn(map, key) || !Number.isInteger(layer) || layer < 0 || layer > 3) return undefined
+  return map[key][layer].value
+}

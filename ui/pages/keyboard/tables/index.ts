@@ -1,0 +1,15 @@
+// The keyboard page's constant tables: layouts, the standard key table, function lists and
+// picker trees of every keyboard family, and the lookups over them.
+export * from './types'
+export { basisKey } from './basisKey'
+export { KetrinoKeyData, TesmiraGarveshKeyData, ExtremeGarveshKeyData, PordaneExtremeKeyData, type SdkLayoutEntry } from './sdkLayouts'
+export { TesmiraRyKeyData, HarluneProV3WpsKeyData, type RyLayoutEntry, type ByLayoutEntry } from './ryByLayouts'
+export {
+  specialFunctionKey, multimediaKey, lightEddect, mouseKey, specialFunctionKeyOne, multimediaKeyOne, lightEddectOne, lightEddectTwo,
+  ketrinoKeyCodeMap, tesmiraKeyCodeMap, extremeGarveshKeyCodeMap,
+} from './sdkKeyCodes'
+export {
+  specialFunctionKeyWS, multimediaKeyWS, workOffice, mouseKeyWS, specialFunctionKeyBY1, multimediaKeyBY1, workOfficeBY1, mouseKeyBY1,
+  specialFunctionKeyTesmiraRY, mouseKeyTesmiraRY, wsKeyCodeMap, byKeyCodeMap1, tesmiraRyKeyCodeMap,
+} from './familyKeyCodes'
+export { sameValue, layoutRowsForTab, flatKeyList, findKeyEntry, plainKeyByUsage, ryCombinationNames, type PlainKeyFamily } from './lookups'
