@@ -1,13 +1,8 @@
 // Row types of the keyboard page's tables: pickable functions, picker categories and layout rows.
 
-/** Binding value of the SDK keyboards: one number. */
-export type SdkKeyValue = number
-/** Binding value of the Ws keyboards: kind, then two bytes. */
-export type WsKeyValue = [number, number, number]
-/** Binding value of the By keyboards: kind, then three bytes. */
-export type ByKeyValue = [number, number, number, number]
-/** Binding value of the Ry keyboards: kind, then three bytes. */
-export type RyKeyValue = [number, number, number, number]
+import type { ByKeyValue, RyKeyValue, SdkKeyValue, WsKeyValue } from '../../../drivers/keyboard/keyValues'
+
+export type { ByKeyValue, RyKeyValue, SdkKeyValue, WsKeyValue }
 
 export type KeyValue = SdkKeyValue | WsKeyValue | ByKeyValue | RyKeyValue
 
