@@ -3,11 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { HostChannel } from '../../contract/roles'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import { useHIDStore } from './stores/hid'
-import { setHidAccess } from './hidAccess'
-import { registerDriver, unregisterDriver } from './HidServe'
-import { DeviceType } from './supportedDevices'
+import { openDevice, setHidAccess } from './hidAccess'
+import { useConnectorFamilies } from './HidServe'
+import { headset as headsetFamily } from '../drivers/headset'
+import { ws } from '../drivers/ws'
 import { setCompanion } from './companion'
-import { fakeAccess, fakeDeviceOf } from './testSupport'
+import { familiesWith, fakeAccess, fakeDeviceOf, standInDriver } from './testSupport'
 import { simulatedRows } from './simulatedRows'
 import { getEarphonrTitleCover, getKeyboardTitleCover } from './titleCover'
 import { CONNECT_WATCHDOG_MS, DRIVER_STORE_PATH, handleDeviceListChange, handleJump, lightModeKey, storedLightRequest } from './homeFlow'
@@ -61,7 +62,7 @@ afterEach(() => {
   delete window.hostChannel
   setHidAccess(null)
   setCompanion(null)
-  for (const type of Object.values(DeviceType)) unregisterDriver(type)
+  useConnectorFamilies(null)
 })
 
 describe('opening an earphone', () => {
@@ -69,7 +70,7 @@ describe('opening an earphone', () => {
 
   function registerHeadset(status: number) {
     setHidAccess(fakeAccess([fakeDeviceOf(sim('headset'))]))
-    registerDriver(DeviceType.headset, { rule: 'inputAndOutput', start: async () => ({ serve: {}, status }) })
+    useConnectorFamilies(familiesWith(headsetFamily, () => ({ readHidBuffer: () => undefined, getDeviceInfo: async () => status, initDevice: () => undefined })))
   }
 
   it('checks the INF package, then the installer packages in list form, and connects when both are there', async () => {
@@ -172,7 +173,8 @@ describe('opening a keyboard or mouse', () => {
     warn.mockRestore()
     expect(toastSpy).toHaveBeenCalledWith('warning', 'connectionFailed', 2500)
     expect(useIndexInfoStore().showLoading).toBe(false)
-    expect(useHIDStore().$state).toMatchObject({ device: null, serve: null, deviceInfo: {} })
+    expect(useHIDStore().$state).toMatchObject({ serve: null, deviceInfo: {}, deviceExit: true })
+    expect(openDevice()).toBeNull()
   })
 
   it('fails when the chooser offers nothing', async () => {
@@ -186,8 +188,8 @@ describe('opening a keyboard or mouse', () => {
     vi.useFakeTimers()
     fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
-    let finish: (value: { serve: object }) => void = () => undefined
-    registerDriver(DeviceType.ws, { rule: 'inputOutput', start: () => new Promise((resolve) => (finish = resolve)) })
+    let finish: (value: boolean) => void = () => undefined
+    useConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => new Promise<boolean>((resolve) => (finish = resolve)) })))
     const calls = companion()
     const card = cardOf('ws keyboard')
     localStorage.setItem(lightModeKey(card.title), JSON.stringify({ isMusicRhythm: true, mode: -1 }))
@@ -200,7 +202,7 @@ describe('opening a keyboard or mouse', () => {
     expect(toastSpy).toHaveBeenCalledWith('warning', 'connectionFailed', 2500)
     expect(useIndexInfoStore().showLoading).toBe(false)
     expect(calls.lightModeStart).toHaveBeenCalledOnce()
-    finish({ serve: {} })
+    finish(true)
     await opening
     expect(push).toHaveBeenCalledWith('/deviceKeyboard')
     expect(toastSpy).toHaveBeenCalledOnce()
@@ -210,7 +212,7 @@ describe('opening a keyboard or mouse', () => {
     vi.useFakeTimers()
     const host = fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
-    registerDriver(DeviceType.ws, { rule: 'inputOutput', start: async () => ({ serve: {} }) })
+    useConnectorFamilies(familiesWith(ws, () => standInDriver()))
     const calls = companion()
     const card = cardOf('ws keyboard')
     localStorage.setItem(lightModeKey(card.title), JSON.stringify({ isLightShadowWalk: true, color: '#FF8000' }))

@@ -1,8 +1,11 @@
 // Test helpers: in-memory HID devices built from the simulated rows, a chooser over them, and
 // the host's enumeration and the root's card building as the frame does them.
+import { vi } from 'vitest'
 import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } from './hidAccess'
 import type { DeviceCard, DeviceFilter } from '../../contract/devices'
-import type { HostDeviceRecord } from '../../contract/hid'
+import type { HidReportInfo, HostDeviceRecord } from '../../contract/hid'
+import type { WsLike } from '../drivers/ws/start'
+import { families, findFamilyRow, type AnyFamily, type DeviceFamily, type DriverStartContext, type FamilyDriver } from '../drivers'
 import type { SimDeviceRow } from './simulatedRows'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from './titleCover'
 
@@ -12,12 +15,38 @@ export interface FakeDevice extends HidDeviceLike {
   closeCount: number
 }
 
-export function fakeDevice(init: { vendorId: number; productId: number; productName?: string; collections: HidCollectionInfo[]; failOpen?: boolean }): FakeDevice {
+type ReportIds = { reportId: number; byteLength?: number }[]
+
+/** A collection; report lists left out are empty, report sizes left out are 63 bytes. */
+export function collection(init: {
+  usagePage?: number
+  usage?: number
+  inputReports?: ReportIds
+  outputReports?: ReportIds
+  featureReports?: ReportIds
+}): HidCollectionInfo {
+  const reports = (list: ReportIds = []): HidReportInfo[] => list.map(({ reportId, byteLength }) => ({ reportId, byteLength: byteLength ?? 63 }))
+  return {
+    usagePage: init.usagePage ?? 0,
+    usage: init.usage ?? 0,
+    inputReports: reports(init.inputReports),
+    outputReports: reports(init.outputReports),
+    featureReports: reports(init.featureReports),
+  }
+}
+
+export function fakeDevice(init: {
+  vendorId: number
+  productId: number
+  productName?: string
+  collections: Parameters<typeof collection>[0][]
+  failOpen?: boolean
+}): FakeDevice {
   const device: FakeDevice = {
     vendorId: init.vendorId,
     productId: init.productId,
     productName: init.productName ?? '',
-    collections: init.collections,
+    collections: init.collections.map(collection),
     opened: false,
     openCount: 0,
     closeCount: 0,
@@ -47,11 +76,24 @@ export function fakeDeviceOf(row: SimDeviceRow): FakeDevice {
     collections: row.interfaces.map(({ collection: c }) => ({
       usagePage: c.usagePage,
       usage: c.usage,
-      inputReports: c.inputReports.map(({ reportId }) => ({ reportId })),
-      outputReports: c.outputReports.map(({ reportId }) => ({ reportId })),
-      featureReports: c.featureReports.map(({ reportId }) => ({ reportId })),
+      inputReports: c.inputReports.map(({ reportId, size }) => ({ reportId, byteLength: size })),
+      outputReports: c.outputReports.map(({ reportId, size }) => ({ reportId, byteLength: size })),
+      featureReports: c.featureReports.map(({ reportId, size }) => ({ reportId, byteLength: size })),
     })),
   })
+}
+
+/** The family list with one family's driver replaced by a stand-in. */
+export function familiesWith<Driver, Serve extends FamilyDriver>(family: DeviceFamily<Driver, Serve>, driver: Driver): AnyFamily[] {
+  const replaced: AnyFamily = { ...family, driver }
+  return families.map((f) => (f.name === family.name ? replaced : f))
+}
+
+/** What a start sequence gets for the row with these ids, on a device without collections. */
+export function startContext(vendorId: number, productId: number): DriverStartContext {
+  const found = findFamilyRow(vendorId, productId)
+  if (!found) throw new Error(`no row for ${vendorId}:${productId}`)
+  return { device: fakeDevice({ vendorId, productId, collections: [] }), collection: collection({}), row: found.row }
 }
 
 /** A chooser that offers every device matching a filter's ids; `requests` records the filters. */
@@ -114,4 +156,23 @@ export function cardsOf(records: HostDeviceRecord[]): DeviceCard[] {
             : getEarphonrTitleCover({ ...ids, product: r.product })
       return { ...ids, path: r.path, ...fields }
     })
+}
+
+/** A driver stand-in of the Ws shape, with the members a test gives. */
+export function standInDriver<T extends object>(members: T = {} as T): WsLike & T {
+  return Object.assign({ readBuffer: () => undefined, getDeviceAllData: async () => true }, members)
+}
+
+/** A mouse driver stand-in that records its start steps; `online` is what its online check answers. */
+export function mouseStandIn(online: unknown) {
+  const order: string[] = []
+  const driver = {
+    deviceInfo: { deviceOpen: false },
+    readHidBuffer: vi.fn(() => void order.push(`read:${driver.deviceInfo.deviceOpen}`)),
+    getDeviceOnline: vi.fn(async () => (order.push('online'), online)),
+    getDeviceInfo: vi.fn(async () => void order.push('info')),
+    deviceConnect: vi.fn(async () => void order.push('connect')),
+    getDeviceAllData: vi.fn(async () => online),
+  }
+  return { driver, order }
 }

@@ -1,0 +1,10 @@
+// The Ws keyboards.
+import type { DeviceFamily, MakeDriver } from '../types'
+import { wsRows } from './rows'
+import { wsStart, type WsLike } from './start'
+
+export const ws: DeviceFamily<MakeDriver<WsLike>, WsLike> = {
+  name: 'ws',
+  rows: wsRows,
+  start: wsStart,
+}
