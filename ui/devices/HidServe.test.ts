@@ -4,8 +4,7 @@ import { HidServe, useConnectorFamilies } from './HidServe'
 import { openDevice, setHidAccess } from './hidAccess'
 import { useHIDStore } from './stores/hid'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { simulatedRows } from './simulatedRows'
-import { familiesWith, fakeAccess, fakeDevice, fakeDeviceOf, standInDriver } from './testSupport'
+import { familiesWith, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'
 import { by } from '../drivers/by'
 import { headset } from '../drivers/headset'
 import { ry } from '../drivers/ry'
@@ -14,7 +13,7 @@ import { yjx } from '../drivers/yjx'
 import type { DriverStartContext } from '../drivers'
 import type { DeviceCard } from '../../contract/devices'
 
-const sim = (family: string) => simulatedRows.find((r) => r.family === family)!
+const sim = simRow
 
 function chooseCard(vid: number, pid: number, routerName: DeviceCard['routerName'] = '/deviceKeyboard') {
   useIndexInfoStore().deviceBasicData = { vid, pid, path: '', title: 't', product: 'p', cover: '', main: '', thumb: '', routerName }

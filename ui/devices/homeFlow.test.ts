@@ -8,8 +8,7 @@ import { useConnectorFamilies } from './HidServe'
 import { headset as headsetFamily } from '../drivers/headset'
 import { ws } from '../drivers/ws'
 import { setCompanion } from './companion'
-import { familiesWith, fakeAccess, fakeDeviceOf, standInDriver } from './testSupport'
-import { simulatedRows } from './simulatedRows'
+import { familiesWith, fakeAccess, fakeDeviceOf, simRow, standInDriver } from './testSupport'
 import { getEarphonrTitleCover, getKeyboardTitleCover } from './titleCover'
 import { CONNECT_WATCHDOG_MS, DRIVER_STORE_PATH, handleDeviceListChange, handleJump, lightModeKey, storedLightRequest } from './homeFlow'
 import type { DeviceCard } from '../../contract/devices'
@@ -17,12 +16,14 @@ import type { DeviceCard } from '../../contract/devices'
 const toastSpy = vi.hoisted(() => vi.fn())
 vi.mock('./toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
 
-const sim = (family: string) => simulatedRows.find((r) => r.family === family)!
+const sim = simRow
+// One device per family, so that a family's card keeps its interface path from call to call.
+const made = new Map<string, ReturnType<typeof simRow>>()
 const cardOf = (family: string): DeviceCard => {
-  const row = sim(family)
-  const ids = { vid: row.vendorId, pid: row.productId }
-  const fields = family === 'headset' ? getEarphonrTitleCover({ ...ids }) : getKeyboardTitleCover({ ...ids, product: row.product })
-  return { ...ids, path: row.interfaces[row.interfaces.length - 1].path, ...fields }
+  const device = made.get(family) ?? made.set(family, sim(family)).get(family)!
+  const ids = { vid: device.spec.vendorId, pid: device.spec.productId }
+  const fields = family === 'headset' ? getEarphonrTitleCover({ ...ids }) : getKeyboardTitleCover({ ...ids, product: device.spec.product })
+  return { ...ids, path: device.endpoints[device.endpoints.length - 1].info.path, ...fields }
 }
 
 type Invoke = (role: string, payload?: unknown) => Promise<unknown>
