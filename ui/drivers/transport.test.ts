@@ -172,14 +172,24 @@ describe('the transport', () => {
 
   it('holds the device for itself until it is closed, which fails what waits', async () => {
     const { transport, device } = setup({ timeoutMs: 60_000, attempts: 1 })
-    const port = { send: async () => undefined, sleep: async () => undefined }
-    expect(() => new Transport({ device, port })).toThrow(/already has a transport/)
     const waiting = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
     await tick()
     transport.close()
     expect(await waiting).toMatchObject({ reason: 'closed' })
     expect(device.oninputreport).toBeNull()
-    expect(() => new Transport({ device, port }).close()).not.toThrow()
+    await expect(transport.request(frame(7), answerTo(7))).rejects.toMatchObject({ reason: 'closed' })
+  })
+
+  it('ends the transport of a device that a new driver takes over', async () => {
+    const { transport, device, answer } = setup({ timeoutMs: 60_000, attempts: 1 })
+    const waiting = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
+    await tick()
+    const next = new Transport<Uint8Array>({ device, port: { send: async () => undefined, sleep: async () => undefined }, access: new EventTarget() })
+    expect(await waiting).toMatchObject({ reason: 'closed' })
+    const result = next.request(frame(7), answerTo(7))
+    await tick()
+    answer(1, 7, 0, 9)
+    await expect(result).resolves.toBe(9)
   })
 
   it.each([[{ attempts: 0 }], [{ attempts: 11 }], [{ attempts: 1.5 }], [{ timeoutMs: 0 }], [{ pauseMs: -1 }]])('refuses the limits %j', (limits) => {

@@ -111,7 +111,9 @@ export class Transport<Frame> {
   }
 
   constructor(options: TransportOptions<Frame>) {
-    if (claimed.has(options.device)) throw new Error(`The HID device "${options.device.productName}" already has a transport`)
+    // A device reopened for a new driver gets a new transport: the old one ends, so that never
+    // two transports send to one device or share its input reports.
+    claimed.get(options.device)?.close()
     this.device = options.device
     this.port = options.port
     this.limits = settled(options.limits, defaultLimits)
