@@ -28,6 +28,7 @@ const SB = c('SB', 'black', '#1E1F22')
 const SP = c('SP', 'pink', '#F5C6D3')
 const BP = c('BP', 'bpurple', '#B7A6E0')
 const DG = c('DG', 'darkGreen', '#2F5D4A')
+// "sliver" and "iceSliver" are message keys of the catalogue, spelt as its tables have them.
 const SS = c('SS', 'sliver', '#C9CCD1')
 const IS = c('IS', 'iceSliver', '#DDE6EC')
 const BG = c('BG', 'blackGold', '#2A2418')

@@ -77,6 +77,7 @@ export function getKeyboardTitleCover(args: { pid: number; vid: number; product?
 const emptyInf = (): InfPackage => ({ start: '', end: '', name: '', url: '' })
 const emptyExe = (): ExePackages => ({ start: [], end: [], name: [], url: '' })
 
+// "Earphonr" is the name the earphone pages and the root component call this lookup by.
 export function getEarphonrTitleCover(args: { pid: number; vid: number; product?: string }): CardFields {
   const vid = num(args?.vid)
   const pid = num(args?.pid)
