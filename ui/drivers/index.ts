@@ -1,6 +1,6 @@
 // The device families, in the order of the supported-device table: keyboards, mice, earphones.
 // The connector, the `deviceInfo` store and the row lookup are built from this list; a new
-// family is one folder here and one entry below.
+// family is one folder beside this file, its import and one entry in the list below.
 import type { SupportedDevice } from '../../contract/devices'
 import type { DeviceFamily } from './types'
 import { sdk } from './sdk'
@@ -12,23 +12,19 @@ import { fg } from './fg'
 import { ryms } from './ryms'
 import { yjx } from './yjx'
 import { headset } from './headset'
-import type { SdkLike } from './sdk/start'
-import type { RyKeyboardLike } from './ry/start'
-import type { WsLike } from './ws/start'
-import type { ByLike } from './by/start'
-import type { JmLike } from './jm/start'
-import type { FgLike } from './fg/start'
-import type { RyMouseLike } from './ryms/start'
-import type { YjxLike } from './yjx/start'
-import type { HeadsetLike } from './headset/start'
+
+/** The family list. Each family's record is typed by its own driver; the list's order is the table's. */
+const list = [sdk, ry, ws, by, jm, fg, ryms, yjx, headset] as const
+
+type ServeOf<F> = F extends DeviceFamily<infer _Driver, infer Serve> ? Serve : never
 
 /** The driver object of an open device: one of the families' driver interfaces. */
-export type FamilyDriver = SdkLike | RyKeyboardLike | WsLike | ByLike | JmLike | FgLike | RyMouseLike | YjxLike | HeadsetLike
+export type FamilyDriver = ServeOf<(typeof list)[number]>
 
 /** A family as the list holds it, whatever its driver's type. */
 export type AnyFamily = DeviceFamily<unknown, FamilyDriver>
 
-export const families: readonly AnyFamily[] = [sdk, ry, ws, by, jm, fg, ryms, yjx, headset]
+export const families: readonly AnyFamily[] = list
 
 /** The whole supported-device table. */
 export const supportedDevices: readonly SupportedDevice[] = families.flatMap((family) => family.rows)
