@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { useDeviceInfoStore } from '../devices/stores/deviceInfo'
 import { getAppVersion } from './api'
-import { app, dialogNames, keyboard, mountApp, page, useAppSetup } from './appTestSupport'
+import { app, dialogNames, keyboard, mountApp, page, useAppSetup } from './testSupport'
 vi.mock('./api', () => ({ getAppVersion: vi.fn(), getBanner: vi.fn() }))
 vi.mock('./pictures', () => ({ pictureOf: (key: string) => (key ? `pic:${key}` : undefined) }))
 vi.mock('./blobStore', () => ({ getThemeBackground: vi.fn() }))

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { getBanner } from './api'
 import { getThemeBackground } from './blobStore'
-import { app, mountApp, useAppSetup } from './appTestSupport'
+import { app, mountApp, useAppSetup } from './testSupport'
 vi.mock('./api', () => ({ getAppVersion: vi.fn(), getBanner: vi.fn() }))
 vi.mock('./pictures', () => ({ pictureOf: (key: string) => (key ? `pic:${key}` : undefined) }))
 vi.mock('./blobStore', () => ({ getThemeBackground: vi.fn() }))

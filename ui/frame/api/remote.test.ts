@@ -7,7 +7,7 @@ import * as api from './remote'
 import { useRemoteTransport } from './serves'
 import { clearAccessToken, saveAccessToken } from '../session/token'
 import { start as startLocal } from '../../../servers/localService'
-import { logIn, remote, standInSettings, useRemoteSession, useStandIns } from './remoteTestSupport'
+import { logIn, remote, standInSettings, useRemoteSession, useStandIns } from './testSupport'
 
 useStandIns()
 useRemoteSession()

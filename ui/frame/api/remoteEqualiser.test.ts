@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import * as api from './remote'
-import { card, curve, logIn, remote, useRemoteSession, useStandIns } from './remoteTestSupport'
+import { card, curve, logIn, remote, useRemoteSession, useStandIns } from './testSupport'
 
 useStandIns()
 useRemoteSession()

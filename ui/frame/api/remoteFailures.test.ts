@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { relayRemote } from '../../../host/remote/relay'
 import * as api from './remote'
 import { useRemoteTransport } from './serves'
-import { curve, remote, useRemoteSession } from './remoteTestSupport'
+import { curve, remote, useRemoteSession } from './testSupport'
 
 useRemoteSession()
 
