@@ -235,9 +235,6 @@ export const keyboardModels: readonly KeyboardModel[] = [
   { title: 'zarvo-RuvennePro', product: 'Zarvo Ruvenne PRO', productStrings: wsNames(['Zarvo Ruvenne PRO'], ['Zarvo Ruvenne PRO 2.4G']), line: 'ruvennePro' },
 ]
 
-/** Vendors whose boards are named by their HID product string. */
-export const productStringVendors: readonly number[] = [0x320f, 0x373b]
-
 /** One colour of a mouse model; `name` is a key of `mouse.skin`, none for colourways no skin list shows. */
 export interface MouseColour {
   colour: string

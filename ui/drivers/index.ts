@@ -29,6 +29,11 @@ export const families: readonly AnyFamily[] = list
 /** The whole supported-device table. */
 export const supportedDevices: readonly SupportedDevice[] = families.flatMap((family) => family.rows)
 
+/** Vendors whose boards are named by their HID product string, from the families that say so. */
+export const productNamedVendors: readonly number[] = [
+  ...new Set(families.filter((family) => family.namedByProduct).flatMap((family) => family.rows.map((row) => row.vendorId))),
+]
+
 /** The first row with these ids in a family list, with its family; nothing when none has them. */
 export function findFamilyRow(
   vendorId: number,

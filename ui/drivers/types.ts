@@ -62,6 +62,11 @@ export interface DeviceFamily<Driver = unknown, Serve extends DeviceServe = Devi
   readonly rows: readonly SupportedDevice[]
   /** Ids that only the upgrade wizard lists: the family's devices in boot loader or update mode. */
   readonly upgradeOnly?: readonly DeviceFilter[]
+  /**
+   * Its boards share ids across models: a card's model is found by the HID product string, for
+   * every board of the vendors of its rows.
+   */
+  readonly namedByProduct?: boolean
   /** Whether the receiver pairing dialog may pair a mouse with the device of this row. */
   pairsWith?(row: SupportedDevice): boolean
   /** The family's start sequence, on its driver. */

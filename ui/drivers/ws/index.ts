@@ -6,5 +6,6 @@ import { wsStart, type WsLike } from './start'
 export const ws: DeviceFamily<MakeDriver<WsLike>, WsLike> = {
   name: 'ws',
   rows: wsRows,
+  namedByProduct: true,
   start: wsStart,
 }
