@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { HidServe, useConnectorFamilies } from './HidServe'
+import { HidServe, setConnectorFamilies } from './HidServe'
 import { openDevice, setHidAccess } from './hidAccess'
 import { useHIDStore } from './stores/hid'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
@@ -22,7 +22,7 @@ function chooseCard(vid: number, pid: number, routerName: DeviceCard['routerName
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   setHidAccess(null)
-  useConnectorFamilies(null)
+  setConnectorFamilies(null)
 })
 
 describe('HidServe.requestDevice', () => {
@@ -65,7 +65,7 @@ describe('HidServe.requestDevice', () => {
       seen.push([previous.mock.calls.length, useIndexInfoStore().loadingType, useIndexInfoStore().showLoading])
       return true
     }
-    useConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData })))
+    setConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData })))
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(seen).toEqual([[1, 1, true]])
   })
@@ -84,7 +84,7 @@ describe('HidServe.requestDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(0x3151, 0x5054)
     const built: { setDevice: ReturnType<typeof vi.fn>; second: ReturnType<typeof vi.fn> }[] = []
-    useConnectorFamilies(
+    setConnectorFamilies(
       familiesWith(ry, () => {
         const driver = { getDeviceAllData: vi.fn(async () => true), second: vi.fn(), setDevice: vi.fn(), getDeviceAllData2: vi.fn(async () => true) }
         driver.second = driver.getDeviceAllData2
@@ -108,7 +108,7 @@ describe('HidServe.requestDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(device.vendorId, device.productId)
     const driver = { getDeviceAllData: vi.fn(async () => false), getDeviceAllData2: vi.fn(), setDevice: vi.fn() }
-    useConnectorFamilies(familiesWith(ry, () => driver))
+    setConnectorFamilies(familiesWith(ry, () => driver))
     await expect(HidServe.requestDevice()).resolves.toBe(false)
     expect(driver.getDeviceAllData2).not.toHaveBeenCalled()
     expect(useHIDStore().serve).toBeNull()
@@ -125,7 +125,7 @@ describe('HidServe.requestDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(0x320f, 0x5055)
     const make = vi.fn(() => standInDriver())
-    useConnectorFamilies(familiesWith(ws, make))
+    setConnectorFamilies(familiesWith(ws, make))
     const result = await HidServe.requestDevice()
     expect(result === device).toBe(connects)
     expect(make).toHaveBeenCalledTimes(connects ? 1 : 0)
@@ -137,7 +137,7 @@ describe('HidServe.requestDevice', () => {
     const contexts: DriverStartContext[] = []
     const yjxStart = yjx.start
     const mouse = () => ({ readHidBuffer: vi.fn(), getDeviceOnline: async () => true, getDeviceInfo: async () => true })
-    useConnectorFamilies(
+    setConnectorFamilies(
       familiesWith(
         {
           ...yjx,
@@ -165,7 +165,7 @@ describe('HidServe.requestDevice', () => {
     const unused = () => {
       throw new Error('wrong class')
     }
-    useConnectorFamilies(familiesWith(by, { wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: () => dongle, ostrellProDongle: unused, ruvenneDongle: unused }))
+    setConnectorFamilies(familiesWith(by, { wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: () => dongle, ostrellProDongle: unused, ruvenneDongle: unused }))
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(dongle.readBuffer).toHaveBeenCalledOnce()
     expect(useHIDStore().isWireless).toBe(true)
@@ -177,7 +177,7 @@ describe('HidServe.requestDevice', () => {
     chooseCard(device.vendorId, device.productId)
     const dongle = { readBuffer: vi.fn(), getData: vi.fn(async () => true), deviceInfo: { battery: { level: -1 } } }
     const unused = () => dongle
-    useConnectorFamilies(familiesWith(by, { wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: unused, ostrellProDongle: unused, ruvenneDongle: unused }))
+    setConnectorFamilies(familiesWith(by, { wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: unused, ostrellProDongle: unused, ruvenneDongle: unused }))
     await expect(HidServe.requestDevice()).resolves.toBe(false)
   })
 
@@ -185,7 +185,7 @@ describe('HidServe.requestDevice', () => {
     const device = fakeDeviceOf(sim('ws keyboard'))
     setHidAccess(fakeAccess([device]))
     chooseCard(device.vendorId, device.productId)
-    useConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => Promise.reject(new Error('broken reply')) })))
+    setConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => Promise.reject(new Error('broken reply')) })))
     await expect(HidServe.requestDevice()).rejects.toThrow('broken reply')
     expect(openDevice()).toBeNull()
     expect(device.opened).toBe(false)
@@ -227,7 +227,7 @@ describe('HidServe.requestHdDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(0x372e, 0x10bb, '/deviceEarphone')
     const built: ReturnType<typeof headsetDriver>[] = []
-    useConnectorFamilies(familiesWith(headset, () => (built.push(headsetDriver(status)), built[built.length - 1])))
+    setConnectorFamilies(familiesWith(headset, () => (built.push(headsetDriver(status)), built[built.length - 1])))
     await expect(HidServe.requestHdDevice()).resolves.toBe(status)
     expect(built).toHaveLength(1)
     expect(built[0].getDeviceInfo).toHaveBeenCalledWith(0x372e, 0x10bb)

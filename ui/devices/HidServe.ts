@@ -19,7 +19,7 @@ let connectorFamilies: readonly AnyFamily[] = families
  * Test seam: the connector builds on this family list (the real one with stand-in drivers, for
  * example) until it is called with null. The program itself never calls it.
  */
-export function useConnectorFamilies(list: readonly AnyFamily[] | null): void {
+export function setConnectorFamilies(list: readonly AnyFamily[] | null): void {
   connectorFamilies = list ?? families
 }
 

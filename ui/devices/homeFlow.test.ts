@@ -4,7 +4,7 @@ import type { HostChannel } from '../../contract/roles'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import { useHIDStore } from './stores/hid'
 import { openDevice, setHidAccess } from './hidAccess'
-import { useConnectorFamilies } from './HidServe'
+import { setConnectorFamilies } from './HidServe'
 import { headset as headsetFamily } from '../drivers/headset'
 import { ws } from '../drivers/ws'
 import { setCompanion } from './companion'
@@ -63,7 +63,7 @@ afterEach(() => {
   delete window.hostChannel
   setHidAccess(null)
   setCompanion(null)
-  useConnectorFamilies(null)
+  setConnectorFamilies(null)
 })
 
 describe('opening an earphone', () => {
@@ -71,7 +71,7 @@ describe('opening an earphone', () => {
 
   function registerHeadset(status: number) {
     setHidAccess(fakeAccess([fakeDeviceOf(sim('headset'))]))
-    useConnectorFamilies(familiesWith(headsetFamily, () => ({ readHidBuffer: () => undefined, getDeviceInfo: async () => status, initDevice: () => undefined })))
+    setConnectorFamilies(familiesWith(headsetFamily, () => ({ readHidBuffer: () => undefined, getDeviceInfo: async () => status, initDevice: () => undefined })))
   }
 
   it('checks the INF package, then the installer packages in list form, and connects when both are there', async () => {
@@ -190,7 +190,7 @@ describe('opening a keyboard or mouse', () => {
     fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
     let finish: (value: boolean) => void = () => undefined
-    useConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => new Promise<boolean>((resolve) => (finish = resolve)) })))
+    setConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => new Promise<boolean>((resolve) => (finish = resolve)) })))
     const calls = companion()
     const card = cardOf('ws keyboard')
     localStorage.setItem(lightModeKey(card.title), JSON.stringify({ isMusicRhythm: true, mode: -1 }))
@@ -213,7 +213,7 @@ describe('opening a keyboard or mouse', () => {
     vi.useFakeTimers()
     const host = fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
-    useConnectorFamilies(familiesWith(ws, () => standInDriver()))
+    setConnectorFamilies(familiesWith(ws, () => standInDriver()))
     const calls = companion()
     const card = cardOf('ws keyboard')
     localStorage.setItem(lightModeKey(card.title), JSON.stringify({ isLightShadowWalk: true, color: '#FF8000' }))

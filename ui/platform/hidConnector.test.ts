@@ -2,7 +2,7 @@
 // pieces fit as they do in the program.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { HidServe, useConnectorFamilies } from '../devices/HidServe'
+import { HidServe, setConnectorFamilies } from '../devices/HidServe'
 import { setHidAccess } from '../devices/hidAccess'
 import type { HidDeviceLike } from '../devices/hidAccess'
 import { familiesWith } from '../devices/testSupport'
@@ -18,7 +18,7 @@ let harness: HidHarness | undefined
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(async () => {
   setHidAccess(null)
-  useConnectorFamilies(null)
+  setConnectorFamilies(null)
   await harness?.dispose()
   harness = undefined
 })
@@ -33,7 +33,7 @@ describe('connecting through the page-side HID access', () => {
     harness.bridge.channel.send('announceDevice', card)
     let frame: HidDeviceLike | undefined
     const driver = { getDeviceAllData: vi.fn(async () => true), getDeviceAllData2: vi.fn(async () => true), setDevice: vi.fn() }
-    useConnectorFamilies(
+    setConnectorFamilies(
       familiesWith(ry, (device) => {
         frame = device
         return driver
