@@ -18,4 +18,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Pages and frame components reach a device only through its driver: never the HID access
+    // or a family's codec.
+    files: ['ui/pages/**', 'ui/earphone/**', 'ui/frame/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)platform/hid[^/]*$', message: 'Pages call driver operations; the HID access is the connector\'s and the drivers\'.' },
+            { regex: '(^|/)devices/hidAccess(\\.ts)?$', message: 'Pages call driver operations; the HID access is the connector\'s and the drivers\'.' },
+            { regex: '(^|/)drivers/[^/]+/codec[^/]*$', message: 'Pages never see bytes: call the driver instead of its codec.' },
+          ],
+        },
+      ],
+    },
+  },
 )

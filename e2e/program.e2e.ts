@@ -2,7 +2,7 @@
 // the loopback stand-ins of every remote service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
-import { simulatedRows } from '../ui/devices/simulatedRows'
+import { simulatedRows } from '../sim/rows'
 import en from '../ui/messages/tables/en.json'
 import jaJP from '../ui/messages/tables/jaJP.json'
 import { sandbox, startHost, type RunningHost, type Sandbox } from './support/host'

@@ -57,3 +57,59 @@ export function consumerCollection(reportId: number): number[] {
 }
 
 export const descriptor = (...parts: number[][]): Uint8Array => Uint8Array.from(parts.flat())
+
+/** One report of a collection: its id and its data bytes after the id. */
+export interface SimReport {
+  reportId: number
+  size: number
+}
+
+/** A top-level collection by its reports. */
+export interface SimCollection {
+  usagePage: number
+  usage: number
+  inputReports: SimReport[]
+  outputReports: SimReport[]
+  featureReports: SimReport[]
+}
+
+export const report = (reportId: number, size: number): SimReport => ({ reportId, size })
+
+export const collection = (usagePage: number, usage: number, input: SimReport[], output: SimReport[], feature: SimReport[]): SimCollection => ({
+  usagePage,
+  usage,
+  inputReports: input,
+  outputReports: output,
+  featureReports: feature,
+})
+
+/** A collection as report descriptor bytes: one 8-bit field array per report. */
+export function collectionDescriptor(c: SimCollection): number[] {
+  const bytes: number[] = []
+  bytes.push(...(c.usagePage > 0xff ? [0x06, ...u16(c.usagePage)] : [0x05, c.usagePage]))
+  bytes.push(...(c.usage > 0xff ? [0x0a, ...u16(c.usage)] : [0x09, c.usage]))
+  bytes.push(0xa1, 0x01)
+  const items: [SimReport[], number][] = [
+    [c.inputReports, 0x81],
+    [c.outputReports, 0x91],
+    [c.featureReports, 0xb1],
+  ]
+  for (const [reports, main] of items) {
+    for (const r of reports) {
+      if (r.reportId !== 0) bytes.push(0x85, r.reportId)
+      bytes.push(0x15, 0x00, 0x26, 0xff, 0x00, 0x75, 0x08)
+      bytes.push(...(r.size > 0xff ? [0x96, ...u16(r.size)] : [0x95, r.size]))
+      bytes.push(0x09, 0x01, main, 0x02)
+    }
+  }
+  bytes.push(0xc0)
+  return bytes
+}
+
+/** System control (power, sleep, wake), one 2-bit field and padding. */
+export function systemControlCollection(reportId: number): number[] {
+  return [
+    0x05, 0x01, 0x09, 0x80, 0xa1, 0x01, 0x85, reportId, 0x19, 0x81, 0x29, 0x83, 0x15, 0x00, 0x25, 0x01,
+    0x75, 0x01, 0x95, 0x03, 0x81, 0x02, 0x95, 0x05, 0x81, 0x01, 0xc0,
+  ]
+}

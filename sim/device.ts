@@ -1,9 +1,12 @@
 // A simulated HID device: a set of interfaces, each with its report descriptor, and a firmware
 // model that answers output and feature reports. A device is strict: a report its firmware does
 // not expect is recorded as unexpected and fails the exchange loudly, never answered with zeros.
+// A test may script a device instead (`expect`): it then answers only the exchanges scripted for
+// it, in order, and `verify` fails on any exchange left over or unexpected.
 import { parseReportDescriptor } from '../host/hid/descriptor'
 import type { HidCollectionInfo, HidDeviceInfo } from '../host/hid/library'
 
+/** One interface of a simulated device. */
 export interface SimInterface {
   number: number
   descriptor: Uint8Array
@@ -67,6 +70,25 @@ export interface SimEndpoint {
   collection: HidCollectionInfo
 }
 
+export type SimExchangeKind = 'output' | 'feature' | 'getFeature'
+
+/** One scripted exchange. */
+export interface SimStep {
+  kind: SimExchangeKind
+  /** The interface it arrives on; any when absent. */
+  interfaceNumber?: number
+  /** The bytes expected, report id first; for a feature read, the report id alone. */
+  request: ArrayLike<number>
+  /**
+   * What the device answers: input reports (report id first) after an output or feature report,
+   * or the feature report's bytes (report id first) for a feature read, where exactly one is due.
+   */
+  replies?: ArrayLike<number>[]
+}
+
+const hexBytes = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ')
+const sameBytes = (a: ArrayLike<number>, b: ArrayLike<number>) => a.length === b.length && Array.from(a).every((v, i) => v === b[i])
+
 let instances = 0
 
 const hex = (n: number, width: number) => n.toString(16).padStart(width, '0')
@@ -110,8 +132,67 @@ export class SimDevice {
     })
   }
 
+  private script: SimStep[] | undefined
+
   get name(): string {
     return this.spec.name
+  }
+
+  /**
+   * Scripts the next exchange: from the first call on, the device answers from its script rather
+   * than its firmware, in the order the steps were given.
+   */
+  expect(step: SimStep): this {
+    if (step.kind === 'getFeature' && step.replies?.length !== 1) throw new Error('A scripted feature read answers exactly one report')
+    ;(this.script ??= []).push({ ...step, request: Array.from(step.request), replies: step.replies?.map((r) => Array.from(r)) })
+    return this
+  }
+
+  /** Throws when a scripted exchange did not happen or an exchange came that was not expected. */
+  verify(): void {
+    this.expectNoUnexpected()
+    const left = this.script ?? []
+    if (left.length > 0) {
+      throw new SimUnexpectedError(this.spec.name, `no more exchanges, but ${left.length} scripted ones did not happen, first ${left[0].kind} ${hexBytes(left[0].request)}`)
+    }
+  }
+
+  /** @internal An output report arrived (report id first). */
+  output(exchange: SimExchange, data: Uint8Array): void {
+    if (this.script) return this.answer(exchange, this.take('output', exchange, data))
+    const firmware = this.spec.firmware
+    if (!firmware.output) this.refuse(`output report ${data[0]} on interface ${exchange.interfaceNumber}`)
+    firmware.output(exchange, data)
+  }
+
+  /** @internal A feature report was sent (report id first). */
+  sendFeature(exchange: SimExchange, data: Uint8Array): void {
+    if (this.script) return this.answer(exchange, this.take('feature', exchange, data))
+    const firmware = this.spec.firmware
+    if (!firmware.sendFeature) this.refuse(`feature report ${data[0]} on interface ${exchange.interfaceNumber}`)
+    firmware.sendFeature(exchange, data)
+  }
+
+  /** @internal A feature report is read: its bytes (report id first), or undefined to stay silent. */
+  getFeature(exchange: SimExchange, reportId: number): Uint8Array | undefined {
+    if (this.script) return Uint8Array.from(this.take('getFeature', exchange, Uint8Array.of(reportId)).replies?.[0] ?? [])
+    const firmware = this.spec.firmware
+    if (!firmware.getFeature) this.refuse(`a read of feature report ${reportId} on interface ${exchange.interfaceNumber}`)
+    return firmware.getFeature(exchange, reportId)
+  }
+
+  private take(kind: SimExchangeKind, exchange: SimExchange, data: Uint8Array): SimStep {
+    const what = `${kind} ${hexBytes(data)} on interface ${exchange.interfaceNumber}`
+    const step = this.script?.[0]
+    if (!step) this.refuse(`${what}: no exchange is scripted`)
+    const fits = step.kind === kind && (step.interfaceNumber === undefined || step.interfaceNumber === exchange.interfaceNumber) && sameBytes(step.request, data)
+    if (!fits) this.refuse(`${what}; the script expects ${step.kind} ${hexBytes(step.request)}`)
+    this.script?.shift()
+    return step
+  }
+
+  private answer(exchange: SimExchange, step: SimStep): void {
+    for (const reply of step.replies ?? []) exchange.reply(Uint8Array.from(reply))
   }
 
   /** Throws when the device saw an exchange it did not expect, for callers that swallow errors. */

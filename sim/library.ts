@@ -154,9 +154,7 @@ class SimHandle implements HidHandle {
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'outputReports', data, this.path)
     this.device.received.push({ kind: 'output', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
-    const firmware = this.device.spec.firmware
-    if (!firmware.output) this.device.refuse(`output report ${report[0]} on interface ${this.endpoint.interfaceNumber}`)
-    this.run(() => firmware.output?.(this.exchange(), report))
+    this.run(() => this.device.output(this.exchange(), report))
     this.library.afterExchange(this.device)
   }
 
@@ -164,9 +162,7 @@ class SimHandle implements HidHandle {
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'featureReports', data, this.path)
     this.device.received.push({ kind: 'feature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
-    const firmware = this.device.spec.firmware
-    if (!firmware.sendFeature) this.device.refuse(`feature report ${report[0]} on interface ${this.endpoint.interfaceNumber}`)
-    this.run(() => firmware.sendFeature?.(this.exchange(), report))
+    this.run(() => this.device.sendFeature(this.exchange(), report))
     this.library.afterExchange(this.device)
   }
 
@@ -176,8 +172,6 @@ class SimHandle implements HidHandle {
         this.usable()
         featureReadLength(this.endpoint.collection, reportId, this.path)
         this.device.received.push({ kind: 'getFeature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.of(reportId) })
-        const firmware = this.device.spec.firmware
-        if (!firmware.getFeature) this.device.refuse(`a read of feature report ${reportId} on interface ${this.endpoint.interfaceNumber}`)
         let cancelReply: Cancel | undefined
         const finish = (error?: Error, answer?: Uint8Array) => {
           if (!this.pending.delete(fail)) return
@@ -191,7 +185,7 @@ class SimHandle implements HidHandle {
         const timer = setTimeout(() => finish(new HidTimeoutError(`read of feature report ${reportId}`, timeoutMs)), timeoutMs)
         let answer: Uint8Array | undefined
         try {
-          answer = this.run(() => firmware.getFeature?.(this.exchange(), reportId))
+          answer = this.run(() => this.device.getFeature(this.exchange(), reportId))
         } catch (error) {
           finish(error as Error)
           return

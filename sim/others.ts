@@ -1,7 +1,8 @@
 // Devices that are not ours (the filters must leave them out) and a plain echo device for
 // exchange tests and benchmarks.
-import { consumerCollection, descriptor, keyboardCollection, mouseCollection, vendorCollection } from './descriptors'
+import { collection, consumerCollection, descriptor, keyboardCollection, mouseCollection, report, vendorCollection } from './descriptors'
 import { SimDevice } from './device'
+import { familyDevice } from './families/build'
 
 /** An office keyboard of another vendor. Any report sent to it is unexpected. */
 export function otherKeyboard(name = 'other-keyboard'): SimDevice {
@@ -57,5 +58,20 @@ export function echoDevice(name = 'echo', options: { numbered?: boolean } = {}):
       sendFeature: (_exchange, data) => { features.set(data[0], Uint8Array.from(data)) },
       getFeature: (exchange, id) => features.get(id) ?? exchange.device.refuse(`a read of feature report ${id} before any was sent`),
     },
+  })
+}
+
+/** A mouse of an unknown vendor, which no filter names. */
+export function foreignMouse(name = 'foreign-mouse'): SimDevice {
+  return familyDevice({ name, ids: { vendorId: 0x046d, productId: 0xc077 }, product: 'USB Optical Mouse', parts: [['mi_00', 0, collection(0x01, 0x02, [report(0, 4)], [], [])]] })
+}
+
+/** A board with supported ids whose product string carries neither of the maker's words: the frame drops it. */
+export function foreignBoardOnSupportedIds(name = 'foreign-board'): SimDevice {
+  return familyDevice({
+    name,
+    ids: { vendorId: 0x258a, productId: 0x024e },
+    product: 'Gaming Keyboard',
+    parts: [['mi_01&col01', 1, collection(0xff00, 0x01, [], [], [report(9, 519)])]],
   })
 }

@@ -1,10 +1,10 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
-// demo run plug in the same devices by name. Device families add their devices here.
+// demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
-import { jmDevice } from './jm'
+import { jmDevice } from './families/jm'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
-import { rowName, rows, simDeviceFromRow } from './rows'
+import { rowName, simulatedRows } from './rows'
 
 export type SimDeviceFactory = () => SimDevice
 
@@ -45,16 +45,16 @@ export function createSimLibrary(setName: string): SimHidLibrary {
   return new SimHidLibrary(createSimSet(setName))
 }
 
-registerSimDevice('jm-mouse', () => jmDevice({ name: 'jm-mouse', cid: 0x21, mid: 0x07, type: 2 }))
-registerSimDevice('jm-mouse-8k', () => jmDevice({ name: 'jm-mouse-8k', productId: 0xf58b, product: 'Zarvo Trevik 8K', cid: 0x21, mid: 0x09, type: 3 }))
-registerSimDevice('jm-silent', () => jmDevice({ name: 'jm-silent', productId: 0xf5a0, product: 'Zarvo Quiet', silent: true }))
-registerSimDevice('jm-receiver', () => jmDevice({ name: 'jm-receiver', productId: 0xf5d5, product: 'Zarvo 4K Receiver', cid: 0x21, mid: 0x07, type: 1 }))
+// The JM devices stand on ids of the table's JM rows, so the program shows their cards.
+registerSimDevice('jm-mouse', () => jmDevice({ name: 'jm-mouse' }))
+registerSimDevice('jm-silent', () => jmDevice({ name: 'jm-silent', productId: 0xfb54, product: 'Zarvo Quiet', silent: true }))
+registerSimDevice('jm-receiver', () => jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1 }))
 registerSimDevice('other-keyboard', () => otherKeyboard())
 registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
 registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false }))
 
-for (const row of rows) registerSimDevice(rowName(row), () => simDeviceFromRow(row))
+for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
@@ -62,4 +62,4 @@ registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mous
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 /** One device of every family of the supported-device table, and two it must not show. */
-registerSimSet('rows', rows.map(rowName))
+registerSimSet('rows', simulatedRows.map(rowName))

@@ -1,35 +1,42 @@
-// The device registry's simulated rows (one representative per driver family, and devices the
-// program must not show) as simulated devices. Families without a firmware model here answer
-// nothing and refuse every report; the JM mice answer the host's identity query.
-import { simulatedRows } from '../ui/devices/simulatedRows'
-import type { SimDeviceRow } from '../ui/devices/simulatedRows'
-import { SimDevice } from './device'
-import type { SimFirmware, SimInterface } from './device'
-import { jmFirmware } from './jm'
+// The `rows` set: one simulated device of every family of the supported-device table, and two
+// devices the program must not show. Each is registered as "row:" and its family, slugged.
+import type { SimDevice } from './device'
+import { byKeyboard, byReceiver } from './families/by'
+import { fgMouse } from './families/fg'
+import { headset } from './families/headset'
+import { jmDevice } from './families/jm'
+import { ryKeyboard } from './families/ry'
+import { ryMouse } from './families/ryms'
+import { sdkV1Keyboard, sdkV2Keyboard } from './families/sdk'
+import { wsKeyboard } from './families/ws'
+import { yjxMouse } from './families/yjx'
+import { foreignBoardOnSupportedIds, foreignMouse } from './others'
 
-export const rowName = (row: SimDeviceRow): string => `row:${row.family.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`
-
-export function simDeviceFromRow(row: SimDeviceRow, firmware?: SimFirmware): SimDevice {
-  // Entries of one interface number are the collections of one interface, in order.
-  const byNumber = new Map<number, SimDeviceRow['interfaces']>()
-  for (const entry of row.interfaces) {
-    const list = byNumber.get(entry.interface)
-    if (list) list.push(entry)
-    else byNumber.set(entry.interface, [entry])
-  }
-  const interfaces: SimInterface[] = [...byNumber].map(([number, entries]) => ({
-    number,
-    descriptor: Uint8Array.from(entries.flatMap((e) => e.reportDescriptor)),
-    paths: entries.map((e) => e.path),
-  }))
-  return new SimDevice({
-    name: rowName(row),
-    vendorId: row.vendorId,
-    productId: row.productId,
-    product: row.product,
-    interfaces,
-    firmware: firmware ?? (row.jmIdentity ? jmFirmware(row.jmIdentity) : {}),
-  })
+export interface SimRow {
+  /** What the device stands for. */
+  family: string
+  /** Whether the program should show a card for it. */
+  shown: boolean
+  /** A fresh device, named by `rowName`. */
+  make(): SimDevice
 }
 
-export const rows = simulatedRows
+export const rowName = (row: Pick<SimRow, 'family'>): string => `row:${row.family.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`
+
+const row = (family: string, make: (name: string) => SimDevice, shown = true): SimRow => ({ family, shown, make: () => make(rowName({ family })) })
+
+export const simulatedRows: readonly SimRow[] = [
+  row('sdk keyboard, first generation', sdkV1Keyboard),
+  row('sdk keyboard, second generation', sdkV2Keyboard),
+  row('ry keyboard', ryKeyboard),
+  row('ws keyboard', wsKeyboard),
+  row('by keyboard', byKeyboard),
+  row('by receiver', byReceiver),
+  row('jm mouse', (name) => jmDevice({ name })),
+  row('fg mouse', fgMouse),
+  row('ry mouse', ryMouse),
+  row('yjx mouse', yjxMouse),
+  row('headset', headset),
+  row('foreign mouse', foreignMouse, false),
+  row('foreign board on supported ids', foreignBoardOnSupportedIds, false),
+]

@@ -3,10 +3,12 @@ import { buildJmInfoQuery } from '../host/hid/jm'
 import { HidDisconnectedError } from '../host/hid/library'
 import type { HidHandle } from '../host/hid/library'
 import { SimUnexpectedError } from './device'
-import { jmDevice } from './jm'
+import { jmDevice, jmVendorEndpoint } from './families/jm'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard } from './others'
 import { createSimSet, simSetNames } from './registry'
+import { simulatedRows } from './rows'
+import { findFamilyRow } from '../ui/drivers'
 
 const frame = (...bytes: number[]) => Uint8Array.from([1, ...bytes])
 
@@ -37,7 +39,7 @@ describe('simulated devices are strict', () => {
   it('refuses a JM frame with a wrong check byte', async () => {
     const mouse = jmDevice()
     const library = new SimHidLibrary([mouse])
-    const handle = await library.open(mouse.endpoints[3].info.path)
+    const handle = await library.open(jmVendorEndpoint(mouse).info.path)
     const query = buildJmInfoQuery()
     query[16] ^= 1
     await expect(handle.write(query)).rejects.toThrow(/check byte/)
@@ -136,21 +138,31 @@ describe('registry', () => {
 })
 
 describe('the device registry\'s simulated rows', () => {
-  it('plug in with the rows\' paths, collections and JM identities', async () => {
-    const { rows } = await import('./rows')
+  it('plug in with the families\' collections and the JM mouse\'s identity', async () => {
     const library = new SimHidLibrary(createSimSet('rows'))
     const listed = await library.enumerate()
-    expect(listed.map((d) => d.path)).toEqual(rows.flatMap((r) => r.interfaces.map((i) => i.path)))
+    expect(new Set(listed.map((d) => d.path)).size).toBe(listed.length)
     const ry = listed.filter((d) => d.productId === 0x5054)
     expect(ry.map((d) => [d.usagePage, d.usage, d.collections[0].featureReports])).toEqual([
       [0x01, 0x06, []],
       [0xff60, 0x61, [{ reportId: 0, byteLength: 64 }]],
       [0xffff, 0x01, []],
     ])
+    expect(ry.map((d) => d.path.toLowerCase().match(/mi_\d\d(&col\d\d)?/)?.[0])).toEqual(['mi_00', 'mi_01&col01', 'mi_01&col02'])
     const jm = library.devices.find((d) => d.spec.productId === 0xfb52)!
-    const handle = await library.open(jm.endpoints[1].info.path)
+    const handle = await library.open(jmVendorEndpoint(jm).info.path)
     const reply = new Promise<Uint8Array>((resolve) => handle.on('data', resolve))
     await handle.write(buildJmInfoQuery())
     expect([...(await reply).slice(10, 13)]).toEqual([118, 28, 3])
+  })
+
+  it('stand each family on a row of its own table, the vendor collection where the row says', async () => {
+    for (const row of simulatedRows.filter((r) => r.shown)) {
+      const device = row.make()
+      const found = findFamilyRow(device.spec.vendorId, device.spec.productId)
+      expect(found, row.family).toBeDefined()
+      const fragment = found!.row.path.toLowerCase()
+      expect(device.endpoints.some((e) => e.info.path.toLowerCase().includes(fragment)), row.family).toBe(true)
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceFilter } from '../../contract/devices'
-import { jmDevice, jmVendorPathFragment } from '../../sim/jm'
+import { jmDevice, jmVendorEndpoint, jmVendorPathFragment } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'
 import { createSimLibrary } from '../../sim/registry'
@@ -8,7 +8,7 @@ import { getJmMouseCidMid, listDevices } from './enumerate'
 import { buildJmInfoQuery } from './jm'
 
 const mouse = (f: Partial<DeviceFilter> = {}): DeviceFilter =>
-  ({ vendorId: 0x3554, productId: 0xf58a, path: jmVendorPathFragment, customDeviceController: 'deviceMouse', ...f })
+  ({ vendorId: 0x3554, productId: 0xfb52, path: jmVendorPathFragment, customDeviceController: 'deviceMouse', ...f })
 
 function setup(devices = [jmDevice({ cid: 0x21, mid: 0x07 })]) {
   const library = new SimHidLibrary(devices)
@@ -29,12 +29,12 @@ describe('device enumeration', () => {
       { vendorId: 0x046d, productId: 0xc31c, path: '', customDeviceController: 'deviceKeyboard' },
     ])
     expect(records.map((r) => r.path)).toEqual([
-      devices[0].endpoints[3].info.path,
+      jmVendorEndpoint(devices[0]).info.path,
       keyboard.endpoints[0].info.path,
       keyboard.endpoints[1].info.path,
     ])
     expect(records[0]).toMatchObject({
-      vendorId: 0x3554, productId: 0xf58a, product: 'Zarvo Trevik', usagePage: 0xff02, usage: 2, interface: 1,
+      vendorId: 0x3554, productId: 0xfb52, product: 'Zarvo Mernok Master', usagePage: 0xff02, usage: 2, interface: 1,
       receiver: true, customDeviceController: 'deviceMouse', cid: 0x21, mid: 0x07,
     })
     expect(records[0].collections).toHaveLength(1)
@@ -44,10 +44,10 @@ describe('device enumeration', () => {
 
   it('leaves out devices of other vendors in the desk set', async () => {
     const library = createSimLibrary('desk')
-    const records = await listDevices([mouse(), mouse({ productId: 0xf5d5, receiver: true })], { library, log: vi.fn() })
+    const records = await listDevices([mouse(), mouse({ productId: 0xf50a, receiver: true })], { library, log: vi.fn() })
     expect(records.map((r) => [r.product, r.receiver, r.cid, r.mid])).toEqual([
-      ['Zarvo Trevik', false, 0x21, 0x07],
-      ['Zarvo 4K Receiver', true, 0x21, 0x07],
+      ['Zarvo Mernok Master', false, 118, 28],
+      ['Zarvo 4K Receiver', true, 2, 1],
     ])
     for (const device of library.devices) device.expectNoUnexpected()
   })
@@ -72,8 +72,8 @@ describe('device enumeration', () => {
 
   it('keeps every interface for id-only filters, without flags or queries', async () => {
     const { list, devices } = setup()
-    const records = await list([{ vendorId: 0x3554, productId: 0xf58a }])
-    expect(records).toHaveLength(4)
+    const records = await list([{ vendorId: 0x3554, productId: 0xfb52 }])
+    expect(records).toHaveLength(devices[0].endpoints.length)
     expect(records.every((r) => r.receiver === false && !('customDeviceController' in r) && !('cid' in r))).toBe(true)
     expect(devices[0].received).toEqual([])
   })
@@ -135,7 +135,7 @@ describe('device enumeration', () => {
 })
 
 describe('getJmMouseCidMid', () => {
-  const vendorPath = (library: SimHidLibrary) => library.devices[0].endpoints[3].info.path
+  const vendorPath = (library: SimHidLibrary) => jmVendorEndpoint(library.devices[0]).info.path
 
   it('ignores replies whose byte 1 is not 1 and takes the next accepted one', async () => {
     const device = jmDevice({ cid: 9, mid: 8, type: 5 })

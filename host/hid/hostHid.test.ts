@@ -14,8 +14,8 @@ describe('the HID layer of the host', () => {
     })
     const attaches = vi.fn()
     hid.usbWatcher.on('attach', attaches)
-    const records = await hid.handlers.listDevices!([{ vendorId: 0x3554, productId: 0xf58a, path: 'mi_01&col03', customDeviceController: 'deviceMouse' }], main)
-    expect(records).toMatchObject([{ cid: 0x21, mid: 0x07, customDeviceController: 'deviceMouse' }])
+    const records = await hid.handlers.listDevices!([{ vendorId: 0x3554, productId: 0xfb52, path: 'mi_01&col05', customDeviceController: 'deviceMouse' }], main)
+    expect(records).toMatchObject([{ cid: 118, mid: 28, customDeviceController: 'deviceMouse' }])
     await expect(hid.handlers.hidRequestDevice!({ filters: [] }, { id: 2 })).rejects.toThrow(/not permitted/)
     const library = hid.library as SimHidLibrary
     const [mouse] = library.devices
@@ -23,7 +23,7 @@ describe('the HID layer of the host', () => {
     library.plug(mouse)
     await Promise.resolve()
     expect(attaches).toHaveBeenCalledTimes(1)
-    expect(notices.filter((n) => n === 'hidAdded')).toHaveLength(4)
+    expect(notices.filter((n) => n === 'hidAdded')).toHaveLength(mouse.endpoints.length)
     await hid.dispose()
   })
 })

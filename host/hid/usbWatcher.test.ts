@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jmDevice } from '../../sim/jm'
+import { jmDevice } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'
 import { createHidUsbWatcher } from './createLibrary'

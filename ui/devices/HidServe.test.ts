@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { HidServe, registerDriver, unregisterDriver, type DriverRegistration, type DriverStartContext } from './HidServe'
-import { setHidAccess } from './hidAccess'
+import { HidServe, setConnectorFamilies } from './HidServe'
+import { openDevice, setHidAccess } from './hidAccess'
 import { useHIDStore } from './stores/hid'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { DeviceType } from './supportedDevices'
-import { simulatedRows } from './simulatedRows'
-import { fakeAccess, fakeDevice, fakeDeviceOf } from './testSupport'
-import { byStart, headsetStart, ryKeyboardStart } from './startSequences'
+import { familiesWith, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'
+import { by } from '../drivers/by'
+import { headset } from '../drivers/headset'
+import { ry } from '../drivers/ry'
+import { ws } from '../drivers/ws'
+import { yjx } from '../drivers/yjx'
+import type { DriverStartContext } from '../drivers'
 import type { DeviceCard } from '../../contract/devices'
 
-const sim = (family: string) => simulatedRows.find((r) => r.family === family)!
+const sim = simRow
 
 function chooseCard(vid: number, pid: number, routerName: DeviceCard['routerName'] = '/deviceKeyboard') {
   useIndexInfoStore().deviceBasicData = { vid, pid, path: '', title: 't', product: 'p', cover: '', main: '', thumb: '', routerName }
@@ -19,7 +22,7 @@ function chooseCard(vid: number, pid: number, routerName: DeviceCard['routerName
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   setHidAccess(null)
-  for (const type of Object.values(DeviceType)) unregisterDriver(type)
+  setConnectorFamilies(null)
 })
 
 describe('HidServe.requestDevice', () => {
@@ -29,14 +32,14 @@ describe('HidServe.requestDevice', () => {
     chooseCard(0x3151, 0x5054)
     const hid = useHIDStore()
     const previous = vi.fn()
-    hid.setServe({ deviceClose: previous })
+    hid.setServe(standInDriver({ deviceClose: previous }))
     await expect(HidServe.requestDevice()).resolves.toBeUndefined()
     expect(access.requests).toEqual([[{ vendorId: 0x3151, productId: 0x5054 }]])
     expect(previous).not.toHaveBeenCalled()
     expect(useIndexInfoStore().showLoading).toBe(false)
   })
 
-  it('fails a family without a registered driver and leaves the store cleared', async () => {
+  it('fails a family without a driver and leaves the store cleared', async () => {
     const device = fakeDeviceOf(sim('ws keyboard'))
     setHidAccess(fakeAccess([device]))
     chooseCard(device.vendorId, device.productId)
@@ -44,8 +47,9 @@ describe('HidServe.requestDevice', () => {
     await expect(HidServe.requestDevice()).resolves.toBe(false)
     warn.mockRestore()
     const hid = useHIDStore()
-    expect(hid.device).toBeNull()
+    expect(openDevice()).toBeNull()
     expect(hid.serve).toBeNull()
+    expect(hid.deviceExit).toBe(true)
     expect(device.opened).toBe(false)
   })
 
@@ -55,15 +59,13 @@ describe('HidServe.requestDevice', () => {
     chooseCard(device.vendorId, device.productId)
     const hid = useHIDStore()
     const previous = vi.fn()
-    hid.setServe({ deviceClose: previous })
+    hid.setServe(standInDriver({ deviceClose: previous }))
     const seen: unknown[] = []
-    registerDriver(DeviceType.ws, {
-      rule: 'inputOutput',
-      start: async () => {
-        seen.push([previous.mock.calls.length, useIndexInfoStore().loadingType, useIndexInfoStore().showLoading])
-        return { serve: {} }
-      },
-    })
+    const getDeviceAllData = async () => {
+      seen.push([previous.mock.calls.length, useIndexInfoStore().loadingType, useIndexInfoStore().showLoading])
+      return true
+    }
+    setConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData })))
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(seen).toEqual([[1, 1, true]])
   })
@@ -82,9 +84,8 @@ describe('HidServe.requestDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(0x3151, 0x5054)
     const built: { setDevice: ReturnType<typeof vi.fn>; second: ReturnType<typeof vi.fn> }[] = []
-    registerDriver(
-      DeviceType.ry,
-      ryKeyboardStart(() => {
+    setConnectorFamilies(
+      familiesWith(ry, () => {
         const driver = { getDeviceAllData: vi.fn(async () => true), second: vi.fn(), setDevice: vi.fn(), getDeviceAllData2: vi.fn(async () => true) }
         driver.second = driver.getDeviceAllData2
         built.push(driver)
@@ -107,7 +108,7 @@ describe('HidServe.requestDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(device.vendorId, device.productId)
     const driver = { getDeviceAllData: vi.fn(async () => false), getDeviceAllData2: vi.fn(), setDevice: vi.fn() }
-    registerDriver(DeviceType.ry, ryKeyboardStart(() => driver))
+    setConnectorFamilies(familiesWith(ry, () => driver))
     await expect(HidServe.requestDevice()).resolves.toBe(false)
     expect(driver.getDeviceAllData2).not.toHaveBeenCalled()
     expect(useHIDStore().serve).toBeNull()
@@ -123,25 +124,37 @@ describe('HidServe.requestDevice', () => {
     const device = fakeDevice({ vendorId: 0x320f, productId: 0x5055, collections })
     setHidAccess(fakeAccess([device]))
     chooseCard(0x320f, 0x5055)
-    const start = vi.fn(async () => ({ serve: {} }))
-    registerDriver(DeviceType.ws, { rule: 'inputOutput', start })
+    const make = vi.fn(() => standInDriver())
+    setConnectorFamilies(familiesWith(ws, make))
     const result = await HidServe.requestDevice()
     expect(result === device).toBe(connects)
-    expect(start).toHaveBeenCalledTimes(connects ? 1 : 0)
+    expect(make).toHaveBeenCalledTimes(connects ? 1 : 0)
   })
 
   it('checks usage page and usage where the family asks for it', async () => {
     const wrong = fakeDevice({ vendorId: 0x391d, productId: 0x1003, collections: [{ usagePage: 0xff00, usage: 0x10, inputReports: [{ reportId: 0 }], outputReports: [{ reportId: 0 }] }] })
     const right = fakeDeviceOf(sim('yjx mouse'))
-    const start = vi.fn(async (_context: DriverStartContext) => ({ serve: {} }))
-    const registration: DriverRegistration = { rule: 'inputOutput', usageMustMatch: true, start }
-    registerDriver(DeviceType.yjx, registration)
+    const contexts: DriverStartContext[] = []
+    const yjxStart = yjx.start
+    const mouse = () => ({ readHidBuffer: vi.fn(), getDeviceOnline: async () => true, getDeviceInfo: async () => true })
+    setConnectorFamilies(
+      familiesWith(
+        {
+          ...yjx,
+          start: (make) => {
+            const sequence = yjxStart(make)
+            return { ...sequence, start: (context) => (contexts.push(context), sequence.start(context)) }
+          },
+        },
+        mouse,
+      ),
+    )
     chooseCard(0x391d, 0x1003, '/deviceMouse')
     setHidAccess(fakeAccess([wrong]))
     await expect(HidServe.requestDevice()).resolves.toBe(false)
     setHidAccess(fakeAccess([right]))
     await expect(HidServe.requestDevice()).resolves.toBe(right)
-    expect(start.mock.calls[0][0].collection.usagePage).toBe(0xff01)
+    expect(contexts.map((c) => c.collection.usagePage)).toEqual([0xff01])
   })
 
   it('sets the wireless flag from the row', async () => {
@@ -152,7 +165,7 @@ describe('HidServe.requestDevice', () => {
     const unused = () => {
       throw new Error('wrong class')
     }
-    registerDriver(DeviceType.by, byStart({ wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: () => dongle, ostrellProDongle: unused, ruvenneDongle: unused }))
+    setConnectorFamilies(familiesWith(by, { wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: () => dongle, ostrellProDongle: unused, ruvenneDongle: unused }))
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(dongle.readBuffer).toHaveBeenCalledOnce()
     expect(useHIDStore().isWireless).toBe(true)
@@ -164,7 +177,7 @@ describe('HidServe.requestDevice', () => {
     chooseCard(device.vendorId, device.productId)
     const dongle = { readBuffer: vi.fn(), getData: vi.fn(async () => true), deviceInfo: { battery: { level: -1 } } }
     const unused = () => dongle
-    registerDriver(DeviceType.by, byStart({ wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: unused, ostrellProDongle: unused, ruvenneDongle: unused }))
+    setConnectorFamilies(familiesWith(by, { wired: unused, ostrellProWired: unused, ruvenneWired: unused, dongle: unused, ostrellProDongle: unused, ruvenneDongle: unused }))
     await expect(HidServe.requestDevice()).resolves.toBe(false)
   })
 
@@ -172,9 +185,9 @@ describe('HidServe.requestDevice', () => {
     const device = fakeDeviceOf(sim('ws keyboard'))
     setHidAccess(fakeAccess([device]))
     chooseCard(device.vendorId, device.productId)
-    registerDriver(DeviceType.ws, { rule: 'inputOutput', start: async () => Promise.reject(new Error('broken reply')) })
+    setConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => Promise.reject(new Error('broken reply')) })))
     await expect(HidServe.requestDevice()).rejects.toThrow('broken reply')
-    expect(useHIDStore().device).toBeNull()
+    expect(openDevice()).toBeNull()
     expect(device.opened).toBe(false)
   })
 
@@ -214,7 +227,7 @@ describe('HidServe.requestHdDevice', () => {
     setHidAccess(fakeAccess([device]))
     chooseCard(0x372e, 0x10bb, '/deviceEarphone')
     const built: ReturnType<typeof headsetDriver>[] = []
-    registerDriver(DeviceType.headset, headsetStart(() => (built.push(headsetDriver(status)), built[built.length - 1])))
+    setConnectorFamilies(familiesWith(headset, () => (built.push(headsetDriver(status)), built[built.length - 1])))
     await expect(HidServe.requestHdDevice()).resolves.toBe(status)
     expect(built).toHaveLength(1)
     expect(built[0].getDeviceInfo).toHaveBeenCalledWith(0x372e, 0x10bb)
@@ -222,7 +235,7 @@ describe('HidServe.requestHdDevice', () => {
     expect(useHIDStore().routerName).toBe('deviceEarphone')
   })
 
-  it('answers nothing when no headset is offered or its family is not registered', async () => {
+  it('answers nothing when no headset is offered or its family has no driver', async () => {
     chooseCard(0x372e, 0x10bb, '/deviceEarphone')
     setHidAccess(fakeAccess([]))
     await expect(HidServe.requestHdDevice()).resolves.toBeUndefined()

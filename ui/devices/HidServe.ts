@@ -1,89 +1,57 @@
 // The connector: asks the page's HID access for the chosen card's device, walks its HID
 // collections for the one the supported-device table names, opens it and starts the driver of
-// the device's family. Families register their start sequence here when their driver is built.
+// the device's family. The families come from the family list (ui/drivers/index.ts).
 import type { SupportedDevice } from '../../contract/devices'
-import type { HidCollectionInfo, HidDeviceLike, HidRequestFilter } from './hidAccess'
+import type { HidCollectionInfo } from '../../contract/hid'
+import type { HidDeviceLike, HidRequestFilter } from './hidAccess'
 import { hidAccess } from './hidAccess'
-import { findSupportedDevice } from './supportedDevices'
-import { useHIDStore, type DeviceServe, type HidStore } from './stores/hid'
+import { families, findFamilyRow, type AnyFamily, type DriverStart, type DriverStarted, type FamilyDriver } from '../drivers'
+import { useHIDStore, type HidStore } from './stores/hid'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 
+type Start = DriverStart<FamilyDriver>
+type Started = DriverStarted<FamilyDriver>
+
+let connectorFamilies: readonly AnyFamily[] = families
+
 /**
- * Which collection carries a family's protocol:
- * - "feature": its first feature report has the row's report id;
- * - "inputOutput": exactly one input and one output report, the output one with the row's report id
- *   (with `usageMustMatch`, the collection's usage page and usage must also equal the row's);
- * - "usagePage": its usage page and usage equal the row's (the SDK keyboards' vendor page);
- * - "inputAndOutput": it has input and output reports at all (the headset).
+ * Test seam: the connector builds on this family list (the real one with stand-in drivers, for
+ * example) until it is called with null. The program itself never calls it.
  */
-export type CollectionRule = 'feature' | 'inputOutput' | 'usagePage' | 'inputAndOutput'
-
-export interface DriverStartContext {
-  /** The device, opened and stored with `connectDevice`. */
-  device: HidDeviceLike
-  collection: HidCollectionInfo
-  row: SupportedDevice
-  hid: HidStore
+export function setConnectorFamilies(list: readonly AnyFamily[] | null): void {
+  connectorFamilies = list ?? families
 }
 
-/** A started driver; `status` is the headset's connection status (1, -1 or -2). */
-export interface DriverStarted {
-  serve: DeviceServe
-  status?: number
+/** The start sequence of a family on its driver; nothing while the family has no driver. */
+function startOf(family: AnyFamily): Start | undefined {
+  return family.driver === undefined ? undefined : family.start(family.driver)
 }
 
-export interface DriverRegistration {
-  /** One rule, or several when a family has wired boards and receivers that talk differently. */
-  rule: CollectionRule | CollectionRule[]
-  usageMustMatch?: boolean
-  /** Builds the driver and runs its first read; false when the device did not answer as it should. */
-  start(context: DriverStartContext): Promise<DriverStarted | false>
-  /** Called after the walk with the device's notification collection (usage page 0xFFFF, usage 1). */
-  attachNotifyDevice?(serve: DeviceServe, device: HidDeviceLike): void
-}
-
-const registry = new Map<string, DriverRegistration>()
-
-export function registerDriver(customDeviceType: string, registration: DriverRegistration): void {
-  registry.set(customDeviceType, registration)
-}
-
-export function unregisterDriver(customDeviceType: string): void {
-  registry.delete(customDeviceType)
-}
-
-export function registeredDriver(customDeviceType: string): DriverRegistration | undefined {
-  return registry.get(customDeviceType)
-}
-
-const firstId = (reports: { reportId?: number }[] | undefined) => reports?.[0]?.reportId ?? 0
+const firstId = (reports: readonly { reportId: number }[]) => reports[0]?.reportId ?? 0
 
 /** Whether a collection is the one a row's family talks through. */
-export function collectionQualifies(collection: HidCollectionInfo, row: SupportedDevice, registration: DriverRegistration): boolean {
-  const inputs = collection.inputReports ?? []
-  const outputs = collection.outputReports ?? []
-  const features = collection.featureReports ?? []
+export function collectionQualifies(collection: HidCollectionInfo, row: SupportedDevice, start: Pick<Start, 'rule' | 'usageMustMatch'>): boolean {
+  const { inputReports: inputs, outputReports: outputs, featureReports: features } = collection
   const reportId = row.reportId ?? 0
   const usageMatches = collection.usagePage === row.usagePage && collection.usage === row.usage
-  const rules = Array.isArray(registration.rule) ? registration.rule : [registration.rule]
+  const rules = Array.isArray(start.rule) ? start.rule : [start.rule]
   return rules.some((rule) => {
-  switch (rule) {
-    case 'feature':
-      return features.length > 0 && firstId(features) === reportId
-    case 'inputOutput':
-      return inputs.length === 1 && outputs.length === 1 && firstId(outputs) === reportId && (!registration.usageMustMatch || usageMatches)
-    case 'usagePage':
-      return usageMatches
-    case 'inputAndOutput':
-      return inputs.length > 0 && outputs.length > 0
-  }
+    switch (rule) {
+      case 'feature':
+        return features.length > 0 && firstId(features) === reportId
+      case 'inputOutput':
+        return inputs.length === 1 && outputs.length === 1 && firstId(outputs) === reportId && (!start.usageMustMatch || usageMatches)
+      case 'usagePage':
+        return usageMatches
+      case 'inputAndOutput':
+        return inputs.length > 0 && outputs.length > 0
+    }
   })
 }
 
 /** The notification collection of the Ry families, opened beside the command collection. */
-const isNotifyCollection = (c: HidCollectionInfo) =>
-  (c.featureReports ?? []).length === 0 && c.usagePage === 0xffff && c.usage === 1
+const isNotifyCollection = (c: HidCollectionInfo) => c.featureReports.length === 0 && c.usagePage === 0xffff && c.usage === 1
 
 /** The result of a connection: the device, nothing when none was chosen, false when starting failed. */
 export type ConnectResult = HidDeviceLike | undefined | false
@@ -124,7 +92,8 @@ function cardFilters(receiverMode: boolean): HidRequestFilter[] {
 }
 
 interface Walked {
-  started?: DriverStarted
+  device?: HidDeviceLike
+  started?: Started
   failed: boolean
 }
 
@@ -133,39 +102,40 @@ interface Walked {
  * collection wins, so one device never gets two drivers fighting over its reports.
  */
 async function walk(devices: HidDeviceLike[], hid: HidStore, opened: Set<HidDeviceLike>, headset: boolean): Promise<Walked> {
-  let started: DriverStarted | undefined
+  let connected: { device: HidDeviceLike; started: Started } | undefined
   let notifyDevice: HidDeviceLike | undefined
-  let registration: DriverRegistration | undefined
+  let start: Start | undefined
   for (const device of devices) {
-    const row = findSupportedDevice(device.vendorId, device.productId)
-    if (!row) continue
+    const found = findFamilyRow(device.vendorId, device.productId, connectorFamilies)
+    if (!found) continue
+    const { family, row } = found
     if (headset !== (row.customDeviceController === 'deviceEarphone')) continue
-    registration = registry.get(row.customDeviceType)
-    if (!registration) {
-      console.warn(`no driver registered for ${row.customDeviceType}`)
+    start = startOf(family)
+    if (!start) {
+      console.warn(`no driver for ${row.customDeviceType} (family ${family.name})`)
       return { failed: true }
     }
     for (const collection of device.collections) {
-      if (!started && collectionQualifies(collection, row, registration)) {
+      if (!connected && collectionQualifies(collection, row, start)) {
         await openOnce(device, opened)
         hid.connectDevice(device)
-        const result = await registration.start({ device, collection, row, hid })
+        const result = await start.start({ device, collection, row })
         if (result === false) return { failed: true }
-        started = result
+        connected = { device, started: result }
         hid.setServe(result.serve)
         hid.setIsWireless(row.receiver ?? false)
         hid.setRouterName(row.customDeviceController)
-      } else if (registration.attachNotifyDevice && !notifyDevice && isNotifyCollection(collection)) {
+      } else if (start.attachNotifyDevice && !notifyDevice && isNotifyCollection(collection)) {
         await openOnce(device, opened)
         notifyDevice = device
       }
     }
   }
-  if (started && notifyDevice && registration?.attachNotifyDevice) registration.attachNotifyDevice(started.serve, notifyDevice)
-  return { started, failed: !started }
+  if (connected && notifyDevice) start?.attachNotifyDevice?.(connected.started.serve, notifyDevice)
+  return connected ? { ...connected, failed: false } : { failed: true }
 }
 
-async function connect(receiverMode: boolean, headset: boolean): Promise<{ device?: HidDeviceLike; started?: DriverStarted; failed: boolean }> {
+async function connect(receiverMode: boolean, headset: boolean): Promise<Walked> {
   const devices = await choose(cardFilters(receiverMode))
   if (devices.length === 0) return { failed: false }
   const hid = useHIDStore()
@@ -173,13 +143,12 @@ async function connect(receiverMode: boolean, headset: boolean): Promise<{ devic
   showConnecting()
   const opened = new Set<HidDeviceLike>()
   try {
-    const { started, failed } = await walk(devices, hid, opened, headset)
-    if (failed) {
+    const walked = await walk(devices, hid, opened, headset)
+    if (walked.failed) {
       hid.disconnectDevice()
       await closeQuietly(opened)
-      return { failed: true }
     }
-    return { device: hid.device ?? undefined, started, failed: false }
+    return walked
   } catch (error) {
     // A driver's first read that throws leaves nothing half-connected behind.
     hid.disconnectDevice()

@@ -5,12 +5,11 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { i18n } from '../messages'
 import HomePage from './HomePage.vue'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useHIDStore } from './stores/hid'
 import { setHidAccess } from './hidAccess'
 import { setCompanion } from './companion'
-import { simulatedRows } from './simulatedRows'
-import { cardsOf, enumerate, fakeAccess, fakeDeviceOf } from './testSupport'
+import { simulatedRows } from '../../sim/rows'
+import { cardsFor, fakeAccess, fakeDeviceOf, simRow } from './testSupport'
 import type { HostChannel } from '../../contract/roles'
 
 const toastSpy = vi.hoisted(() => vi.fn())
@@ -24,7 +23,7 @@ function setup() {
   return { wrapper, indexInfo: useIndexInfoStore() }
 }
 
-const connectedCards = () => cardsOf(enumerate(useDeviceInfoStore().getDeviceFilters(), simulatedRows))
+const connectedCards = () => cardsFor(simulatedRows.map((row) => row.make()))
 
 beforeEach(() => {
   localStorage.clear()
@@ -45,7 +44,7 @@ describe('home page', () => {
     setCompanion({ lightModeStart: record('start'), lightModeStop: record('stop'), lightModeStopAll: record('stopAll'), destoryEarphone: record('destory') })
     const pinia = createPinia()
     setActivePinia(pinia)
-    useIndexInfoStore().devicelist = connectedCards()
+    useIndexInfoStore().devicelist = await connectedCards()
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: HomePage }] })
     mount(HomePage, { global: { plugins: [pinia, router, i18n] } })
     await flushPromises()
@@ -59,7 +58,7 @@ describe('home page', () => {
 
   it('shows one card per supported simulated device with its title and pictures, none for foreign ones', async () => {
     const { wrapper, indexInfo } = setup()
-    indexInfo.devicelist = connectedCards()
+    indexInfo.devicelist = await connectedCards()
     await flushPromises()
     const cards = wrapper.findAll('[data-testid="device-card"]')
     const expected = simulatedRows.filter((r) => r.shown)
@@ -90,7 +89,7 @@ describe('home page', () => {
 
   it('keeps the chosen card when a device is unplugged and follows the list', async () => {
     const { wrapper, indexInfo } = setup()
-    const all = connectedCards()
+    const all = await connectedCards()
     indexInfo.devicelist = all
     await flushPromises()
     await wrapper.findAll('[data-testid="device-card"]')[3].trigger('click')
@@ -107,7 +106,7 @@ describe('home page', () => {
   it('shows a skin cover 100 ms after the pointer enters its swatch', async () => {
     vi.useFakeTimers()
     const { wrapper, indexInfo } = setup()
-    indexInfo.devicelist = connectedCards()
+    indexInfo.devicelist = await connectedCards()
     await flushPromises()
     const index = indexInfo.devicelist.findIndex((c) => c.title === 'zarvo-Delvane')
     await wrapper.findAll('[data-testid="device-card"]')[index].trigger('click')
@@ -125,9 +124,8 @@ describe('home page', () => {
 
   it('fails the connection of a family without a driver with the warning and a cleared store', async () => {
     const { wrapper, indexInfo } = setup()
-    indexInfo.devicelist = connectedCards()
-    const ws = simulatedRows.find((r) => r.family === 'ws keyboard')!
-    setHidAccess(fakeAccess([fakeDeviceOf(ws)]))
+    indexInfo.devicelist = await connectedCards()
+    setHidAccess(fakeAccess([fakeDeviceOf(simRow('ws keyboard'))]))
     await flushPromises()
     const index = indexInfo.devicelist.findIndex((c) => c.title === 'zarvo-Delvane')
     await wrapper.findAll('[data-testid="device-card"]')[index].trigger('click')

@@ -23,6 +23,7 @@ export interface CompanionCalls {
   lightModeStart(request: LightStartRequest): Promise<unknown>
   lightModeStop(request: LightStopRequest): Promise<unknown>
   lightModeStopAll(): Promise<unknown>
+  /** Spelt as the companion service's path is ("/v1/headphone/destory"). */
   destoryEarphone(): Promise<unknown>
 }
 

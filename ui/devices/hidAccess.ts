@@ -1,18 +1,10 @@
-// What the connector needs of the page's HID access: the browser's WebHID shape, relayed to the
-// host. The real access is installed at start-up with `setHidAccess`; until then (and in a page
-// opened outside the program) every request answers no device.
+// What the connector and the drivers need of the page's HID access: the browser's WebHID shape,
+// relayed to the host. The real access is installed at start-up with `setHidAccess`; until then
+// (and in a page opened outside the program) every request answers no device. Pages never import
+// this module: they reach a device only through its driver.
+import type { HidCollectionInfo, HidRequestFilter } from '../../contract/hid'
 
-export interface HidReportInfo {
-  reportId?: number
-}
-
-export interface HidCollectionInfo {
-  usagePage?: number
-  usage?: number
-  inputReports?: HidReportInfo[]
-  outputReports?: HidReportInfo[]
-  featureReports?: HidReportInfo[]
-}
+export type { HidCollectionInfo, HidReportInfo, HidRequestFilter } from '../../contract/hid'
 
 export interface HidInputReportEventLike {
   device: HidDeviceLike
@@ -33,19 +25,18 @@ export interface HidDeviceLike {
   sendReport(reportId: number, data: BufferSource): Promise<void>
   sendFeatureReport(reportId: number, data: BufferSource): Promise<void>
   receiveFeatureReport(reportId: number): Promise<DataView>
-  /** The one input-report handler a driver installs; the store clears it on disconnection. */
+  /** The one input-report handler; a driver's transport installs it, the store clears it on disconnection. */
   oninputreport: HidInputReportHandler | null
-}
-
-export interface HidRequestFilter {
-  vendorId?: number
-  productId?: number
-  usagePage?: number
-  usage?: number
 }
 
 export interface HidAccess {
   requestDevice(options: { filters: HidRequestFilter[] }): Promise<HidDeviceLike[]>
+  /**
+   * The access's "disconnect" events, where it has them (their `device` is the device that went
+   * away); a transport fails its waits on them.
+   */
+  addEventListener?(type: 'disconnect', listener: (event: Event) => void): void
+  removeEventListener?(type: 'disconnect', listener: (event: Event) => void): void
 }
 
 const detached: HidAccess = { requestDevice: async () => [] }
@@ -58,4 +49,18 @@ export function setHidAccess(access: HidAccess | null): void {
 
 export function hidAccess(): HidAccess {
   return current
+}
+
+// The open device, held here rather than in the `hid` store's state so that pages, which may read
+// the store, never get the handle.
+let open: HidDeviceLike | null = null
+
+/** Holds the device the connector opened; the `hid` store calls it from `connectDevice`. */
+export function holdOpenDevice(device: HidDeviceLike | null): void {
+  open = device
+}
+
+/** The device the connector opened, if it is still held. */
+export function openDevice(): HidDeviceLike | null {
+  return open
 }

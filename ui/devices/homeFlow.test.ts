@@ -3,12 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { HostChannel } from '../../contract/roles'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import { useHIDStore } from './stores/hid'
-import { setHidAccess } from './hidAccess'
-import { registerDriver, unregisterDriver } from './HidServe'
-import { DeviceType } from './supportedDevices'
+import { openDevice, setHidAccess } from './hidAccess'
+import { setConnectorFamilies } from './HidServe'
+import { headset as headsetFamily } from '../drivers/headset'
+import { ws } from '../drivers/ws'
 import { setCompanion } from './companion'
-import { fakeAccess, fakeDeviceOf } from './testSupport'
-import { simulatedRows } from './simulatedRows'
+import { familiesWith, fakeAccess, fakeDeviceOf, simRow, standInDriver } from './testSupport'
 import { getEarphonrTitleCover, getKeyboardTitleCover } from './titleCover'
 import { CONNECT_WATCHDOG_MS, DRIVER_STORE_PATH, handleDeviceListChange, handleJump, lightModeKey, storedLightRequest } from './homeFlow'
 import type { DeviceCard } from '../../contract/devices'
@@ -16,12 +16,14 @@ import type { DeviceCard } from '../../contract/devices'
 const toastSpy = vi.hoisted(() => vi.fn())
 vi.mock('./toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
 
-const sim = (family: string) => simulatedRows.find((r) => r.family === family)!
+const sim = simRow
+// One device per family, so that a family's card keeps its interface path from call to call.
+const made = new Map<string, ReturnType<typeof simRow>>()
 const cardOf = (family: string): DeviceCard => {
-  const row = sim(family)
-  const ids = { vid: row.vendorId, pid: row.productId }
-  const fields = family === 'headset' ? getEarphonrTitleCover({ ...ids }) : getKeyboardTitleCover({ ...ids, product: row.product })
-  return { ...ids, path: row.interfaces[row.interfaces.length - 1].path, ...fields }
+  const device = made.get(family) ?? made.set(family, sim(family)).get(family)!
+  const ids = { vid: device.spec.vendorId, pid: device.spec.productId }
+  const fields = family === 'headset' ? getEarphonrTitleCover({ ...ids }) : getKeyboardTitleCover({ ...ids, product: device.spec.product })
+  return { ...ids, path: device.endpoints[device.endpoints.length - 1].info.path, ...fields }
 }
 
 type Invoke = (role: string, payload?: unknown) => Promise<unknown>
@@ -61,7 +63,7 @@ afterEach(() => {
   delete window.hostChannel
   setHidAccess(null)
   setCompanion(null)
-  for (const type of Object.values(DeviceType)) unregisterDriver(type)
+  setConnectorFamilies(null)
 })
 
 describe('opening an earphone', () => {
@@ -69,7 +71,7 @@ describe('opening an earphone', () => {
 
   function registerHeadset(status: number) {
     setHidAccess(fakeAccess([fakeDeviceOf(sim('headset'))]))
-    registerDriver(DeviceType.headset, { rule: 'inputAndOutput', start: async () => ({ serve: {}, status }) })
+    setConnectorFamilies(familiesWith(headsetFamily, () => ({ readHidBuffer: () => undefined, getDeviceInfo: async () => status, initDevice: () => undefined })))
   }
 
   it('checks the INF package, then the installer packages in list form, and connects when both are there', async () => {
@@ -172,7 +174,8 @@ describe('opening a keyboard or mouse', () => {
     warn.mockRestore()
     expect(toastSpy).toHaveBeenCalledWith('warning', 'connectionFailed', 2500)
     expect(useIndexInfoStore().showLoading).toBe(false)
-    expect(useHIDStore().$state).toMatchObject({ device: null, serve: null, deviceInfo: {} })
+    expect(useHIDStore().$state).toMatchObject({ serve: null, deviceInfo: {}, deviceExit: true })
+    expect(openDevice()).toBeNull()
   })
 
   it('fails when the chooser offers nothing', async () => {
@@ -186,8 +189,8 @@ describe('opening a keyboard or mouse', () => {
     vi.useFakeTimers()
     fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
-    let finish: (value: { serve: object }) => void = () => undefined
-    registerDriver(DeviceType.ws, { rule: 'inputOutput', start: () => new Promise((resolve) => (finish = resolve)) })
+    let finish: (value: boolean) => void = () => undefined
+    setConnectorFamilies(familiesWith(ws, () => standInDriver({ getDeviceAllData: () => new Promise<boolean>((resolve) => (finish = resolve)) })))
     const calls = companion()
     const card = cardOf('ws keyboard')
     localStorage.setItem(lightModeKey(card.title), JSON.stringify({ isMusicRhythm: true, mode: -1 }))
@@ -200,7 +203,7 @@ describe('opening a keyboard or mouse', () => {
     expect(toastSpy).toHaveBeenCalledWith('warning', 'connectionFailed', 2500)
     expect(useIndexInfoStore().showLoading).toBe(false)
     expect(calls.lightModeStart).toHaveBeenCalledOnce()
-    finish({ serve: {} })
+    finish(true)
     await opening
     expect(push).toHaveBeenCalledWith('/deviceKeyboard')
     expect(toastSpy).toHaveBeenCalledOnce()
@@ -210,7 +213,7 @@ describe('opening a keyboard or mouse', () => {
     vi.useFakeTimers()
     const host = fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
-    registerDriver(DeviceType.ws, { rule: 'inputOutput', start: async () => ({ serve: {} }) })
+    setConnectorFamilies(familiesWith(ws, () => standInDriver()))
     const calls = companion()
     const card = cardOf('ws keyboard')
     localStorage.setItem(lightModeKey(card.title), JSON.stringify({ isLightShadowWalk: true, color: '#FF8000' }))

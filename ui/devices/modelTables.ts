@@ -28,6 +28,7 @@ const SB = c('SB', 'black', '#1E1F22')
 const SP = c('SP', 'pink', '#F5C6D3')
 const BP = c('BP', 'bpurple', '#B7A6E0')
 const DG = c('DG', 'darkGreen', '#2F5D4A')
+// "sliver" and "iceSliver" are message keys of the catalogue, spelt as its tables have them.
 const SS = c('SS', 'sliver', '#C9CCD1')
 const IS = c('IS', 'iceSliver', '#DDE6EC')
 const BG = c('BG', 'blackGold', '#2A2418')
@@ -233,9 +234,6 @@ export const keyboardModels: readonly KeyboardModel[] = [
   { title: 'zarvo-Lomeska', product: 'Zarvo Lomeska', productStrings: wsNames(['Zarvo Lomeska'], ['Zarvo Lomeska 2.4G']), line: 'lomeska' },
   { title: 'zarvo-RuvennePro', product: 'Zarvo Ruvenne PRO', productStrings: wsNames(['Zarvo Ruvenne PRO'], ['Zarvo Ruvenne PRO 2.4G']), line: 'ruvennePro' },
 ]
-
-/** Vendors whose boards are named by their HID product string. */
-export const productStringVendors: readonly number[] = [0x320f, 0x373b]
 
 /** One colour of a mouse model; `name` is a key of `mouse.skin`, none for colourways no skin list shows. */
 export interface MouseColour {

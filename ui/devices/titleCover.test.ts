@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from './titleCover'
 import { devicePictureKeys, keyboardLines, keyboardModels, mousePictures, mouseModels } from './modelTables'
-import { keyboardRows } from './supportedDevices'
+import { supportedDevices } from '../drivers'
 
 describe('getKeyboardTitleCover', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('getKeyboardTitleCover', () => {
   })
 
   it('knows a title for every keyboard row', () => {
-    for (const row of keyboardRows) {
+    for (const row of supportedDevices.filter((r) => r.customDeviceController === 'deviceKeyboard')) {
       const card = getKeyboardTitleCover({ vid: row.vendorId, pid: row.productId, product: row.productName })
       expect(card.title, `${row.vendorId}:${row.productId} ${row.productName}`).not.toBe('zarvo-keyboard')
     }

@@ -9,9 +9,9 @@ import {
   keyboardLine,
   keyboardModels,
   mouseModels,
-  productStringVendors,
   type KeyboardModel,
 } from './modelTables'
+import { productNamedVendors } from '../drivers'
 
 /** The fields of a card other than its ids and interface path. */
 export type CardFields = Omit<DeviceCard, 'pid' | 'vid' | 'path'>
@@ -48,7 +48,7 @@ export function cleanProductString(product: string): string {
 }
 
 function findKeyboard(vid: number, pid: number, product: string): { model: KeyboardModel; product: string } | undefined {
-  if (productStringVendors.includes(vid)) {
+  if (productNamedVendors.includes(vid)) {
     const name = cleanProductString(product)
     const model = keyboardModels.find((m) => m.productStrings?.includes(name))
     // The chooser compares the card's name with the devices' own names, so a board that shares
@@ -77,6 +77,7 @@ export function getKeyboardTitleCover(args: { pid: number; vid: number; product?
 const emptyInf = (): InfPackage => ({ start: '', end: '', name: '', url: '' })
 const emptyExe = (): ExePackages => ({ start: [], end: [], name: [], url: '' })
 
+// "Earphonr" is the name the earphone pages and the root component call this lookup by.
 export function getEarphonrTitleCover(args: { pid: number; vid: number; product?: string }): CardFields {
   const vid = num(args?.vid)
   const pid = num(args?.pid)

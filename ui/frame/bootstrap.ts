@@ -7,7 +7,6 @@ import { installControlKit } from './controlKit'
 import { preloadDialogs, registerGlobalComponents } from './globalComponents'
 import { $version } from './version'
 import { installCompanionCalls } from './api'
-import { installPageHid } from '../platform/hid'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -17,8 +16,6 @@ declare module 'vue' {
 
 export function bootstrap(selector = '#app') {
   installCompanionCalls()
-  // Device access goes through the host; the tray window's page never opens a device.
-  if (!location.hash.startsWith('#/trayMenu')) installPageHid()
   const app = createApp(App)
   const pinia = createPinia()
   app.use(i18n)

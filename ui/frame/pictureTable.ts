@@ -43,16 +43,9 @@ const sameMouse: Readonly<Record<string, { model: string; colours: readonly stri
   'orvento-promax': { model: 'orvento-master', colours: ['white', 'pink', 'blue'], roles: ['main', 'back', 'thumb'] },
 }
 
-export function buildPictureTable(): PictureTable {
-  const keys = new Map<string, string>()
-  const files = new Map<string, PictureSubject>()
-  const add = (key: string, file: string, subject: PictureSubject) => {
-    keys.set(key, file)
-    if (!files.has(file)) files.set(file, subject)
-  }
+type Add = (key: string, file: string, subject: PictureSubject) => void
 
-  for (const theme of backgroundThemes) add(`bg-${theme}`, `bg-${theme}.jpg`, { kind: 'background', theme })
-
+function addKeyboardPictures(add: Add, has: (key: string) => boolean): void {
   for (const line of keyboardLines) {
     for (const colourway of line.colourways) {
       const own = keyboardKeys(line, colourway)
@@ -78,9 +71,11 @@ export function buildPictureTable(): PictureTable {
       }
     }
     const bgFile = sharedBackgrounds[line.bg] ?? line.bg
-    if (!keys.has(line.bg)) add(line.bg, `${bgFile}.png`, { kind: 'keyboardBg', bgKey: bgFile, line: line.mainLine ?? line.line })
+    if (!has(line.bg)) add(line.bg, `${bgFile}.png`, { kind: 'keyboardBg', bgKey: bgFile, line: line.mainLine ?? line.line })
   }
+}
 
+function addMousePictures(add: Add): void {
   for (const { model, colours } of mousePictures) {
     for (const { colour, color } of colours) {
       const cover = `mouse-${model}-${colour}`
@@ -96,7 +91,9 @@ export function buildPictureTable(): PictureTable {
       for (const role of ['main', 'back', 'thumb'] as const) add(`${cover}-${role}`, `${fileOf(role)}.png`, subject(role))
     }
   }
+}
 
+function addEarphonePictures(add: Add): void {
   for (const { base } of earphoneModels) {
     const type = base.includes('wireless') ? 'wireless' : 'wired'
     for (const { code, color } of earphoneColours) {
@@ -106,5 +103,18 @@ export function buildPictureTable(): PictureTable {
       add(`${cover}-main`, `${cover}-main.png`, { kind: 'earphone', type, code, color, role: 'main' })
     }
   }
+}
+
+export function buildPictureTable(): PictureTable {
+  const keys = new Map<string, string>()
+  const files = new Map<string, PictureSubject>()
+  const add: Add = (key, file, subject) => {
+    keys.set(key, file)
+    if (!files.has(file)) files.set(file, subject)
+  }
+  for (const theme of backgroundThemes) add(`bg-${theme}`, `bg-${theme}.jpg`, { kind: 'background', theme })
+  addKeyboardPictures(add, (key) => keys.has(key))
+  addMousePictures(add)
+  addEarphonePictures(add)
   return { keys, files }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { jmDevice } from '../../sim/jm'
+import { jmDevice } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { echoDevice, otherMouse } from '../../sim/others'
 import { connectPage } from '../../sim/harness'
@@ -37,7 +37,7 @@ describe('requestDevice', () => {
     bridge.channel.send('announceDevice', card('Zarvo Trevik Pro'))
     const chosen = await hid.requestDevice({ filters: [{ vendorId: 0x3554 }] })
     expect(chosen.map((d) => d.deviceId)).toEqual(second.endpoints.map((e) => e.info.path))
-    expect(chosen[3].collections[0]).toMatchObject({ usagePage: 0xff02, usage: 2, outputReports: [{ reportId: 8, byteLength: 16 }] })
+    expect(chosen[5].collections[0]).toMatchObject({ usagePage: 0xff02, usage: 2, outputReports: [{ reportId: 8, byteLength: 16 }] })
     const next = await hid.requestDevice({ filters: [{ vendorId: 0x3554 }] })
     expect(next[0].productName).toBe('Zarvo Trevik')
   })

@@ -2,11 +2,11 @@
 // pieces fit as they do in the program.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { HidServe, registerDriver, unregisterDriver } from '../devices/HidServe'
+import { HidServe, setConnectorFamilies } from '../devices/HidServe'
 import { setHidAccess } from '../devices/hidAccess'
 import type { HidDeviceLike } from '../devices/hidAccess'
-import { ryKeyboardStart } from '../devices/startSequences'
-import { DeviceType } from '../devices/supportedDevices'
+import { familiesWith } from '../devices/testSupport'
+import { ry } from '../drivers/ry'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import type { DeviceCard } from '../../contract/devices'
 import { connectPage } from '../../sim/harness'
@@ -18,7 +18,7 @@ let harness: HidHarness | undefined
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(async () => {
   setHidAccess(null)
-  unregisterDriver(DeviceType.ry)
+  setConnectorFamilies(null)
   await harness?.dispose()
   harness = undefined
 })
@@ -33,10 +33,12 @@ describe('connecting through the page-side HID access', () => {
     harness.bridge.channel.send('announceDevice', card)
     let frame: HidDeviceLike | undefined
     const driver = { getDeviceAllData: vi.fn(async () => true), getDeviceAllData2: vi.fn(async () => true), setDevice: vi.fn() }
-    registerDriver(DeviceType.ry, ryKeyboardStart((device) => {
-      frame = device
-      return driver
-    }))
+    setConnectorFamilies(
+      familiesWith(ry, (device) => {
+        frame = device
+        return driver
+      }),
+    )
     const connected = await HidServe.requestDevice()
     expect(connected).toBe(frame)
     expect(frame?.opened).toBe(true)

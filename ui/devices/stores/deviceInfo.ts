@@ -1,7 +1,8 @@
-// The supported-device table as a store, with the filter lists the pages send to the host.
+// The supported-device table as a store, with the filter lists the pages send to the host. Every
+// list is built from the family list, in its order: keyboards, mice, then earphones.
 import { defineStore } from 'pinia'
 import type { DeviceFilter, SupportedDevice } from '../../../contract/devices'
-import { jmUpdateModeIds, keyboardRows, mouseRows, earphoneRows, sdkBootLoader } from '../supportedDevices'
+import { families, supportedDevices } from '../../drivers'
 
 const toFilter = (row: SupportedDevice): DeviceFilter => ({
   vendorId: row.vendorId,
@@ -12,15 +13,8 @@ const toFilter = (row: SupportedDevice): DeviceFilter => ({
 
 export const useDeviceInfoStore = defineStore('deviceInfo', {
   state: () => ({
-    keyboards: keyboardRows,
-    mice: mouseRows,
-    earphones: earphoneRows,
+    rows: supportedDevices,
   }),
-  getters: {
-    rows(state): readonly SupportedDevice[] {
-      return [...state.keyboards, ...state.mice, ...state.earphones]
-    },
-  },
   actions: {
     /** One filter per row, keyboards and mice first, then earphones; for the device enumeration. */
     getDeviceFilters(): DeviceFilter[] {
@@ -29,26 +23,17 @@ export const useDeviceInfoStore = defineStore('deviceInfo', {
 
     /** The receivers the pairing dialog may pair a mouse with. */
     getDevicePairFilters(): { vendorId: number; productId: number }[] {
-      return this.rows
-        .filter((row) => row.receiver === true)
-        .filter((row) => row.vendorId === 0x3554 || (row.vendorId === 0x391d && row.productId === 0x1a05))
-        .map((row) => ({ vendorId: row.vendorId, productId: row.productId }))
+      return families.flatMap((family) =>
+        family.rows.filter((row) => family.pairsWith?.(row) === true).map((row) => ({ vendorId: row.vendorId, productId: row.productId })),
+      )
     },
 
-    /** What the upgrade wizard lists: every keyboard and mouse, the SDK boot loader and JM update-mode ids. */
+    /** What the upgrade wizard lists: every keyboard and mouse, then the ids the families list for it alone. */
     getDeviceUpgrade(): DeviceFilter[] {
-      const rows = [...this.keyboards, ...this.mice].map((row) => ({ ...toFilter(row), receiver: row.receiver ?? false }))
-      return [
-        ...rows,
-        { ...sdkBootLoader, receiver: false },
-        ...jmUpdateModeIds.map(({ productId, receiver }) => ({
-          vendorId: 0x3554,
-          productId,
-          path: '',
-          customDeviceController: 'deviceMouse' as const,
-          receiver,
-        })),
-      ]
+      const rows = this.rows
+        .filter((row) => row.customDeviceController !== 'deviceEarphone')
+        .map((row) => ({ ...toFilter(row), receiver: row.receiver ?? false }))
+      return [...rows, ...families.flatMap((family) => (family.upgradeOnly ?? []).map((filter) => ({ ...filter })))]
     },
   },
 })

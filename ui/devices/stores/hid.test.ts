@@ -2,14 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive, reactive } from 'vue'
 import { useHIDStore } from './hid'
-import { fakeDevice } from '../testSupport'
+import { openDevice } from '../hidAccess'
+import { fakeDevice, standInDriver } from '../testSupport'
 
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('hid store', () => {
   it('starts empty, with the upgrade state at 0', () => {
     const hid = useHIDStore()
-    expect(hid.$state).toMatchObject({ device: null, serve: null, deviceInfo: {}, routerName: '', deviceExit: true, upgrade: { updateProgress: 0, updateStatus: 0 } })
+    expect(hid.$state).toMatchObject({ serve: null, deviceInfo: {}, routerName: '', deviceExit: true, upgrade: { updateProgress: 0, updateStatus: 0 } })
+    expect(openDevice()).toBeNull()
   })
 
   it('keeps a deep copy of the record, replaced whole', () => {
@@ -48,6 +50,10 @@ describe('hid store', () => {
     const device = fakeDevice({ vendorId: 1, productId: 2, collections: [] })
     class Driver {
       #secret = 1
+      readBuffer() {}
+      async getDeviceAllData() {
+        return true
+      }
       peek() {
         return this.#secret
       }
@@ -60,8 +66,10 @@ describe('hid store', () => {
     hid.setServe(driver)
     expect(hid.deviceExit).toBe(false)
     expect(isReactive(hid.serve)).toBe(false)
-    expect((hid.serve as Driver).peek()).toBe(1)
-    expect(hid.device).toBe(device)
+    expect(hid.serve).toBe(driver)
+    expect(driver.peek()).toBe(1)
+    expect(openDevice()).toBe(device)
+    expect('device' in hid.$state).toBe(false)
   })
 
   it('sets the route name, the wireless flag and the upgrade state', () => {
@@ -86,7 +94,7 @@ describe('hid store', () => {
     other.oninputreport = handler
     const deviceClose = vi.fn()
     hid.connectDevice(device)
-    hid.setServe({ deviceClose })
+    hid.setServe(standInDriver({ deviceClose }))
     hid.setDeviceInfo({ productName: 'X' })
     hid.setRouterName('deviceKeyboard')
     hid.deviceGuide = { step: 1 }
@@ -94,20 +102,23 @@ describe('hid store', () => {
     expect(device.oninputreport).toBeNull()
     expect(other.oninputreport).toBe(handler)
     expect(deviceClose).toHaveBeenCalledOnce()
-    expect(hid.$state).toMatchObject({ device: null, serve: null, deviceInfo: {}, routerName: '', deviceExit: true, deviceGuide: {} })
+    expect(hid.$state).toMatchObject({ serve: null, deviceInfo: {}, routerName: '', deviceExit: true, deviceGuide: {} })
+    expect(openDevice()).toBeNull()
   })
 
   it('does not fail when nothing is open or the driver fails to close', async () => {
     const hid = useHIDStore()
     expect(() => hid.disconnectDevice()).not.toThrow()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    hid.setServe({
-      deviceClose: () => {
-        throw new Error('gone')
-      },
-    })
+    hid.setServe(
+      standInDriver({
+        deviceClose: () => {
+          throw new Error('gone')
+        },
+      }),
+    )
     expect(() => hid.disconnectDevice()).not.toThrow()
-    hid.setServe({ deviceClose: () => Promise.reject(new Error('gone')) })
+    hid.setServe(standInDriver({ deviceClose: () => Promise.reject(new Error('gone')) }))
     expect(() => hid.disconnectDevice()).not.toThrow()
     await Promise.resolve()
     expect(hid.serve).toBeNull()

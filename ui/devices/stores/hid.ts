@@ -1,14 +1,11 @@
-// The open device: its HID device, its driver object and the copy of the driver's record that
-// the pages draw from.
+// The open device as the pages see it: its driver object and the copy of the driver's record
+// that they draw from. The HID device itself is held beside the store (hidAccess.ts), out of the
+// pages' reach: pages call driver operations only.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import type { HidDeviceLike } from '../hidAccess'
+import { holdOpenDevice, openDevice, type HidDeviceLike } from '../hidAccess'
+import type { FamilyDriver } from '../../drivers'
 import { deepCopy } from '../deepCopy'
-
-/** What the store itself needs of a driver object; pages use the family's own interface. */
-export interface DeviceServe {
-  deviceClose?(): unknown
-}
 
 /** A driver's device record as the pages read it; every family adds its own fields. */
 export type DeviceRecord = Record<string, unknown>
@@ -21,8 +18,7 @@ export interface UpgradeState {
 }
 
 export interface HidState {
-  device: HidDeviceLike | null
-  serve: DeviceServe | null
+  serve: FamilyDriver | null
   deviceInfo: DeviceRecord
   /** Set by the connector from the row's receiver flag. */
   isWireless: boolean
@@ -34,7 +30,6 @@ export interface HidState {
 
 export const useHIDStore = defineStore('hid', {
   state: (): HidState => ({
-    device: null,
     serve: null,
     deviceInfo: {},
     isWireless: false,
@@ -55,12 +50,12 @@ export const useHIDStore = defineStore('hid', {
     },
 
     connectDevice(device: HidDeviceLike): void {
-      // Devices and drivers are live objects with their own state: never wrap them reactively.
-      this.device = markRaw(device)
+      holdOpenDevice(device)
       this.deviceExit = false
     },
 
-    setServe(driver: DeviceServe): void {
+    setServe(driver: FamilyDriver): void {
+      // Drivers are live objects with their own state: never wrap them reactively.
       this.serve = markRaw(driver)
     },
 
@@ -79,10 +74,10 @@ export const useHIDStore = defineStore('hid', {
 
     /** Lets go of the open device and its driver; safe with nothing open. */
     disconnectDevice(): void {
-      const device = this.device
+      const device = openDevice()
       const serve = this.serve
       if (device) device.oninputreport = null
-      this.device = null
+      holdOpenDevice(null)
       if (serve?.deviceClose) {
         try {
           const closing = serve.deviceClose()

@@ -88,6 +88,7 @@ export const lightModeStart = (data: LightModeRequest) => local<void>('/v1/rhyth
 export const lightModeStop = (data: { kb_name: string; pid: string; vid: string; mode?: number }) =>
   local<void>('/v1/rhythm/stop', data)
 export const lightModeStopAll = () => local<void>('/v1/rhythm/stop_all')
+// Spelt so, and so is the companion service's path: the service answers to nothing else.
 export const destoryEarphone = () => local<void>('/v1/headphone/destory')
 
 export interface HeadsetIds {
@@ -175,6 +176,7 @@ export const getUserCloudList = () => eqCall<UserCloudList | undefined>('/api/he
 export const getCloudList = (data: { page: number; search: string; sorting: number; member_id: number }) =>
   eqCall<SharedPreset[] | undefined>('/api/headphones/cloudList', data)
 export const getCollectList = () => eqCall<SharedPreset[] | undefined>('/api/headphones/collectEqList')
+// `getSharetList` and `getClassfy` keep the names the earphone pages call them by.
 export const getSharetList = () => eqCall<SharedPreset[] | undefined>('/api/headphones/shareEqList')
 export const getClassfy = () => eqCall<Array<{ name: string; data: string[] }> | undefined>('/api/headphones/shareGameData')
 

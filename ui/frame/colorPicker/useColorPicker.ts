@@ -33,14 +33,12 @@ export interface PickerOptions {
   waitMs?: number
 }
 
-export function useColorPicker(initial: string, options: PickerOptions) {
-  const wait = options.waitMs ?? 50
+function createState(initial: string) {
   const attr = ref<RGBHSV>(setRGBHSV(initial || '#FFFFFF'))
   const position = reactive<PickerPosition>({ left: 0, top: 0, track: 0 })
   const hue = ref(0)
   const colorObj = reactive<PickerFields>({ r: 0, g: 0, b: 0, hex: '' })
   const isMove = ref(false)
-
   const applyAttr = (a: RGBHSV) => {
     attr.value = a
     position.left = a.s
@@ -50,7 +48,14 @@ export function useColorPicker(initial: string, options: PickerOptions) {
   }
   applyAttr(attr.value)
   Object.assign(colorObj, { r: attr.value.r, g: attr.value.g, b: attr.value.b, hex: attr.value.hex })
+  return { attr, position, hue, colorObj, isMove, applyAttr }
+}
 
+type PickerState = ReturnType<typeof createState>
+
+/** Keeps the fields and the thumbs in step: from the thumbs to the fields, or back. */
+function createSync(state: PickerState, options: PickerOptions) {
+  const { position, hue, colorObj, applyAttr } = state
   const send = (value: string) => {
     // A partial or broken entry never reaches the device: it would flash a wrong colour.
     if (isHex(value)) options.emitValue(value)
@@ -77,15 +82,14 @@ export function useColorPicker(initial: string, options: PickerOptions) {
     send(value)
   }
 
-  const updateColorLater = debounce(updateColor, wait)
-  const updatePositionLater = debounce(updatePosition, wait)
+  const wait = options.waitMs ?? 50
+  return { updateColor, updatePosition, updateColorLater: debounce(updateColor, wait), updatePositionLater: debounce(updatePosition, wait) }
+}
 
-  /** A new value from the parent, the echo of our own event included: follow it quietly. */
-  function receiveValue(value: string) {
-    updatePositionLater(value)
-    updateColorLater(value)
-  }
+type PickerSync = ReturnType<typeof createSync>
 
+/** The area and the hue track under the pointer. */
+function pointerControls({ position, hue, isMove }: PickerState, sync: PickerSync) {
   function pickArea(x: number, y: number, width: number, height: number) {
     const cx = clamp(x, 0, width)
     const cy = clamp(y, 0, height)
@@ -103,57 +107,78 @@ export function useColorPicker(initial: string, options: PickerOptions) {
   function press(pick: () => void) {
     isMove.value = true
     pick()
-    updateColorLater.cancel()
-    updateColor()
+    sync.updateColorLater.cancel()
+    sync.updateColor()
   }
 
   /** While dragging, the parent hears at most one colour per pause. */
   function drag(pick: () => void) {
     pick()
-    updateColorLater()
+    sync.updateColorLater()
   }
 
   function release() {
     isMove.value = false
-    updateColorLater.flush()
+    sync.updateColorLater.flush()
   }
 
+  return { pickArea, pickTrack, press, drag, release }
+}
+
+/** The hex and R, G, B fields as the user types into them and leaves them. */
+function fieldControls({ attr, colorObj }: PickerState, sync: PickerSync, warnInvalid: () => void) {
   function handleChangeHex(text: string) {
     colorObj.hex = text.trim().replace(/[^0-9A-Fa-f]/g, '').slice(0, 6)
-    updatePositionLater()
+    sync.updatePositionLater()
+  }
+
+  function leaveHex() {
+    sync.updatePositionLater.cancel()
+    if (colorObj.hex === '' || !isHex('#' + colorObj.hex)) {
+      colorObj.hex = attr.value.hex
+      warnInvalid()
+      return
+    }
+    const digits = colorObj.hex.toUpperCase()
+    Object.assign(colorObj, { ...hex2rgb('#' + digits), hex: digits })
+    sync.updatePosition()
   }
 
   function handleBlurColor(field: Channel | 'hex') {
-    if (field === 'hex') {
-      if (colorObj.hex === '' || !isHex('#' + colorObj.hex)) {
-        updatePositionLater.cancel()
-        colorObj.hex = attr.value.hex
-        options.warnInvalid()
-        return
-      }
-      updatePositionLater.cancel()
-      const digits = colorObj.hex.toUpperCase()
-      Object.assign(colorObj, { ...hex2rgb('#' + digits), hex: digits })
-      updatePosition()
-      return
-    }
+    if (field === 'hex') return leaveHex()
     for (const c of ['r', 'g', 'b'] as const) {
       const n = Number(colorObj[c])
       colorObj[c] = colorObj[c] === null || (colorObj[c] as unknown) === '' || Number.isNaN(n) ? attr.value[c] : Math.round(clamp(n, 0, 255))
     }
     colorObj.hex = rgb2hex(colorObj).slice(1)
-    updatePositionLater.cancel()
-    updatePosition()
+    sync.updatePositionLater.cancel()
+    sync.updatePosition()
+  }
+
+  return { handleChangeHex, handleBlurColor }
+}
+
+export function useColorPicker(initial: string, options: PickerOptions) {
+  const state = createState(initial)
+  const sync = createSync(state, options)
+
+  /** A new value from the parent, the echo of our own event included: follow it quietly. */
+  function receiveValue(value: string) {
+    sync.updatePositionLater(value)
+    sync.updateColorLater(value)
   }
 
   function dispose() {
-    updateColorLater.cancel()
-    updatePositionLater.cancel()
+    sync.updateColorLater.cancel()
+    sync.updatePositionLater.cancel()
   }
 
+  const { attr, position, hue, colorObj, isMove } = state
   return {
     attr, position, hue, colorObj, isMove,
-    updateColor, updatePosition, receiveValue, pickArea, pickTrack, press, drag, release,
-    handleChangeHex, handleBlurColor, dispose,
+    updateColor: sync.updateColor, updatePosition: sync.updatePosition, receiveValue,
+    ...pointerControls(state, sync),
+    ...fieldControls(state, sync, options.warnInvalid),
+    dispose,
   }
 }

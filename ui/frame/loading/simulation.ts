@@ -32,6 +32,14 @@ export interface ProgressSimulation {
   stop(): void
 }
 
+/** The value of step `n`: its share of the steps, give or take a draw that narrows as it goes; never below `progress`. */
+function stepValue(n: number, progress: number, random: () => number): number {
+  const base = (n / simulationSteps) * 100
+  const largest = 5 - (base / 100) * 4
+  const offset = (random() * 2 - 1) * largest
+  return Math.max(progress, Math.min(100, Math.max(0, base + offset)))
+}
+
 /**
  * Starts at once with the first step. `random` gives numbers in [0, 1); `onProgress` sees every
  * new value.
@@ -60,10 +68,7 @@ export function startProgressSimulation(
   function step() {
     clearStep()
     n += 1
-    const base = (n / simulationSteps) * 100
-    const largest = 5 - (base / 100) * 4
-    const offset = (random() * 2 - 1) * largest
-    const value = Math.max(progress, Math.min(100, Math.max(0, base + offset)))
+    const value = stepValue(n, progress, random)
     // The last step may draw above the cap; the bar goes straight to the cap instead of
     // showing that value and falling back.
     if (n >= simulationSteps || value >= simulationCap) {

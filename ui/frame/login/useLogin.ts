@@ -31,64 +31,89 @@ const failureMessage = (e: unknown): string => {
   return err.errCode === -3 || !err.msg ? 'loginWarn7' : err.msg
 }
 
-export function useLogin(ports: LoginPorts) {
-  const indexInfo = useIndexInfoStore()
-  const state = reactive({ mode: 1 as 1 | 2, mobile: '', email: '', code: '', countdown: 59, codeSent: false, loggingIn: false, agreed: false })
-  let timer: ReturnType<typeof setInterval> | undefined
+type LoginState = {
+  mode: 1 | 2
+  mobile: string
+  email: string
+  code: string
+  countdown: number
+  codeSent: boolean
+  loggingIn: boolean
+  agreed: boolean
+}
 
-  const stopCountdown = () => {
+/** The first failing check of the account field, or nothing. */
+function accountWarning(state: LoginState): string | undefined {
+  if (state.mode === 1) {
+    if (!state.mobile) return 'loginWarn1'
+    if (!mobilePattern.test(state.mobile)) return 'loginWarn2'
+  } else {
+    if (!state.email) return 'loginWarn9'
+    if (!emailPattern.test(state.email)) return 'loginWarn11'
+  }
+  return undefined
+}
+
+/** The 59-second wait before another code may be asked for. */
+function codeCountdown(state: LoginState) {
+  let timer: ReturnType<typeof setInterval> | undefined
+  const clear = () => {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
+  }
+  const stop = () => {
+    clear()
     state.codeSent = false
     state.countdown = 59
   }
-
-  /** The first failing check of the account field, or nothing. */
-  const accountWarning = (): string | undefined => {
-    if (state.mode === 1) {
-      if (!state.mobile) return 'loginWarn1'
-      if (!mobilePattern.test(state.mobile)) return 'loginWarn2'
-    } else {
-      if (!state.email) return 'loginWarn9'
-      if (!emailPattern.test(state.email)) return 'loginWarn11'
-    }
-    return undefined
+  const start = () => {
+    state.codeSent = true
+    timer = setInterval(() => {
+      state.countdown -= 1
+      if (state.countdown <= 0) stop()
+    }, 1000)
   }
+  return { start, stop, clear }
+}
+
+/** A failed log-in leaves no session behind. */
+async function failLogin(indexInfo: ReturnType<typeof useIndexInfoStore>, state: LoginState, ports: LoginPorts, message: string) {
+  indexInfo.isLogin = false
+  indexInfo.userInfo = null
+  await ports.clearToken()
+  removeCache('USERINFO')
+  state.loggingIn = false
+  indexInfo.showLoading = false
+  ports.toast('error', message)
+}
+
+export function useLogin(ports: LoginPorts) {
+  const indexInfo = useIndexInfoStore()
+  const state = reactive<LoginState>({ mode: 1, mobile: '', email: '', code: '', countdown: 59, codeSent: false, loggingIn: false, agreed: false })
+  const countdown = codeCountdown(state)
   const account = () => (state.mode === 1 ? state.mobile : state.email)
 
   async function getCode() {
     if (state.codeSent) return
-    const warning = accountWarning()
+    const warning = accountWarning(state)
     if (warning) return ports.toast('warning', warning)
     indexInfo.loadingType = 3
     indexInfo.showLoading = true
     try {
       await ports.sendCode({ mobile: account() })
       indexInfo.showLoading = false
-      state.codeSent = true
-      timer = setInterval(() => {
-        state.countdown -= 1
-        if (state.countdown <= 0) stopCountdown()
-      }, 1000)
+      countdown.start()
     } catch (e) {
       indexInfo.showLoading = false
       ports.toast('error', ((e ?? {}) as ApiFailure).msg || 'loginWarn7')
     }
   }
 
-  async function fail(message: string) {
-    indexInfo.isLogin = false
-    indexInfo.userInfo = null
-    await ports.clearToken()
-    removeCache('USERINFO')
-    state.loggingIn = false
-    indexInfo.showLoading = false
-    ports.toast('error', message)
-  }
+  const fail = (message: string) => failLogin(indexInfo, state, ports, message)
 
   async function logIn() {
     if (state.loggingIn) return
-    const warning = accountWarning() ?? (!state.code ? 'loginWarn3' : !state.agreed ? 'loginWarn4' : undefined)
+    const warning = accountWarning(state) ?? (!state.code ? 'loginWarn3' : !state.agreed ? 'loginWarn4' : undefined)
     if (warning) return ports.toast('warning', warning)
     state.loggingIn = true
     indexInfo.loadingType = 2
@@ -113,12 +138,11 @@ export function useLogin(ports: LoginPorts) {
     state.mode = mode
     state.mobile = ''
     state.code = ''
-    stopCountdown()
+    countdown.stop()
   }
 
   function dispose() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    countdown.clear()
     indexInfo.isLoginShow = false
   }
 

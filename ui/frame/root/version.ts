@@ -33,7 +33,8 @@ export interface VersionCheckTarget {
 
 /**
  * Asks the web API for the current release and sets the update badge. The whole reply is kept
- * under "updataInfo" for the header bar and the self-update dialog; a failure empties it.
+ * under "updataInfo" (the storage key as earlier versions wrote it) for the header bar and the
+ * self-update dialog; a failure empties it.
  * Answers the server's version, empty when there is none.
  */
 export async function checkAppVersion(target: VersionCheckTarget, own: string = $version): Promise<string> {

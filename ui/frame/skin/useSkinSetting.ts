@@ -24,13 +24,10 @@ export interface SkinPorts {
 const sameFile = (file: File, ref: ThemePictureRef) =>
   file.name === ref.name && file.lastModified === ref.lastModified && file.size === ref.size
 
-export function useSkinSetting(ports: SkinPorts) {
-  const indexInfo = useIndexInfoStore()
-  const createUrl = ports.createUrl ?? ((f: File) => URL.createObjectURL(f))
-  const revokeUrl = ports.revokeUrl ?? ((u: string) => URL.revokeObjectURL(u))
-  const wait = ports.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)))
-  const now = ports.now ?? Date.now
+type IndexInfo = ReturnType<typeof useIndexInfoStore>
+type Ports = Required<SkinPorts>
 
+function createState(indexInfo: IndexInfo) {
   const color = ref('#FFFFFF')
   const blurVal = ref(0)
   const brightnessVal = ref(100)
@@ -44,59 +41,39 @@ export function useSkinSetting(ports: SkinPorts) {
     storeTheme(theme)
   }
 
-  // Every colour change (preset, picker, or restoring a stored colour at opening) saves at once.
-  watch(
-    color,
-    (next) => {
-      updateData()
-      applyTextColour(next)
-    },
-    { flush: 'sync' },
-  )
+  return { color, blurVal, brightnessVal, imgIndex, dealImglist, updateData }
+}
 
-  function changeColour(next: string) {
-    color.value = next
-  }
+type SkinState = ReturnType<typeof createState>
 
-  async function open() {
-    const stored = (await getThemeBackground().catch(() => undefined)) ?? []
-    for (const record of stored) dealImglist.push({ id: record.id, name: record.name, file: markRaw(record.file), url: createUrl(record.file) })
-    const theme = indexInfo.themeInfo
-    blurVal.value = Number(theme.blur)
-    brightnessVal.value = Number(theme.brightness)
-    const restored = theme.colorHex || '#FFFFFF'
-    const img = theme.img
-    if (typeof img === 'string') {
-      imgIndex.value = Math.max(0, dealImglist.findIndex((t) => t.icon === img))
-    } else {
-      const ref = isPictureFile(img) ? { name: img.name, lastModified: img.lastModified, size: img.size } : img
-      const found = ref.name && ref.lastModified && ref.size ? dealImglist.findIndex((t) => t.file && sameFile(t.file, ref)) : -1
-      imgIndex.value = Math.max(0, found)
-    }
-    color.value = restored
+/** Opening the panel: the stored pictures join the tiles, and the current theme is picked out. */
+async function restore({ color, blurVal, brightnessVal, imgIndex, dealImglist }: SkinState, indexInfo: IndexInfo, ports: Ports) {
+  const stored = (await getThemeBackground().catch(() => undefined)) ?? []
+  for (const record of stored) dealImglist.push({ id: record.id, name: record.name, file: markRaw(record.file), url: ports.createUrl(record.file) })
+  const theme = indexInfo.themeInfo
+  blurVal.value = Number(theme.blur)
+  brightnessVal.value = Number(theme.brightness)
+  const restored = theme.colorHex || '#FFFFFF'
+  const img = theme.img
+  if (typeof img === 'string') {
+    imgIndex.value = Math.max(0, dealImglist.findIndex((t) => t.icon === img))
+  } else {
+    const ref = isPictureFile(img) ? { name: img.name, lastModified: img.lastModified, size: img.size } : img
+    const found = ref.name && ref.lastModified && ref.size ? dealImglist.findIndex((t) => t.file && sameFile(t.file, ref)) : -1
+    imgIndex.value = Math.max(0, found)
   }
+  color.value = restored
+}
 
-  function selectTile(index: number) {
-    if (index === imgIndex.value) return
-    imgIndex.value = index
-    updateData()
-  }
-
-  function setBlur(v: number) {
-    blurVal.value = Math.round(Math.min(20, Math.max(0, v)))
-    updateData()
-  }
-
-  function setBrightness(v: number) {
-    brightnessVal.value = Math.round(Math.min(150, Math.max(10, v)))
-    updateData()
-  }
+/** The user's own pictures: added after the checks, deleted after a question. */
+function customPictures(state: SkinState, indexInfo: IndexInfo, ports: Ports) {
+  const { imgIndex, dealImglist, updateData } = state
 
   async function addPicture(file: File | undefined) {
     if (!file) return
     if (!(pictureTypes as readonly string[]).includes(file.type)) return ports.toast('warning', 'uploadImageTip1')
     if (file.size > maxPictureBytes) return ports.toast('warning', 'uploadImageTip2')
-    const record: Tile = { id: now(), name: '', file: markRaw(file), url: createUrl(file) }
+    const record: Tile = { id: ports.now(), name: '', file: markRaw(file), url: ports.createUrl(file) }
     const list: CustomPicture[] = [...dealImglist, record]
       .filter((t) => t.file)
       .map((t) => ({ id: t.id as number, name: t.name, file: t.file as File }))
@@ -105,7 +82,7 @@ export function useSkinSetting(ports: SkinPorts) {
       dealImglist.push(record)
       ports.toast('success', 'uploadImageTip3')
     } else {
-      revokeUrl(record.url as string)
+      ports.revokeUrl(record.url as string)
       ports.toast('error', 'uploadImageTip4')
     }
   }
@@ -126,10 +103,10 @@ export function useSkinSetting(ports: SkinPorts) {
     indexInfo.loadingType = 3
     indexInfo.showLoading = true
     const gone = await deleteThemeBackgroundId(tile.id as number).catch(() => false)
-    await wait(300)
+    await ports.wait(300)
     indexInfo.showLoading = false
     if (!gone) return ports.toast('error', 'earphones.delFail')
-    if (tile.url) revokeUrl(tile.url)
+    if (tile.url) ports.revokeUrl(tile.url)
     dealImglist.splice(index, 1)
     if (index === imgIndex.value) {
       imgIndex.value = 0
@@ -141,8 +118,57 @@ export function useSkinSetting(ports: SkinPorts) {
   }
 
   function close() {
-    for (const tile of dealImglist) if (tile.url) revokeUrl(tile.url)
+    for (const tile of dealImglist) if (tile.url) ports.revokeUrl(tile.url)
   }
 
-  return { color, blurVal, brightnessVal, imgIndex, dealImglist, open, changeColour, selectTile, setBlur, setBrightness, addPicture, askDelete, confirmDelete, close, updateData }
+  return { addPicture, askDelete, confirmDelete, close }
+}
+
+export function useSkinSetting(given: SkinPorts) {
+  const indexInfo = useIndexInfoStore()
+  const ports: Ports = {
+    toast: given.toast,
+    createUrl: given.createUrl ?? ((f: File) => URL.createObjectURL(f)),
+    revokeUrl: given.revokeUrl ?? ((u: string) => URL.revokeObjectURL(u)),
+    wait: given.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms))),
+    now: given.now ?? Date.now,
+  }
+  const state = createState(indexInfo)
+  const { color, blurVal, brightnessVal, imgIndex, updateData } = state
+
+  // Every colour change (preset, picker, or restoring a stored colour at opening) saves at once.
+  watch(
+    color,
+    (next) => {
+      updateData()
+      applyTextColour(next)
+    },
+    { flush: 'sync' },
+  )
+
+  function selectTile(index: number) {
+    if (index === imgIndex.value) return
+    imgIndex.value = index
+    updateData()
+  }
+
+  function setBlur(v: number) {
+    blurVal.value = Math.round(Math.min(20, Math.max(0, v)))
+    updateData()
+  }
+
+  function setBrightness(v: number) {
+    brightnessVal.value = Math.round(Math.min(150, Math.max(10, v)))
+    updateData()
+  }
+
+  return {
+    ...state,
+    open: () => restore(state, indexInfo, ports),
+    changeColour: (next: string) => void (color.value = next),
+    selectTile,
+    setBlur,
+    setBrightness,
+    ...customPictures(state, indexInfo, ports),
+  }
 }

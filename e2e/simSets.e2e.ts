@@ -1,0 +1,59 @@
+// Each named set of simulated devices, run as the program: the home page shows the cards that
+// the README promises for it, no more and no fewer.
+import { afterEach, describe, expect, it } from 'vitest'
+import { sandbox, startHost, type RunningHost } from './support/host'
+
+const rowsTitles = [
+  'zarvo-ketrino',
+  'zarvo-tesmira-extreme',
+  'zarvo-tesmira-rycj',
+  'zarvo-Delvane',
+  'zarvo-HarluneProV3',
+  'zarvo-HarluneProV3',
+  'Zarvo Mernok Master',
+  'Zephyx Brenquil',
+  'Zarvo Mernok Pro',
+  'Zarvo Zephyx3 Pro',
+  'zarvo-feskarWireless',
+]
+
+const promised: [set: string, titles: string[]][] = [
+  ['none', []],
+  ['jm', ['Zarvo Mernok Master']],
+  // The JM mouse and the JM receiver; the other vendors' keyboard and mouse get none.
+  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik']],
+  // It never answers its identity query, so its card is the default mouse's once the query gives up.
+  ['silent', ['zarvo-mouse']],
+  ['echo', []],
+  ['rows', rowsTitles],
+]
+
+describe('the named sets of simulated devices', () => {
+  let host: RunningHost | undefined
+
+  afterEach(async () => {
+    if (host && host.process.exitCode === null) {
+      host.process.kill('SIGTERM')
+      await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
+    }
+    host = undefined
+  })
+
+  it.each(promised)('the set "%s" shows the cards %j', async (set, titles) => {
+    host = startHost(sandbox({ ZARVO_SIM: set, LANG: 'en_US.UTF-8' }))
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    const shown = () =>
+      host!.command<string[]>({ cmd: 'eval', window: 'main', expression: `[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)` })
+    const sorted = [...titles].sort()
+    // A set that promises no card is watched for a while: its enumeration must stay empty.
+    const until = Date.now() + (titles.length === 0 ? 2000 : 15_000)
+    let last: string[] = []
+    while (Date.now() < until) {
+      last = (await shown()).sort()
+      if (titles.length > 0 && last.length >= titles.length) break
+      if (titles.length === 0 && last.length > 0) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    expect(last).toEqual(sorted)
+  })
+})

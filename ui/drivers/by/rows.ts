@@ -1,0 +1,34 @@
+// The By keyboards: wired boards speak large feature reports, their receivers short reports.
+import type { SupportedDevice } from '../../../contract/devices'
+
+export const byType = 'ruzirad'
+
+const by = (vendorId: number, productId: number, productName: string, reportId: number, receiver?: true): SupportedDevice => ({
+  vendorId,
+  productId,
+  customDeviceType: byType,
+  path: 'mi_01&col01',
+  productName,
+  customDeviceController: 'deviceKeyboard',
+  reportId,
+  ...(receiver ? { receiver } : {}),
+})
+
+export const byRows: readonly SupportedDevice[] = [
+  by(0x258a, 0x024e, 'Zarvo HarlunePro V3', 9),
+  by(0x258a, 0x027e, 'Zarvo HarlunePro V3 WPS', 9),
+  by(0x258a, 0x026a, 'Zarvo Ostrell V2', 9),
+  by(0x258a, 0x024f, 'Zarvo HarlunePro V3 2.4G', 19, true),
+  by(0x258a, 0x027f, 'Zarvo HarlunePro V3 WPS 2.4G', 19, true),
+  by(0x258a, 0x027b, 'Zarvo Ostrell V2 2.4G', 19, true),
+  by(0x258a, 0x010c, 'Zarvo Ostrell Pro', 6),
+  // Not flagged as a receiver: its driver is chosen by ids alone, and the flag would put this
+  // keyboard dongle into the mouse pairing list (every 0x3554 receiver row is offered there).
+  by(0x3554, 0xfa09, 'Zarvo Ostrell Pro 2.4G', 19),
+  by(0x391d, 0x2003, 'Zarvo Ruvenne V2', 9),
+  by(0x391d, 0x2004, 'Zarvo Ruvenne V2', 9),
+  by(0x391d, 0x2a01, 'Zarvo Ruvenne V2 2.4G', 19, true),
+  by(0x391d, 0x2005, 'Zarvo Quimbar', 9),
+  by(0x391d, 0x2006, 'Zarvo Quimbar', 9),
+  by(0x391d, 0x2a02, 'Zarvo Quimbar 2.4G', 19, true),
+]

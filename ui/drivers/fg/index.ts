@@ -1,0 +1,10 @@
+// The Fg mice.
+import type { DeviceFamily, MakeDriver } from '../types'
+import { fgRows } from './rows'
+import { fgStart, type FgLike } from './start'
+
+export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
+  name: 'fg',
+  rows: fgRows,
+  start: fgStart,
+}

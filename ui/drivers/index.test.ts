@@ -1,0 +1,37 @@
+import { readdirSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { families, findFamilyRow, supportedDevices } from '.'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+describe('the family list', () => {
+  it('holds every family folder once, under its folder name', () => {
+    const folders = readdirSync(here).filter((name) => statSync(join(here, name)).isDirectory())
+    expect(families.map((f) => f.name).sort()).toEqual(folders.sort())
+  })
+
+  it('gives each driver type to one family only', () => {
+    const owner = new Map<string, string>()
+    for (const family of families) {
+      for (const row of family.rows) {
+        expect(owner.get(row.customDeviceType) ?? family.name, row.customDeviceType).toBe(family.name)
+        owner.set(row.customDeviceType, family.name)
+      }
+    }
+  })
+
+  it('keeps the table in page order, keyboards and mice before earphones', () => {
+    const pages = supportedDevices.map((row) => row.customDeviceController)
+    const order = ['deviceKeyboard', 'deviceMouse', 'deviceEarphone']
+    expect([...pages].sort((a, b) => order.indexOf(a) - order.indexOf(b))).toEqual(pages)
+  })
+
+  it('finds the first row with the ids, and its family', () => {
+    expect(findFamilyRow(0x3554, 0xfa09)?.family.name).toBe('by')
+    expect(findFamilyRow(0x3554, 0xfb52)?.family.name).toBe('jm')
+    expect(findFamilyRow(0x320f, 0x5055)?.row.productName).toBe('Zarvo Delvane')
+    expect(findFamilyRow(0x1209, 0x0001)).toBeUndefined()
+  })
+})

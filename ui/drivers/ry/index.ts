@@ -1,0 +1,10 @@
+// The Ry keyboards.
+import type { DeviceFamily, MakeDriver } from '../types'
+import { ryRows } from './rows'
+import { ryKeyboardStart, type RyKeyboardLike } from './start'
+
+export const ry: DeviceFamily<MakeDriver<RyKeyboardLike>, RyKeyboardLike> = {
+  name: 'ry',
+  rows: ryRows,
+  start: ryKeyboardStart,
+}

@@ -1,0 +1,27 @@
+// The Ry magnetic keyboards, wired and through their 2.4 GHz receivers.
+import type { SupportedDevice } from '../../../contract/devices'
+
+export const ryType = 'darazura'
+
+const ry = (productId: number, productName: string, receiver: boolean, vendorId = 0x3151, usage?: number): SupportedDevice => ({
+  vendorId,
+  productId,
+  ...(usage === undefined ? {} : { usage }),
+  customDeviceType: ryType,
+  // Same supplier as the Ry mice, whose feature collection is the first of interface 1.
+  path: 'mi_01&col01',
+  productName,
+  customDeviceController: 'deviceKeyboard',
+  reportId: 0,
+  receiver,
+})
+
+export const ryRows: readonly SupportedDevice[] = [
+  // The receiver flag covers the four products listed before 0x5054, the one wired board.
+  ry(0x502f, 'Zarvo Tesmira Pro 2.4G', true),
+  ry(0x5038, 'Zarvo Tesmira He 2.4G', true),
+  ry(0x5055, 'Zarvo Tesmira Extreme 2.4G', true),
+  ry(0x502d, 'Zarvo Tesmira Pro 2.4G', true),
+  ry(0x5054, 'Zarvo Tesmira Extreme', false),
+  ry(0x2001, 'Zarvo Pordane Extreme', false, 0x391d, 1),
+]

@@ -1,0 +1,10 @@
+// The Ry mice.
+import type { DeviceFamily, MakeDriver } from '../types'
+import { ryMouseRows } from './rows'
+import { ryMouseStart, type RyMouseLike } from './start'
+
+export const ryms: DeviceFamily<MakeDriver<RyMouseLike>, RyMouseLike> = {
+  name: 'ryms',
+  rows: ryMouseRows,
+  start: ryMouseStart,
+}

@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeDevice } from '../devices/testSupport'
+import { connectPage, type HidHarness } from '../../sim/harness'
+import { SimHidLibrary } from '../../sim/library'
+import { echoDevice, echoReportId } from '../../sim/others'
+import { Transport, TransportError, type DeviceReport, type Limits } from './transport'
+
+/** A device whose answers the test gives by hand, and a driver with the named members in front of its transport. */
+function setup(limits: Limits = { timeoutMs: 100, attempts: 3 }) {
+  const device = fakeDevice({ vendorId: 1, productId: 2, productName: 'Test', collections: [] })
+  const sent: number[][] = []
+  device.sendReport = async (reportId, data) => void sent.push([reportId, ...new Uint8Array(data as ArrayBuffer)])
+  const access = new EventTarget()
+  const unsolicited: DeviceReport[] = []
+  const driver = {
+    sendHidBuffer: (frame: Uint8Array) => device.sendReport(frame[0], frame.slice(1).buffer),
+    sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  }
+  const transport = new Transport<Uint8Array>({
+    device,
+    port: { send: (frame) => driver.sendHidBuffer(frame), sleep: (ms) => driver.sleep(ms) },
+    onUnsolicited: (report) => unsolicited.push(report),
+    limits,
+    access,
+  })
+  const answer = (...bytes: number[]) => device.oninputreport?.({ device, reportId: bytes[0], data: new DataView(Uint8Array.from(bytes.slice(1)).buffer) })
+  const unplug = () => access.dispatchEvent(Object.assign(new Event('disconnect'), { device }))
+  return { device, sent, transport, driver, answer, unplug, unsolicited }
+}
+
+// Frames are [report id, command, tag]; an answer is [report id, command, tag, value].
+const frame = (command: number, tag = 0) => Uint8Array.of(1, command, tag)
+const answerTo = (command: number) => ({ via: 'input' as const, accept: (r: DeviceReport) => (r.data[0] === command ? r.data[2] : undefined) })
+const tick = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+let harness: HidHarness | undefined
+afterEach(async () => {
+  vi.useRealTimers()
+  await harness?.dispose()
+  harness = undefined
+})
+
+describe('the transport', () => {
+  it('keeps one command in flight: the next frame leaves only after the answer to the one before', async () => {
+    const { sent, transport, answer } = setup()
+    const results = [transport.request(frame(7, 1), answerTo(7)), transport.request(frame(7, 2), answerTo(7)), transport.request(frame(9), answerTo(9))]
+    await tick()
+    expect(sent).toEqual([[1, 7, 1]])
+    answer(1, 7, 1, 0x11)
+    await tick()
+    expect(sent).toEqual([[1, 7, 1], [1, 7, 2]])
+    answer(1, 7, 2, 0x22)
+    await tick()
+    answer(1, 9, 0, 0x33)
+    await expect(Promise.all(results)).resolves.toEqual([0x11, 0x22, 0x33])
+    expect(sent).toHaveLength(3)
+  })
+
+  it('sends an unanswered frame again up to the bound, then fails with a typed time-out', async () => {
+    vi.useFakeTimers()
+    const { sent, transport } = setup({ timeoutMs: 100, attempts: 3 })
+    const result = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(sent).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    const error = await result
+    expect(error).toBeInstanceOf(TransportError)
+    expect(error).toMatchObject({ reason: 'timeout', attempts: 3 })
+    expect(sent).toHaveLength(3)
+  })
+
+  it('takes the answer to a later attempt', async () => {
+    vi.useFakeTimers()
+    const { sent, transport, answer } = setup({ timeoutMs: 100, attempts: 3 })
+    const result = transport.request(frame(7), answerTo(7))
+    await vi.advanceTimersByTimeAsync(150)
+    expect(sent).toHaveLength(2)
+    answer(1, 7, 0, 5)
+    await expect(result).resolves.toBe(5)
+  })
+
+  it('fails the wait at once when the device is unplugged, and every command queued behind it', async () => {
+    const { sent, transport, unplug, device } = setup({ timeoutMs: 60_000, attempts: 3 })
+    const first = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
+    const queued = transport.request(frame(8), answerTo(8)).catch((error: unknown) => error)
+    await tick()
+    unplug()
+    expect(await first).toMatchObject({ reason: 'unplugged', attempts: 1 })
+    expect(await queued).toMatchObject({ reason: 'unplugged' })
+    await expect(transport.send(frame(9))).rejects.toMatchObject({ reason: 'unplugged' })
+    expect(sent).toHaveLength(1)
+    expect(device.oninputreport).toBeNull()
+  })
+
+  it.each([
+    ['timed out', { timeoutMs: 100, attempts: 1 }, 0],
+    ['was answered only on its second attempt', { timeoutMs: 100, attempts: 2 }, 1],
+  ])('does not take a late answer to a command that %s for the next command\'s', async (_case, limits, answeredOn) => {
+    vi.useFakeTimers()
+    const { transport, answer } = setup(limits)
+    const first = transport.request(frame(7, 1), answerTo(7)).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(100)
+    if (answeredOn) answer(1, 7, 1, 0x01)
+    await first
+    const next = transport.request(frame(7, 2), answerTo(7))
+    await tick()
+    answer(1, 7, 1, 0x01) // the first frame's answer, late
+    let value: unknown
+    void next.then((v) => (value = v))
+    await tick()
+    expect(value).toBeUndefined()
+    answer(1, 7, 2, 0x02)
+    await expect(next).resolves.toBe(0x02)
+  })
+
+  it('hands the family every report that answers no request', async () => {
+    const { transport, answer, unsolicited } = setup()
+    answer(2, 0x55, 80)
+    const result = transport.request(frame(7), answerTo(7))
+    await tick()
+    answer(2, 0x56, 81)
+    answer(1, 7, 0, 3)
+    await expect(result).resolves.toBe(3)
+    expect(unsolicited.map((r) => [r.reportId, ...r.data])).toEqual([[2, 0x55, 80], [2, 0x56, 81]])
+  })
+
+  it('fails a frame that cannot be sent at once, without sending it again', async () => {
+    const { transport, device } = setup()
+    const send = vi.fn(async () => Promise.reject(new Error('The HID device must be opened first')))
+    device.sendReport = send
+    await expect(transport.request(frame(7), answerTo(7))).rejects.toMatchObject({ reason: 'send', attempts: 1, message: expect.stringContaining('opened first') })
+    expect(send).toHaveBeenCalledOnce()
+  })
+
+  it('reads a feature answer back after the pause, through the driver\'s own send and sleep', async () => {
+    vi.useFakeTimers()
+    const { transport, driver, device } = setup({ timeoutMs: 100, attempts: 2, pauseMs: 30 })
+    const sendHidBuffer = vi.spyOn(driver, 'sendHidBuffer')
+    const sleep = vi.spyOn(driver, 'sleep')
+    const reads = [Uint8Array.of(0, 0x99), Uint8Array.of(0, 0x42, 7)]
+    device.receiveFeatureReport = vi.fn(async () => new DataView(reads.shift()!.buffer))
+    const result = transport.request(Uint8Array.of(0, 0x42), { via: 'feature', reportId: 0, accept: (r) => (r.data[1] === 0x42 ? r.data[2] : undefined) })
+    await vi.advanceTimersByTimeAsync(60)
+    // The first read answered another request: the frame went again.
+    await expect(result).resolves.toBe(7)
+    expect(sendHidBuffer).toHaveBeenCalledTimes(2)
+    expect(sleep.mock.calls).toEqual([[30], [30]])
+    expect(device.receiveFeatureReport).toHaveBeenCalledTimes(2)
+  })
+
+  it('bounds a feature read that never returns', async () => {
+    vi.useFakeTimers()
+    const { transport, device } = setup({ timeoutMs: 100, attempts: 2 })
+    device.receiveFeatureReport = () => new Promise<DataView>(() => undefined)
+    const result = transport.request(Uint8Array.of(0, 1), { via: 'feature', reportId: 0, accept: () => 1 }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await result).toMatchObject({ reason: 'timeout', attempts: 2 })
+  })
+
+  it('sends a frame without answer and pauses after it', async () => {
+    vi.useFakeTimers()
+    const { transport, sent } = setup({ timeoutMs: 100, attempts: 3, pauseMs: 50 })
+    let done = false
+    void transport.send(frame(3)).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(49)
+    expect([sent.length, done]).toEqual([1, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+
+  it('holds the device for itself until it is closed, which fails what waits', async () => {
+    const { transport, device } = setup({ timeoutMs: 60_000, attempts: 1 })
+    const waiting = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
+    await tick()
+    transport.close()
+    expect(await waiting).toMatchObject({ reason: 'closed' })
+    expect(device.oninputreport).toBeNull()
+    await expect(transport.request(frame(7), answerTo(7))).rejects.toMatchObject({ reason: 'closed' })
+  })
+
+  it('ends the transport of a device that a new driver takes over', async () => {
+    const { transport, device, answer } = setup({ timeoutMs: 60_000, attempts: 1 })
+    const waiting = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
+    await tick()
+    const next = new Transport<Uint8Array>({ device, port: { send: async () => undefined, sleep: async () => undefined }, access: new EventTarget() })
+    expect(await waiting).toMatchObject({ reason: 'closed' })
+    const result = next.request(frame(7), answerTo(7))
+    await tick()
+    answer(1, 7, 0, 9)
+    await expect(result).resolves.toBe(9)
+  })
+
+  it.each([[{ attempts: 0 }], [{ attempts: 11 }], [{ attempts: 1.5 }], [{ timeoutMs: 0 }], [{ pauseMs: -1 }]])('refuses the limits %j', (limits) => {
+    const { transport } = setup()
+    expect(() => transport.request(frame(1), answerTo(1), limits)).toThrow(RangeError)
+  })
+})
+
+describe('the transport over the page-side HID access and a simulated device', () => {
+  async function openEcho() {
+    const sim = echoDevice()
+    const library = new SimHidLibrary([sim])
+    harness = connectPage(library)
+    const [device] = await harness.hid.requestDevice({ filters: [{ vendorId: 0x1209, productId: 0x0001 }] })
+    await device.open()
+    const transport = new Transport<Uint8Array>({
+      device,
+      port: { send: (f) => device.sendReport(f[0], f.slice(1)), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) },
+      limits: { timeoutMs: 500, attempts: 2 },
+      access: harness.hid,
+    })
+    return { sim, library, transport }
+  }
+  // The echo device answers every frame with its own bytes.
+  const echoOf = (tag: number) => ({ via: 'input' as const, accept: (r: DeviceReport) => (r.data[0] === tag ? r.data[1] : undefined) })
+
+  it('answers commands in order', async () => {
+    const { transport, sim } = await openEcho()
+    const values = await Promise.all([1, 2, 3].map((tag) => transport.request(Uint8Array.of(echoReportId, tag, tag * 10), echoOf(tag))))
+    expect(values).toEqual([10, 20, 30])
+    expect(sim.received.map((r) => r.data[1])).toEqual([1, 2, 3])
+  })
+
+  it('fails the wait at once when the device is unplugged under it', async () => {
+    const { transport, sim, library } = await openEcho()
+    sim.faults.dropReplies = Infinity
+    const started = performance.now()
+    const waiting = transport.request(Uint8Array.of(echoReportId, 1), echoOf(1), { timeoutMs: 10_000 }).catch((error: unknown) => error)
+    await new Promise((r) => setTimeout(r, 20))
+    library.unplug(sim)
+    expect(await waiting).toMatchObject({ reason: 'unplugged' })
+    expect(performance.now() - started).toBeLessThan(1000)
+  })
+})

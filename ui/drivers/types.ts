@@ -1,0 +1,76 @@
+// What a device family is to the rest of the program: its rows of the supported-device table,
+// the ids only the upgrade wizard lists, and the start sequence the connector runs on its driver.
+import type { DeviceFilter, SupportedDevice } from '../../contract/devices'
+import type { HidCollectionInfo } from '../../contract/hid'
+import type { HidDeviceLike } from '../devices/hidAccess'
+
+/** What every driver may offer beside its family's own operations. */
+export interface DeviceServe {
+  /** Lets go of the device; the `hid` store calls it on disconnection and does not wait for it. */
+  deviceClose?(): unknown
+  /** Switches the on-board profile (0 to 3) and reads the device again; false when it kept its profile. */
+  setDeviceProfile?(index: number): Promise<boolean>
+}
+
+/**
+ * Which collection carries a family's protocol:
+ * - "feature": its first feature report has the row's report id;
+ * - "inputOutput": exactly one input and one output report, the output one with the row's report id
+ *   (with `usageMustMatch`, the collection's usage page and usage must also equal the row's);
+ * - "usagePage": its usage page and usage equal the row's (the SDK keyboards' vendor page);
+ * - "inputAndOutput": it has input and output reports at all (the headset).
+ */
+export type CollectionRule = 'feature' | 'inputOutput' | 'usagePage' | 'inputAndOutput'
+
+export interface DriverStartContext {
+  /** The device, opened and held by the `hid` store. */
+  device: HidDeviceLike
+  collection: HidCollectionInfo
+  row: SupportedDevice
+}
+
+/** A started driver; `status` is the headset's connection status (1, -1 or -2). */
+export interface DriverStarted<Serve extends DeviceServe = DeviceServe> {
+  serve: Serve
+  status?: number
+}
+
+/** How the connector opens a family's device and starts its driver. */
+export interface DriverStart<Serve extends DeviceServe = DeviceServe> {
+  /** One rule, or several when a family has wired boards and receivers that talk differently. */
+  rule: CollectionRule | CollectionRule[]
+  usageMustMatch?: boolean
+  /** Builds the driver and runs its first read; false when the device did not answer as it should. */
+  start(context: DriverStartContext): Promise<DriverStarted<Serve> | false>
+  /** Called after the walk with the device's notification collection (usage page 0xFFFF, usage 1). */
+  attachNotifyDevice?(serve: Serve, device: HidDeviceLike): void
+}
+
+/** Builds a driver object on an opened device. */
+export type MakeDriver<Serve> = (device: HidDeviceLike) => Serve
+
+/** The folder names of the families under ui/drivers/. */
+export type FamilyName = 'sdk' | 'ry' | 'ws' | 'by' | 'jm' | 'fg' | 'ryms' | 'yjx' | 'headset'
+
+/**
+ * One device family. `Driver` is what its start sequence needs to build drivers (one factory,
+ * or one per class where the class follows the ids).
+ */
+export interface DeviceFamily<Driver = unknown, Serve extends DeviceServe = DeviceServe> {
+  readonly name: FamilyName
+  /** Its rows of the supported-device table, in table order. */
+  readonly rows: readonly SupportedDevice[]
+  /** Ids that only the upgrade wizard lists: the family's devices in boot loader or update mode. */
+  readonly upgradeOnly?: readonly DeviceFilter[]
+  /**
+   * Its boards share ids across models: a card's model is found by the HID product string, for
+   * every board of the vendors of its rows.
+   */
+  readonly namedByProduct?: boolean
+  /** Whether the receiver pairing dialog may pair a mouse with the device of this row. */
+  pairsWith?(row: SupportedDevice): boolean
+  /** The family's start sequence, on its driver. */
+  start(driver: Driver): DriverStart<Serve>
+  /** The family's driver; while it has none, opening one of its devices fails. */
+  readonly driver?: Driver
+}

@@ -1,0 +1,11 @@
+// The Ws keyboards.
+import type { DeviceFamily, MakeDriver } from '../types'
+import { wsRows } from './rows'
+import { wsStart, type WsLike } from './start'
+
+export const ws: DeviceFamily<MakeDriver<WsLike>, WsLike> = {
+  name: 'ws',
+  rows: wsRows,
+  namedByProduct: true,
+  start: wsStart,
+}

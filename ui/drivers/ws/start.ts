@@ -1,0 +1,19 @@
+// Ws keyboards and dongles: the input handler first, then the full read.
+import type { DeviceServe, DriverStart, MakeDriver } from '../types'
+
+export interface WsLike extends DeviceServe {
+  readBuffer(): void
+  getDeviceAllData(): Promise<unknown>
+}
+
+export function wsStart(make: MakeDriver<WsLike>): DriverStart<WsLike> {
+  return {
+    rule: 'inputOutput',
+    async start({ device }) {
+      const serve = make(device)
+      serve.readBuffer()
+      if ((await serve.getDeviceAllData()) === false) return false
+      return { serve }
+    },
+  }
+}

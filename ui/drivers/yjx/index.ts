@@ -1,0 +1,10 @@
+// The Yjx mice.
+import type { DeviceFamily, MakeDriver } from '../types'
+import { yjxRows } from './rows'
+import { yjxStart, type YjxLike } from './start'
+
+export const yjx: DeviceFamily<MakeDriver<YjxLike>, YjxLike> = {
+  name: 'yjx',
+  rows: yjxRows,
+  start: yjxStart,
+}

@@ -1,0 +1,24 @@
+// Yjx mice: the vendor collection is told apart by its usage page and usage as well.
+import type { DriverStart, MakeDriver } from '../types'
+import { markOpen, type Flagged } from '../startSteps'
+
+export interface YjxLike extends Flagged {
+  readHidBuffer(): void
+  getDeviceOnline(): Promise<unknown>
+  getDeviceInfo(): Promise<unknown>
+}
+
+export function yjxStart(make: MakeDriver<YjxLike>): DriverStart<YjxLike> {
+  return {
+    rule: 'inputOutput',
+    usageMustMatch: true,
+    async start({ device }) {
+      const serve = make(device)
+      markOpen(serve)
+      serve.readHidBuffer()
+      if ((await serve.getDeviceOnline()) === false) return false
+      await serve.getDeviceInfo()
+      return { serve }
+    },
+  }
+}
