@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -8,7 +8,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 describe('the family list', () => {
   it('holds every family folder once, under its folder name', () => {
-    const folders = readdirSync(here).filter((name) => statSync(join(here, name)).isDirectory())
+    // A family folder holds its rows; the shared driver contracts (keyboard/, mouse/) hold none.
+    const folders = readdirSync(here).filter((name) => statSync(join(here, name)).isDirectory() && existsSync(join(here, name, 'rows.ts')))
     expect(families.map((f) => f.name).sort()).toEqual(folders.sort())
   })
 
