@@ -20,14 +20,6 @@ describe('secret store', () => {
     expect(handlers.readSecret('accessToken')).toBeNull()
   })
 
-  it('refuses names it does not know and values that are not text', () => {
-    const { dir, handlers } = fresh()
-    expect(handlers.writeSecret({ name: 'password' as never, value: 'x' })).toBe(false)
-    expect(handlers.writeSecret({ name: 'accessToken', value: 5 as never })).toBe(false)
-    expect(handlers.readSecret('../etc' as never)).toBeNull()
-    expect(() => readFileSync(join(dir, 'secrets.json'))).toThrow()
-  })
-
   it('reads a damaged file as empty and repairs it on the next write', () => {
     const { dir, handlers } = fresh()
     handlers.writeSecret({ name: 'accessToken', value: 'a' })

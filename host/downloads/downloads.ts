@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { isAbsolute, join, relative, resolve, sep } from 'node:path'
 import { nameFromDisposition, nameFromLink, plainFileName } from './fileName'
 import type { HttpsGet, HttpsReply } from './httpsGet'
-import type { HandlerTable, Log, Notify, ProgressWindow, ShowSaveDialog } from './ports'
+import type { HandlersOf, Log, Notify, ProgressWindow, ShowSaveDialog } from './ports'
 import { receiveToFile, replyOk, WriteFailure } from './receive'
 
 export const downloadFolderName = 'Zarvo Kovalt'
@@ -27,7 +27,7 @@ export interface DownloadPorts<W extends ProgressWindow> {
 export type DownloadRole = 'setSaveAsMode' | 'startDownload' | 'deleteDownload'
 
 export interface Downloads<W> {
-  handlers: HandlerTable<W, DownloadRole>
+  handlers: HandlersOf<W, DownloadRole>
   /** Runs one download to its last notice; for downloads that start in the main window's page. */
   handleDownload(link: string, suggestedFileName?: string): Promise<void>
   downloadFolder: string
@@ -158,11 +158,10 @@ export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W
   const handleDownload = async (link: string, suggestedFileName?: string): Promise<void> => {
     const win = ports.mainWindow()
     if (!win || win.isDestroyed()) return
-    const url = typeof link === 'string' ? link : ''
-    const suggested = typeof suggestedFileName === 'string' && suggestedFileName ? suggestedFileName : undefined
+    const suggested = suggestedFileName || undefined
     // Read once: a switch request during the download does not change its way.
-    if (isShowSaveExe) await installerWay(win, url, suggested)
-    else await firmwareWay(win, url, suggested)
+    if (isShowSaveExe) await installerWay(win, link, suggested)
+    else await firmwareWay(win, link, suggested)
   }
 
   const insideDownloadFolder = async (file: string): Promise<string | undefined> => {
@@ -177,7 +176,7 @@ export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W
     }
   }
 
-  const handlers: HandlerTable<W, DownloadRole> = {
+  const handlers: HandlersOf<W, DownloadRole> = {
     setSaveAsMode: (value) => {
       isShowSaveExe = value === true
     },
@@ -185,7 +184,7 @@ export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W
       handleDownload(link).catch((error: unknown) => log.error('下载请求失败:', error))
     },
     deleteDownload: async (file) => {
-      if (typeof file !== 'string' || !file) return
+      if (!file) return
       const target = await insideDownloadFolder(file)
       if (!target) return
       await rm(target).catch((error: unknown) => log.error(`cannot delete ${target}:`, error))
@@ -196,6 +195,6 @@ export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W
 }
 
 /** The handler table alone, for a shell that routes no page-started downloads here. */
-export function createDownloadHandlers<W extends ProgressWindow>(ports: DownloadPorts<W>): HandlerTable<W, DownloadRole> {
+export function createDownloadHandlers<W extends ProgressWindow>(ports: DownloadPorts<W>): HandlersOf<W, DownloadRole> {
   return createDownloads(ports).handlers
 }

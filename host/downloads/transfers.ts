@@ -6,7 +6,7 @@ import type { Shell, ShellWindow } from '../shell/types'
 import { createAppUpdate, type SelfUpdate } from '../update/index'
 import { createDownloads, type Downloads } from './downloads'
 import { createHttpsGet, type HttpsGet } from './httpsGet'
-import type { HandlerTable, Log, Notify } from './ports'
+import type { HandlersOf, Log, Notify } from './ports'
 
 export interface TransferOptions {
   /** An installed build; otherwise a development run from the project folder. */
@@ -20,8 +20,8 @@ export interface TransferOptions {
 }
 
 export interface Transfers {
-  earlyHandlers: HandlerTable<ShellWindow, 'setSaveAsMode'>
-  readyHandlers(ports: Pick<ReadyPorts, 'mainWindow' | 'notify'>): HandlerTable<ShellWindow, 'startDownload' | 'deleteDownload' | 'checkUpdate' | 'installUpdate' | 'openUpdateSite'>
+  earlyHandlers: HandlersOf<ShellWindow, 'setSaveAsMode'>
+  readyHandlers(ports: Pick<ReadyPorts, 'mainWindow' | 'notify'>): HandlersOf<ShellWindow, 'startDownload' | 'deleteDownload' | 'checkUpdate' | 'installUpdate' | 'openUpdateSite'>
   wireUpdater(window: ShellWindow, cleanup: () => Promise<void>): void
   downloads: Downloads<ShellWindow>
   update: SelfUpdate<ShellWindow>

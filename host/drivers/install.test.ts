@@ -154,11 +154,6 @@ describe('driver check stays inside the driver store', () => {
   it.each(['../a.inf_amd64_0000000000000001/a.inf', '..', 'x/../a.inf'])('refuses the file name %s', async (name) => {
     await expect(check({ start: 'a.inf_', end: '', name })).resolves.toBe(false)
   })
-
-  it('answers false for a request that is not a check record', async () => {
-    await expect(check({ start: 1 as unknown as string, end: '', name: 'a.inf' })).resolves.toBe(false)
-    await expect(setup().handlers.checkDriver!(undefined as never, undefined)).resolves.toBe(false)
-  })
 })
 
 describe('driver install', () => {

@@ -5,7 +5,6 @@ import { copyFile, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import nodePath from 'node:path'
-import { z } from 'zod'
 import type { DriverInstallAnswer } from '../../contract/roles'
 import { alive, type HandlerTable, type HostWindow, type Logger, type Platform, type Run, type RunResult } from '../handlers/ports'
 import { installUrl, isInside, resolveInside } from '../paths'
@@ -57,11 +56,6 @@ export async function cleanupTempDir(folder: string, logger: Logger = console): 
     logger.warn('清理临时目录时出错：', error)
   }
 }
-
-const single = z.object({ type: z.undefined().optional(), path: z.string(), start: z.string(), end: z.string(), name: z.string() })
-const list = z.object({ type: z.literal('array'), path: z.string(), start: z.array(z.string()), end: z.array(z.string()), name: z.array(z.string()) })
-const checkRequest = z.union([list, single])
-const installRequest = z.object({ type: z.string(), url: z.string() })
 
 /** A bare file name: no folder part, nothing that climbs. */
 const isPlainName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name)
@@ -180,10 +174,7 @@ export function createDriverHandlers<W extends HostWindow>(ports: DriverPorts<W>
   return {
     // Only the driver store is looked into: the request names a folder and files, and must not
     // learn what exists anywhere else.
-    checkDriver: async (payload) => {
-      const request = checkRequest.safeParse(payload)
-      if (!request.success) return false
-      const { data } = request
+    checkDriver: async (data) => {
       const store = driverStore()
       const folder = path.join(windowsFolder(ports.env), data.path.replace(/[\\/]+/g, '/'))
       if (!isInside(store, folder, path) || !isInside(folder, store, path)) return false
@@ -198,17 +189,16 @@ export function createDriverHandlers<W extends HostWindow>(ports: DriverPorts<W>
       }
     },
 
-    installDriver: async (payload): Promise<DriverInstallAnswer> => {
+    installDriver: async ({ type, url }): Promise<DriverInstallAnswer> => {
       if (ports.platform !== 'win32') return -2
-      const request = installRequest.safeParse(payload)
-      const url = request.success ? request.data.url : String((payload as { url?: unknown } | undefined)?.url)
-      const file = request.success && resolveInside(ports.appRoot, url, path) ? installUrl(ports.appRoot, url, path) : undefined
+      const file = resolveInside(ports.appRoot, url, path) ? installUrl(ports.appRoot, url, path) : undefined
       if (!file || !(await isFile(file))) {
         logger.error('安装失败, 扩展文件 ' + url + ' 丢失，请重新安装程序或联系管理员。')
         return -1
       }
-      if (request.data?.type === 'inf') return installInf(file)
-      if (request.data?.type === 'exe') return installExe(file)
+      if (type === 'inf') return installInf(file)
+      if (type === 'exe') return installExe(file)
+      // The bridge lets any type through: one that names no way of installing answers nothing.
       return undefined
     },
 

@@ -1,7 +1,6 @@
 // GET requests made by the host for the pages: the rapid-trigger presets, the official equaliser
 // presets and the switch list. Only https links on the configured endpoints are fetched, every
 // redirect is held to the same rule, and a stalled server is given up after a time-out.
-import { z } from 'zod'
 import type { Settings } from '../config'
 import type { HandlerTable, Logger } from './ports'
 
@@ -61,9 +60,7 @@ const parseBody = (text: string): unknown => {
   }
 }
 
-const switchListRequest = z.object({ url: z.string(), headers: z.record(z.string(), z.string()).optional() })
-
-export function createFetchHandlers(ports: FetchPorts): HandlerTable {
+export function createFetchHandlers(ports: FetchPorts): HandlerTable<unknown> {
   const allowed = origins(ports.endpoints)
   const doFetch: HttpFetch = ports.fetch ?? ((url, init) => fetch(url, init))
   const timeoutMs = ports.timeoutMs ?? fetchTimeoutMs
@@ -83,8 +80,7 @@ export function createFetchHandlers(ports: FetchPorts): HandlerTable {
   }
 
   /** The reply body of a GET, parsed from JSON when it is JSON; throws on any failure. */
-  const get = async (link: unknown, headers: Record<string, string> = {}): Promise<unknown> => {
-    if (typeof link !== 'string') throw new FetchRefused('No link')
+  const get = async (link: string, headers: Record<string, string> = {}): Promise<unknown> => {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(new Error(`No complete reply within ${timeoutMs} ms`)), timeoutMs)
     try {
@@ -130,9 +126,8 @@ export function createFetchHandlers(ports: FetchPorts): HandlerTable {
         return []
       }
     },
-    fetchSwitchList: async (payload) => {
+    fetchSwitchList: async (request) => {
       try {
-        const request = switchListRequest.parse(payload)
         return await get(request.url, request.headers)
       } catch (error) {
         logger.error(error)

@@ -1,24 +1,14 @@
 // The host's HID request handlers: device enumeration, the chosen-device announcement, the
-// chooser answer, the page-side HID relay and the HID notices to the main window.
-import type { Notices, NoticeRole, OneWay, OneWayRole, Requests, RequestRole } from '../../contract/roles'
-import type { DeviceCard } from '../../contract/devices'
+// chooser answer, the page-side HID relay and the HID notices to the main window. Payloads come
+// checked by the bridge.
+import type { HandlerTable, Notify } from '../bridge/types'
 import { ChooserSlot } from './chooser'
 import type { ChooserCandidate } from './chooser'
 import { listDevices, updateHidDevices } from './enumerate'
 import type { HidLog } from './enumerate'
+import { HidDisconnectedError } from './library'
 import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from './library'
-import { hidDeviceRef, hidFeatureReadPayload, hidReportPayload, hidRequestPayload } from './schemas'
 import type { HidDeviceDescriptor, HidRequestFilter } from '../../contract/hid'
-
-export type RequestHandler<R extends RequestRole, W> =
-  (payload: Requests[R]['payload'], sender: W | undefined) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
-
-export type OneWayHandler<R extends OneWayRole, W> = (payload: OneWay[R], sender: W | undefined) => void
-
-/** A module's handlers: requests, and the one-way messages it takes. */
-export type HandlerTable<W> = { [R in RequestRole]?: RequestHandler<R, W> } & { [R in OneWayRole]?: OneWayHandler<R, W> }
-
-export type Notify = <R extends NoticeRole>(role: R, payload: Notices[R]) => void
 
 export interface HidHandlerPorts<W> {
   library: HidLibrary
@@ -38,11 +28,6 @@ export interface HidHandlers<W> {
   /** Stops the notices and closes every device the pages opened. */
   dispose(): Promise<void>
 }
-
-const deviceRef = hidDeviceRef
-const requestSchema = hidRequestPayload
-const reportSchema = hidReportPayload
-const featureReadSchema = hidFeatureReadPayload
 
 function matchesRequestFilter(device: HidDeviceInfo, filter: HidRequestFilter): boolean {
   if (filter.vendorId !== undefined && device.vendorId !== filter.vendorId) return false
@@ -98,7 +83,7 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
   const openDevice = async (deviceId: string) => {
     const info = granted.get(deviceId)
     if (!info) throw new Error(`HID device ${deviceId} was not granted to this page`)
-    if (gone.has(deviceId)) throw new Error(`HID device disconnected: ${deviceId}`)
+    if (gone.has(deviceId)) throw new HidDisconnectedError(deviceId)
     const handle = await library.open(info.path)
     handle.on('data', (data) => {
       notify('hidInputReport', { deviceId, reportId: data[0], data: data.slice(1) })
@@ -112,7 +97,7 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
 
   const openEntry = (deviceId: string): OpenDevice => {
     const entry = open.get(deviceId)
-    if (!entry) throw new Error(gone.has(deviceId) ? `HID device disconnected: ${deviceId}` : `HID device is not open: ${deviceId}`)
+    if (!entry) throw gone.has(deviceId) ? new HidDisconnectedError(deviceId) : new Error(`HID device is not open: ${deviceId}`)
     return entry
   }
 
@@ -142,11 +127,10 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
   const handlers: HandlerTable<W> = {
     listDevices: (filters) => listDevices(filters, { library, log, jmTimeoutMs: ports.jmTimeoutMs }),
 
-    announceDevice: (card: DeviceCard | undefined) => slot.announce(card && typeof card === 'object' ? card : undefined),
+    announceDevice: (card) => slot.announce(card),
 
-    hidRequestDevice: async (payload, sender) => {
+    hidRequestDevice: async ({ filters }, sender) => {
       permitted(sender)
-      const { filters } = requestSchema.parse(payload)
       const devices = await updateHidDevices(library, log)
       const groups = new Map<string, HidDeviceInfo[]>()
       for (const device of devices) {
@@ -171,9 +155,8 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
       return [...granted.values()].filter((d) => present.has(d.path)).map(describe)
     },
 
-    hidOpen: async (payload, sender) => {
+    hidOpen: async ({ deviceId }, sender) => {
       permitted(sender)
-      const { deviceId } = deviceRef.parse(payload)
       if (open.has(deviceId)) return
       let pending = opening.get(deviceId)
       if (!pending) {
@@ -183,9 +166,8 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
       await pending
     },
 
-    hidClose: async (payload, sender) => {
+    hidClose: async ({ deviceId }, sender) => {
       permitted(sender)
-      const { deviceId } = deviceRef.parse(payload)
       await opening.get(deviceId)?.catch(() => undefined)
       const entry = open.get(deviceId)
       if (!entry) return
@@ -193,21 +175,18 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
       await entry.handle.close()
     },
 
-    hidSendReport: async (payload, sender) => {
+    hidSendReport: async ({ deviceId, reportId, data }, sender) => {
       permitted(sender)
-      const { deviceId, reportId, data } = reportSchema.parse(payload)
       await openEntry(deviceId).handle.write(withReportId(reportId, data))
     },
 
-    hidSendFeatureReport: async (payload, sender) => {
+    hidSendFeatureReport: async ({ deviceId, reportId, data }, sender) => {
       permitted(sender)
-      const { deviceId, reportId, data } = reportSchema.parse(payload)
       await openEntry(deviceId).handle.sendFeatureReport(withReportId(reportId, data))
     },
 
-    hidReceiveFeatureReport: async (payload, sender) => {
+    hidReceiveFeatureReport: async ({ deviceId, reportId, timeoutMs }, sender) => {
       permitted(sender)
-      const { deviceId, reportId, timeoutMs } = featureReadSchema.parse(payload)
       const entry = openEntry(deviceId)
       const declared = entry.info.collections[0]?.featureReports.find((r) => r.reportId === reportId)
       const answer = await entry.handle.getFeatureReport(reportId, declared ? declared.byteLength + 1 : 0, timeoutMs)

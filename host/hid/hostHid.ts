@@ -3,7 +3,7 @@
 import { createHidLibrary, createHidUsbWatcher, hidLibrarySettings } from './createLibrary'
 import type { HidLog } from './enumerate'
 import { createHidHandlers } from './handlers'
-import type { HandlerTable, Notify } from './handlers'
+import type { HandlerTable, Notify } from '../bridge/types'
 import type { HidLibrary } from './library'
 import type { UsbWatcher } from './usbWatcher'
 

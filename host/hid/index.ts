@@ -1,7 +1,6 @@
 // What the host's start-up needs of the HID layer.
 export { createHidHandlers } from './handlers'
-export type { HandlerTable, HidHandlerPorts, HidHandlers, Notify } from './handlers'
-export { hidRequestSchemas } from './schemas'
+export type { HidHandlerPorts, HidHandlers } from './handlers'
 export { createHidLibrary, createHidUsbWatcher, hidLibrarySettings } from './createLibrary'
 export { createHostHid } from './hostHid'
 export type { HostHid, HostHidOptions } from './hostHid'

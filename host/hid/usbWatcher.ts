@@ -3,14 +3,10 @@
 // at an interval, woken at once on Linux when a hidraw node appears or goes in /dev).
 import { watch as watchFolder } from 'node:fs'
 import type { FSWatcher } from 'node:fs'
+import type { UsbEvent, UsbWatcher } from '../shell/types'
 import type { HidChange, HidLibrary } from './library'
 
-export type UsbEvent = 'attach' | 'detach'
-
-export interface UsbWatcher {
-  on(event: UsbEvent, listener: () => void): void
-  removeAllListeners(event?: UsbEvent): void
-}
+export type { UsbEvent, UsbWatcher }
 
 export interface UsbWatcherOptions {
   /** Linux: also watch this folder for hidraw nodes, to notice a change before the next poll. */

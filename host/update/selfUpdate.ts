@@ -1,6 +1,6 @@
 // Self-update as the pages see it: three requests and five notices. The host never checks on its
 // own; a found release is downloaded at once and installed only when the user asks.
-import type { HandlerTable, Log, Notify } from '../downloads/ports'
+import type { HandlersOf, Log, Notify } from '../downloads/ports'
 import type { NoticeRole, Notices } from '../../contract/roles'
 import type { Updater } from './updater'
 
@@ -24,7 +24,7 @@ export interface SelfUpdate<W extends UpdateWindow> {
   checkUpdate(): void
   installUpdate(): void
   openUpdateSite(): void
-  handlers: HandlerTable<W, UpdateRole>
+  handlers: HandlersOf<W, UpdateRole>
 }
 
 export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts): SelfUpdate<W> {
