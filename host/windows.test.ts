@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHost, hostPaths } from './main'
+import { createHost } from './createHost'
+import { hostPaths } from './paths'
 import { FakeShell, FakeUsbWatcher, type FakeShellOptions, type FakeWindow } from './shell/fake'
 import { getDialogMessage, isWindows11 } from './windows'
 

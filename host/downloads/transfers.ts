@@ -1,7 +1,7 @@
 // Downloads and self-update as the host installs them: the save-as switch at load, the download
 // and update requests once the shell is ready, and the updater wired to the first main window.
 import type { Settings } from '../config'
-import type { ReadyPorts } from '../main'
+import type { ReadyPorts } from '../ports'
 import type { Shell, ShellWindow } from '../shell/types'
 import { createAppUpdate, type SelfUpdate } from '../update/index'
 import { createDownloads, type Downloads } from './downloads'

@@ -1,11 +1,10 @@
 // What the host's start-up needs of the HID layer.
 export { createHidHandlers } from './handlers'
 export type { HidHandlerPorts, HidHandlers } from './handlers'
-export { createHidLibrary, createHidUsbWatcher, hidLibrarySettings } from './createLibrary'
 export { createHostHid } from './hostHid'
 export type { HostHid, HostHidOptions } from './hostHid'
-export type { HidLibrarySettings } from './createLibrary'
 export { chooseDevice, ChooserSlot, devicePermission, isAppOrigin, permissionCheck } from './chooser'
 export type { ChooserCandidate, OriginPolicy } from './chooser'
 export type { HidLibrary, HidDeviceInfo, HidHandle } from './library'
+export { hidUsbWatcher, LateUsbWatcher } from './usbWatcher'
 export type { UsbWatcher } from './usbWatcher'

@@ -2,11 +2,11 @@
 // tests and the benchmark) the host reads JSON commands from its standard input and answers each
 // on standard output as one "PROBE " line. Only the parent that started the host holds that pipe.
 import { createInterface } from 'node:readline'
-import type { HostBridge } from '../bridge/channel'
-import type { HandlerRegistry } from '../bridge/registry'
 import type { NoticeRole, RequestRole } from '../../contract/roles'
-import type { HostState } from '../windows'
-import type { ShellWindow } from './types'
+import type { HostBridge } from '../../host/bridge/channel'
+import type { HandlerRegistry } from '../../host/bridge/registry'
+import type { ShellWindow } from '../../host/shell/types'
+import type { HostState } from '../../host/windows'
 
 export interface ProbeTarget {
   state: HostState
