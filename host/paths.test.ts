@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { getAppRootPath, getLogDir, hostPaths, installUrl, isInside, resolveAppRoot, resolveInside } from './paths'
+import { defaultDataDir, getAppRootPath, getLogDir, hostPaths, installUrl, isInside, resolveAppRoot, resolveInside } from './paths'
 
 describe('application root', () => {
   it('lies four folders above the host script when packaged, two in development', () => {
@@ -73,5 +73,16 @@ describe('fixed places of a run', () => {
     const dir = hostPaths('/opt/zarvo/dist/main', false, temp).getLogDir()
     expect(dir).toBe(path.join(temp, 'ZARVO', 'logs'))
     expect(existsSync(dir)).toBe(true)
+  })
+})
+
+describe('the data folder', () => {
+  it.each([
+    [{ ZARVO_DATA_DIR: '/d' }, 'linux', '/d'],
+    [{ ZARVO_HOME: '/h' }, 'linux', '/h/.config/Zarvo Kovalt'],
+    [{ ZARVO_HOME: '/h', XDG_CONFIG_HOME: '/x' }, 'linux', '/x/Zarvo Kovalt'],
+    [{ ZARVO_HOME: '/h' }, 'darwin', '/h/Library/Application Support/Zarvo Kovalt'],
+  ] as const)('data folder with %o on %s', (env, platform, dir) => {
+    expect(defaultDataDir(env, platform)).toBe(dir)
   })
 })
