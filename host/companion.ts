@@ -40,56 +40,58 @@ export function demoCompanion(paths: Pick<HostPaths, 'installUrl'>, production: 
   return existsSync(standIn) ? standIn : ''
 }
 
+/** Passes the program's output to the console and forgets its handle once it has ended. */
+function follow(child: ChildHandle, state: HostState, logger: Logger): Promise<void> {
+  const forget = () => {
+    if (state.childProcess.instance === child) state.childProcess.instance = undefined
+  }
+  const exited = new Promise<void>((done) => {
+    child.on('exit', () => done())
+    child.on('error', () => done())
+  })
+  child.stdout?.on('data', (chunk) => logger.log('zarvoServe子进程输出stdout', chunk.toString('latin1').replace(/\r?\n$/, '')))
+  child.stderr?.on('data', (chunk) => logger.log('zarvoServe子进程错误stderr', chunk.toString('latin1').replace(/\r?\n$/, '')))
+  child.on('close', (code) => {
+    logger.log(`zarvoServe子进程退出close：代码=${code}`)
+    forget()
+  })
+  child.on('exit', (code, signal) => {
+    logger.log(`zarvoServe子进程退出exit：代码=${code}，信号=${signal}`)
+    forget()
+  })
+  child.on('error', (error) => {
+    logger.error('zarvoServe子进程启动失败err', error)
+    forget()
+  })
+  return exited
+}
+
+/** Waits a bounded time for the terminate signal to end the program, then kills it. */
+async function killAfter(child: ChildHandle, exited: Promise<void>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined
+  const timedOut = await Promise.race([
+    exited.then(() => false),
+    new Promise<boolean>((done) => (timer = setTimeout(() => done(true), ms))),
+  ])
+  clearTimeout(timer)
+  if (timedOut) child.kill('SIGKILL')
+}
+
 export function createCompanion(options: CompanionOptions): Companion {
   const { shell, state, logger } = options
   const exited = new WeakMap<object, Promise<void>>()
-
-  const follow = (child: ChildHandle) => {
-    const forget = () => {
-      if (state.childProcess.instance === child) state.childProcess.instance = undefined
-    }
-    exited.set(child, new Promise((done) => {
-      child.on('exit', () => done())
-      child.on('error', () => done())
-    }))
-    child.stdout?.on('data', (chunk) => logger.log('zarvoServe子进程输出stdout', chunk.toString('latin1').replace(/\r?\n$/, '')))
-    child.stderr?.on('data', (chunk) => logger.log('zarvoServe子进程错误stderr', chunk.toString('latin1').replace(/\r?\n$/, '')))
-    child.on('close', (code) => {
-      logger.log(`zarvoServe子进程退出close：代码=${code}`)
-      forget()
-    })
-    child.on('exit', (code, signal) => {
-      logger.log(`zarvoServe子进程退出exit：代码=${code}，信号=${signal}`)
-      forget()
-    })
-    child.on('error', (error) => {
-      logger.error('zarvoServe子进程启动失败err', error)
-      forget()
-    })
-  }
 
   const start = () => {
     if (state.childProcess.instance) return
     try {
       const { command, args } = companionCommand(options.zarvoServePath || join(options.paths.installUrl('lib'), 'zarvoServe.exe'))
       const child = shell.childProcesses.spawn(command, args, { env: options.env, cwd: options.cwd })
-      follow(child)
+      exited.set(child, follow(child, state, logger))
       child.unref()
       state.childProcess.instance = child
     } catch (error) {
       logger.error(error instanceof Error ? error.message : String(error))
     }
-  }
-
-  // Waits a bounded time for the terminate signal to end it, then kills it.
-  const ended = async (child: ChildHandle) => {
-    let timer: NodeJS.Timeout | undefined
-    const timedOut = await Promise.race([
-      (exited.get(child) ?? Promise.resolve()).then(() => false),
-      new Promise<boolean>((done) => (timer = setTimeout(() => done(true), options.stopTimeoutMs ?? 2000))),
-    ])
-    clearTimeout(timer)
-    if (timedOut) child.kill('SIGKILL')
   }
 
   // By the handle this host holds, never by the program's name: a name would also hit other users'
@@ -100,7 +102,7 @@ export function createCompanion(options: CompanionOptions): Companion {
     child.kill('SIGTERM')
     state.childProcess.instance = undefined
     try {
-      if (shell.platform !== 'win32') return await ended(child)
+      if (shell.platform !== 'win32') return await killAfter(child, exited.get(child) ?? Promise.resolve(), options.stopTimeoutMs ?? 2000)
       if (child.pid === undefined) return
       const result = await shell.childProcesses.run('taskkill', ['/pid', String(child.pid), '/t', '/f'], { timeoutMs: 10_000 })
       if (result.error || result.code !== 0) throw result.error ?? new Error(result.stderr.trim() || `taskkill ended with ${result.code}`)

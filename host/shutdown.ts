@@ -2,7 +2,7 @@
 // handlers of quitting, of the process about to quit and of the last window closing.
 import type { Companion } from './companion'
 import type { Logger, Shell, UsbWatcher } from './shell/types'
-import type { HostState } from './windows'
+import { closeTray, type HostState } from './windows'
 
 export interface ShutdownContext {
   shell: Shell
@@ -16,15 +16,6 @@ export interface Shutdown {
   cleanupResources(): Promise<void>
   /** Installed at load, before the start-up, so that a refused lock quits cleanly too. */
   installQuitHandlers(): void
-}
-
-/** Destroys the tray icon and closes the tray window, if they exist, and forgets both. */
-export function closeTray(state: HostState): void {
-  if (state.tray && !state.tray.isDestroyed()) state.tray.destroy()
-  const trayWindow = state.trayWindow
-  state.tray = undefined
-  state.trayWindow = undefined
-  if (trayWindow && !trayWindow.isDestroyed()) trayWindow.close()
 }
 
 export function createShutdown(ctx: ShutdownContext): Shutdown {

@@ -32,29 +32,33 @@ export interface Startup {
   registerGlobalShortcuts(): void
 }
 
+/** "Ctrl+Alt+F12" opens the main window's developer tools; only once the shell is ready. */
+function registerGlobalShortcuts(ctx: StartupContext): void {
+  const { shell } = ctx
+  if (!shell.isReady()) return
+  shell.globalShortcuts.unregisterAll()
+  const registered = shell.globalShortcuts.register('Ctrl+Alt+F12', () => ctx.mainWindow()?.openDevTools())
+  if (!registered) ctx.logger.warn('Ctrl+Alt+F12 could not be registered as the developer-tools shortcut')
+}
+
+/** Takes the lock, or quits; a later launch brings the main window back without the focus. */
+async function setupSingleInstanceLock(ctx: StartupContext): Promise<boolean> {
+  const { shell } = ctx
+  if (!(await shell.singleInstance.acquire())) {
+    shell.quit()
+    return false
+  }
+  shell.singleInstance.onSecondInstance(() => {
+    const main = ctx.mainWindow()
+    if (!main) return
+    if (main.isMinimized()) main.restore()
+    main.show()
+  })
+  return true
+}
+
 export function createStartup(ctx: StartupContext): Startup {
   const { options, shell, registry, windows } = ctx
-
-  const registerGlobalShortcuts = () => {
-    if (!shell.isReady()) return
-    shell.globalShortcuts.unregisterAll()
-    const registered = shell.globalShortcuts.register('Ctrl+Alt+F12', () => ctx.mainWindow()?.openDevTools())
-    if (!registered) ctx.logger.warn('Ctrl+Alt+F12 could not be registered as the developer-tools shortcut')
-  }
-
-  const setupSingleInstanceLock = async () => {
-    if (!(await shell.singleInstance.acquire())) {
-      shell.quit()
-      return false
-    }
-    shell.singleInstance.onSecondInstance(() => {
-      const main = ctx.mainWindow()
-      if (!main) return
-      if (main.isMinimized()) main.restore()
-      main.show()
-    })
-    return true
-  }
 
   const whenReady = async () => {
     await options.beforeReady?.()
@@ -70,13 +74,13 @@ export function createStartup(ctx: StartupContext): Startup {
       if (open.length === 0) windows.createWindow()
       else open[0].focus()
     })
-    registerGlobalShortcuts()
+    registerGlobalShortcuts(ctx)
   }
 
   const initApp = async () => {
     shell.setAsDefaultProtocolClient('zarvo-kovalt')
     if (shell.platform === 'win32') shell.setAppUserModelId('Zarvo Kovalt')
-    if (!(await setupSingleInstanceLock())) return
+    if (!(await setupSingleInstanceLock(ctx))) return
     shell.on('ready', () => {
       whenReady().catch((error) => ctx.onError(error))
     })
@@ -102,5 +106,10 @@ export function createStartup(ctx: StartupContext): Startup {
     await initApp()
   }
 
-  return { load, initApp, setupSingleInstanceLock, registerGlobalShortcuts }
+  return {
+    load,
+    initApp,
+    setupSingleInstanceLock: () => setupSingleInstanceLock(ctx),
+    registerGlobalShortcuts: () => registerGlobalShortcuts(ctx),
+  }
 }
