@@ -27,6 +27,24 @@ export interface SelfUpdate<W extends UpdateWindow> {
   handlers: HandlersOf<W, UpdateRole>
 }
 
+type Send = <R extends NoticeRole>(role: R, payload: Notices[R]) => void
+
+/** The updater's events as the page's notices; a found release is downloaded at once. */
+function forwardNotices(updater: Updater, send: Send, log: Log): void {
+  updater.on('checking', () => send('updateChecking', undefined))
+  updater.on('not-available', () => send('updateNone', undefined))
+  updater.on('available', () => {
+    send('updateDownloading', undefined)
+    void updater.downloadUpdate()
+  })
+  updater.on('progress', ({ percent }) => send('updateProgress', { status: 0, percent }))
+  updater.on('downloaded', () => send('updateProgress', { status: 1, percent: 100 }))
+  updater.on('error', (error) => {
+    log.error('Self-update failed:', error.message)
+    send('updateError', undefined)
+  })
+}
+
 export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts): SelfUpdate<W> {
   const { updater } = ports
   const log = ports.log ?? console
@@ -35,7 +53,7 @@ export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts)
   let wired = false
 
   // Notices go to the window of start-up only, and are dropped once it is gone.
-  const send = <R extends NoticeRole>(role: R, payload: Notices[R]) => {
+  const send: Send = (role, payload) => {
     if (mainWindow && !mainWindow.isDestroyed()) ports.notify(role, payload)
   }
 
@@ -46,18 +64,7 @@ export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts)
     updater.autoInstallOnAppQuit = false
     if (wired) return
     wired = true
-    updater.on('checking', () => send('updateChecking', undefined))
-    updater.on('not-available', () => send('updateNone', undefined))
-    updater.on('available', () => {
-      send('updateDownloading', undefined)
-      void updater.downloadUpdate()
-    })
-    updater.on('progress', ({ percent }) => send('updateProgress', { status: 0, percent }))
-    updater.on('downloaded', () => send('updateProgress', { status: 1, percent: 100 }))
-    updater.on('error', (error) => {
-      log.error('Self-update failed:', error.message)
-      send('updateError', undefined)
-    })
+    forwardNotices(updater, send, log)
   }
 
   const checkUpdate = () => {
