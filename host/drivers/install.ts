@@ -105,6 +105,7 @@ class DriverInstaller<W extends HostWindow> {
         folder = await this.makeTempFolder()
         await copyDirectory(this.path.dirname(infPath), folder)
       } catch (error) {
+        // The diagnostic keeps the program's own text, misspelling and all.
         this.logger.error('installer faied!!:', error)
         return await this.secondCheck(infPath)
       }
