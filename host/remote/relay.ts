@@ -3,7 +3,8 @@
 // the host sends them instead, and only to the configured base addresses. The bridge has checked
 // the request's shape (plain paths, known services and methods, header values without breaks).
 import type { Settings } from '../config'
-import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService, Requests } from '../../contract/roles'
+import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService } from '../../contract/roles'
+import type { HandlersOf } from '../bridge/types'
 
 /** Every remote request gives up after this long. */
 export const REMOTE_TIMEOUT_MS = 30_000
@@ -79,15 +80,7 @@ export async function relayRemote(request: RemoteRequest, ports: RemotePorts): P
   }
 }
 
-type Handler<R extends keyof Requests> = (
-  payload: Requests[R]['payload'],
-  sender: unknown,
-) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
-
-export interface RemoteHandlers {
-  remoteRequest: Handler<'remoteRequest'>
-  endpoints: Handler<'endpoints'>
-}
+export type RemoteHandlers = HandlersOf<unknown, 'remoteRequest' | 'endpoints'>
 
 export function createRemoteHandlers(ports: RemotePorts): RemoteHandlers {
   return {

@@ -2,6 +2,7 @@
 // known by the mark in its first address and claimed by its window; pages the host did not open
 // (pop-ups, new windows) are closed at once.
 import type { CdpConnection, CdpEvent } from './cdp'
+import type { Logger } from './types'
 import { appOrigin, blankPage } from './pageScripts'
 import { withTimeout } from './withTimeout'
 
@@ -22,7 +23,7 @@ export interface TargetTaker {
 export interface TargetsOptions {
   cdp(): CdpConnection
   headless: boolean
-  logger: Pick<Console, 'warn' | 'error'>
+  logger: Pick<Logger, 'warn' | 'error'>
   /** Has the running browser open an app window on a page address (a second start with its profile). */
   openAppWindow(url: string): void
   /** A target went away: the window on its session goes with it. */
