@@ -36,4 +36,27 @@ export default tseslint.config(
       ],
     },
   },
+  // Where the two processes meet: the shared contract imports nothing of the program, and the host
+  // imports nothing of the user interface or of the simulator (its tests may drive simulated devices).
+  ...importBoundaries(),
 )
+
+function importBoundaries() {
+  const leaving = (folders, message) => ({
+    regex: `^((\\.\\./)+(${folders})(/|$)|@/)`,
+    message,
+  })
+  const restricted = (pattern) => ({
+    'no-restricted-imports': ['error', { patterns: [pattern] }],
+    // Dynamic imports are held to the same rule.
+    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\/')}/]`, message: pattern.message }],
+  })
+  const contract = { regex: '^(\\.\\./|@/)', message: 'contract/ is shared by both processes and imports nothing of the program.' }
+  const ui = leaving('ui', 'The host reaches the user interface only over the bridge; shared types live in contract/.')
+  const uiOrSim = leaving('ui|sim', 'The host does not contain the simulator or the user interface: an entry script hands the HID library in.')
+  return [
+    { files: ['contract/**/*.ts'], rules: restricted(contract) },
+    { files: ['host/**/*.ts'], ignores: ['host/**/*.test.ts'], rules: restricted(uiOrSim) },
+    { files: ['host/**/*.test.ts'], rules: restricted(ui) },
+  ]
+}

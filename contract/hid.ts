@@ -80,3 +80,16 @@ export interface HidInputReportNotice {
   reportId: number
   data: Uint8Array
 }
+
+/**
+ * An exchange with a device that has gone. Named as the browser's HID access names it, so a page
+ * tells it apart the same way whether the host or the page noticed the loss.
+ */
+export class HidDisconnectedError extends Error {
+  override name = 'NetworkError'
+
+  /** `device`: the host's device id, or the product name on the page's side. */
+  constructor(readonly device: string, message = `HID device disconnected: ${device}`) {
+    super(message)
+  }
+}

@@ -141,7 +141,7 @@ export interface Requests {
   toggleMaximize: Req<void, void>
   restoreSize: Req<void, void>
   setOpacity: Req<number, void>
-  setWindowSize: Req<Size, void>
+  setWindowSize: Req<Required<Size>, void>
   setMinimumSize: Req<Size | undefined, void>
   setMaximumSize: Req<Size | undefined, void>
   setResizable: Req<boolean, void>

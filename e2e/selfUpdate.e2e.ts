@@ -30,11 +30,11 @@ describe('self-update against a loopback feed', () => {
     // A project folder of its own: an unpacked run reads its update configuration from there.
     const project = join(box.dir, 'project')
     mkdirSync(join(project, 'dist'), { recursive: true })
-    for (const part of ['main', 'renderer', 'servers']) cpSync(join(dist, part), join(project, 'dist', part), { recursive: true })
+    for (const part of ['sim-host', 'renderer', 'servers']) cpSync(join(dist, part), join(project, 'dist', part), { recursive: true })
     writeFileSync(join(project, 'dev-update.json'), JSON.stringify({ updateFeedUrl: `${server.base}/releases/latest.json` }))
     writeFileSync(join(box.dir, 'ca.pem'), server.cert)
     box.env.ZARVO_EXTRA_CA = join(box.dir, 'ca.pem')
-    host = startHost(box, join(project, 'dist', 'main', 'main.js'))
+    host = startHost(box, join(project, 'dist', 'sim-host', 'main.js'))
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   })
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { getAppRootPath, getLogDir, installUrl, isInside, resolveAppRoot, resolveInside } from './paths'
+import { defaultDataDir, getAppRootPath, getLogDir, hostPaths, installUrl, isInside, resolveAppRoot, resolveInside } from './paths'
 
 describe('application root', () => {
   it('lies four folders above the host script when packaged, two in development', () => {
@@ -54,5 +54,35 @@ describe('log folder', () => {
     expect(logs).toBe(path.join(dir, 'ZARVO', 'logs'))
     expect(existsSync(logs)).toBe(true)
     expect(getLogDir(dir)).toBe(logs)
+  })
+})
+
+describe('fixed places of a run', () => {
+  it('doubles backslashes for the application-path form only', () => {
+    const paths = hostPaths('/opt/zarvo/dist/main', false)
+    expect(paths.getAppRootPath('music\\a.wav')).toBe('/opt/zarvo/music\\\\a.wav')
+    expect(paths.installUrl('music\\a.wav')).toBe('/opt/zarvo/music\\a.wav')
+  })
+
+  it('finds the root four folders up when packaged', () => {
+    expect(hostPaths('/opt/Zarvo Kovalt/resources/app/dist/main', true).root).toBe('/opt/Zarvo Kovalt')
+  })
+
+  it('creates the log folder under the temporary folder', () => {
+    const temp = mkdtempSync(path.join(tmpdir(), 'zarvo-log-'))
+    const dir = hostPaths('/opt/zarvo/dist/main', false, temp).getLogDir()
+    expect(dir).toBe(path.join(temp, 'ZARVO', 'logs'))
+    expect(existsSync(dir)).toBe(true)
+  })
+})
+
+describe('the data folder', () => {
+  it.each([
+    [{ ZARVO_DATA_DIR: '/d' }, 'linux', '/d'],
+    [{ ZARVO_HOME: '/h' }, 'linux', '/h/.config/Zarvo Kovalt'],
+    [{ ZARVO_HOME: '/h', XDG_CONFIG_HOME: '/x' }, 'linux', '/x/Zarvo Kovalt'],
+    [{ ZARVO_HOME: '/h' }, 'darwin', '/h/Library/Application Support/Zarvo Kovalt'],
+  ] as const)('data folder with %o on %s', (env, platform, dir) => {
+    expect(defaultDataDir(env, platform)).toBe(dir)
   })
 })

@@ -6,6 +6,39 @@ import nodePath from 'node:path'
 
 type PathModule = typeof nodePath.posix
 
+/** Packaged, the host script lies in "<install>/resources/<package>/dist/main". */
+export function isPackaged(hostScriptDir: string): boolean {
+  return nodePath.basename(nodePath.resolve(hostScriptDir, '../../..')) === 'resources'
+}
+
+/** The places of one run, fixed once from the folder of the host's script. */
+export interface HostPaths {
+  root: string
+  lib: string
+  icons: string
+  ico: string
+  png: string
+  renderer: string
+  getAppRootPath(relative: string): string
+  installUrl(relative: string): string
+  getLogDir(): string
+}
+
+export function hostPaths(hostScriptDir: string, production: boolean, tempDir: string = tmpdir()): HostPaths {
+  const root = resolveAppRoot(hostScriptDir, production)
+  return {
+    root,
+    lib: getAppRootPath(root, 'lib'),
+    icons: getAppRootPath(root, 'resources/icons'),
+    ico: nodePath.join(root, 'resources', 'icons', 'icon.ico'),
+    png: nodePath.resolve(hostScriptDir, '../..', 'resources', 'icons', 'icon.png'),
+    renderer: nodePath.resolve(hostScriptDir, '../renderer'),
+    getAppRootPath: (relative) => getAppRootPath(root, relative),
+    installUrl: (relative) => installUrl(root, relative),
+    getLogDir: () => getLogDir(tempDir),
+  }
+}
+
 /**
  * The application root: the installation folder when packaged (the host script lies in
  * "<root>/resources/<package>/dist/main"), the project folder in development ("<root>/dist/main").

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -18,14 +18,6 @@ describe('secret store', () => {
     if (process.platform !== 'win32') expect(statSync(join(dir, 'secrets.json')).mode & 0o077).toBe(0)
     expect(handlers.writeSecret({ name: 'accessToken', value: null })).toBe(true)
     expect(handlers.readSecret('accessToken')).toBeNull()
-  })
-
-  it('refuses names it does not know and values that are not text', () => {
-    const { dir, handlers } = fresh()
-    expect(handlers.writeSecret({ name: 'password' as never, value: 'x' })).toBe(false)
-    expect(handlers.writeSecret({ name: 'accessToken', value: 5 as never })).toBe(false)
-    expect(handlers.readSecret('../etc' as never)).toBeNull()
-    expect(() => readFileSync(join(dir, 'secrets.json'))).toThrow()
   })
 
   it('reads a damaged file as empty and repairs it on the next write', () => {

@@ -5,9 +5,7 @@ import { join } from 'node:path'
 import { z } from 'zod'
 import type { Requests, SecretName } from '../contract/roles'
 
-const secretNames = ['accessToken'] as const satisfies readonly SecretName[]
 const fileSchema = z.record(z.string(), z.string())
-
 
 export class SecretStore {
   private readonly file: string
@@ -42,13 +40,11 @@ export class SecretStore {
   }
 }
 
-const isSecretName = (name: unknown): name is SecretName => (secretNames as readonly unknown[]).includes(name)
-
 export function createSecretHandlers(store: SecretStore) {
   return {
-    readSecret: (name: Requests['readSecret']['payload']): string | null => (isSecretName(name) ? store.read(name) : null),
+    // Names and values come checked by the bridge.
+    readSecret: (name: Requests['readSecret']['payload']): string | null => store.read(name),
     writeSecret: (payload: Requests['writeSecret']['payload']): boolean => {
-      if (!isSecretName(payload?.name) || (payload.value !== null && typeof payload.value !== 'string')) return false
       try {
         store.write(payload.name, payload.value)
         return true

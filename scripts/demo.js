@@ -1,11 +1,12 @@
-// The demo run: the built program against the loopback stand-ins of the maker's services. The
-// stand-ins start on free ports, the host starts the companion stand-in program itself, and a
-// setting given in the environment is kept as it is. Stops everything when the program ends.
+// The demo run: the built program on simulated devices (the host of dist/sim-host) against the
+// loopback stand-ins of the maker's services. The stand-ins start on free ports, the host starts
+// the companion stand-in program itself, and a setting given in the environment is kept as it is.
+// Stops everything when the program ends.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { startAll } from '../dist/servers/index.js'
 
-const hostScript = fileURLToPath(new URL('../dist/main/main.js', import.meta.url))
+const hostScript = fileURLToPath(new URL('../dist/sim-host/main.js', import.meta.url))
 
 const services = await startAll({
   localService: 'program',

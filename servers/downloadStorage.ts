@@ -14,6 +14,7 @@ export interface DownloadStorageOptions extends StartOptions {
   files?: Record<string, StoredFile>
 }
 
+// "Prestets" is the download storage's own spelling of the folder and file.
 export const PRESET_FILE_PATH = '/zarvo/driver/Prestets/prestets.json'
 export const EQ_WIRELESS_PATH = '/hub/3/eq.json'
 export const EQ_WIRED_PATH = '/hub/3/eq_wired.json'

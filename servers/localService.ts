@@ -170,19 +170,45 @@ const forms = {
 
 const done = (data?: unknown): StandInReply => envelope(0, 'success', data)
 
-export async function start(options: LocalServiceOptions = {}): Promise<LocalService> {
-  const state: LocalServiceState = { engineReady: true, sound: new Map(), effects: new Map(), held: new Set() }
+type Route = (request: { form: Record<string, string> }) => StandInReply
 
-  function run<T>(schema: z.ZodType<T>, handler: (form: T) => StandInReply) {
-    return ({ form }: { form: Record<string, string> }) => {
-      const read = readForm(form, schema)
-      return 'reply' in read ? read.reply : handler(read.value)
-    }
+function run<T>(schema: z.ZodType<T>, handler: (form: T) => StandInReply): Route {
+  return ({ form }) => {
+    const read = readForm(form, schema)
+    return 'reply' in read ? read.reply : handler(read.value)
   }
+}
 
-  /** A headset call: the engine must be ready and know the headset. */
-  function sound<T extends { vid: number; pid: number }>(schema: z.ZodType<T>, handler: (form: T, s: SoundState, key: string) => StandInReply) {
-    return run(schema, (form) => {
+/** The stored name of a property, or undefined when the device type has none of that name. */
+function member(device: '1' | '2', name: string): string | undefined {
+  if (EQ_SLIDER.test(name) && device === '1') return name
+  return Object.hasOwn(PROPERTIES[device], name) ? PROPERTIES[device][name] : undefined
+}
+
+/** The music-rhythm lighting effects, by keyboard. */
+function lightingRoutes(state: LocalServiceState): Record<string, Route> {
+  return {
+    'POST /v1/rhythm/music': run(forms.start, (f) => {
+      const effect: LightEffect = { kb_name: f.kb_name, mode: f.mode }
+      if (f.r !== undefined) Object.assign(effect, { r: f.r, g: f.g, b: f.b })
+      state.effects.set(`${f.vid}:${f.pid}`, effect)
+      return done()
+    }),
+    'POST /v1/rhythm/stop': run(forms.stop, (f) => {
+      state.effects.delete(`${f.vid}:${f.pid}`)
+      return done()
+    }),
+    'POST /v1/rhythm/stop_all': run(forms.none, () => {
+      state.effects.clear()
+      return done()
+    }),
+  }
+}
+
+/** The earphone's sound engine: every headset call needs the engine ready and the headset known. */
+function headsetRoutes(state: LocalServiceState, options: LocalServiceOptions): Record<string, Route> {
+  const sound = <T extends { vid: number; pid: number }>(schema: z.ZodType<T>, handler: (form: T, s: SoundState, key: string) => StandInReply) =>
+    run(schema, (form) => {
       if (!state.engineReady) return envelope(402, 'sound engine is not ready')
       const key = `${form.vid}:${form.pid}`
       let current = state.sound.get(key)
@@ -196,66 +222,47 @@ export async function start(options: LocalServiceOptions = {}): Promise<LocalSer
       }
       return handler(form, current, key)
     })
+  return {
+    // "destory" is the companion service's own spelling of the path.
+    'POST /v1/headphone/destory': run(forms.none, () => {
+      state.held.clear()
+      return done()
+    }),
+    'POST /v1/headphone/info': sound(forms.info, (_f, s, key) => {
+      state.held.add(key)
+      return done(structuredClone(s))
+    }),
+    'POST /v1/headphone/property': sound(forms.property, (f, s) => {
+      const target = member(f.device_type, f.pro_str)
+      if (!target) return envelope(400, 'invalid parameter: pro_str')
+      const band = EQ_SLIDER.exec(target)
+      if (band) s.eq[Number(band[1]) - 1] = f.pro_val
+      else s[target] = f.pro_val
+      return done()
+    }),
+    'POST /v1/headphone/get_property': sound(forms.property, (f, s) => {
+      const target = member(f.device_type, f.pro_str)
+      if (!target) return envelope(400, 'invalid parameter: pro_str')
+      const band = EQ_SLIDER.exec(target)
+      return done(band ? s.eq[Number(band[1]) - 1] : s[target])
+    }),
+    'POST /v1/headphone/eq': sound(forms.eq, (f, s) => {
+      s.eq = [f.eq1, f.eq2, f.eq3, f.eq4, f.eq5, f.eq6, f.eq7, f.eq8, f.eq9, f.eq10]
+      return done()
+    }),
+    'POST /v1/headphone/speaker_test': sound(forms.speakerTest, (f) => {
+      state.lastSpeakerTest = { pos: f.pos, file_path: f.file_path }
+      return done()
+    }),
+    'POST /v1/headphone/vsshift': sound(forms.vsshift, (f, s) => {
+      s.vsshift = f.data
+      return done(structuredClone(f.data))
+    }),
   }
+}
 
-  function member(device: '1' | '2', name: string): string | undefined {
-    if (EQ_SLIDER.test(name) && device === '1') return name
-    return Object.hasOwn(PROPERTIES[device], name) ? PROPERTIES[device][name] : undefined
-  }
-
-  const server = await listen({
-    port: options.port,
-    tls: options.tls,
-    routes: {
-      'POST /v1/rhythm/music': run(forms.start, (f) => {
-        const effect: LightEffect = { kb_name: f.kb_name, mode: f.mode }
-        if (f.r !== undefined) Object.assign(effect, { r: f.r, g: f.g, b: f.b })
-        state.effects.set(`${f.vid}:${f.pid}`, effect)
-        return done()
-      }),
-      'POST /v1/rhythm/stop': run(forms.stop, (f) => {
-        state.effects.delete(`${f.vid}:${f.pid}`)
-        return done()
-      }),
-      'POST /v1/rhythm/stop_all': run(forms.none, () => {
-        state.effects.clear()
-        return done()
-      }),
-      'POST /v1/headphone/destory': run(forms.none, () => {
-        state.held.clear()
-        return done()
-      }),
-      'POST /v1/headphone/info': sound(forms.info, (_f, s, key) => {
-        state.held.add(key)
-        return done(structuredClone(s))
-      }),
-      'POST /v1/headphone/property': sound(forms.property, (f, s) => {
-        const target = member(f.device_type, f.pro_str)
-        if (!target) return envelope(400, 'invalid parameter: pro_str')
-        const band = EQ_SLIDER.exec(target)
-        if (band) s.eq[Number(band[1]) - 1] = f.pro_val
-        else s[target] = f.pro_val
-        return done()
-      }),
-      'POST /v1/headphone/get_property': sound(forms.property, (f, s) => {
-        const target = member(f.device_type, f.pro_str)
-        if (!target) return envelope(400, 'invalid parameter: pro_str')
-        const band = EQ_SLIDER.exec(target)
-        return done(band ? s.eq[Number(band[1]) - 1] : s[target])
-      }),
-      'POST /v1/headphone/eq': sound(forms.eq, (f, s) => {
-        s.eq = [f.eq1, f.eq2, f.eq3, f.eq4, f.eq5, f.eq6, f.eq7, f.eq8, f.eq9, f.eq10]
-        return done()
-      }),
-      'POST /v1/headphone/speaker_test': sound(forms.speakerTest, (f) => {
-        state.lastSpeakerTest = { pos: f.pos, file_path: f.file_path }
-        return done()
-      }),
-      'POST /v1/headphone/vsshift': sound(forms.vsshift, (f, s) => {
-        s.vsshift = f.data
-        return done(structuredClone(f.data))
-      }),
-    },
-  })
+export async function start(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const state: LocalServiceState = { engineReady: true, sound: new Map(), effects: new Map(), held: new Set() }
+  const server = await listen({ port: options.port, tls: options.tls, routes: { ...lightingRoutes(state), ...headsetRoutes(state, options) } })
   return { ...server, state }
 }

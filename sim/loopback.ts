@@ -2,7 +2,7 @@
 // host's notices reach the page's listeners, as structured copies and in order, one microtask
 // later, as over the real bridge. For tests and benchmarks that run page and host in one process.
 import type { HostChannel, NoticeListener, NoticeRole, Notices, RequestRole } from '../contract/roles'
-import type { HandlerTable } from '../host/hid/handlers'
+import type { HandlerTable } from '../host/bridge/types'
 
 export class LoopbackBridge<W = object> {
   private readonly handlers: HandlerTable<W> = {}

@@ -1,12 +1,13 @@
-// Starts the built host as a user would, headless, with its own profile, lock and home folders,
-// and talks to it through the test probe on its standard input and output.
+// Starts the built host of the test runs (the shipped host on the simulated devices that ZARVO_SIM
+// names) as a user would, headless, with its own profile, lock and home folders, and talks to it
+// through the test probe on its standard input and output.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const hostScript = fileURLToPath(new URL('../../dist/main/main.js', import.meta.url))
+export const hostScript = fileURLToPath(new URL('../../dist/sim-host/main.js', import.meta.url))
 
 export interface Sandbox {
   dir: string

@@ -1,18 +1,14 @@
 // The host's end of `hostChannel`: reads each window's bridge messages, answers requests to the
 // window that sent them, and sends notices to the main window's page only.
-import type { ShellWindow } from '../shell/types'
+import type { Logger, ShellWindow } from '../shell/types'
 import { decode, encode, type HostMessage } from './codec'
 import { BridgeError, type HandlerRegistry } from './registry'
 import { noticeRoles, type NoticeRole, type Notices } from '../../contract/roles'
 
-export interface Logger {
-  error(...args: unknown[]): void
-}
-
 export interface BridgeOptions<W extends ShellWindow> {
   registry: HandlerRegistry<W>
   mainWindow(): W | undefined
-  logger?: Logger
+  logger?: Pick<Logger, 'error'>
 }
 
 export interface HostBridge<W extends ShellWindow> {

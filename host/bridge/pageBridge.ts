@@ -1,6 +1,7 @@
 // The page bridge: runs before every page of the program's windows, takes the host's binding out
 // of the page's reach and gives the page one object, `hostChannel`. It must stay self-contained:
-// the shell injects its source text, so it may not use anything from outside its own body.
+// the shell injects its source text, so it may not use anything from outside its own body (and
+// so stays one function, however long).
 
 export interface PageBridgeNames {
   /** The binding the shell installs; calling it sends a text message to the host. */

@@ -1,22 +1,13 @@
 // The host's handlers of the page's requests and one-way messages. Modules hand in tables of
 // handlers; the bridge hands every message to `invoke` or `deliver`, which check the role and the
 // payload before a handler sees them.
-import { oneWayRoles, requestRoles, type OneWay, type OneWayRole, type RequestRole, type Requests } from '../../contract/roles'
+import { oneWayRoles, requestRoles, type OneWayRole, type RequestRole } from '../../contract/roles'
+import type { Handler, HandlerTable, OneWayHandler } from './types'
 
 // The schema library is loaded when the first message comes, or earlier through `preload`, so that
 // it does not hold up the start of the browser.
 let schemas: Promise<typeof import('./schemas')> | undefined
 const loadSchemas = () => (schemas ??= import('./schemas'))
-
-export type Handler<R extends RequestRole, W> = (
-  payload: Requests[R]['payload'],
-  sender: W | undefined,
-) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
-
-export type OneWayHandler<R extends OneWayRole, W> = (payload: OneWay[R], sender: W | undefined) => void
-
-/** A module's handlers: requests, and the one-way messages it takes. */
-export type HandlerTable<W> = { [R in RequestRole]?: Handler<R, W> } & { [R in OneWayRole]?: OneWayHandler<R, W> }
 
 /** Refused at the bridge: the page asked for something the catalogue does not have, or badly. */
 export class BridgeError extends Error {

@@ -1,17 +1,23 @@
-// The shape of every payload a page may send, checked at the bridge before any handler runs.
+// The shape of every payload a page may send, checked at the bridge before any handler runs. This
+// is the one check: handlers take what passes as it is. Where a request's own answer covers a bad
+// record (the log request answers success false), its schema lets the record through and the
+// handler answers it.
 import { z } from 'zod'
-import { remoteRequestSchema } from '../remote/relay'
-import type { OneWay, OneWayRole, RequestRole, Requests } from '../../contract/roles'
+import type { DriverInstallRequest, LogRequest, OneWay, OneWayRole, RequestRole, Requests } from '../../contract/roles'
 
 // Requests without a payload: a page may leave it out or send null.
 const none = z.union([z.undefined(), z.null()]).transform(() => undefined) as unknown as z.ZodType<void>
 
-const size = z.object({ width: z.number().optional(), height: z.number().optional() })
 const text = z.string()
+const u8 = z.number().int().min(0).max(0xff)
+const u16 = z.number().int().min(0).max(0xffff)
+
+const dimension = z.number().nonnegative()
+const size = z.object({ width: dimension.optional(), height: dimension.optional() })
 
 const deviceFilter = z.object({
-  vendorId: z.number(),
-  productId: z.number(),
+  vendorId: u16,
+  productId: u16,
   path: z.string().optional(),
   customDeviceController: z.enum(['deviceKeyboard', 'deviceMouse', 'deviceEarphone']).optional(),
   receiver: z.boolean().optional(),
@@ -23,6 +29,33 @@ const driverCheck = z.union([
   z.object({ type: z.undefined().optional(), path: z.string(), start: z.string(), end: z.string(), name: z.string() }),
   z.object({ type: z.literal('array'), path: z.string(), start: z.array(z.string()), end: z.array(z.string()), name: z.array(z.string()) }),
 ])
+
+// Any type passes: one the host cannot install is answered with nothing, as the page expects.
+const driverInstall = z.object({ type: z.string(), url: z.string() }) as unknown as z.ZodType<DriverInstallRequest>
+
+/** The log request's record; the handler answers a record that does not fit with success false. */
+export const logRequestSchema = z.object({ level: z.string(), data: z.record(z.string(), z.unknown()) })
+
+// Remote paths are plain: no query, fragment, escapes or back-slashes, so a page cannot steer a
+// request anywhere but below its service's base.
+const remotePath = z
+  .string()
+  .max(2048)
+  .regex(/^[A-Za-z0-9/_.~-]*$/)
+  .refine((p) => !p.split('/').some((segment) => segment === '.' || segment === '..'))
+
+// A header value that the HTTP layer accepts unchanged (no control characters).
+const headerValue = z.string().max(8192).regex(/^[\x20-\x7e\t]*$/)
+
+const remoteRequest = z
+  .object({
+    service: z.enum(['web', 'cloud', 'local']),
+    path: remotePath,
+    method: z.enum(['get', 'post']),
+    form: z.record(z.string().max(256), z.union([z.string().max(1_000_000), z.number()])).optional(),
+    authorization: headerValue.optional(),
+  })
+  .strict()
 
 const deviceCard = z.looseObject({
   pid: z.number(),
@@ -36,10 +69,9 @@ const deviceCard = z.looseObject({
   routerName: z.enum(['/deviceKeyboard', '/deviceMouse', '/deviceEarphone']),
 })
 
-const byte = z.number().int().min(0).max(255)
-const hidFilter = z.object({ vendorId: z.number().optional(), productId: z.number().optional(), usagePage: z.number().optional(), usage: z.number().optional() })
-const hidDevice = z.object({ deviceId: z.string() })
-const hidReport = hidDevice.extend({ reportId: byte, data: z.instanceof(Uint8Array) })
+const hidDevice = z.object({ deviceId: z.string().min(1) })
+const hidReport = hidDevice.extend({ reportId: u8, data: z.instanceof(Uint8Array) })
+const hidFilter = z.object({ vendorId: u16.optional(), productId: u16.optional(), usagePage: u16.optional(), usage: u16.optional() })
 
 export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payload']> } = {
   listDevices: z.array(deviceFilter),
@@ -58,7 +90,7 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   toggleMaximize: none,
   restoreSize: none,
   setOpacity: z.number().min(0).max(1),
-  setWindowSize: size,
+  setWindowSize: z.object({ width: dimension, height: dimension }),
   setMinimumSize: size.optional(),
   setMaximumSize: size.optional(),
   setResizable: z.boolean(),
@@ -69,16 +101,16 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   fetchPresetFile: text,
   fetchEqData: text,
   fetchSwitchList: z.object({ url: z.string(), headers: z.record(z.string(), z.string()) }),
-  writeLog: z.object({ level: z.string(), data: z.record(z.string(), z.unknown()) }),
+  writeLog: z.unknown() as unknown as z.ZodType<LogRequest>,
   setAutoStart: z.boolean(),
   getAutoStart: none,
   checkDriver: driverCheck,
-  installDriver: z.object({ type: z.enum(['inf', 'exe']), url: z.string() }),
+  installDriver: driverInstall,
   restartSystem: none,
   flashJm: z.object({ vid: z.number(), pid: z.number(), data: z.instanceof(Uint8Array), slaveAddress: z.number() }),
   readSecret: z.literal('accessToken'),
   writeSecret: z.object({ name: z.literal('accessToken'), value: z.string().nullable() }),
-  remoteRequest: remoteRequestSchema,
+  remoteRequest,
   endpoints: none,
   hidRequestDevice: z.object({ filters: z.array(hidFilter) }),
   hidGetDevices: none,
@@ -86,7 +118,7 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   hidClose: hidDevice,
   hidSendReport: hidReport,
   hidSendFeatureReport: hidReport,
-  hidReceiveFeatureReport: hidDevice.extend({ reportId: byte, timeoutMs: z.number().positive().max(60_000).optional() }),
+  hidReceiveFeatureReport: hidDevice.extend({ reportId: u8, timeoutMs: z.number().int().positive().max(60_000).optional() }),
 }
 
 export const oneWaySchemas: { [R in OneWayRole]: z.ZodType<OneWay[R]> } = {

@@ -1,12 +1,12 @@
 // Downloads and self-update as the host installs them: the save-as switch at load, the download
 // and update requests once the shell is ready, and the updater wired to the first main window.
 import type { Settings } from '../config'
-import type { ReadyPorts } from '../main'
+import type { ReadyPorts } from '../ports'
 import type { Shell, ShellWindow } from '../shell/types'
 import { createAppUpdate, type SelfUpdate } from '../update/index'
 import { createDownloads, type Downloads } from './downloads'
 import { createHttpsGet, type HttpsGet } from './httpsGet'
-import type { HandlerTable, Log, Notify } from './ports'
+import type { HandlersOf, Log, Notify } from './ports'
 
 export interface TransferOptions {
   /** An installed build; otherwise a development run from the project folder. */
@@ -20,8 +20,8 @@ export interface TransferOptions {
 }
 
 export interface Transfers {
-  earlyHandlers: HandlerTable<ShellWindow, 'setSaveAsMode'>
-  readyHandlers(ports: Pick<ReadyPorts, 'mainWindow' | 'notify'>): HandlerTable<ShellWindow, 'startDownload' | 'deleteDownload' | 'checkUpdate' | 'installUpdate' | 'openUpdateSite'>
+  earlyHandlers: HandlersOf<ShellWindow, 'setSaveAsMode'>
+  readyHandlers(ports: Pick<ReadyPorts, 'mainWindow' | 'notify'>): HandlersOf<ShellWindow, 'startDownload' | 'deleteDownload' | 'checkUpdate' | 'installUpdate' | 'openUpdateSite'>
   wireUpdater(window: ShellWindow, cleanup: () => Promise<void>): void
   downloads: Downloads<ShellWindow>
   update: SelfUpdate<ShellWindow>

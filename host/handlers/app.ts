@@ -12,8 +12,7 @@ export interface AppPorts<W extends HostWindow = HostWindow> {
 }
 
 /** The link as the system browser should get it, when it is an absolute http or https link. */
-export function webLink(text: unknown): string | undefined {
-  if (typeof text !== 'string') return undefined
+export function webLink(text: string): string | undefined {
   try {
     const url = new URL(text)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined

@@ -169,7 +169,7 @@ export interface AutoStartPorts {
   logger?: Logger
 }
 
-export function createAutoStartHandlers(ports: AutoStartPorts): HandlerTable {
+export function createAutoStartHandlers(ports: AutoStartPorts): HandlerTable<unknown> {
   const logger = ports.logger ?? console
   return {
     setAutoStart: async (enable): Promise<AutoStartAnswer> => {

@@ -1,7 +1,6 @@
 // GET requests made by the host for the pages: the rapid-trigger presets, the official equaliser
 // presets and the switch list. Only https links on the configured endpoints are fetched, every
 // redirect is held to the same rule, and a stalled server is given up after a time-out.
-import { z } from 'zod'
 import type { Settings } from '../config'
 import type { HandlerTable, Logger } from './ports'
 
@@ -61,63 +60,70 @@ const parseBody = (text: string): unknown => {
   }
 }
 
-const switchListRequest = z.object({ url: z.string(), headers: z.record(z.string(), z.string()).optional() })
-
-export function createFetchHandlers(ports: FetchPorts): HandlerTable {
-  const allowed = origins(ports.endpoints)
-  const doFetch: HttpFetch = ports.fetch ?? ((url, init) => fetch(url, init))
-  const timeoutMs = ports.timeoutMs ?? fetchTimeoutMs
-  const logger = ports.logger ?? console
-
-  const permitted = (link: string): URL => {
-    let url: URL
-    try {
-      url = new URL(link)
-    } catch {
-      throw new FetchRefused(`Not an absolute link: ${link}`)
-    }
-    if (url.protocol !== 'https:' || url.username || url.password || !allowed.has(url.origin)) {
-      throw new FetchRefused(`Link outside the configured endpoints: ${url.origin}`)
-    }
-    return url
+/** The link as a URL when it is an https link on one of the allowed origins; refused otherwise. */
+function permitted(link: string, allowed: Set<string>): URL {
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    throw new FetchRefused(`Not an absolute link: ${link}`)
   }
+  if (url.protocol !== 'https:' || url.username || url.password || !allowed.has(url.origin)) {
+    throw new FetchRefused(`Link outside the configured endpoints: ${url.origin}`)
+  }
+  return url
+}
 
-  /** The reply body of a GET, parsed from JSON when it is JSON; throws on any failure. */
-  const get = async (link: unknown, headers: Record<string, string> = {}): Promise<unknown> => {
-    if (typeof link !== 'string') throw new FetchRefused('No link')
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new Error(`No complete reply within ${timeoutMs} ms`)), timeoutMs)
-    try {
-      let url = permitted(link)
-      for (let hop = 0; ; hop++) {
-        const reply = await doFetch(url.href, { method: 'GET', headers, signal: controller.signal, redirect: 'manual' })
-        const location = reply.headers.get('location')
-        if (reply.status >= 300 && reply.status < 400 && location) {
-          if (hop >= maxRedirects) throw new Error('Too many redirects')
-          url = permitted(new URL(location, url).href)
-          continue
-        }
-        if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status}`)
-        // The body is read under the same time-out: a server may stall after the headers.
-        const text = await Promise.race([
-          reply.text(),
-          new Promise<never>((_resolve, reject) => {
-            if (controller.signal.aborted) reject(controller.signal.reason)
-            controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true })
-          }),
-        ])
-        return parseBody(text)
+interface Getter {
+  allowed: Set<string>
+  doFetch: HttpFetch
+  timeoutMs: number
+}
+
+/** The reply body of a GET, parsed from JSON when it is JSON; throws on any failure. */
+async function get(getter: Getter, link: string, headers: Record<string, string> = {}): Promise<unknown> {
+  const { timeoutMs } = getter
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error(`No complete reply within ${timeoutMs} ms`)), timeoutMs)
+  try {
+    let url = permitted(link, getter.allowed)
+    for (let hop = 0; ; hop++) {
+      const reply = await getter.doFetch(url.href, { method: 'GET', headers, signal: controller.signal, redirect: 'manual' })
+      const location = reply.headers.get('location')
+      if (reply.status >= 300 && reply.status < 400 && location) {
+        if (hop >= maxRedirects) throw new Error('Too many redirects')
+        url = permitted(new URL(location, url).href, getter.allowed)
+        continue
       }
-    } finally {
-      clearTimeout(timer)
+      if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status}`)
+      // The body is read under the same time-out: a server may stall after the headers.
+      const text = await Promise.race([
+        reply.text(),
+        new Promise<never>((_resolve, reject) => {
+          if (controller.signal.aborted) reject(controller.signal.reason)
+          controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true })
+        }),
+      ])
+      return parseBody(text)
     }
+  } finally {
+    clearTimeout(timer)
   }
+}
+
+export function createFetchHandlers(ports: FetchPorts): HandlerTable<unknown> {
+  const getter: Getter = {
+    allowed: origins(ports.endpoints),
+    doFetch: ports.fetch ?? ((url, init) => fetch(url, init)),
+    timeoutMs: ports.timeoutMs ?? fetchTimeoutMs,
+  }
+  const logger = ports.logger ?? console
 
   return {
     fetchPresetFile: async (link) => {
       if (!link) return undefined
       try {
-        return await get(link)
+        return await get(getter, link)
       } catch {
         return undefined
       }
@@ -125,15 +131,14 @@ export function createFetchHandlers(ports: FetchPorts): HandlerTable {
     fetchEqData: async (link) => {
       if (!link) return []
       try {
-        return await get(link)
+        return await get(getter, link)
       } catch {
         return []
       }
     },
-    fetchSwitchList: async (payload) => {
+    fetchSwitchList: async (request) => {
       try {
-        const request = switchListRequest.parse(payload)
-        return await get(request.url, request.headers)
+        return await get(getter, request.url, request.headers)
       } catch (error) {
         logger.error(error)
         return { error: fetchFailedText }

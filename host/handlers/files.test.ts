@@ -101,12 +101,6 @@ describe('file export', () => {
     expect(logger.lines[0].args[0]).toBe('保存文件失败:')
   })
 
-  it('answers false for data that is not text, without a dialog', async () => {
-    const { handlers, dialogs } = setup({ save: { canceled: false, filePath: join(dir, 'x') } })
-    await expect(handlers.exportFile!({ ...exportRequest, data: undefined as unknown as string }, fakeWindow())).resolves.toBe(false)
-    expect(dialogs).toEqual([])
-  })
-
   it('answers nothing when the sender is gone', async () => {
     const { handlers, dialogs } = setup({ save: { canceled: false, filePath: join(dir, 'x') } })
     await expect(handlers.exportFile!(exportRequest, fakeWindow({ destroyed: true }))).resolves.toBeUndefined()

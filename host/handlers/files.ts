@@ -1,6 +1,5 @@
 // Import and export of a text file through the system's dialogs, and files of the application.
 import { stat, readFile, writeFile } from 'node:fs/promises'
-import { z } from 'zod'
 import { getAppRootPath, resolveInside } from '../paths'
 import { alive, type HandlerTable, type HostWindow, type Logger, type ShowOpenDialog, type ShowSaveDialog } from './ports'
 
@@ -12,27 +11,18 @@ export interface FilePorts<W extends HostWindow = HostWindow> {
   logger?: Logger
 }
 
-const importSchema = z.object({ title: z.string(), name: z.string(), suffix: z.string() })
-const exportSchema = importSchema.extend({ data: z.string() })
-
 const filtersFor = (request: { name: string; suffix: string }) => [{ name: request.name, extensions: [request.suffix] }]
 
 export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): HandlerTable<W> {
   const logger = ports.logger ?? console
 
   return {
-    importFile: async (payload, sender) => {
+    importFile: async (request, sender) => {
       const parent = alive(sender)
       if (!parent) return undefined
-      const request = importSchema.safeParse(payload)
-      if (!request.success) {
-        logger.error('读取文件失败:', request.error)
-        return false
-      }
-      const { title } = request.data
       let chosen: string | undefined
       try {
-        const answer = await ports.showOpenDialog(parent, { title, filters: filtersFor(request.data), properties: ['openFile'] })
+        const answer = await ports.showOpenDialog(parent, { title: request.title, filters: filtersFor(request), properties: ['openFile'] })
         if (answer.canceled || answer.filePaths.length === 0) return null
         chosen = answer.filePaths[0]
       } catch (error) {
@@ -47,17 +37,12 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
       }
     },
 
-    exportFile: async (payload, sender) => {
+    exportFile: async (request, sender) => {
       const parent = alive(sender)
       if (!parent) return undefined
-      const request = exportSchema.safeParse(payload)
-      if (!request.success) {
-        logger.error('保存文件失败:', request.error)
-        return false
-      }
-      const { title, name, suffix, data } = request.data
+      const { title, name, suffix, data } = request
       try {
-        const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${name}.${suffix}`, filters: filtersFor(request.data) })
+        const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${name}.${suffix}`, filters: filtersFor(request) })
         if (answer.canceled || !answer.filePath) return null
         await writeFile(answer.filePath, data, 'utf8')
         return true

@@ -3,6 +3,7 @@
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
+import { logRequestSchema } from '../bridge/schemas'
 import type { LogAnswer } from '../../contract/roles'
 import { getLogDir } from '../paths'
 import type { HandlerTable, Logger } from './ports'
@@ -40,23 +41,18 @@ export function createLogWriter(options: LogWriterOptions = {}): LogWriter {
   }
 }
 
-const logRequest = z.object({
-  level: z.string(),
-  data: z.record(z.string(), z.unknown()),
-})
-
 export interface LogPorts {
   write?: LogWriter
   logger?: Logger
 }
 
-export function createLogHandlers(ports: LogPorts = {}): HandlerTable {
+export function createLogHandlers(ports: LogPorts = {}): HandlerTable<unknown> {
   const write = ports.write ?? createLogWriter()
   const logger = ports.logger ?? console
   return {
     writeLog: (payload): LogAnswer => {
       try {
-        const request = logRequest.safeParse(payload)
+        const request = logRequestSchema.safeParse(payload)
         if (!request.success) throw new Error(`Invalid log request: ${z.prettifyError(request.error)}`)
         write(request.data.level, request.data.data)
         return { success: true }

@@ -35,8 +35,6 @@ describe('window control', () => {
     [1, ['center', 'setOpacity 1']],
     [0.5, ['setOpacity 0.5']],
     [0, ['setOpacity 0']],
-    [1.5, []],
-    ['1', []],
   ])('opacity %s', (opacity, calls) => {
     const win = fakeWindow()
     call('setOpacity', opacity, win)
@@ -52,13 +50,6 @@ describe('window control', () => {
     const win = fakeWindow()
     call('setWindowSize', size, win)
     expect(win.calls).toEqual(calls)
-  })
-
-  it('ignores a window size without both numbers', () => {
-    const win = fakeWindow()
-    call('setWindowSize', { width: 800 }, win)
-    call('setWindowSize', undefined, win)
-    expect(win.calls).toEqual([])
   })
 
   it.each<[Size | undefined, string]>([
@@ -84,10 +75,9 @@ describe('window control', () => {
     expect(win.calls).toEqual([expected])
   })
 
-  it('allows or forbids resizing, and ignores anything but a boolean', () => {
+  it('allows or forbids resizing', () => {
     const win = fakeWindow()
     call('setResizable', false, win)
-    call('setResizable', 'yes', win)
     call('setResizable', true, win)
     expect(win.calls).toEqual(['setResizable false', 'setResizable true'])
   })

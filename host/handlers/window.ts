@@ -1,6 +1,5 @@
 // Window control: every request acts on the window whose page sent it, and does nothing once
-// that window is gone.
-import { z } from 'zod'
+// that window is gone. Sizes and the opacity come checked by the bridge.
 import { alive, type HandlerTable, type HostWindow } from './ports'
 
 export interface WindowPorts {
@@ -10,11 +9,6 @@ export interface WindowPorts {
 
 /** The main window's content size, also its smallest. */
 export const defaultMinimumSize = { width: 1400, height: 840 } as const
-
-const dimension = z.number().nonnegative()
-const sizeSchema = z.object({ width: dimension.optional(), height: dimension.optional() })
-const requiredSize = z.object({ width: dimension, height: dimension })
-const opacitySchema = z.number().min(0).max(1)
 
 export function createWindowHandlers(ports: WindowPorts): HandlerTable<HostWindow> {
   return {
@@ -34,18 +28,17 @@ export function createWindowHandlers(ports: WindowPorts): HandlerTable<HostWindo
     },
     setOpacity: (opacity, sender) => {
       const win = alive(sender)
-      const value = opacitySchema.safeParse(opacity)
-      if (!win || !value.success) return
-      if (value.data === 1) win.center()
-      win.setOpacity(value.data)
+      if (!win) return
+      if (opacity === 1) win.center()
+      win.setOpacity(opacity)
     },
     setWindowSize: (size, sender) => {
       const win = alive(sender)
-      const value = requiredSize.safeParse(size)
-      if (!win || !value.success) return
+      const { width, height } = size
+      if (!win) return
       // Only the width decides: a window as wide as the work area or wider is maximised.
-      if (ports.primaryWorkArea().width > value.data.width) {
-        win.setSize(value.data.width, value.data.height)
+      if (ports.primaryWorkArea().width > width) {
+        win.setSize(width, height)
         win.center()
       } else {
         win.maximize()
@@ -53,21 +46,17 @@ export function createWindowHandlers(ports: WindowPorts): HandlerTable<HostWindo
     },
     setMinimumSize: (size, sender) => {
       const win = alive(sender)
-      const value = sizeSchema.optional().safeParse(size)
-      if (!win || !value.success) return
-      win.setMinimumSize(value.data?.width || defaultMinimumSize.width, value.data?.height || defaultMinimumSize.height)
+      if (!win) return
+      win.setMinimumSize(size?.width || defaultMinimumSize.width, size?.height || defaultMinimumSize.height)
     },
     setMaximumSize: (size, sender) => {
       const win = alive(sender)
-      const value = sizeSchema.optional().safeParse(size)
-      if (!win || !value.success) return
+      if (!win) return
       // 0 means no limit.
-      win.setMaximumSize(value.data?.width ?? 0, value.data?.height ?? 0)
+      win.setMaximumSize(size?.width ?? 0, size?.height ?? 0)
     },
     setResizable: (resizable, sender) => {
-      const win = alive(sender)
-      if (!win || typeof resizable !== 'boolean') return
-      win.setResizable(resizable)
+      alive(sender)?.setResizable(resizable)
     },
   }
 }

@@ -1,6 +1,5 @@
 // Device enumeration for the pages: the connected HID interfaces that match the page's filters,
 // with the chip and model ids of JM mice read from the mice themselves.
-import { z } from 'zod'
 import type { DeviceFilter } from '../../contract/devices'
 import { buildJmInfoQuery, isJmMouseIds, parseJmInfoReply } from './jm'
 import type { JmDeviceInfo } from './jm'
@@ -10,14 +9,6 @@ import type { HostDeviceRecord } from '../../contract/hid'
 export type HidLog = (message: string, detail?: unknown) => void
 
 export const jmQueryTimeoutMs = 3000
-
-const filterSchema = z.array(z.object({
-  vendorId: z.number().int().min(0).max(0xffff),
-  productId: z.number().int().min(0).max(0xffff),
-  path: z.string().optional(),
-  customDeviceController: z.enum(['deviceKeyboard', 'deviceMouse', 'deviceEarphone']).optional(),
-  receiver: z.boolean().optional(),
-}).loose())
 
 /** Every HID interface of the library; [] (logged) when the platform fails. */
 export async function updateHidDevices(library: HidLibrary, log: HidLog): Promise<HidDeviceInfo[]> {
@@ -93,16 +84,15 @@ export interface ListDevicesOptions {
   jmTimeoutMs?: number
 }
 
-/** The device enumeration request. */
-export async function listDevices(payload: unknown, options: ListDevicesOptions): Promise<HostDeviceRecord[]> {
+/** The device enumeration request; the filters come checked by the bridge. */
+export async function listDevices(filters: DeviceFilter[], options: ListDevicesOptions): Promise<HostDeviceRecord[]> {
   try {
-    const filters = filterSchema.parse(payload ?? []) as DeviceFilter[]
     const devices = await updateHidDevices(options.library, options.log)
     if (devices.length === 0 || filters.length === 0) return []
     const kept = devices.filter((device) => filters.some((filter) => passesFilter(device, filter)))
     return await Promise.all(kept.map(async (device) => {
       const record: HostDeviceRecord = { ...structuredClone(device), receiver: false }
-      const first = filters.find((f) => f.vendorId === device.vendorId && f.productId === device.productId) as DeviceFilter
+      const first = filters.find((f) => f.vendorId === device.vendorId && f.productId === device.productId)!
       record.receiver = first.receiver ?? false
       if (first.customDeviceController !== undefined) record.customDeviceController = first.customDeviceController
       if (first.customDeviceController === 'deviceMouse' && isJmMouseIds(device.vendorId, device.productId)) {

@@ -1,24 +1,14 @@
 // The host's HID request handlers: device enumeration, the chosen-device announcement, the
-// chooser answer, the page-side HID relay and the HID notices to the main window.
-import type { Notices, NoticeRole, OneWay, OneWayRole, Requests, RequestRole } from '../../contract/roles'
-import type { DeviceCard } from '../../contract/devices'
+// chooser answer, the page-side HID relay and the HID notices to the main window. Payloads come
+// checked by the bridge.
+import type { HandlerTable, Notify } from '../bridge/types'
 import { ChooserSlot } from './chooser'
 import type { ChooserCandidate } from './chooser'
 import { listDevices, updateHidDevices } from './enumerate'
 import type { HidLog } from './enumerate'
-import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from './library'
-import { hidDeviceRef, hidFeatureReadPayload, hidReportPayload, hidRequestPayload } from './schemas'
-import type { HidDeviceDescriptor, HidRequestFilter } from '../../contract/hid'
-
-export type RequestHandler<R extends RequestRole, W> =
-  (payload: Requests[R]['payload'], sender: W | undefined) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
-
-export type OneWayHandler<R extends OneWayRole, W> = (payload: OneWay[R], sender: W | undefined) => void
-
-/** A module's handlers: requests, and the one-way messages it takes. */
-export type HandlerTable<W> = { [R in RequestRole]?: RequestHandler<R, W> } & { [R in OneWayRole]?: OneWayHandler<R, W> }
-
-export type Notify = <R extends NoticeRole>(role: R, payload: Notices[R]) => void
+import { describe, HidGrants } from './grants'
+import type { HidDeviceInfo, HidLibrary } from './library'
+import type { HidRequestFilter } from '../../contract/hid'
 
 export interface HidHandlerPorts<W> {
   library: HidLibrary
@@ -39,11 +29,6 @@ export interface HidHandlers<W> {
   dispose(): Promise<void>
 }
 
-const deviceRef = hidDeviceRef
-const requestSchema = hidRequestPayload
-const reportSchema = hidReportPayload
-const featureReadSchema = hidFeatureReadPayload
-
 function matchesRequestFilter(device: HidDeviceInfo, filter: HidRequestFilter): boolean {
   if (filter.vendorId !== undefined && device.vendorId !== filter.vendorId) return false
   if (filter.productId !== undefined && device.productId !== filter.productId) return false
@@ -53,162 +38,70 @@ function matchesRequestFilter(device: HidDeviceInfo, filter: HidRequestFilter): 
   return true
 }
 
-function describe(device: HidDeviceInfo): HidDeviceDescriptor {
-  return {
-    deviceId: device.path,
-    vendorId: device.vendorId,
-    productId: device.productId,
-    productName: device.product ?? '',
-    collections: structuredClone(device.collections),
+/** The candidates of the chooser: the devices that pass a filter, one group per physical device. */
+function chooserGroups(devices: HidDeviceInfo[], filters: HidRequestFilter[]): Map<string, HidDeviceInfo[]> {
+  const groups = new Map<string, HidDeviceInfo[]>()
+  for (const device of devices) {
+    if (filters.length > 0 && !filters.some((f) => matchesRequestFilter(device, f))) continue
+    const list = groups.get(device.physicalId)
+    if (list) list.push(device)
+    else groups.set(device.physicalId, [device])
   }
+  return groups
 }
 
-interface OpenDevice {
-  handle: HidHandle
-  info: HidDeviceInfo
+const withReportId = (reportId: number, data: Uint8Array) => {
+  const out = new Uint8Array(data.length + 1)
+  out[0] = reportId
+  out.set(data, 1)
+  return out
 }
 
 export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> {
-  const { library, notify, log } = ports
+  const { library, log } = ports
   const slot = new ChooserSlot()
-  const granted = new Map<string, HidDeviceInfo>()
-  const open = new Map<string, OpenDevice>()
-  const opening = new Map<string, Promise<void>>()
-  // Disconnect notices already sent, so an unplug seen both as a handle error and as a removal
-  // is told once.
-  const gone = new Set<string>()
+  const grants = new HidGrants(library, ports.notify, log)
+  const unwatch = library.watch((change) => grants.changed(change))
 
   const permitted = (sender: W | undefined) => {
     if (sender === undefined) throw new Error('The requesting window is gone')
     if (ports.allowSender && !ports.allowSender(sender)) throw new Error('HID access is not permitted for this page')
   }
 
-  const disconnected = (deviceId: string) => {
-    const entry = open.get(deviceId)
-    if (entry) {
-      open.delete(deviceId)
-      entry.handle.close().catch((error) => log('关闭HID设备失败:', error))
-    }
-    if (granted.has(deviceId) && !gone.has(deviceId)) {
-      gone.add(deviceId)
-      notify('hidDisconnect', { deviceId })
-    }
-  }
-
-  const openDevice = async (deviceId: string) => {
-    const info = granted.get(deviceId)
-    if (!info) throw new Error(`HID device ${deviceId} was not granted to this page`)
-    if (gone.has(deviceId)) throw new Error(`HID device disconnected: ${deviceId}`)
-    const handle = await library.open(info.path)
-    handle.on('data', (data) => {
-      notify('hidInputReport', { deviceId, reportId: data[0], data: data.slice(1) })
-    })
-    handle.on('error', (error) => {
-      log('Error communicating with HID device:', error)
-      disconnected(deviceId)
-    })
-    open.set(deviceId, { handle, info })
-  }
-
-  const openEntry = (deviceId: string): OpenDevice => {
-    const entry = open.get(deviceId)
-    if (!entry) throw new Error(gone.has(deviceId) ? `HID device disconnected: ${deviceId}` : `HID device is not open: ${deviceId}`)
-    return entry
-  }
-
-  const withReportId = (reportId: number, data: Uint8Array) => {
-    const out = new Uint8Array(data.length + 1)
-    out[0] = reportId
-    out.set(data, 1)
-    return out
-  }
-
-  const unwatch = library.watch((change: HidChange) => {
-    const { device } = change
-    const notice = { deviceId: device.path, product: device.product ?? '', productId: device.productId, vendorId: device.vendorId }
-    if (change.type === 'added') {
-      notify('hidAdded', notice)
-      if (granted.has(device.path)) {
-        gone.delete(device.path)
-        granted.set(device.path, device)
-        notify('hidConnect', describe(device))
-      }
-    } else {
-      notify('hidRemoved', notice)
-      disconnected(device.path)
-    }
-  })
-
   const handlers: HandlerTable<W> = {
     listDevices: (filters) => listDevices(filters, { library, log, jmTimeoutMs: ports.jmTimeoutMs }),
-
-    announceDevice: (card: DeviceCard | undefined) => slot.announce(card && typeof card === 'object' ? card : undefined),
-
-    hidRequestDevice: async (payload, sender) => {
+    announceDevice: (card) => slot.announce(card),
+    hidRequestDevice: async ({ filters }, sender) => {
       permitted(sender)
-      const { filters } = requestSchema.parse(payload)
-      const devices = await updateHidDevices(library, log)
-      const groups = new Map<string, HidDeviceInfo[]>()
-      for (const device of devices) {
-        if (filters.length > 0 && !filters.some((f) => matchesRequestFilter(device, f))) continue
-        const list = groups.get(device.physicalId)
-        if (list) list.push(device)
-        else groups.set(device.physicalId, [device])
-      }
+      const groups = chooserGroups(await updateHidDevices(library, log), filters)
       const candidates: ChooserCandidate[] = [...groups].map(([deviceId, list]) => ({ deviceId, name: list[0].product ?? '' }))
-      const chosen = slot.answer(candidates)
-      const list = groups.get(chosen) ?? []
-      for (const device of list) {
-        granted.set(device.path, device)
-        gone.delete(device.path)
-      }
+      const list = groups.get(slot.answer(candidates)) ?? []
+      grants.grant(list)
       return list.map(describe)
     },
-
     hidGetDevices: async (_payload, sender) => {
       permitted(sender)
-      const present = new Set((await updateHidDevices(library, log)).map((d) => d.path))
-      return [...granted.values()].filter((d) => present.has(d.path)).map(describe)
+      return grants.present(new Set((await updateHidDevices(library, log)).map((d) => d.path))).map(describe)
     },
-
-    hidOpen: async (payload, sender) => {
+    hidOpen: async ({ deviceId }, sender) => {
       permitted(sender)
-      const { deviceId } = deviceRef.parse(payload)
-      if (open.has(deviceId)) return
-      let pending = opening.get(deviceId)
-      if (!pending) {
-        pending = openDevice(deviceId).finally(() => opening.delete(deviceId))
-        opening.set(deviceId, pending)
-      }
-      await pending
+      await grants.openDevice(deviceId)
     },
-
-    hidClose: async (payload, sender) => {
+    hidClose: async ({ deviceId }, sender) => {
       permitted(sender)
-      const { deviceId } = deviceRef.parse(payload)
-      await opening.get(deviceId)?.catch(() => undefined)
-      const entry = open.get(deviceId)
-      if (!entry) return
-      open.delete(deviceId)
-      await entry.handle.close()
+      await grants.close(deviceId)
     },
-
-    hidSendReport: async (payload, sender) => {
+    hidSendReport: async ({ deviceId, reportId, data }, sender) => {
       permitted(sender)
-      const { deviceId, reportId, data } = reportSchema.parse(payload)
-      await openEntry(deviceId).handle.write(withReportId(reportId, data))
+      await grants.entry(deviceId).handle.write(withReportId(reportId, data))
     },
-
-    hidSendFeatureReport: async (payload, sender) => {
+    hidSendFeatureReport: async ({ deviceId, reportId, data }, sender) => {
       permitted(sender)
-      const { deviceId, reportId, data } = reportSchema.parse(payload)
-      await openEntry(deviceId).handle.sendFeatureReport(withReportId(reportId, data))
+      await grants.entry(deviceId).handle.sendFeatureReport(withReportId(reportId, data))
     },
-
-    hidReceiveFeatureReport: async (payload, sender) => {
+    hidReceiveFeatureReport: async ({ deviceId, reportId, timeoutMs }, sender) => {
       permitted(sender)
-      const { deviceId, reportId, timeoutMs } = featureReadSchema.parse(payload)
-      const entry = openEntry(deviceId)
+      const entry = grants.entry(deviceId)
       const declared = entry.info.collections[0]?.featureReports.find((r) => r.reportId === reportId)
       const answer = await entry.handle.getFeatureReport(reportId, declared ? declared.byteLength + 1 : 0, timeoutMs)
       // As the browser's HID access answers: the report id leads only numbered reports.
@@ -221,9 +114,7 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
     slot,
     async dispose() {
       unwatch()
-      const entries = [...open.values()]
-      open.clear()
-      await Promise.all(entries.map((e) => e.handle.close().catch((error) => log('关闭HID设备失败:', error))))
+      await grants.closeAll()
     },
   }
 }

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SimHidLibrary } from '../../sim/library'
+import { createSimLibrary } from '../../sim/registry'
 import { createHostHid } from './hostHid'
 
 describe('the HID layer of the host', () => {
-  it('runs on the simulated set named by ZARVO_SIM, with its watcher and handlers', async () => {
+  it('runs on the library it is handed, with its watcher and handlers', async () => {
     const notices: string[] = []
     const main = { id: 1 }
     const hid = createHostHid<{ id: number }>({
       log: vi.fn(),
       notify: (role) => notices.push(role),
       isMainWindow: (w) => w === main,
-      env: { ZARVO_SIM: 'jm' },
+      library: createSimLibrary('jm'),
     })
     const attaches = vi.fn()
     hid.usbWatcher.on('attach', attaches)

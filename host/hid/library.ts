@@ -4,6 +4,7 @@
 import type { HidCollectionInfo } from '../../contract/hid'
 
 export type { HidCollectionInfo, HidReportInfo } from '../../contract/hid'
+export { HidDisconnectedError } from '../../contract/hid'
 
 /**
  * One openable HID endpoint, as enumeration lists it. Like the Windows HID stack, every entry is
@@ -63,14 +64,6 @@ export interface HidLibrary {
 
 /** Default bound on a feature-report read when the caller sets none. */
 export const defaultFeatureTimeoutMs = 2000
-
-/** Thrown for exchanges on a device that has gone. */
-export class HidDisconnectedError extends Error {
-  constructor(path: string) {
-    super(`HID device disconnected: ${path}`)
-    this.name = 'HidDisconnectedError'
-  }
-}
 
 export class HidTimeoutError extends Error {
   constructor(what: string, ms: number) {

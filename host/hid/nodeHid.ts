@@ -12,8 +12,9 @@
 import { readFileSync, realpathSync } from 'node:fs'
 import { basename, dirname } from 'node:path'
 import { parseReportDescriptor, usesReportIds } from './descriptor'
+import { pollDevices } from './devicePoll'
 import { defaultFeatureTimeoutMs, HidTimeoutError } from './library'
-import type { HidChange, HidCollectionInfo, HidDeviceInfo, HidHandle, HidLibrary } from './library'
+import type { HidCollectionInfo, HidDeviceInfo, HidHandle, HidLibrary } from './library'
 import { featureReadLength, prepareReport } from './reports'
 
 /** One entry as node-hid enumerates it. */
@@ -167,29 +168,8 @@ export function createNodeHidLibrary(options: NodeHidOptions): HidLibrary {
     return list
   }
 
-  // Attach and detach: node-hid has no hot-plug events, so the list is compared at an interval
-  // while anybody watches.
-  const watchers = new Set<(change: HidChange) => void>()
-  let timer: ReturnType<typeof setInterval> | undefined
-  let known: Map<string, HidDeviceInfo> | undefined
-  let polling = false
-  const poll = async () => {
-    if (polling) return
-    polling = true
-    try {
-      const now = new Map((await enumerate()).map((d) => [d.path, d]))
-      if (known) {
-        for (const [path, device] of known) if (!now.has(path)) emit({ type: 'removed', device })
-        for (const [path, device] of now) if (!known.has(path)) emit({ type: 'added', device })
-      }
-      known = now
-    } catch {
-      // A failed poll changes nothing; the next one compares again.
-    } finally {
-      polling = false
-    }
-  }
-  const emit = (change: HidChange) => { for (const w of [...watchers]) w(change) }
+  // node-hid has no hot-plug events: the list is compared at an interval while anybody watches.
+  const changes = pollDevices(enumerate, options.pollMs ?? 1000)
 
   return {
     enumerate,
@@ -200,25 +180,8 @@ export function createNodeHidLibrary(options: NodeHidOptions): HidLibrary {
       const handle = await lib.HIDAsync.open(nodePathOf(path, platform), { nonExclusive: true })
       return new NodeHidHandle(path, handle, info?.collections[0])
     },
-    rescan() {
-      if (timer) void poll()
-    },
-    watch(listener) {
-      watchers.add(listener)
-      if (!timer) {
-        void poll()
-        timer = setInterval(() => void poll(), options.pollMs ?? 1000)
-        timer.unref?.()
-      }
-      return () => {
-        watchers.delete(listener)
-        if (watchers.size === 0 && timer) {
-          clearInterval(timer)
-          timer = undefined
-          known = undefined
-        }
-      }
-    },
+    rescan: changes.rescan,
+    watch: changes.watch,
   }
 }
 

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { jmDevice } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'
-import { createHidUsbWatcher } from './createLibrary'
+import { hidUsbWatcher } from './usbWatcher'
 
 describe('USB watcher', () => {
   it('tells one attach or detach per physical device, however many interfaces it has', async () => {
     const library = new SimHidLibrary()
-    const watcher = createHidUsbWatcher(library)
+    const watcher = hidUsbWatcher(library)
     const events: string[] = []
     watcher.on('attach', () => events.push('attach'))
     watcher.on('detach', () => events.push('detach'))
@@ -22,7 +22,7 @@ describe('USB watcher', () => {
 
   it('tells nothing once its listeners are removed', async () => {
     const library = new SimHidLibrary()
-    const watcher = createHidUsbWatcher(library)
+    const watcher = hidUsbWatcher(library)
     const events: string[] = []
     watcher.on('attach', () => events.push('attach'))
     watcher.on('detach', () => events.push('detach'))

@@ -1,16 +1,13 @@
 // USB attach and detach, as the host's start-up turns them into the USB change notice. Built on
 // the HID library's own change feed (the simulator's plug and unplug; node-hid's list compared
 // at an interval, woken at once on Linux when a hidraw node appears or goes in /dev).
+import { EventEmitter } from 'node:events'
 import { watch as watchFolder } from 'node:fs'
 import type { FSWatcher } from 'node:fs'
+import type { UsbEvent, UsbWatcher } from '../shell/types'
 import type { HidChange, HidLibrary } from './library'
 
-export type UsbEvent = 'attach' | 'detach'
-
-export interface UsbWatcher {
-  on(event: UsbEvent, listener: () => void): void
-  removeAllListeners(event?: UsbEvent): void
-}
+export type { UsbEvent, UsbWatcher }
 
 export interface UsbWatcherOptions {
   /** Linux: also watch this folder for hidraw nodes, to notice a change before the next poll. */
@@ -85,5 +82,25 @@ export function createUsbWatcher(library: HidLibrary, options: UsbWatcherOptions
       listeners.detach.clear()
       stopIfIdle()
     },
+  }
+}
+
+/** The USB watcher over a library; on Linux a library that polls is woken by /dev changes. */
+export function hidUsbWatcher(library: HidLibrary, platform: NodeJS.Platform = process.platform): UsbWatcher & { close(): void } {
+  return createUsbWatcher(library, library.rescan && platform === 'linux' ? { devFolder: '/dev', onNodeChange: () => library.rescan?.() } : {})
+}
+
+/** Passes a watcher's attach and detach on once it exists; listeners may come before. */
+export class LateUsbWatcher implements UsbWatcher {
+  private readonly events = new EventEmitter()
+  on(event: UsbEvent, listener: () => void) {
+    this.events.on(event, listener)
+  }
+  removeAllListeners(event?: UsbEvent) {
+    this.events.removeAllListeners(event)
+  }
+  follow(source: UsbWatcher) {
+    source.on('attach', () => this.events.emit('attach'))
+    source.on('detach', () => this.events.emit('detach'))
   }
 }

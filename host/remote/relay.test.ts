@@ -97,23 +97,6 @@ describe('relaying a request', () => {
     expect(seen).toHaveLength(1)
   })
 
-  it.each([
-    ['a path that climbs out of the base', { service: 'web', path: '/../cloud/x', method: 'get' }],
-    ['an encoded climb', { service: 'web', path: '/%2e%2e/x', method: 'get' }],
-    ['a full address', { service: 'web', path: 'http://example.com/x', method: 'get' }],
-    ['a query', { service: 'web', path: '/x?y=1', method: 'get' }],
-    ['a back-slash', { service: 'web', path: '\\\\example.com\\x', method: 'get' }],
-    ['an unknown service', { service: 'switch', path: '/x', method: 'get' }],
-    ['an unknown method', { service: 'web', path: '/x', method: 'delete' }],
-    ['an unknown field', { service: 'web', path: '/x', method: 'get', url: 'http://example.com' }],
-    ['a record for a field', { service: 'web', path: '/x', method: 'post', form: { a: { b: 1 } } }],
-    ['a header with a line break', { service: 'cloud', path: '/x', method: 'post', authorization: 'a\r\nX-Evil: 1' }],
-    ['no record at all', 'http://example.com'],
-  ])('refuses %s without sending anything', async (_name, payload) => {
-    await expect(relayRemote(payload, { settings: settings() })).resolves.toEqual({ kind: 'refused' })
-    expect(seen).toHaveLength(0)
-  })
-
   it('stays on the service for a path of several slashes', async () => {
     await relayRemote({ service: 'web', path: '//x', method: 'get' }, { settings: { ...settings(), webApiBase: base } })
     expect(seen[0].url).toBe('/x')

@@ -1,36 +1,15 @@
 // Makes the pages' HTTP requests to the remote services. The page runs on the program's own
 // origin, so its calls to the web API, the cloud API and the companion service are cross-origin;
-// the host sends them instead, and only to the configured base addresses.
-import { z } from 'zod'
+// the host sends them instead, and only to the configured base addresses. The bridge has checked
+// the request's shape (plain paths, known services and methods, header values without breaks).
 import type { Settings } from '../config'
-import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService, Requests } from '../../contract/roles'
+import type { EndpointBases, RemoteOutcome, RemoteRequest, RemoteService } from '../../contract/roles'
+import type { HandlersOf } from '../bridge/types'
 
 /** Every remote request gives up after this long. */
 export const REMOTE_TIMEOUT_MS = 30_000
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-
-// Paths are plain: no query, fragment, escapes or back-slashes, so a page cannot steer a request
-// anywhere but below its service's base.
-const pathSchema = z
-  .string()
-  .max(2048)
-  .regex(/^[A-Za-z0-9/_.~-]*$/)
-  .refine((p) => !p.split('/').some((segment) => segment === '.' || segment === '..'))
-
-// A header value that the HTTP layer accepts unchanged (no control characters).
-const headerValue = z.string().max(8192).regex(/^[\x20-\x7e\t]*$/)
-
-/** The shape of a remote request as a page may send it; the bridge can check it before the relay does. */
-export const remoteRequestSchema = z
-  .object({
-    service: z.enum(['web', 'cloud', 'local']),
-    path: pathSchema,
-    method: z.enum(['get', 'post']),
-    form: z.record(z.string().max(256), z.union([z.string().max(1_000_000), z.number()])).optional(),
-    authorization: headerValue.optional(),
-  })
-  .strict()
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
@@ -64,10 +43,7 @@ export function remoteAddress(base: string, path: string): URL | undefined {
 }
 
 /** Sends one page request; never throws, every failure is an outcome. */
-export async function relayRemote(payload: unknown, ports: RemotePorts): Promise<RemoteOutcome> {
-  const parsed = remoteRequestSchema.safeParse(payload)
-  if (!parsed.success) return { kind: 'refused' }
-  const request: RemoteRequest = parsed.data
+export async function relayRemote(request: RemoteRequest, ports: RemotePorts): Promise<RemoteOutcome> {
   const url = remoteAddress(serviceBase(ports.settings, request.service), request.path)
   if (!url) return { kind: 'refused' }
 
@@ -104,15 +80,7 @@ export async function relayRemote(payload: unknown, ports: RemotePorts): Promise
   }
 }
 
-type Handler<R extends keyof Requests> = (
-  payload: Requests[R]['payload'],
-  sender: unknown,
-) => Requests[R]['answer'] | Promise<Requests[R]['answer']>
-
-export interface RemoteHandlers {
-  remoteRequest: Handler<'remoteRequest'>
-  endpoints: Handler<'endpoints'>
-}
+export type RemoteHandlers = HandlersOf<unknown, 'remoteRequest' | 'endpoints'>
 
 /** The handlers also tell the pages the download storage, whose preset file they ask the host for. */
 export interface RemoteHandlerPorts extends RemotePorts {

@@ -1,6 +1,7 @@
 // How the host's messages reach one window's page: over the page's socket while it has one, else
 // over the DevTools pipe. The order holds across a change of way: when a socket arrives, what was
 // already handed to the pipe runs in the page first, and what comes meanwhile waits.
+import type { WebSocket } from 'ws'
 
 export interface LinkSocket {
   isOpen(): boolean
@@ -51,4 +52,19 @@ export class PageLink {
     this.held = undefined
     if (held) for (const text of held) this.pipe.post(text)
   }
+}
+
+/** The socket a page connected (the gate checked its secret and origin), joined to its window's link. */
+export function joinSocket(link: PageLink, ws: WebSocket, receive: (text: string) => void): void {
+  const socket: LinkSocket = {
+    isOpen: () => ws.readyState === ws.OPEN,
+    send: (text) => ws.send(text),
+    close: () => ws.close(),
+  }
+  ws.on('message', (data, isBinary) => {
+    if (!isBinary) receive(data.toString())
+  })
+  ws.on('close', () => link.socketClosed(socket))
+  ws.on('error', () => ws.terminate())
+  link.useSocket(socket)
 }

@@ -4,6 +4,9 @@
 
 export type Platform = 'win32' | 'darwin' | 'linux'
 
+/** The host's console; diagnostics keep their exact texts. */
+export type Logger = Pick<Console, 'log' | 'warn' | 'error'>
+
 export interface Bounds {
   x: number
   y: number
@@ -123,9 +126,12 @@ export interface MouseHook {
   stop(): void
 }
 
+export type UsbEvent = 'attach' | 'detach'
+
+/** USB attach and detach, one event per physical device. */
 export interface UsbWatcher {
-  on(event: 'attach' | 'detach', listener: () => void): void
-  removeAllListeners(event?: 'attach' | 'detach'): void
+  on(event: UsbEvent, listener: () => void): void
+  removeAllListeners(event?: UsbEvent): void
 }
 
 export interface GlobalShortcuts {
@@ -147,14 +153,23 @@ export interface MessageBoxOptions {
   noLink?: boolean
 }
 
+export interface OpenDialogOptions {
+  title: string
+  filters: FileFilter[]
+  properties: Array<'openFile' | 'openDirectory' | 'multiSelections'>
+}
+
+export interface SaveDialogOptions {
+  title: string
+  defaultPath: string
+  filters: FileFilter[]
+}
+
 export interface Dialogs<W = ShellWindow> {
   showMessageBox(parent: W | undefined, options: MessageBoxOptions): Promise<{ response: number }>
   showErrorBox(title: string, text: string): void
-  showOpenDialog(
-    parent: W,
-    options: { title: string; filters: FileFilter[]; properties: Array<'openFile' | 'openDirectory' | 'multiSelections'> },
-  ): Promise<{ canceled: boolean; filePaths: string[] }>
-  showSaveDialog(parent: W, options: { title: string; defaultPath: string; filters: FileFilter[] }): Promise<{ canceled: boolean; filePath?: string }>
+  showOpenDialog(parent: W, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>
+  showSaveDialog(parent: W, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>
 }
 
 export interface RunResult {

@@ -1,6 +1,6 @@
 // Self-update as the pages see it: three requests and five notices. The host never checks on its
 // own; a found release is downloaded at once and installed only when the user asks.
-import type { HandlerTable, Log, Notify } from '../downloads/ports'
+import type { HandlersOf, Log, Notify } from '../downloads/ports'
 import type { NoticeRole, Notices } from '../../contract/roles'
 import type { Updater } from './updater'
 
@@ -24,7 +24,25 @@ export interface SelfUpdate<W extends UpdateWindow> {
   checkUpdate(): void
   installUpdate(): void
   openUpdateSite(): void
-  handlers: HandlerTable<W, UpdateRole>
+  handlers: HandlersOf<W, UpdateRole>
+}
+
+type Send = <R extends NoticeRole>(role: R, payload: Notices[R]) => void
+
+/** The updater's events as the page's notices; a found release is downloaded at once. */
+function forwardNotices(updater: Updater, send: Send, log: Log): void {
+  updater.on('checking', () => send('updateChecking', undefined))
+  updater.on('not-available', () => send('updateNone', undefined))
+  updater.on('available', () => {
+    send('updateDownloading', undefined)
+    void updater.downloadUpdate()
+  })
+  updater.on('progress', ({ percent }) => send('updateProgress', { status: 0, percent }))
+  updater.on('downloaded', () => send('updateProgress', { status: 1, percent: 100 }))
+  updater.on('error', (error) => {
+    log.error('Self-update failed:', error.message)
+    send('updateError', undefined)
+  })
 }
 
 export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts): SelfUpdate<W> {
@@ -35,7 +53,7 @@ export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts)
   let wired = false
 
   // Notices go to the window of start-up only, and are dropped once it is gone.
-  const send = <R extends NoticeRole>(role: R, payload: Notices[R]) => {
+  const send: Send = (role, payload) => {
     if (mainWindow && !mainWindow.isDestroyed()) ports.notify(role, payload)
   }
 
@@ -46,18 +64,7 @@ export function createSelfUpdate<W extends UpdateWindow>(ports: SelfUpdatePorts)
     updater.autoInstallOnAppQuit = false
     if (wired) return
     wired = true
-    updater.on('checking', () => send('updateChecking', undefined))
-    updater.on('not-available', () => send('updateNone', undefined))
-    updater.on('available', () => {
-      send('updateDownloading', undefined)
-      void updater.downloadUpdate()
-    })
-    updater.on('progress', ({ percent }) => send('updateProgress', { status: 0, percent }))
-    updater.on('downloaded', () => send('updateProgress', { status: 1, percent: 100 }))
-    updater.on('error', (error) => {
-      log.error('Self-update failed:', error.message)
-      send('updateError', undefined)
-    })
+    forwardNotices(updater, send, log)
   }
 
   const checkUpdate = () => {

@@ -64,159 +64,174 @@ const feedLimit = 64 * 1024
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)))
 
-export function createUpdater(options: UpdaterOptions): Updater {
-  const timeoutMs = options.timeoutMs ?? updateTimeoutMs
-  const updateFolder = join(options.tempDir ?? tmpdir(), 'zarvo-kovalt-update')
-  const listeners: { [E in keyof UpdaterEvents]: UpdaterEvents[E][] } = {
-    checking: [], 'not-available': [], available: [], progress: [], downloaded: [], error: [],
-  }
-  const emit = <E extends keyof UpdaterEvents>(event: E, ...args: Parameters<UpdaterEvents[E]>) => {
-    for (const listener of listeners[event]) (listener as (...a: Parameters<UpdaterEvents[E]>) => void)(...args)
-  }
-
-  let available: Release | undefined
-  let downloaded: (Release & { path: string }) | undefined
-  let downloading: Promise<void> | undefined
-
+/** The feed's address: the setting, or in a development run the project's own configuration. */
+async function feedAddress(options: UpdaterOptions): Promise<string> {
   // An installed build never looks at the development configuration, whatever the flag says.
-  const feedAddress = async (): Promise<string> => {
-    if (options.runMode !== 'development') return options.feedUrl
-    const text = await readFile(join(options.projectDir, devUpdateFileName), 'utf8')
-    return devUpdateSchema.parse(JSON.parse(text)).updateFeedUrl
-  }
+  if (options.runMode !== 'development') return options.feedUrl
+  const text = await readFile(join(options.projectDir, devUpdateFileName), 'utf8')
+  return devUpdateSchema.parse(JSON.parse(text)).updateFeedUrl
+}
 
-  const readFeed = async (address: string): Promise<ReleaseFeed> => {
-    const reply = await options.httpsGet(address, { timeoutMs })
+async function readFeed(httpsGet: HttpsGet, address: string, timeoutMs: number): Promise<ReleaseFeed> {
+  const reply = await httpsGet(address, { timeoutMs })
+  if (!replyOk(reply)) {
+    reply.discard()
+    throw new Error(`the release feed answered HTTP ${reply.status}`)
+  }
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of reply.body) {
+    size += chunk.length
+    if (size > feedLimit) {
+      reply.discard()
+      throw new Error('the release feed is too large')
+    }
+    chunks.push(chunk)
+  }
+  return releaseFeedSchema.parse(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+}
+
+async function digestOf(path: string): Promise<{ size: number; sha512: string }> {
+  const bytes = await readFile(path)
+  return { size: bytes.length, sha512: createHash('sha512').update(bytes).digest('base64') }
+}
+
+type Progress = UpdaterEvents['progress']
+
+/** Downloads the release's installer to `path`; it stays only when its size and digest match. */
+async function downloadInstaller(httpsGet: HttpsGet, release: Release, path: string, timeoutMs: number, progress: Progress): Promise<void> {
+  try {
+    const reply = await httpsGet(release.url, { timeoutMs })
     if (!replyOk(reply)) {
       reply.discard()
-      throw new Error(`the release feed answered HTTP ${reply.status}`)
+      throw new Error(`the installer download answered HTTP ${reply.status}`)
     }
-    const chunks: Buffer[] = []
-    let size = 0
-    for await (const chunk of reply.body) {
-      size += chunk.length
-      if (size > feedLimit) {
-        reply.discard()
-        throw new Error('the release feed is too large')
-      }
-      chunks.push(chunk)
+    if (reply.length !== undefined && reply.length !== release.size) {
+      reply.discard()
+      throw new Error(`the installer is ${reply.length} bytes, the feed says ${release.size}`)
     }
-    return releaseFeedSchema.parse(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+    const hash = createHash('sha512')
+    await rm(path, { force: true })
+    const received = await receiveToFile(reply, path, (chunk, count) => {
+      if (count > release.size) throw new Error(`the installer is larger than the feed's ${release.size} bytes`)
+      hash.update(chunk)
+      progress({ percent: (count / release.size) * 100, transferred: count, total: release.size })
+    })
+    if (received !== release.size || hash.digest('base64') !== release.sha512) {
+      throw new Error('the downloaded installer does not match the sha512 of the release feed')
+    }
+  } catch (error) {
+    await rm(path, { force: true }).catch(() => undefined)
+    throw error
+  }
+}
+
+function installerCommand(platform: NodeJS.Platform, path: string, isSilent: boolean, isForceRunAfter: boolean): [string, string[]] {
+  switch (platform) {
+    case 'win32':
+      return [path, [...(isSilent ? ['/S'] : []), ...(isForceRunAfter ? ['--force-run'] : [])]]
+    case 'darwin':
+      return ['open', [path]]
+    default:
+      return ['xdg-open', [path]]
+  }
+}
+
+class FeedUpdater implements Updater {
+  autoDownload = true
+  autoInstallOnAppQuit = true
+  forceDevUpdateConfig = false
+  private readonly timeoutMs: number
+  private readonly updateFolder: string
+  private readonly listeners: { [E in keyof UpdaterEvents]: UpdaterEvents[E][] } = {
+    checking: [], 'not-available': [], available: [], progress: [], downloaded: [], error: [],
+  }
+  private available: Release | undefined
+  private downloaded: (Release & { path: string }) | undefined
+  private downloading: Promise<void> | undefined
+
+  constructor(private readonly options: UpdaterOptions) {
+    this.timeoutMs = options.timeoutMs ?? updateTimeoutMs
+    this.updateFolder = join(options.tempDir ?? tmpdir(), 'zarvo-kovalt-update')
   }
 
-  const digestOf = async (path: string): Promise<{ size: number; sha512: string }> => {
-    const bytes = await readFile(path)
-    return { size: bytes.length, sha512: createHash('sha512').update(bytes).digest('base64') }
+  private emit<E extends keyof UpdaterEvents>(event: E, ...args: Parameters<UpdaterEvents[E]>) {
+    for (const listener of this.listeners[event]) (listener as (...a: Parameters<UpdaterEvents[E]>) => void)(...args)
   }
 
-  const download = async (): Promise<void> => {
-    const release = available
-    if (!release) throw new Error('no release to download')
-    downloaded = undefined
-    await mkdir(updateFolder, { recursive: true })
-    const path = join(updateFolder, plainFileName(nameFromLink(release.url)))
+  on<E extends keyof UpdaterEvents>(event: E, listener: UpdaterEvents[E]): void {
+    this.listeners[event].push(listener)
+  }
+
+  async checkForUpdates(): Promise<void> {
+    const { options } = this
+    if (options.runMode === 'development' && !this.forceDevUpdateConfig) return
+    this.emit('checking')
+    let available: Release
     try {
-      const reply = await options.httpsGet(release.url, { timeoutMs })
-      if (!replyOk(reply)) {
-        reply.discard()
-        throw new Error(`the installer download answered HTTP ${reply.status}`)
-      }
-      if (reply.length !== undefined && reply.length !== release.size) {
-        reply.discard()
-        throw new Error(`the installer is ${reply.length} bytes, the feed says ${release.size}`)
-      }
-      const hash = createHash('sha512')
-      await rm(path, { force: true })
-      const received = await receiveToFile(reply, path, (chunk, count) => {
-        if (count > release.size) throw new Error(`the installer is larger than the feed's ${release.size} bytes`)
-        hash.update(chunk)
-        emit('progress', { percent: (count / release.size) * 100, transferred: count, total: release.size })
-      })
-      if (received !== release.size || hash.digest('base64') !== release.sha512) {
-        throw new Error('the downloaded installer does not match the sha512 of the release feed')
-      }
-      downloaded = { ...release, path }
-    } catch (error) {
-      await rm(path, { force: true }).catch(() => undefined)
-      throw error
-    }
-    emit('downloaded', { version: release.version, path })
-  }
-
-  const installerCommand = (path: string, isSilent: boolean, isForceRunAfter: boolean): [string, string[]] => {
-    switch (options.platform) {
-      case 'win32':
-        return [path, [...(isSilent ? ['/S'] : []), ...(isForceRunAfter ? ['--force-run'] : [])]]
-      case 'darwin':
-        return ['open', [path]]
-      default:
-        return ['xdg-open', [path]]
-    }
-  }
-
-  const updater: Updater = {
-    autoDownload: true,
-    autoInstallOnAppQuit: true,
-    forceDevUpdateConfig: false,
-
-    on(event, listener) {
-      listeners[event].push(listener)
-    },
-
-    async checkForUpdates() {
-      if (options.runMode === 'development' && !updater.forceDevUpdateConfig) return
-      emit('checking')
-      try {
-        const address = await feedAddress()
-        const feed = await readFeed(address)
-        if (compareVersions(feed.version, options.currentVersion) <= 0) {
-          available = undefined
-          emit('not-available', { version: feed.version })
-          return
-        }
-        const url = new URL(feed.file, address)
-        if (url.protocol !== 'https:') throw new Error('the release feed names an installer that is not on HTTPS')
-        available = { version: feed.version, url: url.href, size: feed.size, sha512: feed.sha512 }
-      } catch (error) {
-        emit('error', asError(error))
+      const address = await feedAddress(options)
+      const feed = await readFeed(options.httpsGet, address, this.timeoutMs)
+      if (compareVersions(feed.version, options.currentVersion) <= 0) {
+        this.available = undefined
+        this.emit('not-available', { version: feed.version })
         return
       }
-      emit('available', { version: available.version })
-      if (updater.autoDownload) void updater.downloadUpdate()
-    },
-
-    downloadUpdate() {
-      // A second request while a download runs waits for the same download.
-      downloading ??= download()
-        .catch((error: unknown) => emit('error', asError(error)))
-        .finally(() => {
-          downloading = undefined
-        })
-      return downloading
-    },
-
-    async quitAndInstall(isSilent, isForceRunAfter, beforeInstall) {
-      const release = downloaded
-      if (!release) return false
-      // Checked again: the file has waited in the temporary folder since it was downloaded.
-      const now = await digestOf(release.path).catch(() => undefined)
-      if (!now || now.size !== release.size || now.sha512 !== release.sha512) {
-        downloaded = undefined
-        await rm(release.path, { force: true }).catch(() => undefined)
-        emit('error', new Error('the downloaded installer changed since it was checked'))
-        return false
-      }
-      await beforeInstall?.()
-      const [command, args] = installerCommand(release.path, isSilent, isForceRunAfter)
-      try {
-        await options.launch(command, args)
-      } catch (error) {
-        emit('error', new Error(`the installer did not start: ${asError(error).message}`))
-        return false
-      }
-      options.quit()
-      return true
-    },
+      const url = new URL(feed.file, address)
+      if (url.protocol !== 'https:') throw new Error('the release feed names an installer that is not on HTTPS')
+      available = this.available = { version: feed.version, url: url.href, size: feed.size, sha512: feed.sha512 }
+    } catch (error) {
+      this.emit('error', asError(error))
+      return
+    }
+    this.emit('available', { version: available.version })
+    if (this.autoDownload) void this.downloadUpdate()
   }
-  return updater
+
+  downloadUpdate(): Promise<void> {
+    // A second request while a download runs waits for the same download.
+    this.downloading ??= this.download()
+      .catch((error: unknown) => this.emit('error', asError(error)))
+      .finally(() => {
+        this.downloading = undefined
+      })
+    return this.downloading
+  }
+
+  private async download(): Promise<void> {
+    const release = this.available
+    if (!release) throw new Error('no release to download')
+    this.downloaded = undefined
+    await mkdir(this.updateFolder, { recursive: true })
+    const path = join(this.updateFolder, plainFileName(nameFromLink(release.url)))
+    await downloadInstaller(this.options.httpsGet, release, path, this.timeoutMs, (info) => this.emit('progress', info))
+    this.downloaded = { ...release, path }
+    this.emit('downloaded', { version: release.version, path })
+  }
+
+  async quitAndInstall(isSilent: boolean, isForceRunAfter: boolean, beforeInstall?: () => unknown): Promise<boolean> {
+    const release = this.downloaded
+    if (!release) return false
+    // Checked again: the file has waited in the temporary folder since it was downloaded.
+    const now = await digestOf(release.path).catch(() => undefined)
+    if (!now || now.size !== release.size || now.sha512 !== release.sha512) {
+      this.downloaded = undefined
+      await rm(release.path, { force: true }).catch(() => undefined)
+      this.emit('error', new Error('the downloaded installer changed since it was checked'))
+      return false
+    }
+    await beforeInstall?.()
+    const [command, args] = installerCommand(this.options.platform, release.path, isSilent, isForceRunAfter)
+    try {
+      await this.options.launch(command, args)
+    } catch (error) {
+      this.emit('error', new Error(`the installer did not start: ${asError(error).message}`))
+      return false
+    }
+    this.options.quit()
+    return true
+  }
+}
+
+export function createUpdater(options: UpdaterOptions): Updater {
+  return new FeedUpdater(options)
 }

@@ -1,5 +1,7 @@
-// Build step: "virtual:messages/<code>" is the table ui/messages/tables/<code>.json with every
-// text turned into a prepared message function.
+// Build step: "virtual:messages/<code>" is the table ui/messages/tables/<code>.json as a module
+// whose default export is that table, its texts untouched, parsed from JSON text at load (the
+// browser reads that faster than the same object in code). The texts become message functions
+// at run time, each the first time it is shown (ui/messages/index.ts, compile.ts).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'

@@ -5,6 +5,7 @@
 // open is still being confirmed are held and delivered right after it, never dropped. Every call
 // that waits on a device is bounded, and an unplug fails the calls in flight at once.
 import type { HostChannel, NoticeListener } from '../../contract/roles'
+import { HidDisconnectedError } from '../../contract/hid'
 import type { HidCollectionInfo, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../contract/hid'
 import { setHidAccess } from '../devices/hidAccess'
 import type { HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
@@ -25,13 +26,6 @@ export class HIDInputReportEvent extends Event {
 export class HIDConnectionEvent extends Event {
   constructor(type: 'connect' | 'disconnect', readonly device: PageHidDevice) {
     super(type)
-  }
-}
-
-export class HidDisconnectedError extends Error {
-  constructor(productName: string) {
-    super(`The HID device "${productName}" was disconnected`)
-    this.name = 'NetworkError'
   }
 }
 
@@ -143,7 +137,7 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
   lost(): void {
     this.state = 'closed'
     this.held = []
-    const error = new HidDisconnectedError(this.productName)
+    const error = new HidDisconnectedError(this.productName, `The HID device "${this.productName}" was disconnected`)
     for (const fail of [...this.pending]) fail(error)
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHost, hostPaths } from './main'
-import { FakeShell, FakeUsbWatcher, type FakeShellOptions, type FakeWindow } from './shell/fake'
-import { getDialogMessage, isWindows11 } from './windows'
+import { createHost } from '../createHost'
+import { hostPaths } from '../paths'
+import { FakeShell, FakeUsbWatcher, type FakeShellOptions, type FakeWindow } from '../shell/fake'
+import { getDialogMessage, isWindows11 } from './index'
 
 async function setup(shellOptions: FakeShellOptions = {}) {
   const shell = new FakeShell(shellOptions)

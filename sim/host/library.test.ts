@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SimHidLibrary } from '../../sim/library'
-import { createHidLibrary, hidLibrarySettings } from './createLibrary'
+import { SimHidLibrary } from '../library'
+import { createHidLibrary, hidLibrarySettings } from './library'
 
 describe('choosing the HID library', () => {
   it('runs on the named simulated set when ZARVO_SIM is set', async () => {

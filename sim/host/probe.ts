@@ -2,11 +2,11 @@
 // tests and the benchmark) the host reads JSON commands from its standard input and answers each
 // on standard output as one "PROBE " line. Only the parent that started the host holds that pipe.
 import { createInterface } from 'node:readline'
-import type { HostBridge } from '../bridge/channel'
-import type { HandlerRegistry } from '../bridge/registry'
 import type { NoticeRole, RequestRole } from '../../contract/roles'
-import type { HostState } from '../windows'
-import type { ShellWindow } from './types'
+import type { HostBridge } from '../../host/bridge/channel'
+import type { HandlerRegistry } from '../../host/bridge/registry'
+import type { ShellWindow } from '../../host/shell/types'
+import type { HostState } from '../../host/windows'
 
 export interface ProbeTarget {
   state: HostState
@@ -34,9 +34,64 @@ type Command =
   | { id: number; cmd: 'echo'; role: RequestRole }
   | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
 
+type Pick = (which: 'main' | 'tray') => Promise<ShellWindow>
+
+/** The windows and the simulated devices as a test sees them. */
+function stateOf(target: ProbeTarget) {
+  const { mainWindow, trayWindow } = target.state
+  return {
+    main:
+      mainWindow && !mainWindow.isDestroyed()
+        ? { visible: mainWindow.isVisible(), minimized: mainWindow.isMinimized(), maximized: mainWindow.isMaximized(), bounds: mainWindow.getBounds() }
+        : null,
+    tray: trayWindow && !trayWindow.isDestroyed() ? { visible: trayWindow.isVisible() } : null,
+    companion: target.state.childProcess.instance?.pid ?? null,
+  }
+}
+
+/** Unplugs a plugged device by name, or plugs an unplugged one in again. */
+function plugging(target: ProbeTarget, unplugged: Map<string, { name: string }>, action: 'plug' | 'unplug', name: string): null {
+  const sim = target.simulator
+  if (!sim) throw new Error('the program does not run on simulated devices')
+  if (action === 'unplug') {
+    const device = sim.devices.find((d) => d.name === name)
+    if (!device) throw new Error(`no plugged simulated device "${name}"`)
+    sim.unplug(device)
+    unplugged.set(name, device)
+  } else {
+    const device = unplugged.get(name)
+    if (!device) throw new Error(`no unplugged simulated device "${name}"`)
+    unplugged.delete(name)
+    sim.plug(device)
+  }
+  return null
+}
+
+async function run(target: ProbeTarget, pick: Pick, unplugged: Map<string, { name: string }>, c: Command): Promise<unknown> {
+  switch (c.cmd) {
+    case 'eval':
+      return target.evaluate(await pick(c.window), c.expression)
+    case 'wait':
+      return target.waitForSelector(await pick(c.window), c.selector)
+    case 'notify':
+      return target.bridge.notify(c.role, undefined as never)
+    case 'window':
+      return (await pick(c.window))[c.action]()
+    case 'resize':
+      return (await pick(c.window)).setSize(c.width, c.height)
+    case 'state':
+      return stateOf(target)
+    case 'sim':
+      return plugging(target, unplugged, c.action, c.device)
+    case 'echo':
+      // The benchmark's request: answered with its own payload.
+      return target.registry.registerHandlers({ [c.role]: (payload: unknown) => payload })
+  }
+}
+
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
-  const pick = async (which: 'main' | 'tray') => {
+  const pick: Pick = async (which) => {
     for (let i = 0; i < 3000; i++) {
       const w = which === 'main' ? target.state.mainWindow : target.state.trayWindow
       if (w && !w.isDestroyed()) return w
@@ -46,50 +101,6 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
   }
   // Devices a test unplugged, kept so that it can plug them in again.
   const unplugged = new Map<string, { name: string }>()
-  const run = async (c: Command): Promise<unknown> => {
-    switch (c.cmd) {
-      case 'eval':
-        return target.evaluate(await pick(c.window), c.expression)
-      case 'wait':
-        return target.waitForSelector(await pick(c.window), c.selector)
-      case 'notify':
-        return target.bridge.notify(c.role, undefined as never)
-      case 'window':
-        return (await pick(c.window))[c.action]()
-      case 'resize':
-        return (await pick(c.window)).setSize(c.width, c.height)
-      case 'state': {
-        const { mainWindow, trayWindow } = target.state
-        return {
-          main:
-            mainWindow && !mainWindow.isDestroyed()
-              ? { visible: mainWindow.isVisible(), minimized: mainWindow.isMinimized(), maximized: mainWindow.isMaximized(), bounds: mainWindow.getBounds() }
-              : null,
-          tray: trayWindow && !trayWindow.isDestroyed() ? { visible: trayWindow.isVisible() } : null,
-          companion: target.state.childProcess.instance?.pid ?? null,
-        }
-      }
-      case 'sim': {
-        const sim = target.simulator
-        if (!sim) throw new Error('the program does not run on simulated devices')
-        if (c.action === 'unplug') {
-          const device = sim.devices.find((d) => d.name === c.device)
-          if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
-          sim.unplug(device)
-          unplugged.set(c.device, device)
-        } else {
-          const device = unplugged.get(c.device)
-          if (!device) throw new Error(`no unplugged simulated device "${c.device}"`)
-          unplugged.delete(c.device)
-          sim.plug(device)
-        }
-        return null
-      }
-      case 'echo':
-        // The benchmark's request: answered with its own payload.
-        return target.registry.registerHandlers({ [c.role]: (payload: unknown) => payload })
-    }
-  }
   const lines = createInterface({ input })
   lines.on('line', (line) => {
     let command: Command
@@ -98,7 +109,7 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
     } catch {
       return
     }
-    run(command).then(
+    run(target, pick, unplugged, command).then(
       (value) => output.write(`PROBE ${JSON.stringify({ id: command.id, ok: true, value: value ?? null })}\n`),
       (error) => output.write(`PROBE ${JSON.stringify({ id: command.id, ok: false, error: String(error?.message ?? error) })}\n`),
     )

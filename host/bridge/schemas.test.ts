@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import type { RequestRole } from '../../contract/roles'
+import { requestSchemas } from './schemas'
+
+const passes = (role: RequestRole, payload: unknown) => requestSchemas[role].safeParse(payload).success
+
+describe('the bridge checks every payload once, before any handler', () => {
+  it.each<[string, RequestRole, unknown]>([
+    ['an opacity above 1', 'setOpacity', 1.5],
+    ['an opacity as text', 'setOpacity', '1'],
+    ['a window size without both numbers', 'setWindowSize', { width: 800 }],
+    ['no window size at all', 'setWindowSize', undefined],
+    ['a negative minimum size', 'setMinimumSize', { width: -1 }],
+    ['a resizable flag that is no boolean', 'setResizable', 'yes'],
+    ['export data that is not text', 'exportFile', { title: 't', name: 'n', suffix: 's' }],
+    ['a check request with a number for text', 'checkDriver', { path: 'p', start: 1, end: '', name: 'a.inf' }],
+    ['no check request at all', 'checkDriver', undefined],
+    ['a secret it does not know', 'writeSecret', { name: 'password', value: 'x' }],
+    ['a secret value that is not text', 'writeSecret', { name: 'accessToken', value: 5 }],
+    ['a secret name that climbs', 'readSecret', '../etc'],
+    ['enumeration filters that are not filter records', 'listDevices', [{ vendorId: 'x' }]],
+    ['an enumeration filter id beyond 16 bits', 'listDevices', [{ vendorId: 0x10000, productId: 1 }]],
+    ['an empty HID device id', 'hidOpen', { deviceId: '' }],
+    ['a report id beyond a byte', 'hidSendReport', { deviceId: 'd', reportId: 256, data: new Uint8Array(1) }],
+    ['a fractional feature-read time-out', 'hidReceiveFeatureReport', { deviceId: 'd', reportId: 0, timeoutMs: 1.5 }],
+    ['a HID filter usage beyond 16 bits', 'hidRequestDevice', { filters: [{ usagePage: 0x10000 }] }],
+  ])('refuses %s', (_what, role, payload) => {
+    expect(passes(role, payload)).toBe(false)
+  })
+
+  it.each([
+    ['a path that climbs out of the base', { service: 'web', path: '/../cloud/x', method: 'get' }],
+    ['an encoded climb', { service: 'web', path: '/%2e%2e/x', method: 'get' }],
+    ['a full address', { service: 'web', path: 'http://example.com/x', method: 'get' }],
+    ['a query', { service: 'web', path: '/x?y=1', method: 'get' }],
+    ['a back-slash', { service: 'web', path: '\\\\example.com\\x', method: 'get' }],
+    ['an unknown service', { service: 'switch', path: '/x', method: 'get' }],
+    ['an unknown method', { service: 'web', path: '/x', method: 'delete' }],
+    ['an unknown field', { service: 'web', path: '/x', method: 'get', url: 'http://example.com' }],
+    ['a record for a field', { service: 'web', path: '/x', method: 'post', form: { a: { b: 1 } } }],
+    ['a header with a line break', { service: 'cloud', path: '/x', method: 'post', authorization: 'a\r\nX-Evil: 1' }],
+    ['no record at all', 'http://example.com'],
+  ])('refuses a remote request with %s, so the relay never sends it', (_what, payload) => {
+    expect(passes('remoteRequest', payload)).toBe(false)
+  })
+
+  it.each<[string, RequestRole, unknown]>([
+    ['a remote post with a form', 'remoteRequest', { service: 'cloud', path: '/api/v1/eq', method: 'post', form: { a: 1, b: 'x' }, authorization: 'Bearer t' }],
+    ['an empty minimum size', 'setMinimumSize', {}],
+    ['no maximum size', 'setMaximumSize', undefined],
+    ['a list-form driver check', 'checkDriver', { type: 'array', path: 'p', start: ['a'], end: ['b'], name: ['c'] }],
+    ['enumeration filters with flags', 'listDevices', [{ vendorId: 0x3554, productId: 0xf58a, path: 'mi_01&col03', customDeviceController: 'deviceMouse' }]],
+  ])('passes %s', (_what, role, payload) => {
+    expect(passes(role, payload)).toBe(true)
+  })
+
+  // These requests answer a bad record themselves, so the bridge hands it on.
+  it.each<[string, RequestRole, unknown]>([
+    ['a log request without data (answered success false)', 'writeLog', { level: 'info' }],
+    ['no log request at all (answered success false)', 'writeLog', undefined],
+    ['a driver install of an unknown type (answered with nothing)', 'installDriver', { type: 'msi', url: 'lib/x.msi' }],
+  ])('hands on %s', (_what, role, payload) => {
+    expect(passes(role, payload)).toBe(true)
+  })
+})

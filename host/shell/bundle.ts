@@ -1,0 +1,117 @@
+// Serving the interface bundle to the windows by request interception: files of the bundle from
+// the private origin, each read once; navigation away from the program's pages refused.
+import { readdir, readFile } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
+import { appOrigin, blankPage } from './pageScripts'
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+}
+
+/** A request the browser paused for the host to answer. */
+export interface PausedRequest {
+  requestId: string
+  request: { url: string }
+  resourceType: string
+  frameId: string
+}
+
+/** Sends a command to the page whose request was paused. */
+export type PageCommand = (method: string, params: Record<string, unknown>) => Promise<unknown>
+
+/** The file of the bundle a request asks for, or undefined when it lies outside the bundle. */
+export function bundleFile(root: string, url: string): string | undefined {
+  const path = decodeURIComponent(new URL(url).pathname)
+  const file = normalize(join(root, path === '/' ? 'index.html' : path))
+  return file.startsWith(root + sep) ? file : undefined
+}
+
+export interface BundleServerOptions {
+  /** The built interface bundle. */
+  renderer: string
+  /** Development: the page comes from the development server, and nothing is served here. */
+  devServerPort?: string
+  isAppUrl(url: string): boolean
+}
+
+export class BundleServer {
+  /** The bundle does not change while the program runs: each file is read once, as base64. */
+  private readonly files = new Map<string, Promise<string>>()
+
+  constructor(private readonly options: BundleServerOptions) {}
+
+  /** Reads the bundle's scripts and styles ahead, so the first page waits for none of them. */
+  async preload(): Promise<void> {
+    const root = this.options.renderer
+    for (const dir of [root, join(root, 'assets')]) {
+      for (const name of await readdir(dir).catch(() => [] as string[])) {
+        if (!['.html', '.js', '.css'].includes(extname(name))) continue
+        await this.body(join(dir, name)).catch(() => undefined)
+      }
+    }
+  }
+
+  private body(file: string): Promise<string> {
+    let body = this.files.get(file)
+    if (!body) {
+      body = readFile(file).then((bytes) => bytes.toString('base64'))
+      this.files.set(file, body)
+      // A file that could not be read is tried again next time.
+      body.catch(() => this.files.delete(file))
+    }
+    return body
+  }
+
+  /** Answers a paused request: the bundle from the private origin, other pages refused. */
+  async serve(send: PageCommand, paused: PausedRequest): Promise<unknown> {
+    const { requestId } = paused
+    const answer = (method: string, params: Record<string, unknown>) => send(method, { requestId, ...params }).catch(() => undefined)
+    let url: URL
+    try {
+      url = new URL(paused.request.url)
+    } catch {
+      return answer('Fetch.failRequest', { errorReason: 'BlockedByClient' })
+    }
+    if (url.origin === appOrigin && !this.options.devServerPort) return this.serveFile(url, answer)
+    // The windows show the program's pages only; an aborted navigation commits no error page, so
+    // the program's page stays. Other requests reach the network unaltered.
+    if (paused.resourceType === 'Document' && !this.options.isAppUrl(url.href) && url.href !== blankPage && !url.href.startsWith(blankPage + '#')) {
+      return answer('Fetch.failRequest', { errorReason: 'Aborted' })
+    }
+    return answer('Fetch.continueRequest', {})
+  }
+
+  private async serveFile(url: URL, answer: PageCommand): Promise<unknown> {
+    const file = bundleFile(this.options.renderer, url.href)
+    if (!file) return answer('Fetch.fulfillRequest', { responseCode: 403, body: '' })
+    try {
+      const body = await this.body(file)
+      return answer('Fetch.fulfillRequest', {
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'content-type', value: contentTypes[extname(file)] ?? 'application/octet-stream' },
+          { name: 'cache-control', value: 'no-cache' },
+        ],
+        body,
+      })
+    } catch {
+      return answer('Fetch.fulfillRequest', { responseCode: 404, body: '' })
+    }
+  }
+}

@@ -1,0 +1,148 @@
+// The protocol steps on one window's page: its set-up before it runs, what it measures once
+// loaded, the watch for a hung page, and expressions run in it for the test probe.
+import type { PausedRequest } from './bundle'
+import type { CdpEvent } from './cdp'
+import { appOrigin, bindingName, windowEventBinding } from './pageScripts'
+import type { Target } from './targets'
+import type { Bounds } from './types'
+
+/** Sends a command to the page. */
+export type PageSend = <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>) => Promise<T>
+
+/** A page that leaves a trivial question unanswered this long is hung. */
+const unresponsiveAfterMs = 10_000
+
+/** Sets a page target up (bindings, the bridge script, request interception) and lets it run. */
+export async function setUpPage(send: PageSend, target: Target, bridgeScript: string): Promise<void> {
+  await Promise.all([
+    // Bindings outlive a change of renderer process only with the runtime enabled.
+    send('Runtime.enable'),
+    send('Runtime.addBinding', { name: bindingName }),
+    send('Runtime.addBinding', { name: windowEventBinding }),
+    send('Page.enable'),
+    send('Inspector.enable'),
+    send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript }),
+    // Only the bundle's own requests and page loads pass through the host; the rest go straight out.
+    send('Fetch.enable', {
+      patterns: [
+        { urlPattern: `${appOrigin}/*`, requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      ],
+    }),
+  ])
+  if (target.waiting) await send('Runtime.runIfWaitingForDebugger')
+}
+
+export interface PageMeasures {
+  /** What the browser's frame adds to the page area. */
+  frame: { width: number; height: number }
+  /** The display's work area. */
+  workArea: Bounds
+  focused: boolean
+}
+
+/** What a loaded page tells of its window and display. */
+export async function measurePage(send: PageSend): Promise<PageMeasures> {
+  const metrics = await send<{ result: { value: string } }>('Runtime.evaluate', {
+    expression: 'JSON.stringify([outerWidth - innerWidth, outerHeight - innerHeight, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, document.hasFocus()])',
+    returnByValue: true,
+  })
+  const [fw, fh, ax, ay, aw, ah, focused] = JSON.parse(metrics.result.value) as [number, number, number, number, number, number, boolean]
+  return {
+    frame: { width: Math.max(0, fw), height: Math.max(0, fh) },
+    workArea: { x: ax ?? 0, y: ay ?? 0, width: aw || 1920, height: ah || 1080 },
+    focused,
+  }
+}
+
+/** Asks the page a trivial question every 2 s; one that stays unanswered for long is told once per hang. */
+export function watchResponsiveness(send: PageSend, isDestroyed: () => boolean, unresponsive: () => void): void {
+  let asked = 0
+  let hung = false
+  const timer = setInterval(() => {
+    if (isDestroyed()) return clearInterval(timer)
+    if (asked) {
+      if (!hung && Date.now() - asked > unresponsiveAfterMs) {
+        hung = true
+        unresponsive()
+      }
+      return
+    }
+    asked = Date.now()
+    send('Runtime.evaluate', { expression: '0' }).then(
+      () => {
+        asked = 0
+        hung = false
+      },
+      () => undefined,
+    )
+  }, 2000)
+  timer.unref()
+}
+
+/** An expression's value in the page, awaited; its exception as an error. */
+export async function evaluateInPage(send: PageSend, expression: string): Promise<unknown> {
+  const answer = await send<{ result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text: string } }>(
+    'Runtime.evaluate',
+    { expression, awaitPromise: true, returnByValue: true },
+  )
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text)
+  return answer.result.value
+}
+
+/** What a window does with its page's events. */
+export interface PageEvents {
+  /** The page called one of the host's bindings. */
+  binding(name: string, payload: string): void
+  /** A request of the page waits for the host's answer. */
+  paused(request: PausedRequest): void
+  /** The page's top frame went to an address (with its fragment). */
+  navigated(url: string): void
+  loaded(): void
+  crashed(): void
+}
+
+export function dispatchPageEvent(event: CdpEvent, on: PageEvents): void {
+  const p = event.params
+  switch (event.method) {
+    case 'Runtime.bindingCalled':
+      return on.binding(p.name as string, p.payload as string)
+    case 'Fetch.requestPaused':
+      return on.paused(p as unknown as PausedRequest)
+    case 'Page.frameNavigated': {
+      const frame = p.frame as { parentId?: string; url: string; urlFragment?: string }
+      if (!frame.parentId) on.navigated(frame.url + (frame.urlFragment ?? ''))
+      return
+    }
+    case 'Page.loadEventFired':
+      return on.loaded()
+    case 'Inspector.targetCrashed':
+      return on.crashed()
+  }
+}
+
+/** What waiting for an element needs of a window. */
+export interface SelectorWindow {
+  isDestroyed(): boolean
+  /** The window has a page to ask. */
+  hasPage(): boolean
+  evaluate(expression: string): Promise<unknown>
+}
+
+/** For the test probe: waits, within 30 s, until the page shows an element. */
+export async function waitForSelector(window: SelectorWindow, selector: string): Promise<void> {
+  const until = Date.now() + 30_000
+  const probe = `new Promise((done) => {
+      const seen = () => document.querySelector(${JSON.stringify(selector)})
+      if (seen()) return done(true)
+      const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(true) } })
+      watch.observe(document, { childList: true, subtree: true })
+      setTimeout(() => { watch.disconnect(); done(false) }, 1000)
+    })`
+  while (Date.now() < until) {
+    if (window.isDestroyed()) throw new Error('The window has closed')
+    if (window.hasPage() && (await window.evaluate(probe).catch(() => false))) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error(`"${selector}" did not appear within 30 s`)
+}

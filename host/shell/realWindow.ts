@@ -1,0 +1,323 @@
+// A window of the real shell: one page target of the browser, driven over the DevTools protocol.
+// Window operations run one after another in the order they were asked for; the place and size
+// rules live in the window's geometry, the page's set-up in `attach`.
+import { EventEmitter } from 'node:events'
+import type { WebSocket } from 'ws'
+import type { PausedRequest } from './bundle'
+import type { CdpConnection, CdpEvent } from './cdp'
+import { logOnce } from './logOnce'
+import { joinSocket, PageLink } from './pageLink'
+import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
+import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, watchResponsiveness } from './pageSession'
+import type { Target } from './targets'
+import type { Bounds, Logger, ShellWindow, WindowEvent, WindowEvents, WindowOptions } from './types'
+import { WindowGeometry } from './windowGeometry'
+
+/** What a window needs of the shell it belongs to. */
+export interface WindowShell {
+  readonly cdp: CdpConnection
+  readonly logger: Logger
+  readonly headless: boolean
+  readonly pageUrl: string
+  /** The primary display's work area, as the last loaded page measured it. */
+  workArea: Bounds
+  bridgeScriptFor(window: RealWindow): string
+  isAppUrl(url: string): boolean
+  serve(window: RealWindow, paused: PausedRequest): Promise<unknown>
+  /** A page spoke to the host or loaded: the first window is up. */
+  pageLoaded(): void
+  whenAttached(window: RealWindow): Promise<void>
+  windowClosed(window: RealWindow): void
+  /** The window's socket is no longer wanted. */
+  forgetSocket(window: RealWindow): void
+}
+
+type Op = () => Promise<unknown>
+
+export class RealWindow implements ShellWindow {
+  private static nextId = 1
+  readonly id = RealWindow.nextId++
+  private readonly events = new EventEmitter()
+  private readonly bridgeListeners: Array<(text: string) => void> = []
+  private destroyed = false
+  private visible: boolean
+  private focused = false
+  private queue: Promise<unknown> = Promise.resolve()
+  private loaded = false
+  private url = ''
+  private loadWaiters: Array<() => void> = []
+  private readonly geometry: WindowGeometry
+  target: Target | undefined
+  /** The host's messages to the page: over its socket when it has one, else over the pipe. */
+  private readonly link = new PageLink({
+    post: (text) => {
+      if (this.destroyed || !this.target) return
+      this.shell.cdp.post('Runtime.evaluate', { expression: deliverExpression(text) }, this.target.sessionId)
+    },
+    // Commands of one page run in order: once this is answered, every earlier message has run.
+    drained: () => this.send('Runtime.evaluate', { expression: '0' }),
+  })
+
+  constructor(
+    private readonly shell: WindowShell,
+    readonly options: WindowOptions,
+  ) {
+    this.visible = options.show !== false
+    this.geometry = new WindowGeometry(
+      {
+        browser: (method, params) => this.shell.cdp.send(method, params),
+        page: (expression) => this.send('Runtime.evaluate', { expression }),
+        headless: shell.headless,
+        isVisible: () => this.visible,
+        isLoaded: () => this.loaded,
+      },
+      options,
+    )
+  }
+
+  /** Sends a command to this window's page. */
+  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    if (!this.target || this.destroyed) return Promise.reject(new Error('The window has no page'))
+    return this.shell.cdp.send<T>(method, params, this.target.sessionId)
+  }
+
+  private readonly pageSend = <T>(method: string, params?: Record<string, unknown>) => this.send<T>(method, params)
+
+  /** Window operations run one after another, in the order they were asked for. */
+  private enqueue(op: Op) {
+    this.queue = this.queue.then(op).catch((error) => {
+      if (!this.destroyed) this.shell.logger.error('[shell] window operation failed:', error instanceof Error ? error.message : error)
+    })
+  }
+
+  private emit<E extends WindowEvent>(event: E, ...args: WindowEvents[E]) {
+    this.events.emit(event, ...args)
+  }
+
+  on<E extends WindowEvent>(event: E, listener: (...args: WindowEvents[E]) => void): void {
+    this.events.on(event, listener as (...args: unknown[]) => void)
+  }
+
+  /** Takes over a page target that waits for the debugger, and lets it run once it is set up. */
+  async attach(target: Target) {
+    this.target = target
+    this.shell.cdp.onSession(target.sessionId, (event) => this.pageEvent(event))
+    await setUpPage(this.pageSend, target, this.shell.bridgeScriptFor(this))
+    // The window's id is not needed to load the page, so the page does not wait for it.
+    this.enqueue(async () => {
+      const { windowId } = await this.shell.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
+      this.geometry.windowId = windowId
+      if (!this.visible) await this.geometry.setState('minimized')
+    })
+  }
+
+  private pageEvent(event: CdpEvent) {
+    dispatchPageEvent(event, {
+      binding: (name, payload) => {
+        // Only the program's own pages speak to the host.
+        if (!this.shell.isAppUrl(this.url)) return
+        if (name === bindingName) this.fromPage(payload)
+        else if (name === windowEventBinding) this.windowEvent(payload)
+      },
+      paused: (request) => void this.shell.serve(this, request),
+      navigated: (url) => (this.url = url),
+      loaded: () => this.pageLoadFired(),
+      crashed: () => this.emit('render-process-gone', { reason: 'crashed' }),
+    })
+  }
+
+  private pageLoadFired() {
+    const waiters = this.loadWaiters
+    this.loadWaiters = []
+    for (const w of waiters) w()
+    if (this.shell.isAppUrl(this.url)) this.afterLoad().catch(() => undefined)
+  }
+
+  private async afterLoad() {
+    const measures = await measurePage(this.pageSend)
+    this.geometry.frame = measures.frame
+    this.shell.workArea = measures.workArea
+    this.focused = measures.focused
+    if (!this.loaded) {
+      this.loaded = true
+      // The page is up once it first speaks to the host; a page that does not is given a second.
+      setTimeout(() => this.shell.pageLoaded(), 1000).unref()
+      watchResponsiveness(this.pageSend, () => this.destroyed, () => this.emit('unresponsive'))
+      this.emit('did-finish-load')
+      this.emit('ready-to-show')
+      this.enqueue(() => this.geometry.applyBounds({ width: this.options.width, height: this.options.height }))
+    } else {
+      this.emit('did-finish-load')
+    }
+    if (this.geometry.opacity !== 1) this.enqueue(() => this.geometry.applyOpacity())
+  }
+
+  private windowEvent(payload: string) {
+    if (payload === 'focus') {
+      this.focused = true
+      this.emit('focus')
+    } else if (payload === 'blur') {
+      this.focused = false
+      this.emit('blur')
+    } else if (payload === 'resize') {
+      this.enqueue(() => this.geometry.keepSizeRules())
+    }
+  }
+
+  onBridgeMessage(listener: (text: string) => void): void {
+    this.bridgeListeners.push(listener)
+  }
+
+  private fromPage(text: string) {
+    this.shell.pageLoaded()
+    for (const l of this.bridgeListeners) l(text)
+  }
+
+  /** A page of this window connected its socket (the gate checked its secret and origin). */
+  socketConnected(ws: WebSocket) {
+    if (this.destroyed) return ws.terminate()
+    joinSocket(this.link, ws, (text) => {
+      if (!this.destroyed) this.fromPage(text)
+    })
+  }
+
+  postToPage(text: string): void {
+    if (this.destroyed || !this.target) return
+    this.link.post(text)
+  }
+
+  isDestroyed() {
+    return this.destroyed
+  }
+  show() {
+    this.showInactive()
+    this.focus()
+  }
+  showInactive() {
+    if (this.destroyed) return
+    const was = this.visible
+    this.visible = true
+    this.enqueue(() => this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal'))
+    if (!was) this.emit('show')
+  }
+  hide() {
+    if (this.destroyed) return
+    // A window cannot be unmapped over the protocol; hidden windows are kept minimised.
+    const was = this.visible
+    this.visible = false
+    this.focused = false
+    this.enqueue(() => this.geometry.setState('minimized'))
+    if (was) this.emit('hide')
+  }
+  focus() {
+    if (this.destroyed) return
+    this.enqueue(async () => {
+      await this.send('Page.bringToFront')
+      this.focused = true
+    })
+  }
+  isVisible() {
+    return !this.destroyed && this.visible
+  }
+  isFocused() {
+    return !this.destroyed && this.focused
+  }
+  minimize() {
+    this.geometry.minimized = true
+    this.enqueue(() => this.geometry.setState('minimized'))
+  }
+  maximize() {
+    this.geometry.maximized = true
+    this.enqueue(() => this.geometry.setState('maximized'))
+  }
+  unmaximize() {
+    this.geometry.maximized = false
+    this.enqueue(() => this.geometry.setState('normal'))
+  }
+  restore() {
+    this.geometry.minimized = false
+    this.enqueue(() => this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal'))
+  }
+  isMaximized() {
+    return this.geometry.maximized
+  }
+  isMinimized() {
+    return this.geometry.minimized
+  }
+  center() {
+    this.enqueue(() => this.geometry.applyBounds(this.geometry.centredIn(this.shell.workArea)))
+  }
+  setSize(width: number, height: number) {
+    this.enqueue(() => this.geometry.applyBounds({ width, height }))
+  }
+  getBounds() {
+    return { ...this.geometry.bounds }
+  }
+  setPosition(x: number, y: number) {
+    this.geometry.bounds = { ...this.geometry.bounds, x, y }
+    this.enqueue(() => this.geometry.applyBounds({ x, y }))
+  }
+  setMinimumSize(width: number, height: number) {
+    this.geometry.minSize = { width, height }
+    this.enqueue(() => this.geometry.keepSizeRules())
+  }
+  setMaximumSize(width: number, height: number) {
+    this.geometry.maxSize = { width, height }
+    this.enqueue(() => this.geometry.keepSizeRules())
+  }
+  setResizable(resizable: boolean) {
+    this.geometry.resizable = resizable
+  }
+  setOpacity(opacity: number) {
+    this.geometry.opacity = Math.min(1, Math.max(0, opacity))
+    this.enqueue(() => this.geometry.applyOpacity())
+  }
+  setAlwaysOnTop() {
+    logOnce('always on top', 'the browser offers no way to keep a window above others', this.shell.logger)
+  }
+  setProgressBar() {
+    logOnce('taskbar progress', 'the browser offers no taskbar progress; downloads show their progress in the page only', this.shell.logger)
+  }
+  reload() {
+    this.enqueue(() => this.send('Page.reload'))
+  }
+  close() {
+    if (this.destroyed) return
+    const target = this.target
+    this.destroy()
+    if (target) this.shell.cdp.post('Target.closeTarget', { targetId: target.targetId })
+  }
+  async loadPage(route: string) {
+    await this.shell.whenAttached(this)
+    const loaded = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The page did not load within 30 s')), 30_000)
+      this.loadWaiters.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+    await this.send('Page.navigate', { url: this.shell.pageUrl + route })
+    await loaded
+  }
+  openDevTools() {
+    logOnce('developer tools', 'the browser cannot open its developer tools on request over the pipe', this.shell.logger)
+  }
+  setFrameRate() {
+    // The browser paints at the display's rate; nothing to set.
+  }
+
+  /** For the test probe: an expression's value in this window's page. */
+  evaluate(expression: string): Promise<unknown> {
+    return evaluateInPage(this.pageSend, expression)
+  }
+
+  destroy() {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.visible = false
+    if (this.target) this.shell.cdp.offSession(this.target.sessionId)
+    this.shell.forgetSocket(this)
+    this.emit('closed')
+    this.shell.windowClosed(this)
+  }
+}
