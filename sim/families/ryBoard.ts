@@ -82,7 +82,7 @@ export class RyBoardModel {
     this.fnLayer.fill(0)
     for (let slot = 0; slot < rySlots; slot++) this.customLight.set([slot, 0x40, 0xff - slot], 3 * slot)
     this.sleepBlock.fill(0)
-    this.sleepBlock.set([0x2c, 0x01, 0x2c, 0x01, 0x54, 0x06])
+    this.sleepBlock.set([0xb4, 0x00, 0xb4, 0x00, 0x54, 0x06])
     this.keyOptions.fill(0, 1)
     this.rate = 0
     for (const memory of this.triggers) memory.factory()

@@ -62,7 +62,8 @@ export interface RyServeOps extends KeyboardServeBase<'RyFamily', 'RyServe', RyD
   setDeviceProfile(profile: number): Promise<boolean>
   /** `lightType` 1 the side strip, else the main light; the first of mode, colour, brightness, speed, chroma is taken; `direction` changes nothing. */
   setLighting(params: LightingParams): Promise<boolean>
-  setLightChroma(params: LightChromaParams): Promise<void>
+  /** `setLighting` with the chroma change; false as there. */
+  setLightChroma(params: LightChromaParams): Promise<boolean>
   customSetLighting(colour: RyKeyColour): Promise<boolean>
   /** False when the receiver reports the keyboard asleep. */
   setKey(request: RyKeyRequest): Promise<boolean>
@@ -81,9 +82,9 @@ export interface RyServeOps extends KeyboardServeBase<'RyFamily', 'RyServe', RyD
   setSingleTravel(keys: number[], mm: number, type: RyTravelType, flashEnale?: number): Promise<boolean>
   setRtPressTravel(keys: number[], mm: number): Promise<boolean>
   setRtReleaseTravel(keys: number[], mm: number): Promise<boolean>
-  /** Dead zones, 0 to 1 mm; no result. */
-  setDp(keys: number[], mm: number): Promise<void>
-  setDr(keys: number[], mm: number): Promise<void>
+  /** Dead zones, 0 to 1 mm; false when the write did not reach the keyboard. */
+  setDp(keys: number[], mm: number): Promise<boolean>
+  setDr(keys: number[], mm: number): Promise<boolean>
   /** The switch code (`index` of an `AxisOption`); true. */
   setAxis(keys: number[], index: number): Promise<boolean>
   /** True once the dynamic calibration has started (wired keyboards only). */
@@ -92,7 +93,7 @@ export interface RyServeOps extends KeyboardServeBase<'RyFamily', 'RyServe', RyD
   getRm6X21Calibration(): Promise<CalibrationSample<number>>
   calibrationEnd(): Promise<boolean>
   /** Anti-mistouch on or off; true. */
-  setScanKeyDelay(on: boolean): Promise<boolean>
+  setScanKeyDelay(on: boolean | number): Promise<boolean>
   /** Stabiliser level 0 to 4; true. */
   setrtStab(level: number): Promise<boolean>
   /** Applies game preset `value`; true. */
