@@ -21,6 +21,7 @@ import {
   toMillimetres,
   toSteps,
 } from './codec'
+import { deepCopy } from '../../devices/deepCopy'
 import { defaultOf } from './record'
 
 const { keyMode, trigerDynamicStart, mTTime, dynamicOption, snap } = TriggerOption
@@ -188,7 +189,7 @@ export async function setDKs(s: RyServe, setData: DksRecord<RyKeyValue> & RyKeyR
   if (!written) return false
   const entry = s.deviceInfo.fn1[k]
   ;[entry.value1, entry.value2, entry.value3] = bindings.slice(1).map((b) => [...b] as RyKeyValue)
-  return stored(s, [{ ...structuredClone(setData), keyValue: defaultOf(entry) }])
+  return stored(s, [{ ...deepCopy(setData), keyValue: defaultOf(entry) }])
 }
 
 /** An MT key: hold binding on layer 0, tap binding on layer 1, the mode and the hold time in 10 ms. */
@@ -205,7 +206,7 @@ export async function setMt(s: RyServe, setData: MtRecord<RyKeyValue> & RyKeyRef
   ])
   if (!written) return false
   s.deviceInfo.fn1[k].value1 = [...setData.dks2]
-  return stored(s, [{ ...structuredClone(setData), keyValue: defaultOf(s.deviceInfo.fn1[k]) }])
+  return stored(s, [{ ...deepCopy(setData), keyValue: defaultOf(s.deviceInfo.fn1[k]) }])
 }
 
 /** A TGL key: its binding on layer 0 and the mode, 4 hold toggle or 5 rapid-fire toggle. */
@@ -218,7 +219,7 @@ export async function setTGL(s: RyServe, setData: RyTglRecord & RyKeyRef): Promi
     () => s.setTrigger(keyMode, 0, k, 1, [setData.type | rtBit(s, k)]),
   ])
   if (!written) return false
-  return stored(s, [{ ...structuredClone(setData), keyValue: defaultOf(s.deviceInfo.fn1[k]) }])
+  return stored(s, [{ ...deepCopy(setData), keyValue: defaultOf(s.deviceInfo.fn1[k]) }])
 }
 
 /** A SNAP pair: both keys' modes and each key the other's partner; their bindings stay. */

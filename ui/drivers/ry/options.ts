@@ -5,6 +5,7 @@ import { presetUtils, ryKeyValueOf, type RtPresetGroup } from '../sdk/tables/pre
 import type { RyServe } from './RyServe'
 import { AdvanceKeyMode, RyCmd, TriggerOption, fitsWidth, head, keyOptionHead, keyOptionImageSize, setEntry, toSteps } from './codec'
 import { rereadAll } from './connect'
+import { deepCopy } from '../../devices/deepCopy'
 import { defaultOf } from './record'
 import { modeWritten } from './advanced'
 
@@ -147,7 +148,7 @@ export async function rtPreset(s: RyServe, value: number): Promise<boolean> {
     console.warn(`Preset ${value} has no key groups; nothing was written`)
     return false
   }
-  const before = structuredClone({ modes: s.deviceInfo.performanceModes, advanced: s.deviceInfo.advancedKey, performance: s.deviceInfo.performance })
+  const before = deepCopy({ modes: s.deviceInfo.performanceModes, advanced: s.deviceInfo.advancedKey, performance: s.deviceInfo.performance })
   const applied = (await applyPreset(s, groups)) && (await s.setrtStatus()) !== false
   if (!applied) {
     Object.assign(s.deviceInfo, { performanceModes: before.modes, advancedKey: before.advanced, performance: before.performance })
