@@ -45,6 +45,7 @@ describe('the simulated Ry keyboard', () => {
 describe('the simulated receiver', () => {
   it('relays a read: ready after its polls, then fetched', async () => {
     const { send, read, models } = await open(ryReceiver())
+    models.receiver!.readyAfterPolls = 2
     await send(commandFrame(head(0x84)))
     await read()
     const ready: number[] = []

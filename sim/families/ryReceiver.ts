@@ -14,7 +14,7 @@ export class RyReceiverModel {
   battery = 80
   charging = false
   /** Status polls after which a read's answer is ready. */
-  readyAfterPolls = 2
+  readyAfterPolls = 1
   /** Status polls after which a write has reached the keyboard. */
   deliverAfterPolls = 1
   /** Status polls, inits and fetches, for tests. */

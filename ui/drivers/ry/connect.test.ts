@@ -70,7 +70,7 @@ describe('connecting through the receiver', () => {
       receiver!.charging = true
     })
     const sent = sim.received.filter((r) => r.kind === 'feature').map((r) => r.data[1])
-    expect(sent.slice(0, 7)).toEqual([0xf7, 0xf6, 0x84, 0xf7, 0xf7, 0xfc, 0x8f])
+    expect(sent.slice(0, 6)).toEqual([0xf7, 0xf6, 0x84, 0xf7, 0xfc, 0x8f])
     expect(sleeps.slice(0, 3)).toEqual([50, 100, 100])
     expect(stored()).toMatchObject({ dongle: true, isWired: false, productName: 'Zarvo Tesmira Pro', baseInfo: { appVersion: '010a' }, battery: { level: 57, charging: true } })
     expect(stored().axisList.map((a) => a.index)).toEqual([43, 44])
