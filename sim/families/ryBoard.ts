@@ -181,15 +181,9 @@ export class RyBoardModel {
         this.sleepBlock.set(p)
         break
       case RyCmd.keyStaticCalibration:
-        this.calibrate('staticOn', h)
-        break
       case RyCmd.keyDynamicCalibration:
-        this.check(!this.calibration.staticOn, 'a dynamic calibration during the static one', h)
-        this.calibrate('dynamicOn', h)
-        break
       case travelTestCode:
-        this.check(h[1] <= 1, 'a travel test', h)
-        this.travelTest = h[1] === 1
+        this.measuring(parsed.code, h)
         break
       case RyCmd.SetMagneticAxisTravel:
         this.triggers[this.profile].write(h, p, this.flashes)
@@ -233,6 +227,17 @@ export class RyBoardModel {
     if (last) {
       this.macros[macro] = Uint8Array.from(write.bytes)
       this.macroWrite = undefined
+    }
+  }
+
+  private measuring(code: number, h: number[]): void {
+    if (code === travelTestCode) {
+      this.check(h[1] <= 1, 'a travel test', h)
+      this.travelTest = h[1] === 1
+    } else if (code === RyCmd.keyStaticCalibration) this.calibrate('staticOn', h)
+    else {
+      this.check(!this.calibration.staticOn, 'a dynamic calibration during the static one', h)
+      this.calibrate('dynamicOn', h)
     }
   }
 
