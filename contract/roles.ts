@@ -119,6 +119,8 @@ export interface EndpointBases {
   localServiceBase: string
   /** Download storage; the preset-data fetch takes only its preset file. */
   downloadStorageBase: string
+  /** The maker's content host: device pictures and manuals that a driver's record links to. */
+  contentHostBase?: string
 }
 
 type Req<P, A> = { payload: P; answer: A }

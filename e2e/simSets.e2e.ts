@@ -7,6 +7,7 @@ const rowsTitles = [
   'zarvo-ketrino',
   'zarvo-tesmira-extreme',
   'zarvo-tesmira-rycj',
+  'zarvo-tesmira-ry',
   'zarvo-Delvane',
   'zarvo-HarluneProV3',
   'zarvo-HarluneProV3',
@@ -26,6 +27,8 @@ const promised: [set: string, titles: string[]][] = [
   ['silent', ['zarvo-mouse']],
   ['echo', []],
   ['rows', rowsTitles],
+  // A wired Tesmira Extreme, a Tesmira Pro through its receiver and a wired Pordane Extreme.
+  ['ry', ['zarvo-tesmira-rycj', 'zarvo-tesmira-ry', 'zarvo-pordane-extreme-ry']],
 ]
 
 describe('the named sets of simulated devices', () => {

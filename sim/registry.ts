@@ -2,6 +2,7 @@
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
 import { jmDevice } from './families/jm'
+import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -49,6 +50,9 @@ export function createSimLibrary(setName: string): SimHidLibrary {
 registerSimDevice('jm-mouse', () => jmDevice({ name: 'jm-mouse' }))
 registerSimDevice('jm-silent', () => jmDevice({ name: 'jm-silent', productId: 0xfb54, product: 'Zarvo Quiet', silent: true }))
 registerSimDevice('jm-receiver', () => jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1 }))
+registerSimDevice('ry-keyboard', () => ryKeyboard())
+registerSimDevice('ry-receiver', () => ryReceiver())
+registerSimDevice('ry-pordane', () => ryPordane())
 registerSimDevice('other-keyboard', () => otherKeyboard())
 registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
@@ -61,5 +65,6 @@ registerSimSet('jm', ['jm-mouse'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
+registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))

@@ -5,7 +5,7 @@ import { byKeyboard, byReceiver } from './families/by'
 import { fgMouse } from './families/fg'
 import { headset } from './families/headset'
 import { jmDevice } from './families/jm'
-import { ryKeyboard } from './families/ry'
+import { ryKeyboard, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
 import { sdkV1Keyboard, sdkV2Keyboard } from './families/sdk'
 import { wsKeyboard } from './families/ws'
@@ -29,6 +29,7 @@ export const simulatedRows: readonly SimRow[] = [
   row('sdk keyboard, first generation', sdkV1Keyboard),
   row('sdk keyboard, second generation', sdkV2Keyboard),
   row('ry keyboard', ryKeyboard),
+  row('ry receiver', ryReceiver),
   row('ws keyboard', wsKeyboard),
   row('by keyboard', byKeyboard),
   row('by receiver', byReceiver),

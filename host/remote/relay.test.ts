@@ -130,5 +130,7 @@ describe('the handler table', () => {
     const handlers = createRemoteHandlers({ settings: bases })
     await expect(handlers.remoteRequest({ service: 'local', path: '/a', method: 'post' }, undefined)).resolves.toMatchObject({ kind: 'reply' })
     expect(handlers.endpoints(undefined, undefined)).toEqual(bases)
+    const withContent = createRemoteHandlers({ settings: { ...bases, contentHostBase: 'https://hub.example.com' } })
+    expect(withContent.endpoints(undefined, undefined)).toMatchObject({ contentHostBase: 'https://hub.example.com' })
   })
 })

@@ -84,7 +84,7 @@ export type RemoteHandlers = HandlersOf<unknown, 'remoteRequest' | 'endpoints'>
 
 /** The handlers also tell the pages the download storage, whose preset file they ask the host for. */
 export interface RemoteHandlerPorts extends RemotePorts {
-  settings: RemotePorts['settings'] & Pick<Settings, 'downloadStorageBase'>
+  settings: RemotePorts['settings'] & Pick<Settings, 'downloadStorageBase'> & Partial<Pick<Settings, 'contentHostBase'>>
 }
 
 export function createRemoteHandlers(ports: RemoteHandlerPorts): RemoteHandlers {
@@ -95,6 +95,7 @@ export function createRemoteHandlers(ports: RemoteHandlerPorts): RemoteHandlers 
       cloudApiBase: ports.settings.cloudApiBase,
       localServiceBase: ports.settings.localServiceBase,
       downloadStorageBase: ports.settings.downloadStorageBase,
+      ...(ports.settings.contentHostBase ? { contentHostBase: ports.settings.contentHostBase } : {}),
     }),
   }
 }

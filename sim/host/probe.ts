@@ -18,7 +18,7 @@ export interface ProbeTarget {
   simulator?: SimulatorControl
 }
 
-export interface SimulatorControl<D extends { name: string } = { name: string }> {
+export interface SimulatorControl<D extends { name: string; inspect?(): unknown } = { name: string; inspect?(): unknown }> {
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
@@ -32,7 +32,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
-  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect'; device: string }
 
 type Pick = (which: 'main' | 'tray') => Promise<ShellWindow>
 
@@ -50,9 +50,15 @@ function stateOf(target: ProbeTarget) {
 }
 
 /** Unplugs a plugged device by name, or plugs an unplugged one in again. */
-function plugging(target: ProbeTarget, unplugged: Map<string, { name: string }>, action: 'plug' | 'unplug', name: string): null {
+function plugging(target: ProbeTarget, unplugged: Map<string, { name: string }>, action: 'plug' | 'unplug' | 'inspect', name: string): unknown {
   const sim = target.simulator
   if (!sim) throw new Error('the program does not run on simulated devices')
+  if (action === 'inspect') {
+    // A simulated device's memory, so that a test reads a write back from the device itself.
+    const device = sim.devices.find((d) => d.name === name)
+    if (!device) throw new Error(`no plugged simulated device "${name}"`)
+    return device.inspect?.() ?? null
+  }
   if (action === 'unplug') {
     const device = sim.devices.find((d) => d.name === name)
     if (!device) throw new Error(`no plugged simulated device "${name}"`)

@@ -102,7 +102,7 @@ export interface SocdRecord {
   del2?: SdkKeyValue
 }
 
-/** A stored half of a Ry SNAP pair: `dks1`, `dks2` are the current values of the pair's two keys. */
+/** A stored half of a Ry SNAP pair: `dks1`, `dks2` are the default bindings of the pair's two keys. */
 export interface SnapRecord {
   keyType: 'SNAP'
   dks1: RyKeyValue

@@ -82,7 +82,8 @@ export interface SyDeviceInfo extends KeyboardDeviceInfoBase {
 export interface RyDeviceInfo extends KeyboardDeviceInfoBase {
   axisList: AxisOption[]
   battery: { level: number; charging: boolean; voltage: number }
-  customLighting: KeyColorEntry<RyKeyValue>[]
+  /** One entry per slot; `keyValue` is the slot's default, null on a slot without a key. */
+  customLighting: KeyColorEntry<RyKeyValue | null>[]
   lightInfo: LightZoneState
   decorateLight: LightZoneState
   /** `id`: the board's device id. */
@@ -95,7 +96,8 @@ export interface RyDeviceInfo extends KeyboardDeviceInfoBase {
   /** The Fn layer. */
   fn2: RyKeyBindingEntry[]
   advancedKey: RyAdvancedKeyEntry[]
-  performanceModes: PerformanceModeEntry<RyKeyValue>[]
+  /** One entry per slot; `keyValue` is the slot's default, null on a slot without a key. */
+  performanceModes: PerformanceModeEntry<RyKeyValue | null>[]
   calibrations: KeyCalibrationRecord[]
   rateList: ChoiceItem[]
   decorateDynamicLight: LightModeEntry[]

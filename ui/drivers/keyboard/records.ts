@@ -144,7 +144,8 @@ export interface LightModeEntry {
   value: number
   /** Icon name. */
   image: string
-  option?: string | number
+  /** Ry: the mode's direction or pattern variants by colour-byte value, data of the list only. */
+  option?: string | number | Record<number, string>
   isDisableSpeed?: boolean
   isDisableDirection?: boolean
   isDisableChroma?: boolean

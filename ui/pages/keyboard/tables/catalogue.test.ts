@@ -14,7 +14,7 @@ const trees = [
 ] as readonly (readonly KeyCategory[])[]
 const layouts = [
   tables.KetrinoKeyData, tables.TesmiraGarveshKeyData, tables.ExtremeGarveshKeyData, tables.PordaneExtremeKeyData,
-  tables.TesmiraRyKeyData, tables.HarluneProV3WpsKeyData,
+  tables.TesmiraRyKeyData, tables.PordaneRyKeyData, tables.HarluneProV3WpsKeyData,
 ] as readonly (readonly KeyLayoutEntry[])[]
 
 const entryNames = [

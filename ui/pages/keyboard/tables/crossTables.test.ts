@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { basisKey } from './basisKey'
 import { byKeyCodeMap1, tesmiraRyKeyCodeMap } from './familyKeyCodes'
 import { findKeyEntry } from './lookups'
-import { HarluneProV3WpsKeyData, TesmiraRyKeyData } from './ryByLayouts'
+import { HarluneProV3WpsKeyData } from './ryByLayouts'
+import { PordaneRyKeyData, TesmiraRyKeyData } from './ryLayouts'
 import { extremeGarveshKeyCodeMap, ketrinoKeyCodeMap, tesmiraKeyCodeMap } from './sdkKeyCodes'
 import { ExtremeGarveshKeyData, KetrinoKeyData, PordaneExtremeKeyData, TesmiraGarveshKeyData } from './sdkLayouts'
 import type { KeyCategory, KeyLayoutEntry } from './types'
@@ -15,6 +16,7 @@ const boards: Array<[string, readonly KeyLayoutEntry[], readonly KeyCategory[]]>
   ['ExtremeGarveshKeyData', ExtremeGarveshKeyData, extremeGarveshKeyCodeMap],
   ['PordaneExtremeKeyData', PordaneExtremeKeyData, tesmiraKeyCodeMap],
   ['TesmiraRyKeyData', TesmiraRyKeyData, tesmiraRyKeyCodeMap],
+  ['PordaneRyKeyData', PordaneRyKeyData, tesmiraRyKeyCodeMap],
   ['HarluneProV3WpsKeyData', HarluneProV3WpsKeyData, byKeyCodeMap1],
 ]
 const keysOf = (table: readonly KeyLayoutEntry[]) => table.filter((r) => r.name !== '' && !(r.isSpecial && r.value !== 44))

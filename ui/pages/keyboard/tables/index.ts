@@ -3,7 +3,8 @@
 export * from './types'
 export { basisKey } from './basisKey'
 export { KetrinoKeyData, TesmiraGarveshKeyData, ExtremeGarveshKeyData, PordaneExtremeKeyData, type SdkLayoutEntry } from './sdkLayouts'
-export { TesmiraRyKeyData, HarluneProV3WpsKeyData, type RyLayoutEntry, type ByLayoutEntry } from './ryByLayouts'
+export { HarluneProV3WpsKeyData, type ByLayoutEntry } from './ryByLayouts'
+export { TesmiraRyKeyData, PordaneRyKeyData, tesmiraRyBoard, pordaneRyBoard, type RyLayoutEntry } from './ryLayouts'
 export {
   specialFunctionKey, multimediaKey, lightEddect, mouseKey, specialFunctionKeyOne, multimediaKeyOne, lightEddectOne, lightEddectTwo,
   ketrinoKeyCodeMap, tesmiraKeyCodeMap, extremeGarveshKeyCodeMap,

@@ -51,11 +51,13 @@ describe('TesmiraRyKeyData', () => {
     expect(marked.map((r) => r.name)).toEqual(['Esc', '1!', 'A', 'Left Win', '2@', 'S', '3#', 'X', '4$', 'Space', '-_', 'Fn', '=+', ']}', '←', '↑', '↓', '→'])
   })
 
-  it('places every key as on the Tesmira SDK board, its top row one pixel lower', () => {
+  it('places every key as on the Tesmira SDK board, its top row one pixel lower and F5 to F12 one pixel further left', () => {
+    const shifted = new Set(['F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12'])
     for (const row of keysOf(TesmiraRyKeyData)) {
       const twin = TesmiraGarveshKeyData.find((r) => r.code === row.code && !r.isSpecial)!
       const top = twin.top === '20' ? '21' : twin.top
-      expect([row.left, row.top, row.width, row.height], row.name).toEqual([twin.left, top, twin.width, twin.height])
+      const left = shifted.has(row.code) ? String(Number(twin.left) - 1) : twin.left
+      expect([row.left, row.top, row.width, row.height], row.name).toEqual([left, top, twin.width, twin.height])
     }
     expect(rect(named(TesmiraRyKeyData, 'Space'))).toEqual([160, 225, 243, 38])
     expect(n(named(TesmiraRyKeyData, 'Esc').top)).toBe(21)

@@ -1,63 +1,19 @@
-// Layout tables of the Ry 75 % Tesmira boards and of the office-suite Harlune Pro V3 board: one
-// row per slot of the key matrix (slot = 6 x column + row), holes included, so that a row's
-// position is its slot.
+// Layout table of the office-suite Harlune Pro V3 board: one row per slot of the key matrix
+// (slot = 6 x column + row), holes included, so that a row's position is its slot. The Ry boards'
+// tables live in ryLayouts.ts and are re-exported here for their older readers.
 import { constant } from '../../../devices/constant'
 import { basisKey } from './basisKey'
 import { placeKeys, rectText, type BoardGeometry, type Rect } from './geometry'
-import { identityOf, modifierSide, quickSelectOf } from './keyIdentity'
-import { tesmiraGarveshBoard } from './sdkLayouts'
-import type { ByKeyValue, KeyLayoutEntry, RyKeyValue } from './types'
+import { identityOf } from './keyIdentity'
+import type { ByKeyValue, KeyLayoutEntry } from './types'
 
-export type RyLayoutEntry = KeyLayoutEntry<RyKeyValue | null>
+export { TesmiraRyKeyData, PordaneRyKeyData, type RyLayoutEntry } from './ryLayouts'
 export type ByLayoutEntry = KeyLayoutEntry<ByKeyValue>
 
 const basisNames = new Map(basisKey.map((row) => [row.code as string, row.name]))
 const labelOf = (code: string, overrides: Record<string, string>) => overrides[code] ?? basisNames.get(code) ?? code
 
-/** Matrix columns of six slots each, top row first; null is a slot without a key. */
-const tesmiraRyColumns: (string | null)[][] = [
-  ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
-  ['F1', 'Digit1', 'KeyQ', 'KeyA', null, 'MetaLeft'],
-  ['F2', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
-  ['F3', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
-  ['F4', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
-  ['F5', 'Digit5', 'KeyT', 'KeyG', 'KeyV', null],
-  ['F6', 'Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
-  ['F7', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
-  ['F8', 'Digit8', 'KeyI', 'KeyK', 'KeyM', null],
-  ['F9', 'Digit9', 'KeyO', 'KeyL', 'Comma', null],
-  ['F10', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'AltRight'],
-  ['F11', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'Fn'],
-  ['F12', 'Equal', 'BracketRight', null, 'ShiftRight', 'ArrowLeft'],
-  ['PrintScreen', 'Backspace', 'Backslash', 'Enter', 'ArrowUp', 'ArrowDown'],
-  ['Delete', 'Insert', 'PageUp', 'PageDown', null, 'ArrowRight'],
-]
-
-/** Keys whose first-Fn-layer binding the Tesmira Ry board keeps to itself. */
-const tesmiraRyFnFixed = new Set([0, 7, 9, 11, 13, 15, 19, 22, 25, 41, 67, 71, 73, 74, 77, 82, 83, 89])
-
 const emptyRect = { left: '0', top: '0', width: '0', height: '0' }
-
-function buildTesmiraRy(): RyLayoutEntry[] {
-  const rects = placeKeys(tesmiraGarveshBoard.geometry)
-  const topRow = Math.min(...[...rects.values()].map((r) => r.top))
-  return tesmiraRyColumns.flat().map((code, index): RyLayoutEntry => {
-    if (!code) return { index, keyCode: 0, code: '', key: '', name: '', value: null, ...emptyRect }
-    const rect = rects.get(code) as Rect
-    // The Ry boards' top row stands one pixel lower than on the SDK board.
-    const place = rectText(rect.top === topRow ? { ...rect, top: rect.top + 1 } : rect)
-    const marks = tesmiraRyFnFixed.has(index) ? { isFnDisable: true as const } : {}
-    if (code === 'Fn') return { index, keyCode: null, code: 'Fn', key: 'Fn', name: 'Fn', value: [10, 1, 0, 0], ...place, ...marks }
-    const { keyCode, key, usage } = identityOf(code)
-    const type = quickSelectOf(code)
-    const location = modifierSide(code)
-    const name = labelOf(code, { Backspace: 'BackSpace', CapsLock: 'CapsLock' })
-    return { index, keyCode, code, key, name, value: [0, 0, usage, 0], ...place, ...(type ? { type } : {}), ...(location ? { location } : {}), ...marks }
-  })
-}
-
-/** "zarvo-tesmira-ry", "zarvo-tesmiraHe-ry", "zarvo-tesmira-rycj": 90 slots, 81 keys, box 651 x 280 px. */
-export const TesmiraRyKeyData: readonly RyLayoutEntry[] = constant(buildTesmiraRy())
 
 const harluneColumns: (string | null)[][] = [
   ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],

@@ -1,0 +1,82 @@
+// The 2.4 GHz receiver of a simulated Ry keyboard: it relays the keyboard's frames and answers its
+// own three commands. A read's answer is ready to fetch only after some status polls; a write
+// reaches the keyboard only after some polls, and the next write before that is refused, as is a
+// fetch before the answer is ready, a write while the keyboard sleeps, and a second read before
+// the first was fetched.
+import { RyRelayCmd, dongleStatusAnswer, parseFrame } from '../../ui/drivers/ry/codec'
+import type { RyBoardModel } from './ryBoard'
+
+const hex = (h: number[]) => h.map((b) => b.toString(16)).join(' ')
+
+export class RyReceiverModel {
+  /** The keyboard sleeps or is out of reach. */
+  asleep = false
+  battery = 80
+  charging = false
+  /** Status polls after which a read's answer is ready. */
+  readyAfterPolls = 1
+  /** Status polls after which a write has reached the keyboard. */
+  deliverAfterPolls = 1
+  /** Status polls, inits and fetches, for tests. */
+  readonly counts = { status: 0, init: 0, fetch: 0, relayed: 0 }
+  private read: { answer: Uint8Array; polls: number } | undefined
+  private write: { polls: number } | undefined
+
+  constructor(readonly board: RyBoardModel) {}
+
+  /** Takes one frame and answers what the feature read after it returns. */
+  handle(frame: Uint8Array): Uint8Array {
+    const parsed = parseFrame(frame)
+    if (!parsed) throw new Error('a frame with a wrong length, check byte or fill')
+    const h = parsed.head
+    if (parsed.code === RyRelayCmd.status) {
+      if (h.slice(1).some((b) => b !== 0)) throw new Error(`a status poll with arguments: ${hex(h)}`)
+      this.counts.status += 1
+      return this.status()
+    }
+    if (parsed.code === RyRelayCmd.init) {
+      if (h[1] !== 0x0a || h.slice(2).some((b) => b !== 0)) throw new Error(`a receiver init with the argument ${h[1]}`)
+      this.counts.init += 1
+      return Uint8Array.from(frame)
+    }
+    if (parsed.code === RyRelayCmd.fetch) {
+      if (!this.read || this.read.polls > 0) throw new Error('a fetch before the keyboard\'s answer was ready')
+      this.counts.fetch += 1
+      const { answer } = this.read
+      this.read = undefined
+      return answer
+    }
+    return this.relay(frame)
+  }
+
+  private relay(frame: Uint8Array): Uint8Array {
+    const outcome = this.board.handle(frame)
+    this.counts.relayed += 1
+    if (outcome.kind === 'read') {
+      if (this.read) throw new Error('a read before the answer to the last one was fetched')
+      this.read = { answer: outcome.answer, polls: this.asleep ? Infinity : this.readyAfterPolls }
+    } else {
+      if (this.asleep) throw new Error('a write while the keyboard sleeps')
+      if (this.write) throw new Error('a write before the last one reached the keyboard')
+      this.write = { polls: this.deliverAfterPolls }
+    }
+    // What the receiver gives back right after a relayed frame: the frame itself, never used.
+    return Uint8Array.from(frame)
+  }
+
+  private status(): Uint8Array {
+    if (this.read && !this.asleep) this.read.polls -= 1
+    if (this.write && !this.asleep && --this.write.polls <= 0) this.write = undefined
+    return dongleStatusAnswer({
+      ready: !this.asleep && this.read !== undefined && this.read.polls <= 0,
+      battery: this.battery,
+      asleep: this.asleep,
+      delivered: !this.asleep && this.write === undefined,
+      charging: this.charging,
+    })
+  }
+
+  inspect() {
+    return { asleep: this.asleep, battery: this.battery, charging: this.charging, counts: { ...this.counts } }
+  }
+}

@@ -1,0 +1,139 @@
+// The Ry link against the strict simulated receiver and keyboard: the relay's polls and gate, the
+// status timer's tick, the light notices, and one exchange at a time across flows.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ryKeyboard, ryReceiver } from '../../../sim/families/ry'
+import { relayGatePolls, relayReadPolls } from './RyLink'
+import { closeRy, openRy } from './testSupport'
+
+afterEach(closeRy)
+
+const settled = async (open: Awaited<ReturnType<typeof openRy>>) => {
+  await open.serve.secondRead
+  return { ...open, codes: () => open.frames().map((f) => f[0]) }
+}
+
+describe('the relay gate', () => {
+  it('polls without a pause until the last write was delivered, then writes', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.models.receiver!.deliverAfterPolls = 3
+    expect(await open.serve.setReportingRate(2)).toBe(true)
+    const pauses = open.sleeps.length
+    expect(await open.serve.setReportingRate(4)).toBe(true)
+    expect(open.codes().slice(-6)).toEqual([0xf7, 0x03, 0xf7, 0xf7, 0xf7, 0x03])
+    expect(open.sleeps.length).toBe(pauses)
+    expect(open.models.board.rate).toBe(4)
+  })
+
+  it('refuses at once while the keyboard sleeps, before looking at delivery, and marks the record asleep', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.models.receiver!.asleep = true
+    const before = open.frames().length
+    expect(await open.serve.setReportingRate(5)).toBe(false)
+    expect(open.codes().slice(before)).toEqual([0xf7])
+    expect(open.stored()).toMatchObject({ isSleep: true, performance: { reportingRate: 0 } })
+    expect(open.models.board.rate).toBe(0)
+  })
+
+  it('gives up after its bound when the write is never delivered, and sends nothing', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.models.receiver!.deliverAfterPolls = 1_000_000
+    await open.serve.setReportingRate(2)
+    const before = open.frames().length
+    expect(await open.serve.setReportingRate(4)).toBe(false)
+    expect(open.codes().slice(before)).toEqual(new Array(relayGatePolls).fill(0xf7))
+    expect(open.models.board.rate).toBe(2)
+  })
+
+  it('takes an empty status answer for a failed exchange: nothing is written', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.sim.faults.dropReplies = 1
+    expect(await open.serve.setReportingRate(6)).toBe(false)
+    expect(open.models.board.rate).toBe(0)
+  })
+})
+
+describe('the relay read', () => {
+  it('fetches after the third poll when the first two answer not ready, 100 ms apart', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.models.receiver!.readyAfterPolls = 3
+    const pauses = open.sleeps.length
+    const before = open.frames().length
+    expect(await open.serve.getReport()).toBe(true)
+    expect(open.codes().slice(before)).toEqual([0x83, 0xf7, 0xf7, 0xf7, 0xfc])
+    expect(open.sleeps.slice(pauses)).toEqual([100, 100, 100])
+  })
+
+  it('gives up after its bound while the keyboard sleeps: the read fails and the field stays', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.models.receiver!.asleep = true
+    const before = open.frames().length
+    expect(await open.serve.getReport()).toBe(false)
+    expect(open.codes().slice(before)).toEqual([0x83, ...new Array(relayReadPolls).fill(0xf7)])
+  })
+})
+
+describe('the status timer', () => {
+  it('marks the record asleep, and awake again with the battery (0 stands for 100)', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    open.models.receiver!.asleep = true
+    await open.serve.setStatus()
+    expect(open.stored().isSleep).toBe(true)
+    expect(log).toHaveBeenCalledWith('设备已休眠')
+    Object.assign(open.models.receiver!, { asleep: false, battery: 100, charging: false })
+    await open.serve.setStatus()
+    expect(open.stored()).toMatchObject({ isSleep: false, battery: { level: 100, charging: false } })
+  })
+
+  it('leaves the record as it was when the status poll brings no answer', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.sim.faults.dropReplies = 1
+    open.models.receiver!.asleep = true
+    await open.serve.setStatus()
+    expect(open.stored().isSleep).toBe(false)
+  })
+
+  it('runs beside the second read and a page operation without taking their answers', async () => {
+    const open = await openRy(ryReceiver)
+    const results = await Promise.all([open.serve.secondRead, open.serve.setStatus(), open.serve.getReport(), open.serve.setStatus(), open.serve.setKey({ key: 9, layout: 0, value: [0, 0, 5, 0] })])
+    expect(results.slice(2)).toEqual([true, undefined, true])
+    expect(() => open.sim.expectNoUnexpected()).not.toThrow()
+    expect(open.stored().fn2).toHaveLength(90)
+    expect(open.stored().fn1[9].value).toEqual([0, 0, 5, 0])
+  })
+})
+
+describe('light notices', () => {
+  const notice = async (open: Awaited<ReturnType<typeof settled>>, code: number, value: number) => {
+    open.models.notice(code, value)
+    await vi.waitFor(() => expect(open.serve.deviceInfo).toBeDefined())
+    await new Promise((r) => setTimeout(r, 20))
+  }
+
+  it('apply the keyboard\'s own light changes to the record and hand it over', async () => {
+    const open = await settled(await openRy(ryKeyboard))
+    await notice(open, 8, 2)
+    expect(open.stored().decorateLight).toMatchObject({ mode: 1, chroma: false, open: true })
+    await notice(open, 5, 0)
+    expect(open.stored().lightInfo.speed).toBe(4)
+    await notice(open, 4, 0)
+    expect(open.stored().lightInfo).toMatchObject({ mode: 0, open: false })
+    open.serve.deviceInfo.productName = 'Renamed'
+    await notice(open, 12, 1)
+    expect(open.stored().productName).toBe('Renamed')
+  })
+
+  it('reach the kept light block, so a later write does not set them back', async () => {
+    const open = await settled(await openRy(ryKeyboard))
+    await notice(open, 6, 1)
+    expect(await open.serve.setLighting({ speed: 2 })).toBe(true)
+    expect(Array.from(open.models.board.mainLight.subarray(1, 5))).toEqual([4, 2, 1, 8])
+  })
+
+  it('change nothing after the close', async () => {
+    const open = await settled(await openRy(ryKeyboard))
+    open.serve.deviceClose()
+    await notice(open, 6, 0)
+    expect(open.serve.deviceInfo.lightInfo.luminance).toBe(3)
+  })
+})

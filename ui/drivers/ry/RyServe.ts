@@ -1,0 +1,136 @@
+// `RyServe`, the driver of the Ry magnetic keyboards, wired or behind a 2.4 GHz receiver. It owns
+// the record `deviceInfo` and the blocks it read; each operation's algorithm lives in the module
+// of its concern (connect, lighting, keys, advanced, travel, options), over the link's reads and
+// writes. An operation that could not do what it was asked answers false (or an empty sample)
+// and leaves the record as the keyboard has it; nothing is written from a block that was not read.
+import type { HidDeviceLike } from '../../devices/hidAccess'
+import { TesmiraRyKeyData, type RyLayoutEntry } from '../../pages/keyboard/tables/ryLayouts'
+import type {
+  AxisOption, CalibrationSample, DksRecord, LightChromaParams, LightingParams, MtRecord, RyKeyColour, RyKeyRef, RyKeyRequest, RyKeyValue,
+  RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,
+} from '../keyboard/contract'
+import type { RyKeyboardLike } from './start'
+import { RyLink, type RyLinkOptions } from './RyLink'
+import * as advanced from './advanced'
+import * as connect from './connect'
+import * as keys from './keys'
+import * as lighting from './lighting'
+import * as options from './options'
+import * as travel from './travel'
+import { AxisMap } from './tables'
+import { generateMacroData, handleDataStep, handleNumToStep, handleStep, type RyMacroEvent, type SleepType } from './codec'
+
+export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
+  readonly family = 'RyFamily'
+  readonly serveClass = 'RyServe'
+  /** The travel unit in mm: 0.005, or 0.001 on the Pordane Extreme. */
+  triggerStep = 0.005
+  /** The layout table of the model; its slots address every per-key table. */
+  layout: readonly RyLayoutEntry[] = TesmiraRyKeyData
+  /** The switch table that names the switch codes of the keys. */
+  switchTable: readonly AxisOption[] = AxisMap
+  sleepTimeBuff: Uint8Array = new Uint8Array(0)
+  customLightEffectBuff: Uint8Array = new Uint8Array(0)
+  /** Bytes 0 to 15 of the key-option answer, kept in step with each option write. */
+  performanceArray: Uint8Array = new Uint8Array(0)
+  /** The second connection read while it runs. */
+  secondRead: Promise<void> | undefined
+  /** The calibration sample being read, which a poll that comes meanwhile shares. */
+  sample: Promise<CalibrationSample<number>> | undefined
+
+  constructor(device: HidDeviceLike, linkOptions?: RyLinkOptions) {
+    super(device, linkOptions)
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  /** Gives up a connection whose first read failed: nothing more goes out. */
+  abandon(): void {
+    this.stop()
+  }
+
+  /** Whether the board is the Pordane Extreme, whose colour codes and trigger step differ. */
+  get pordane(): boolean {
+    return this.deviceInfo.info.pid === 0x2001
+  }
+
+  // Connection, model and device-wide settings.
+  getDeviceAllData = () => connect.getDeviceAllData(this)
+  getDeviceAllData2 = () => connect.getDeviceAllData2(this)
+  getDeviceInfo = () => connect.getDeviceInfo(this)
+  getProfile = () => connect.getProfile(this)
+  setDeviceProfile = (profile: number) => connect.setDeviceProfile(this, profile)
+  getReport = () => connect.getReport(this)
+  setReportingRate = (rate: number) => connect.setReportingRate(this, rate)
+  getBattery = () => connect.getBattery(this)
+  getSleepTime = () => connect.getSleepTime(this)
+  setSleepTime = (setData: { type: SleepType; time: number }) => connect.setSleepTime(this, setData)
+  bluetoothBacklightSleepTime = (minutes: number) => connect.setSleepTime(this, { type: 1, time: minutes })
+  backlightSleepTime24G = (minutes: number) => connect.setSleepTime(this, { type: 2, time: minutes })
+  bluetoothDeepSleepTime = (minutes: number) => connect.setSleepTime(this, { type: 3, time: minutes })
+
+  // Lighting.
+  getMasterLighting = () => lighting.getMasterLighting(this)
+  getSlaveLighting = () => lighting.getSlaveLighting(this)
+  getCustomLightEffect = () => lighting.getCustomLightEffect(this)
+  setLighting = (setData: LightingParams) => lighting.setLighting(this, setData)
+  setLightChroma = (setData: LightChromaParams) => lighting.setLighting(this, setData)
+  setLightOff = (type: 0 | 1) => lighting.setLightOff(this, type)
+  customSetLighting = (colour: RyKeyColour) => lighting.customSetLighting(this, colour)
+  initLightingData = (code: number) => lighting.initLightingData(code)
+
+  // Key layers.
+  getKbMatrix = (type: number) => keys.getKbMatrix(this, type)
+  getFnKeyList = () => keys.getFnKeyList(this)
+  getMacro = (macro: number) => keys.getMacro(this, macro)
+  setKey = (setData: RyKeyRequest) => keys.setKey(this, setData)
+  clearAllKey = () => keys.clearAllKey(this)
+  resetKey = (profile: number, type: number, keycode: RyKeyValue) => keys.resetKey(this, profile, type, keycode)
+  setDisableKey = (setData: { index: number }) => keys.setDisableKey(this, setData)
+  disableKey = (profile: number, type: number) => keys.disableKey(this, profile, type)
+
+  // Macros and advanced keys.
+  setMacro = (setData: RyMacroRequest) => advanced.setMacro(this, setData)
+  generateMacroData = (repeatTimes: number, events: RyMacroEvent[]) => generateMacroData(repeatTimes, events)
+  getAdvancedKey = () => advanced.getAdvancedKey(this)
+  setDKs = (setData: DksRecord<RyKeyValue> & RyKeyRef) => advanced.setDKs(this, setData)
+  setMt = (setData: MtRecord<RyKeyValue> & RyKeyRef) => advanced.setMt(this, setData)
+  setTGL = (setData: RyTglRecord & RyKeyRef) => advanced.setTGL(this, setData)
+  setSnap = (setData: SnapRequest) => advanced.setSnap(this, setData)
+  deleteHighLevelKey = (slot: number) => advanced.deleteHighLevelKey(this, slot)
+  setSingleKey = (key: number, keycode: RyKeyValue | null, flashEnale: number, index: number) => advanced.setSingleKey(this, key, keycode, flashEnale, index)
+
+  // Trigger tables, travel and calibration.
+  getTrigger = (option: number, select: 0 | 1, index = 0) => travel.getTrigger(this, option, select, index)
+  setTrigger = (option: number, select: 0 | 1, index: number, flashEnale: number, buf: ArrayLike<number>) => travel.setTrigger(this, option, select, index, flashEnale, buf)
+  getKeyItinerary = () => travel.getKeyItinerary(this)
+  setSingleTravel = (key: number[], value: number, type: RyTravelType, flashEnale = 1) => travel.setSingleTravel(this, key, value, type, flashEnale)
+  setRtTravel = (key: number[], value: number, type: 'single' | 'signleRelease', flashEnale = 1) => travel.setRtTravel(this, key, value, type, flashEnale)
+  setRtPressTravel = (key: number[], value: number) => travel.setRtTravel(this, key, value, 'single')
+  setRtReleaseTravel = (key: number[], value: number) => travel.setRtTravel(this, key, value, 'signleRelease')
+  setDeadZone = (key: number[], value: number, type: 'dp' | 'dr', flashEnale = 1) => travel.setDeadZone(this, key, value, type, flashEnale)
+  setDp = (key: number[], value: number) => travel.setDeadZone(this, key, value, 'dp')
+  setDr = (key: number[], value: number) => travel.setDeadZone(this, key, value, 'dr')
+  setAxis = (key: number[], index: number) => travel.setKeyAxis(this, key, index)
+  setKeyAxis = (key: number[], axis: number) => travel.setKeyAxis(this, key, axis)
+  calibrationStart = () => travel.calibrationStart(this)
+  getRm6X21Calibration = () => travel.getRm6X21Calibration(this)
+  calibrationEnd = () => travel.calibrationEnd(this)
+  staticCalibration = () => travel.staticCalibration(this)
+  startTravelTesting = () => travel.travelTesting(this, 1)
+  finishTravelTesting = () => travel.travelTesting(this, 0)
+  handleDataStep = (data: number[]) => handleDataStep(data, this.triggerStep)
+  handleNumToStep = (data: number[]) => handleNumToStep(data, this.triggerStep)
+  handleStep = (num: number) => handleStep(num, this.triggerStep)
+
+  // Key options, presets and the factory reset.
+  getKbOption = () => options.getKbOption(this)
+  setKbOption = (offset: number, value: number) => options.setKbOption(this, offset, value)
+  setScanKeyDelay = (setData: boolean | number) => options.setScanKeyDelay(this, setData)
+  setrtStab = (setData: number) => options.setrtStab(this, setData)
+  setrtStatus = () => options.setrtStatus(this)
+  rtPreset = (setData: number) => options.rtPreset(this, setData)
+  factoryDataReset = () => options.factoryDataReset(this)
+}

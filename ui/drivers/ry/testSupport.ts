@@ -1,0 +1,80 @@
+// Test helpers of the Ry driver: a simulated Ry device opened by the real connector over the
+// page-side HID access, with the driver's pauses recorded instead of waited for.
+import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { DeviceCard } from '../../../contract/devices'
+import { HidServe } from '../../devices/HidServe'
+import { setHidAccess } from '../../devices/hidAccess'
+import { useHIDStore } from '../../devices/stores/hid'
+import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import type { RyDeviceInfo } from '../keyboard/contract'
+import type { SimDevice } from '../../../sim/device'
+import { ryKeyboard, ryModels, type RySimFirmware } from '../../../sim/families/ry'
+import { connectPage, type HidHarness } from '../../../sim/harness'
+import { SimHidLibrary } from '../../../sim/library'
+import { RyLink } from './RyLink'
+import type { RyServe } from './RyServe'
+
+export interface OpenRy {
+  sim: SimDevice
+  models: RySimFirmware
+  library: SimHidLibrary
+  harness: HidHarness
+  /** What the connector answered: the device, or false when the connection was refused. */
+  connected: unknown
+  serve: RyServe
+  /** The driver's pauses, in ms, in order. */
+  sleeps: number[]
+  /** The record as the `hid` store holds it. */
+  stored(): RyDeviceInfo
+  /** The frames the device received since the connection, as [code, ...head bytes]. */
+  frames(): number[][]
+  dispose(): Promise<void>
+}
+
+let open: OpenRy | undefined
+
+/** Opens a simulated Ry device from its card, as the home page does; `setup` runs on its models first. */
+export async function openRy(make: () => SimDevice = ryKeyboard, setup?: (models: RySimFirmware) => void): Promise<OpenRy> {
+  setActivePinia(createPinia())
+  const sleeps: number[] = []
+  vi.spyOn(RyLink.prototype, 'sleep').mockImplementation(async (ms: number) => void sleeps.push(ms))
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  const sim = make()
+  const models = ryModels(sim)
+  setup?.(models)
+  const library = new SimHidLibrary([sim])
+  const harness = connectPage(library)
+  setHidAccess(harness.hid)
+  const card: DeviceCard = { vid: sim.spec.vendorId, pid: sim.spec.productId, path: '', title: 'zarvo-tesmira-ry', product: sim.spec.product, cover: '', main: '', thumb: '', routerName: '/deviceKeyboard' }
+  useIndexInfoStore().deviceBasicData = card
+  harness.bridge.channel.send('announceDevice', card)
+  const connected = await HidServe.requestDevice()
+  const hid = useHIDStore()
+  const from = sim.received.length
+  open = {
+    sim,
+    models,
+    library,
+    harness,
+    connected,
+    serve: hid.serve as unknown as RyServe,
+    sleeps,
+    stored: () => hid.deviceInfo as unknown as RyDeviceInfo,
+    frames: () => sim.received.slice(from).filter((r) => r.kind === 'feature').map((r) => Array.from(r.data.subarray(1, 9))),
+    async dispose() {
+      hid.disconnectDevice()
+      setHidAccess(null)
+      await harness.dispose()
+    },
+  }
+  return open
+}
+
+/** Disposes of the device the last `openRy` opened. */
+export async function closeRy(): Promise<void> {
+  await open?.dispose()
+  open = undefined
+  vi.restoreAllMocks()
+}
