@@ -81,6 +81,29 @@ describe('the transport', () => {
     await expect(result).resolves.toBe(5)
   })
 
+  it('pauses through the driver\'s sleep before a resend, and sends nothing more when the answer comes during the pause', async () => {
+    vi.useFakeTimers()
+    const { sent, transport, answer, driver } = setup()
+    const pauses: number[] = []
+    let duringPause: (() => void) | undefined
+    driver.sleep = (ms) => {
+      pauses.push(ms)
+      duringPause?.()
+      return new Promise<void>((resolve) => setTimeout(resolve, ms))
+    }
+    const unanswered = transport.request(frame(7), answerTo(7), { timeoutMs: 100, attempts: 3, retryPauseMs: 10 }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(330)
+    expect(await unanswered).toMatchObject({ reason: 'timeout', attempts: 3 })
+    expect([sent.length, pauses]).toEqual([3, [10, 10]])
+    sent.length = 0
+    pauses.length = 0
+    duringPause = () => answer(1, 9, 0, 4)
+    const answered = transport.request(frame(9), answerTo(9), { timeoutMs: 100, attempts: 3, retryPauseMs: 10 })
+    await vi.advanceTimersByTimeAsync(110)
+    await expect(answered).resolves.toBe(4)
+    expect([sent.length, pauses]).toEqual([1, [10]])
+  })
+
   it('fails the wait at once when the device is unplugged, and every command queued behind it', async () => {
     const { sent, transport, unplug, device } = setup({ timeoutMs: 60_000, attempts: 3 })
     const first = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
