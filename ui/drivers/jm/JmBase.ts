@@ -47,6 +47,8 @@ export interface JmServeOptions {
   linkBase?: () => Promise<string>
   /** Where the device's unplug is told; the page's HID access when absent. */
   access?: Pick<HidAccess, 'addEventListener' | 'removeEventListener'>
+  /** The bounds of one exchange; tests shorten them. */
+  limits?: Limits
 }
 
 /** One exchange: up to five frames, 200 ms for each echo, 10 ms between them. */
@@ -71,6 +73,7 @@ export abstract class JmBase {
   readonly off = false
   protected readonly store: JmStorePort
   protected readonly access?: JmServeOptions['access']
+  private readonly limits: Limits
   protected transport: Transport<Uint8Array> | undefined
   /** The driver was closed: it sends, reopens and publishes nothing more. */
   protected closed = false
@@ -84,6 +87,7 @@ export abstract class JmBase {
     this.deviceInfo = jmDeviceInfoDefaults(device)
     this.store = options.store ?? hidStore
     this.access = options.access
+    this.limits = options.limits ?? jmLimits
     const linkBase = options.linkBase ?? (async () => (await getEndpointBases()).downloadStorageBase)
     linkBase().then((base) => this.setLinkBase(base), () => undefined)
   }
@@ -129,7 +133,7 @@ export abstract class JmBase {
         this.receivedData = reply.bytes
         this.handleReport(reply)
       },
-      limits: jmLimits,
+      limits: this.limits,
       access: this.access,
     })
     return this.transport
