@@ -31,6 +31,8 @@ export interface SimFirmware {
   sendFeature?(exchange: SimExchange, data: Uint8Array): void
   /** A feature report is read; answer its bytes (report id first), or undefined to stay silent. */
   getFeature?(exchange: SimExchange, reportId: number): Uint8Array | undefined
+  /** The device's memory as plain data, for a test to read a write back. */
+  state?(): unknown
 }
 
 export interface SimFaults {

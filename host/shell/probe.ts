@@ -32,7 +32,15 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
-  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'state'; device: string }
+
+/** What a plugged simulated device's firmware tells of its memory, for a read-back check. */
+function simulatedState(sim: SimulatorControl, name: string): unknown {
+  const device = sim.devices.find((d) => d.name === name) as { spec?: { firmware?: { state?(): unknown } } } | undefined
+  const state = device?.spec?.firmware?.state
+  if (!state) throw new Error(`no plugged simulated device "${name}" that tells its state`)
+  return state.call(device.spec?.firmware)
+}
 
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
@@ -72,6 +80,7 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
       case 'sim': {
         const sim = target.simulator
         if (!sim) throw new Error('the program does not run on simulated devices')
+        if (c.action === 'state') return simulatedState(sim, c.device)
         if (c.action === 'unplug') {
           const device = sim.devices.find((d) => d.name === c.device)
           if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
