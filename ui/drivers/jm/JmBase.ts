@@ -63,8 +63,10 @@ export abstract class JmBase {
   readonly reportId = jmReportId
   /** The mirror of the mouse's EEPROM. */
   readonly flashData = new Uint8Array(jmFlashSize)
-  /** The last reply: its sixteen bytes. */
+  /** The last report of id 8: its sixteen bytes. */
   receivedData: Uint8Array = new Uint8Array(0)
+  /** The last reply that answered one of this driver's exchanges (a notice never replaces it). */
+  protected answered: Uint8Array = new Uint8Array(16)
   /** Exchanges waiting for their echo. */
   private waiting = 0
   /** Every exchange counts as answered without traffic (switched on by no caller). */
@@ -141,7 +143,7 @@ export abstract class JmBase {
 
   /**
    * One echo-verified exchange: true when a reply echoed the frame (or said "not supported");
-   * the reply is then in `receivedData` and handled. False after five unanswered frames, when the
+   * the reply is then in `receivedData` and `answered`, and handled. False after five unanswered frames, when the
    * device went away or the driver was closed.
    */
   async sendHidBuffer(frame: Uint8Array): Promise<boolean> {
@@ -155,6 +157,7 @@ export abstract class JmBase {
         return parsed && answers(frame, parsed) ? parsed : undefined
       } })
       this.receivedData = reply.bytes
+      this.answered = reply.bytes
       this.handleReport(reply)
       return true
     } catch (error) {
@@ -224,7 +227,7 @@ export abstract class JmBase {
   protected async readEeprom(address: number, length: number, target: Uint8Array = this.flashData): Promise<boolean> {
     const frame = readFlashFrame(address, length)
     if (!(await this.sendHidBuffer(frame))) return false
-    const reply = this.receivedData
+    const reply = this.answered
     for (let i = 0; i < 5; i++) if (reply[i] !== frame[i]) return false
     const data = reply.slice(5, 5 + Math.min(length, 10))
     if (target === this.flashData) this.mirror(address, data)

@@ -75,7 +75,8 @@ export abstract class JmLink extends JmBase {
   /** Whether the mouse answers: the reply's online byte is 1. */
   async getDeviceOnline(): Promise<boolean> {
     if (!(await this.sendCommand(C.DeviceOnLine))) return false
-    return this.visit || (this.receivedData[0] === C.DeviceOnLine && this.receivedData[1] === JmStatus.Done && this.receivedData[5] === 1)
+    const reply = this.answered
+    return this.visit || (reply[0] === C.DeviceOnLine && reply[1] === JmStatus.Done && reply[5] === 1)
   }
 
   /** The same query before a setting: an unreachable mouse also raises the offline dialog. */
@@ -91,7 +92,7 @@ export abstract class JmLink extends JmBase {
   /** The identity challenge; {cid, mid, type}, or an empty record when it was not answered. */
   async getDeviceInfo(): Promise<{ cid: number; mid: number; type: number } | Record<string, never>> {
     const random = Array.from(crypto.getRandomValues(new Uint8Array(4)))
-    if (!(await this.sendHidBuffer(identityFrame(random))) || this.receivedData[0] !== C.EncryptionData || this.receivedData[1] !== JmStatus.Done) return {}
+    if (!(await this.sendHidBuffer(identityFrame(random))) || this.answered[0] !== C.EncryptionData || this.answered[1] !== JmStatus.Done) return {}
     const { cid, mid, type } = this.deviceInfo.info
     return { cid, mid, type }
   }

@@ -136,6 +136,15 @@ describe('a JM mouse failing during a write', () => {
     onFrame(sim, 2, (s) => (s.faults.dropReplies = Infinity), C.WriteFlashData)
     expect(await b.serve.setMsDPILightMode(2)).toBe(false)
     expect(b.serve.deviceInfo.mouseCfg.dpiEffect).toMatchObject({ mode: 2, state: false })
+    sim.faults.dropReplies = 0
+    const light = structuredClone(b.serve.deviceInfo.mouseCfg.lightEffect)
+    const key = structuredClone(b.serve.deviceInfo.mouseCfg.keys[0])
+    onFrame(sim, 1, (s) => (s.faults.dropReplies = Infinity), C.WriteFlashData)
+    expect(await b.serve.setMsLightColor(1, 2, 3)).toBe(false)
+    sim.faults.dropReplies = 0
+    onFrame(sim, 1, (s) => (s.faults.dropReplies = Infinity), C.WriteFlashData)
+    expect(await b.serve.setMsKeyFunction(0, { type: 0, param: 0 })).toBe(false)
+    expect([b.serve.deviceInfo.mouseCfg.lightEffect, b.serve.deviceInfo.mouseCfg.keys[0]]).toEqual([light, key])
   })
 
   it('that was closed under the driver is opened again and the write goes on', async () => {

@@ -82,6 +82,13 @@ describe('reachability behind a receiver', () => {
     await until(() => b.commands(from).includes(C.BatteryLevel))
     expect(b.commands(from)).toEqual([C.DeviceOnLine, C.BatteryLevel])
   })
+
+  it('takes one rule for the record and the query: an online state other than 1 is not reachable', async () => {
+    const b = await connected(jmReceiver())
+    expect(b.control.firmware.emit([C.DeviceOnLine, 0, 0, 0, 0, 2, 9, 8, 7])).toBe(true)
+    await until(() => !b.serve.deviceInfo.online)
+    expect(b.serve.deviceInfo.addr).toEqual([7, 8, 9])
+  })
 })
 
 describe('on-board profiles', () => {

@@ -70,6 +70,10 @@ describe('JM replies', () => {
     expect(answers(write, reply([7, 0, 0, 0xa9, 2]))).toBe(true)
     expect(answers(write, reply([7, 0, 1, 0xa9, 2]))).toBe(false)
     expect(answers(write, reply([8, 0, 0, 0xa9, 2]))).toBe(false)
+    // The echo of a write elsewhere in the same 256 bytes does not confirm this one.
+    expect(answers(write, reply([7, 0, 0, 0xa0, 7]))).toBe(false)
+    const online = buildFrame(JmCommand.DeviceOnLine)
+    expect(answers(online, reply([3, 0, 0, 0, 0, 1, 2, 3, 4]))).toBe(true)
     // A read must also echo the address low byte and the length.
     const read = readFlashFrame(10, 10)
     expect(answers(read, reply([8, 0, 0, 10, 10, 1, 2]))).toBe(true)

@@ -164,12 +164,13 @@ export function parseReply(report: DeviceReport): JmReply | undefined {
 
 /**
  * Whether a reply answers a request: a "not supported" reply answers any request; otherwise its
- * command, status and address high byte echo the request's, and for an EEPROM read also the
- * address low byte and the length.
+ * command, status and address high byte echo the request's, and for an EEPROM read or write also
+ * the address low byte and the length. (Writes too: else the late echo of a write elsewhere in
+ * the same 256 bytes would confirm a write whose own echo never came.)
  */
 export function answers(request: ArrayLike<number>, reply: JmReply): boolean {
   if (reply.status === JmStatus.NotSupported) return true
-  const echoed = request[0] === JmCommand.ReadFlashData ? 5 : 3
+  const echoed = request[0] === JmCommand.ReadFlashData || request[0] === JmCommand.WriteFlashData ? 5 : 3
   for (let i = 0; i < echoed; i++) if (reply.bytes[i] !== request[i]) return false
   return true
 }
