@@ -85,10 +85,10 @@ describe('the transport', () => {
     vi.useFakeTimers()
     const { sent, transport, answer, driver } = setup()
     const pauses: number[] = []
-    let duringPause: (() => void) | undefined
+    const during: { pause?: () => void } = {}
     driver.sleep = (ms) => {
       pauses.push(ms)
-      duringPause?.()
+      during.pause?.()
       return new Promise<void>((resolve) => setTimeout(resolve, ms))
     }
     const unanswered = transport.request(frame(7), answerTo(7), { timeoutMs: 100, attempts: 3, retryPauseMs: 10 }).catch((error: unknown) => error)
@@ -97,7 +97,7 @@ describe('the transport', () => {
     expect([sent.length, pauses]).toEqual([3, [10, 10]])
     sent.length = 0
     pauses.length = 0
-    duringPause = () => answer(1, 9, 0, 4)
+    during.pause = () => answer(1, 9, 0, 4)
     const answered = transport.request(frame(9), answerTo(9), { timeoutMs: 100, attempts: 3, retryPauseMs: 10 })
     await vi.advanceTimersByTimeAsync(110)
     await expect(answered).resolves.toBe(4)
