@@ -111,9 +111,6 @@ export function jmControl(device: SimDevice): JmControl {
   }
 }
 
-/** The state of a simulated JM device, for the probe; undefined for another device. */
-export const jmState = (device: SimDevice): JmSimState | undefined => firmwares.get(device)?.state()
-
 /** The endpoint of a JM device's vendor collection, where the identity query goes. */
 export function jmVendorEndpoint(device: SimDevice): SimEndpoint {
   const endpoint = device.endpoints.find((e) => e.info.path.toLowerCase().includes(jmVendorPathFragment))
