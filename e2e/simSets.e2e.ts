@@ -12,6 +12,7 @@ const rowsTitles = [
   'zarvo-HarluneProV3',
   'zarvo-HarluneProV3',
   'Zarvo Mernok Master',
+  'Zarvo Trevik',
   'Zephyx Brenquil',
   'Zarvo Mernok Pro',
   'Zarvo Zephyx3 Pro',
@@ -20,7 +21,8 @@ const rowsTitles = [
 
 const promised: [set: string, titles: string[]][] = [
   ['none', []],
-  ['jm', ['Zarvo Mernok Master']],
+  // The JM mouse and the JM 4K receiver.
+  ['jm', ['Zarvo Mernok Master', 'Zarvo Trevik']],
   // The JM mouse and the JM receiver; the other vendors' keyboard and mouse get none.
   ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik']],
   // It never answers its identity query, so its card is the default mouse's once the query gives up.

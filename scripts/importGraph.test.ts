@@ -5,15 +5,17 @@ import { importCircles, importGraph, importSpecifiers } from './importGraph'
 const project = fileURLToPath(new URL('..', import.meta.url))
 
 describe('the import graph', () => {
-  it('reads static, type-only, re-exported and dynamic imports, not commented ones', () => {
+  it('reads static, re-exported and dynamic imports, not commented or type-only ones', () => {
     const text = `import a from './a'
 import type { B } from "../b"
+export type { H } from './h'
+import { type I, j } from './j'
 export { c } from './c'
 import './d'
 // import { e } from './e'
 /* import { f } from './f' */
 const g = await import('./g')`
-    expect(importSpecifiers(text)).toEqual(['./a', '../b', './c', './d', './g'])
+    expect(importSpecifiers(text)).toEqual(['./a', './j', './c', './d', './g'])
     expect(importSpecifiers(`<template><p>from './no'</p></template>\n<script setup lang="ts">\nimport X from './x.vue'\n</script>`, 'A.vue')).toEqual(['./x.vue'])
   })
 

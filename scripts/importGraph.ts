@@ -1,5 +1,8 @@
 // The project's import graph from its source: every relative (and "@/") import of the TypeScript,
-// JavaScript and Vue files, type-only and dynamic imports included, and the circles in it.
+// JavaScript and Vue files, dynamic imports included, and the circles in it. Whole-statement
+// type-only imports (`import type`, `export type … from`) are left out: the build erases them, so
+// a circle through them cannot change the order in which modules load (a driver's helper modules
+// may name the driver's class that calls them).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 
@@ -32,7 +35,10 @@ function code(text: string, file: string): string {
 
 /** The specifiers a file imports, without comments (so that an example in a comment counts not). */
 export function importSpecifiers(text: string, file = 'x.ts'): string[] {
-  const source = code(text, file).replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
+  const source = code(text, file)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/\b(?:import|export)\s+type\s+[^;'"]*?\bfrom\s*['"][^'"]+['"]/g, '')
   return [...source.matchAll(specifiers)].map((m) => m[1] ?? m[2] ?? m[3])
 }
 

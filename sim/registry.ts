@@ -1,7 +1,7 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
-import { jmDevice } from './families/jm'
+import { jmDevice, jmReceiver } from './families/jm'
 import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
@@ -49,7 +49,7 @@ export function createSimLibrary(setName: string): SimHidLibrary {
 // The JM devices stand on ids of the table's JM rows, so the program shows their cards.
 registerSimDevice('jm-mouse', () => jmDevice({ name: 'jm-mouse' }))
 registerSimDevice('jm-silent', () => jmDevice({ name: 'jm-silent', productId: 0xfb54, product: 'Zarvo Quiet', silent: true }))
-registerSimDevice('jm-receiver', () => jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1 }))
+registerSimDevice('jm-receiver', () => jmReceiver({ name: 'jm-receiver' }))
 registerSimDevice('ry-keyboard', () => ryKeyboard())
 registerSimDevice('ry-receiver', () => ryReceiver())
 registerSimDevice('ry-pordane', () => ryPordane())
@@ -61,7 +61,7 @@ registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
 registerSimSet('none', [])
-registerSimSet('jm', ['jm-mouse'])
+registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])

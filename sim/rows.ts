@@ -4,7 +4,7 @@ import type { SimDevice } from './device'
 import { byKeyboard, byReceiver } from './families/by'
 import { fgMouse } from './families/fg'
 import { headset } from './families/headset'
-import { jmDevice } from './families/jm'
+import { jmDevice, jmReceiver } from './families/jm'
 import { ryKeyboard, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
 import { sdkV1Keyboard, sdkV2Keyboard } from './families/sdk'
@@ -34,6 +34,7 @@ export const simulatedRows: readonly SimRow[] = [
   row('by keyboard', byKeyboard),
   row('by receiver', byReceiver),
   row('jm mouse', (name) => jmDevice({ name })),
+  row('jm receiver', (name) => jmReceiver({ name })),
   row('fg mouse', fgMouse),
   row('ry mouse', ryMouse),
   row('yjx mouse', yjxMouse),

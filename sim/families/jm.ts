@@ -1,23 +1,29 @@
-// The JM mouse or receiver: answers the host's device-information query (command 1) with its chip
-// id, model id and device type. Every other frame is unexpected. By default it is the table's
-// 0x3554:0xFB52 mouse; tests of the host give it other ids as they need.
-import { jmChecksum, jmDeviceInfoCommand, jmFrameLength, jmReportId } from '../../host/hid/jm'
-import { jmPath } from '../../ui/drivers/jm/rows'
+// The simulated JM mice and receivers, on the family's own rows and codec. By default the table's
+// 0x3554:0xFB52 mouse, cabled; a receiver relays to a mouse that may sleep or be out of reach.
+// Their firmware (jmFirmware.ts) keeps a real EEPROM per profile and answers the whole command
+// table; `jmControl` lets a test or the probe make the device speak unasked and read its memory.
+import { jmPath, jmReportId } from '../../ui/drivers/jm/rows'
+import { JmCommand, StatusBit } from '../../ui/drivers/jm/codec'
 import { consumerCollection, keyboardCollection, mouseCollection, systemControlCollection, vendorCollection } from '../descriptors'
-import type { SimDevice, SimEndpoint, SimFirmware } from '../device'
+import type { SimDevice, SimEndpoint } from '../device'
 import { familyDevice } from './build'
+import { JmSimFirmware, type JmSimState } from './jmFirmware'
 
 export interface JmOptions {
   name?: string
   vendorId?: number
   productId?: number
   product?: string
+  /** A receiver relaying to its mouse; a cabled mouse otherwise. */
+  receiver?: boolean
   cid?: number
   mid?: number
   /** 0 receiver 1 kHz, 1 receiver 4 kHz, 2 wired 1 kHz, 3 wired 8 kHz, 4 receiver 2 kHz, 5 receiver 8 kHz. */
   type?: number
-  /** Accepts the query and never answers it. */
+  /** Accepts every frame and never answers it. */
   silent?: boolean
+  /** The mouse answers the on-board profile query. */
+  profiles?: boolean
 }
 
 /** The JM vendor collection: report 8, sixteen bytes each way. */
@@ -30,38 +36,23 @@ export const jmVendorUsagePage = 0xff02
  */
 export const jmVendorPathFragment = jmPath
 
-export function jmFirmware(options: JmOptions): SimFirmware {
-  return {
-    output(exchange, data) {
-      const name = exchange.device.name
-      if (data.length !== jmFrameLength || data[0] !== jmReportId) {
-        exchange.device.refuse(`a ${data.length}-byte report ${data[0]}`)
-      }
-      if (data[16] !== jmChecksum(data)) exchange.device.refuse(`a frame with check byte ${data[16]} (${name})`)
-      if (data[1] !== jmDeviceInfoCommand) exchange.device.refuse(`JM command ${data[1]}`)
-      if (data[5] !== 8) exchange.device.refuse(`a device-information query with payload length ${data[5]}`)
-      if (options.silent) return
-      const reply = new Uint8Array(jmFrameLength)
-      reply[0] = jmReportId
-      reply[1] = jmDeviceInfoCommand
-      reply[2] = 0x01 // status: online
-      reply[5] = 8
-      reply[6] = 0x03 // firmware version bytes, not read by the host
-      reply[7] = 0x12
-      reply[10] = options.cid ?? 0
-      reply[11] = options.mid ?? 0
-      reply[12] = options.type ?? 2
-      reply[16] = jmChecksum(reply)
-      exchange.reply(reply)
-    },
-  }
-}
+const firmwares = new WeakMap<SimDevice, JmSimFirmware>()
 
 export function jmDevice(options: JmOptions = {}): SimDevice {
-  const settled = { cid: 118, mid: 28, type: 3, ...options }
-  return familyDevice({
+  const receiver = options.receiver ?? false
+  const productId = options.productId ?? 0xfb52
+  const firmware = new JmSimFirmware({
+    kind: receiver ? 'receiver' : 'mouse',
+    productId,
+    cid: options.cid ?? 118,
+    mid: options.mid ?? 28,
+    type: options.type ?? (receiver ? 1 : 3),
+    silent: options.silent,
+    profiles: options.profiles,
+  })
+  const device = familyDevice({
     name: options.name ?? 'jm-mouse',
-    ids: { vendorId: options.vendorId ?? 0x3554, productId: options.productId ?? 0xfb52 },
+    ids: { vendorId: options.vendorId ?? 0x3554, productId },
     product: options.product ?? 'Zarvo Mernok Master',
     parts: [
       ['mi_00', 0, mouseCollection()],
@@ -71,8 +62,53 @@ export function jmDevice(options: JmOptions = {}): SimDevice {
       ['mi_01&col04', 1, vendorCollection({ usagePage: 0xff01, usage: 0x01, reportId: 5, feature: 32 })],
       [jmVendorPathFragment, 1, vendorCollection({ usagePage: jmVendorUsagePage, usage: 0x02, reportId: jmReportId, input: 16, output: 16 })],
     ],
-    firmware: jmFirmware(settled),
+    firmware,
   })
+  firmwares.set(device, firmware)
+  return device
+}
+
+/** A JM receiver, with its mouse in reach. */
+export const jmReceiver = (options: JmOptions = {}) =>
+  jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1, receiver: true, ...options })
+
+/** What a test does to a simulated JM device beyond answering frames. */
+export interface JmControl {
+  readonly firmware: JmSimFirmware
+  state(): JmSimState
+  /** A StatusChanged notice with this bit mask; false when the host never talked to the device. */
+  notify(mask: number): boolean
+  /** The battery changes, and the device says so. */
+  setBattery(battery: { level: number; charging: boolean; voltage: number }): boolean
+  /** The mouse behind a receiver falls asleep (out of reach) or wakes; the receiver says its battery changed. */
+  setAsleep(asleep: boolean): boolean
+  /** The user presses the DPI button: the next level becomes current, and the mouse says so. */
+  pressDpiButton(): boolean
+}
+
+export function jmControl(device: SimDevice): JmControl {
+  const firmware = firmwares.get(device)
+  if (!firmware) throw new Error(`${device.name} is not a simulated JM device`)
+  const notify = (mask: number) => firmware.emit([JmCommand.StatusChanged, 0, 0, 0, 1, mask])
+  return {
+    firmware,
+    state: () => firmware.state(),
+    notify,
+    setBattery(battery) {
+      firmware.battery = { ...battery }
+      return notify(StatusBit.Battery)
+    },
+    setAsleep(asleep) {
+      firmware.mouseReachable = !asleep
+      return notify(StatusBit.Battery)
+    },
+    pressDpiButton() {
+      const eeprom = firmware.eeprom
+      const next = (eeprom[4] + 1) % Math.max(1, eeprom[2])
+      eeprom.set([next, (0x55 - next) & 0xff], 4)
+      return notify(StatusBit.CurrentDpi)
+    },
+  }
 }
 
 /** The endpoint of a JM device's vendor collection, where the identity query goes. */

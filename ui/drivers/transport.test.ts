@@ -81,6 +81,29 @@ describe('the transport', () => {
     await expect(result).resolves.toBe(5)
   })
 
+  it('pauses through the driver\'s sleep before a resend, and sends nothing more when the answer comes during the pause', async () => {
+    vi.useFakeTimers()
+    const { sent, transport, answer, driver } = setup()
+    const pauses: number[] = []
+    const during: { pause?: () => void } = {}
+    driver.sleep = (ms) => {
+      pauses.push(ms)
+      during.pause?.()
+      return new Promise<void>((resolve) => setTimeout(resolve, ms))
+    }
+    const unanswered = transport.request(frame(7), answerTo(7), { timeoutMs: 100, attempts: 3, retryPauseMs: 10 }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(330)
+    expect(await unanswered).toMatchObject({ reason: 'timeout', attempts: 3 })
+    expect([sent.length, pauses]).toEqual([3, [10, 10]])
+    sent.length = 0
+    pauses.length = 0
+    during.pause = () => answer(1, 9, 0, 4)
+    const answered = transport.request(frame(9), answerTo(9), { timeoutMs: 100, attempts: 3, retryPauseMs: 10 })
+    await vi.advanceTimersByTimeAsync(110)
+    await expect(answered).resolves.toBe(4)
+    expect([sent.length, pauses]).toEqual([1, [10]])
+  })
+
   it('fails the wait at once when the device is unplugged, and every command queued behind it', async () => {
     const { sent, transport, unplug, device } = setup({ timeoutMs: 60_000, attempts: 3 })
     const first = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
@@ -157,6 +180,20 @@ describe('the transport', () => {
     const result = transport.request(Uint8Array.of(0, 1), { via: 'feature', reportId: 0, accept: () => 1 }).catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(200)
     expect(await result).toMatchObject({ reason: 'timeout', attempts: 2 })
+  })
+
+  it('fails a feature read started on a transport closed meanwhile, leaving no unhandled rejection', async () => {
+    const { transport, device } = setup({ timeoutMs: 100, attempts: 1 })
+    let failRead: (error: Error) => void = () => undefined
+    // The read leaves, the transport is closed before its wait begins, the device refuses the read later.
+    device.receiveFeatureReport = () => {
+      transport.close()
+      return new Promise<DataView>((_resolve, reject) => (failRead = reject))
+    }
+    const result = transport.request(Uint8Array.of(0, 1), { via: 'feature', reportId: 0, accept: () => 1 }).catch((error: unknown) => error)
+    expect(await result).toMatchObject({ reason: 'closed' })
+    failRead(new Error('HID device is not open'))
+    await tick()
   })
 
   it('sends a frame without answer and pauses after it', async () => {

@@ -40,9 +40,11 @@ export interface Limits {
   attempts?: number
   /** Pause after a frame before a feature read, or after a frame that has no answer. */
   pauseMs?: number
+  /** Pause after an unanswered frame before it is sent again (input answers). */
+  retryPauseMs?: number
 }
 
-export const defaultLimits: Required<Limits> = { timeoutMs: 1000, attempts: 3, pauseMs: 0 }
+export const defaultLimits: Required<Limits> = { timeoutMs: 1000, attempts: 3, pauseMs: 0, retryPauseMs: 0 }
 
 /** Where the driver's named members sit in front of the transport, so tests can stand in for them. */
 export interface TransportPort<Frame> {
@@ -88,6 +90,7 @@ function settled(limits: Limits | undefined, base: Required<Limits>): Required<L
   if (!Number.isInteger(out.attempts) || out.attempts < 1 || out.attempts > 10) throw new RangeError(`attempts must be 1 to 10, not ${out.attempts}`)
   if (!(out.timeoutMs > 0) || !Number.isFinite(out.timeoutMs)) throw new RangeError(`timeoutMs must be a positive number, not ${out.timeoutMs}`)
   if (!(out.pauseMs >= 0)) throw new RangeError(`pauseMs must not be negative, not ${out.pauseMs}`)
+  if (!(out.retryPauseMs >= 0)) throw new RangeError(`retryPauseMs must not be negative, not ${out.retryPauseMs}`)
   return out
 }
 
@@ -203,6 +206,9 @@ export class Transport<Frame> {
 
   /** Waits for a promise, the time-out, or the device to go away, whichever comes first. */
   private bounded<T>(work: Promise<T>, ms: number, attempts: number): Promise<T> {
+    // The work may fail after the wait has given up on it (or before the wait begins): that
+    // failure is the wait's business only, never an unhandled rejection.
+    work.catch(() => undefined)
     return new Promise<T>((resolve, reject) => {
       // A device gone before the wait begins fails it at once.
       this.usable(attempts)
@@ -230,16 +236,20 @@ export class Transport<Frame> {
 
   private async viaInput<T>(frame: Frame, accept: Accept<T>, limits: Required<Limits>): Promise<T> {
     let answered: (value: T) => void = () => undefined
+    let came = false
     const answer = new Promise<T>((resolve) => (answered = resolve))
     // Listening before the frame leaves: an answer may come before the send is confirmed, and a
     // late answer to an earlier attempt of the same request is as good as the last one's.
-    this.waiter = { accept, resolve: (value) => answered(value as T) }
+    this.waiter = { accept, resolve: (value) => ((came = true), answered(value as T)) }
     let framesOut = 0
     try {
       for (;;) {
         this.usable(framesOut)
-        await this.sendFrame(frame, limits, framesOut + 1)
-        framesOut += 1
+        // An answer that came during the pause before a resend makes the resend needless.
+        if (!came) {
+          await this.sendFrame(frame, limits, framesOut + 1)
+          framesOut += 1
+        }
         try {
           const value = await this.bounded(answer, limits.timeoutMs, framesOut)
           this.remember(accept, framesOut - 1, limits)
@@ -247,6 +257,7 @@ export class Transport<Frame> {
         } catch (error) {
           if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= limits.attempts) throw error
         }
+        if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
       }
     } catch (error) {
       this.remember(accept, framesOut, limits)

@@ -1,10 +1,12 @@
 // The JM mice and receivers.
 import type { SupportedDevice } from '../../../contract/devices'
+import type { JmServeOps } from '../mouse/contract'
 import type { DeviceFamily, MakeDriver } from '../types'
 import { jmRows, jmUpgradeOnly } from './rows'
-import { jmStart, type JmLike } from './start'
+import { jmStart } from './start'
+import { JmServe } from './JmServe'
 
-export const jm: DeviceFamily<MakeDriver<JmLike>, JmLike> = {
+export const jm: DeviceFamily<MakeDriver<JmServeOps>, JmServeOps> = {
   name: 'jm',
   rows: jmRows,
   upgradeOnly: jmUpgradeOnly,
@@ -12,4 +14,5 @@ export const jm: DeviceFamily<MakeDriver<JmLike>, JmLike> = {
   pairsWith: (row: SupportedDevice) =>
     row.receiver === true && (row.vendorId === 0x3554 || (row.vendorId === 0x391d && row.productId === 0x1a05)),
   start: jmStart,
+  driver: (device) => new JmServe(device),
 }

@@ -9,6 +9,12 @@ describe('the JM start sequence', () => {
     expect(order).toEqual(['read:true', 'online', 'info', 'connect'])
   })
 
+  it('refuses a mouse whose first read failed', async () => {
+    const { driver } = mouseStandIn(true)
+    driver.deviceConnect.mockImplementation(async () => false as never)
+    await expect(jmStart(() => driver).start(startContext(0x3554, 0xfb52))).resolves.toBe(false)
+  })
+
   it('refuses a mouse that is not reachable', async () => {
     const { driver, order } = mouseStandIn(false)
     await expect(jmStart(() => driver).start(startContext(0x3554, 0xfb52))).resolves.toBe(false)

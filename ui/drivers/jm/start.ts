@@ -1,4 +1,5 @@
-// JM mice and receivers: the mouse must be reachable before the connection counts.
+// JM mice and receivers: the mouse must be reachable before the connection counts, and its first
+// full read must succeed.
 import type { DriverStart, MakeDriver } from '../types'
 import { markOpen, type Flagged } from '../startSteps'
 
@@ -6,10 +7,11 @@ export interface JmLike extends Flagged {
   readHidBuffer(): void
   getDeviceOnline(): Promise<unknown>
   getDeviceInfo(): Promise<unknown>
+  /** False when the first read failed. */
   deviceConnect(): Promise<unknown> | unknown
 }
 
-export function jmStart(make: MakeDriver<JmLike>): DriverStart<JmLike> {
+export function jmStart<Serve extends JmLike>(make: MakeDriver<Serve>): DriverStart<Serve> {
   return {
     rule: 'inputOutput',
     async start({ device }) {
@@ -18,7 +20,7 @@ export function jmStart(make: MakeDriver<JmLike>): DriverStart<JmLike> {
       serve.readHidBuffer()
       if ((await serve.getDeviceOnline()) === false) return false
       await serve.getDeviceInfo()
-      await serve.deviceConnect()
+      if ((await serve.deviceConnect()) === false) return false
       return { serve }
     },
   }

@@ -1,0 +1,89 @@
+// What a JM mouse's identity says about it: its link and top polling rate by device type, and by
+// chip family, model and product id its sensor, DPI limit, user manual and community picture.
+import type { MouseDeviceInfo } from '../mouse/contract'
+import { sensorCfgOf } from './tables'
+
+/** The device types of the identity reply: link and top polling rate. */
+export const JmDeviceType: Readonly<Record<number, { isWired: boolean; maxReportRate: number }>> = {
+  0: { isWired: false, maxReportRate: 1000 },
+  1: { isWired: false, maxReportRate: 4000 },
+  2: { isWired: true, maxReportRate: 1000 },
+  3: { isWired: true, maxReportRate: 8000 },
+  4: { isWired: false, maxReportRate: 2000 },
+  5: { isWired: false, maxReportRate: 8000 },
+}
+
+/** The manuals on the download storage, by model line. */
+export const jmManualPaths = {
+  trevik: '/guide/zarvo-trevik.pdf',
+  orvento: '/guide/zarvo-orvento.pdf',
+  mernok: '/guide/zarvo-mernok.pdf',
+  orventoMaster: '/guide/zarvo-orventoMaster.pdf',
+  mernokMaster: '/guide/zarvo-mernokMaster.pdf',
+  zephyx3: '/guide/zarvo-zephyx3.pdf',
+  trevikSE: '/guide/zarvo-trevikSE.pdf',
+} as const
+
+/** The community pictures on the download storage. */
+export const jmCommunityPictures = {
+  mernok: '/zarvo/driver/mernok/zarvo-mernok-qq.png',
+  zephyx3: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png',
+} as const
+
+/** The model's addresses on the download storage, as paths; none when the model has none. */
+export interface JmModelLinks {
+  manual?: string
+  groups?: string
+}
+
+const highDpiModels = [1, 2, 3, 6, 7, 8, 21, 22, 23, 24, 32, 33, 34, 35, 38, 39, 40, 41, 42, 46, 48, 56]
+const middleDpiModels = [4, 5, 9, 10, 11, 12, 17, 18, 19, 20, 25, 26, 27, 28, 29, 30, 31, 36, 37, 43, 44, 45, 47, 55]
+/** The one model, wired or through its receiver, with the "3311" sensor. */
+export const sensor3311Products = [0xfb51, 0xfb50, 0xf511]
+
+const within = (mid: number, from: number, to: number) => mid >= from && mid <= to
+
+function linksOf(cid: number, mid: number): JmModelLinks {
+  let links: JmModelLinks = {}
+  if (cid === 2) links = { manual: jmManualPaths.trevik }
+  if (cid !== 118) return links
+  if (within(mid, 2, 5)) links = { manual: jmManualPaths.orvento }
+  if (mid === 1 || within(mid, 6, 12)) links = { manual: jmManualPaths.mernok, groups: jmCommunityPictures.mernok }
+  if (within(mid, 17, 27)) links = { manual: jmManualPaths.orventoMaster }
+  if (within(mid, 28, 39) || mid === 46) links = { manual: jmManualPaths.mernokMaster }
+  if (within(mid, 40, 45) || mid === 47 || mid === 48) links = { manual: jmManualPaths.zephyx3, groups: jmCommunityPictures.zephyx3 }
+  return links
+}
+
+/**
+ * Applies an identity to the record: `info`, the link and top rate of its device type (another
+ * type is a receiver with the rate left as it was), then the model's values in table order, later
+ * rows overriding earlier ones. Answers the model's links.
+ */
+export function applyIdentity(record: MouseDeviceInfo, identity: { cid: number; mid: number; type: number }): JmModelLinks {
+  const { cid, mid, type } = identity
+  Object.assign(record.info, { cid, mid, type })
+  const kind = JmDeviceType[type]
+  record.isWired = kind?.isWired ?? false
+  if (kind) record.maxReportRate = kind.maxReportRate
+  const cfg = record.mouseCfg
+  if ((cid === 109 || cid === 118) && highDpiModels.includes(mid)) {
+    cfg.dpiMax = 42000
+    cfg.sensor.type = '3950'
+    cfg.sensor.cfg = sensorCfgOf('3950')
+  }
+  if ((cid === 109 || cid === 118) && middleDpiModels.includes(mid)) {
+    cfg.dpiMax = 36000
+    cfg.sensor.cfg = sensorCfgOf(cfg.sensor.type)
+  }
+  let links = linksOf(cid, mid)
+  if (sensor3311Products.includes(record.info.pid)) {
+    record.maxReportRate = 1000
+    cfg.dpiMax = 12000
+    cfg.sensor.type = '3311'
+    cfg.dpiIsXy = false
+    cfg.sensor.cfg = sensorCfgOf('3311', true)
+    links = { ...links, manual: jmManualPaths.trevikSE }
+  }
+  return links
+}
