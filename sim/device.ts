@@ -31,6 +31,8 @@ export interface SimFirmware {
   sendFeature?(exchange: SimExchange, data: Uint8Array): void
   /** A feature report is read; answer its bytes (report id first), or undefined to stay silent. */
   getFeature?(exchange: SimExchange, reportId: number): Uint8Array | undefined
+  /** A copy of what the device keeps, for tests that read a setting back. */
+  memory?(): unknown
 }
 
 export interface SimFaults {
@@ -136,6 +138,11 @@ export class SimDevice {
 
   get name(): string {
     return this.spec.name
+  }
+
+  /** A copy of the firmware's memory; nothing for a device whose firmware keeps none. */
+  memory(): unknown {
+    return this.spec.firmware.memory?.()
   }
 
   /**

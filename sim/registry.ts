@@ -1,6 +1,7 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { headset, wiredHeadset } from './families/headset'
 import { jmDevice } from './families/jm'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
@@ -49,6 +50,8 @@ export function createSimLibrary(setName: string): SimHidLibrary {
 registerSimDevice('jm-mouse', () => jmDevice({ name: 'jm-mouse' }))
 registerSimDevice('jm-silent', () => jmDevice({ name: 'jm-silent', productId: 0xfb54, product: 'Zarvo Quiet', silent: true }))
 registerSimDevice('jm-receiver', () => jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1 }))
+registerSimDevice('headset', () => headset('headset'))
+registerSimDevice('headset-wired', () => wiredHeadset('headset-wired'))
 registerSimDevice('other-keyboard', () => otherKeyboard())
 registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
@@ -58,7 +61,7 @@ for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
-registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
+registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 /** One device of every family of the supported-device table, and two it must not show. */

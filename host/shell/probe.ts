@@ -18,10 +18,12 @@ export interface ProbeTarget {
   simulator?: SimulatorControl
 }
 
-export interface SimulatorControl<D extends { name: string } = { name: string }> {
+export interface SimulatorControl<D extends { name: string; memory?(): unknown } = { name: string; memory?(): unknown }> {
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
+  /** The device sends an input report of its own (report id first), as a button press does. */
+  input?(device: D, data: number[]): void
 }
 
 type Command =
@@ -33,6 +35,17 @@ type Command =
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
   | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
+  | { id: number; cmd: 'simDevice'; action: 'memory' | 'input'; device: string; data?: number[] }
+
+/** Reads a plugged simulated device's memory, or has it send an input report, for read-back checks. */
+function simDevice(target: ProbeTarget, c: Extract<Command, { cmd: 'simDevice' }>): unknown {
+  const device = target.simulator?.devices.find((d) => d.name === c.device)
+  if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
+  if (c.action === 'memory') return device.memory?.() ?? null
+  if (!target.simulator?.input || !Array.isArray(c.data)) throw new Error('no input report to send')
+  target.simulator.input(device, c.data)
+  return null
+}
 
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
@@ -85,6 +98,8 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
         }
         return null
       }
+      case 'simDevice':
+        return simDevice(target, c)
       case 'echo':
         // The benchmark's request: answered with its own payload.
         return target.registry.registerHandlers({ [c.role]: (payload: unknown) => payload })
