@@ -1,7 +1,6 @@
 // What the headset driver needs around it: the companion service's calls, the `hid` store, the
 // failure toast, the open card and the download storage's address. Tests replace any of them.
 import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
-import { toast } from '../../devices/toast'
 import { getData, getSingleProperty, setSD, setting, settingEQ, speakerTest, type ApiError } from '../../frame/api'
 import { getEndpointBases } from '../../frame/api/endpoints'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
@@ -45,9 +44,15 @@ export const within = <T>(work: Promise<T>, ms: number, fallback: T): Promise<T>
 export const defaultHdDeps = (): HdServeDeps => ({
   service: { getData, setting, getSingleProperty, settingEQ, speakerTest, setSD },
   publish: (record) => useHIDStore().setDeviceInfo(record as unknown as DeviceRecord),
-  toast: (key) => toast('error', key, FAILURE_TOAST_MS),
+  // The control kit loads with the first toast, so the driver also loads where no page is drawn.
+  toast: (key) => void import('../../devices/toast').then(({ toast }) => toast('error', key, FAILURE_TOAST_MS)),
   cardTitle: () => useIndexInfoStore().deviceBasicData?.title,
-  storageBase: () => within(getEndpointBases().then((bases) => bases.downloadStorageBase), ENDPOINTS_WAIT_MS, undefined),
+  storageBase: () =>
+    within(
+      Promise.resolve().then(() => getEndpointBases().then((bases) => bases.downloadStorageBase)),
+      ENDPOINTS_WAIT_MS,
+      undefined,
+    ),
 })
 
 /** The `errCode` of a failed call; 0 for anything that is no ApiError. */
