@@ -14,6 +14,8 @@ import { soundFolderOf } from './zarvoServe'
 import { defaultFirmware } from './webApi'
 import type { StandIn } from './common'
 
+export { startDriverStore, type StandInDriverStore } from './driverStore'
+
 export interface StartAllOptions {
   /**
    * "in-process" (default): the companion stand-in runs here. "program": only a free port is
