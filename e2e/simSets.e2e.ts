@@ -17,14 +17,15 @@ const rowsTitles = [
   'Zarvo Mernok Pro',
   'Zarvo Zephyx3 Pro',
   'zarvo-feskarWireless',
+  'zarvo-feskarWired',
 ]
 
 const promised: [set: string, titles: string[]][] = [
   ['none', []],
   // The JM mouse and the JM 4K receiver.
   ['jm', ['Zarvo Mernok Master', 'Zarvo Trevik']],
-  // The JM mouse and the JM receiver; the other vendors' keyboard and mouse get none.
-  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik']],
+  // The JM mouse, the JM receiver and both headsets; the other vendors' keyboard and mouse get none.
+  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik', 'zarvo-feskarWireless', 'zarvo-feskarWired']],
   // It never answers its identity query, so its card is the default mouse's once the query gives up.
   ['silent', ['zarvo-mouse']],
   ['echo', []],

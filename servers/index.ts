@@ -10,8 +10,11 @@ import { start as startCloudApi, type CloudApi } from './cloudApi'
 import { start as startDownloadStorage } from './downloadStorage'
 import { start as startLocalService, type LocalService } from './localService'
 import { start as startWebApi } from './webApi'
+import { soundFolderOf } from './zarvoServe'
 import { defaultFirmware } from './webApi'
 import type { StandIn } from './common'
+
+export { startDriverStore, type StandInDriverStore } from './driverStore'
 
 export interface StartAllOptions {
   /**
@@ -92,7 +95,8 @@ export async function startAll(options: StartAllOptions = {}): Promise<StandIns>
       localUrl = `http://127.0.0.1:${await freePort()}`
       env.ZARVO_SERVE_PATH = zarvoServeProgram
     } else {
-      local = await startLocalService()
+      // The program's own test sounds, as the stand-in program finds them.
+      local = await startLocalService({ soundFolder: soundFolderOf(fileURLToPath(import.meta.url)) })
       started.push(local)
       localUrl = local.url
     }

@@ -1,6 +1,9 @@
 // The stand-in companion service as a program, started by the host in place of zarvoServe. It
 // listens on the port of ZARVO_LOCAL_SERVICE (the address the host is configured to call), else
-// on 5800, and stops on SIGTERM.
+// on 5800, and stops on SIGTERM. Its speaker test plays only the program's own test sounds, in
+// "music/earphoneFeskar" of the program's folder (two levels above the bundle in dist/servers).
+import { basename, dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { DEFAULT_PORT, start } from './localService'
 
 export function portFromEnvironment(env: NodeJS.ProcessEnv = process.env): number {
@@ -14,8 +17,15 @@ export function portFromEnvironment(env: NodeJS.ProcessEnv = process.env): numbe
   }
 }
 
+/** The program's sound folder, from where the program file lies (bundled or as a source). */
+export function soundFolderOf(programFile: string): string {
+  const here = dirname(programFile)
+  const bundled = basename(here) === 'servers' && basename(dirname(here)) === 'dist'
+  return join(here, bundled ? '../..' : '..', 'music', 'earphoneFeskar')
+}
+
 async function main(): Promise<void> {
-  const service = await start({ port: portFromEnvironment() })
+  const service = await start({ port: portFromEnvironment(), soundFolder: soundFolderOf(fileURLToPath(import.meta.url)) })
   console.log(`zarvoServe listening on ${service.url}`)
   const stop = () => {
     void service.close().then(() => process.exit(0))

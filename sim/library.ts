@@ -76,6 +76,15 @@ export class SimHidLibrary implements HidLibrary {
     return this.plugged.get(device)
   }
 
+  /**
+   * The device sends an input report of its own (report id first), as a button press does; it
+   * goes out on the interface's open handles subject to the device's reply faults.
+   */
+  input(device: SimDevice, data: ArrayLike<number>, interfaceNumber = device.endpoints[0]?.interfaceNumber ?? 0): void {
+    if (!this.plugged.has(device)) throw new Error(`Simulated device ${device.name} is not plugged in`)
+    this.scheduleReply(device, (d) => this.deliver(device, interfaceNumber, d), Uint8Array.from(data))
+  }
+
   /** @internal Routes an input report to the open handles of the collection that declares it. */
   deliver(device: SimDevice, interfaceNumber: number, data: Uint8Array): void {
     const onInterface = device.endpoints.filter((e) => e.interfaceNumber === interfaceNumber)

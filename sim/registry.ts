@@ -1,6 +1,7 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { headset, wiredHeadset } from './families/headset'
 import { jmDevice, jmReceiver } from './families/jm'
 import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { SimHidLibrary } from './library'
@@ -53,6 +54,8 @@ registerSimDevice('jm-receiver', () => jmReceiver({ name: 'jm-receiver' }))
 registerSimDevice('ry-keyboard', () => ryKeyboard())
 registerSimDevice('ry-receiver', () => ryReceiver())
 registerSimDevice('ry-pordane', () => ryPordane())
+registerSimDevice('headset', () => headset('headset'))
+registerSimDevice('headset-wired', () => wiredHeadset('headset-wired'))
 registerSimDevice('other-keyboard', () => otherKeyboard())
 registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
@@ -62,7 +65,7 @@ for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
-registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
+registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])

@@ -3,7 +3,7 @@
 import type { SimDevice } from './device'
 import { byKeyboard, byReceiver } from './families/by'
 import { fgMouse } from './families/fg'
-import { headset } from './families/headset'
+import { headset, wiredHeadset } from './families/headset'
 import { jmDevice, jmReceiver } from './families/jm'
 import { ryKeyboard, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
@@ -39,6 +39,7 @@ export const simulatedRows: readonly SimRow[] = [
   row('ry mouse', ryMouse),
   row('yjx mouse', yjxMouse),
   row('headset', headset),
+  row('headset, wired', wiredHeadset),
   row('foreign mouse', foreignMouse, false),
   row('foreign board on supported ids', foreignBoardOnSupportedIds, false),
 ]

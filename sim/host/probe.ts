@@ -22,6 +22,8 @@ export interface SimulatorControl<D extends { name: string; inspect?(): unknown 
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
+  /** The device sends an input report of its own (report id first), as a button press does. */
+  input?(device: D, data: number[]): void
 }
 
 type Command =
@@ -32,7 +34,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
-  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect'; device: string }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect' | 'input'; device: string; data?: number[] }
 
 type Pick = (which: 'main' | 'tray') => Promise<ShellWindow>
 
@@ -50,14 +52,18 @@ function stateOf(target: ProbeTarget) {
 }
 
 /** Unplugs a plugged device by name, or plugs an unplugged one in again. */
-function plugging(target: ProbeTarget, unplugged: Map<string, { name: string }>, action: 'plug' | 'unplug' | 'inspect', name: string): unknown {
+function plugging(target: ProbeTarget, unplugged: Map<string, { name: string }>, c: Extract<Command, { cmd: 'sim' }>): unknown {
+  const { action, device: name } = c
   const sim = target.simulator
   if (!sim) throw new Error('the program does not run on simulated devices')
-  if (action === 'inspect') {
-    // A simulated device's memory, so that a test reads a write back from the device itself.
+  if (action === 'inspect' || action === 'input') {
     const device = sim.devices.find((d) => d.name === name)
     if (!device) throw new Error(`no plugged simulated device "${name}"`)
-    return device.inspect?.() ?? null
+    // A simulated device's memory, so that a test reads a write back from the device itself.
+    if (action === 'inspect') return device.inspect?.() ?? null
+    if (!sim.input || !Array.isArray(c.data)) throw new Error('no input report to send')
+    sim.input(device, c.data)
+    return null
   }
   if (action === 'unplug') {
     const device = sim.devices.find((d) => d.name === name)
@@ -88,7 +94,7 @@ async function run(target: ProbeTarget, pick: Pick, unplugged: Map<string, { nam
     case 'state':
       return stateOf(target)
     case 'sim':
-      return plugging(target, unplugged, c.action, c.device)
+      return plugging(target, unplugged, c)
     case 'echo':
       // The benchmark's request: answered with its own payload.
       return target.registry.registerHandlers({ [c.role]: (payload: unknown) => payload })

@@ -240,6 +240,7 @@ describe('HidServe.requestHdDevice', () => {
     setHidAccess(fakeAccess([]))
     await expect(HidServe.requestHdDevice()).resolves.toBeUndefined()
     setHidAccess(fakeAccess([fakeDeviceOf(sim('headset'))]))
+    setConnectorFamilies(familiesWith(headset, undefined))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(HidServe.requestHdDevice()).resolves.toBeUndefined()
     warn.mockRestore()

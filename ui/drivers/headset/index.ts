@@ -1,5 +1,6 @@
 // The headsets.
 import type { DeviceFamily, MakeDriver } from '../types'
+import { HdServe } from './HdServe'
 import { headsetRows } from './rows'
 import { headsetStart, type HeadsetLike } from './start'
 
@@ -7,4 +8,5 @@ export const headset: DeviceFamily<MakeDriver<HeadsetLike>, HeadsetLike> = {
   name: 'headset',
   rows: headsetRows,
   start: headsetStart,
+  driver: (device) => new HdServe(device),
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 // Every remote call runs through the host's relay (the code the window's requests take) against
 // the loopback stand-ins, so a wrong path, field or header fails here as it would in use.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { relayRemote } from '../../../host/remote/relay'
 import * as api from './remote'
@@ -129,10 +132,20 @@ describe('companion service', () => {
     await expect(api.getSingleProperty({ ...ids, device_type: 1, pro_str: 'VolumeLevel', pro_val: 1 })).resolves.toBe(35)
     await api.setting({ ...ids, device_type: 1, pro_str: 'EQ_Slider4', pro_val: 3 })
     await api.settingEQ({ ...ids, eq1: 1, eq2: 2, eq3: 3, eq4: 4, eq5: 5, eq6: -1, eq7: -2, eq8: -3, eq9: -4, eq10: -5.5 })
-    await api.speakerTest({ ...ids, pos: 4, file_path: '/opt/zarvo/music/front_left.wav' })
-    expect(remote.local.state.lastSpeakerTest).toEqual({ pos: 4, file_path: '/opt/zarvo/music/front_left.wav' })
-    const speakers = Array.from({ length: 8 }, (_, i) => ({ value: 1 << i, angle: i * 45, dist: 80 }))
-    await expect(api.setSD({ ...ids, data: JSON.stringify(speakers) })).resolves.toEqual(speakers)
+    // The speaker test plays only a file of the sound folder.
+    const folder = mkdtempSync(join(tmpdir(), 'zarvo-sounds-'))
+    try {
+      const sound = join(folder, '2_C.wav')
+      writeFileSync(sound, 'RIFF')
+      remote.local.state.soundFolder = folder
+      await api.speakerTest({ ...ids, pos: 4, file_path: sound })
+      expect(remote.local.state.lastSpeakerTest).toEqual({ pos: 4, file_path: sound })
+    } finally {
+      remote.local.state.soundFolder = undefined
+      rmSync(folder, { recursive: true, force: true })
+    }
+    const speakers = Array.from({ length: 8 }, (_, i) => ({ value: i + 1, angle: i * 45, dist: 40 }))
+    await expect(api.setSD({ ...ids, data: JSON.stringify(speakers) })).resolves.toBeUndefined()
     await expect(api.getData(ids)).resolves.toMatchObject({ speaker_volume: 35, eq: [1, 2, 3, 4, 5, -1, -2, -3, -4, -5.5], vsshift: speakers })
   })
 
