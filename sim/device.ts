@@ -31,6 +31,8 @@ export interface SimFirmware {
   sendFeature?(exchange: SimExchange, data: Uint8Array): void
   /** A feature report is read; answer its bytes (report id first), or undefined to stay silent. */
   getFeature?(exchange: SimExchange, reportId: number): Uint8Array | undefined
+  /** The memory the firmware keeps, as plain data, for tests that read a write back. */
+  snapshot?(): unknown
 }
 
 export interface SimFaults {
@@ -193,6 +195,11 @@ export class SimDevice {
 
   private answer(exchange: SimExchange, step: SimStep): void {
     for (const reply of step.replies ?? []) exchange.reply(Uint8Array.from(reply))
+  }
+
+  /** The firmware's memory as plain data (nothing when it keeps none), for read-back checks. */
+  snapshot(): unknown {
+    return this.spec.firmware.snapshot?.()
   }
 
   /** Throws when the device saw an exchange it did not expect, for callers that swallow errors. */
