@@ -175,8 +175,8 @@ export interface YjxServeOps extends MouseServeCommon<'zuzevedide', false | void
   setMsMacro(macros: StoredMacro[]): Promise<false | void>
   /** 0 normal, 1 reversed. */
   setWheelDirection(direction: number): Promise<false | void>
-  /** Does nothing: the record carries no profile, so the header shows no profile menu. */
-  setDeviceProfile(profile?: number): Promise<void>
+  /** Does nothing and answers false (the profile stays): the record carries none, so the header shows no menu. */
+  setDeviceProfile(profile?: number): Promise<boolean>
 }
 
 /** The driver object of the open mouse, as the `hid` store holds it. */
