@@ -20,8 +20,9 @@ const rowsTitles = [
 const promised: [set: string, titles: string[]][] = [
   ['none', []],
   ['jm', ['Zarvo Mernok Master']],
-  // The JM mouse and the JM receiver; the other vendors' keyboard and mouse get none.
-  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik']],
+  // The JM mouse and receiver, an Fg mouse, a Ry mouse's receiver and a Yjx mouse; the other
+  // vendors' keyboard and mouse get none.
+  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik', 'Zephyx Brenquil', 'Zarvo Mernok Pro', 'Zarvo Zephyx3 Pro']],
   // It never answers its identity query, so its card is the default mouse's once the query gives up.
   ['silent', ['zarvo-mouse']],
   ['echo', []],

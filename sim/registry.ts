@@ -1,7 +1,10 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { fgMouse } from './families/fg'
 import { jmDevice } from './families/jm'
+import { ryMouse } from './families/ryms'
+import { yjxMouse } from './families/yjx'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -49,6 +52,12 @@ export function createSimLibrary(setName: string): SimHidLibrary {
 registerSimDevice('jm-mouse', () => jmDevice({ name: 'jm-mouse' }))
 registerSimDevice('jm-silent', () => jmDevice({ name: 'jm-silent', productId: 0xfb54, product: 'Zarvo Quiet', silent: true }))
 registerSimDevice('jm-receiver', () => jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1 }))
+registerSimDevice('fg-mouse', () => fgMouse('fg-mouse'))
+registerSimDevice('fg-receiver', () => fgMouse('fg-receiver', { receiver: true }))
+registerSimDevice('ry-mouse', () => ryMouse('ry-mouse'))
+registerSimDevice('ry-receiver', () => ryMouse('ry-receiver', { productId: 0x1a04 }))
+registerSimDevice('yjx-mouse', () => yjxMouse('yjx-mouse'))
+registerSimDevice('yjx-receiver', () => yjxMouse('yjx-receiver', { productId: 0x1a03 }))
 registerSimDevice('other-keyboard', () => otherKeyboard())
 registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
@@ -58,7 +67,7 @@ for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
-registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
+registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ry-receiver', 'yjx-mouse', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 /** One device of every family of the supported-device table, and two it must not show. */

@@ -22,8 +22,15 @@ export interface ConnectedMouse<Serve> {
   dispose(): Promise<void>
 }
 
-/** Opens a simulated mouse as the home page does: its card, the connector, the family's driver. */
-export async function connectMouse<Serve>(sim: SimDevice, prepare?: (sim: SimDevice) => void): Promise<ConnectedMouse<Serve>> {
+/**
+ * Opens a simulated mouse as the home page does: its card, the connector, the family's driver.
+ * `open` stands for the connector's call when a test goes through the home page's flow instead.
+ */
+export async function connectMouse<Serve>(
+  sim: SimDevice,
+  prepare?: (sim: SimDevice) => void,
+  open: (card: DeviceCard) => Promise<unknown> = () => HidServe.requestDevice(),
+): Promise<ConnectedMouse<Serve>> {
   setActivePinia(createPinia())
   const library = new SimHidLibrary([sim])
   const harness = connectPage(library)
@@ -43,7 +50,7 @@ export async function connectMouse<Serve>(sim: SimDevice, prepare?: (sim: SimDev
   harness.bridge.channel.send('announceDevice', card)
   prepare?.(sim)
   const started = performance.now()
-  const result = await HidServe.requestDevice()
+  const result = await open(card)
   const tookMs = performance.now() - started
   const hid = useHIDStore()
   return {

@@ -4,6 +4,10 @@ import type { SimDevice } from '../../../sim/device'
 import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import { MouseKeyFunction } from '../mouse/records'
 import type { RyMsServe } from './RyMsServe'
+import { handleJump } from '../../devices/homeFlow'
+
+const toastSpy = vi.hoisted(() => vi.fn())
+vi.mock('../../devices/toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
 
 let open: ConnectedMouse<RyMsServe> | undefined
 afterEach(async () => {
@@ -72,6 +76,19 @@ describe('connecting a Ry mouse', () => {
     const { result, hid, sim, tookMs } = await connect(receiver({ readyAfterPolls: Infinity }))
     expect(result).toBe(false)
     expect(commands(sim).filter((c) => c === 0xf7)).toHaveLength(31)
+    expect(hid.serve).toBeNull()
+    expect(tookMs).toBeLessThan(6000)
+  })
+
+  it.each([
+    ['reports its mouse asleep', receiver({ asleep: true })],
+    ['never has its mouse\'s answer ready', receiver({ readyAfterPolls: Infinity })],
+  ])('ends the opening of a receiver that %s in the connection-failed warning', async (_what, sim) => {
+    quiet()
+    const push = vi.fn()
+    const { tookMs, hid } = await connectMouse<RyMsServe>(sim, undefined, (card) => handleJump(card, { push })).then((o) => (open = o))
+    expect(toastSpy).toHaveBeenCalledWith('warning', 'connectionFailed', 2500)
+    expect(push).not.toHaveBeenCalled()
     expect(hid.serve).toBeNull()
     expect(tookMs).toBeLessThan(6000)
   })

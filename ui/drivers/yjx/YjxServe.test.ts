@@ -61,6 +61,13 @@ describe('connecting a Yjx mouse', () => {
     expect(tookMs).toBeLessThan(3000)
   })
 
+  it('asks again for a garbled reply', async () => {
+    quiet()
+    const { result, sim } = await connect(yjxMouse(), (sim) => (sim.faults.garbleReplies = 1))
+    expect(result).toBeTruthy()
+    expect(commands(sim)).toEqual([0xed, 0x30, 0x30, 0x03, 0x0e, 0x08])
+  })
+
   it('refuses a mouse whose full read does not come whole', async () => {
     quiet()
     const { result, hid } = await connect(yjxMouse(), (sim) => (sim.faults.unplugDuringExchange = { afterMs: 0 }))
@@ -149,6 +156,17 @@ describe('Yjx writes', () => {
     await expect(serve.setMsDPIValue(0, 1200)).resolves.toBe(false)
     expect(serve.deviceInfo.mouseCfg.dpis[0].value).toBe(400)
     expect(serve.profileBuf[5] | (serve.profileBuf[6] << 8)).toBe(400)
+  })
+
+  it('answers false at once when the mouse is unplugged during a write', async () => {
+    quiet()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { serve, sim } = await connect()
+    sim.faults.unplugDuringExchange = { afterMs: 0 }
+    const started = performance.now()
+    await expect(serve.setMsLOD(2)).resolves.toBe(false)
+    await expect(serve.setMsMacro([])).resolves.toBe(false)
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 
   it('answers false when the key table is not read back', async () => {
