@@ -4,7 +4,8 @@ import type { SimDevice } from '../../../sim/device'
 import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import { MouseKeyFunction } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import type { FgServe } from './FgServe'
+import { FgServe } from './FgServe'
+import { fakeDevice } from '../../devices/testSupport'
 
 let open: ConnectedMouse<FgServe> | undefined
 afterEach(async () => {
@@ -175,6 +176,18 @@ describe('Fg writes', () => {
     expect(serve.deviceInfo.mouseCfg.dpis[0].value).toBe(800)
     expect(serve.dpiBuf[3] | (serve.dpiBuf[4] << 8)).toBe(800)
     expect((hid.deviceInfo.mouseCfg as { dpis: { value: number }[] }).dpis[0].value).toBe(800)
+  })
+
+  it('writes no block it has not read', async () => {
+    quiet()
+    const device = fakeDevice({ vendorId: 0x9981, productId: 0x6002, collections: [] })
+    const sent = vi.spyOn(device, 'sendReport')
+    const serve = new FgServe(device)
+    serve.readHidBuffer()
+    await expect(serve.setMsLOD(1)).resolves.toBe(false)
+    await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)
+    expect(sent).not.toHaveBeenCalled()
+    serve.deviceClose()
   })
 
   it('answers false when the mouse is unplugged during a write', async () => {

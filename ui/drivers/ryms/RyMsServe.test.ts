@@ -3,7 +3,8 @@ import { ryMouse, ryMouseModel, type RyMouseOptions } from '../../../sim/familie
 import type { SimDevice } from '../../../sim/device'
 import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import { MouseKeyFunction } from '../mouse/records'
-import type { RyMsServe } from './RyMsServe'
+import { RyMsServe } from './RyMsServe'
+import { fakeDevice } from '../../devices/testSupport'
 import { handleJump } from '../../devices/homeFlow'
 
 const toastSpy = vi.hoisted(() => vi.fn())
@@ -199,7 +200,10 @@ describe('Ry mouse writes through the receiver', () => {
     await serve.setMsLOD(1)
     const since = sim.received.length
     await expect(serve.setMsAngle(1)).resolves.toBe(true)
-    expect(commands(sim, since)).toEqual([0xf7, 0xf7, 0xf7, 0x12])
+    // Three status answers until the last write is delivered (the 2-s poll may add one), then the write.
+    const sent = commands(sim, since)
+    expect(sent.at(-1)).toBe(0x12)
+    expect(sent.slice(0, -1).every((c) => c === 0xf7) && sent.length >= 4).toBe(true)
     expect(model.snapshot().config.angle).toBe(1)
   })
 
@@ -209,8 +213,30 @@ describe('Ry mouse writes through the receiver', () => {
     await serve.setMsLOD(1)
     const since = sim.received.length
     await expect(serve.setMsLOD(0)).resolves.toBe(false)
-    expect(commands(sim, since)).toEqual(new Array(25).fill(0xf7))
+    // Twenty-five status polls of the gate (the 2-s poll may add one), and no write.
+    const sent = commands(sim, since)
+    expect(sent.every((c) => c === 0xf7) && sent.length >= 25 && sent.length <= 26).toBe(true)
     expect(serve.deviceInfo.mouseCfg.sensor.lod).toBe(1)
+  })
+
+  it('takes a status poll that brings no answer as a closed gate, not an open one', async () => {
+    quiet()
+    const { serve, sim } = await connect(receiver())
+    sim.faults.dropReplies = Infinity
+    const since = sim.received.length
+    await expect(serve.setMsLOD(1)).resolves.toBe(false)
+    expect(commands(sim, since).every((c) => c === 0xf7)).toBe(true)
+    expect(serve.deviceInfo.mouseCfg.sensor.lod).toBe(0)
+  })
+
+  it('writes no DPI block it has not read', async () => {
+    quiet()
+    const device = fakeDevice({ vendorId: 0x391d, productId: 0x1004, collections: [] })
+    const sent = vi.spyOn(device, 'sendFeatureReport')
+    const serve = new RyMsServe(device)
+    await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)
+    expect(sent).not.toHaveBeenCalled()
+    serve.deviceClose()
   })
 
   it('refuses every write while the mouse sleeps, and says so in the record', async () => {

@@ -4,7 +4,8 @@ import type { SimDevice } from '../../../sim/device'
 import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import { MouseKeyFunction } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import type { YjxServe } from './YjxServe'
+import { YjxServe } from './YjxServe'
+import { fakeDevice } from '../../devices/testSupport'
 
 let open: ConnectedMouse<YjxServe> | undefined
 afterEach(async () => {
@@ -167,6 +168,18 @@ describe('Yjx writes', () => {
     await expect(serve.setMsLOD(2)).resolves.toBe(false)
     await expect(serve.setMsMacro([])).resolves.toBe(false)
     expect(performance.now() - started).toBeLessThan(1000)
+  })
+
+  it('writes no block it has not read', async () => {
+    quiet()
+    const device = fakeDevice({ vendorId: 0x391d, productId: 0x1003, collections: [] })
+    const sent = vi.spyOn(device, 'sendReport')
+    const serve = new YjxServe(device)
+    serve.readHidBuffer()
+    await expect(serve.setMsLOD(1)).resolves.toBe(false)
+    await expect(serve.setMsKeyFunction(0, { type: MouseKeyFunction.Disable, param: 0 })).rejects.toThrow('no key table')
+    expect(sent).not.toHaveBeenCalled()
+    serve.deviceClose()
   })
 
   it('answers false when the key table is not read back', async () => {

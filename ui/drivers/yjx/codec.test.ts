@@ -96,6 +96,14 @@ describe('decoding the Yjx replies', () => {
     expect(r.mouseCfg.dpis.map((l) => l.value)).toEqual([400, 800, 1600, 3200, 6400, 8000])
   })
 
+  it('shows no more levels than the record holds', () => {
+    const block = new Array(56).fill(0)
+    block.splice(2, 3, 4, 9, 1)
+    const r = record()
+    handlePerformance(r, block)
+    expect(r.mouseCfg.maxDpiStage).toBe(6)
+  })
+
   it.each([
     ['a mouse button', [0x20, 0x08, 0, 0], ['1', '0x0800'], []],
     ['DPI up by 0xF0', [0xf0, 0x01, 0x01, 0], ['2', '0x0200'], []],
