@@ -24,8 +24,9 @@ const promised: [set: string, titles: string[]][] = [
   ['none', []],
   // The JM mouse and the JM 4K receiver.
   ['jm', ['Zarvo Mernok Master', 'Zarvo Trevik']],
-  // The JM mouse, the JM receiver and both headsets; the other vendors' keyboard and mouse get none.
-  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik', 'zarvo-feskarWireless', 'zarvo-feskarWired']],
+  // The JM mouse and receiver, an Fg mouse, a Ry mouse's receiver, a Yjx mouse and both headsets;
+  // the other vendors' keyboard and mouse get none.
+  ['desk', ['Zarvo Mernok Master', 'Zarvo Trevik', 'Zephyx Brenquil', 'Zarvo Mernok Pro', 'Zarvo Zephyx3 Pro', 'zarvo-feskarWireless', 'zarvo-feskarWired']],
   // It never answers its identity query, so its card is the default mouse's once the query gives up.
   ['silent', ['zarvo-mouse']],
   ['echo', []],

@@ -1,9 +1,12 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { fgMouse } from './families/fg'
 import { headset, wiredHeadset } from './families/headset'
 import { jmDevice, jmReceiver } from './families/jm'
 import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
+import { ryMouse } from './families/ryms'
+import { yjxMouse } from './families/yjx'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -56,6 +59,12 @@ registerSimDevice('ry-receiver', () => ryReceiver())
 registerSimDevice('ry-pordane', () => ryPordane())
 registerSimDevice('headset', () => headset('headset'))
 registerSimDevice('headset-wired', () => wiredHeadset('headset-wired'))
+registerSimDevice('fg-mouse', () => fgMouse('fg-mouse'))
+registerSimDevice('fg-receiver', () => fgMouse('fg-receiver', { receiver: true }))
+registerSimDevice('ryms-mouse', () => ryMouse('ryms-mouse'))
+registerSimDevice('ryms-receiver', () => ryMouse('ryms-receiver', { productId: 0x1a04 }))
+registerSimDevice('yjx-mouse', () => yjxMouse('yjx-mouse'))
+registerSimDevice('yjx-receiver', () => yjxMouse('yjx-receiver', { productId: 0x1a03 }))
 registerSimDevice('other-keyboard', () => otherKeyboard())
 registerSimDevice('other-mouse', () => otherMouse())
 registerSimDevice('echo', () => echoDevice())
@@ -65,7 +74,7 @@ for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
-registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
+registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 'yjx-mouse', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])

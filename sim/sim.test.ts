@@ -128,7 +128,7 @@ describe('registry', () => {
   it('makes named sets of fresh devices', () => {
     expect(simSetNames()).toEqual(expect.arrayContaining(['none', 'jm', 'desk', 'silent', 'echo']))
     const desk = createSimSet('desk')
-    expect(desk.map((d) => d.name)).toEqual(['jm-mouse', 'jm-receiver', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
+    expect(desk.map((d) => d.name)).toEqual(['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 'yjx-mouse', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
     expect(createSimSet('desk')[0]).not.toBe(desk[0])
   })
 

@@ -1,16 +1,108 @@
-// A Yjx mouse: its vendor collection has the table's usage page and usage.
-// No firmware model yet: every report sent to it is unexpected.
+// A Yjx mouse on its cable or behind its receiver: the vendor collection with the table's usage
+// page and usage, and a firmware model on the family's own codec that keeps the mouse's memory.
+// A receiver answers the reachability request; a wired mouse takes it without a word.
 import { yjxRows } from '../../ui/drivers/yjx/rows'
+import { YjxCommand, YJX_FRAME_LENGTH, YJX_NOTICE, YJX_TAG } from '../../ui/drivers/yjx/codec'
+import { yjxCapability, yjxReceivers } from '../../ui/drivers/yjx/tables'
 import { collection, report } from '../descriptors'
+import type { SimDevice, SimExchange, SimFirmware } from '../device'
 import { bootMouse, familyDevice, rowOf } from './build'
+import { Refusal, YjxMouseMemory, type YjxAnswer } from './yjxMouse'
 
-export function yjxMouse(name = 'yjx-mouse') {
-  const row = rowOf(yjxRows, 0x391d, 0x1003)
+export interface YjxOptions {
+  vendorId?: number
+  /** A row's product id: 0x1003 (a wired Zephyx3 Pro) unless told. */
+  productId?: number
+  /** The mouse behind the receiver sleeps: it answers the reachability request with 1 and nothing else. */
+  asleep?: boolean
+}
+
+export class YjxMouseModel {
+  readonly memory: YjxMouseMemory
+  readonly receiver: boolean
+  asleep: boolean
+  battery = 64
+  private last: SimExchange | undefined
+
+  constructor(productId: number, options: YjxOptions) {
+    this.memory = new YjxMouseMemory(yjxCapability(productId).dpiMax)
+    this.receiver = yjxReceivers.has(productId)
+    this.asleep = options.asleep ?? false
+  }
+
+  output(exchange: SimExchange, data: Uint8Array): void {
+    this.last = exchange
+    if (data[0] !== 0) exchange.device.refuse(`output report ${data[0]}`)
+    const frame = data.subarray(1)
+    try {
+      const answer = this.answer(frame)
+      if (answer) this.reply(exchange, answer)
+    } catch (error) {
+      if (error instanceof Refusal) exchange.device.refuse(error.message)
+      throw error
+    }
+  }
+
+  private answer(frame: Uint8Array): YjxAnswer | undefined {
+    const command = frame[1]
+    const plain = frame[0] === YJX_TAG && frame.subarray(2).every((b) => b === 0)
+    if (command === YjxCommand.MouseOnline) {
+      if (!plain) throw new Refusal('a reachability request with data')
+      return this.receiver ? [command, [this.asleep ? 1 : 2]] : undefined
+    }
+    // A sleeping mouse behind its receiver answers nothing else.
+    if (this.asleep) return undefined
+    if (command === YjxCommand.GetBattery) {
+      if (!plain) throw new Refusal('a battery request with data')
+      return [command, this.receiver ? [this.battery, 0] : [0, 1]]
+    }
+    if (command === YjxCommand.DeviceInfo) {
+      if (!plain) throw new Refusal('a version request with data')
+      return [command, [...new Array(15).fill(0), 0x31, 0x30, 0x33]]
+    }
+    return this.memory.take(frame)
+  }
+
+  private reply(exchange: SimExchange, [command, data]: YjxAnswer): void {
+    const out = new Uint8Array(YJX_FRAME_LENGTH + 1)
+    out.set([0, YJX_TAG, command, 0, 0, data.length > 56 ? 56 : data.length], 0)
+    out.set(data.slice(0, 56), 9)
+    exchange.reply(out)
+  }
+
+  /** The mouse's DPI button: the next level, told by a notice (levels counted from 1). */
+  pressDpiButton(): void {
+    const p = this.memory.performance
+    p[4] = (p[4] % p[3]) + 1
+    if (this.last) this.reply(this.last, [YJX_NOTICE, [0x10, p[4]]])
+  }
+
+  /** A battery notice. */
+  batteryNotice(level: number): void {
+    this.battery = level
+    if (this.last) this.reply(this.last, [YJX_NOTICE, [0xd0, level]])
+  }
+
+  snapshot() {
+    return { ...this.memory.snapshot(), asleep: this.asleep }
+  }
+}
+
+export function yjxFirmware(model: YjxMouseModel): SimFirmware & { model: YjxMouseModel } {
+  return { model, output: (exchange, data) => model.output(exchange, data), inspect: () => model.snapshot() }
+}
+
+export function yjxMouse(name = 'yjx-mouse', options: YjxOptions = {}): SimDevice {
+  const row = rowOf(yjxRows, options.vendorId ?? 0x391d, options.productId ?? 0x1003)
   const id = row.reportId ?? 0
   return familyDevice({
     name,
     ids: row,
-    product: 'Zarvo Zephyx3 Pro',
-    parts: [bootMouse, [row.path.toLowerCase(), 2, collection(row.usagePage ?? 0, row.usage ?? 0, [report(id, 64)], [report(id, 64)], [])]],
+    product: row.productName ?? 'Zarvo Zephyx3 Pro',
+    parts: [bootMouse, [row.path.toLowerCase(), 2, collection(row.usagePage ?? 0, row.usage ?? 0, [report(id, YJX_FRAME_LENGTH)], [report(id, YJX_FRAME_LENGTH)], [])]],
+    firmware: yjxFirmware(new YjxMouseModel(row.productId, options)),
   })
 }
+
+/** The firmware model of a simulated Yjx mouse or receiver. */
+export const yjxModel = (device: SimDevice): YjxMouseModel => (device.spec.firmware as ReturnType<typeof yjxFirmware>).model

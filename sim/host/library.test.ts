@@ -8,7 +8,9 @@ describe('choosing the HID library', () => {
     const library = createHidLibrary(hidLibrarySettings({ ZARVO_SIM: 'desk' }), log)
     expect(library).toBeInstanceOf(SimHidLibrary)
     const products = new Set((await library.enumerate()).map((d) => d.product))
-    expect(products).toEqual(new Set(['Zarvo Mernok Master', 'Zarvo 4K Receiver', 'Zarvo Feskar Wireless', 'Zarvo Feskar Wired', 'USB Keyboard', 'Optical Mouse']))
+    expect(products).toEqual(
+      new Set(['Zarvo Mernok Master', 'Zarvo 4K Receiver', 'Zarvo Zephyx Brenquil', 'Zarvo Mernok Pro 2.4G', 'Zarvo Zephyx3 Pro', 'Zarvo Feskar Wireless', 'Zarvo Feskar Wired', 'USB Keyboard', 'Optical Mouse']),
+    )
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"desk"'))
   })
 

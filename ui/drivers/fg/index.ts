@@ -1,5 +1,6 @@
 // The Fg mice.
 import type { DeviceFamily, MakeDriver } from '../types'
+import { FgServe } from './FgServe'
 import { fgRows } from './rows'
 import { fgStart, type FgLike } from './start'
 
@@ -7,4 +8,5 @@ export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
   name: 'fg',
   rows: fgRows,
   start: fgStart,
+  driver: (device) => new FgServe(device),
 }

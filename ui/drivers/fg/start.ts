@@ -1,4 +1,4 @@
-// Fg mice: the identity read's answer is not looked at.
+// Fg mice: one connection read; a read that did not bring the mouse's blocks refuses the device.
 import type { DriverStart, MakeDriver } from '../types'
 import { markOpen, type Flagged } from '../startSteps'
 
@@ -14,7 +14,7 @@ export function fgStart(make: MakeDriver<FgLike>): DriverStart<FgLike> {
       const serve = make(device)
       markOpen(serve)
       serve.readHidBuffer()
-      await serve.getDeviceInfo()
+      if ((await serve.getDeviceInfo()) === false) return false
       return { serve }
     },
   }

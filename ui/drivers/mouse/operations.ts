@@ -6,8 +6,9 @@
 // - JmServe: true when the mouse was online and the change was sent; false when it was offline
 //   (nothing but the online query was sent; the record's `online` is false, `showOfflineDialog` true).
 // - RyMsServe: true, or false when the mouse behind its receiver sleeps (nothing sent).
-// - FgServe: nothing, or false when a parameter has no device code (nothing sent).
-// - YjxServe: nothing.
+// - FgServe: nothing (true for a shortcut binding, whose key went out before), or false when a
+//   parameter has no device code (nothing sent) or the mouse did not echo the write.
+// - YjxServe: nothing, or false when a write failed or was not confirmed by the mouse's reply.
 // No setter throws on a device refusal; the record in the `hid` store follows after a successful
 // change (JmServe and RyMsServe at once, FgServe and YjxServe when the mouse echoes the new block).
 //
@@ -130,18 +131,18 @@ export interface JmServeOps extends MouseServeCommon<'jm', boolean> {
   getProfiles(): JmProfileDescriptor[]
 }
 
-/** The driver class `FgServe` (family "vurevi"); setters answer nothing, or false (no device code). */
-export interface FgServeOps extends MouseServeCommon<'vurevi', false | void> {
+/** The driver class `FgServe` (family "vurevi"); setters answer nothing, true or false (see above). */
+export interface FgServeOps extends MouseServeCommon<'vurevi', boolean | void> {
   readHidBuffer(): void
-  /** The connection read; the connector does not examine it. */
-  getDeviceInfo(): Promise<void>
+  /** The connection read: false when a block did not come (the connector then refuses the device). */
+  getDeviceInfo(): Promise<boolean>
   /**
    * All 16 stored macros at once, list position i as the mouse's macro i. Rejects when an event's
-   * `delay` lies outside 0..16777215 or an event has no `value`.
+   * `delay` lies outside 0..16777215 or an event has no `value`; false when a packet could not be sent.
    */
-  setMsMacro(macros: StoredMacro[]): Promise<void>
+  setMsMacro(macros: StoredMacro[]): Promise<false | void>
   /** No effective form in this family; the pages never offer it here. */
-  setMsKeyFunctionProfile?(button: number, assignment: MouseKeyAssignment): Promise<false | void>
+  setMsKeyFunctionProfile?(button: number, assignment: MouseKeyAssignment): Promise<boolean | void>
 }
 
 /** `setMsMacro`'s argument on RyMsServe: one stored macro with its device slot `index` (id − 1). */
@@ -161,21 +162,21 @@ export interface RyMsServeOps extends MouseServeCommon<'ryMs', boolean> {
   setDeviceProfile(profile: number): Promise<boolean>
 }
 
-/** The driver class `YjxServe` (family "zuzevedide"); setters answer nothing. */
-export interface YjxServeOps extends MouseServeCommon<'zuzevedide', void> {
+/** The driver class `YjxServe` (family "zuzevedide"); setters answer nothing, or false on a failure. */
+export interface YjxServeOps extends MouseServeCommon<'zuzevedide', false | void> {
   readHidBuffer(): void
   /** Whether the mouse can be reached; false at connection refuses the device. */
   getDeviceOnline(): Promise<boolean>
-  /** The full read; completes once its last request is written, before the replies. */
-  getDeviceInfo(): Promise<void>
+  /** The full read: false when a reply did not come (the connector then refuses the device). */
+  getDeviceInfo(): Promise<boolean>
   /** Writes a profile-switch entry; no page offers it to this family. */
-  setMsKeyFunctionProfile(button: number, assignment: MouseKeyAssignment): Promise<void>
+  setMsKeyFunctionProfile(button: number, assignment: MouseKeyAssignment): Promise<false | void>
   /** The whole macro memory from the 16 stored macros, then a save command. */
-  setMsMacro(macros: StoredMacro[]): Promise<void>
+  setMsMacro(macros: StoredMacro[]): Promise<false | void>
   /** 0 normal, 1 reversed. */
-  setWheelDirection(direction: number): Promise<void>
-  /** Does nothing: the record carries no profile, so the header shows no profile menu. */
-  setDeviceProfile(profile?: number): Promise<void>
+  setWheelDirection(direction: number): Promise<false | void>
+  /** Does nothing and answers false (the profile stays): the record carries none, so the header shows no menu. */
+  setDeviceProfile(profile?: number): Promise<boolean>
 }
 
 /** The driver object of the open mouse, as the `hid` store holds it. */

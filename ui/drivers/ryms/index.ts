@@ -1,5 +1,6 @@
 // The Ry mice.
 import type { DeviceFamily, MakeDriver } from '../types'
+import { RyMsServe } from './RyMsServe'
 import { ryMouseRows } from './rows'
 import { ryMouseStart, type RyMouseLike } from './start'
 
@@ -7,4 +8,5 @@ export const ryms: DeviceFamily<MakeDriver<RyMouseLike>, RyMouseLike> = {
   name: 'ryms',
   rows: ryMouseRows,
   start: ryMouseStart,
+  driver: (device) => new RyMsServe(device),
 }

@@ -1,5 +1,6 @@
 // The Yjx mice.
 import type { DeviceFamily, MakeDriver } from '../types'
+import { YjxServe } from './YjxServe'
 import { yjxRows } from './rows'
 import { yjxStart, type YjxLike } from './start'
 
@@ -7,4 +8,5 @@ export const yjx: DeviceFamily<MakeDriver<YjxLike>, YjxLike> = {
   name: 'yjx',
   rows: yjxRows,
   start: yjxStart,
+  driver: (device) => new YjxServe(device),
 }

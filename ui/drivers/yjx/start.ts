@@ -1,4 +1,5 @@
-// Yjx mice: the vendor collection is told apart by its usage page and usage as well.
+// Yjx mice: the vendor collection is told apart by its usage page and usage as well. A mouse that
+// cannot be reached, or whose full read did not come whole, is refused.
 import type { DriverStart, MakeDriver } from '../types'
 import { markOpen, type Flagged } from '../startSteps'
 
@@ -17,7 +18,7 @@ export function yjxStart(make: MakeDriver<YjxLike>): DriverStart<YjxLike> {
       markOpen(serve)
       serve.readHidBuffer()
       if ((await serve.getDeviceOnline()) === false) return false
-      await serve.getDeviceInfo()
+      if ((await serve.getDeviceInfo()) === false) return false
       return { serve }
     },
   }

@@ -1,0 +1,249 @@
+// The driver of the Yjx mice ("zuzevedide"), wired and through their receivers: the writes the
+// mouse pages make. A change edits a copy of the key table or performance block the mouse last
+// sent and writes it whole; the record follows the mouse's answer (the key table read back, the
+// block the mouse returns), and a write that is not answered resolves false.
+import type { YjxServeOps } from '../mouse/operations'
+import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
+import type { StoredMacro } from '../keyboard/macros'
+import {
+  createMacroAction,
+  macroPieces,
+  YjxCommand,
+  yjxDefaultKeyTable,
+  yjxDefaultPerformance,
+  yjxFrame,
+  yjxHeads,
+  yjxMacroImage,
+  yjxSaveFrame,
+  yjxUtils,
+} from './codec'
+import { YjxConnection } from './YjxConnection'
+import { DisableMouseKey, MacroRepeatType, ModifierHIDMap, YjxLODOptions, YjxReportRateOptions, yjxRateListTwo, YjxSleepTimeOptions } from './tables'
+
+type Result = false | void
+type Entry = [number, number, number, number]
+
+/** The key-table entry of a button function; nothing for a function that changes no entry. */
+function entryFor(index: number, { type, param, loopType, loopNumber }: MouseKeyAssignment): Entry | undefined {
+  switch (type) {
+    case MouseKeyFunction.MouseKey:
+      return [0x20, param >> 8, 0, 0]
+    case MouseKeyFunction.DPISwitch:
+      return param === 0x100 ? [0x21, 0x55, 0, 0] : param === 0x200 ? [0xf0, 0x01, 0x01, 0] : [0xf0, 0x01, 0x02, 0]
+    case MouseKeyFunction.LeftRightRoll:
+      return param === 0x100 ? [0x21, 0xf8, 0xff, 0] : [0x21, 0xf8, 0x01, 0]
+    case MouseKeyFunction.UpDownRoll:
+      return param === 0x100 ? [0x21, 0x38, 0x01, 0] : [0x21, 0x38, 0xff, 0]
+    case MouseKeyFunction.Macro:
+      return [0x70, param, loopNumber ?? 0, MacroRepeatType(loopType)]
+    case MouseKeyFunction.Disable:
+      return [0x00, DisableMouseKey[index] ?? 0, 0, 0]
+    default:
+      return undefined
+  }
+}
+
+const mouseButtonCodes: Readonly<Record<number, number>> = { 0x100: 0x01, 0x200: 0x02, 0x400: 0x04, 0x800: 0x08, 0x1000: 0x10 }
+
+/** The macro memory of the page's list; empty macros get no actions and a table entry of 0. */
+function macroImage(list: StoredMacro[]): Uint8Array {
+  return yjxMacroImage(
+    list.map((macro) => {
+      const events = macro.content ?? []
+      return events.map((event, i) => {
+        let code = event.value
+        if (event.type === 4) {
+          code = mouseButtonCodes[event.value] ?? event.value
+          if (mouseButtonCodes[event.value] === undefined) console.warn('Unknown mouse key code:', event.value)
+        }
+        return createMacroAction(Number(event.delay), event.type ?? 1, event.keyStatus === 0, code, i === events.length - 1)
+      })
+    }),
+  )
+}
+
+export class YjxServe extends YjxConnection implements YjxServeOps {
+  readonly serveProvider = 'zuzevedide' as const
+
+  /** Writes the key table with one entry changed (none: unchanged), then reads it back. */
+  private async writeEntry(index: number, entry: Entry | undefined): Promise<Result> {
+    if (this.keyBuf.length < 32) throw new Error('Yjx mouse: no key table has been read; nothing written')
+    if (!validButton(index)) return warn(`no button ${index}`)
+    const table = Uint8Array.from(this.keyBuf)
+    if (entry) table.set(entry.map((b) => (b ?? 0) & 0xff), 4 * index)
+    try {
+      await this.sendCmdWithBuffer(yjxHeads.keyTable, table)
+      await this.delay(50)
+    } catch (error) {
+      return this.failed('a key write', error)
+    }
+    if (!(await this.getUserDefineKey())) return false
+  }
+
+  async setMsKeyFunction(index: number, assignment: MouseKeyAssignment): Promise<Result> {
+    await this.delay(30)
+    // The key went out before, through the shortcut or media write.
+    if (assignment.type === MouseKeyFunction.ShortcutKey) return
+    return this.writeEntry(index, entryFor(index, assignment))
+  }
+
+  /** A usage as the pages' text ("0x00CD"), read as a hexadecimal number. */
+  async setMsMultimedia(index: number, usage: string): Promise<Result> {
+    const value = parseInt(String(usage), 16)
+    if (!Number.isInteger(value) || value < 0 || value > 0xffff) return warn(`no media usage ${usage}`)
+    return this.writeEntry(index, [0x30, value & 0xff, value >> 8, 0])
+  }
+
+  /** The key last, the left-hand modifiers before it; a modifier alone goes as its key's usage. */
+  async setMsShortcutKey(index: number, contexts: KeyContext[]): Promise<Result> {
+    const key = contexts.at(-1)
+    if (!key) return warn('a key binding without a key')
+    if (contexts.length === 1 && key.type === 0) {
+      const usage = ModifierHIDMap[Number(key.value)]
+      if (usage === undefined) {
+        console.log('Unknown modifier:', key.value)
+        return false
+      }
+      return this.writeEntry(index, [0x10, 0, usage, 0])
+    }
+    let bits = 0
+    for (const modifier of contexts.slice(0, -1)) if ([1, 2, 4, 8].includes(Number(modifier.value))) bits |= Number(modifier.value)
+    return this.writeEntry(index, [0x10, bits, Number(key.value), 0])
+  }
+
+  /** A profile-switch entry; no page offers it to this family. */
+  setMsKeyFunctionProfile(index: number, assignment: MouseKeyAssignment): Promise<Result> {
+    return this.writeEntry(index, [0x27, assignment.param, 0, 0])
+  }
+
+  /** The record carries no profile: nothing to switch, and the profile stays. */
+  async setDeviceProfile(): Promise<boolean> {
+    return false
+  }
+
+  /** Edits a copy of the held performance block, writes it and takes the block the mouse answers. */
+  private async writePerformance(edit: (block: Uint8Array) => void, pauseMs = 0): Promise<Result> {
+    if (this.profileBuf.length < 46) return warn('no performance block has been read')
+    if (pauseMs > 0) await this.delay(pauseMs)
+    const block = Uint8Array.from(this.profileBuf)
+    edit(block)
+    try {
+      this.profileBuf = await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance)
+      this.handlePerformance(this.profileBuf)
+      this.syncDeviceInfo()
+    } catch (error) {
+      return this.failed('a performance write', error)
+    }
+  }
+
+  private setByte(at: number, value: number): Promise<Result> {
+    return this.writePerformance((b) => (b[at] = value & 0xff))
+  }
+
+  private setBit(bit: number, on: number): Promise<Result> {
+    return this.writePerformance((b) => (b[42] = on ? b[42] | bit : b[42] & ~bit))
+  }
+
+  setMsReportRate(code: number): Promise<Result> {
+    return this.setByte(2, code)
+  }
+
+  setMsLOD(code: number): Promise<Result> {
+    return this.setByte(41, code)
+  }
+
+  setMsDebounceTime(ms: number): Promise<Result> {
+    return this.setByte(43, ms)
+  }
+
+  /** Minutes. */
+  setMsLightOffTime(minutes: number): Promise<Result> {
+    return this.setByte(44, minutes)
+  }
+
+  setWheelDirection(direction: number): Promise<Result> {
+    return this.setByte(40, direction)
+  }
+
+  setMsAngle(on: number): Promise<Result> {
+    return this.setBit(0x01, on)
+  }
+
+  setMsRipple(on: number): Promise<Result> {
+    return this.setBit(0x10, on)
+  }
+
+  setMsMotionSync(on: number): Promise<Result> {
+    return this.setBit(0x20, on)
+  }
+
+  setMsPerformanceState(on: number): Promise<Result> {
+    return this.setByte(45, on ? 1 : 0)
+  }
+
+  setMsMaxDPI(count: number): Promise<Result> {
+    if (!(Number.isInteger(count) && count >= 1 && count <= 6)) return Promise.resolve(warn(`no DPI level count ${count}`))
+    return this.setByte(3, count)
+  }
+
+  setMsCurrentDPI(level: number): Promise<Result> {
+    if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
+    return this.writePerformance((b) => (b[4] = level + 1), 30)
+  }
+
+  /** X and Y are one value here; a third argument is not read. */
+  setMsDPIValue(level: number, value: number): Promise<Result> {
+    if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
+    return this.writePerformance((b) => b.set(yjxUtils.numberToLowHightUint8Array(value), 5 + 2 * level))
+  }
+
+  setMsDPIColor(level: number, color: string): Promise<Result> {
+    if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
+    return this.writePerformance((b) => b.set(yjxUtils.colorhexToBuffer(color), 17 + 3 * level))
+  }
+
+  /** The whole macro memory in 56-byte pieces, then the save frame; nothing is read back. */
+  async setMsMacro(list: StoredMacro[]): Promise<Result> {
+    await this.delay(50)
+    const pieces = macroPieces(macroImage(list))
+    try {
+      for (const piece of pieces) await this.send(piece)
+      await this.send(yjxSaveFrame())
+    } catch (error) {
+      return this.failed('the macro write', error)
+    }
+  }
+
+  /** The default key table and performance block, then the full read again; the macros stay. */
+  async deviceRestore(): Promise<boolean | void> {
+    try {
+      await this.sendCmdWithBuffer(yjxHeads.keyTable, yjxDefaultKeyTable)
+      await this.delay(50)
+      await this.sendCmdWithBuffer(yjxHeads.performance, yjxDefaultPerformance(this.deviceInfo.mouseCfg.dpiMax))
+      await this.delay(100)
+    } catch (error) {
+      return this.failed('the restore', error)
+    }
+    if (!(await this.getDeviceInfo())) return false
+  }
+
+  getReportRate(): MouseOption[] {
+    return YjxReportRateOptions[yjxRateListTwo.has(this.device.productId) ? 'two' : 'one'].map((o) => ({ ...o }))
+  }
+
+  getLod(): MouseOption[] {
+    return (YjxLODOptions[this.deviceInfo.mouseCfg.sensor.type] ?? YjxLODOptions['3395']).map((o) => ({ ...o }))
+  }
+
+  getSleeptime(): MouseOption[] {
+    return YjxSleepTimeOptions.map((o) => ({ ...o }))
+  }
+}
+
+const validButton = (index: number) => Number.isInteger(index) && index >= 0 && index < 6
+const validLevel = (level: number) => Number.isInteger(level) && level >= 0 && level < 6
+
+function warn(message: string): false {
+  console.warn(`Yjx mouse: ${message}; nothing sent`)
+  return false
+}

@@ -1,0 +1,168 @@
+// The Yjx mice's frames: 64-byte output and input reports (report id 0) of an 8-byte head behind
+// the tag 0x55 and a 56-byte data area. Pure: builds frames, key entries, blocks and the macro
+// image, and reads replies; answers nothing else.
+import type { DeviceReport } from '../transport'
+
+export const yjxReportId = 0
+export const YJX_FRAME_LENGTH = 64
+export const YJX_TAG = 0x55
+export const YJX_DATA_LENGTH = 56
+export const YJX_KEY_TABLE_LENGTH = 32
+export const YJX_PERFORMANCE_LENGTH = 46
+
+/** The command codes of the protocol. */
+export const YjxCommand = {
+  QuickStart: 0x01,
+  QuickEnd: 0x02,
+  DeviceInfo: 0x03,
+  GetVer: 0x04,
+  GetFunc: 0x05,
+  SetFunc: 0x06,
+  GetDefaultKeyMatrix: 0x07,
+  GetUseKeyMatrix: 0x08,
+  SetUseKeyMatrix: 0x09,
+  GetLedDefine: 0x0a,
+  SetLedDefine: 0x0b,
+  GetMacro: 0x0c,
+  SetMacro: 0x0d,
+  GetPerformance: 0x0e,
+  SetPerformance: 0x0f,
+  SaveMacro: 0x10,
+  DeviceNotify: 0x1f,
+  SetLedMode: 0x21,
+  SetDpiMode: 0x22,
+  SetReportRate: 0x23,
+  GetBattery: 0x30,
+  GetDeviceStatus: 0x31,
+  EngerDonglePairMode: 0xe5,
+  GetDonglePairStatus: 0xe6,
+  MouseOnline: 0xed,
+  RestoreFactory: 0xee,
+} as const
+
+/** The command byte of the notices the mouse sends by itself. */
+export const YJX_NOTICE = 0xfa
+
+/**
+ * The save frame's channel, check and frame bytes, which confirm a macro save to the mouse. Our
+ * choice, as no firmware document gives them; the simulated mouse checks the same three.
+ */
+export const YJX_SAVE_CONFIRM = { channel: 0x01, check: 0xa5, frame: 0x5a } as const
+
+/** A request: the tag, the 7-byte head, an all-zero data area. */
+export const yjxRequest = (command: number): Uint8Array => yjxFrame([command, 0, 0, 0, 0, 0, 0])
+
+/** A frame: the tag, the head, then the data (at most 56 bytes) and zeros to 64. */
+export function yjxFrame(head: ArrayLike<number>, data: ArrayLike<number> = []): Uint8Array {
+  if (head.length !== 7) throw new RangeError(`A Yjx head holds 7 bytes, not ${head.length}`)
+  if (data.length > YJX_DATA_LENGTH) throw new RangeError(`A Yjx frame carries at most ${YJX_DATA_LENGTH} data bytes, not ${data.length}`)
+  const frame = new Uint8Array(YJX_FRAME_LENGTH)
+  frame[0] = YJX_TAG
+  frame.set(Array.from(head), 1)
+  frame.set(Array.from(data), 8)
+  return frame
+}
+
+/** What the driver reads of an input report: its command byte and data area. */
+export interface YjxReply {
+  command: number
+  data: Uint8Array
+}
+
+/** An input report's command and data area, or undefined when it is too short to hold them. */
+export function yjxReply(report: DeviceReport): YjxReply | undefined {
+  if (report.reportId !== yjxReportId || report.data.length < YJX_FRAME_LENGTH) return undefined
+  return { command: report.data[1], data: report.data.slice(8, YJX_FRAME_LENGTH) }
+}
+
+/** Accepts the reply of this command and answers its data area. */
+export const answerTo =
+  (command: number) =>
+  (report: DeviceReport): Uint8Array | undefined => {
+    const reply = yjxReply(report)
+    return reply && reply.command === command ? reply.data : undefined
+  }
+
+/** The write heads behind the tag. */
+export const yjxHeads = {
+  keyTable: [YjxCommand.SetUseKeyMatrix, 0, 0, YJX_KEY_TABLE_LENGTH, 0, 0, 0],
+  performance: [YjxCommand.SetPerformance, 0, 0, YJX_PERFORMANCE_LENGTH, 1, 1, 0],
+  macroPiece: (length: number, address: number) => [YjxCommand.SetMacro, 0, 0, length, address & 0xff, (address >> 8) & 0xff, 0],
+}
+
+/** The save frame that stores the macro memory. */
+export function yjxSaveFrame(): Uint8Array {
+  const frame = yjxRequest(YjxCommand.SaveMacro)
+  frame[2] = YJX_SAVE_CONFIRM.channel
+  frame[3] = YJX_SAVE_CONFIRM.check
+  frame[7] = YJX_SAVE_CONFIRM.frame
+  return frame
+}
+
+/** The byte helpers of this family. */
+export const yjxUtils = {
+  lowHighByteToNumber: (low: number, high: number): number => (Math.floor(high) & 0xff) * 256 + (Math.floor(low) & 0xff),
+  numberToLowHightUint8Array: (n: number): number[] => [n & 0xff, (n >> 8) & 0xff],
+  colorhexToBuffer: (text: string): number[] => {
+    const digits = text.replace(/^#/, '')
+    return [0, 2, 4].map((i) => {
+      const pair = digits.slice(i, i + 2)
+      return /^[0-9a-f]{2}$/i.test(pair) ? parseInt(pair, 16) : 0
+    })
+  },
+}
+
+/** The key table that a restore writes: the five buttons, DPI cycle, the wheel's up and down. */
+export const yjxDefaultKeyTable: readonly number[] = [
+  0x20, 0x01, 0, 0, 0x20, 0x02, 0, 0, 0x20, 0x04, 0, 0, 0x20, 0x08, 0, 0, 0x20, 0x10, 0, 0, 0x21, 0x55, 0, 0, 0x21, 0x38, 0x01, 0, 0x21, 0x38, 0xff, 0,
+]
+
+/** The performance block that a restore writes; level 6 is the model's highest DPI. */
+export function yjxDefaultPerformance(dpiMax: number): number[] {
+  const block = new Array<number>(YJX_DATA_LENGTH).fill(0)
+  block.splice(1, 16, 0x01, 0x04, 0x06, 0x02, 0x90, 0x01, 0x20, 0x03, 0x40, 0x06, 0x80, 0x0c, 0x00, 0x19, dpiMax & 0xff, (dpiMax >> 8) & 0xff)
+  block.splice(17, 2, 0x90, 0x65)
+  block.splice(41, 4, 0x01, 0x21, 0x08, 0x03)
+  return block
+}
+
+/** The action types of a macro action. */
+export const YjxActionType = { ModifyKey: 1, Keyboard: 2, MouseButton: 3 } as const
+
+/** A recorded event's type (0 modifier, 1 key, 4 mouse button) as a macro action type. */
+export const handleMacroActionType = (type: number | undefined): number =>
+  type === 0 ? YjxActionType.ModifyKey : type === 4 ? YjxActionType.MouseButton : YjxActionType.Keyboard
+
+/** One 4-byte macro action: delay (16 bits), type with its press and last-action bits, code. */
+export const createMacroAction = (delay: number, type: number, press: boolean, code: number, last: boolean): number[] => [
+  delay & 0xff,
+  (delay >> 8) & 0xff,
+  (handleMacroActionType(type) & 0x3f) + (press ? 0x40 : 0) + (last ? 0x80 : 0),
+  code & 0xff,
+]
+
+/** The address table holds this many macros. */
+export const YJX_MACRO_SLOTS = 32
+const TABLE_LENGTH = 2 * YJX_MACRO_SLOTS
+
+/** The macro memory: a table of 16-bit start addresses (0 for an empty macro), then the actions. */
+export function yjxMacroImage(blocks: number[][][]): Uint8Array {
+  if (blocks.length > YJX_MACRO_SLOTS) throw new RangeError(`The macro table holds ${YJX_MACRO_SLOTS} macros, not ${blocks.length}`)
+  const table = new Array<number>(TABLE_LENGTH).fill(0)
+  const actions: number[] = []
+  blocks.forEach((block, i) => {
+    if (block.length === 0) return
+    const address = TABLE_LENGTH + actions.length
+    if (address + 4 * block.length > 0x10000) throw new RangeError('The macro memory does not fit 16-bit addresses')
+    table.splice(2 * i, 2, address & 0xff, address >> 8)
+    actions.push(...block.flat())
+  })
+  return Uint8Array.from([...table, ...actions])
+}
+
+/** The SetMacro frames of an image: 56-byte pieces at their offsets. */
+export const macroPieces = (image: Uint8Array): Uint8Array[] =>
+  Array.from({ length: Math.ceil(image.length / YJX_DATA_LENGTH) }, (_, k) => {
+    const piece = image.subarray(YJX_DATA_LENGTH * k, YJX_DATA_LENGTH * (k + 1))
+    return yjxFrame(yjxHeads.macroPiece(piece.length, YJX_DATA_LENGTH * k), piece)
+  })
