@@ -49,3 +49,11 @@ export function grantLoopback(cdp: CdpConnection, origins: string[]): Promise<un
     ),
   )
 }
+
+/**
+ * The browser's environment: the host's, with a dark desktop theme unless the user chose one, so
+ * that a new window is dark (as every page of the program is) before its page first paints.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return env.GTK_THEME ? env : { ...env, GTK_THEME: 'Adwaita:dark' }
+}

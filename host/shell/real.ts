@@ -10,7 +10,7 @@ import { release } from 'node:os'
 import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
 import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
-import { browserArgs, grantLoopback, wantsHeadless } from './browserStart'
+import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
 import { BundleServer, type PausedRequest } from './bundle'
 import { launchBrowser, type CdpConnection, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
@@ -200,7 +200,7 @@ export class RealShell implements Shell, WindowShell {
       return undefined
     })
     this.pendingSockets = sockets
-    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: this.env })
+    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
     this.browser = browser
     const cdp = browser.connection
     cdp.on('event', (event) => this.targets.browserEvent(event))

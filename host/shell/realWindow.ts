@@ -144,7 +144,6 @@ export class RealWindow implements ShellWindow {
     this.enqueue(async () => {
       const { windowId } = await this.shell.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
       this.geometry.windowId = windowId
-      if (!this.visible) await this.geometry.setState('minimized')
     })
   }
 
@@ -182,6 +181,8 @@ export class RealWindow implements ShellWindow {
       watchResponsiveness(this.pageSend, () => this.destroyed, () => this.emit('unresponsive'))
       this.emit('did-finish-load')
       this.emit('ready-to-show')
+      // A window hidden until its page is ready stays as the browser opened it until then (dark,
+      // see the first page), so it does not vanish and come back; one still hidden now goes.
       this.enqueue(() => this.geometry.applyBounds({ width: this.options.width, height: this.options.height }))
     } else {
       this.emit('did-finish-load')
