@@ -144,10 +144,15 @@ export function processesMentioning(text: string): number[] {
   return found
 }
 
+/** True while the process runs; one that has ended but waits to be reaped (a zombie) does not. */
 export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0)
-    return true
+  } catch {
+    return false
+  }
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'))
   } catch {
     return false
   }
