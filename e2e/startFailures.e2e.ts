@@ -4,6 +4,7 @@ import { chmodSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from '
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { isRunning, processesOf, sandbox, startHost, stopHost, type Sandbox } from './support/host'
+import { descendantsOf } from './support/processes'
 
 /** The lines the host wrote on its error stream. */
 async function failedStart(box: Sandbox, withinMs: number) {
@@ -86,5 +87,23 @@ describe('a host ended without its clean-up', () => {
     await stopHost(host, box)
     expect(isRunning(companion)).toBe(false)
     expect(processesOf(box)).toEqual([])
+  })
+})
+
+describe('a page process that crashes during start-up', () => {
+  it('takes no window with it: the tray window stays, and its page still opens', async () => {
+    const box = sandbox({ ZARVO_SIM: 'none' })
+    const host = startHost(box)
+    let renderer: { pid: number } | undefined
+    for (const until = Date.now() + 15_000; !renderer && Date.now() < until; await new Promise((r) => setTimeout(r, 20))) {
+      renderer = descendantsOf([host.process.pid!]).find((p) => p.command.includes('--type=renderer'))
+    }
+    expect(renderer).toBeDefined()
+    process.kill(renderer!.pid, 'SIGKILL')
+    // Without a dialog tool the crash box is answered with its first button: the page reloads.
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    await expect(host.command({ cmd: 'state' })).resolves.toMatchObject({ tray: { visible: false } })
+    await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
+    await stopHost(host, box)
   })
 })

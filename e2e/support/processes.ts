@@ -33,3 +33,30 @@ export async function leftAfter(entry: string, ms: number, except: (p: { pid: nu
   }
   return left
 }
+
+/** Every process below the given ones (children, their children, ...), with their command lines. */
+export function descendantsOf(roots: number[]): Array<{ pid: number; command: string }> {
+  const children = new Map<number, number[]>()
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const ppid = Number(/^\d+ \(.*\) \S+ (\d+)/.exec(readFileSync(`/proc/${name}/stat`, 'utf8'))?.[1])
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)])
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: Array<{ pid: number; command: string }> = []
+  const queue = [...roots]
+  while (queue.length > 0) {
+    for (const pid of children.get(queue.shift()!) ?? []) {
+      queue.push(pid)
+      try {
+        found.push({ pid, command: readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim() })
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return found
+}
