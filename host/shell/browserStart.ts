@@ -28,7 +28,11 @@ export function browserArgs(switches: string[], headless: boolean): string[] {
   return [
     ...quietBrowserArgs,
     ...switches.filter((s) => !quietBrowserArgs.includes(s) && !warnedSwitches.includes(s)),
-    '--disable-features=Translate,MediaRouter',
+    // Browser parts the program does not use, each with processes or memory of its own: page
+    // translation, casting, the spare page process kept ready for new tabs, extensions.
+    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints',
+    '--disable-extensions',
+    '--disable-component-extensions-with-background-pages',
     '--hide-crash-restore-bubble',
     '--disable-renderer-backgrounding',
     // Every window of the program is an app window: no tabs, no address bar.
