@@ -72,7 +72,7 @@ export class RealShell implements Shell, WindowShell {
   readonly singleInstance
   readonly dialogs
   readonly mouseHook = new QuietMouseHook(this.logger)
-  readonly globalShortcuts = quietGlobalShortcuts(this.logger)
+  readonly globalShortcuts = quietGlobalShortcuts()
 
   constructor(private readonly options: RealShellOptions) {
     this.env = options.env ?? process.env
