@@ -34,7 +34,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // One per language table.
-            { name: (id: string) => (id.startsWith('\0messages:') ? `messages-${id.slice('\0messages:'.length)}` : null) },
+            { name: (id: string) => (id.startsWith('\0messages:') ? `messages-${id.slice('\0messages:'.length)}` : null), debugName: 'messages' },
             { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/ },
             { name: 'vendor', test: /[\\/]node_modules[\\/]/ },
           ],

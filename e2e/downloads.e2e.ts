@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { randomBytesOf, sendBytes, sendStatus, startTestServer, type TestServer } from '../host/downloads/testServer'
-import { sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+import { type RunningHost, type Sandbox, sandbox, startHost, stopHost } from './support/host'
 
 const inMain = <T>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
 
@@ -46,7 +46,7 @@ describe('downloads in the real program', () => {
   })
 
   afterAll(async () => {
-    if (host && host.process.exitCode === null) host.process.kill('SIGKILL')
+    await stopHost(host, box)
     await server?.close()
   })
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+import { type RunningHost, type Sandbox, sandbox, startHost, stopHost } from './support/host'
 
 const waitFor = async (check: () => Promise<boolean>, what: string, ms = 10_000) => {
   const until = Date.now() + ms
@@ -29,9 +29,7 @@ describe('the request handlers in the real host', () => {
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   })
 
-  afterAll(() => {
-    if (host && host.process.exitCode === null) host.process.kill('SIGKILL')
-  })
+  afterAll(() => stopHost(host, box))
 
   it('maximises the sending window and restores it again', async () => {
     const maximized = async () => ((await host.command<{ main: { maximized: boolean } }>({ cmd: 'state' })).main.maximized)

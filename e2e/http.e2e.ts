@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { createRemoteHandlers } from '../host/remote/relay'
 import { startAll, type StandIns } from '../servers/index'
 import { launchBrowser } from './support/browser'
-import { sandbox, startHost, type RunningHost } from './support/host'
+import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
 import { serveFolder } from './support/staticServer'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
@@ -32,10 +32,7 @@ describe('remote calls from the real window', () => {
   })
 
   afterAll(async () => {
-    if (host && host.process.exitCode === null) {
-      host.process.kill('SIGTERM')
-      await host.exited
-    }
+    await stopHost(host)
     await services?.close()
   })
 

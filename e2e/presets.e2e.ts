@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultPresetFile, PRESET_FILE_PATH } from '../servers/downloadStorage'
 import { startAll, type StandIns } from '../servers/index'
-import { sandbox, startHost, type RunningHost } from './support/host'
+import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
 
@@ -18,10 +18,7 @@ describe('the preset file in the real program', () => {
   })
 
   afterAll(async () => {
-    if (host && host.process.exitCode === null) {
-      host.process.kill('SIGTERM')
-      await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
-    }
+    await stopHost(host)
     await services?.close()
   })
 

@@ -5,7 +5,7 @@ import { startAll, type StandIns } from '../servers/index'
 import { simulatedRows } from '../sim/rows'
 import en from '../ui/messages/tables/en.json'
 import jaJP from '../ui/messages/tables/jaJP.json'
-import { sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+import { type RunningHost, type Sandbox, sandbox, startHost, stopHost } from './support/host'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
 const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 15_000) => {
@@ -41,10 +41,7 @@ describe('the program with simulated devices and stand-in services', () => {
   })
 
   afterAll(async () => {
-    if (host && host.process.exitCode === null) {
-      host.process.kill('SIGTERM')
-      await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
-    }
+    await stopHost(host)
     await services?.close()
   })
 

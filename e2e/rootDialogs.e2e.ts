@@ -131,3 +131,39 @@ describe('root with a stand-in host', () => {
     await page.close()
   })
 })
+
+describe('the frame’s small looks', () => {
+  it('closes the log-in dialog with Escape', async () => {
+    const page = await openPage()
+    await indexInfo(page, { isLoginShow: true })
+    await page.getByTestId('login').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('login').waitFor({ state: 'detached' })
+    expect((await indexInfo(page)).isLoginShow).toBe(false)
+    await page.close()
+  })
+
+  it('draws an empty loading bar on a dark track, and dark scrollbars and input boxes', async () => {
+    const page = await openPage()
+    await indexInfo(page, { loadingType: 5, downloadProgress: 0, showLoading: true })
+    await page.getByTestId('loading').waitFor()
+    const track = await page.locator('[data-testid=loading-bar] .el-progress-bar__outer').evaluate((e) => getComputedStyle(e).backgroundColor)
+    const [r, g, b, a = 1] = track.match(/[\d.]+/g)!.map(Number)
+    // Over the dark box, a light track would look like a full bar.
+    expect(Math.max(r, g, b) * a).toBeLessThan(100)
+    await expect(page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).resolves.toBe('dark')
+    await page.close()
+  })
+
+  it('shows no tooltip over the language menu it opened', async () => {
+    const page = await openPage()
+    await page.getByTestId('header-language').hover()
+    await page.waitForTimeout(500)
+    await page.getByTestId('header-language').click()
+    await page.getByTestId('header-language-menu').waitFor()
+    await page.waitForTimeout(400)
+    const tooltips = await page.locator('.el-popper.is-dark').evaluateAll((els) => els.filter((e) => getComputedStyle(e).display !== 'none').length)
+    expect(tooltips).toBe(0)
+    await page.close()
+  })
+})

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendBytes, startTestServer, type TestServer } from '../host/downloads/testServer'
-import { sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+import { type RunningHost, type Sandbox, sandbox, startHost, stopHost } from './support/host'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const installer = Buffer.from('MZ a small stand-in installer')
@@ -39,10 +39,7 @@ describe('self-update against a loopback feed', () => {
   })
 
   afterAll(async () => {
-    if (host && host.process.exitCode === null) {
-      host.process.kill('SIGTERM')
-      await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
-    }
+    await stopHost(host)
     await server?.close()
   })
 

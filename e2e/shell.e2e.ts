@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { isRunning, tcpSockets, processesMentioning, sandbox, startHost, type RunningHost, type Sandbox } from './support/host'
+import { isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
 
 const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
 const inTray = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'tray', expression })
@@ -24,9 +24,7 @@ describe('the real host', () => {
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   })
 
-  afterAll(() => {
-    if (host && host.process.exitCode === null) host.process.kill('SIGKILL')
-  })
+  afterAll(() => stopHost(host, box))
 
   it('shows the interface from its private origin, with the bridge and nothing else of the host', async () => {
     await expect(inMain(host, 'document.title')).resolves.toBe('Zarvo Kovalt')

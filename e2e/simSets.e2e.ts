@@ -1,7 +1,7 @@
 // Each named set of simulated devices, run as the program: the home page shows the cards that
 // the README promises for it, no more and no fewer.
 import { afterEach, describe, expect, it } from 'vitest'
-import { sandbox, startHost, type RunningHost } from './support/host'
+import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
 
 const rowsTitles = [
   'zarvo-ketrino',
@@ -39,10 +39,7 @@ describe('the named sets of simulated devices', () => {
   let host: RunningHost | undefined
 
   afterEach(async () => {
-    if (host && host.process.exitCode === null) {
-      host.process.kill('SIGTERM')
-      await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
-    }
+    await stopHost(host)
     host = undefined
   })
 

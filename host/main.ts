@@ -22,6 +22,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     hidLibrary: async (log) => (await import('./hid/nodeHid')).createNodeHidLibrary({ log }),
   }).catch((error) => {
     console.error('主进程未捕获异常:', error)
-    process.exitCode = 1
+    process.exit(1)
   })
 }

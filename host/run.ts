@@ -13,6 +13,7 @@ import { LateUsbWatcher } from './hid/usbWatcher'
 import { defaultDataDir, hostPaths, isPackaged, type HostPaths } from './paths'
 import type { Host, HostOptions } from './ports'
 import type { RealShell } from './shell/real'
+import { StartFailure } from './shell/startFailure'
 import type { ShellWindow } from './shell/types'
 
 export interface HostEntry {
@@ -88,8 +89,8 @@ function readyHandlers(run: Run, modules: () => Modules): NonNullable<HostOption
 // window's closing, so the companion service does not outlive the host.
 function stopOnSignals(host: Host, shell: RealShell) {
   const stop = () => void host.cleanupResources().finally(() => shell.quit())
-  process.once('SIGTERM', stop)
-  process.once('SIGINT', stop)
+  // A closed terminal (SIGHUP) ends the program as a terminate signal does.
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.once(signal, stop)
 }
 
 /** Starts the host of an entry script; resolves once the load steps have run. */
@@ -124,5 +125,13 @@ export async function runHost(entry: HostEntry): Promise<void> {
   process.on('uncaughtException', (error) => host.handleUncaughtError(error))
   process.on('unhandledRejection', (reason) => host.handleUncaughtError(reason))
   stopOnSignals(host, shell)
-  await host.load()
+  try {
+    await host.load()
+  } catch (error) {
+    // A start that cannot succeed says what is missing in one line and ends; the shell has let
+    // its browser go and the lock is released.
+    if (!(error instanceof StartFailure)) throw error
+    console.error(error.message)
+    process.exit(1)
+  }
 }

@@ -53,6 +53,14 @@ describe('start-up', () => {
     expect(shell.trays).toHaveLength(0)
   })
 
+  it('lets the lock go when the shell cannot start, and opens nothing', async () => {
+    const { shell, host } = fakeHost({ startError: new Error('no browser') })
+    await expect(host.load()).rejects.toThrow('no browser')
+    expect(shell.lockReleases).toBe(1)
+    expect(shell.windows).toHaveLength(0)
+    expect(shell.spawned).toHaveLength(0)
+  })
+
   it('brings a minimised main window back on a second launch, without taking the focus', async () => {
     const { shell, host, main } = fakeHost()
     await host.load()

@@ -87,7 +87,14 @@ export function createStartup(ctx: StartupContext): Startup {
     const started = shell.start()
     options.afterStart?.()
     registry.preload()
-    await started
+    try {
+      await started
+    } catch (error) {
+      // A start that cannot succeed lets the lock go: a later launch would take this process for
+      // the running instance and quit.
+      await shell.singleInstance.release().catch(() => undefined)
+      throw error
+    }
   }
 
   const load = async () => {

@@ -1,6 +1,8 @@
 // Stand-in for the maker's download storage and content host: the rapid-trigger preset file, the
-// official equaliser presets of both headset models, and the advert pictures. Files only, by
+// official equaliser presets of both headset models, the advert pictures, and the self-updater's
+// release feed with its installer (a script that only says what it would do). Files only, by
 // GET; any other path answers HTTP 404 and any other method HTTP 405, as a file store does.
+import { createHash } from 'node:crypto'
 import { listen, type StandIn, type StandInReply, type StartOptions } from './common'
 import { defaultOfficial } from './cloudApi'
 
@@ -49,12 +51,33 @@ const advertPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" heigh
 
 const json = (value: unknown): StoredFile => ({ type: 'application/json', body: JSON.stringify(value) })
 
+export const RELEASE_FEED_PATH = '/kovalt/releases/latest.json'
+export const RELEASE_VERSION = '3.2.0'
+const installerName = `Zarvo-Kovalt-Setup-${RELEASE_VERSION}.sh`
+
+/** The stand-in installer: it changes nothing, and says what it would have done. */
+export const standInInstaller = Buffer.from(`#!/bin/sh
+text="Zarvo Kovalt ${RELEASE_VERSION}: this stand-in installer would install the new version now. Nothing was changed."
+echo "$text"
+if command -v zenity >/dev/null 2>&1 && [ -n "$DISPLAY" ]; then zenity --info --title="Zarvo Kovalt" --text="$text"; fi
+`)
+
+/** The release feed of the stand-in installer, its size and digest as the self-updater checks them. */
+export const releaseFeed = () => ({
+  version: RELEASE_VERSION,
+  file: installerName,
+  size: standInInstaller.length,
+  sha512: createHash('sha512').update(standInInstaller).digest('base64'),
+})
+
 export async function start(options: DownloadStorageOptions = {}): Promise<StandIn> {
   const files: Record<string, StoredFile> = {
     [PRESET_FILE_PATH]: json(defaultPresetFile()),
     [EQ_WIRELESS_PATH]: json(defaultOfficial()),
     [EQ_WIRED_PATH]: json(defaultOfficial().slice(0, 1)),
     '/adv/home.svg': { type: 'image/svg+xml', body: advertPicture },
+    [RELEASE_FEED_PATH]: json(releaseFeed()),
+    [`/kovalt/releases/${installerName}`]: { type: 'application/x-sh', body: standInInstaller },
     ...options.files,
   }
   const routes = Object.fromEntries(

@@ -7,7 +7,7 @@ import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { generate } from 'selfsigned'
 import { start as startCloudApi, type CloudApi } from './cloudApi'
-import { start as startDownloadStorage } from './downloadStorage'
+import { RELEASE_FEED_PATH, start as startDownloadStorage } from './downloadStorage'
 import { start as startLocalService, type LocalService } from './localService'
 import { start as startWebApi } from './webApi'
 import { soundFolderOf } from './zarvoServe'
@@ -107,6 +107,7 @@ export async function startAll(options: StartAllOptions = {}): Promise<StandIns>
       ZARVO_DOWNLOAD_STORAGE: storage.url,
       ZARVO_CONTENT_HOST: storage.url,
       ZARVO_EXTRA_CA: certificate.file,
+      ZARVO_UPDATE_FEED: storage.url + RELEASE_FEED_PATH,
     })
     return {
       web,

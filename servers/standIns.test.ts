@@ -46,10 +46,11 @@ async function call(base: string, path: string, init?: RequestInit) {
 
 describe('startAll', () => {
   it('points every setting of the host at a stand-in on loopback, the storage over HTTPS with a certificate to trust', () => {
-    const { ZARVO_EXTRA_CA, ZARVO_DOWNLOAD_STORAGE, ZARVO_CONTENT_HOST, ...plain } = all.env
+    const { ZARVO_EXTRA_CA, ZARVO_DOWNLOAD_STORAGE, ZARVO_CONTENT_HOST, ZARVO_UPDATE_FEED, ...plain } = all.env
     expect(Object.keys(plain).sort()).toEqual(['ZARVO_CLOUD_API', 'ZARVO_LOCAL_SERVICE', 'ZARVO_WEB_API'])
     for (const value of Object.values(plain)) expect(value).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
     expect([ZARVO_DOWNLOAD_STORAGE, ZARVO_CONTENT_HOST]).toEqual([all.storage.url, all.storage.url])
+    expect(ZARVO_UPDATE_FEED).toBe(`${all.storage.url}/kovalt/releases/latest.json`)
     expect(all.storage.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
     expect(readFileSync(ZARVO_EXTRA_CA, 'utf8')).toBe(all.ca)
   })

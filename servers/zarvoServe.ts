@@ -1,10 +1,12 @@
 // The stand-in companion service as a program, started by the host in place of zarvoServe. It
 // listens on the port of ZARVO_LOCAL_SERVICE (the address the host is configured to call), else
-// on 5800, and stops on SIGTERM. Its speaker test plays only the program's own test sounds, in
-// "music/earphoneFeskar" of the program's folder (two levels above the bundle in dist/servers).
+// on 5800, and stops on SIGTERM or SIGHUP, or by itself once the host that started it is gone. Its
+// speaker test plays only the program's own test sounds, in "music/earphoneFeskar" of the
+// program's folder (two levels above the bundle in dist/servers).
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_PORT, start } from './localService'
+import { whenParentGone } from './parentWatch'
 
 export function portFromEnvironment(env: NodeJS.ProcessEnv = process.env): number {
   const address = env.ZARVO_LOCAL_SERVICE
@@ -30,8 +32,8 @@ async function main(): Promise<void> {
   const stop = () => {
     void service.close().then(() => process.exit(0))
   }
-  process.once('SIGTERM', stop)
-  process.once('SIGINT', stop)
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.once(signal, stop)
+  whenParentGone(stop)
 }
 
 if (process.argv[1] && /zarvoServe\.(js|ts)$/.test(process.argv[1])) {

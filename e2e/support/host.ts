@@ -2,10 +2,11 @@
 // names) as a user would, headless, with its own profile, lock and home folders, and talks to it
 // through the test probe on its standard input and output.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
+import { chownSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { leftAfter, processesWithEnvironment } from './processes'
 
 export const hostScript = fileURLToPath(new URL('../../dist/sim-host/main.js', import.meta.url))
 
@@ -14,10 +15,18 @@ export interface Sandbox {
   env: NodeJS.ProcessEnv
   /** The companion stand-in writes its process id here. */
   companionPidFile: string
+  /** The unprivileged user the host runs as, when the tests run as root. */
+  user?: { uid: number; gid: number }
 }
 
-/** Folders of one test run, and a companion stand-in that prints, waits and stops on a signal. */
-export function sandbox(extra: NodeJS.ProcessEnv = {}): Sandbox {
+/** The user a desktop program is started as: root only when the tests are not run as root. */
+const nobody = { uid: 65534, gid: 65534 }
+
+/**
+ * Folders of one test run, and a companion stand-in that prints, waits and stops on a signal, or
+ * by itself once the host that started it is gone.
+ */
+export function sandbox(extra: NodeJS.ProcessEnv = {}, options: { unprivileged?: boolean } = {}): Sandbox {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'))
   const companionPidFile = join(dir, 'companion.pid')
   const companion = join(dir, 'zarvoServe.mjs')
@@ -26,7 +35,10 @@ export function sandbox(extra: NodeJS.ProcessEnv = {}): Sandbox {
     `import { writeFileSync } from 'node:fs'
 writeFileSync(${JSON.stringify(companionPidFile)}, String(process.pid))
 console.log('companion stand-in up')
-setInterval(() => {}, 1000)
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) process.exit(0)
+}, 500)
 process.on('SIGTERM', () => process.exit(0))
 `,
   )
@@ -42,7 +54,28 @@ process.on('SIGTERM', () => process.exit(0))
     ZARVO_SERVE_PATH: companion,
     ...extra,
   }
-  return { dir, env, companionPidFile }
+  // As a user would run it: root's browser needs its sandbox off, and says so over the page.
+  const user = options.unprivileged && process.getuid?.() === 0 ? nobody : undefined
+  if (user) {
+    chownSync(dir, user.uid, user.gid)
+    env.HOME = dir
+  }
+  return { dir, env, companionPidFile, user }
+}
+
+/** This sandbox's processes: the host, its browser with the browser's own, the companion. */
+export const processesOf = (box: Sandbox) => processesWithEnvironment(`ZARVO_DATA_DIR=${box.env.ZARVO_DATA_DIR}`)
+
+/** Ends a host as a user's system would (a terminate signal, then a kill), and waits for its processes to go. */
+export async function stopHost(host: RunningHost | undefined, box?: Sandbox): Promise<void> {
+  if (!host) return
+  if (host.process.exitCode === null && host.process.signalCode === null) {
+    host.process.kill('SIGTERM')
+    const timer = setTimeout(() => host.process.kill('SIGKILL'), 10_000)
+    await host.exited
+    clearTimeout(timer)
+  }
+  if (box) await leftAfter(`ZARVO_DATA_DIR=${box.env.ZARVO_DATA_DIR}`, 10_000)
 }
 
 export interface RunningHost {
@@ -53,7 +86,7 @@ export interface RunningHost {
 }
 
 export function startHost(box: Sandbox, script: string = hostScript): RunningHost {
-  const child = spawn(process.execPath, [script], { env: box.env, stdio: ['pipe', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, [script], { env: box.env, stdio: ['pipe', 'pipe', 'pipe'], ...box.user })
   const output: string[] = []
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
   let nextId = 1
@@ -111,10 +144,15 @@ export function processesMentioning(text: string): number[] {
   return found
 }
 
+/** True while the process runs; one that has ended but waits to be reaped (a zombie) does not. */
 export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0)
-    return true
+  } catch {
+    return false
+  }
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'))
   } catch {
     return false
   }

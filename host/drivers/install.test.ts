@@ -8,6 +8,15 @@ import { cleanupTempDir, copyDirectory } from './install'
 
 const { box, setup } = useDriverSandbox()
 
+describe('driver check on systems other than Windows', () => {
+  it.each(['linux', 'darwin'] as const)('passes on %s, which needs no such driver, and looks at nothing', async (platform) => {
+    const { handlers, calls } = setup({ platform })
+    const request = { type: 'single', path: 'System32\\DriverStore\\FileRepository', start: 'missing', end: '', name: 'missing.inf' } as const
+    expect(await handlers.checkDriver!(request as never, undefined)).toBe(true)
+    expect(calls).toEqual([])
+  })
+})
+
 describe('driver install', () => {
   const inf = { type: 'inf', url: '/lib/driver/zarvoaudio.inf' } as const
   const tempName = 'ZARVO_Driver_Install_1766880000123'

@@ -158,7 +158,8 @@ class DriverInstaller<W extends HostWindow> {
 export function createDriverHandlers<W extends HostWindow>(ports: DriverPorts<W>): HandlerTable<HostWindow> {
   const installer = new DriverInstaller(ports)
   return {
-    checkDriver: (request) => checkDriverStore(request, ports.env, ports.path ?? nodePath),
+    // The earphone's drivers are Windows ones; elsewhere the system needs none, so the check passes.
+    checkDriver: (request) => (ports.platform === 'win32' ? checkDriverStore(request, ports.env, ports.path ?? nodePath) : true),
     installDriver: (request) => installer.install(request),
     restartSystem: () => installer.restart(),
   }

@@ -2,7 +2,7 @@
 // browser, and the loopback permission of the program's own pages.
 import type { CdpConnection } from './cdp'
 import { quietBrowserArgs } from './findBrowser'
-import { firstPageUrl } from './targets'
+import { firstMark, firstPageUrl } from './targets'
 
 /** Headless when there is no desktop to show windows on, or when asked. */
 export function wantsHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
@@ -10,15 +10,33 @@ export function wantsHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform)
   return platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY
 }
 
+/**
+ * Switches the browser answers with a warning bar over the page. With the graphics processor off
+ * there is no graphics sandbox to turn off, so this one is dropped rather than passed on.
+ */
+export const warnedSwitches = ['--disable-gpu-sandbox']
+
+/**
+ * The first window's page until the program's own is loaded: a page of the program's background
+ * colour, so that the window opens dark. A page given by value opens an app window at once, with
+ * no address to look up.
+ */
+export const firstAppPageUrl = `data:text/html,${encodeURIComponent('<!doctype html><title>Zarvo Kovalt</title><style>html{background:#101218}</style>')}#${firstMark}`
+
 /** The browser's switches: the quiet ones, those the host added, and the first window's page. */
 export function browserArgs(switches: string[], headless: boolean): string[] {
   return [
     ...quietBrowserArgs,
-    ...switches.filter((s) => !quietBrowserArgs.includes(s)),
-    '--disable-features=Translate,MediaRouter',
+    ...switches.filter((s) => !quietBrowserArgs.includes(s) && !warnedSwitches.includes(s)),
+    // Browser parts the program does not use, each with processes or memory of its own: page
+    // translation, casting, the spare page process kept ready for new tabs, extensions.
+    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints',
+    '--disable-extensions',
+    '--disable-component-extensions-with-background-pages',
     '--hide-crash-restore-bubble',
     '--disable-renderer-backgrounding',
-    headless ? firstPageUrl : `--app=${firstPageUrl}`,
+    // Every window of the program is an app window: no tabs, no address bar.
+    headless ? firstPageUrl : `--app=${firstAppPageUrl}`,
   ]
 }
 
@@ -34,4 +52,12 @@ export function grantLoopback(cdp: CdpConnection, origins: string[]): Promise<un
       ),
     ),
   )
+}
+
+/**
+ * The browser's environment: the host's, with a dark desktop theme unless the user chose one, so
+ * that a new window is dark (as every page of the program is) before its page first paints.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return env.GTK_THEME ? env : { ...env, GTK_THEME: 'Adwaita:dark' }
 }

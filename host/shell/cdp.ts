@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { EventEmitter } from 'node:events'
 import type { Readable, Writable } from 'node:stream'
+import type { BrowserFate } from './startFailure'
 
 export interface CdpEvent {
   method: string
@@ -116,6 +117,8 @@ export interface LaunchedBrowser {
   process: ChildProcess
   connection: CdpConnection
   exited: Promise<void>
+  /** What became of the process: a start that failed, or its end. */
+  fate: Pick<BrowserFate, 'spawnError' | 'exit'>
 }
 
 export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
@@ -130,9 +133,16 @@ export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
   const child = spawn(options.executablePath, args, { env: options.env ?? process.env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] })
   const [, , , output, input] = child.stdio as unknown as [null, null, null, Writable, Readable]
   const connection = new CdpConnection(output, input)
+  const fate: LaunchedBrowser['fate'] = {}
   const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => resolve())
-    child.once('error', () => resolve())
+    child.once('exit', (code, signal) => {
+      fate.exit = { code, signal }
+      resolve()
+    })
+    child.once('error', (error) => {
+      fate.spawnError = error
+      resolve()
+    })
   })
-  return { process: child, connection, exited }
+  return { process: child, connection, exited, fate }
 }

@@ -26,6 +26,8 @@ export interface FakeShellOptions {
   /** false: another instance holds the lock. */
   lockFree?: boolean
   shortcutRefused?: boolean
+  /** The shell's start fails with this error. */
+  startError?: Error
 }
 
 export class FakeShell implements Shell {
@@ -82,6 +84,7 @@ export class FakeShell implements Shell {
     return true
   }
   async start() {
+    if (this.opts.startError) throw this.opts.startError
     this.ready = true
     this.app.emit('ready')
   }
@@ -174,12 +177,13 @@ export class FakeShell implements Shell {
     },
   }
 
+  lockReleases = 0
   readonly singleInstance = {
     acquire: async () => this.opts.lockFree !== false,
     onSecondInstance: (listener: () => void) => {
       this.secondInstance.push(listener)
     },
-    release: async () => undefined,
+    release: async () => void this.lockReleases++,
   }
 
   /** A later launch of the program asks this one to come forward. */

@@ -37,7 +37,6 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: Node
 /** Switches that keep the browser from reaching out on its own, and off the graphics processor. */
 export const quietBrowserArgs = [
   '--disable-gpu',
-  '--disable-gpu-sandbox',
   '--disable-gpu-compositing',
   '--disable-accelerated-2d-canvas',
   '--disable-webgl',

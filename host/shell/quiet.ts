@@ -28,12 +28,10 @@ export class QuietMouseHook implements MouseHook {
   stop() {}
 }
 
-export function quietGlobalShortcuts(logger: Pick<Logger, 'warn'>): GlobalShortcuts {
+/** Refuses every shortcut; the host's own warning about the refused one is the only line. */
+export function quietGlobalShortcuts(): GlobalShortcuts {
   return {
-    register: () => {
-      logOnce('global shortcuts', 'no system-wide shortcuts on this system', logger)
-      return false
-    },
+    register: () => false,
     unregisterAll: () => undefined,
   }
 }

@@ -6,12 +6,11 @@
 // facilities each live in a module of their own.
 import { EventEmitter } from 'node:events'
 import { spawn } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
 import { release } from 'node:os'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
 import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
-import { browserArgs, grantLoopback, wantsHeadless } from './browserStart'
+import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
 import { BundleServer, type PausedRequest } from './bundle'
 import { launchBrowser, type CdpConnection, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
@@ -22,6 +21,7 @@ import { appOrigin, bridgeScript } from './pageScripts'
 import { QuietMouseHook, QuietTray, quietGlobalShortcuts } from './quiet'
 import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, defaultLockPath } from './singleInstance'
+import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, openExternal, registerSchemeXdg, systemLocale } from './system'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
@@ -60,6 +60,9 @@ export class RealShell implements Shell, WindowShell {
   private readonly bundle: BundleServer
   private readonly targets: Targets
   private browser: LaunchedBrowser | undefined
+  private pendingSockets: Promise<BridgeSockets | undefined> | undefined
+  /** The start-up step that was not answered in time. */
+  private timedOut: { what: string; ms: number } | undefined
   private ready = false
   private quitting = false
   private executable = ''
@@ -69,7 +72,7 @@ export class RealShell implements Shell, WindowShell {
   readonly singleInstance
   readonly dialogs
   readonly mouseHook = new QuietMouseHook(this.logger)
-  readonly globalShortcuts = quietGlobalShortcuts(this.logger)
+  readonly globalShortcuts = quietGlobalShortcuts()
 
   constructor(private readonly options: RealShellOptions) {
     this.env = options.env ?? process.env
@@ -173,11 +176,21 @@ export class RealShell implements Shell, WindowShell {
   }
 
   async start() {
+    try {
+      await this.startBrowser()
+    } catch (error) {
+      const failure = error instanceof StartFailure ? error : await this.failureOf(error)
+      this.abandonStart()
+      throw failure
+    }
+  }
+
+  /** The browser's start, every step bounded; the first failure ends it. */
+  private async startBrowser() {
     const executablePath = this.options.browserPath || findBrowser(this.env)
-    if (!executablePath) throw new Error('No Chromium-family browser found (install Chromium, Chrome or Edge, or set ZARVO_BROWSER)')
+    if (!executablePath) throw noBrowserFound()
     this.executable = executablePath
-    this.profile = join(this.options.dataDir ?? defaultDataDir(this.env, process.platform), 'browser-profile')
-    mkdirSync(this.profile, { recursive: true })
+    this.profile = prepareProfile(this.options.dataDir ?? defaultDataDir(this.env, process.platform))
     // The bundle's scripts and styles are read while the browser starts, so the first page waits
     // for none of them.
     if (!this.options.devServerPort) void this.bundle.preload().catch(() => undefined)
@@ -186,7 +199,8 @@ export class RealShell implements Shell, WindowShell {
       this.logger.warn(`[shell] no loopback socket for the pages (${error.message}); messages take the slower pipe`)
       return undefined
     })
-    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: this.env })
+    this.pendingSockets = sockets
+    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
     this.browser = browser
     const cdp = browser.connection
     cdp.on('event', (event) => this.targets.browserEvent(event))
@@ -196,11 +210,33 @@ export class RealShell implements Shell, WindowShell {
       for (const w of [...this.windows]) w.destroy()
     })
     const firstPage = this.targets.first()
-    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
-    const [, socketServer] = await Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)])
+    await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
+    const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)]), 20_000, 'its first window')
     this.sockets = socketServer
     this.ready = true
     this.app.emit('ready')
+  }
+
+  private bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+    return withTimeout(promise, ms, what).catch((error) => {
+      if (error instanceof Error && error.message === what) this.timedOut = { what, ms }
+      throw error
+    })
+  }
+
+  /** The one line for a start that failed on the browser's side. */
+  private async failureOf(cause: unknown): Promise<StartFailure> {
+    const browser = this.browser
+    // A closed pipe comes a moment before the process's own end, which says more.
+    if (browser && !this.timedOut) await withTimeout(browser.exited, 1000, 'exit').catch(() => undefined)
+    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut }, cause)
+  }
+
+  /** After a failed start: the browser and the pages' socket go, so nothing keeps the process. */
+  private abandonStart() {
+    this.quitting = true
+    this.browser?.process.kill('SIGKILL')
+    void this.pendingSockets?.then((sockets) => sockets?.close()).catch(() => undefined)
   }
 
   /** Answers a paused request of a window's page. */
@@ -218,19 +254,21 @@ export class RealShell implements Shell, WindowShell {
 
   /** For the test probe: runs an expression in a window's page. */
   async evaluate(window: ShellWindow, expression: string): Promise<unknown> {
+    ;(window as RealWindow).openPage()
     return evaluateInPage((method, params) => (window as RealWindow).send(method, params), expression)
   }
 
   /** For the test probe: waits, within bounds, until the page shows an element. */
   waitForSelector(window: ShellWindow, selector: string): Promise<void> {
     const w = window as RealWindow
+    w.openPage()
     return waitForSelector({ isDestroyed: () => w.isDestroyed(), hasPage: () => Boolean(w.target), evaluate: (e) => w.evaluate(e) }, selector)
   }
 
   createWindow(options: WindowOptions): ShellWindow {
     const window = new RealWindow(this, options)
     this.windows.push(window)
-    void this.whenAttached(window).catch(() => undefined)
+    if (!window.deferred) void this.whenAttached(window).catch(() => undefined)
     for (const l of this.createdListeners) l(window)
     return window
   }
@@ -264,7 +302,9 @@ export class RealShell implements Shell, WindowShell {
     this.app.emit('will-quit')
     const stop = async () => {
       const browser = this.browser
-      if (browser) {
+      // A browser that never became ready has nothing to close cleanly.
+      if (browser && !this.ready) browser.process.kill('SIGKILL')
+      else if (browser) {
         await withTimeout(browser.connection.send('Browser.close'), 3000, 'close').catch(() => undefined)
         await withTimeout(browser.exited, 5000, 'exit').catch(() => browser.process.kill('SIGKILL'))
       }

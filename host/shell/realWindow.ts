@@ -47,6 +47,13 @@ export class RealWindow implements ShellWindow {
   private url = ''
   private loadWaiters: Array<() => void> = []
   private readonly geometry: WindowGeometry
+  /**
+   * A window created hidden that paints nothing while hidden gets its page only once it is shown
+   * (or its page is asked for): no renderer runs for a window nobody sees.
+   */
+  readonly deferred: boolean
+  private wanted!: Promise<void>
+  private want!: () => void
   target: Target | undefined
   /** The host's messages to the page: over its socket when it has one, else over the pipe. */
   private readonly link = new PageLink({
@@ -63,6 +70,9 @@ export class RealWindow implements ShellWindow {
     readonly options: WindowOptions,
   ) {
     this.visible = options.show !== false
+    this.deferred = options.show === false && options.paintWhenInitiallyHidden === false
+    this.waitToBeWanted()
+    if (!this.deferred) this.want()
     this.geometry = new WindowGeometry(
       {
         browser: (method, params) => this.shell.cdp.send(method, params),
@@ -73,6 +83,33 @@ export class RealWindow implements ShellWindow {
       },
       options,
     )
+  }
+
+  private waitToBeWanted() {
+    this.wanted = new Promise<void>((resolve) => (this.want = resolve))
+  }
+
+  /** Asks for the window's page now (a deferred window waits for this or its first showing). */
+  openPage(): void {
+    this.want()
+  }
+
+  /** No page could be had: a deferred window asks again when next shown; any other is gone. */
+  pageFailed(): void {
+    if (!this.deferred) return this.destroy()
+    this.waitToBeWanted()
+  }
+
+  /** The window's page target, for a deferred window once it is wanted, asked for again after a failure. */
+  private async pageReady(): Promise<void> {
+    for (;;) {
+      await this.wanted
+      try {
+        return await this.shell.whenAttached(this)
+      } catch (error) {
+        if (!this.deferred || this.destroyed) throw error
+      }
+    }
   }
 
   /** Sends a command to this window's page. */
@@ -107,7 +144,6 @@ export class RealWindow implements ShellWindow {
     this.enqueue(async () => {
       const { windowId } = await this.shell.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
       this.geometry.windowId = windowId
-      if (!this.visible) await this.geometry.setState('minimized')
     })
   }
 
@@ -145,6 +181,8 @@ export class RealWindow implements ShellWindow {
       watchResponsiveness(this.pageSend, () => this.destroyed, () => this.emit('unresponsive'))
       this.emit('did-finish-load')
       this.emit('ready-to-show')
+      // A window hidden until its page is ready stays as the browser opened it until then (dark,
+      // see the first page), so it does not vanish and come back; one still hidden now goes.
       this.enqueue(() => this.geometry.applyBounds({ width: this.options.width, height: this.options.height }))
     } else {
       this.emit('did-finish-load')
@@ -197,6 +235,7 @@ export class RealWindow implements ShellWindow {
     if (this.destroyed) return
     const was = this.visible
     this.visible = true
+    this.want()
     this.enqueue(() => this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal'))
     if (!was) this.emit('show')
   }
@@ -288,7 +327,7 @@ export class RealWindow implements ShellWindow {
     if (target) this.shell.cdp.post('Target.closeTarget', { targetId: target.targetId })
   }
   async loadPage(route: string) {
-    await this.shell.whenAttached(this)
+    await this.pageReady()
     const loaded = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('The page did not load within 30 s')), 30_000)
       this.loadWaiters.push(() => {

@@ -17,7 +17,8 @@ export interface Target {
 /** What a window needs to take a target over. */
 export interface TargetTaker {
   attach(target: Target): Promise<void>
-  destroy(): void
+  /** No page could be had for the window (it may ask again later). */
+  pageFailed(): void
 }
 
 export interface TargetsOptions {
@@ -30,7 +31,8 @@ export interface TargetsOptions {
   detached(sessionId: string): void
 }
 
-const firstMark = 'zarvo-window-first'
+/** The mark of the browser's first page in its address. */
+export const firstMark = 'zarvo-window-first'
 
 /** The address of the browser's first page. */
 export const firstPageUrl = `${blankPage}#${firstMark}`
@@ -107,14 +109,15 @@ export class Targets {
     }
   }
 
-  /** The window's target, asked for once; a window that gets none is destroyed. */
+  /** The window's target, asked for once; after a failure the window decides whether to ask again. */
   whenAttached(window: TargetTaker): Promise<void> {
     let attached = this.attached.get(window)
     if (!attached) {
       attached = this.newTarget().then((target) => window.attach(target))
       attached.catch((error) => {
-        this.options.logger.error('[shell] a window could not be opened:', error)
-        window.destroy()
+        this.options.logger.error('[shell] a window could not be opened:', error instanceof Error ? error.message : error)
+        this.attached.delete(window)
+        window.pageFailed()
       })
       this.attached.set(window, attached)
     }

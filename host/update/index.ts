@@ -35,6 +35,7 @@ export function createAppUpdate<W extends UpdateWindow>(
     httpsGet: ports.httpsGet,
     currentVersion: version,
     feedUrl: config.updateFeedUrl,
+    feedFromSetting: Boolean(process.env.ZARVO_UPDATE_FEED),
     runMode: ports.runMode,
     projectDir: ports.projectDir,
     platform: ports.platform,

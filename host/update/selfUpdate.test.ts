@@ -222,6 +222,17 @@ describe('update configuration', () => {
     expect(server.requests[0]).toBe('/dev/latest.json')
   })
 
+  it('takes a feed given as a setting in place of the development configuration', async () => {
+    server.route('/releases/latest.json', feedOf({ ...release, version: '3.1.5' }))
+    otherFeed()
+    const { update, settled } = setup({ runMode: 'development', feedFromSetting: true })
+
+    update.checkUpdate()
+    await settled()
+
+    expect(server.requests[0]).toBe('/releases/latest.json')
+  })
+
   it('never reads the development configuration in an installed build', async () => {
     server.route('/releases/latest.json', feedOf({ ...release, version: '3.1.5' }))
     otherFeed()

@@ -18,6 +18,8 @@ export interface UpdaterOptions {
   currentVersion: string
   /** The release feed of an installed build. */
   feedUrl: string
+  /** The feed was given as a setting: a development run then uses it in place of its configuration file. */
+  feedFromSetting?: boolean
   runMode: RunMode
   /** Where a development run finds its update configuration. */
   projectDir: string
@@ -64,10 +66,10 @@ const feedLimit = 64 * 1024
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)))
 
-/** The feed's address: the setting, or in a development run the project's own configuration. */
+/** The feed's address: the setting, or in a development run without one the project's own configuration. */
 async function feedAddress(options: UpdaterOptions): Promise<string> {
   // An installed build never looks at the development configuration, whatever the flag says.
-  if (options.runMode !== 'development') return options.feedUrl
+  if (options.runMode !== 'development' || options.feedFromSetting) return options.feedUrl
   const text = await readFile(join(options.projectDir, devUpdateFileName), 'utf8')
   return devUpdateSchema.parse(JSON.parse(text)).updateFeedUrl
 }
@@ -133,7 +135,8 @@ function installerCommand(platform: NodeJS.Platform, path: string, isSilent: boo
     case 'darwin':
       return ['open', [path]]
     default:
-      return ['xdg-open', [path]]
+      // A shell installer (the demo's stand-in) runs with the shell; any other goes to the desktop.
+      return path.endsWith('.sh') ? ['/bin/sh', [path]] : ['xdg-open', [path]]
   }
 }
 

@@ -23,5 +23,5 @@ runHost({
   },
 }).catch((error) => {
   console.error('主进程未捕获异常:', error)
-  process.exitCode = 1
+  process.exit(1)
 })

@@ -1,0 +1,49 @@
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { browserArgs, firstAppPageUrl } from './browserStart'
+import { browserFailure, prepareProfile, StartFailure } from './startFailure'
+
+describe('a start that cannot succeed', () => {
+  const enoent = Object.assign(new Error('spawn /nonexistent ENOENT'), { code: 'ENOENT' })
+  it.each([
+    [{ spawnError: enoent }, 'The browser /b could not be started (ENOENT): set ZARVO_BROWSER to an installed Chromium, Chrome or Edge'],
+    [{ exit: { code: 1, signal: null } }, 'The browser /b ended during start-up (exit code 1): check that it runs, or set ZARVO_BROWSER to an installed Chromium, Chrome or Edge'],
+    [{ timedOut: { what: 'its first answer on the pipe', ms: 10_000 } }, 'The browser /b did not answer within 10 s (its first answer on the pipe): set ZARVO_BROWSER to an installed Chromium, Chrome or Edge'],
+  ] as const)('is told in one line: %o', (fate, line) => {
+    const failure = browserFailure({ executable: '/b', ...fate })
+    expect(failure).toBeInstanceOf(StartFailure)
+    expect(failure.message).toBe(line)
+  })
+
+  it('names a data folder that is a file, and how to choose another', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zarvo-profile-'))
+    writeFileSync(join(dir, 'data'), 'not a folder')
+    expect(() => prepareProfile(join(dir, 'data'))).toThrow(`The folder ${join(dir, 'data')} cannot be written`)
+    expect(() => prepareProfile(join(dir, 'data'))).toThrow(/choose another data folder with ZARVO_DATA_DIR$/)
+  })
+
+  it.skipIf(process.getuid?.() === 0)('names a read-only data folder', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zarvo-profile-'))
+    mkdirSync(join(dir, 'data'))
+    chmodSync(join(dir, 'data'), 0o555)
+    expect(() => prepareProfile(join(dir, 'data'))).toThrow(`The folder ${join(dir, 'data')} cannot be written (read-only)`)
+  })
+
+  it('makes the profile folder when it can', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zarvo-profile-'))
+    expect(prepareProfile(join(dir, 'a', 'b'))).toBe(join(dir, 'a', 'b', 'browser-profile'))
+  })
+})
+
+describe('the browser’s command line', () => {
+  it('opens the first window as an app window of the page’s background, and passes no switch the browser warns about', () => {
+    const args = browserArgs(['--disable-gpu-sandbox', '--disable-gpu', '--disable-webgl'], false)
+    expect(args).not.toContain('--disable-gpu-sandbox')
+    expect(args).toContain('--disable-webgl')
+    expect(args.at(-1)).toBe(`--app=${firstAppPageUrl}`)
+    expect(decodeURIComponent(firstAppPageUrl)).toContain('html{background:#101218}')
+    expect(browserArgs([], true).at(-1)).toBe('about:blank#zarvo-window-first')
+  })
+})
