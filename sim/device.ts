@@ -31,6 +31,8 @@ export interface SimFirmware {
   sendFeature?(exchange: SimExchange, data: Uint8Array): void
   /** A feature report is read; answer its bytes (report id first), or undefined to stay silent. */
   getFeature?(exchange: SimExchange, reportId: number): Uint8Array | undefined
+  /** What the device holds (its memory), as plain data, for a test to read a write back. */
+  state?(): unknown
 }
 
 export interface SimFaults {
@@ -136,6 +138,11 @@ export class SimDevice {
 
   get name(): string {
     return this.spec.name
+  }
+
+  /** What the firmware holds, as plain data; undefined for a device without memory. */
+  state(): unknown {
+    return this.spec.firmware.state?.()
   }
 
   /**

@@ -2,6 +2,7 @@
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
 import { jmDevice } from './families/jm'
+import { wsBoards, wsKeyboard } from './families/ws'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -56,6 +57,13 @@ registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false
 
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
+// Every Ws board by cable and through its dongle.
+const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
+  registerSimDevice(`ws:${name}`, () => wsKeyboard({ name: `ws:${name}`, product: wired }))
+  registerSimDevice(`ws:${name}-dongle`, () => wsKeyboard({ name: `ws:${name}-dongle`, product: dongle }))
+  return [`ws:${name}`, `ws:${name}-dongle`]
+})
+
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
@@ -63,3 +71,4 @@ registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))
+registerSimSet('ws', wsNames)

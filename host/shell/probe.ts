@@ -18,7 +18,14 @@ export interface ProbeTarget {
   simulator?: SimulatorControl
 }
 
-export interface SimulatorControl<D extends { name: string } = { name: string }> {
+/** A simulated device as a test reaches it: its faults to set and its memory to read back. */
+export interface SimulatedDeviceLike {
+  name: string
+  faults?: object
+  state?(): unknown
+}
+
+export interface SimulatorControl<D extends SimulatedDeviceLike = SimulatedDeviceLike> {
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
@@ -33,6 +40,8 @@ type Command =
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
   | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
+  | { id: number; cmd: 'sim'; action: 'state'; device: string }
+  | { id: number; cmd: 'sim'; action: 'faults'; device: string; faults: Record<string, unknown> }
 
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
@@ -72,6 +81,14 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
       case 'sim': {
         const sim = target.simulator
         if (!sim) throw new Error('the program does not run on simulated devices')
+        if (c.action === 'state' || c.action === 'faults') {
+          const device = sim.devices.find((d) => d.name === c.device)
+          if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
+          // A test reads the device's memory back, or makes it drop, garble or delay its replies.
+          if (c.action === 'state') return device.state?.() ?? null
+          Object.assign(device.faults ?? {}, c.faults)
+          return null
+        }
         if (c.action === 'unplug') {
           const device = sim.devices.find((d) => d.name === c.device)
           if (!device) throw new Error(`no plugged simulated device "${c.device}"`)

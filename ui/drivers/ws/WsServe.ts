@@ -183,5 +183,4 @@ export class WsServe extends WsExchange implements WsServeOps {
     if (!image) return false
     return this.sendAll(codec.macroPackets(image, this.dongle), 100)
   }
-
 }
