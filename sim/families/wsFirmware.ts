@@ -23,7 +23,7 @@ export interface WsMemory {
 export interface WsFirmwareOptions {
   /** The HID product string, which names the board. */
   product: string
-  /** The keyboard sleeps or is off: its dongle relays no answer. */
+  /** The keyboard sleeps or is off: its dongle takes every frame and relays nothing either way. */
   asleep?: boolean
 }
 
@@ -68,7 +68,6 @@ export function wsFirmware(options: WsFirmwareOptions): SimFirmware & { memory: 
   }
 
   const answer = (exchange: SimExchange, frame: Uint8Array, payload: ArrayLike<number>) => {
-    if (options.asleep) return
     const out = new Uint8Array(1 + length)
     out[0] = wsReportId
     out.set(frame.subarray(0, headLength), 1)
@@ -87,6 +86,8 @@ export function wsFirmware(options: WsFirmwareOptions): SimFirmware & { memory: 
       const offset = frame[4] | (frame[5] << 8)
       const payload = frame.subarray(headLength)
       if (zero0 !== 0 || zero1 !== 0 || frame[6] !== 0) device.refuse(`a head with non-zero bytes 0, 1 or 6: ${Array.from(frame.subarray(0, 7))}`)
+      // A sleeping keyboard gets nothing its dongle takes.
+      if (options.asleep) return
       const bare = (what: string, ok: boolean) => {
         if (!ok || !zeros(payload)) device.refuse(`${what}: length ${size}, offset ${offset}, data ${zeros(payload) ? 'none' : 'given'}`)
       }
