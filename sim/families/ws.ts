@@ -7,7 +7,7 @@ import { dongleReportLength, wiredReportLength } from '../../ui/drivers/ws/codec
 import { collection, report } from '../descriptors'
 import type { SimDevice } from '../device'
 import { bootKeyboard, familyDevice, rowOf } from './build'
-import { wsFirmware, type WsMemory } from './wsFirmware'
+import { WsFirmware, type WsMemory } from './wsFirmware'
 
 export interface WsKeyboardOptions {
   name?: string
@@ -42,16 +42,14 @@ export function wsKeyboard(options: WsKeyboardOptions | string = {}): SimDevice 
     ids: row,
     product,
     parts: [bootKeyboard, [row.path, 1, collection(0xff00, 0x01, [report(id, size)], [report(id, size)], [])]],
-    firmware: wsFirmware({ product, asleep: settled.asleep }),
+    firmware: new WsFirmware({ product, asleep: settled.asleep }),
   })
 }
 
-type WsSimFirmware = ReturnType<typeof wsFirmware>
-
 /** The keyboard's memory, to read a write back. */
-export const wsMemory = (device: SimDevice): WsMemory => (device.spec.firmware as WsSimFirmware).memory
+export const wsMemory = (device: SimDevice): WsMemory => (device.spec.firmware as WsFirmware).memory
 
 /** Puts the keyboard behind a dongle to sleep, or wakes it. */
 export const setWsAsleep = (device: SimDevice, asleep: boolean): void => {
-  ;(device.spec.firmware as WsSimFirmware).options.asleep = asleep
+  ;(device.spec.firmware as WsFirmware).options.asleep = asleep
 }

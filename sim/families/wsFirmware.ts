@@ -6,7 +6,7 @@
 import { headLength, isTablePacket, macroCommand, reportLength, WsCmd, wsReportId } from '../../ui/drivers/ws/codec'
 import { factoryImage } from '../../ui/drivers/ws/keys'
 import { cleanProductName, defaultModelOf } from '../../ui/drivers/ws/models'
-import type { SimExchange, SimFirmware } from '../device'
+import type { SimDevice, SimExchange, SimFirmware } from '../device'
 
 /** The keyboard's own memory, which a write changes and a read gives back. */
 export interface WsMemory {
@@ -30,7 +30,7 @@ export interface WsFirmwareOptions {
 export const wsMacroMemory = 0x10000
 const zeros = (bytes: ArrayLike<number>) => Array.from(bytes).every((b) => b === 0)
 
-/** The settings block as it leaves the factory; bytes 0, 15 to 17 and 35 to 47 carry values no setting names. */
+/** The settings block as it leaves the factory; bytes 0, 15 to 17 and 35 to 37 carry values no setting names. */
 export function factoryBlock(): Uint8Array {
   const block = new Uint8Array(48)
   block.set([0x01, 6, 4, 2, 0, 0, 255, 0, 0, 0, 255, 255, 255, 44, 1, 0x11, 0x22, 0x33, 0, 0, 1, 0, 0])
@@ -52,101 +52,128 @@ export function factoryMemory(product: string): WsMemory {
   }
 }
 
-/** The firmware and the memory it keeps; `asleep` may be changed while the device is plugged. */
-export function wsFirmware(options: WsFirmwareOptions): SimFirmware & { memory: WsMemory; options: WsFirmwareOptions; state(): unknown } {
-  const dongle = cleanProductName(options.product).dongle
-  const length = reportLength(dongle)
-  const memory = factoryMemory(options.product)
-  let transfer = false
-  const tables: Record<number, { table: keyof WsMemory & ('layer1' | 'fn' | 'colours'); write: boolean }> = {
-    [WsCmd.ReadKey]: { table: 'layer1', write: false },
-    [WsCmd.ChangeKeys]: { table: 'layer1', write: true },
-    [WsCmd.FnReadKey]: { table: 'fn', write: false },
-    [WsCmd.FnChangeKeys]: { table: 'fn', write: true },
-    [WsCmd.GetCustomLightEffect]: { table: 'colours', write: false },
-    [WsCmd.SetCustomLightEffect]: { table: 'colours', write: true },
+/** One frame as the keyboard reads it. */
+interface Frame {
+  head: Uint8Array
+  command: number
+  size: number
+  offset: number
+  payload: Uint8Array
+}
+
+type TableName = 'layer1' | 'fn' | 'colours'
+
+const tables: Record<number, { table: TableName; write: boolean }> = {
+  [WsCmd.ReadKey]: { table: 'layer1', write: false },
+  [WsCmd.ChangeKeys]: { table: 'layer1', write: true },
+  [WsCmd.FnReadKey]: { table: 'fn', write: false },
+  [WsCmd.FnChangeKeys]: { table: 'fn', write: true },
+  [WsCmd.GetCustomLightEffect]: { table: 'colours', write: false },
+  [WsCmd.SetCustomLightEffect]: { table: 'colours', write: true },
+}
+
+export class WsFirmware implements SimFirmware {
+  readonly memory: WsMemory
+  private readonly dongle: boolean
+  private readonly length: number
+  /** A wired table transfer is open between its start and end packets. */
+  private transfer = false
+
+  constructor(readonly options: WsFirmwareOptions) {
+    this.dongle = cleanProductName(options.product).dongle
+    this.length = reportLength(this.dongle)
+    this.memory = factoryMemory(options.product)
   }
 
-  const answer = (exchange: SimExchange, frame: Uint8Array, payload: ArrayLike<number>) => {
-    const out = new Uint8Array(1 + length)
-    out[0] = wsReportId
-    out.set(frame.subarray(0, headLength), 1)
-    out.set(Array.from(payload).slice(0, length - headLength), 1 + headLength)
-    exchange.reply(out)
+  output(exchange: SimExchange, data: Uint8Array): void {
+    const device = exchange.device
+    if (data[0] !== wsReportId || data.length !== 1 + this.length) device.refuse(`a ${data.length - 1}-byte report ${data[0]}`)
+    const head = data.subarray(1, 1 + headLength)
+    const frame: Frame = { head, command: head[2], size: head[3], offset: head[4] | (head[5] << 8), payload: data.subarray(1 + headLength) }
+    if (head[0] !== 0 || head[1] !== 0 || head[6] !== 0) device.refuse(`a head with non-zero bytes 0, 1 or 6: ${Array.from(head)}`)
+    // A sleeping keyboard gets nothing its dongle takes.
+    if (this.options.asleep) return
+    const answer = this.handle(device, frame)
+    if (answer) exchange.reply(this.answer(frame, answer))
   }
 
-  const firmware = {
-    memory,
-    options,
-    output(exchange: SimExchange, data: Uint8Array) {
-      const device = exchange.device
-      if (data[0] !== wsReportId || data.length !== 1 + length) device.refuse(`a ${data.length - 1}-byte report ${data[0]}`)
-      const frame = data.subarray(1)
-      const [zero0, zero1, command, size] = frame
-      const offset = frame[4] | (frame[5] << 8)
-      const payload = frame.subarray(headLength)
-      if (zero0 !== 0 || zero1 !== 0 || frame[6] !== 0) device.refuse(`a head with non-zero bytes 0, 1 or 6: ${Array.from(frame.subarray(0, 7))}`)
-      // A sleeping keyboard gets nothing its dongle takes.
-      if (options.asleep) return
-      const bare = (what: string, ok: boolean) => {
-        if (!ok || !zeros(payload)) device.refuse(`${what}: length ${size}, offset ${offset}, data ${zeros(payload) ? 'none' : 'given'}`)
-      }
-      switch (command) {
-        case WsCmd.QuickCommunicationStarts:
-        case WsCmd.QuickCommunicationEnd:
-          bare(`the transfer command ${command}`, !dongle && size === 0 && offset === 0 && (command === WsCmd.QuickCommunicationStarts || transfer))
-          transfer = command === WsCmd.QuickCommunicationStarts
-          return
-        case WsCmd.GetBatterLevel:
-          bare('a battery request', size === 6 && offset === 0)
-          return answer(exchange, frame, [memory.battery.level, memory.battery.charging])
-        case WsCmd.GetVersion:
-          bare('a version request', size === 24 && (offset === 0 || offset === 24))
-          return answer(exchange, frame, offset === 24 ? [0, 0, 0, 0, ...memory.version] : [])
-        case WsCmd.GetFunctionInformation:
-          bare('a settings read', size === 24 && (offset === 0 || offset === 24))
-          return answer(exchange, frame, memory.block.subarray(offset, offset + 24))
-        case WsCmd.SetFunctionInformation:
-          if (size !== 24 || (offset !== 0 && offset !== 24) || !zeros(payload.subarray(24))) device.refuse(`a settings write of length ${size} at ${offset}`)
-          memory.block.set(payload.subarray(0, 24), offset)
-          return answer(exchange, frame, memory.block.subarray(offset, offset + 24))
-        case WsCmd.RestoreFactorySettings:
-          bare('a factory reset', size === 0 && offset === 0)
-          Object.assign(memory, { ...factoryMemory(options.product), macro: memory.macro })
-          return
-        case WsCmd.GetLightEffectMatrix:
-          bare('a light-matrix read', isTablePacket({ length: size, offset }, dongle) && (dongle || transfer))
-          return
-        case macroCommand:
-          return writeMacro(device, size, offset, payload)
-      }
-      const kind = tables[command]
-      if (!kind) device.refuse(`the command ${command}`)
-      if (!isTablePacket({ length: size, offset }, dongle) || (!dongle && !transfer)) device.refuse(`table packet ${command} of length ${size} at ${offset}${transfer ? '' : ' outside a transfer'}`)
-      const table = memory[kind.table]
-      if (kind.write) table.set(payload.subarray(0, size), offset)
-      else bare(`a table read ${command}`, true)
-      answer(exchange, frame, table.subarray(offset, offset + size))
-    },
-    state() {
-      return {
-        block: Array.from(memory.block),
-        layer1: Array.from(memory.layer1),
-        fn: Array.from(memory.fn),
-        colours: Array.from(memory.colours),
-        macro: Array.from(memory.macro.subarray(0, memory.macro[2] | (memory.macro[3] << 8))),
-        battery: memory.battery,
-      }
-    },
+  /** What the keyboard holds, as plain data. */
+  state(): unknown {
+    const { block, layer1, fn, colours, macro, battery } = this.memory
+    return { block: [...block], layer1: [...layer1], fn: [...fn], colours: [...colours], macro: [...macro.subarray(0, macro[2] | (macro[3] << 8))], battery }
   }
 
-  const writeMacro = (device: SimExchange['device'], size: number, offset: number, payload: Uint8Array) => {
-    const chunk = length - headLength
-    const fits = dongle ? size === chunk : size >= 1 && size <= chunk
+  /** The answer's payload, or nothing for a frame the keyboard does not answer. */
+  private handle(device: SimDevice, frame: Frame): ArrayLike<number> | undefined {
+    const { command, size, offset } = frame
+    const memory = this.memory
+    switch (command) {
+      case WsCmd.QuickCommunicationStarts:
+      case WsCmd.QuickCommunicationEnd:
+        this.bare(device, frame, !this.dongle && size === 0 && offset === 0 && (command === WsCmd.QuickCommunicationStarts || this.transfer))
+        this.transfer = command === WsCmd.QuickCommunicationStarts
+        return undefined
+      case WsCmd.GetBatterLevel:
+        this.bare(device, frame, size === 6 && offset === 0)
+        return [memory.battery.level, memory.battery.charging]
+      case WsCmd.GetVersion:
+        this.bare(device, frame, size === 24 && (offset === 0 || offset === 24))
+        return offset === 24 ? [0, 0, 0, 0, ...memory.version] : []
+      case WsCmd.GetFunctionInformation:
+        this.bare(device, frame, size === 24 && (offset === 0 || offset === 24))
+        return memory.block.subarray(offset, offset + 24)
+      case WsCmd.SetFunctionInformation:
+        if (size !== 24 || (offset !== 0 && offset !== 24) || !zeros(frame.payload.subarray(24))) device.refuse(`a settings write of length ${size} at ${offset}`)
+        memory.block.set(frame.payload.subarray(0, 24), offset)
+        return memory.block.subarray(offset, offset + 24)
+      case WsCmd.RestoreFactorySettings:
+        this.bare(device, frame, size === 0 && offset === 0)
+        Object.assign(memory, { ...factoryMemory(this.options.product), macro: memory.macro })
+        return undefined
+      case WsCmd.GetLightEffectMatrix:
+        this.bare(device, frame, this.inTransfer(frame))
+        return undefined
+      case macroCommand:
+        this.writeMacro(device, frame)
+        return undefined
+      default:
+        return this.table(device, frame)
+    }
+  }
+
+  private table(device: SimDevice, frame: Frame): ArrayLike<number> {
+    const kind = tables[frame.command]
+    if (!kind) device.refuse(`the command ${frame.command}`)
+    if (!this.inTransfer(frame)) device.refuse(`table packet ${frame.command} of length ${frame.size} at ${frame.offset}${this.transfer ? '' : ' outside a transfer'}`)
+    const table = this.memory[kind.table]
+    if (kind.write) table.set(frame.payload.subarray(0, frame.size), frame.offset)
+    else this.bare(device, frame, true)
+    return table.subarray(frame.offset, frame.offset + frame.size)
+  }
+
+  private inTransfer(frame: Frame): boolean {
+    return isTablePacket({ length: frame.size, offset: frame.offset }, this.dongle) && (this.dongle || this.transfer)
+  }
+
+  /** A request without data: its head must fit and its payload be empty. */
+  private bare(device: SimDevice, frame: Frame, fits: boolean): void {
+    if (!fits || !zeros(frame.payload)) device.refuse(`command ${frame.command} with length ${frame.size} at ${frame.offset}${zeros(frame.payload) ? '' : ', with data'}`)
+  }
+
+  private writeMacro(device: SimDevice, { size, offset, payload }: Frame): void {
+    const chunk = this.length - headLength
+    const fits = this.dongle ? size === chunk : size >= 1 && size <= chunk
     if (!fits || offset % chunk !== 0 || !zeros(payload.subarray(size))) device.refuse(`a macro chunk of length ${size} at ${offset}`)
-    if (offset + size > memory.macro.length) device.refuse(`a macro chunk past the macro memory, at ${offset}`)
-    memory.macro.set(payload.subarray(0, size), offset)
+    if (offset + size > this.memory.macro.length) device.refuse(`a macro chunk past the macro memory, at ${offset}`)
+    this.memory.macro.set(payload.subarray(0, size), offset)
   }
 
-  return firmware
+  /** Input report 4: the request's head, then the payload, zero-filled. */
+  private answer(frame: Frame, payload: ArrayLike<number>): Uint8Array {
+    const out = new Uint8Array(1 + this.length)
+    out[0] = wsReportId
+    out.set(frame.head, 1)
+    out.set(Array.from(payload).slice(0, this.length - headLength), 1 + headLength)
+    return out
+  }
 }

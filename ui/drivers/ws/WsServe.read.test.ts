@@ -1,7 +1,7 @@
 // The first read of a Ws keyboard against the strict simulated keyboards: the frames by cable
 // and through the dongle, and the record each board's answers build.
 import { afterEach, describe, expect, it } from 'vitest'
-import { wsBoards } from '../../../sim/families/ws'
+import { wsBoards, wsMemory } from '../../../sim/families/ws'
 import { decodingModelOf } from './models'
 import { cell, closeRigs, readRig } from './testSupport'
 
@@ -59,7 +59,7 @@ describe('the first read of a Ws keyboard', () => {
 
   it('the wired Ostrell: palette colours for its 87 keys, the Mac mode from byte 28 with the light still on', async () => {
     const { serve } = await readRig({ product: 'Tavix Ostrell' }, (sim) => {
-      const memory = (sim.spec.firmware as unknown as { memory: { colours: Uint8Array; block: Uint8Array } }).memory
+      const memory = wsMemory(sim)
       memory.colours.fill(0)
       memory.colours.set([0x12, 0x21], 0)
       memory.colours[45] = 0x50

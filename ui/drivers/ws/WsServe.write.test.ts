@@ -1,6 +1,7 @@
 // The Ws keyboard operations against the strict simulated keyboards, each read back from the
 // keyboard's memory: key layers, the settings block, lighting and the macro image.
 import { afterEach, describe, expect, it } from 'vitest'
+import { wsMemory } from '../../../sim/families/ws'
 import { buildMacroImage } from './macro'
 import { cell, closeRigs, readRig, until } from './testSupport'
 
@@ -126,7 +127,7 @@ describe('per-key colours', () => {
     [91, 2, 45, 0x20],
   ])('the wired Ostrell: slot %i with palette index %i makes byte %i %i', async (index, colorIndex, at, byte) => {
     const { serve, memory } = await readRig({ product: 'Tavix Ostrell' }, (sim) => {
-      ;(sim.spec.firmware as unknown as { memory: { colours: Uint8Array } }).memory.colours[1] = 0x21
+      wsMemory(sim).colours[1] = 0x21
     })
     expect(await serve.customSetLighting({ index, colorIndex })).toBe(true)
     expect(memory.colours[at]).toBe(byte)

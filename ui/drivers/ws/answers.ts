@@ -4,9 +4,7 @@ import type { WsDeviceInfo } from '../keyboard/deviceInfo'
 import { Collector } from './collect'
 import { isTablePacket, packetOffsets, parseAnswer, tableBytes, versionText, WsCmd, type WsAnswer } from './codec'
 import { decodeFunctionBlock, functionBlockLength } from './functionBlock'
-import { decodeKeyTable } from './keys'
-import { decodeColourTable } from './lighting'
-import { colourFormOf, decodingModelOf, isOstrell } from './models'
+import { isOstrell } from './models'
 import type { DeviceReport } from '../transport'
 
 export type Piece = 'block' | 'layer1' | 'fn' | 'colour'
@@ -27,6 +25,8 @@ export class WsAnswers {
     private readonly dongle: boolean,
     /** Hands the record to the `hid` store. */
     private readonly push: () => void,
+    /** Decodes a whole table into the record. */
+    private readonly decode: (table: Uint8Array, piece: 'layer1' | 'fn' | 'colour') => void,
   ) {
     const size = dongle ? tableBytes(true) : 336 + 56
     this.tables = { layer1: new Collector(packetOffsets(dongle), size), fn: new Collector(packetOffsets(dongle), size), colour: new Collector(packetOffsets(dongle), size) }
@@ -99,17 +99,10 @@ export class WsAnswers {
     if (!isTablePacket(answer, this.dongle)) return
     const whole = this.tables[piece].place(answer.offset, answer.payload)
     if (!whole) return
-    const rows = decodingModelOf(this.record.productName)?.layout ?? []
-    if (piece === 'colour') {
-      this.colourCache = whole
-      this.record.customLighting = decodeColourTable(whole, rows, colourFormOf(this.record.productName))
-    } else if (piece === 'layer1') {
-      this.layer1Cache = whole
-      this.record.fn1 = decodeKeyTable(whole, rows)
-    } else {
-      this.fnCache = whole
-      this.record.fn2 = decodeKeyTable(whole, rows)
-    }
+    if (piece === 'colour') this.colourCache = whole
+    else if (piece === 'layer1') this.layer1Cache = whole
+    else this.fnCache = whole
+    this.decode(whole, piece)
     this.fresh.add(piece)
     this.push()
   }

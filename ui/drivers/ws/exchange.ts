@@ -11,7 +11,9 @@ import { WsAnswers } from './answers'
 import * as codec from './codec'
 import { WsCmd, head } from './codec'
 import { blockByte, functionBlockLength } from './functionBlock'
-import { cleanProductName, defaultModelOf, isOstrell, ostrellWiredName } from './models'
+import { decodeKeyTable } from './keys'
+import { decodeColourTable } from './lighting'
+import { cleanProductName, colourFormOf, decodingModelOf, defaultModelOf, isOstrell, ostrellWiredName } from './models'
 import { initialDeviceInfo } from './record'
 import { WsSettings } from './settings'
 import type { FnKeyEntry, WsLayoutEntry } from './tables'
@@ -33,7 +35,12 @@ export class WsExchange extends WsSettings {
     super()
     const { dongle, productName } = cleanProductName(device.productName ?? '')
     this.deviceInfo = initialDeviceInfo({ productName, dongle, vid: device.vendorId, pid: device.productId })
-    this.answers = new WsAnswers(this.deviceInfo, dongle, () => this.syncDeviceInfo())
+    this.answers = new WsAnswers(
+      this.deviceInfo,
+      dongle,
+      () => this.syncDeviceInfo(),
+      (table, piece) => this.processKeyData(table, this.deviceInfo.productName, piece === 'fn', piece === 'colour'),
+    )
     void this.getKeyboardMatrix(productName)
   }
 
@@ -97,6 +104,14 @@ export class WsExchange extends WsSettings {
     this.defaultKeyData = model?.layout ?? []
     this.defaultFnKeyData = model?.fn ?? []
     return true
+  }
+
+  /** A whole key or colour table into `fn1`, `fn2` or `customLighting`, named by the tables of the board of that exact name. */
+  processKeyData(bytes: ArrayLike<number>, productName: string, isFn: boolean, isLighting: boolean): void {
+    const rows = decodingModelOf(productName)?.layout ?? []
+    if (isLighting) this.deviceInfo.customLighting = decodeColourTable(bytes, rows, colourFormOf(productName))
+    else if (isFn) this.deviceInfo.fn2 = decodeKeyTable(bytes, rows)
+    else this.deviceInfo.fn1 = decodeKeyTable(bytes, rows)
   }
 
   /** The battery request, awaited with its 200 ms. */
