@@ -71,14 +71,19 @@ describe('the program with simulated devices and stand-in services', () => {
     await waitFor(() => (services.local?.requests ?? []).some((r) => r.path === '/v1/headphone/destory'), 'the companion service')
   })
 
-  it('ends a connection to a family without a driver in the connection-failed warning', async () => {
+  it('ends a connection to a keyboard that does not answer in the connection-failed warning', async () => {
     const titles = await cardTitles(host)
     const index = titles.indexOf('zarvo-Delvane')
     expect(index).toBeGreaterThanOrEqual(0)
-    await inMain(host, `document.querySelectorAll('[data-testid=device-card]')[${index}].click(), 1`)
-    await click(host, 'device-open')
-    await waitFor(async () => (await textOf(host, '.el-message')) === en.connectionFailed, 'the warning')
-    await waitFor(async () => (await inMain(host, `!document.querySelector('.loading-overlay, [data-dialog=Loading]')`)) === true, 'the overlay to close')
+    await host.command({ cmd: 'sim', action: 'faults', device: 'row:ws-keyboard', faults: { dropReplies: 1e9 } })
+    try {
+      await inMain(host, `document.querySelectorAll('[data-testid=device-card]')[${index}].click(), 1`)
+      await click(host, 'device-open')
+      await waitFor(async () => (await textOf(host, '.el-message')) === en.connectionFailed, 'the warning')
+      await waitFor(async () => (await inMain(host, `!document.querySelector('.loading-overlay, [data-dialog=Loading]')`)) === true, 'the overlay to close')
+    } finally {
+      await host.command({ cmd: 'sim', action: 'faults', device: 'row:ws-keyboard', faults: { dropReplies: 0 } })
+    }
   })
 
   it('logs in with a verification code, renames the member and logs out', async () => {

@@ -7,6 +7,7 @@ import { jmDevice, jmReceiver } from './families/jm'
 import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
 import { yjxMouse } from './families/yjx'
+import { wsBoards, wsKeyboard } from './families/ws'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -72,6 +73,13 @@ registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false
 
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
 
+// Every Ws board by cable and through its dongle.
+const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
+  registerSimDevice(`ws:${name}`, () => wsKeyboard({ name: `ws:${name}`, product: wired }))
+  registerSimDevice(`ws:${name}-dongle`, () => wsKeyboard({ name: `ws:${name}-dongle`, product: dongle }))
+  return [`ws:${name}`, `ws:${name}-dongle`]
+})
+
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 'yjx-mouse', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
@@ -80,3 +88,4 @@ registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))
+registerSimSet('ws', wsNames)

@@ -18,7 +18,14 @@ export interface ProbeTarget {
   simulator?: SimulatorControl
 }
 
-export interface SimulatorControl<D extends { name: string; inspect?(): unknown } = { name: string; inspect?(): unknown }> {
+/** A simulated device as a test reaches it: its faults to set and its memory to read back. */
+export interface SimulatedDeviceLike {
+  name: string
+  faults?: object
+  inspect?(): unknown
+}
+
+export interface SimulatorControl<D extends SimulatedDeviceLike = SimulatedDeviceLike> {
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
@@ -34,7 +41,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
-  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect' | 'input'; device: string; data?: number[] }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect' | 'input' | 'faults'; device: string; data?: number[]; faults?: Record<string, unknown> }
 
 type Pick = (which: 'main' | 'tray') => Promise<ShellWindow>
 
@@ -56,11 +63,16 @@ function plugging(target: ProbeTarget, unplugged: Map<string, { name: string }>,
   const { action, device: name } = c
   const sim = target.simulator
   if (!sim) throw new Error('the program does not run on simulated devices')
-  if (action === 'inspect' || action === 'input') {
+  if (action === 'inspect' || action === 'input' || action === 'faults') {
     const device = sim.devices.find((d) => d.name === name)
     if (!device) throw new Error(`no plugged simulated device "${name}"`)
     // A simulated device's memory, so that a test reads a write back from the device itself.
     if (action === 'inspect') return device.inspect?.() ?? null
+    // A test makes the device drop, garble or delay its replies.
+    if (action === 'faults') {
+      Object.assign(device.faults ?? {}, c.faults ?? {})
+      return null
+    }
     if (!sim.input || !Array.isArray(c.data)) throw new Error('no input report to send')
     sim.input(device, c.data)
     return null

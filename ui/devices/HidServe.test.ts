@@ -4,7 +4,7 @@ import { HidServe, setConnectorFamilies } from './HidServe'
 import { openDevice, setHidAccess } from './hidAccess'
 import { useHIDStore } from './stores/hid'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { familiesWith, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'
+import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'
 import { by } from '../drivers/by'
 import { headset } from '../drivers/headset'
 import { ry } from '../drivers/ry'
@@ -42,6 +42,7 @@ describe('HidServe.requestDevice', () => {
   it('fails a family without a driver and leaves the store cleared', async () => {
     const device = fakeDeviceOf(sim('ws keyboard'))
     setHidAccess(fakeAccess([device]))
+    setConnectorFamilies(familiesWithoutDriver(ws))
     chooseCard(device.vendorId, device.productId)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(HidServe.requestDevice()).resolves.toBe(false)

@@ -9,7 +9,9 @@ import { useHIDStore } from './stores/hid'
 import { setHidAccess } from './hidAccess'
 import { setCompanion } from './companion'
 import { simulatedRows } from '../../sim/rows'
-import { cardsFor, fakeAccess, fakeDeviceOf, simRow } from './testSupport'
+import { cardsFor, fakeAccess, fakeDeviceOf, familiesWithoutDriver, simRow } from './testSupport'
+import { setConnectorFamilies } from './HidServe'
+import { ws } from '../drivers/ws'
 import type { HostChannel } from '../../contract/roles'
 
 const toastSpy = vi.hoisted(() => vi.fn())
@@ -35,6 +37,7 @@ afterEach(() => {
   delete window.hostChannel
   setHidAccess(null)
   setCompanion(null)
+  setConnectorFamilies(null)
 })
 
 describe('home page', () => {
@@ -126,6 +129,7 @@ describe('home page', () => {
     const { wrapper, indexInfo } = setup()
     indexInfo.devicelist = await connectedCards()
     setHidAccess(fakeAccess([fakeDeviceOf(simRow('ws keyboard'))]))
+    setConnectorFamilies(familiesWithoutDriver(ws))
     await flushPromises()
     const index = indexInfo.devicelist.findIndex((c) => c.title === 'zarvo-Delvane')
     await wrapper.findAll('[data-testid="device-card"]')[index].trigger('click')

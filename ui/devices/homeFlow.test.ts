@@ -8,7 +8,7 @@ import { setConnectorFamilies } from './HidServe'
 import { headset as headsetFamily } from '../drivers/headset'
 import { ws } from '../drivers/ws'
 import { setCompanion } from './companion'
-import { familiesWith, fakeAccess, fakeDeviceOf, simRow, standInDriver } from './testSupport'
+import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDeviceOf, simRow, standInDriver } from './testSupport'
 import { getEarphonrTitleCover, getKeyboardTitleCover } from './titleCover'
 import { CONNECT_WATCHDOG_MS, DRIVER_STORE_PATH, handleDeviceListChange, handleJump, lightModeKey, storedLightRequest } from './homeFlow'
 import type { DeviceCard } from '../../contract/devices'
@@ -169,6 +169,7 @@ describe('opening a keyboard or mouse', () => {
   it('ends in the connection-failed warning, store cleared, while its family has no driver', async () => {
     fakeHost(async () => undefined)
     setHidAccess(fakeAccess([fakeDeviceOf(sim('ws keyboard'))]))
+    setConnectorFamilies(familiesWithoutDriver(ws))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await handleJump(cardOf('ws keyboard'), { push: vi.fn() })
     warn.mockRestore()

@@ -95,6 +95,11 @@ export function familiesWith<Driver, Serve extends FamilyDriver>(family: DeviceF
   return families.map((f) => (f.name === family.name ? replaced : f))
 }
 
+/** The family list with one family's driver taken away, as a family is before its driver exists. */
+export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>): AnyFamily[] {
+  return families.map((f) => (f.name === family.name ? { ...f, driver: undefined } : f))
+}
+
 /** What a start sequence gets for the row with these ids, on a device without collections. */
 export function startContext(vendorId: number, productId: number): DriverStartContext {
   const found = findFamilyRow(vendorId, productId)

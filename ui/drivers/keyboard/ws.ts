@@ -23,15 +23,15 @@ export type WsKeyColour = { index: number; r: number; g: number; b: number } | {
 export interface WsServeOps extends KeyboardServeBase<'WsFamily', 'WsServe', WsDeviceInfo> {
   /** Installs the input-report parser; called before `getDeviceAllData`. */
   readBuffer(): void
-  /** The first full read: false when a dongle does not answer the battery request. */
+  /** The first full read: false when a dongle does not answer the battery request or the record stays incomplete. */
   getDeviceAllData(): Promise<boolean>
   /** Restore order, 3000 ms, then the options, colours and layers read again; true. */
   factoryDataReset(): Promise<boolean>
-  /** Rewrites the layer's table (a fire count of 0 goes out as 255); true. */
+  /** Rewrites the layer's table (a fire count of 0 goes out as 255); false while the layer has not been read. */
   setKey(request: WsKeyRequest): Promise<boolean>
-  /** The default tables of both layers; true. */
+  /** The default tables of both layers; false for a board of unknown model. */
   clearAllKey(): Promise<boolean>
-  /** Every macro of the macro tab in its order (16); builds and sends the macro image; true. */
+  /** Every macro of the macro tab in its order (16); builds and sends the macro image; false for an image that cannot be stored. */
   setMacro(macros: MacroEvents[]): Promise<boolean>
   /** One key's colour; false while no colour table has been read. */
   customSetLighting(colour: WsKeyColour): Promise<boolean>
@@ -39,18 +39,22 @@ export interface WsServeOps extends KeyboardServeBase<'WsFamily', 'WsServe', WsD
   resetCustomLighting(): Promise<boolean>
   /**
    * The first of mode, colour, brightness, speed, direction is written (`lightType` is ignored);
-   * completes with the block, or with true at once for brightness, speed and direction.
+   * completes with the block, or with true at once for brightness, speed and direction; false
+   * while the settings block has not been read or the write could not be sent.
    */
-  setLighting(params: LightingParams): Promise<WsFunctionBlock | true>
-  setLightChroma(params: LightChromaParams): Promise<WsFunctionBlock>
-  /** Option writes; each completes with the written block. Rate index 0 to 3 (1000, 500, 250, 125 Hz). */
-  setReportingRate(index: number): Promise<WsFunctionBlock>
+  setLighting(params: LightingParams): Promise<WsFunctionBlock | boolean>
+  setLightChroma(params: LightChromaParams): Promise<WsFunctionBlock | false>
+  /**
+   * Option writes; each completes with the written block, or false while the settings block has
+   * not been read or the write could not be sent. Rate index 0 to 3 (1000, 500, 250, 125 Hz).
+   */
+  setReportingRate(index: number): Promise<WsFunctionBlock | false>
   /** Sleep list position 0 to 5. */
-  setDormancy(index: number): Promise<WsFunctionBlock>
-  setOsMode(on: boolean): Promise<WsFunctionBlock>
-  setLockWin(on: boolean): Promise<WsFunctionBlock>
-  setDirectionKey(on: boolean): Promise<WsFunctionBlock>
-  setScanKeyDelay(on: boolean): Promise<WsFunctionBlock>
+  setDormancy(index: number): Promise<WsFunctionBlock | false>
+  setOsMode(on: boolean): Promise<WsFunctionBlock | false>
+  setLockWin(on: boolean): Promise<WsFunctionBlock | false>
+  setDirectionKey(on: boolean): Promise<WsFunctionBlock | false>
+  setScanKeyDelay(on: boolean): Promise<WsFunctionBlock | false>
   /** The page passes the negation of its switch: false turns six-key rollover on. */
-  setSixKey(value: boolean): Promise<WsFunctionBlock>
+  setSixKey(value: boolean): Promise<WsFunctionBlock | false>
 }

@@ -85,7 +85,8 @@ export interface KeyLayoutEntry<V extends KeyValue | null = KeyValue | null> ext
   name: string
   value: V
   type?: QuickSelect
-  location?: 1 | 2
+  /** 1 left, 2 right, 3 numeric keypad. */
+  location?: 1 | 2 | 3
   /** A spacebar lighting segment. */
   isSpecial?: true
   isFnDisable?: true

@@ -1,0 +1,160 @@
+// A Ws keyboard that sleeps, never answers, answers garbage, loses packets or is unplugged: every
+// wait ends, the caller sees the failure, no record is built from part of a table, and nothing is
+// written from a table or block that was not read whole.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { SimDevice, SimExchange } from '../../../sim/device'
+import { setWsAsleep } from '../../../sim/families/ws'
+import { readPasses } from './WsServe'
+import { closeRigs, readRig, until, wsRig } from './testSupport'
+
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await closeRigs()
+})
+
+/** Keeps the keyboard from answering the commands a test names. */
+function silence(sim: SimDevice, commands: number[]): void {
+  const firmware = sim.spec.firmware
+  const output = firmware.output!.bind(firmware)
+  firmware.output = (exchange: SimExchange, data: Uint8Array) =>
+    output({ ...exchange, reply: (reply) => (commands.includes(reply[3]) ? undefined : exchange.reply(reply)) }, data)
+}
+
+const elapsed = async <T>(work: Promise<T>) => {
+  const start = performance.now()
+  const value = await work
+  return { value, ms: performance.now() - start }
+}
+
+describe('the first read when the keyboard does not answer as it should', () => {
+  it('a dongle whose keyboard sleeps fails at once after the battery request, sending nothing more', async () => {
+    const { serve, commands, store } = await wsRig({ product: 'Zarvo Lomeska 2.4G Dongle', asleep: true })
+    serve.readBuffer()
+    const { value, ms } = await elapsed(serve.getDeviceAllData())
+    expect(value).toBe(false)
+    expect(ms).toBeLessThan(500)
+    expect(commands()).toEqual([26])
+    expect(store().deviceInfo).toEqual({})
+  })
+
+  it('a wired keyboard that never answers fails after a bounded number of passes, publishing nothing', async () => {
+    const { serve, sim, commands, store } = await wsRig({ product: 'Zarvo Delvane' })
+    sim.faults.dropReplies = Infinity
+    serve.readBuffer()
+    const { value, ms } = await elapsed(serve.getDeviceAllData())
+    expect(value).toBe(false)
+    expect(ms).toBeLessThan(2000)
+    expect(commands().filter((c) => c === 26)).toHaveLength(readPasses)
+    expect(store().deviceInfo).toEqual({})
+  })
+
+  it('a dongle that answers the battery but not the key reads reads again, then gives up', async () => {
+    const { serve, commands } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' }, (sim) => silence(sim, [8, 38]))
+    serve.readBuffer()
+    expect(await serve.getDeviceAllData()).toBe(false)
+    expect(commands().filter((c) => c === 26)).toHaveLength(readPasses)
+    expect(serve.deviceInfo.fn1).toEqual([])
+  })
+
+  it('garbled answers are ignored and the next pass reads the record whole', async () => {
+    const { serve, sim, memory, commands } = await wsRig({ product: 'Zarvo Delvane' })
+    sim.faults.garbleReplies = 8
+    serve.readBuffer()
+    expect(await serve.getDeviceAllData()).toBe(true)
+    expect(commands().filter((c) => c === 26)).toHaveLength(2)
+    expect(serve.deviceInfo.fn1.map((e) => e.value)).toEqual(serve.deviceInfo.fn1.map((_, i) => Array.from(memory.layer1.subarray(3 * i, 3 * i + 3))))
+    expect(serve.deviceInfo.performance.sleepDelay).toBe(3)
+  })
+
+  it('a table with a lost packet is never taken: the cells behind the gap do not shift', async () => {
+    // Battery, two version halves, two settings halves and the first two colour packets come; the
+    // third colour packet is lost.
+    const { serve, sim, memory, commands } = await wsRig({ product: 'Zarvo Delvane' }, (device) => {
+      const firmware = device.spec.firmware
+      const output = firmware.output!.bind(firmware)
+      let replies = 0
+      firmware.output = (exchange, data) => output({ ...exchange, reply: (reply) => (++replies === 8 ? undefined : exchange.reply(reply)) }, data)
+    })
+    serve.readBuffer()
+    expect(await serve.getDeviceAllData()).toBe(true)
+    expect(commands().filter((c) => c === 26)).toHaveLength(2)
+    expect(sim.unexpected).toEqual([])
+    expect(serve.deviceInfo.customLighting.map((c) => [c.r, c.g, c.b])).toEqual(serve.deviceInfo.customLighting.map((_, i) => Array.from(memory.colours.subarray(3 * i, 3 * i + 3))))
+  })
+
+  it('an unplug during the read ends it at once with false', async () => {
+    const { serve, sim } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' })
+    sim.faults.unplugDuringExchange = { afterMs: 30 }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    serve.readBuffer()
+    const { value, ms } = await elapsed(serve.getDeviceAllData())
+    expect(value).toBe(false)
+    expect(ms).toBeLessThan(1500)
+  })
+})
+
+describe('operations on a keyboard not read whole, or one that goes away', () => {
+  it('refuses to write a layer, the settings block or the colours it never read, and sends nothing', async () => {
+    const { serve, frames } = await wsRig({ product: 'Zarvo Delvane' })
+    serve.readBuffer()
+    expect(await serve.setKey({ key: 1, layout: 0, value: [0x20, 0, 4] })).toBe(false)
+    expect(await serve.setKey({ key: 1, layout: 1, value: [0x20, 0, 4] })).toBe(false)
+    expect(await serve.setReportingRate(1)).toBe(false)
+    expect(await serve.setLighting({ mode: 3 })).toBe(false)
+    expect(await serve.setLighting({ luminance: 2 })).toBe(false)
+    expect(await serve.setLightChroma({ chroma: true })).toBe(false)
+    expect(await serve.customSetLighting({ index: 1, r: 1, g: 1, b: 1 })).toBe(false)
+    expect(frames()).toEqual([])
+  })
+
+  it('refuses a slot the transfer does not carry, a malformed value and an option outside its list', async () => {
+    const { serve, frames } = await readRig({ product: 'Zarvo Harlune PRO 2.4G Dongle' })
+    const before = frames().length
+    expect(await serve.setKey({ key: 120, layout: 0, value: [0x20, 0, 4] })).toBe(false)
+    expect(await serve.setKey({ key: 3, layout: 0, value: [0x20, 0, 256] as never })).toBe(false)
+    expect(await serve.setDormancy(6)).toBe(false)
+    expect(await serve.setReportingRate(4)).toBe(false)
+    expect(await serve.customSetLighting({ index: 1, colorIndex: 16 })).toBe(false)
+    expect(frames()).toHaveLength(before)
+  })
+
+  it('a board of unknown name restores no layers rather than writing zeros over them', async () => {
+    const { serve, frames } = await wsRig({ product: 'Zarvo Delvane' })
+    serve.defaultKeyData = []
+    expect(await serve.clearAllKey()).toBe(false)
+    expect(frames()).toEqual([])
+  })
+
+  it('an unplug during a key write: false, the layer as it was, later writes false too', async () => {
+    const { serve, sim } = await readRig({ product: 'Zarvo Ruvenne PRO 2.4G Dongle' })
+    const before = serve.deviceInfo.fn1.map((e) => e.value)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    sim.faults.unplugDuringExchange = { afterMs: 20 }
+    expect(await serve.setKey({ key: 2, layout: 0, value: [0x30, 0xe2, 0] })).toBe(false)
+    expect(error).toHaveBeenCalledWith('Send_HID_Buffer', expect.anything())
+    expect(serve.deviceInfo.fn1.map((e) => e.value)).toEqual(before)
+    expect(await serve.setReportingRate(1)).toBe(false)
+  })
+
+  it('a report the HID layer refuses is logged and makes the operation false', async () => {
+    const { serve } = await readRig({ product: 'Zarvo Delvane' })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(serve.device, 'sendReport').mockRejectedValue(new Error('refused'))
+    expect(await serve.getElectricQuantity()).toBe(false)
+    expect(await serve.setMacro([{ Events: [] }])).toBe(false)
+    expect(error).toHaveBeenCalledWith('Send_HID_Buffer', expect.objectContaining({ reason: 'send' }))
+  })
+
+  it('a dongle whose keyboard falls asleep after the read: writes go unanswered and the record keeps what it read', async () => {
+    const { serve, sim, memory } = await readRig({ product: 'Zarvo Delvane 2.4G Dongle' })
+    setWsAsleep(sim, true)
+    expect(await serve.setKey({ key: 4, layout: 0, value: [0x20, 0, 5] })).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(Array.from(memory.layer1.subarray(12, 15))).toEqual([0x20, 0, 0x3d])
+    expect(serve.deviceInfo.fn1[4].value).toEqual([0x20, 0, 0x3d])
+    setWsAsleep(sim, false)
+    expect(await serve.setKey({ key: 4, layout: 0, value: [0x20, 0, 5] })).toBe(true)
+    await until(() => serve.deviceInfo.fn1[4].value[2] === 5)
+    expect(Array.from(memory.layer1.subarray(12, 15))).toEqual([0x20, 0, 5])
+  })
+})

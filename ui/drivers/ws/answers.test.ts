@@ -1,0 +1,64 @@
+// The answers of a Ws keyboard, given by hand: what each kind builds and what it leaves alone.
+import { describe, expect, it, vi } from 'vitest'
+import { WsAnswers } from './answers'
+import { initLightingData, WsCmd } from './codec'
+import { initialDeviceInfo } from './record'
+
+function setup(dongle: boolean) {
+  const record = initialDeviceInfo({ productName: dongle ? 'Zarvo Delvane 2.4G' : 'Zarvo Delvane', dongle, vid: 0x320f, pid: 0x5055 })
+  const push = vi.fn()
+  const decode = vi.fn()
+  const answers = new WsAnswers(record, dongle, push, decode)
+  const size = dongle ? 31 : 63
+  const report = (head: ArrayLike<number>, payload: number[] = [], reportId = 4) => {
+    const data = new Uint8Array(size)
+    data.set(Array.from(head).slice(0, 7))
+    data.set(payload.slice(0, size - 7), 7)
+    answers.receive({ reportId, data })
+  }
+  return { record, push, decode, answers, report }
+}
+
+describe('Ws answers', () => {
+  it.each([[false, 392], [true, 360]])('a colour table read (dongle %s) becomes a cache of %i bytes', (dongle, bytes) => {
+    const { answers, report, decode } = setup(dongle)
+    const heads = initLightingData(WsCmd.GetCustomLightEffect, dongle).filter((h) => h[2] === WsCmd.GetCustomLightEffect)
+    for (const head of heads) report(head, new Array(56).fill(head[4]))
+    expect(answers.colourCache).toHaveLength(bytes)
+    expect(decode).toHaveBeenCalledTimes(1)
+    expect(answers.complete(['colour'])).toBe(true)
+  })
+
+  it('a battery answer with another report id changes nothing', () => {
+    const { record, report, push } = setup(true)
+    report([0, 0, 26, 6, 0, 0, 0], [50, 1], 5)
+    expect([record.deviceOpen, record.battery.level, push.mock.calls.length]).toEqual([false, 0, 0])
+    report([0, 0, 26, 6, 0, 0, 0], [50, 1])
+    expect([record.deviceOpen, record.battery]).toEqual([true, { level: 50, charging: 1 }])
+  })
+
+  it('the settings block: a read fills it by halves; the answers to a write leave it as written', () => {
+    const { answers, report, record } = setup(false)
+    report([0, 0, 5, 24, 24, 0, 0], new Array(24).fill(0))
+    expect(answers.block).toBeUndefined()
+    report([0, 0, 5, 24, 0, 0, 0], [0, 3, ...new Array(22).fill(0)])
+    expect(answers.block?.[1]).toBe(3)
+    expect(record.lightInfo.mode).toBe(3)
+    answers.block![1] = 9
+    report([0, 0, 6, 24, 0, 0, 0], new Array(24).fill(7))
+    report([0, 0, 6, 24, 24, 0, 0], new Array(24).fill(7))
+    expect(answers.block?.[1]).toBe(9)
+    expect(record.lightInfo.mode).toBe(9)
+  })
+
+  it('a read started anew drops what an earlier read left half done', () => {
+    const { answers, report } = setup(true)
+    const heads = initLightingData(WsCmd.ReadKey, true)
+    for (const head of heads.slice(0, 10)) report(head, new Array(24).fill(1))
+    answers.restart('layer1')
+    for (const head of heads.slice(5)) report(head, new Array(24).fill(2))
+    expect(answers.layer1Cache).toBeUndefined()
+    for (const head of heads.slice(0, 5)) report(head, new Array(24).fill(2))
+    expect(answers.layer1Cache?.every((b) => b === 2)).toBe(true)
+  })
+})

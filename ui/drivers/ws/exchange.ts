@@ -1,0 +1,199 @@
+// The exchange with one Ws keyboard: the record and the answers that build it, the frames and
+// their pacing, and the reads and the settings-block write the operations share. Requests go out
+// paced by fixed pauses (through `sleep`), each frame through `sendBuffer`, in front of the shared
+// transport; a frame that could not be sent makes its operation false.
+import type { WsDeviceInfo } from '../keyboard/deviceInfo'
+import type { WsFunctionBlock } from '../keyboard/ws'
+import { useHIDStore } from '../../devices/stores/hid'
+import type { HidDeviceLike } from '../../devices/hidAccess'
+import { Transport } from '../transport'
+import { WsAnswers } from './answers'
+import * as codec from './codec'
+import { WsCmd, head } from './codec'
+import { blockByte, functionBlockLength } from './functionBlock'
+import { decodeKeyTable } from './keys'
+import { decodeColourTable } from './lighting'
+import { cleanProductName, colourFormOf, decodingModelOf, defaultModelOf, isOstrell, ostrellWiredName } from './models'
+import { initialDeviceInfo } from './record'
+import { WsSettings } from './settings'
+import type { FnKeyEntry, WsLayoutEntry } from './tables'
+
+export const isByte = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 255
+
+export class WsExchange extends WsSettings {
+  readonly deviceInfo: WsDeviceInfo
+  readonly reportId = codec.wsReportId
+  /** The tables `clearAllKey` writes; empty for a board the name does not tell. */
+  defaultKeyData: readonly WsLayoutEntry[] = []
+  defaultFnKeyData: readonly FnKeyEntry[] = []
+  protected readonly answers: WsAnswers
+  protected transport: Transport<Uint8Array> | undefined
+  /** Whether each frame went out, by the promise `sendBuffer` gave for it. */
+  private readonly sentOf = new WeakMap<Promise<boolean>, Promise<boolean>>()
+
+  constructor(readonly device: HidDeviceLike) {
+    super()
+    const { dongle, productName } = cleanProductName(device.productName ?? '')
+    this.deviceInfo = initialDeviceInfo({ productName, dongle, vid: device.vendorId, pid: device.productId })
+    this.answers = new WsAnswers(
+      this.deviceInfo,
+      dongle,
+      () => this.syncDeviceInfo(),
+      (table, piece) => this.processKeyData(table, this.deviceInfo.productName, piece === 'fn', piece === 'colour'),
+    )
+    void this.getKeyboardMatrix(productName)
+  }
+
+  get dongle(): boolean {
+    return this.deviceInfo.dongle
+  }
+
+  /** Dongles and the wired Ostrell board keep pauses between packets; other wired boards send back to back. */
+  get paced(): boolean {
+    return this.dongle || this.deviceInfo.productName === ostrellWiredName
+  }
+
+  /** A pause. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+  }
+
+  /** Writes one output report (zero-filled to the report's length), then waits 40 pauses of 5 ms; false when the report was refused. */
+  sendBuffer(data: ArrayLike<number>): Promise<boolean> {
+    const report = new Uint8Array(codec.reportLength(this.dongle))
+    report.set(Array.from(data).slice(0, report.length))
+    const written = this.port().send(report).then(
+      () => true,
+      (error: unknown) => {
+        console.error('Send_HID_Buffer', error)
+        return false
+      },
+    )
+    const done = (async () => {
+      const ok = await written
+      for (let i = 0; i < 40; i++) await this.sleep(5)
+      return ok
+    })()
+    this.sentOf.set(done, written)
+    return done
+  }
+
+  createFullCommand(packetHead: ArrayLike<number>, payload?: ArrayLike<number>): Uint8Array {
+    return codec.createFullCommand(packetHead, this.dongle, payload)
+  }
+
+  initLightingData(command: number): Uint8Array[] {
+    return codec.initLightingData(command, this.dongle)
+  }
+
+  lowHighByteToNumber(low: number, high: number): number {
+    return codec.lowHighByteToNumber(low, high)
+  }
+
+  /** Installs the input-report parser. */
+  readBuffer(): void {
+    this.port()
+  }
+
+  syncDeviceInfo(): void {
+    useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
+  }
+
+  async getKeyboardMatrix(name: string): Promise<boolean> {
+    const model = defaultModelOf(name)
+    this.defaultKeyData = model?.layout ?? []
+    this.defaultFnKeyData = model?.fn ?? []
+    return true
+  }
+
+  /** A whole key or colour table into `fn1`, `fn2` or `customLighting`, named by the tables of the board of that exact name. */
+  processKeyData(bytes: ArrayLike<number>, productName: string, isFn: boolean, isLighting: boolean): void {
+    const rows = decodingModelOf(productName)?.layout ?? []
+    if (isLighting) this.deviceInfo.customLighting = decodeColourTable(bytes, rows, colourFormOf(productName))
+    else if (isFn) this.deviceInfo.fn2 = decodeKeyTable(bytes, rows)
+    else this.deviceInfo.fn1 = decodeKeyTable(bytes, rows)
+  }
+
+  /** The battery request, awaited with its 200 ms. */
+  async getElectricQuantity(): Promise<boolean> {
+    return this.sendBuffer(head(WsCmd.GetBatterLevel, 6, 0))
+  }
+
+  async getVersion(): Promise<boolean> {
+    return this.sendAll([head(WsCmd.GetVersion, 24, 0), head(WsCmd.GetVersion, 24, 24)], 20, 0, true)
+  }
+
+  /** Drops the block held, so nothing is written from it until it has been read whole again. */
+  async getFunctionalInformation(): Promise<boolean> {
+    this.answers.restart('block')
+    return this.sendAll([head(WsCmd.GetFunctionInformation, 24, 0), head(WsCmd.GetFunctionInformation, 24, 24)], 50)
+  }
+
+  async getCustomLightEffect(): Promise<boolean> {
+    this.answers.restart('colour')
+    return this.sendAll(this.initLightingData(WsCmd.GetCustomLightEffect), 50)
+  }
+
+  /** Layer 1, then the Fn layer. */
+  async readKey(): Promise<boolean> {
+    this.answers.restart('layer1')
+    this.answers.restart('fn')
+    return this.sendAll([...this.initLightingData(WsCmd.ReadKey), ...this.initLightingData(WsCmd.FnReadKey)], 100)
+  }
+
+  /** The first nine packets of the table sequence for the light-effect matrix; its answers are not read. */
+  async getLightEffectMatrixData(): Promise<boolean> {
+    return this.sendAll(this.initLightingData(WsCmd.GetLightEffectMatrix).slice(0, 9), 0)
+  }
+
+  /** Both halves of the block, 50 ms after each; the block as sent, or false when a half could not be sent. */
+  async setFunctionalInformation(block: ArrayLike<number>): Promise<WsFunctionBlock | false> {
+    const bytes = Uint8Array.from(block).slice(0, functionBlockLength)
+    const ok = await this.sendAll([codec.halfBlockPacket(0, bytes), codec.halfBlockPacket(1, bytes)], 50, 0, true)
+    return ok ? bytes : false
+  }
+
+  /** Stores bytes into the block read from the keyboard and writes it whole; false while no block has been read. */
+  protected async storeBytes(changes: [at: number, value: number][]): Promise<WsFunctionBlock | false> {
+    const block = this.answers.block
+    if (!block || !changes.every(([, value]) => isByte(value))) return false
+    for (const [at, value] of changes) block[at] = value
+    return this.setFunctionalInformation(block)
+  }
+
+  protected osModeByte(): number {
+    return isOstrell(this.deviceInfo.productName) ? blockByte.lightSwitch : blockByte.osMode
+  }
+
+  deviceClose(): void {
+    this.deviceInfo.deviceOpen = false
+    this.syncDeviceInfo()
+    this.transport?.close()
+  }
+
+  /**
+   * Starts each frame without waiting for its 200 ms, pausing `pause` ms after each and `after` ms
+   * after the last where the board is paced (or always, with `always`); false when a frame could
+   * not be sent.
+   */
+  protected async sendAll(frames: ArrayLike<number>[], pause: number, after = 0, always = false): Promise<boolean> {
+    const paced = always || this.paced
+    const sent: Promise<boolean>[] = []
+    for (const frame of frames) {
+      const done = this.sendBuffer(frame)
+      sent.push(this.sentOf.get(done) ?? done)
+      if (paced && pause > 0) await this.sleep(pause)
+    }
+    if (paced && after > 0) await this.sleep(after)
+    return (await Promise.all(sent)).every(Boolean)
+  }
+
+  protected port(): Transport<Uint8Array> {
+    this.transport ??= new Transport<Uint8Array>({
+      device: this.device,
+      port: { send: (report) => this.device.sendReport(this.reportId, report as Uint8Array<ArrayBuffer>), sleep: (ms) => this.sleep(ms) },
+      onUnsolicited: (report) => this.answers.receive(report),
+    })
+    return this.transport
+  }
+}
