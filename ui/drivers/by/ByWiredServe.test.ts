@@ -135,7 +135,7 @@ describe('ByWiredServe: key layers', () => {
     expect(await serve.clearAllKey()).toBe(true)
     expect(serve.deviceInfo.fn2[24].value).toEqual([0, 8, 0, 43])
     expect(serve.deviceInfo.fn2[0].value).toEqual([8, 255, 0, 0])
-    expect(serve.deviceInfo.fn4[5].value).toEqual([0, 0, 0, 0])
+    expect(serve.deviceInfo.fn4?.[5].value).toEqual([0, 0, 0, 0])
     expect([...firmware.memory.layers[1]]).toEqual([...OstrellV2Fn2KeyData])
   })
 

@@ -12,8 +12,10 @@ export interface ProfileLayout {
   /** Speed-and-colour byte of main mode m: speed x 16 + 7 colourful or 0 one colour. */
   speedColour(mode: number): number
   direction: number
-  /** Byte 9 of the Ostrell Pro and Ruvenne V2: set with every light change (mode 19 sets 1 on the Ruvenne V2). */
+  /** Byte 9 of the Ostrell Pro (0 with every light change) and Ruvenne V2 (1 in mode 19, written with a mode change). */
   lightFlag?(mode: number): number
+  /** Whether every light change writes the flag, or only a mode change. */
+  lightFlagEvery?: boolean
   sleep: number
   lockWin: number
   /** Byte and value of Mac mode (0 is Windows); `read` false where the record takes it only from the setter. */
@@ -49,6 +51,7 @@ export const ostrellProLayout: ProfileLayout = {
   speedColour: (m) => 57 + 2 * m,
   direction: 6,
   lightFlag: () => 0,
+  lightFlagEvery: true,
   sleep: 24,
   lockWin: 15,
   osMode: { at: 27, on: 2, read: false },

@@ -289,8 +289,11 @@ export abstract class ByWiredBase {
     return this.exclusive(() => this.blackKeys())
   }
 
+  /** Whether a reset to black reads the planes first, as a change of one key does. */
+  protected readsBeforeBlack = true
+
   protected async blackKeys(): Promise<Written> {
-    await this.currentPlanes()
+    if (this.readsBeforeBlack) await this.currentPlanes()
     const planes = new Uint8Array(blockSize.perKeyColours)
     if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
     this.keptPlanes(planes)

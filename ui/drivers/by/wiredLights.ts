@@ -77,10 +77,10 @@ export abstract class ByWiredLights extends ByWiredBase {
     const modeGiven = request.mode !== undefined
     const chromaGiven = modeGiven || request.chroma !== undefined
     const block = Uint8Array.from(this.profile)
-    const flag = () => layout.lightFlag && setByte(block, 9, layout.lightFlag(mode))
+    const flag = (always = false) => layout.lightFlag && (always || layout.lightFlagEvery) && setByte(block, 9, layout.lightFlag(mode))
     if (modeGiven) {
       setByte(block, layout.mainMode, mode)
-      flag()
+      flag(true)
       if (style.onModeChange && light.chroma === false && !(await this.writeSingleColour(mode))) return false
     }
     if (request.direction !== undefined && style.writesDirection) setByte(block, layout.direction, request.direction ? 1 : 0)
