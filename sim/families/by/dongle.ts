@@ -36,6 +36,8 @@ export class DongleFirmware implements SimFirmware {
   readonly silentRequests = new Map<number, number>()
   /** Echoes still to leave out. */
   dropEchoes = 0
+  /** One packet to leave out of the next answer of a command. */
+  dropPacket: { command: number; index: number } | undefined
   private upload: Upload | undefined
   private reply: ((data: Uint8Array) => void) | undefined
 
@@ -83,7 +85,12 @@ export class DongleFirmware implements SimFirmware {
       return
     }
     const silent = this.silentRequests.get(command) ?? 0
-    const packets = this.request(exchange, frame)
+    let packets = this.request(exchange, frame)
+    const drop = this.dropPacket
+    if (drop?.command === command) {
+      this.dropPacket = undefined
+      packets = packets.filter((_p, i) => i !== drop.index)
+    }
     if (silent > 0) this.silentRequests.set(command, silent - 1)
     else send(packets)
   }
