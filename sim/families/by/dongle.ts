@@ -38,6 +38,8 @@ export class DongleFirmware implements SimFirmware {
   dropEchoes = 0
   /** One packet to leave out of the next answer of a command. */
   dropPacket: { command: number; index: number } | undefined
+  /** Layer answers still to end with this mark in their last packet instead of their own. */
+  wrongLayerMarks: number[] = []
   private upload: Upload | undefined
   private reply: ((data: Uint8Array) => void) | undefined
 
@@ -128,7 +130,8 @@ export class DongleFirmware implements SimFirmware {
     const image = this.memory.layers[layer]
     // The Ostrell Pro's receiver answers 36 packets: cells 0 to 125.
     if (this.variant === 'ostrellPro') return answer(0x41, image.subarray(0, 504), 36, (_i, length) => layer * 16 + length)
-    return answer(0x41, image, 37, (_i, length) => layer * 16 + length)
+    const wrong = this.wrongLayerMarks.shift()
+    return answer(0x41, image, 37, (i, length) => (i === 36 && wrong !== undefined ? wrong : layer * 16 + length))
   }
 
   private take(exchange: SimExchange, frame: Uint8Array): void {

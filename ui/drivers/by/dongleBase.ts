@@ -266,7 +266,7 @@ export abstract class ByDongleBase {
       const entry = list[at]
       entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
       if (office) markWps(entry)
-      await this.delay(this.afterKeyMs)
+      if (this.afterKeyMs > 0) await this.delay(this.afterKeyMs)
       this.syncDeviceInfo()
       return true
     })
