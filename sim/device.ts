@@ -31,6 +31,8 @@ export interface SimFirmware {
   sendFeature?(exchange: SimExchange, data: Uint8Array): void
   /** A feature report is read; answer its bytes (report id first), or undefined to stay silent. */
   getFeature?(exchange: SimExchange, reportId: number): Uint8Array | undefined
+  /** What the device holds in its memory, as plain data, for a test to read back. */
+  inspect?(): unknown
 }
 
 export interface SimFaults {
@@ -146,6 +148,11 @@ export class SimDevice {
     if (step.kind === 'getFeature' && step.replies?.length !== 1) throw new Error('A scripted feature read answers exactly one report')
     ;(this.script ??= []).push({ ...step, request: Array.from(step.request), replies: step.replies?.map((r) => Array.from(r)) })
     return this
+  }
+
+  /** The firmware's memory as plain data; null for a device without one. */
+  inspect(): unknown {
+    return this.spec.firmware.inspect?.() ?? null
   }
 
   /** Throws when a scripted exchange did not happen or an exchange came that was not expected. */

@@ -1,6 +1,7 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { byDevices, makeByDevice } from './families/by'
 import { jmDevice } from './families/jm'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
@@ -55,11 +56,14 @@ registerSimDevice('echo', () => echoDevice())
 registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false }))
 
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
+for (const entry of byDevices) registerSimDevice(entry[0], () => makeByDevice(entry))
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
+/** Every By keyboard on its cable and through its receiver. */
+registerSimSet('by', byDevices.map(([name]) => name))
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))

@@ -18,7 +18,7 @@ export interface ProbeTarget {
   simulator?: SimulatorControl
 }
 
-export interface SimulatorControl<D extends { name: string } = { name: string }> {
+export interface SimulatorControl<D extends { name: string; inspect?(): unknown } = { name: string; inspect?(): unknown }> {
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
@@ -32,7 +32,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
-  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect'; device: string }
 
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
@@ -72,6 +72,12 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
       case 'sim': {
         const sim = target.simulator
         if (!sim) throw new Error('the program does not run on simulated devices')
+        if (c.action === 'inspect') {
+          // A test's read-back: what the simulated device now holds in its memory.
+          const device = sim.devices.find((d) => d.name === c.device)
+          if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
+          return device.inspect?.() ?? null
+        }
         if (c.action === 'unplug') {
           const device = sim.devices.find((d) => d.name === c.device)
           if (!device) throw new Error(`no plugged simulated device "${c.device}"`)

@@ -3,7 +3,8 @@
 // has echoed the write. The option switches and per-key colours are built on them.
 import type { KeyboardPerformance } from '../keyboard/records'
 import { blockSize, dongleCommand, dongleRequest } from './codec'
-import { ByDongleBase, type Ask, type Written } from './dongleBase'
+import type { Ask, Written } from './dongleBase'
+import { ByDongleLayers } from './dongleLayers'
 import { keyColours } from './layers'
 import { setByte, type ProfileLayout } from './profile'
 
@@ -14,7 +15,7 @@ export interface BlockPauses {
   modeColours: number
 }
 
-export abstract class ByDongleBlocks extends ByDongleBase {
+export abstract class ByDongleBlocks extends ByDongleLayers {
   protected abstract readonly layout: ProfileLayout
   protected blockPauses: BlockPauses = { profile: 100, perKeyColours: 100, modeColours: 50 }
   /** Bound on each answer sequence, and how many times a request is sent. */

@@ -12,8 +12,8 @@ import type { HidDeviceLike } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
-import { blockSize, wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
-import { keyColours, layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
+import { layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 import { buildMacroBlob, macroChunks } from './macroBlob'
 import type { ByModel } from './models'
 import { decodePerformance, setByte, type ProfileLayout } from './profile'
@@ -248,58 +248,6 @@ export abstract class ByWiredBase {
   /** The performance the block gives, for a record read or reset. */
   protected performanceOf(block: ArrayLike<number>): KeyboardPerformance {
     return decodePerformance(block, this.layout)
-  }
-
-  // ---- per-key colours ----
-
-  readGameLight(): Promise<Uint8Array> {
-    return this.readData(wiredHead.readPerKeyColours, blockSize.perKeyColours)
-  }
-
-  async getCustomKeyColors(): Promise<void> {
-    this.deviceInfo.customLighting = keyColours(this.initKeyDataMatrix, await this.readGameLight())
-  }
-
-  /** The planes to change a key colour on: read back before every change. */
-  protected currentPlanes(): Promise<Uint8Array> {
-    return this.readGameLight()
-  }
-
-  protected keptPlanes(_planes: Uint8Array): void {}
-
-  customSetLighting(colour: { index: number; r?: number; g?: number; b?: number }): Promise<Written> {
-    return this.exclusive(async () => {
-      const { index } = colour
-      if (!Number.isInteger(index) || index < 0 || index > 125) return false
-      const planes = await this.currentPlanes()
-      const [r, g, b] = [colour.r ?? 0, colour.g ?? 0, colour.b ?? 0]
-      planes[index] = r
-      planes[126 + index] = g
-      planes[252 + index] = b
-      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
-      this.keptPlanes(planes)
-      const entry = this.deviceInfo.customLighting.find((e) => e.index === index)
-      if (entry) Object.assign(entry, { r: r & 0xff, g: g & 0xff, b: b & 0xff })
-      this.syncDeviceInfo()
-      return true
-    })
-  }
-
-  resetCustomLighting(): Promise<Written> {
-    return this.exclusive(() => this.blackKeys())
-  }
-
-  /** Whether a reset to black reads the planes first, as a change of one key does. */
-  protected readsBeforeBlack = true
-
-  protected async blackKeys(): Promise<Written> {
-    if (this.readsBeforeBlack) await this.currentPlanes()
-    const planes = new Uint8Array(blockSize.perKeyColours)
-    if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
-    this.keptPlanes(planes)
-    for (const entry of this.deviceInfo.customLighting) if ((entry.index ?? -1) >= 0 && (entry.index ?? 128) <= 125) Object.assign(entry, { r: 0, g: 0, b: 0 })
-    this.syncDeviceInfo()
-    return true
   }
 
   /** Reads one key layer into its list (layer 0 also into `keyMatrix`). */

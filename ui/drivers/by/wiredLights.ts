@@ -1,11 +1,12 @@
-// The main light of the wired By boards: mode, brightness, speed, colourful state and direction
-// live in the profile block, the single colour of each mode in the mode-colour table (seven
-// colours per mode, the first shown and set). A mode change carries the current brightness,
-// speed and colour state into the new mode's bytes.
+// The lights of the wired By boards. The main light's mode, brightness, speed, colourful state
+// and direction live in the profile block, the single colour of each mode in the mode-colour
+// table (seven colours per mode, the first shown and set); a mode change carries the current
+// brightness, speed and colour state into the new mode's bytes. The per-key colours are three
+// planes of 126 bytes (red, green, blue of slots 0 to 125).
 import type { LightChromaParams, LightingParams } from '../keyboard/records'
 import { createHexData, hex2rgb } from './byUtils'
 import { blockSize, wiredHead, type Head } from './codec'
-import { colourText } from './layers'
+import { colourText, keyColours } from './layers'
 import { setByte } from './profile'
 import { ByWiredBase, type Written } from './wiredBase'
 
@@ -150,6 +151,58 @@ export abstract class ByWiredLights extends ByWiredBase {
       this.syncDeviceInfo()
       return true
     })
+  }
+
+  // ---- per-key colours ----
+
+  readGameLight(): Promise<Uint8Array> {
+    return this.readData(wiredHead.readPerKeyColours, blockSize.perKeyColours)
+  }
+
+  async getCustomKeyColors(): Promise<void> {
+    this.deviceInfo.customLighting = keyColours(this.initKeyDataMatrix, await this.readGameLight())
+  }
+
+  /** The planes to change a key colour on: read back before every change. */
+  protected currentPlanes(): Promise<Uint8Array> {
+    return this.readGameLight()
+  }
+
+  protected keptPlanes(_planes: Uint8Array): void {}
+
+  customSetLighting(colour: { index: number; r?: number; g?: number; b?: number }): Promise<Written> {
+    return this.exclusive(async () => {
+      const { index } = colour
+      if (!Number.isInteger(index) || index < 0 || index > 125) return false
+      const planes = await this.currentPlanes()
+      const [r, g, b] = [colour.r ?? 0, colour.g ?? 0, colour.b ?? 0]
+      planes[index] = r
+      planes[126 + index] = g
+      planes[252 + index] = b
+      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
+      this.keptPlanes(planes)
+      const entry = this.deviceInfo.customLighting.find((e) => e.index === index)
+      if (entry) Object.assign(entry, { r: r & 0xff, g: g & 0xff, b: b & 0xff })
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  resetCustomLighting(): Promise<Written> {
+    return this.exclusive(() => this.blackKeys())
+  }
+
+  /** Whether a reset to black reads the planes first, as a change of one key does. */
+  protected readsBeforeBlack = true
+
+  protected async blackKeys(): Promise<Written> {
+    if (this.readsBeforeBlack) await this.currentPlanes()
+    const planes = new Uint8Array(blockSize.perKeyColours)
+    if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
+    this.keptPlanes(planes)
+    for (const entry of this.deviceInfo.customLighting) if ((entry.index ?? -1) >= 0 && (entry.index ?? 128) <= 125) Object.assign(entry, { r: 0, g: 0, b: 0 })
+    this.syncDeviceInfo()
+    return true
   }
 
   /** Music-rhythm colours off. */
