@@ -194,6 +194,14 @@ describe('ByWiredServe: options, colours and macros', () => {
     expect(firmware.memory.perKeyColours.every((b) => b === 0)).toBe(true)
   })
 
+  it('reads the macro names back from the keyboard\'s memory, and none from an empty table', async () => {
+    const { serve } = await connected()
+    expect(await serve.readMacro()).toBeUndefined()
+    const long = Array.from({ length: 200 }, () => ({ type: 0, keyStatus: 1, delay: 0, value: 4 }))
+    await serve.setMacro([{ Events: long }, { Events: [] }, { Events: long }])
+    expect(await serve.readMacro()).toEqual(['macro0', 'macro0', 'macro0'])
+  })
+
   it('writes the macro image in chunks and refuses an event it cannot encode before sending', async () => {
     const { serve, sim, firmware } = await connected()
     expect(await serve.setMacro(Array.from({ length: 16 }, () => ({ Events: [] })))).toBe(true)

@@ -14,7 +14,7 @@ import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
 import { wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
 import { layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
-import { buildMacroBlob, macroChunks } from './macroBlob'
+import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
 import type { ByModel } from './models'
 import { decodePerformance, setByte, type ProfileLayout } from './profile'
 import type { ByLayoutEntry } from './tables'
@@ -209,6 +209,21 @@ export abstract class ByWiredBase {
       return this.written(async () => {
         for (const chunk of macroChunks(blob)) await this.sendCmdWithBuffer(chunk.head, chunk.data)
       })
+    })
+  }
+
+  /** The names of the macros in the keyboard's memory, in table order; undefined for an empty table. */
+  readMacro(): Promise<string[] | undefined> {
+    return this.exclusive(async () => {
+      const length = macroBlobLength(await this.readData(wiredHead.readMacroTable, 0x1fc))
+      if (length === 0) return undefined
+      const count = Math.ceil(length / 512)
+      const image = new Uint8Array(length)
+      for (let i = 0; i < count; i++) {
+        const size = Math.min(512, length - 512 * i)
+        image.set(await this.readData(wiredHead.readMacroChunk(count, i, size), size), 512 * i)
+      }
+      return macroNames(image)
     })
   }
 
