@@ -83,6 +83,21 @@ describe('ByDongleServe: the connection read', () => {
     expect((storeRecord().fn1 as unknown[]).length).toBe(0)
   })
 
+  it('ends the read at once, refused, when the receiver is unplugged under it', async () => {
+    const { serve, sim } = await open()
+    // Unplugged with the per-key colour request, after battery and profile have come.
+    const send = serve.sendHidBuffer.bind(serve)
+    let frames = 0
+    serve.sendHidBuffer = (frame) => {
+      if (++frames === 3) sim.faults.unplugDuringExchange = { afterMs: 0 }
+      return send(frame)
+    }
+    const started = performance.now()
+    expect(await serve.getData()).toBe(false)
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(storeRecord()).toMatchObject({ deviceOpen: false })
+  })
+
   it('marks the office-suite key on layer 0 only', async () => {
     const { serve } = await connected(0x027f)
     expect(serve.deviceInfo.fn1[108]).toMatchObject({ value: [0, 7, 0, 0x36], wps: true })
@@ -104,6 +119,13 @@ describe('ByDongleServe: keys and macros', () => {
     expect([...firmware.memory.layers[2].slice(20, 24)]).toEqual([0, 0, 0, 0x2c])
     expect(firmware.memory.lastLayerMac).toBe(true)
     expect((storeRecord().fn3 as { value: number[] }[])[5].value).toEqual([0, 0, 0, 0x2c])
+  })
+
+  it('answers false for a key change cut off by an unplug, and keeps the record as it was', async () => {
+    const { serve, sim } = await connected()
+    sim.faults.unplugDuringExchange = { afterMs: 0 }
+    expect(await serve.setKey({ key: 5, layout: 0, value: [0, 0, 0, 0x2c] })).toBe(false)
+    expect(serve.deviceInfo.fn1[5].value).toEqual([0, 0x01, 0, 0])
   })
 
   it('sends nothing for a layer that was never read', async () => {
