@@ -219,6 +219,16 @@ describe('ByDongleServe: settings and lights follow the echoes', () => {
     await vi.waitFor(() => expect(storeRecord().battery).toEqual({ level: 80, charging: true }))
     expect({ ...serve.deviceInfo, battery: before.battery }).toEqual(before)
   })
+
+  it('pushes nothing more once closed, so a closed driver never writes over the next record', async () => {
+    const { serve, firmware } = await connected()
+    serve.deviceClose()
+    useHIDStore().setDeviceInfo({})
+    firmware.notify([5, 10, 0])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(storeRecord()).toEqual({})
+    expect(await serve.setDormancy(1)).toBe(false)
+  })
 })
 
 describe('ByDongleServe: factory reset', () => {
