@@ -19,7 +19,7 @@ import type { ByModel } from './models'
 import { decodePerformance, setByte, type ProfileLayout } from './profile'
 import type { ByLayoutEntry } from './tables'
 
-/** The Part's name for the outcome of a write: true once every frame went out. */
+/** The outcome of a change: true once every frame went out. */
 export type Written = boolean
 
 export abstract class ByWiredBase {
