@@ -1,6 +1,7 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { byDevices, makeByDevice } from './families/by'
 import { fgMouse } from './families/fg'
 import { headset, wiredHeadset } from './families/headset'
 import { jmDevice, jmReceiver } from './families/jm'
@@ -72,6 +73,7 @@ registerSimDevice('echo', () => echoDevice())
 registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false }))
 
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
+for (const entry of byDevices) registerSimDevice(entry[0], () => makeByDevice(entry))
 
 // Every Ws board by cable and through its dongle.
 const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
@@ -86,6 +88,8 @@ registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])
+/** Every By keyboard on its cable and through its receiver. */
+registerSimSet('by', byDevices.map(([name]) => name))
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))
 registerSimSet('ws', wsNames)
