@@ -123,6 +123,14 @@ export class SimHidLibrary implements HidLibrary {
     }
   }
 
+  /** @internal A device leaves once its queued replies are out, and `next` arrives `afterMs` later. */
+  reenumerate(device: SimDevice, next: SimDevice, afterMs: number): void {
+    this.queueOf(device).schedule(device.faults.latencyMs, () => {
+      this.unplug(device)
+      setTimeout(() => this.plug(next), Math.max(afterMs, 0))
+    })
+  }
+
   private queueOf(device: SimDevice): DelayQueue {
     let queue = this.queues.get(device)
     if (!queue) this.queues.set(device, (queue = new DelayQueue()))
@@ -254,6 +262,7 @@ class SimHandle implements HidHandle {
       reply: (data) => {
         this.library.scheduleReply(this.device, (d) => this.library.deliver(this.device, interfaceNumber, d), data)
       },
+      reenumerate: (next, afterMs) => this.library.reenumerate(this.device, next, afterMs),
     }
   }
 
