@@ -18,7 +18,7 @@ const list = <T extends string>() => <L extends readonly T[]>(names: Exhaustive<
 export const v1CallNames = list<keyof SdkV1Calls>()([
   'getBaseInfo', 'getDefaultLayout', 'getSystemMode', 'switchSystemMode', 'getKey', 'setKey', 'getAxoSome', 'getAxis', 'setAxis',
   'getPerformance', 'setTouchMode', 'setSingleTravel', 'setRtPressTravel', 'setRtReleaseTravel', 'setPressDead', 'setReleaseDead',
-  'getAdvancedKey', 'deleteAdvancedKey', 'setAdvancedKey', 'setSocd', 'setMacro', 'getLight', 'setLight', 'getKeyColours',
+  'getAdvancedKey', 'deleteAdvancedKey', 'setAdvancedKey', 'setSocd', 'setMacro', 'getMacro', 'getLight', 'setLight', 'getKeyColours',
   'setKeyColour', 'saveKeyColours', 'getReportRate', 'setReportRate', 'restoreFactory', 'getProfile', 'setProfile',
   'calibrationStart', 'calibrationEnd', 'getCalibration',
 ] as const)

@@ -11,7 +11,7 @@ import { advancedRecord, bool, code, colour, fail, FirmwareState, int, list, ms,
 type Mode = 'win' | 'mac'
 type Stored =
   | { kind: 'key'; record: SdkAdvancedRecord }
-  | { kind: 'pair'; record: SdkPairRecord; partner: number }
+  | { kind: 'pair'; record: SdkPairRecord; partner: number; direction: 0 | 1 }
   | { kind: 'macro'; header: SdkV1MacroHeader; actions: SdkV1MacroAction[] }
 
 interface V1Settings {
@@ -163,7 +163,7 @@ export class FirstGenerationKeyboard implements Sync<SdkV1Calls> {
     const stored = this.settings.advanced.get(this.key(key))
     if (!stored || stored.kind === 'macro') return null
     if (stored.kind === 'key') return structuredClone(stored.record)
-    return { ...structuredClone(stored.record), partner: stored.partner }
+    return { ...structuredClone(stored.record), partner: stored.partner, direction: stored.direction }
   }
 
   deleteAdvancedKey(key: number) {
@@ -182,8 +182,13 @@ export class FirstGenerationKeyboard implements Sync<SdkV1Calls> {
     if (a === b) fail('a SOCD pair of one key')
     const pair = pairRecord(value, true) as never
     if ((pair as SdkPairRecord).keyType !== 'SOCD') fail('an RS pair on the first generation')
-    this.settings.advanced.set(a, { kind: 'pair', record: pair, partner: b })
-    this.settings.advanced.set(b, { kind: 'pair', record: pair, partner: a })
+    this.settings.advanced.set(a, { kind: 'pair', record: pair, partner: b, direction: 0 })
+    this.settings.advanced.set(b, { kind: 'pair', record: pair, partner: a, direction: 1 })
+  }
+
+  getMacro(key: number) {
+    const stored = this.settings.advanced.get(this.key(key))
+    return stored?.kind === 'macro' ? { ...stored.header, actNum: stored.actions.length } : null
   }
 
   setMacro(key: number, header: SdkV1MacroHeader, actions: SdkV1MacroAction[]) {

@@ -38,6 +38,7 @@ export class KeyboardSdk extends SdkFacade implements KeyboardSdkPort {
   readonly setAdvancedKey = this.fn('setAdvancedKey')
   readonly setSocd = this.fn('setSocd')
   readonly setMacro = this.fn('setMacro')
+  readonly getMacro = this.fn('getMacro')
   readonly getLight = this.fn('getLight')
   readonly setLight = this.fn('setLight')
   readonly getKeyColours = this.fn('getKeyColours')

@@ -70,9 +70,13 @@ export interface KeyboardSdkBase {
   init(id: string): Promise<void>
   /** The keyboard in use, once `init` took one. */
   readonly current: SdkDeviceEntry | undefined
+  /** Whether the keyboard in use can be reached: it has a link and is still there. */
+  readonly available: boolean
   on<E extends SdkEventName>(event: E, handler: SdkHandler<E>): void
   /** Removes one handler, or every handler of the event when none is given. */
   off<E extends SdkEventName>(event: E, handler?: SdkHandler<E>): void
+  /** Lets go of the keyboard's link and of every handler. */
+  release(): void
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -193,8 +197,10 @@ export interface SdkV1Calls {
   setRtReleaseTravel(key: number, um: number): Promise<number>
   setPressDead(key: number, um: number): Promise<number>
   setReleaseDead(key: number, um: number): Promise<number>
-  /** The key's advanced key (modes 1 to 5), or its half of a SOCD pair with the partner's identity. */
-  getAdvancedKey(key: number): Promise<SdkAdvancedRecord | (SdkPairRecord & { partner: number }) | null>
+  /** The key's advanced key (modes 1 to 5), or its half of a SOCD pair: the partner's identity, 0 on the first key. */
+  getAdvancedKey(key: number): Promise<SdkAdvancedRecord | (SdkPairRecord & { partner: number; direction: 0 | 1 }) | null>
+  /** The macro bound to a key (mode 6) and its number of actions, or null. */
+  getMacro(key: number): Promise<(SdkV1MacroHeader & { actNum: number }) | null>
   /** Clears the key's advanced mode. */
   deleteAdvancedKey(key: number): Promise<void>
   setAdvancedKey(key: number, record: SdkAdvancedRecord): Promise<void>
