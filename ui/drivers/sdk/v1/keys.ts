@@ -163,7 +163,7 @@ export async function setSocd(s: SyV1Serve, record: SocdRecord): Promise<boolean
   const codes = [key1, key2, delay, mode ?? 0, type ?? 0]
   if (!hasKey(s, pos1) || !hasKey(s, pos2) || pos1 === pos2 || !codes.every((n) => Number.isInteger(n) && n >= 0 && n <= 0xffff)) return false
   for (const key of [del1, del2, pos1, pos2]) {
-    if (key !== undefined && hasKey(s, key) && (s.performanceOf(key)?.advancedKeyMode ?? 0) !== 0 && !(await deleteHighLevelKey(s, key))) return false
+    if (key !== undefined && hasKey(s, key) && !(await deleteHighLevelKey(s, key))) return false
   }
   try {
     await s.sdk.setSocd(pos1, pos2, { keyType: 'SOCD', key1, key2, delay, mode: mode ?? 0, type: type ?? 0 })
