@@ -2,6 +2,7 @@
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
 import { jmDevice } from './families/jm'
+import { sdkSetDevices } from './families/sdk'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -55,11 +56,14 @@ registerSimDevice('echo', () => echoDevice())
 registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false }))
 
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
+for (const [name, make] of sdkSetDevices) registerSimDevice(name, make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
+/** Every SDK keyboard: the first generation and the four boards of the second. */
+registerSimSet('sdk', sdkSetDevices.map(([name]) => name))
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))

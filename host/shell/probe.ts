@@ -18,7 +18,13 @@ export interface ProbeTarget {
   simulator?: SimulatorControl
 }
 
-export interface SimulatorControl<D extends { name: string } = { name: string }> {
+/** A simulated device as the probe sees it: its name, and what it keeps, where it tells. */
+export interface ProbedDevice {
+  name: string
+  spec?: { memory?(): unknown }
+}
+
+export interface SimulatorControl<D extends ProbedDevice = ProbedDevice> {
   readonly devices: D[]
   plug(device: D): void
   unplug(device: D): void
@@ -32,7 +38,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
-  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug'; device: string }
+  | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'memory'; device: string }
 
 export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = process.stdin, output: NodeJS.WritableStream = process.stdout): void {
   // Commands may come before the windows exist: wait for them, within bounds.
@@ -45,7 +51,7 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
     throw new Error(`no ${which} window`)
   }
   // Devices a test unplugged, kept so that it can plug them in again.
-  const unplugged = new Map<string, { name: string }>()
+  const unplugged = new Map<string, ProbedDevice>()
   const run = async (c: Command): Promise<unknown> => {
     switch (c.cmd) {
       case 'eval':
@@ -72,6 +78,12 @@ export function startProbe(target: ProbeTarget, input: NodeJS.ReadableStream = p
       case 'sim': {
         const sim = target.simulator
         if (!sim) throw new Error('the program does not run on simulated devices')
+        if (c.action === 'memory') {
+          // What a plugged simulated device keeps, for a read-back check.
+          const device = sim.devices.find((d) => d.name === c.device)
+          if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
+          return device.spec?.memory?.() ?? null
+        }
         if (c.action === 'unplug') {
           const device = sim.devices.find((d) => d.name === c.device)
           if (!device) throw new Error(`no plugged simulated device "${c.device}"`)
