@@ -21,8 +21,8 @@ export interface PerformanceChange {
   axis?: number
 }
 
-const TRAVELS = ['singleTravel', 'rtFirstTouch', 'pressTravel', 'releaseTravel'] as const
-const DEAD_ZONES = ['pressDead', 'releaseDead'] as const
+type Travel = 'singleTravel' | 'rtFirstTouch' | 'pressTravel' | 'releaseTravel'
+type DeadZone = 'pressDead' | 'releaseDead'
 
 /** A change's travel within the key's range; undefined for one that is no number. */
 function held(value: unknown, entry: PerformanceModeEntry<number>, lowest: number, what: string): number | undefined {
@@ -53,8 +53,8 @@ function recordFor(s: SyServe, entry: PerformanceModeEntry<number>, change: Perf
     axisCoefficient: entry.axisCoefficient ?? 0,
   }
   if (change.touchMode !== undefined) record.mode = change.touchMode === 'single' ? 0 : 1
-  const travel = (field: (typeof TRAVELS)[number]) => held(change[field], entry, V2_PRECISION, field)
-  const dead = (field: (typeof DEAD_ZONES)[number]) => held(change[field], entry, 0, field)
+  const travel = (field: Travel) => held(change[field], entry, V2_PRECISION, field)
+  const dead = (field: DeadZone) => held(change[field], entry, 0, field)
   const single = travel('singleTravel')
   if (single !== undefined) record.singlePress = record.singleRelease = um(single)
   const first = travel('rtFirstTouch')
