@@ -26,7 +26,7 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
     super(sdk, ids, deps, { bases: [], palettes: [] })
     this.deviceInfo.presetList = []
     this.deviceInfo.axisType = 0
-    sdk.on('profileChange', () => this.rereadAfter(V2_PROFILE_REREAD_MS))
+    sdk.on('profileChange', () => void this.rereadAfter(V2_PROFILE_REREAD_MS))
   }
 
   getData(): Promise<false | void> {
@@ -142,27 +142,5 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
     }
     await this.sleep(3000)
     if (restored) await this.getData()
-  }
-
-  async calibrationStart(): Promise<boolean> {
-    try {
-      await this.sdk.calibrationStart()
-      return true
-    } catch (error) {
-      console.warn('The calibration did not start:', error)
-      return false
-    }
-  }
-
-  async calibrationEnd(): Promise<boolean> {
-    try {
-      await this.sdk.calibrationEnd()
-    } catch (error) {
-      console.warn('The calibration did not end on the keyboard:', error)
-      return false
-    }
-    this.deviceInfo.calibrations = []
-    this.syncDeviceInfo()
-    return true
   }
 }

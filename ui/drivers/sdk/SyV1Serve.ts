@@ -20,7 +20,7 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
 
   constructor(sdk: KeyboardSdk, ids: KeyboardIds, deps: SdkServeDeps = {}) {
     super(sdk, ids, deps, {})
-    sdk.on('profileChange', () => this.rereadAfter(V1_PROFILE_REREAD_MS))
+    sdk.on('profileChange', () => void this.rereadAfter(V1_PROFILE_REREAD_MS))
     sdk.on('usbChange', this.onUsbChange)
   }
 
@@ -101,28 +101,6 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
     } catch (error) {
       console.warn('The factory reset was not sent:', error)
     }
-  }
-
-  async calibrationStart(): Promise<boolean> {
-    try {
-      await this.sdk.calibrationStart()
-      return true
-    } catch (error) {
-      console.warn('The calibration did not start:', error)
-      return false
-    }
-  }
-
-  async calibrationEnd(): Promise<boolean> {
-    try {
-      await this.sdk.calibrationEnd()
-    } catch (error) {
-      console.warn('The calibration did not end on the keyboard:', error)
-      return false
-    }
-    this.deviceInfo.calibrations = []
-    this.syncDeviceInfo()
-    return true
   }
 
   stopListener(): void {

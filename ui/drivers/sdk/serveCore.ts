@@ -71,7 +71,8 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   /** What the driver read of the keyboard beside its record, to write whole blocks it read. */
   raw: Raw
   closed = false
-  private rereadTimer: ReturnType<typeof setTimeout> | undefined
+  /** Counts the keyboard's own profile switches, so that only the last one's re-read runs. */
+  private switches = 0
   readonly deps: SdkServeDeps
 
   constructor(
@@ -119,12 +120,10 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   abstract getData(): Promise<false | void>
 
   /** After the keyboard switched its configuration with its own keys: a full read, `afterMs` later. */
-  rereadAfter(afterMs: number): void {
-    clearTimeout(this.rereadTimer)
-    this.rereadTimer = setTimeout(() => {
-      this.rereadTimer = undefined
-      if (!this.closed) void this.getData()
-    }, afterMs)
+  async rereadAfter(afterMs: number): Promise<void> {
+    const switched = ++this.switches
+    await this.sleep(afterMs)
+    if (!this.closed && switched === this.switches) await this.getData()
   }
 
   /** Switches the on-board configuration, waits 3000 ms, and reads the keyboard again when it switched; true. */
@@ -140,9 +139,31 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     return true
   }
 
+  async calibrationStart(): Promise<boolean> {
+    try {
+      await this.sdk.calibrationStart()
+      return true
+    } catch (error) {
+      console.warn('The calibration did not start:', error)
+      return false
+    }
+  }
+
+  /** Ends the calibration and clears the record's calibration list. */
+  async calibrationEnd(): Promise<boolean> {
+    try {
+      await this.sdk.calibrationEnd()
+    } catch (error) {
+      console.warn('The calibration did not end on the keyboard:', error)
+      return false
+    }
+    this.deviceInfo.calibrations = []
+    this.syncDeviceInfo()
+    return true
+  }
+
   deviceClose(): void {
     this.closed = true
-    clearTimeout(this.rereadTimer)
     this.deviceInfo.deviceOpen = false
     this.syncDeviceInfo()
     this.sdk.release()
