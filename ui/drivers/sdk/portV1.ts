@@ -2,7 +2,6 @@
 // their identity (the HID usage, 1 for Fn), travels are micrometres.
 import type { SdkAdvancedRecord, SdkPairRecord, SdkRgb } from './port'
 
-
 export type SdkTouchMode = 'single' | 'rt'
 
 export interface SdkV1BaseInfo {

@@ -2,7 +2,6 @@
 // by their place in the 6 x 21 matrix, travels are micrometres.
 import type { SdkAdvancedRecord, SdkPairRecord, SdkRgb } from './port'
 
-
 export interface SdkV2BaseInfo {
   appVersion: string
   KeyType: number
