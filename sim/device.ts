@@ -24,8 +24,8 @@ export interface SimExchange {
   reply(data: Uint8Array): void
   /**
    * The device enumerates again, as a device does when it switches into its boot loader or back:
-   * once its replies queued so far are out, it leaves, and `afterMs` later `next` arrives (the
-   * device itself again, or another one with other ids).
+   * `afterMs` after its replies queued so far are out it leaves, and `afterMs` later `next`
+   * arrives (the device itself again, or another one with other ids).
    */
   reenumerate?(next: SimDevice, afterMs: number): void
 }

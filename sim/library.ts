@@ -123,11 +123,14 @@ export class SimHidLibrary implements HidLibrary {
     }
   }
 
-  /** @internal A device leaves once its queued replies are out, and `next` arrives `afterMs` later. */
+  /** @internal A device leaves `afterMs` after its queued replies are out, and `next` arrives `afterMs` later. */
   reenumerate(device: SimDevice, next: SimDevice, afterMs: number): void {
+    const wait = Math.max(afterMs, 0)
     this.queueOf(device).schedule(device.faults.latencyMs, () => {
-      this.unplug(device)
-      setTimeout(() => this.plug(next), Math.max(afterMs, 0))
+      setTimeout(() => {
+        this.unplug(device)
+        setTimeout(() => this.plug(next), wait)
+      }, wait)
     })
   }
 
