@@ -32,7 +32,7 @@ function device(name: string, ids: { vendorId: number; productId: number }, prod
 }
 
 /** The first-generation keyboard and its boot loader, which share one memory. */
-export function sdkV1Simulated(name = 'sdk-v1-keyboard', options: V1Options = {}): SdkSimKeyboard {
+export function sdkV1Simulated(name = 'sdk-v1-keyboard', options: V1Options = {}): SdkSimKeyboard<1> & { boot: SimDevice } {
   const row = rowOf(sdkRows, 0x25aa, 0x1001)
   const bootIds = sdkUpgradeOnly[0]
   const model = new FirstGenerationKeyboard(options)
@@ -40,8 +40,9 @@ export function sdkV1Simulated(name = 'sdk-v1-keyboard', options: V1Options = {}
   const memory = () => memoryOf(model)
   const app = device(name, row, row.productName, [bootKeyboard, [row.path, 2, commandCollection(0xffa0)]], server, 'app', memory)
   const boot = device(`${name}-boot`, bootIds, 'Zarvo Ketrino Boot', [['mi_00', 0, commandCollection(0xffa0)]], server, 'boot', memory)
-  server.keyboard = { generation: 1, model, app, boot, pressProfileKey: (index) => server.event('profileChange', model.pressProfileKey(index)) }
-  return server.keyboard
+  const keyboard = { generation: 1 as const, model, app, boot, pressProfileKey: (index: number) => server.event('profileChange', model.pressProfileKey(index)) }
+  server.keyboard = keyboard
+  return keyboard
 }
 
 /** The second-generation boards: their key tables, strip cells and switch libraries. */
@@ -53,15 +54,16 @@ const boards: Record<number, Omit<V2Board, 'vendorId' | 'productId'>> = {
 }
 
 /** A second-generation keyboard; by default the Tesmira Extreme. */
-export function sdkV2Simulated(name = 'sdk-v2-keyboard', productId = 0x0105, options: V2Options & { library?: number[] } = {}): SdkSimKeyboard {
+export function sdkV2Simulated(name = 'sdk-v2-keyboard', productId = 0x0105, options: V2Options & { library?: number[] } = {}): SdkSimKeyboard<2> {
   const row = sdkRows.find((r) => r.productId === productId && r.usagePage === 0xffb0)
   if (!row) throw new Error(`No second-generation row has the product id ${productId}`)
   const board: V2Board = { ...boards[productId], vendorId: row.vendorId, productId, ...(options.library ? { library: options.library } : {}) }
   const model = new SecondGenerationKeyboard(board, options)
   const server = new SdkServer()
   const app = device(name, row, row.productName, [bootKeyboard, [row.path, 2, commandCollection(0xffb0)]], server, 'app', () => memoryOf(model))
-  server.keyboard = { generation: 2, model, app, pressProfileKey: (index) => server.event('profileChange', model.pressProfileKey(index)) }
-  return server.keyboard
+  const keyboard = { generation: 2 as const, model, app, pressProfileKey: (index: number) => server.event('profileChange', model.pressProfileKey(index)) }
+  server.keyboard = keyboard
+  return keyboard
 }
 
 export const sdkV1Keyboard = (name = 'sdk-v1-keyboard') => sdkV1Simulated(name).app

@@ -39,9 +39,9 @@ export const REENUMERATE_MS = 300
 export type SdkModel = FirstGenerationKeyboard | SecondGenerationKeyboard
 
 /** One simulated SDK keyboard: its model, its application device and, on the first generation, its boot loader. */
-export interface SdkSimKeyboard {
-  generation: 1 | 2
-  model: SdkModel
+export interface SdkSimKeyboard<G extends 1 | 2 = 1 | 2> {
+  generation: G
+  model: G extends 1 ? FirstGenerationKeyboard : G extends 2 ? SecondGenerationKeyboard : SdkModel
   app: SimDevice
   boot?: SimDevice
   /** The keyboard's own profile key: it switches and tells the program. */

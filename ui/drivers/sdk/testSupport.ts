@@ -1,5 +1,6 @@
 // Test helpers of the SDK family: a simulated SDK keyboard behind the simulator backend, reached
-// through the page-side HID access over a loopback bridge, with its facade opened on it.
+// through the page-side HID access over a loopback bridge, with its facade opened on it, and a
+// driver over that facade.
 import type { HidDeviceLike } from '../../devices/hidAccess'
 import { setHidAccess } from '../../devices/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
@@ -8,9 +9,13 @@ import type { SdkSimKeyboard } from '../../../sim/families/sdk'
 import type { FacadeDeps } from './facade'
 import { KeyboardSdk } from './facadeV1'
 import { KeyboardSdkV2 } from './facadeV2'
+import type { SyDeviceInfo } from '../keyboard/contract'
+import type { SdkServeDeps } from './serveCore'
+import { SyServe } from './SyServe'
+import { SyV1Serve } from './SyV1Serve'
 
-export interface SdkBench<F> {
-  sim: SdkSimKeyboard
+export interface SdkBench<F, G extends 1 | 2 = 1 | 2> {
+  sim: SdkSimKeyboard<G>
   library: SimHidLibrary
   harness: HidHarness
   device: HidDeviceLike
@@ -32,9 +37,9 @@ export async function openCommandDevice(harness: HidHarness, sim: SdkSimKeyboard
 }
 
 export async function sdkBench<G extends 1 | 2>(
-  sim: SdkSimKeyboard & { generation: G },
+  sim: SdkSimKeyboard<G>,
   deps: FacadeDeps = {},
-): Promise<SdkBench<G extends 1 ? KeyboardSdk : KeyboardSdkV2>> {
+): Promise<SdkBench<G extends 1 ? KeyboardSdk : KeyboardSdkV2, G>> {
   const library = new SimHidLibrary([sim.app])
   const harness = connectPage(library)
   setHidAccess(harness.hid)
@@ -56,4 +61,32 @@ export async function sdkBench<G extends 1 | 2>(
       await harness.dispose()
     },
   }
+}
+
+export interface DriverBench<F, S, G extends 1 | 2 = 1 | 2> extends SdkBench<F, G> {
+  serve: S
+  /** The records the driver published, newest last. */
+  published: SyDeviceInfo[]
+  /** The driver's pauses, in ms. */
+  pauses: number[]
+}
+
+/** A driver over a simulated keyboard's facade, its pauses taken at once and its records kept. */
+export async function driverBench<G extends 1 | 2>(
+  sim: SdkSimKeyboard<G>,
+  options: { deps?: FacadeDeps; presets?: SdkServeDeps['presets']; read?: boolean } = {},
+): Promise<DriverBench<G extends 1 ? KeyboardSdk : KeyboardSdkV2, G extends 1 ? SyV1Serve : SyServe, G>> {
+  const bench = await sdkBench(sim, options.deps)
+  const published: SyDeviceInfo[] = []
+  const pauses: number[] = []
+  const deps: SdkServeDeps = {
+    publish: (record) => published.push(record),
+    sleep: async (ms) => void pauses.push(ms),
+    presets: options.presets ?? { rtParams: async () => [], ulmaraExtremePreset: async () => [] },
+  }
+  const ids = { vendorId: sim.app.spec.vendorId, productId: sim.app.spec.productId }
+  const facade = bench.facade as KeyboardSdk | KeyboardSdkV2
+  const serve = facade.generation === 1 ? new SyV1Serve(facade, ids, deps) : new SyServe(facade, ids, deps)
+  if (options.read !== false && (await serve.getData()) === false) throw new Error('the first read failed')
+  return Object.assign(bench, { serve, published, pauses }) as never
 }
