@@ -1,5 +1,5 @@
 // `SyV1Serve`'s result rules against the strict simulated first-generation keyboard.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sdkV1Simulated } from '../../../sim/families/sdk'
 import type { KeyboardSdk } from './facadeV1'
 import type { SyV1Serve } from './SyV1Serve'
@@ -7,6 +7,7 @@ import { driverBench, type DriverBench } from './testSupport'
 
 type Bench = DriverBench<KeyboardSdk, SyV1Serve, 1>
 let bench: Bench | undefined
+beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined))
 afterEach(async () => {
   vi.restoreAllMocks()
   await bench?.dispose()
