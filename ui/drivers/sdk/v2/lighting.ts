@@ -11,6 +11,9 @@ const isChannel = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (
 const isColour = (v: unknown): v is string => typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v)
 const zoneOf = (lightType: unknown) => (lightType === 1 ? 1 : 0)
 const clampStep = (v: number) => Math.min(Math.max(Math.round(v), 0), 4)
+/** The effects of a zone's list that the keyboard runs: 998 and 999 run on the computer. */
+const keyboardModes = (s: SyServe, zone: number) =>
+  ((zone === 0 ? s.deviceInfo.dynamicLight : s.deviceInfo.decorateDynamicLight) ?? []).map((m) => m.value).filter((v) => v >= 0 && v < 998)
 
 function showZone(s: SyServe, zone: number): void {
   const base = s.raw.bases[zone]
@@ -51,8 +54,7 @@ export async function setLighting(s: SyServe, params: LightingParams): Promise<v
       await s.sdk.setLightSleep(params.sleepDelay as number)
       s.deviceInfo.performance.sleepDelay = params.sleepDelay
     }
-    // 998 and 999 run on the computer; they are never the keyboard's mode.
-    const mode = params.mode === -1 || (Number.isInteger(params.mode) && (params.mode as number) >= 0 && (params.mode as number) <= 21) ? params.mode : undefined
+    const mode = params.mode === -1 || keyboardModes(s, zone).includes(params.mode as number) ? params.mode : undefined
     if (mode !== undefined) {
       await s.sleep(30)
       await sendRhythmPages(s, false)
