@@ -105,7 +105,8 @@ export class SecondGenerationKeyboard implements Sync<Omit<SdkV2Calls, 'sendOutp
       axisRangeMax: um(r.axisRangeMax, 'switch maximum'),
       axisCoefficient: int(r.axisCoefficient, 0, 0xffff, 'switch coefficient'),
     }
-    const limit = stored.axisRangeMax || 4000
+    // The magnets reach 4 mm at most, whatever switch is fitted.
+    const limit = 4000
     const travels = [stored.singlePress, stored.singleRelease, stored.rtFirstTouch, stored.rtPress, stored.rtRelease]
     if (travels.some((t) => t < 1 || t > limit) || stored.pressDead > limit || stored.releaseDead > limit) refuse(`a travel beyond 0.001 to ${limit / 1000} mm`)
     this.settings.performance.set(p.key, stored)
