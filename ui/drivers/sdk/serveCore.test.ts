@@ -3,11 +3,14 @@
 // switches read the keyboard again, and a closed driver lets go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sdkV1Simulated, sdkV2Simulated, type SdkSimKeyboard } from '../../../sim/families/sdk'
+import type { KeyboardSdk } from './facadeV1'
+import type { KeyboardSdkV2 } from './facadeV2'
 import type { SyServe } from './SyServe'
 import type { SyV1Serve } from './SyV1Serve'
 import { driverBench, type DriverBench } from './testSupport'
 
-let bench: DriverBench<unknown, SyV1Serve | SyServe> | undefined
+type AnyBench = DriverBench<KeyboardSdk | KeyboardSdkV2, SyV1Serve | SyServe>
+let bench: AnyBench | undefined
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined))
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -21,9 +24,10 @@ const generations: [string, () => SdkSimKeyboard][] = [
 ]
 const fast = { deps: { limits: { timeoutMs: 100 } } }
 
-async function open(make: () => SdkSimKeyboard, read = true) {
-  bench = (await driverBench(make(), { ...fast, read })) as never
-  return bench!
+async function open(make: () => SdkSimKeyboard, read = true): Promise<AnyBench> {
+  const made = (await driverBench(make(), { ...fast, read })) as unknown as AnyBench
+  bench = made
+  return made
 }
 
 describe.each(generations)('the %s driver', (_name, make) => {
@@ -62,7 +66,7 @@ describe.each(generations)('the %s driver', (_name, make) => {
     expect(await serve.setDeviceProfile(2)).toBe(true)
     expect([sim.model.profile, serve.deviceInfo.profile, pauses.at(-1)]).toEqual([2, 2, 3000])
     expect(serve.deviceInfo.fn2.find((e) => e.key === 0x04)?.value).not.toBe(0x05)
-    vi.spyOn(facade as SyV1Serve['sdk'], 'setProfile').mockRejectedValueOnce(new Error('busy'))
+    vi.spyOn(facade as KeyboardSdk, 'setProfile').mockRejectedValueOnce(new Error('busy'))
     const read = vi.spyOn(serve, 'getData')
     expect(await serve.setDeviceProfile(0)).toBe(true)
     expect(read).not.toHaveBeenCalled()
@@ -84,7 +88,7 @@ describe.each(generations)('the %s driver', (_name, make) => {
     const count = published.length
     expect(await reading).toBe(false)
     expect(published).toHaveLength(count)
-    expect((facade as SyV1Serve['sdk']).available).toBe(false)
+    expect(facade.available).toBe(false)
   })
 })
 
@@ -94,7 +98,7 @@ describe('the first-generation driver and its keyboard enumerating again', () =>
     library.unplug(sim.app)
     library.plug(sim.app)
     await vi.waitFor(() => expect(published.length).toBe(2))
-    expect((serve.sdk as SyV1Serve['sdk']).available).toBe(true)
+    expect(serve.sdk.available).toBe(true)
     ;(serve as SyV1Serve).stopListener()
     library.unplug(sim.app)
     library.plug(sim.app)
