@@ -180,6 +180,16 @@ describe('advanced keys', () => {
     expect(serve.deviceInfo.advancedKey.map((e) => e.keyType)).toEqual(['DKS'])
   })
 
+  it('writes the earlier advanced key back when the new one fails, and answers false', async () => {
+    const { serve, sim, facade } = await open()
+    await serve.setMt({ keyType: 'MT', keyValue: A, dks1: 5, dks2: 6, delay: 100 })
+    const write = facade.setAdvancedKey
+    vi.spyOn(facade, 'setAdvancedKey').mockRejectedValueOnce(new SdkRefusedError('setAdvancedKey', 'busy')).mockImplementation(write)
+    expect(await serve.setTGL({ keyType: 'TGL', keyValue: A, dks: 4, delay: 10 })).toBe(false)
+    expect(sim.model.getHigherKey(placeA)).toEqual({ keyType: 'MT', hold: 5, tap: 6, delay: 100 })
+    expect(serve.advancedOf(A)).toEqual({ keyType: 'MT', keyValue: A, dks1: 5, dks2: 6, delay: 100 })
+  })
+
   it('answers false and writes nothing for a key outside the table', async () => {
     const { serve, sim } = await open(0x2002)
     const sent = sim.app.received.length
