@@ -7,6 +7,7 @@ import type {
 } from '../keyboard/contract'
 import type { KeyboardSdk, UsbChangeEvent } from './port'
 import { SdkServeCore, type KeyboardIds, type SdkServeDeps } from './serveCore'
+import { DynamicLight } from './tables'
 import * as keys from './v1/keys'
 import * as reading from './v1/reading'
 import * as settings from './v1/settings'
@@ -20,6 +21,7 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
 
   constructor(sdk: KeyboardSdk, ids: KeyboardIds, deps: SdkServeDeps = {}) {
     super(sdk, ids, deps, {})
+    this.deviceInfo.dynamicLight = structuredClone([...DynamicLight])
     sdk.on('profileChange', () => void this.rereadAfter(V1_PROFILE_REREAD_MS))
     sdk.on('usbChange', this.onUsbChange)
   }

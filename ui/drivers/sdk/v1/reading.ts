@@ -3,7 +3,7 @@
 // travels and switches, their advanced keys, the four layers, the lighting and the options.
 import type { PerformanceModeEntry, SdkAdvancedKeyEntry, SdkKeyBindingEntry, SyDeviceInfo } from '../../keyboard/contract'
 import type { KeyboardSdk, SdkV1Light } from '../port'
-import { DynamicLight, firstGenerationAxisList, rateListFor, switchFieldsOf, switchOfKey } from '../tables'
+import { firstGenerationAxisList, rateListFor, switchFieldsOf, switchOfKey } from '../tables'
 import { entryOf } from '../advancedRecords'
 import { isLinkFailure, mm, toAxisOptions } from '../serveCore'
 
@@ -45,7 +45,6 @@ export async function readKeyList(sdk: KeyboardSdk, info: SyDeviceInfo): Promise
   info.keyInfo = layout.flatMap((cells, row) =>
     cells.flatMap((keyValue, col) => (Number.isInteger(keyValue) && keyValue !== 0 ? [{ keyValue, location: { row, col } }] : [])),
   )
-  info.dynamicLight = structuredClone([...DynamicLight])
 }
 
 /** No answer empties the list; an answer without a library leaves it as it was. */
