@@ -6,6 +6,7 @@
 import {
   ChunkCollector, encodeMessage, parseChunk, parseRhythmReport, readRequest, REPORT_ID, REPORT_LENGTH, simSignature, type SdkAnswer,
 } from '../../../ui/drivers/sdk/codec'
+import { packAnswer, PackedFormError, unpackArgs } from '../../../ui/drivers/sdk/packed'
 import type { SdkV1Calls, SdkV2Calls } from '../../../ui/drivers/sdk/port'
 import type { SimDevice, SimExchange, SimFirmware } from '../../device'
 import { SdkProtocolError, SdkRefusal } from './common'
@@ -115,10 +116,10 @@ export class SdkServer {
       if (!names.includes(method)) device.refuse(`the SDK call ${method}`)
       if (role === 'boot' || this.keyboard.model.firmware.mode === 'boot') device.refuse(`the SDK call ${method} in the boot loader`)
       const call = (this.keyboard.model as unknown as Record<string, (...a: unknown[]) => unknown>)[method]
-      return { ok: true, v: call.apply(this.keyboard.model, args) }
+      return { ok: true, v: packAnswer(method, call.apply(this.keyboard.model, unpackArgs(method, args))) }
     } catch (error) {
       if (error instanceof SdkRefusal) return { ok: false, e: error.message }
-      if (error instanceof SdkProtocolError) device.refuse(`${method}: ${error.message}`)
+      if (error instanceof SdkProtocolError || error instanceof PackedFormError) device.refuse(`${method}: ${error.message}`)
       throw error
     }
   }

@@ -8,6 +8,7 @@ import { Transport, type DeviceReport, type Limits } from '../transport'
 import {
   ChunkCollector, encodeMessage, isSimSignature, parseChunk, readAnswer, readEvent, REPORT_ID, REPORT_LENGTH, SIGNATURE_LENGTH,
 } from './codec'
+import { packArgs, unpackAnswer } from './packed'
 
 /** The keyboard answered a call with a refusal. */
 export class SdkRefusedError extends Error {
@@ -108,9 +109,9 @@ class FramedLink implements SdkLink {
       const chunk = report.reportId === REPORT_ID ? parseChunk(report.data) : undefined
       return chunk ? readAnswer(collector.add(chunk)) : undefined
     }
-    const answer = await this.transport.request(encodeMessage('request', seq, { m: method, a: args }), { via: 'input', accept }, limits)
+    const answer = await this.transport.request(encodeMessage('request', seq, { m: method, a: packArgs(method, args) }), { via: 'input', accept }, limits)
     if (!answer.ok) throw new SdkRefusedError(method, answer.e)
-    return answer.v as T
+    return unpackAnswer(method, answer.v) as T
   }
 
   sendReport(report: Uint8Array): Promise<void> {
