@@ -9,6 +9,7 @@ import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
 import { yjxMouse } from './families/yjx'
 import { wsBoards, wsKeyboard } from './families/ws'
+import { sdkSetDevices } from './families/sdk'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -82,6 +83,8 @@ const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
   return [`ws:${name}`, `ws:${name}-dongle`]
 })
 
+for (const [name, make] of sdkSetDevices) registerSimDevice(name, make)
+
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 'yjx-mouse', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
@@ -90,6 +93,8 @@ registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])
 /** Every By keyboard on its cable and through its receiver. */
 registerSimSet('by', byDevices.map(([name]) => name))
+/** Every SDK keyboard: the first generation and the four boards of the second. */
+registerSimSet('sdk', sdkSetDevices.map(([name]) => name))
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))
 registerSimSet('ws', wsNames)

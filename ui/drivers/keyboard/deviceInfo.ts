@@ -76,6 +76,8 @@ export interface SyDeviceInfo extends KeyboardDeviceInfoBase {
   axisType?: number
   /** `SyServe`: the game presets. */
   presetList?: GamePreset[]
+  /** "sparkLinkUpdate.name1" in the application, "sparkLinkUpdate.name2" in the boot loader. */
+  operateMode?: string
 }
 
 /** The record of `RyServe`. */
