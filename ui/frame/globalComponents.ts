@@ -12,12 +12,14 @@ const later = {
   Setting: () => import('./settings/Setting.vue'),
   VersionUpgrade: () => import('./update/VersionUpgrade.vue'),
   EditPopup: () => import('./EditPopup.vue'),
+  FwUpgrade: () => import('../upgrade/FwUpgrade.vue'),
 }
 const Login = defineAsyncComponent(later.Login)
 const SkinSetting = defineAsyncComponent(later.SkinSetting)
 const Setting = defineAsyncComponent(later.Setting)
 const VersionUpgrade = defineAsyncComponent(later.VersionUpgrade)
 const EditPopup = defineAsyncComponent(later.EditPopup)
+const FwUpgrade = defineAsyncComponent(later.FwUpgrade)
 
 /** Fetches the dialogs that load when first opened, so that opening one does not wait. */
 export function preloadDialogs(): void {
@@ -34,6 +36,7 @@ export const globalComponents: [string, Component][] = [
   ['LeftFixed', LeftFixed],
   ['SkinSetting', SkinSetting],
   ['EditPopup', EditPopup],
+  ['FwUpgrade', FwUpgrade],
   ['Setting', Setting],
   ['VersionUpgrade', VersionUpgrade],
 ]
