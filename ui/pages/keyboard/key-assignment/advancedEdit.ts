@@ -169,7 +169,7 @@ export async function handleDel(tab: KeyTab, rowIndex: number): Promise<void> {
   const row = plainAdvancedKeys(tab)[rowIndex] as KeypadKey | undefined
   if (!row || row.index === undefined) return
   const request: Record<string, unknown> = { key: row.index, layout: tab.level(), value: row.value }
-  if (tab.kind.by) await write(tab, () => serveOf(tab, 'ByFamily').setKey({ ...(request as never), ...(tab.title === wpsTitle ? { del: true } : {}) }))
+  if (tab.kind.by) await write(tab, () => serveOf(tab, 'ByFamily').setKey({ ...request, ...(tab.title === wpsTitle ? { del: true } : {}) } as never))
   else await write(tab, () => serveOf(tab, 'WsFamily').setKey(request as never))
 }
 

@@ -6,7 +6,7 @@ import type { KeyboardServe, KeyboardServeOf } from '../../../drivers/keyboard/c
 import type { KeyboardFamily } from '../../../drivers/keyboard/keyValues'
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
 import { useHIDStore } from '../../../devices/stores/hid'
-import { toast as showToast } from '../../../devices/toast'
+import { keyboardToast } from '../toast'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { readMacroStore } from '../../macros/macroStore'
 import { kindOfTitle, type TitleKind } from '../families'
@@ -43,7 +43,7 @@ export function storedMacros(title: string): StoredMacro[] {
   return read.kind === 'store' ? read.store.list : []
 }
 
-export function createKeyTab(page: KeyboardPageState, toast: (key: string) => void = (key) => showToast('warning', key)): KeyTab {
+export function createKeyTab(page: KeyboardPageState, toast: (key: string) => void = (key) => keyboardToast.show(key)): KeyTab {
   const indexInfo = useIndexInfoStore()
   const hid = useHIDStore()
   const title = indexInfo.deviceBasicData?.title ?? ''
