@@ -98,8 +98,10 @@ function loadMagnetic(tab: KeyTab, type: number, a: Record<string, unknown>): vo
     ;[s.firstKey, s.secondKey, s.thirdKey] = [a.dks1, a.dks2, a.dks3].map((code) => sdkSlot(tab, code))
   } else if (type === 3) {
     state.delay = Number(a.delay ?? state.delay)
-    if (kind.ry) (loadTrio(tab, trios[0], a.dks1), loadTrio(tab, trios[1], a.dks2))
-    else [s.firstKey, s.secondKey] = [sdkSlot(tab, a.dks1), sdkSlot(tab, a.dks2)]
+    if (kind.ry) {
+      loadTrio(tab, trios[0], a.dks1)
+      loadTrio(tab, trios[1], a.dks2)
+    } else [s.firstKey, s.secondKey] = [sdkSlot(tab, a.dks1), sdkSlot(tab, a.dks2)]
   } else if (type === 4 || type === 5) {
     if (kind.ry) {
       loadTrio(tab, trios[0], a.dks)

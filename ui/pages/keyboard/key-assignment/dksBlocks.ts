@@ -51,8 +51,13 @@ export function snapRow(row: readonly DksBlockCell[]): DksBlockCell[] {
     }
     if (width <= point) next[k].width = point
     else if (width <= 94) next[k].width = 70
-    else if (width <= 164) (next[k].width = 140), cover(1)
-    else (next[k].width = 210), cover(2)
+    else if (width <= 164) {
+      next[k].width = 140
+      cover(1)
+    } else {
+      next[k].width = 210
+      cover(2)
+    }
   }
   return next
 }
