@@ -1,4 +1,5 @@
 // Opening, loading, deleting and closing advanced-key editors: what every type shares.
+import { deepCopy } from '../../../devices/deepCopy'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import type { PerformanceModeEntry } from '../../../drivers/keyboard/records'
 import { endDelay200Titles, wpsTitle } from '../families'
@@ -135,7 +136,7 @@ export function handleEdit(tab: KeyTab, rowIndex: number): void {
     const pData = performanceModes(tab).find((e) => sameValue(e.keyValue as KeyValue, aData.keyValue as KeyValue) && (!kind.ry || e.keyIndex === (aData as { keyIndex?: number }).keyIndex))
       ?? performanceModes(tab).find((e) => sameValue(e.keyValue as KeyValue, aData.keyValue as KeyValue))
       ?? null
-    state.advancedData = structuredClone({ aData, pData })
+    state.advancedData = deepCopy({ aData, pData })
     const type = typeValueOf(aData.keyType)
     open(tab, type, Math.max(0, typelistOf(tab).findIndex((t) => t.value === type)))
     initData(tab, type)
@@ -144,7 +145,7 @@ export function handleEdit(tab: KeyTab, rowIndex: number): void {
   }
   const row = plainAdvancedKeys(tab)[rowIndex]
   if (!row) return
-  state.advancedData = structuredClone({ aData: row, pData: null })
+  state.advancedData = deepCopy({ aData: row, pData: null })
   if (row.isFire) {
     initData(tab, 1)
     state.delay = row.fireDelay ?? 3

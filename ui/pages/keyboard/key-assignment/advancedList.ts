@@ -1,5 +1,6 @@
 // The advanced-key category's lists: the types a family offers, and the advanced keys the
 // keyboard holds as rows of names and detail cells.
+import { deepCopy } from '../../../devices/deepCopy'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import { wpsTitle } from '../families'
 import { flatKeyList, sameValue, type KeyValue } from '../tables'
@@ -122,7 +123,7 @@ export function advancedRows(tab: KeyTab): AdvancedRow[] {
   }
   const entries = (tab.record().advancedKey as AdvancedKeyEntry[] | undefined) ?? []
   return entries.map((entry) => {
-    const copy = structuredClone(entry) as unknown as Record<string, unknown>
+    const copy = deepCopy(entry) as unknown as Record<string, unknown>
     const named = tab.kind.ry ? ryNames(tab, copy) : sdkNames(tab, copy)
     return { label: String(entry.keyType), key: String(named.keyValue ?? ''), cells: magneticCells(tab, named).map((text) => ({ text })), source: copy }
   })

@@ -1,5 +1,6 @@
 // The state of the key tab: one reactive record, built fresh each time the tab opens, and the
 // setters through which the editors change it.
+import { deepCopy } from '../../../devices/deepCopy'
 import { reactive } from 'vue'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import type { PerformanceModeEntry } from '../../../drivers/keyboard/records'
@@ -111,8 +112,8 @@ const numberField = (field: 'firstVal' | 'secondVal' | 'thirdVal' | 'delay' | 't
 /** One setter per editable item; `handleChange` ignores a name without one. */
 export const propSetters: Readonly<Record<string, Setter>> = {
   ...Object.fromEntries(slotNames.map((name): [string, Setter] => [name, (state, value, ry) => setSlot(state, name, value as PickedKey, ry)])),
-  ...Object.fromEntries([0, 1, 2, 3].map((n): [string, Setter] => [`blockArr${n + 1}`, (state, value) => void (state.blockArr[n] = structuredClone(value as number[]))])),
-  ...Object.fromEntries([0, 1, 2, 3].map((n): [string, Setter] => [`blockArrRy${n + 1}`, (state, value) => void (state.blockArrRy[n] = structuredClone(value as DksBlockCell[]))])),
+  ...Object.fromEntries([0, 1, 2, 3].map((n): [string, Setter] => [`blockArr${n + 1}`, (state, value) => void (state.blockArr[n] = deepCopy(value as number[]))])),
+  ...Object.fromEntries([0, 1, 2, 3].map((n): [string, Setter] => [`blockArrRy${n + 1}`, (state, value) => void (state.blockArrRy[n] = deepCopy(value as DksBlockCell[]))])),
   firstVal: numberField('firstVal'),
   secondVal: numberField('secondVal'),
   thirdVal: numberField('thirdVal'),

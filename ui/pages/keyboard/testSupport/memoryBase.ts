@@ -1,5 +1,6 @@
 // What the in-memory keyboard drivers share: the record they own and publish to the `hid` store
 // as a deep copy after every change, a log of the operations called, and the faults a test sets.
+import { deepCopy } from '../../../devices/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
 
 export interface Call {
@@ -17,7 +18,7 @@ export abstract class MemoryDriver<R extends object> {
 
   /** Logs a call and applies the test's faults; false when the operation must not act. */
   protected enter(op: string, ...args: unknown[]): boolean {
-    this.calls.push({ op, args: structuredClone(args) })
+    this.calls.push({ op, args: deepCopy(args) })
     if (this.reject.has(op)) throw new Error(`${op} failed`)
     return !this.refuse.has(op)
   }

@@ -1,5 +1,6 @@
 // An in-memory `RyServe`: keys named by their layout slot, four-byte bindings, one advanced-key
 // entry per key, stored with the key's default value, and the key's main binding back to its default.
+import { deepCopy } from '../../../devices/deepCopy'
 import type {
   DksRecord, MtRecord, RyAdvancedKeyEntry, RyDeviceInfo, RyKeyRef, RyKeyRequest, RyKeyValue, RyMacroRequest, RyServeOps, RyTglRecord, SnapRequest,
 } from '../../../drivers/keyboard/contract'
@@ -44,7 +45,7 @@ export class MemoryRy extends MemoryDriver<RyDeviceInfo> implements RyServeOps {
     const keyValue = this.defaultOf(slot)
     if (!keyValue) return false
     this.plain(slot)
-    this.deviceInfo.advancedKey.push({ ...structuredClone(entry), keyIndex: slot, keyValue } as unknown as RyAdvancedKeyEntry)
+    this.deviceInfo.advancedKey.push({ ...deepCopy(entry), keyIndex: slot, keyValue } as unknown as RyAdvancedKeyEntry)
     this.deviceInfo.advancedKey.sort((a, b) => a.keyIndex - b.keyIndex)
     this.deviceInfo.fn1[slot].value = [...keyValue]
     this.publish()

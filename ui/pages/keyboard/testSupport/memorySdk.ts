@@ -1,6 +1,7 @@
 // In-memory drivers of the two SDK generations: `SyV1Serve` and `SyServe` as the keyboard page
 // calls them, keeping their record as those classes do (keys named by their layout value, one
 // advanced key per key, a SOCD or RS pair as two entries).
+import { deepCopy } from '../../../devices/deepCopy'
 import type {
   DksRecord, EndRecord, MptRecord, MtRecord, SdkAdvancedKeyEntry, SdkKeyColour, SdkKeyRef, SdkKeyRequest, SocdRecord, SyDeviceInfo,
   SyMacroAction, SyMacroParams, SyServeOps, SyV1MacroAction, SyV1MacroParams, SyV1ServeOps, TglRecord,
@@ -46,7 +47,7 @@ abstract class MemorySdkBase extends MemoryDriver<SyDeviceInfo> {
   protected storeAdvanced(entry: SdkAdvancedKeyEntry): boolean {
     if (!this.has(entry.keyValue)) return false
     this.dropAdvanced(entry.keyValue)
-    this.deviceInfo.advancedKey.push(structuredClone(entry))
+    this.deviceInfo.advancedKey.push(deepCopy(entry))
     this.publish()
     return true
   }

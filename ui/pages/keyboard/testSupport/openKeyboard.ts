@@ -39,12 +39,18 @@ export interface OpenPage {
 
 let open: VueWrapper | undefined
 
+/**
+ * `serve` null keeps the stores as a test set them up (a real driver opened from its card);
+ * otherwise the stores start empty with the card and the in-memory driver.
+ */
 export async function openKeyboard(title: string, serve: { publish(): void } | null, before?: () => void): Promise<OpenPage> {
   open?.unmount()
-  setActivePinia(createPinia())
-  localStorage.clear()
+  if (serve) {
+    setActivePinia(createPinia())
+    localStorage.clear()
+    useIndexInfoStore().deviceBasicData = cardOf(title)
+  }
   const indexInfo = useIndexInfoStore()
-  indexInfo.deviceBasicData = cardOf(title)
   indexInfo.showLoading = true
   if (serve) {
     useHIDStore().setServe(serve as never)
