@@ -46,7 +46,7 @@ describe.each(drivers)('the Ry key tab on %s', (_name, open) => {
     storeMacros(title, [{ value: 7, keyStatus: 1, delay: 50 }])
     await page.click('key-category-4')
     await page.tile('Burst')
-    expect(layer(0)[S].value.slice(0, 3)).toEqual([9, 1, 1])
+    expect((layer(0)[S].value as number[]).slice(0, 3)).toEqual([9, 1, 1])
     expect(page.toasts).toEqual([])
   })
 

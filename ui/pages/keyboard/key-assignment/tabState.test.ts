@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTabState, handleBlocks, handleChange, setSlot } from './tabState'
+import type { PickedKey } from './types'
 
-const key = (usage: number) => ({ name: `k${usage}`, value: [0, 0, usage, 0], index: usage })
+const key = (usage: number): PickedKey => ({ name: `k${usage}`, value: [0, 0, usage, 0], index: usage })
 const names = (state: ReturnType<typeof createTabState>) => [state.slots.firstKey, state.slots.firstKey1, state.slots.firstKey2].map((s) => s?.name ?? null)
 
 describe('the editor slots', () => {
