@@ -16,15 +16,15 @@ export interface AdvancedType {
   tip?: string
 }
 
-const t = (name: string, content: string, value: number, tip?: string): AdvancedType => ({ name, content, value, ...(tip ? { tip } : {}) })
+const item = (name: string, content: string, value: number, tip?: string): AdvancedType => ({ name, content, value, ...(tip ? { tip } : {}) })
 
 export function typelistOf(tab: KeyTab): AdvancedType[] {
   const { kind } = tab
-  const sdk = [t('DKS', 'advanced.DKS', 1), t('MPT', 'advanced.MPT', 2), t('MT', 'advanced.MT', 3), t('TGL', 'advanced.TGL', 4), t('END', 'advanced.END', 5), t('SOCD', 'advanced.SOCD', 6, 'advanced.SOCDTip')]
+  const sdk = [item('DKS', 'advanced.DKS', 1), item('MPT', 'advanced.MPT', 2), item('MT', 'advanced.MT', 3), item('TGL', 'advanced.TGL', 4), item('END', 'advanced.END', 5), item('SOCD', 'advanced.SOCD', 6, 'advanced.SOCDTip')]
   if (kind.sdkV1) return sdk
-  if (kind.sdkV2) return [t('RS', 'advanced.RS', 8), ...sdk.map((e) => (e.value === 4 ? { ...e, content: 'advanced.TGL1' } : e))]
-  if (kind.ry) return [t('DKS', 'advanced.DKS', 1), t('MT', 'advanced.MT', 3), t('TGL', 'advanced.TGL', 4), t('SNAP', 'advanced.SNAP', 7)]
-  return [t('fireKey', 'advanced.fireKeyTip', 1), t('combKey', 'advanced.combineKeyTip', 2)]
+  if (kind.sdkV2) return [item('RS', 'advanced.RS', 8), ...sdk.map((e) => (e.value === 4 ? { ...e, content: 'advanced.TGL1' } : e))]
+  if (kind.ry) return [item('DKS', 'advanced.DKS', 1), item('MT', 'advanced.MT', 3), item('TGL', 'advanced.TGL', 4), item('SNAP', 'advanced.SNAP', 7)]
+  return [item('fireKey', 'advanced.fireKeyTip', 1), item('combKey', 'advanced.combineKeyTip', 2)]
 }
 
 /** The type grid: By boards create combination keys only. */
