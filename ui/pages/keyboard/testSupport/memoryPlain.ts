@@ -72,28 +72,29 @@ export class MemoryBy extends MemoryDriver<ByDeviceInfo> implements ByWiredServe
     if (title === wpsTitle && office) Object.assign(office, { value: [...officeKey], wps: true })
   }
   getData = accepted
-  clearAllKey = nothing
-  setMacro = nothing
-  setLighting = nothing
-  setLightChroma = nothing
-  customSetLighting = nothing
-  resetCustomLighting = nothing
-  setDormancy = nothing
-  setLockWin = nothing
-  setOsMode = nothing
-  factoryDataReset = nothing
-  keyShake = nothing
-  tapDelay = nothing
-  setDirectionKey = nothing
+  clearAllKey = accepted
+  setMacro = accepted
+  setLighting = accepted
+  setLightChroma = accepted
+  customSetLighting = accepted
+  resetCustomLighting = accepted
+  setDormancy = accepted
+  setLockWin = accepted
+  setOsMode = accepted
+  factoryDataReset = accepted
+  keyShake = accepted
+  tapDelay = accepted
+  setDirectionKey = accepted
 
-  async setKey(request: ByKeyRequest): Promise<void> {
+  async setKey(request: ByKeyRequest): Promise<boolean> {
     const layer = this.deviceInfo[`fn${(request.layout ?? 0) + 1}` as 'fn1']
     const entry = layer?.find((e) => e.index === request.key)
-    if (!this.enter('setKey', request) || !entry) return
+    if (!this.enter('setKey', request) || !entry) return false
     const office = this.title === wpsTitle && request.key === 108 && (request.layout ?? 0) === 0
     entry.value = office && request.del ? [...officeKey] : [...request.value]
     if (office) entry.wps = JSON.stringify(entry.value) === JSON.stringify(officeKey) || undefined
     if (!entry.wps) delete entry.wps
     this.publish()
+    return true
   }
 }
