@@ -5,7 +5,7 @@ import type {
 } from '../../../drivers/keyboard/contract'
 import { wpsTitle } from '../families'
 import { initKeyboardKeys } from '../models'
-import { accepted, MemoryDriver, nothing } from './memoryBase'
+import { accepted, MemoryDriver } from './memoryBase'
 
 const light = { mode: 0, speed: 2, luminance: 4 }
 const officeKey: ByKeyValue = [0, 7, 0, 54]
