@@ -17,12 +17,36 @@ export type HostMessage =
   | { t: 'n'; r: string; p?: unknown }
 
 export function encode(message: HostMessage | PageMessage): string {
-  return JSON.stringify(message, function (this: Record<string, unknown>, key, value) {
-    // Buffer has a toJSON of its own, so look at the value as it stands in its holder.
-    const original = key === '' ? value : this[key]
-    if (original instanceof Uint8Array) return { [bytesKey]: Buffer.from(original.buffer, original.byteOffset, original.byteLength).toString('base64') }
-    return value
-  })
+  return JSON.stringify(markBytes(message, new Set()))
+}
+
+const base64Of = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')
+
+/**
+ * The message with every byte buffer replaced by its marker, copying only the records and lists
+ * on the way to one. This runs before JSON.stringify because a Node Buffer's own toJSON would
+ * otherwise first turn it into a list of every byte, which a replacer only sees afterwards: for a
+ * firmware image, seconds of work and gigabytes of memory.
+ */
+function markBytes(value: unknown, path: Set<object>): unknown {
+  if (value instanceof Uint8Array) return { [bytesKey]: base64Of(value) }
+  // Dates and the like stand for themselves; a cycle is left for JSON.stringify to refuse.
+  if (!value || typeof value !== 'object' || path.has(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return value
+  path.add(value)
+  let copy: Record<string, unknown> | unknown[] | undefined
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => {
+      const marked = markBytes(item, path)
+      if (marked !== item) (copy ??= [...value])[i] = marked
+    })
+  } else {
+    for (const [key, item] of Object.entries(value)) {
+      const marked = markBytes(item, path)
+      if (marked !== item) (copy ??= { ...value } as Record<string, unknown>)[key as never] = marked
+    }
+  }
+  path.delete(value)
+  return copy ?? value
 }
 
 export function decode(text: string): unknown {
