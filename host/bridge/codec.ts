@@ -33,16 +33,16 @@ function markBytes(value: unknown, path: Set<object>): unknown {
   // Dates and the like stand for themselves; a cycle is left for JSON.stringify to refuse.
   if (!value || typeof value !== 'object' || path.has(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return value
   path.add(value)
-  let copy: Record<string, unknown> | unknown[] | undefined
+  let copy: unknown[] | Record<string, unknown> | undefined
   if (Array.isArray(value)) {
     value.forEach((item, i) => {
       const marked = markBytes(item, path)
-      if (marked !== item) (copy ??= [...value])[i] = marked
+      if (marked !== item) ((copy as unknown[] | undefined) ??= [...value])[i] = marked
     })
   } else {
     for (const [key, item] of Object.entries(value)) {
       const marked = markBytes(item, path)
-      if (marked !== item) (copy ??= { ...value } as Record<string, unknown>)[key as never] = marked
+      if (marked !== item) ((copy as Record<string, unknown> | undefined) ??= { ...value })[key] = marked
     }
   }
   path.delete(value)
