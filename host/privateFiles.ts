@@ -1,7 +1,7 @@
 // The program's own folders and files in the user's places: folders made owner-only and refused
 // when they are links or belong to someone else, files opened without following links. Anything
 // another local user could have put in the way is refused, never used.
-import { chmodSync, closeSync, constants, fstatSync, lstatSync, mkdirSync, openSync } from 'node:fs'
+import { chmodSync, closeSync, constants, fstatSync, lstatSync, mkdirSync, openSync, type Stats } from 'node:fs'
 import { join } from 'node:path'
 
 /** A folder or file of the program's that is not the user's own: a link, another user's, or in the way. */
@@ -17,7 +17,7 @@ const myUid = () => process.getuid?.() ?? -1
 export const noFollow = constants.O_NOFOLLOW ?? 0
 
 /** Why `dir` cannot be the program's own folder, or undefined when it can. */
-function refusal(dir: string, st: ReturnType<typeof lstatSync>): string | undefined {
+function refusal(dir: string, st: Stats): string | undefined {
   if (st.isSymbolicLink()) return `${dir} is a link`
   if (!st.isDirectory()) return `${dir} is not a folder`
   if (posix && st.uid !== myUid()) return `${dir} belongs to another user (uid ${st.uid})`

@@ -114,7 +114,7 @@ describe('log request', () => {
       writeFileSync(victim, 'the victim’s own file\n')
     })
 
-    it.each([
+    const places: Array<[string, () => void, RegExp]> = [
       ['a link named after the day’s file in an open log folder', () => {
         mkdirSync(join(temp, 'ZARVO', 'logs'), { recursive: true, mode: 0o777 })
         chmodSync(join(temp, 'ZARVO', 'logs'), 0o777)
@@ -125,13 +125,15 @@ describe('log request', () => {
         mkdirSync(join(temp, 'elsewhere'))
         symlinkSync(join(temp, 'elsewhere'), join(temp, 'ZARVO', 'logs'))
       }, /logs is a link/],
-      ...(process.getuid?.() === 0
-        ? [['a log folder of another user', () => {
-            mkdirSync(join(temp, 'ZARVO'), { mode: 0o777 })
-            chownSync(join(temp, 'ZARVO'), 65534, 65534)
-          }, /belongs to another user/] as const]
-        : []),
-    ])('writes nothing through %s and says why', (_case, prepare, reason) => {
+    ]
+    // As root the test can hand a folder to "nobody", standing for another user.
+    if (process.getuid?.() === 0) {
+      places.push(['a log folder of another user', () => {
+        mkdirSync(join(temp, 'ZARVO'), { mode: 0o777 })
+        chownSync(join(temp, 'ZARVO'), 65534, 65534)
+      }, /belongs to another user/])
+    }
+    it.each(places)('writes nothing through %s and says why', (_case, prepare, reason) => {
       prepare()
       const { handlers, logger } = setup(() => at)
       const answer = handlers.writeLog!({ level: 'info', data: { secret: 1 } }, undefined)

@@ -114,7 +114,7 @@ async function downloadInstaller(httpsGet: HttpsGet, release: Release, path: str
     }
     const hash = createHash('sha512')
     await rm(path, { force: true })
-    const received = await receiveToFile(reply, path, (chunk, count) => {
+    const { received } = await receiveToFile(reply, path, (chunk, count) => {
       if (count > release.size) throw new Error(`the installer is larger than the feed's ${release.size} bytes`)
       hash.update(chunk)
       progress({ percent: (count / release.size) * 100, transferred: count, total: release.size })
