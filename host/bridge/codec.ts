@@ -5,6 +5,15 @@
 /** The marker of an encoded byte buffer. */
 export const bytesKey = '__zarvoBytes'
 
+/**
+ * The longest message a page sends, in characters: far above the largest real one (a firmware
+ * image of the largest kind, as base64). The page's bridge refuses a longer one with an error.
+ */
+export const maxPageMessageLength = 64 * 1024 * 1024
+
+/** The same bound in bytes on the page's socket (a character takes at most three bytes of UTF-8). */
+export const maxPageMessageBytes = 3 * maxPageMessageLength
+
 /** Page to host. */
 export type PageMessage =
   | { t: 'i'; id: number; r: string; p?: unknown }

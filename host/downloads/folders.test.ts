@@ -44,7 +44,8 @@ describe('the download folder', () => {
       notify: (role, payload) => {
         sent.push({ role, payload } as never)
         // The moment the last byte is written, something else takes the file's name.
-        if (role === 'downloadProgress' && payload.state === 1 && payload.progress === 100) {
+        const notice = payload as { state?: number; progress?: number }
+        if (role === 'downloadProgress' && notice.state === 1 && notice.progress === 100) {
           unlinkSync(join(folder, 'swap.bin'))
           writeFileSync(join(folder, 'swap.bin'), 'planted')
         }
