@@ -24,13 +24,19 @@ describe('a page that reaches for more than it may', () => {
   afterAll(() => stopHost(host, box))
 
   it('gives a frame inside the page no bridge of its own', async () => {
+    // A same-origin frame: the page can look into it, and sees what the frame's own scripts would.
     const seen = await inMain(`new Promise((done) => {
       const frame = document.createElement('iframe')
-      frame.srcdoc = '<script>window.seen = typeof hostChannel + " " + typeof __zarvoHostBinding</script>'
-      frame.onload = () => { done(frame.contentWindow.seen); frame.remove() }
+      frame.srcdoc = '<p>inside</p>'
+      frame.onload = () => {
+        const w = frame.contentWindow
+        done([typeof w.hostChannel, typeof w.__zarvoHostBinding, typeof w.__zarvoHostDeliver].join(' '))
+        frame.remove()
+      }
       document.body.appendChild(frame)
     })`)
-    expect(seen).toBe('undefined undefined')
+    expect(seen).toBe('undefined undefined undefined')
+    await expect(inMain("hostChannel.invoke('systemLanguage')")).resolves.toEqual(expect.any(String))
   })
 
   it('refuses a message beyond the bridge’s bound in the page, and the bridge goes on', async () => {
@@ -50,7 +56,7 @@ describe('a page that reaches for more than it may', () => {
 
   it('names an unknown role of any length in a short line', async () => {
     const role = 'r'.repeat(5 * 1024 * 1024)
-    await expect(inMain(`hostChannel.invoke('${'q'.repeat(100)}').catch((e) => e.message)`)).resolves.toBe(`Unknown request role "${'q'.repeat(64)}…" (100 characters)`)
+    await expect(inMain(`hostChannel.invoke('${'q'.repeat(100)}').catch((e) => e.message)`)).resolves.toBe(`Unknown request role "${'q'.repeat(64)}"… (100 characters)`)
     await inMain(`hostChannel.send('r'.repeat(${role.length})), 1`)
     await expect.poll(() => host.output.some((line) => line.startsWith('Unknown one-way role'))).toBe(true)
     expect(Math.max(...host.output.map((line) => line.length))).toBeLessThan(10_000)
