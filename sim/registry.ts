@@ -41,8 +41,9 @@ export function createSimDevice(name: string): SimDevice {
   return factory()
 }
 
-/** Makes the devices of a named set. */
+/** Makes the devices of a named set, or of a list of device names joined by commas. */
 export function createSimSet(name: string): SimDevice[] {
+  if (name.includes(',')) return name.split(',').filter(Boolean).map(createSimDevice)
   const list = sets.get(name)
   if (!list) throw new Error(`Unknown simulated device set "${name}"; known: ${simSetNames().join(', ')}`)
   return list.map(createSimDevice)

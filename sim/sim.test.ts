@@ -152,6 +152,11 @@ describe('registry', () => {
   it('names the known sets when asked for an unknown one', () => {
     expect(() => createSimSet('nope')).toThrow(/known: none, jm, desk/)
   })
+
+  it('makes a set of the devices a comma-joined list names, and refuses an unknown name in it', () => {
+    expect(createSimSet('ws:delvane,echo,').map((d) => d.name)).toEqual(['ws:delvane', 'echo'])
+    expect(() => createSimSet('echo,nope')).toThrow(/Unknown simulated device "nope"/)
+  })
 })
 
 describe('the device registry\'s simulated rows', () => {
