@@ -91,7 +91,8 @@ async function fromDevicePage(host: RunningHost, title: string, page: string, do
   await click(host, '[data-testid=fw-file-button]')
 }
 
-describe('firmware upgrades in the program', () => {
+// Each write may wait up to 90 s on a loaded machine; its test has room for that and its set-up.
+describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
   let services: StandIns
   let box: Sandbox
   let host: RunningHost

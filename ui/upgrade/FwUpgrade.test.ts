@@ -171,6 +171,29 @@ describe('the wizard opened from a device page', () => {
     expect(find('fw-file-name').text()).toBe('fw.bin')
   })
 
+  it('keeps the write in view when the page under it closes the overlay, and still ends it', async () => {
+    const host = fakeHost()
+    const store = await open(fromMouse)
+    useHIDStore().setDeviceInfo({ isWired: true })
+    await toStepThree(simMouseFile([2, 0], 64))
+    await find('fw-start').trigger('click')
+    await flushPromises()
+    host.emit('jmFlashProgress', { state: 1, progress: 30 })
+    // The device page leaves as its device enters the boot loader, and drops the overlay.
+    store.showLoading = false
+    await flushPromises()
+    await vi.waitFor(() => expect([store.showLoading, store.loadingType]).toEqual([true, 4]))
+    expect(find('loading-line').text()).toContain('30%')
+    store.showLoading = false
+    store.loadingCallback = null
+    await flushPromises()
+    host.emit('jmFlashProgress', { state: 2, progress: 100 })
+    await flushPromises()
+    expect([store.popupType, current()]).toEqual(['upgradeSuccess', 5])
+    await new Promise((r) => setTimeout(r, 10))
+    expect(store.showLoading).toBe(false)
+  })
+
   it('says so when there is no online file, and when its download fails', async () => {
     const host = fakeHost()
     const store = await open((s) => Object.assign(fromMouse(s), { fwUpdateDownload: null }))

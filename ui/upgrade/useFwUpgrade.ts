@@ -55,6 +55,7 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
   let blurTimer: ReturnType<typeof setTimeout> | undefined
   let downloadTimer: ReturnType<typeof setTimeout> | undefined
   let writeTimer: ReturnType<typeof setTimeout> | undefined
+  let overlayTimer: ReturnType<typeof setTimeout> | undefined
   let unmounted = false
 
   const writeDeps: WriteDeps = { channel, setUpgrade: (change) => hid.setUpgrade(change), ...deps.write }
@@ -211,15 +212,22 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
     step.value = 4
     // The overlay is up before the write starts, so that it sees every change of the record.
     hid.setUpgrade({ updateStatus: 1, updateProgress: 0 })
-    indexInfo.loadingType = 4
-    indexInfo.loadingCallback = writeEnded
-    indexInfo.showLoading = true
+    raiseOverlay()
     await nextTick()
     armWriteTimer()
     startWrite(chosen, target(), file.value, writeDeps)
   }
 
+  function raiseOverlay() {
+    indexInfo.loadingType = 4
+    indexInfo.loadingCallback = writeEnded
+    indexInfo.updateProgress = hid.upgrade.updateProgress
+    indexInfo.showLoading = true
+  }
+
+  /** Runs once per write, whether the overlay or the wizard's own watch sees the end first. */
   function writeEnded() {
+    if (step.value !== 4) return
     clearTimeout(writeTimer)
     const done = hid.upgrade.updateStatus === 2
     step.value = done ? 5 : 1
@@ -234,7 +242,18 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
     }, WRITE_SILENCE_MS)
   }
 
-  watch(() => hid.upgrade, () => step.value === 4 && armWriteTimer())
+  watch(() => hid.upgrade, (record) => {
+    if (step.value !== 4) return
+    if (record.updateStatus === 0 || record.updateStatus === 2) writeEnded()
+    else armWriteTimer()
+  })
+  // A device page that closes under the write (its device left for its boot loader) may take the
+  // overlay down with it; the write goes on, so the overlay comes back once that page is gone.
+  watch(() => indexInfo.showLoading, (shown) => {
+    if (shown || step.value !== 4) return
+    clearTimeout(overlayTimer)
+    overlayTimer = setTimeout(() => step.value === 4 && !indexInfo.showLoading && !unmounted && raiseOverlay(), 0)
+  })
 
   const handleJmUpgradeProresss: NoticeListener<'jmFlashProgress'> = (_d, notice) => {
     hid.setUpgrade({ updateProgress: notice?.progress ?? 0, updateStatus: notice?.state ?? 0 })
@@ -265,7 +284,7 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
     channel.removeListener('downloadProgress', handleFWDownloadStatus)
     channel.removeListener('jmFlashProgress', handleJmUpgradeProresss)
     indexInfo.updateFilterDevice = []
-    for (const timer of [blurTimer, downloadTimer, writeTimer]) clearTimeout(timer)
+    for (const timer of [blurTimer, downloadTimer, writeTimer, overlayTimer]) clearTimeout(timer)
   })
 
   return {
