@@ -33,6 +33,11 @@ export async function listPairReceivers(): Promise<PairReceiver[]> {
 
 /** A pairing under way; `end` lets go of the receiver once the dialog has its result. */
 export interface PairingAttempt {
+  /**
+   * The attempt's last pairing state as its driver holds it. The store's `pairStatus` carries the
+   * same, but the open mouse's driver replaces the store's record whenever it publishes its own.
+   */
+  status(): number
   end(): void
 }
 
@@ -62,6 +67,7 @@ export async function startPairing(receiver: Pick<PairReceiver, 'vid' | 'pid'>):
   driver.readHidBuffer()
   await driver.setDeviceEnterPairMode()
   return {
+    status: () => driver.deviceInfo.pairStatus,
     end() {
       const hid = useHIDStore()
       // The open device's own driver takes its reports back; a receiver opened for the pairing is let go.

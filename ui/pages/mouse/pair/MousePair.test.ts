@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { HostChannel } from '../../../../contract/roles'
 import type { DeviceFilter } from '../../../../contract/devices'
@@ -107,6 +107,16 @@ describe('the pairing dialog', () => {
     indexInfo.popupCancel?.()
     await flushPromises()
     expect([indexInfo.showPair, indexInfo.isPopup, router.currentRoute.value.path]).toEqual([false, false, '/'])
+  })
+
+  it('still sees the success when the open mouse\'s driver replaces the store\'s record at once', async () => {
+    await dialog([jmReceiver()])
+    const hid = useHIDStore()
+    // The open mouse publishes its own record, with its own pairing state, right after each change.
+    watch(() => (hid.deviceInfo as { pairStatus?: number }).pairStatus, (status) => status !== 1 && hid.setDeviceInfo({ pairStatus: 1 }), { flush: 'sync' })
+    await confirm()
+    for (let s = 0; s < 3 && !useIndexInfoStore().isPopup; s++) await second()
+    expect(useIndexInfoStore().popupType).toBe('pairSuccess')
   })
 
   it('reports the time-out when the mouse never answers, and counts the next attempt from 20 s', async () => {

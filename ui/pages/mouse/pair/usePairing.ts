@@ -81,7 +81,8 @@ export function usePairing() {
 
   function tick(): void {
     countdown.value -= 1
-    const status = (hid.deviceInfo as { pairStatus?: number }).pairStatus
+    // The attempt's own driver, first: the open mouse's driver may have replaced the store's copy.
+    const status = attempt?.status() ?? (hid.deviceInfo as { pairStatus?: number }).pairStatus
     if (status === DevicePairResult.Success || status === DevicePairResult.Fail) {
       stopTimer()
       popup(status === DevicePairResult.Success ? 'pairSuccess' : 'pairFail', status === DevicePairResult.Success ? afterSuccess : afterFailure)
