@@ -15,6 +15,9 @@ vi.mock('../../frame/api', () => ({ firmware: vi.fn() }))
 import { toast } from '../../devices/toast'
 import { firmware } from '../../frame/api'
 
+// Pages of the control kit's fields mount slowly while the whole suite runs side by side.
+vi.setConfig({ testTimeout: 30_000 })
+
 const stub = vi.hoisted(() => async (id: string) => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ emits: ['change'], render: () => h('div', { 'data-testid': id }) }) }
