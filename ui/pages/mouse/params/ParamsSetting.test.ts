@@ -17,6 +17,7 @@ let wrapper: VueWrapper | undefined
 let jm: SimulatedJm | undefined
 beforeEach(() => vi.mocked(toast).mockClear())
 afterEach(async () => {
+  vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = undefined
   await jm?.dispose()
@@ -122,5 +123,20 @@ describe('the performance page on the simulated JM mouse', () => {
     await vi.waitFor(() => expect(jm!.control.state().eeprom.slice(0, 2)).toEqual([2, 0x53]))
     await vi.waitFor(() => expect(storeRecord().mouseCfg.reportRate).toBe(500))
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('says so when the mouse is unplugged during the write, and keeps showing the rate it had', async () => {
+    jm = await simulatedJm()
+    wrapper = await mountPage(ParamsSetting)
+    const before = active('param-rate')
+    expect(before).toHaveLength(1)
+    // Failures close together are reported once; this one comes long after the last test's.
+    const now = Date.now
+    vi.spyOn(Date, 'now').mockImplementation(() => now() + 60_000)
+    jm.sim.faults.unplugDuringExchange = { afterMs: 0 }
+    await tabs('param-rate').find((t) => !before.includes(t.text()))!.trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500), { timeout: 10_000 })
+    await flushPromises()
+    expect(active('param-rate')).toEqual(before)
   })
 })
