@@ -74,7 +74,7 @@ async function closeWizard(host: RunningHost) {
   await click(host, '[data-testid=fw-close]')
 }
 
-/** A device page's firmware entry, as the mouse information page and the keyboard tab open the wizard. */
+/** A device page's firmware entry for a page that has none of its own yet (the keyboard tab): the fields the entry sets, set here. */
 async function fromDevicePage(host: RunningHost, title: string, page: string, download: string, receiver = false) {
   await waitFor(async () => (await inMain<string[]>(host, `[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), `the card ${title}`)
   await inMain(host, `[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === ${JSON.stringify(title)}).click(), 1`)
@@ -92,6 +92,22 @@ async function fromDevicePage(host: RunningHost, title: string, page: string, do
 }
 
 // Each write may wait up to 90 s on a loaded machine; its test has room for that and its set-up.
+/** The mouse information page's own firmware entry (the mouse's or the receiver's), which offers the newest file online. */
+async function fromMousePage(host: RunningHost, title: string, entry: 'mouse-upgrade' | 'receiver-upgrade') {
+  await waitFor(async () => (await inMain<string[]>(host, `[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), `the card ${title}`)
+  await inMain(host, `[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === ${JSON.stringify(title)}).click(), 1`)
+  await click(host, '[data-testid="device-open"]')
+  await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=mouse-page]' })
+  await waitFor(async () => (await inMain<boolean>(host, `${pinia}.indexInfo.showLoading`)) === false, 'the page shown')
+  await click(host, '[data-testid=left-entry-5]')
+  await host.command({ cmd: 'wait', window: 'main', selector: `[data-testid=${entry}]` })
+  await click(host, `[data-testid=${entry}]`)
+  await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=fw-upgrade]' })
+  await click(host, '[data-testid=fw-type-select]')
+  await click(host, '[data-testid=fw-type-option][data-value="1"]')
+  await click(host, '[data-testid=fw-file-button]')
+}
+
 describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
   let services: StandIns
   let box: Sandbox
@@ -109,13 +125,29 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
     await services?.close()
   })
 
+  // First, while the devices are older than the files the web API names, so that the pages offer them.
+  it('writes the JM mouse with the file from the download storage, opened from its information page', async () => {
+    await fromMousePage(host, 'Zarvo Mernok Master', 'mouse-upgrade')
+    expect(await write(host)).toBe('upgradeSuccess')
+    await waitFor(async () => (await inspect<JmState>(host, 'jm-mouse').catch(() => null))?.version?.join('.') === '2.0', 'the mouse back')
+    await closeWizard(host)
+  })
+
+  it('writes the JM receiver with the file from the download storage, opened from its information page for the receiver', async () => {
+    await fromMousePage(host, 'Zarvo Trevik', 'receiver-upgrade')
+    expect(await write(host)).toBe('upgradeSuccess')
+    await waitFor(async () => (await inspect<JmState>(host, 'jm-receiver').catch(() => null))?.dongleVersion?.join('.') === '4.0', 'the receiver back')
+    expect((await inspect<JmState>(host, 'jm-receiver')).radioVersion).toEqual([3, 0])
+    await closeWizard(host)
+  })
+
   it('writes the JM mouse from a local file through the settings panel', async () => {
     await fromSettings(host, 'mouse', 0xfb52)
     await chooseFile(host, simMouseFile([2, 1], 2048), 'mouse-2.1.bin')
     await click(host, '[data-testid=fw-continue]')
     expect(await write(host)).toBe('upgradeSuccess')
     await waitFor(async () => (await inspect<JmState>(host, 'jm-mouse').catch(() => null))?.version?.[1] === 1, 'the mouse back in normal mode')
-    expect((await inspect<JmState>(host, 'jm-mouse')).flashed).toEqual([{ chip: 0, length: 2048, sum: expect.any(Number) }])
+    expect((await inspect<JmState>(host, 'jm-mouse')).flashed.at(-1)).toEqual({ chip: 0, length: 2048, sum: expect.any(Number) })
     await closeWizard(host)
   })
 
@@ -174,21 +206,6 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
     expect(await write(host, 90_000)).toBe('upgradeSuccess')
     const memory = await inspect<{ firmware: { image: number; writes: number; mode: string } }>(host, 'sdk:ketrino')
     expect(memory.firmware).toMatchObject({ image: 1500, writes: 1, mode: 'app' })
-    await closeWizard(host)
-  })
-
-  it('writes the JM mouse with the file from the download storage, opened from its page', async () => {
-    await fromDevicePage(host, 'Zarvo Mernok Master', 'mouse-page', services.storage.url + FIRMWARE_FILES.jmMouse.path)
-    expect(await write(host)).toBe('upgradeSuccess')
-    await waitFor(async () => (await inspect<JmState>(host, 'jm-mouse').catch(() => null))?.version?.join('.') === '2.0', 'the mouse back')
-    await closeWizard(host)
-  })
-
-  it('writes the JM receiver with the file from the download storage, opened from its page for the receiver', async () => {
-    await fromDevicePage(host, 'Zarvo Trevik', 'mouse-page', services.storage.url + FIRMWARE_FILES.jmReceiver.path, true)
-    expect(await write(host)).toBe('upgradeSuccess')
-    await waitFor(async () => (await inspect<JmState>(host, 'jm-receiver').catch(() => null))?.dongleVersion?.join('.') === '4.0', 'the receiver back')
-    expect((await inspect<JmState>(host, 'jm-receiver')).radioVersion).toEqual([3, 0])
     await closeWizard(host)
   })
 

@@ -53,10 +53,14 @@ const advertPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" heigh
 
 const json = (value: unknown): StoredFile => ({ type: 'application/json', body: JSON.stringify(value) })
 
-/** Firmware files for the simulated devices: the JM mouse, the two-chip JM receiver, and an image for each SDK generation. */
+/**
+ * Firmware files for the simulated devices: the JM mouse, the two-chip JM receiver, and an image for
+ * each SDK generation. A JM file's version is written as the JM devices report theirs (the major in
+ * decimal, the minor in two hexadecimal digits), so that the mouse page compares like with like.
+ */
 export const FIRMWARE_FILES = {
-  jmMouse: { path: '/zarvo/firmware/jm-mouse-2.0.bin', version: '2.0', bytes: () => simMouseFile([2, 0], 8192) },
-  jmReceiver: { path: '/zarvo/firmware/jm-receiver-4.0.bin', version: '4.0', bytes: () => simReceiverFile([4, 0], [3, 0], 4096) },
+  jmMouse: { path: '/zarvo/firmware/jm-mouse-2.0.bin', version: '200', bytes: () => simMouseFile([2, 0], 8192) },
+  jmReceiver: { path: '/zarvo/firmware/jm-receiver-4.0.bin', version: '400', bytes: () => simReceiverFile([4, 0], [3, 0], 4096) },
   sdkV1: { path: '/zarvo/firmware/sdk-ketrino-1.1.0.bin', version: '1.1.0', bytes: () => sdkImage(1, 3000) },
   sdkV2: { path: '/zarvo/firmware/sdk-v2-1.3.0.bin', version: '1.3.0', bytes: () => sdkImage(2, 3000) },
 } as const

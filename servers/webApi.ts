@@ -65,7 +65,8 @@ function simulatedFirmware(base: string): FirmwareEntry[] {
   const sdk = (pid: number, vid: number, product: string, file: typeof sdkV1 | typeof sdkV2) => ({ product, pid, vid, version: file.version, url: base + file.path })
   return [
     { product: 'ZarvoMernokMaster', pid: 0xfb52, vid: 0x3554, version: jmMouse.version, url: base + jmMouse.path, receivers: { '4k': receiver } },
-    { product: 'ZarvoTrevik', pid: 0xf50a, vid: 0x3554, version: jmReceiver.version, url: base + jmReceiver.path, receivers: { '4k': receiver } },
+    // The mouse behind the receiver is the same simulated mouse; the receiver's own file is its 4 kHz one.
+    { product: 'ZarvoTrevik', pid: 0xf50a, vid: 0x3554, version: jmMouse.version, url: base + jmMouse.path, receivers: { '4k': receiver } },
     sdk(0x1001, 0x25aa, 'ZarvoKetrino', sdkV1),
     sdk(0x0103, 0x1ca6, 'ZarvoExtremeGarvesh', sdkV2),
     sdk(0x0104, 0x1ca6, 'ZarvoTesmiraGarvesh', sdkV2),

@@ -1,5 +1,6 @@
 // The simulated JM mice and receivers, on the family's own rows and codec. By default the table's
-// 0x3554:0xFB52 mouse, cabled; a receiver relays to a mouse that may sleep or be out of reach.
+// 0x3554:0xFB52 mouse, cabled; a receiver relays to a mouse that may sleep or be out of reach, and
+// pairs with a new one in pairing mode (or waits in vain while the fault `pairingMouseSilent` is set).
 // Their firmware (jmFirmware.ts) keeps a real EEPROM per profile and answers the whole command
 // table; `jmControl` lets a test or the probe make the device speak unasked and read its memory.
 // The reset into the boot loader sends a device into its boot loader (jmBoot.ts), which takes the
@@ -12,6 +13,8 @@ import { familyDevice } from './build'
 import { JmSimFirmware, type JmSimState } from './jmFirmware'
 import { JM_REBOOT_MS, jmBootDevice, type JmBootTarget } from './jmBoot'
 import { simBootIds } from './jmFiles'
+
+export type { JmFaults } from './jmFirmware'
 
 export interface JmOptions {
   name?: string

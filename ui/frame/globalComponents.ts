@@ -13,6 +13,7 @@ const later = {
   VersionUpgrade: () => import('./update/VersionUpgrade.vue'),
   EditPopup: () => import('./EditPopup.vue'),
   FwUpgrade: () => import('../upgrade/FwUpgrade.vue'),
+  MousePair: () => import('../pages/mouse/pair/MousePair.vue'),
 }
 const Login = defineAsyncComponent(later.Login)
 const SkinSetting = defineAsyncComponent(later.SkinSetting)
@@ -20,6 +21,7 @@ const Setting = defineAsyncComponent(later.Setting)
 const VersionUpgrade = defineAsyncComponent(later.VersionUpgrade)
 const EditPopup = defineAsyncComponent(later.EditPopup)
 const FwUpgrade = defineAsyncComponent(later.FwUpgrade)
+const MousePair = defineAsyncComponent(later.MousePair)
 
 /** Fetches the dialogs that load when first opened, so that opening one does not wait. */
 export function preloadDialogs(): void {
@@ -27,7 +29,8 @@ export function preloadDialogs(): void {
 }
 
 // The global dialogs, registered by name in this order as they are built: Loading, Popup,
-// Header, Login, LeftFixed, SkinSetting, EditPopup, FwUpgrade, Setting, VersionUpgrade.
+// Header, Login, LeftFixed, SkinSetting, EditPopup, FwUpgrade, Setting, VersionUpgrade, and the
+// receiver pairing dialog.
 export const globalComponents: [string, Component][] = [
   ['Loading', Loading],
   ['Popup', Popup],
@@ -39,6 +42,7 @@ export const globalComponents: [string, Component][] = [
   ['FwUpgrade', FwUpgrade],
   ['Setting', Setting],
   ['VersionUpgrade', VersionUpgrade],
+  ['MousePair', MousePair],
 ]
 
 export function registerGlobalComponents(app: App): void {
