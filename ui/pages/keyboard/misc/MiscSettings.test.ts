@@ -137,7 +137,7 @@ describe('the factory reset', () => {
   ])('on %s resets the keyboard, then the computer-side lighting', async (title, make, keepsJump, cleanUp) => {
     const serve = make() as ReturnType<typeof make> & Record<string, unknown>
     const reset = vi.spyOn(serve as never, 'factoryDataReset' as never)
-    const extra = cleanUp ? vi.spyOn(serve as never, cleanUp as never) : undefined
+    const extra = cleanUp ? (vi.spyOn(serve as never, cleanUp as never) as unknown as { mock: { calls: unknown[][] } }) : undefined
     const page = await openMisc(title, serve)
     setCache(`lightMode-${title}`, '{"type":-1}')
     vi.useFakeTimers()
