@@ -2,9 +2,12 @@
 // keyboard: a macro recorded from the window, renamed, saved and bound to a key through the key
 // tab; the polling rate, the stabiliser, the anti-touch mode and a sleep time; the firmware
 // version and a factory reset with its computer-side clean-up; each read back from the simulated
-// keyboard's memory.
+// keyboard's memory; and the same tabs on a By keyboard, whose macro memory takes all sixteen macros.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
+import { KeyboardInfoCode } from '../ui/drivers/by/tables'
+import { buildMacroBlob } from '../ui/drivers/by/macroBlob'
+import type { MacroEvent } from '../ui/drivers/keyboard/macros'
 import { sandbox, startHost, type RunningHost } from './support/host'
 
 let host: RunningHost
@@ -32,6 +35,7 @@ interface Board {
   resets: number
 }
 const board = () => host.command<Board>({ cmd: 'sim', action: 'inspect', device: 'ry-keyboard' })
+const storedMacros = async (card: string) => JSON.parse(await inMain<string>(`localStorage.getItem('macro-${card}')`)) as { list: { name: string; content: MacroEvent[] }[] }
 const layerCell = async (layer: number, slot: number) => (await board()).layers[0][layer].slice(4 * slot, 4 * slot + 4)
 
 /** Runs page script, then waits until no write is in progress. */
@@ -62,27 +66,31 @@ const popupType = () => inMain<string>(`${state}.indexInfo.isPopup ? ${state}.in
 // Slots of the Tesmira board are 6 × column + row: S 15.
 const S = 15
 
-beforeAll(async () => {
+/** Starts the program on a device set and opens the keyboard page of the card with the title. */
+async function openKeyboard(sim: string, cardTitle: string, ready: () => Promise<boolean>): Promise<void> {
   services = await startAll()
-  host = startHost(sandbox({ ZARVO_SIM: 'ry', LANG: 'en_US.UTF-8', ...services.env }))
+  host = startHost(sandbox({ ZARVO_SIM: sim, LANG: 'en_US.UTF-8', ...services.env }))
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
-  await waitFor(async () => (await inMain<string[]>(`[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), 'the card')
-  await inMain(`[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === '${title}').click(), 1`)
+  await waitFor(async () => (await inMain<string[]>(`[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(cardTitle), 'the card')
+  await inMain(`[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === '${cardTitle}').click(), 1`)
   await inMain(`document.querySelector('[data-testid="device-open"]').click(), 1`)
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=keyboard-page] [data-testid=key-setting]' })
-  await waitFor(async () => (await record<unknown[]>('.fn2'))?.length === 90, 'the second read', 45_000)
+  await waitFor(ready, 'the connection read', 45_000)
   await waitFor(async () => !(await inMain<boolean>(`${state}.indexInfo.showLoading`)), 'the connection overlay', 10_000)
-}, 120_000)
+}
 
-afterAll(async () => {
+async function closeProgram(): Promise<void> {
   if (host && host.process.exitCode === null) {
     host.process.kill('SIGTERM')
     await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
   }
   await services?.close()
-})
+}
 
 describe('the settings tabs on the Ry keyboard', () => {
+  beforeAll(() => openKeyboard('ry', title, async () => (await record<unknown[]>('.fn2'))?.length === 90), 120_000)
+  afterAll(closeProgram)
+
   it('records, renames and saves a macro, which a key then plays', async () => {
     await openTab(3, '[data-testid=macro-setting]')
     await click('[data-testid=macro-pause-type]')
@@ -146,5 +154,43 @@ describe('the settings tabs on the Ry keyboard', () => {
     expect(services.local!.state.effects.has('3151:5054')).toBe(false)
     // The macros stay on the computer.
     expect(JSON.parse(await inMain<string>(`localStorage.getItem('macro-${title}')`)).list[0].name).toBe('Twin')
+  })
+})
+
+describe('the settings tabs on a By keyboard', () => {
+  const byTitle = 'zarvo-HarluneProV3'
+  const memory = () => host.command<{ profile: number[]; macro: number[] }>({ cmd: 'sim', action: 'inspect', device: 'by-harlune-v3' })
+  beforeAll(() => openKeyboard('by-harlune-v3,', byTitle, async () => (await record<unknown[]>('.fn4'))?.length === 128), 120_000)
+  afterAll(closeProgram)
+
+  it('saves a macro into the keyboard\'s macro memory with the fifteen others', async () => {
+    await openTab(3, '[data-testid=macro-setting]')
+    await click('[data-testid=macro-entry]', 4)
+    await click('[data-testid=macro-record]')
+    await keys([['ControlLeft', 17], ['KeyC', 67]])
+    await click('[data-testid=macro-record]')
+    await click('[data-testid=macro-mode-2]')
+    await click('[data-testid=macro-save]')
+    await waitFor(async () => (await popupType()) === 'macroSuccess', 'the saved message')
+    await click('[data-testid=popup-single]')
+    const { list } = await storedMacros(byTitle)
+    expect(list[4]).toMatchObject({ id: 5, mode: 2 })
+    expect(list[4].content.map((e) => [e.value, e.type, e.keyStatus])).toEqual([[1, 1, 1], [1, 1, 0], [6, 0, 1], [6, 0, 0]])
+    expect((await memory()).macro).toEqual([...buildMacroBlob(list.map((m) => ({ Events: m.content })))])
+  })
+
+  it('writes the Win lock and the sleep time into the profile, and a factory reset restores it', async () => {
+    await openTab(4, '[data-testid=mode-setting]')
+    await click('[data-testid=switch-isLockWin] .el-switch')
+    await click('[data-testid=choose-sleepVal] button', 4)
+    // The Win lock byte, and the sleep time in 30-second units.
+    expect((await memory()).profile.slice(9, 12)).toEqual([10, KeyboardInfoCode[10], 1])
+    expect(await record('.performance')).toMatchObject({ lockWin: true, sleepDelay: 5 })
+    await openTab(5, '[data-testid=misc-settings]')
+    await click('[data-testid=misc-recover]')
+    await click('[data-testid=popup-confirm]')
+    await waitFor(async () => (await popupType()) === 'restoreSuccess', 'the reset', 30_000)
+    await click('[data-testid=popup-single]')
+    expect((await memory()).profile).toEqual([...KeyboardInfoCode])
   })
 })
