@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byDevices, makeByDevice, type WiredFirmware } from '../../../../sim/families/by'
 import { HidServe } from '../../../devices/HidServe'
+import { toast } from '../../../devices/toast'
 import { useHIDStore } from '../../../devices/stores/hid'
 import type { MacroEvents } from '../../../drivers/keyboard/macros'
 import { buildMacroBlob } from '../../../drivers/by/macroBlob'
@@ -15,6 +16,8 @@ import { MemoryRy } from '../testSupport/memoryRy'
 import { MemorySyV1 } from '../testSupport/memorySdk'
 import { i18n } from '../../../messages'
 import { closeKeyboard, LeftFixed, openKeyboard, type OpenPage } from '../testSupport/openKeyboard'
+
+vi.mock('../../../devices/toast', () => ({ toast: vi.fn() }))
 
 let sim: OpenedSim | undefined
 afterEach(async () => {
@@ -90,7 +93,7 @@ describe('the macro tab on a Ws keyboard', () => {
     const page = await openMacros('zarvo-Delvane', new MemoryWs('zarvo-Delvane'))
     await rename(page, 'Macro 2')
     expect(useIndexInfoStore().isEditPopup).toBe(true)
-    expect(page.toasts).toEqual(['sameMacroNameTip'])
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('warning', 'sameMacroNameTip')
     await rename(page, 'Macro 1')
     expect(useIndexInfoStore().isEditPopup).toBe(false)
     expect(find(page, 'macro-name').text()).toBe('Macro 1')

@@ -1,18 +1,21 @@
 // The macro recorder on its own: a window of its own, a clock the test moves, and the events it
 // makes for each family.
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { defaultMacroStore } from '../../macros/macroStore'
+import { newRecorder } from '../../macros/recorder'
 import { kindOfTitle } from '../families'
 import { createMacroRecorder, type RecordedEvent } from './recorder'
 
 function recorderOf(title: string) {
-  const events: RecordedEvent[] = []
+  const state = reactive(newRecorder(defaultMacroStore(title).list))
   const target = new EventTarget()
   const clock = { now: 1000 }
   const macroPlay: boolean[] = []
   const warnings: [string, number][] = []
   const recorder = createMacroRecorder({
     kind: kindOfTitle(title),
-    events: () => events,
+    state,
     target: target as unknown as Window,
     now: () => clock.now,
     setMacroPlay: (on) => macroPlay.push(on),
@@ -36,7 +39,7 @@ function recorderOf(title: string) {
     key('keydown', code, keyCode)
     key('keyup', code, keyCode)
   }
-  return { recorder, events, clock, macroPlay, warnings, key, mouse, tap }
+  return { recorder, state, events: () => state.macroContent as unknown as RecordedEvent[], clock, macroPlay, warnings, key, mouse, tap }
 }
 
 const brief = (events: RecordedEvent[]) => events.map((e) => [e.name, e.keyStatus, e.value, e.type, e.delay])
@@ -50,20 +53,20 @@ describe('recording keys', () => {
     r.key('keydown', 'KeyA', 65, 30)
     r.key('keyup', 'KeyA', 65, 60)
     expect(down.defaultPrevented).toBe(true)
-    expect(brief(r.events)).toEqual([['A', 1, 4, null, 120], ['A', 0, 4, null, 0]])
-    expect(r.events[0]).toMatchObject({ deviceType: 1, keyCode: 65 })
+    expect(brief(r.events())).toEqual([['A', 1, 4, null, 120], ['A', 0, 4, null, 0]])
+    expect(r.events()[0]).toMatchObject({ deviceType: 1, keyCode: 65 })
   })
 
   it('gives every event the fixed pause, the last one too, and changes only later events', () => {
     const r = recorderOf('zarvo-Delvane')
     r.recorder.handlePlay()
     r.tap('KeyB', 66)
-    r.recorder.state.intervalType = 1
-    r.recorder.state.interval = 50
+    r.state.intervalType = 1
+    r.state.interval = 50
     r.key('keydown', 'KeyC', 67, 500)
     r.key('keyup', 'KeyC', 67, 700)
     // The release of B was recorded under the actual type; the fixed type does not reach back to it.
-    expect(r.events.map((e) => e.delay)).toEqual([0, 0, 50, 50])
+    expect(r.events().map((e) => e.delay)).toEqual([0, 0, 50, 50])
   })
 
   it('holds a pause longer than the keyboard takes at 65535 ms', () => {
@@ -71,7 +74,7 @@ describe('recording keys', () => {
     r.recorder.handlePlay()
     r.key('keydown', 'KeyA', 65)
     r.key('keyup', 'KeyA', 65, 90_000)
-    expect(r.events[0].delay).toBe(65535)
+    expect(r.events()[0].delay).toBe(65535)
   })
 
   it('writes each family\'s value and type: modifier bits on the By and Ws boards, usages elsewhere', () => {
@@ -84,7 +87,7 @@ describe('recording keys', () => {
       const r = recorderOf(title)
       r.recorder.handlePlay()
       for (const [code, keyCode] of [['ShiftLeft', 16], ['OSRight', 91], ['ContextMenu', 93], ['KeyA', 65]] as const) r.key('keydown', code, keyCode)
-      expect(brief(r.events).map((e) => e.slice(0, 4)), title).toEqual(expected)
+      expect(brief(r.events()).map((e) => e.slice(0, 4)), title).toEqual(expected)
     }
   })
 
@@ -95,7 +98,7 @@ describe('recording keys', () => {
     r.key('keydown', 'F13', 124)
     r.key('keyup', 'F13', 124)
     r.tap('KeyA', 65)
-    expect(brief(r.events).map((e) => e[0])).toEqual(['A', 'A'])
+    expect(brief(r.events()).map((e) => e[0])).toEqual(['A', 'A'])
   })
 
   it('records a Print Screen release without its press, and passes its presses over until the held keys are let go', () => {
@@ -105,10 +108,10 @@ describe('recording keys', () => {
     r.tap('PrintScreen', 44)
     r.key('keydown', 'PrintScreen', 44)
     r.key('keyup', 'PrintScreen', 44)
-    expect(r.events.map((e) => e.keyStatus)).toEqual([0, 1, 0, 0])
+    expect(r.events().map((e) => e.keyStatus)).toEqual([0, 1, 0, 0])
     r.recorder.clean()
     r.key('keydown', 'PrintScreen', 44)
-    expect(r.events.map((e) => e.keyStatus)).toEqual([1])
+    expect(r.events().map((e) => e.keyStatus)).toEqual([1])
   })
 
   it('stops the 63rd event of a Ry keyboard with a warning, and lets a Ws keyboard go on', () => {
@@ -116,25 +119,25 @@ describe('recording keys', () => {
       const r = recorderOf(title)
       r.recorder.handlePlay()
       for (let n = 0; n < 32; n++) r.tap('KeyA', 65)
-      expect(r.events.length, title).toBe(kept)
+      expect(r.events().length, title).toBe(kept)
       expect(r.warnings, title).toEqual(warnings)
-      expect(r.recorder.state.isPlay, title).toBe(title === 'zarvo-Delvane')
+      expect(r.state.isPlay, title).toBe(title === 'zarvo-Delvane')
     }
   })
 
   it('starts afresh, and clears without stopping', () => {
     const r = recorderOf('zarvo-Delvane')
-    r.events.push({ deviceType: 1, keyStatus: 1, name: 'Old', value: 1, type: 10, delay: 5 })
+    r.events().push({ deviceType: 1, keyStatus: 1, name: 'Old', value: 1, type: 10, delay: 5 })
     r.recorder.handlePlay()
-    expect(r.events).toEqual([])
+    expect(r.events()).toEqual([])
     r.key('keydown', 'KeyA', 65)
     r.recorder.clean()
     r.key('keyup', 'KeyA', 65)
     r.tap('KeyB', 66)
-    expect(brief(r.events).map((e) => e[0])).toEqual(['B', 'B'])
+    expect(brief(r.events()).map((e) => e[0])).toEqual(['B', 'B'])
     r.recorder.handlePlay()
     r.tap('KeyC', 67)
-    expect(r.events).toHaveLength(2)
+    expect(r.events()).toHaveLength(2)
   })
 })
 
@@ -152,9 +155,9 @@ describe('recording mouse buttons', () => {
       r.mouse('mousedown', button)
       r.mouse('mouseup', button)
     }
-    expect(r.events.filter((e) => e.keyStatus === 1).map((e) => e.value)).toEqual(values)
-    expect(r.events.map((e) => e.name).slice(0, 2)).toEqual(['keysName.LeftButton', 'keysName.LeftButton'])
-    expect(r.events.every((e) => e.deviceType === 2 && e.type === type)).toBe(true)
+    expect(r.events().filter((e) => e.keyStatus === 1).map((e) => e.value)).toEqual(values)
+    expect(r.events().map((e) => e.name).slice(0, 2)).toEqual(['keysName.LeftButton', 'keysName.LeftButton'])
+    expect(r.events().every((e) => e.deviceType === 2 && e.type === type)).toBe(true)
     r.recorder.handlePlay()
     expect(r.macroPlay).toEqual([true, false])
   })
@@ -163,12 +166,12 @@ describe('recording mouse buttons', () => {
     const sdk = recorderOf('zarvo-ketrino')
     sdk.recorder.handlePlay()
     sdk.mouse('mousedown', 0)
-    expect([sdk.events, sdk.macroPlay]).toEqual([[], []])
+    expect([sdk.events(), sdk.macroPlay]).toEqual([[], []])
     const ruvenne = recorderOf('zarvo-RuvenneV2')
     ruvenne.recorder.handlePlay()
     const press = ruvenne.mouse('mousedown', 0)
     ruvenne.mouse('mouseup', 0)
-    expect([ruvenne.events, ruvenne.macroPlay, press.defaultPrevented]).toEqual([[], [true], false])
+    expect([ruvenne.events(), ruvenne.macroPlay, press.defaultPrevented]).toEqual([[], [true], false])
   })
 
   it('stops at the limit on a mouse release with its warning lower down', () => {
@@ -178,7 +181,7 @@ describe('recording mouse buttons', () => {
     r.key('keydown', 'KeyB', 66)
     r.mouse('mousedown', 0)
     r.mouse('mouseup', 0)
-    expect(r.events.at(-1)).toMatchObject({ deviceType: 2, keyStatus: 1 })
+    expect(r.events().at(-1)).toMatchObject({ deviceType: 2, keyStatus: 1 })
     expect(r.warnings).toEqual([['macroKeyboardRecordTip', 250]])
   })
 })
@@ -189,13 +192,13 @@ describe('suspending', () => {
     r.recorder.handlePlay()
     r.recorder.handleToggle(false)
     r.tap('Digit5', 53)
-    expect(r.recorder.state.isPlay).toBe(true)
+    expect(r.state.isPlay).toBe(true)
     r.recorder.handleToggle(true)
     r.tap('KeyA', 65)
-    expect(brief(r.events).map((e) => e[0])).toEqual(['A', 'A'])
+    expect(brief(r.events()).map((e) => e[0])).toEqual(['A', 'A'])
     r.recorder.handlePlay()
     r.recorder.handleToggle(true)
     r.tap('KeyB', 66)
-    expect(r.events).toHaveLength(2)
+    expect(r.events()).toHaveLength(2)
   })
 })

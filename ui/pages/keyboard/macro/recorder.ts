@@ -1,9 +1,10 @@
-// The macro recorder: key and mouse-button events anywhere in the window become macro events of
-// the open family. A held key records one press and one release, its repeats nothing; with the
-// actual pause type each event's pause is the measured gap to the next one, with the fixed type
-// every event gets the fixed pause. The SDK and Ry keyboards stop at 62 events.
-import { reactive } from 'vue'
+// The keyboard's macro recorder: key and mouse-button events anywhere in the window become macro
+// events of the open family, in the shared recorder state of the macro screens. A held key records
+// one press and one release, its repeats nothing; with the actual pause type each event's pause is
+// the measured gap to the next one, with the fixed type every event gets the fixed pause. The SDK
+// and Ry keyboards stop at 62 events.
 import type { MacroEvent } from '../../../drivers/keyboard/macros'
+import type { MacroRecorder as RecorderState } from '../../macros/recorder'
 import { ruvenneV2Title, type TitleKind } from '../families'
 import { codeText, eventLimit, keyCodeMapComputed, maxEventPause, mouseButtonNames, mouseKeyCodeMap } from './keyMaps'
 
@@ -12,8 +13,8 @@ export type RecordedEvent = Omit<MacroEvent, 'type'> & { type: number | null; de
 
 export interface RecorderHost {
   kind: TitleKind
-  /** The edited macro's events, appended to in place. */
-  events(): RecordedEvent[]
+  /** The shared recorder state: the edited macro's events, the held keys, the pause type. */
+  state: RecorderState
   /** Where the listeners go: the application window. */
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>
   now(): number
@@ -24,23 +25,20 @@ export interface RecorderHost {
   scrollToEnd(smooth: boolean): void
 }
 
-export type MacroRecorder = ReturnType<typeof createMacroRecorder>
+export type KeyboardRecorder = ReturnType<typeof createMacroRecorder>
 
 export function createMacroRecorder(host: RecorderHost) {
-  const { kind } = host
+  const { kind, state } = host
   const keyMap = keyCodeMapComputed(kind)
   const mouseMap = mouseKeyCodeMap(kind)
   const limited = kind.sdk || kind.ry
-  const state = reactive({
-    isPlay: false,
-    /** 0 actual (measured) pauses, 1 the fixed pause. */
-    intervalType: 0,
-    interval: 0,
-    recordTime: undefined as number | undefined,
-    listening: false,
-  })
-  /** Keys and buttons whose press was seen and whose release was not. */
-  const keyDownEvent = new Map<string, number>()
+  /** The held-key set: keys and buttons whose press was seen and whose release was not. */
+  const held = {
+    has: (id: string) => Object.hasOwn(state.keyDownEvent, id),
+    set: (id: string, time: number) => void (state.keyDownEvent[id] = time),
+    delete: (id: string) => void delete state.keyDownEvent[id],
+  }
+  const events = () => state.macroContent as unknown as RecordedEvent[]
 
   function handleListener(on: boolean): void {
     if (on) {
@@ -58,7 +56,6 @@ export function createMacroRecorder(host: RecorderHost) {
       host.target.removeEventListener('mousedown', handleMousedown)
       host.target.removeEventListener('mouseup', handleMouseup)
     }
-    state.listening = on
   }
 
   /** Recording off: what the record button does while recording, and the event limit. */
@@ -69,8 +66,8 @@ export function createMacroRecorder(host: RecorderHost) {
   }
 
   function start(): void {
-    host.events().splice(0)
-    keyDownEvent.clear()
+    state.macroContent = []
+    state.keyDownEvent = {}
     handleListener(true)
     state.isPlay = true
   }
@@ -80,19 +77,10 @@ export function createMacroRecorder(host: RecorderHost) {
     else start()
   }
 
-  /** Everything back to idle, as choosing a macro does. */
-  function reset(): void {
-    handleListener(false)
-    state.isPlay = false
-    keyDownEvent.clear()
-    state.recordTime = undefined
-    state.intervalType = 0
-    state.interval = 0
-  }
-
+  /** "clearData": the events and the held keys go; a recording goes on. */
   function clean(): void {
-    host.events().splice(0)
-    keyDownEvent.clear()
+    state.macroContent = []
+    state.keyDownEvent = {}
     state.recordTime = undefined
   }
 
@@ -101,21 +89,21 @@ export function createMacroRecorder(host: RecorderHost) {
     if (state.isPlay) handleListener(on)
   }
 
-  const full = () => limited && host.events().length >= eventLimit
+  const full = () => limited && events().length >= eventLimit
   function refuse(offset = 150): void {
     stop()
     host.warn('macroKeyboardRecordTip', offset)
   }
 
   function append(event: Omit<RecordedEvent, 'delay'>, smooth: boolean): void {
-    const events = host.events()
+    const list = events()
     const time = host.now()
-    if (state.intervalType === 0 && state.recordTime !== undefined && events.length > 0) {
+    if (state.intervalType === 0 && state.recordTime !== undefined && list.length > 0) {
       // The device and the event table take at most 65535 ms; a longer gap plays as that.
-      events[events.length - 1].delay = Math.min(maxEventPause, Math.max(0, Math.round(time - state.recordTime)))
+      list[list.length - 1].delay = Math.min(maxEventPause, Math.max(0, Math.round(time - state.recordTime)))
     }
     state.recordTime = time
-    events.push({ ...event, delay: state.intervalType === 1 ? state.interval : 0 })
+    list.push({ ...event, delay: state.intervalType === 1 ? state.interval : 0 })
     host.scrollToEnd(smooth)
   }
 
@@ -123,10 +111,10 @@ export function createMacroRecorder(host: RecorderHost) {
     e.preventDefault()
     const code = codeText(e.code)
     const id = `${e.keyCode}${code}`
-    if (keyDownEvent.has(id)) return
+    if (held.has(id)) return
     if (full()) return refuse()
     const entry = keyMap.find((k) => k.code === code)
-    keyDownEvent.set(id, host.now())
+    held.set(id, host.now())
     if (!entry) return
     append({ deviceType: 1, keyStatus: 1, name: entry.name, value: entry.value, type: entry.type, keyCode: e.keyCode }, true)
   }
@@ -137,18 +125,18 @@ export function createMacroRecorder(host: RecorderHost) {
     const id = `${e.keyCode}${code}`
     // A Print Screen release comes even when the system kept its press.
     const print = code === 'PrintScreen'
-    if (!keyDownEvent.has(id) && !print) return
+    if (!held.has(id) && !print) return
     if (full()) {
-      if (!print) keyDownEvent.delete(id)
+      if (!print) held.delete(id)
       return refuse()
     }
     const entry = keyMap.find((k) => k.code === code)
     if (!entry) {
-      keyDownEvent.delete(id)
+      held.delete(id)
       return
     }
     append({ deviceType: 1, keyStatus: 0, name: entry.name, value: entry.value, type: entry.type, keyCode: e.keyCode }, false)
-    if (!print) keyDownEvent.delete(id)
+    if (!print) held.delete(id)
   }
 
   function handleMousedown(e: MouseEvent): void {
@@ -157,10 +145,10 @@ export function createMacroRecorder(host: RecorderHost) {
     const name = mouseButtonNames[e.button]
     if (name === undefined) return
     const id = `mouse${e.button}`
-    if (keyDownEvent.has(id)) return
+    if (held.has(id)) return
     if (full()) return refuse()
     const entry = mouseMap.find((m) => m.button === e.button)
-    keyDownEvent.set(id, host.now())
+    held.set(id, host.now())
     if (!entry) return
     append({ deviceType: 2, keyStatus: 1, name, value: entry.value, type: entry.type, keyCode: e.button }, true)
   }
@@ -169,18 +157,18 @@ export function createMacroRecorder(host: RecorderHost) {
     e.preventDefault()
     const name = mouseButtonNames[e.button]
     const id = `mouse${e.button}`
-    if (name === undefined || !keyDownEvent.has(id)) return
+    if (name === undefined || !held.has(id)) return
     if (full()) {
-      keyDownEvent.delete(id)
+      held.delete(id)
       return refuse(250)
     }
     const entry = mouseMap.find((m) => m.button === e.button)
     if (!entry) {
-      keyDownEvent.delete(id)
+      held.delete(id)
       return
     }
     append({ deviceType: 2, keyStatus: 0, name, value: entry.value, type: entry.type, keyCode: e.button }, false)
-    keyDownEvent.delete(id)
+    held.delete(id)
   }
 
   /** The record button's own press never reaches the recorder. */
@@ -189,5 +177,5 @@ export function createMacroRecorder(host: RecorderHost) {
     e.stopPropagation()
   }
 
-  return { state, keyDownEvent, handleListener, handlePlay, handleStop, handleToggle, stop, reset, clean, handleKeydown, handleKeyup, handleMousedown, handleMouseup }
+  return { state, handleListener, handlePlay, handleStop, handleToggle, stop, clean, handleKeydown, handleKeyup, handleMousedown, handleMouseup }
 }

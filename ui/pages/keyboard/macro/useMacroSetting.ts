@@ -1,22 +1,20 @@
 // The macro tab's editor: the sixteen stored macros of the model, the one being edited (name,
-// mode, repeat count, repeat interval, events), the recorder that fills it, and the save that
-// writes the store and, on the By and Ws keyboards, the keyboard's macro memory.
-import { computed, nextTick, onBeforeUnmount, reactive, ref } from 'vue'
+// mode, repeat count, repeat interval, events) in the recorder state the macro screens share, the
+// keyboard's recorder that fills it, and the save that writes the store and, on the By and Ws
+// keyboards, the keyboard's macro memory.
+import { computed, nextTick, onBeforeUnmount, reactive } from 'vue'
 import { deepCopy } from '../../../devices/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
-import type { MacroEvent, MacroEvents, StoredMacro } from '../../../drivers/keyboard/macros'
+import type { MacroEvents, StoredMacro } from '../../../drivers/keyboard/macros'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
-import { translate } from '../../../messages'
-import { defaultMacroStore, loadMacroStore, macroNameMaxLength, macroNameProblem, writeMacroStore } from '../../macros/macroStore'
+import { defaultMacroStore, loadMacroStore, writeMacroStore } from '../../macros/macroStore'
+import { newRecorder, recorderOperations } from '../../macros/recorder'
 import { kindOfTitle } from '../families'
 import { keyboardToast } from '../toast'
-import { countEditable, macroModeList, maxEventPause } from './keyMaps'
-import { createMacroRecorder, type RecordedEvent } from './recorder'
+import { countEditable, macroModeList } from './keyMaps'
+import { createMacroRecorder } from './recorder'
 
 export type MacroTab = ReturnType<typeof useMacroSetting>
-
-/** Events as the store keeps them: `type` null where the family has none, as stored files have it. */
-const storedEvents = (events: RecordedEvent[]) => deepCopy(events) as unknown as MacroEvent[]
 
 export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => undefined) {
   const hid = useHIDStore()
@@ -24,86 +22,34 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
   const title = indexInfo.deviceBasicData?.title ?? ''
   const kind = kindOfTitle(title)
   const store = loadMacroStore(title, () => defaultMacroStore(title))
-  const macrolist = ref<StoredMacro[]>(deepCopy(store.list))
   const nextMacroId = store.nextMacroId
-  const editor = reactive({ curMacroIndex: 0, macroName: '', mode: 0, num: 1, delay: 1, macroContent: [] as RecordedEvent[], isShowType: '' })
+  const state = reactive(newRecorder(deepCopy(store.list)))
 
   const recorder = createMacroRecorder({
     kind,
-    events: () => editor.macroContent,
+    state,
     target: window,
     now: () => Date.now(),
     setMacroPlay: (on) => (indexInfo.isMacroPlay = on),
     warn: (key) => keyboardToast.show(key),
     scrollToEnd,
   })
+  const { handleClickMacro, handleBlur, handleChange, handleEditName } = recorderOperations(state, { listen: recorder.handleListener })
 
   const modeList = macroModeList(kind)
-  const countOn = computed(() => countEditable(kind, editor.mode))
-
-  function handleClickMacro(slot: number): void {
-    recorder.reset()
-    const macro = macrolist.value[slot]
-    if (!macro) return
-    Object.assign(editor, {
-      curMacroIndex: slot,
-      macroName: macro.name,
-      mode: macro.mode,
-      num: macro.num,
-      delay: macro.delay || 1,
-      macroContent: deepCopy(macro.content ?? []).map((e) => ({ ...e, delay: Number(e.delay) || 0 })),
-    })
-  }
-
-  /** A cleared input falls back: pauses to 0, the repeat count and interval to 1. */
-  function handleChange(value: number | null | undefined, what: string, row?: RecordedEvent): void {
-    if (row) {
-      row.delay = Math.min(maxEventPause, Math.max(0, value ?? 0))
-      return
-    }
-    if (what === 'intervalType') {
-      recorder.state.intervalType = value ?? 0
-      editor.isShowType = ''
-    } else if (what === 'interval') recorder.state.interval = value ?? 0
-    else if (what === 'num') editor.num = value ?? 1
-    else if (what === 'delay') editor.delay = value ?? 1
-  }
+  const countOn = computed(() => countEditable(kind, state.mode))
 
   function handleToggleType(): void {
-    editor.isShowType = editor.isShowType ? '' : 'intervalType'
-  }
-
-  function handleBlur(what: string): void {
-    setTimeout(() => {
-      if (editor.isShowType === what) editor.isShowType = ''
-    }, 200)
+    state.openDropdown = state.openDropdown ? '' : 'intervalType'
   }
 
   function handleMacroMode(value: number): void {
-    editor.mode = value
-    if (kind.sdkV1) editor.num = value !== 0 ? 65530 : 1
+    state.mode = value
+    if (kind.sdkV1) state.num = value !== 0 ? 65530 : 1
   }
 
   function handleDel(index: number): void {
-    editor.macroContent.splice(index, 1)
-  }
-
-  function handleEditName(): void {
-    const recording = recorder.state.isPlay
-    if (recording) recorder.handleListener(false)
-    indexInfo.editParam = { title: translate('eidtMacroName'), value: editor.macroName, placeholder: translate('pleaseEnterTheName'), limit: macroNameMaxLength }
-    indexInfo.editPopupSave = (text: string) => {
-      const problem = macroNameProblem(macrolist.value, editor.curMacroIndex, text)
-      if (problem === 'taken') keyboardToast.show('sameMacroNameTip')
-      if (problem) return
-      editor.macroName = text
-      indexInfo.isEditPopup = false
-      if (recording && recorder.state.isPlay) recorder.handleListener(true)
-    }
-    indexInfo.editPopupCancel = () => {
-      if (recording && recorder.state.isPlay) recorder.handleListener(true)
-    }
-    indexInfo.isEditPopup = true
+    state.macroContent.splice(index, 1)
   }
 
   /** The By and Ws keyboards take all sixteen macros at once; the others get one when it is bound. */
@@ -122,15 +68,15 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
   async function handleSave(): Promise<void> {
     indexInfo.loadingType = 3
     indexInfo.showLoading = true
-    const before = macrolist.value
-    const slot = editor.curMacroIndex
+    const before = state.macrolist
+    const slot = state.curMacroIndex
     const list = deepCopy(before)
-    list[slot] = { id: before[slot].id, name: editor.macroName, mode: editor.mode, num: editor.num, delay: editor.delay, content: storedEvents(editor.macroContent) }
-    macrolist.value = list
+    list[slot] = { id: before[slot].id, name: state.macroName, mode: state.mode, num: state.num, delay: state.delay, content: deepCopy(state.macroContent) }
+    state.macrolist = list
     await nextTick()
     if (!(await writeToKeyboard(list))) {
       // The keyboard does not hold them: the store keeps what it had, the editor keeps the edits.
-      macrolist.value = before
+      state.macrolist = before
       indexInfo.showLoading = false
       keyboardToast.show('setFail')
       return
@@ -145,7 +91,7 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
   onBeforeUnmount(() => recorder.handleListener(false))
 
   return {
-    kind, macrolist, editor, recorder, modeList, countOn,
+    kind, state, recorder, modeList, countOn,
     handleClickMacro, handleChange, handleToggleType, handleBlur, handleMacroMode, handleDel, handleEditName, handleSave,
   }
 }

@@ -11,7 +11,8 @@ import { decimalToHexadecimal } from '../../../frame/colour'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { hostChannel } from '../../../platform/hostChannel'
 import { kindOfTitle } from '../families'
-import { isLatest, versionQuery } from '../firmwareCheck'
+import { handleDownloadFile, isLatest } from '../../macros/recorder'
+import { versionQuery } from '../firmwareCheck'
 import { usePageState } from '../pageState'
 import { keyboardToast } from '../toast'
 
@@ -73,20 +74,6 @@ export function useMiscSettings() {
   function showPopup(type: string): void {
     indexInfo.popupType = type
     indexInfo.isPopup = true
-  }
-
-  /** Each notice of an installer download that the host saves where the user chose. */
-  function handleDownloadFile(notice: Partial<SaveAsProgressNotice>): void {
-    if (notice?.state === 3 || notice?.state === 0 || notice?.state === 2) {
-      indexInfo.showLoading = false
-      showPopup(notice.state === 3 ? 'downloadSuccess' : 'downloadFail')
-      return
-    }
-    if (!indexInfo.showLoading) {
-      indexInfo.loadingType = 5
-      indexInfo.showLoading = true
-    }
-    indexInfo.downloadProgress = notice?.progress ?? 0
   }
 
   function handleRecover(): void {
