@@ -6,6 +6,7 @@ import { translate } from '../../messages'
 import { confirmPopup, failureMessage, memberFailure } from './eqDeps'
 import type { EqPage } from './eqPage'
 import { cloudItems, curveText, DOWNLOAD_LIMIT, type CloudEqItem, type CloudShareItem, type CustomEqPreset } from './presets'
+import { deepCopy } from '../../devices/deepCopy'
 
 export interface CloudCountUpdate {
   type: 'isZan' | 'isCollect'
@@ -173,7 +174,7 @@ export function createCloudLibrary(page: EqPage) {
   function handleDetail(index: number): void {
     const row = state.cloudList[index]
     if (!row) return
-    const item: CloudShareItem = { ...structuredClone(row), index, curEq: [...page.frequenciesVal.value], typeIndex: state.cloudNavIndex, isShare: state.cloudNavIndex === 2 }
+    const item: CloudShareItem = { ...deepCopy(row), index, curEq: [...page.frequenciesVal.value], typeIndex: state.cloudNavIndex, isShare: state.cloudNavIndex === 2 }
     indexInfo.cloudShareType = 1
     indexInfo.cloudShareData = item
     indexInfo.cloudShareSave = (async (arg?: CloudCountUpdate | { isDel: true }) => {

@@ -8,6 +8,7 @@ import { askName, closeEdit, confirmPopup, failureMessage, showPopup } from './e
 import { EQUALIZER_SUFFIX, readEqualizerFile, writeEqualizerFile } from './equalizerFile'
 import type { EqPage } from './eqPage'
 import { curveText, flatCurve, type Curve, type CustomEqPreset } from './presets'
+import { deepCopy } from '../../devices/deepCopy'
 
 /** What the share dialog hands back. */
 export interface ShareChoice {
@@ -16,7 +17,8 @@ export interface ShareChoice {
   title: string
 }
 
-const copy = <T>(value: T): T => structuredClone(value)
+// Records may come from reactive state, whose wrappers a plain structured clone refuses.
+const copy = <T>(value: T): T => deepCopy(value)
 /** The id a store answers, taken as a number; none when it is no number. */
 const storedId = (reply: unknown): number | undefined => {
   const id = Number(reply)

@@ -9,6 +9,7 @@ import { failureMessage, type EqDeps } from './eqDeps'
 import { readEqCache, writeEqCache } from './eqCache'
 import { startState, type PresetKind } from './pageStart'
 import { curLocalName, curveText, type Curve, type CustomEqPreset, type CustomLists, type EqPresetNode } from './presets'
+import { deepCopy } from '../../devices/deepCopy'
 
 export type EqDriver = Pick<HdServe, 'setParamEQ' | 'setProperties'>
 
@@ -33,7 +34,8 @@ export interface EqState {
 /** Pauses of the page, in ms. */
 export const SETTLE_MS = 200
 
-const copy = <T>(value: T): T => structuredClone(value)
+// Records may come from reactive state, whose wrappers a plain structured clone refuses.
+const copy = <T>(value: T): T => deepCopy(value)
 
 export function createEqPage(deps: EqDeps) {
   const { hid, indexInfo, record, writeField } = useHeadset()
@@ -109,10 +111,13 @@ export function createEqPage(deps: EqDeps) {
       overlay(false)
       return false
     }
-    own()
-    redraw()
-    updataData()
-    overlayOffLater()
+    try {
+      own()
+      redraw()
+      updataData()
+    } finally {
+      overlayOffLater()
+    }
     return true
   }
 

@@ -3,8 +3,10 @@
 // where it is still there. A preset whose upload failed stays in the list, so nothing is lost.
 import type { EqPage } from './eqPage'
 import { curveText, userLists, type CustomEqPreset } from './presets'
+import { deepCopy } from '../../devices/deepCopy'
 
-const copy = <T>(value: T): T => structuredClone(value)
+// Records may come from reactive state, whose wrappers a plain structured clone refuses.
+const copy = <T>(value: T): T => deepCopy(value)
 
 export function createLoginSync(page: EqPage) {
   const { state, deps } = page

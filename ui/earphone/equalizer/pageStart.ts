@@ -3,6 +3,7 @@
 import { clearOfficialMarks, dealOfficialData, markedPath, officialCurve } from './curve'
 import type { EqCustomCache } from './eqCache'
 import { officialTree, userLists, type Curve, type CustomEqPreset, type CustomLists, type EqPresetNode } from './presets'
+import { deepCopy } from '../../devices/deepCopy'
 
 /** The kind of the current preset: 0 official, 2 local custom, 3 downloaded. */
 export type PresetKind = 0 | 2 | 3
@@ -38,7 +39,8 @@ export interface StartResult {
   current: CurrentChoice | undefined
 }
 
-const copy = <T>(value: T): T => structuredClone(value)
+// Records may come from reactive state, whose wrappers a plain structured clone refuses.
+const copy = <T>(value: T): T => deepCopy(value)
 
 /** The official preset of the cached path, marked in the new tree; none when the path is gone. */
 function restoreOfficial(tree: EqPresetNode[], cached: EqPresetNode[]): CurrentChoice | undefined {

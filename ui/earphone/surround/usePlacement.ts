@@ -25,6 +25,7 @@ import {
   getDbFromValue,
   type SpeakerMarker,
 } from './placement'
+import { deepCopy } from '../../devices/deepCopy'
 
 export type PlacementDriver = Pick<HdServe, 'setProperties' | 'setSpeakerDisplacement' | 'setResetSDDefault'>
 
@@ -110,7 +111,7 @@ export function usePlacement(ports: PlacementPorts) {
   function handleMouseDownDirection(event: MouseEvent): void {
     if (state.curType !== 3) return
     pressAngle = pointer(event).angle
-    atPress = structuredClone(horns.value)
+    atPress = deepCopy(horns.value)
     state.dragging = true
   }
 

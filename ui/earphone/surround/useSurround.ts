@@ -6,6 +6,7 @@ import type { HdServe } from '../../drivers/headset/HdServe'
 import type { SpeakerPosition } from '../../drivers/headset/deviceInfo'
 import { initialDeviceInfo } from '../../drivers/headset/deviceInfo'
 import { useHeadset } from '../useHeadset'
+import { deepCopy } from '../../devices/deepCopy'
 
 export type SurroundDriver = Pick<HdServe, 'setProperties' | 'setSurround' | 'setHornTest' | 'setDataUpdata'>
 
@@ -68,12 +69,12 @@ export function useSurround(ports: SurroundPorts) {
 
   /** Sets one test state in the driver's record. */
   async function setStatus(index: number, status: number): Promise<void> {
-    const list = structuredClone(record.value.speakerPositions ?? horns.value)
+    const list = deepCopy(record.value.speakerPositions ?? horns.value)
     if (list[index]) list[index].status = status
     await driver()?.setDataUpdata('speakerPositions', list)
   }
   async function initArr(): Promise<void> {
-    const list = structuredClone(record.value.speakerPositions ?? horns.value).map((p) => ({ ...p, status: 0 }))
+    const list = deepCopy(record.value.speakerPositions ?? horns.value).map((p) => ({ ...p, status: 0 }))
     await driver()?.setDataUpdata('speakerPositions', list)
   }
 
@@ -112,7 +113,7 @@ export function useSurround(ports: SurroundPorts) {
   }
 
   async function fullRun(mine: number): Promise<void> {
-    const order = structuredClone(horns.value)
+    const order = deepCopy(horns.value)
     for (const [index, entry] of order.entries()) {
       if (state.isStopped || mine !== run) break
       await setStatus(index, 2)
