@@ -33,6 +33,7 @@ export function createCloudShare(store: Store, deps: EqDeps, driver: () => Pick<
     typelist: [] as ShareCategory[],
     typeIndex: 0,
     tabIndex: null as number | null,
+    /** The title as typed; blanks at its ends go when it is used, so that "Night run" can be typed. */
     title: String(shareData.title ?? '').trim().slice(0, TITLE_LIMIT),
     shareLength: 0,
     tagsOpen: false,
@@ -78,15 +79,16 @@ export function createCloudShare(store: Store, deps: EqDeps, driver: () => Pick<
     state.tabIndex = index
     state.tagsOpen = false
   }
-  const setTitle = (text: string) => void (state.title = text.trim().slice(0, TITLE_LIMIT))
+  const setTitle = (text: string) => void (state.title = text.trimStart().slice(0, TITLE_LIMIT))
 
   async function handleSureShare(): Promise<void> {
     if (state.tabIndex === null && tags().length > 0) return deps.toast('warning', 'earphones.selectTip')
-    if (!state.title) return deps.toast('warning', 'earphones.eqTip5')
+    const title = state.title.trim()
+    if (!title) return deps.toast('warning', 'earphones.eqTip5')
     const category = state.typelist[state.typeIndex]
     const action = save()
     if (!category || !action) return
-    const choice: ShareChoice = { typeName: category.name, tabName: state.tabIndex === null ? '' : (category.data[state.tabIndex] ?? ''), title: state.title }
+    const choice: ShareChoice = { typeName: category.name, tabName: state.tabIndex === null ? '' : (category.data[state.tabIndex] ?? ''), title }
     if (shareData.status === true) {
       showPopup(store, 'shareAgain', async () => {
         store.isPopup = false
