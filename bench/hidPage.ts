@@ -26,6 +26,29 @@ async function run(latencyProductId: number, count: number, warm: number): Promi
   return times
 }
 
+/** A feature report sent and read back, as the feature-report families exchange. */
+async function runFeature(latencyProductId: number, count: number, warm: number): Promise<number[]> {
+  const channel = (window as unknown as { hostChannel: ConstructorParameters<typeof PageHid>[0] }).hostChannel
+  const hid = new PageHid(channel)
+  const [device] = await hid.requestDevice({ filters: [{ vendorId: 0x1209, productId: latencyProductId }] })
+  if (!device) throw new Error('no echo device granted')
+  await device.open()
+  const payload = new Uint8Array(63)
+  const times: number[] = []
+  for (let i = 0; i < warm + count; i++) {
+    payload[0] = i >> 8
+    payload[1] = i & 0xff
+    const start = performance.now()
+    await device.sendFeatureReport(1, payload)
+    const answer = await device.receiveFeatureReport(1)
+    if (answer.getUint16(1) !== (i & 0xffff)) throw new Error(`feature exchange ${i} answered wrongly`)
+    if (i >= warm) times.push(performance.now() - start)
+  }
+  await device.close()
+  hid.detach()
+  return times
+}
+
 /** A bare bridge request of the HID relay, for comparison with the exchange. */
 async function invokeOnly(count: number): Promise<number[]> {
   const channel = (window as unknown as { hostChannel: ConstructorParameters<typeof PageHid>[0] }).hostChannel
@@ -38,4 +61,4 @@ async function invokeOnly(count: number): Promise<number[]> {
   return times
 }
 
-Object.assign(window, { __zarvoHidBench: run, __zarvoBridgeBench: invokeOnly })
+Object.assign(window, { __zarvoHidBench: run, __zarvoHidFeatureBench: runFeature, __zarvoBridgeBench: invokeOnly })

@@ -111,6 +111,8 @@ export type RemoteOutcome =
   | { kind: 'timeout' }
   /** The host would not send it (malformed, or aimed outside the configured service). */
   | { kind: 'refused' }
+  /** The reply was larger than the host takes for a page (`limit` bytes); it was dropped. */
+  | { kind: 'tooLarge'; limit: number }
 
 /** The configured base addresses of the remote services. */
 export interface EndpointBases {

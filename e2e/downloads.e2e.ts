@@ -40,7 +40,6 @@ describe('downloads in the real program', () => {
     const ca = join(box.dir, 'test-ca.pem')
     writeFileSync(ca, server.cert)
     box.env.ZARVO_EXTRA_CA = ca
-    box.env.TMPDIR = box.dir
     host = startHost(box)
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   })
@@ -52,7 +51,8 @@ describe('downloads in the real program', () => {
 
   it('hands the firmware bytes to the page and keeps the file in the download folder', async () => {
     const seen = await inMain<Seen[]>(host, downloadIn(`${server.base}/fw/KB-2.0.bin`))
-    const path = join(box.dir, 'Zarvo Kovalt', 'KB-2.0.bin')
+    // The download folder lies in the user's own temporary folder.
+    const path = join(box.env.XDG_CACHE_HOME!, 'Zarvo Kovalt', 'KB-2.0.bin')
     const last = seen.at(-1)!
     expect(last).toEqual({ state: 3, progress: 100, fileName: 'KB-2.0.bin', path, bytes: [...firmware.subarray(0, 4), firmware.length], isBytes: true })
     expect(seen.slice(0, -1).every((n) => n.state === 1 && n.path === path)).toBe(true)
@@ -61,7 +61,8 @@ describe('downloads in the real program', () => {
 
   it('ends an error reply in a failure notice and no file', async () => {
     const seen = await inMain<Seen[]>(host, downloadIn(`${server.base}/fw/gone.bin`))
-    expect(seen).toEqual([{ state: 0, progress: 0, fileName: 'gone.bin', path: join(box.dir, 'Zarvo Kovalt', 'gone.bin'), bytes: null, isBytes: false }])
-    expect(existsSync(join(box.dir, 'Zarvo Kovalt', 'gone.bin'))).toBe(false)
+    const path = join(box.env.XDG_CACHE_HOME!, 'Zarvo Kovalt', 'gone.bin')
+    expect(seen).toEqual([{ state: 0, progress: 0, fileName: 'gone.bin', path, bytes: null, isBytes: false }])
+    expect(existsSync(path)).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type RunningHost, type Sandbox, sandbox, startHost, stopHost } from './support/host'
@@ -21,10 +21,8 @@ describe('the request handlers in the real host', () => {
 
   beforeAll(async () => {
     box = sandbox()
-    // The log folder lies under the system's temporary folder: this run's own.
-    temp = join(box.dir, 'tmp')
-    mkdirSync(temp)
-    box.env.TMPDIR = temp
+    // The log folder lies under the user's own temporary folder: this run's own.
+    temp = box.env.XDG_CACHE_HOME!
     host = startHost(box)
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   })
@@ -39,13 +37,15 @@ describe('the request handlers in the real host', () => {
     await waitFor(async () => !(await maximized()), 'the window to be restored')
   })
 
-  it('appends the log entry to the day file of the temporary folder', async () => {
+  it('appends the log entry to the day file of the user’s own temporary folder', async () => {
     await expect(inMain(host, "hostChannel.invoke('writeLog', { level: 'info', data: { device: 'Zarvo', code: 7 } })")).resolves.toEqual({ success: true })
     await expect(inMain(host, "hostChannel.invoke('writeLog', { level: 'warn', data: {} })")).resolves.toEqual({ success: true })
     const now = new Date()
     const day = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-${String(now.getUTCDate()).padStart(2, '0')}`
     const text = readFileSync(join(temp, 'ZARVO', 'logs', `app-${day}.log`), 'utf8')
     expect(text).toMatch(/^\[.+\] \[info\] \n {2}Data: \{\n {2}"device": "Zarvo",\n {2}"code": 7\n\}\n\[.+\] \[warn\] \n$/)
+    // For the user alone: no other user can read it or put anything in its place.
+    expect([join(temp, 'ZARVO'), join(temp, 'ZARVO', 'logs'), join(temp, 'ZARVO', 'logs', `app-${day}.log`)].map((p) => statSync(p).mode & 0o777)).toEqual([0o700, 0o700, 0o600])
   })
 
   it('answers file dialogs as cancelled where the desktop has no dialog, without waiting', async () => {

@@ -40,8 +40,8 @@ async function openCard(host: RunningHost, title: string): Promise<void> {
   await waitFor(async () => await inMain<boolean>(host, `!!document.querySelector('[data-testid=keyboard-page]')`), 'the keyboard page', 45_000)
   // The second read ends with the Fn layer, the advanced keys, the colours and the options in the record.
   await waitFor(async () => (await record<unknown[] | undefined>(host, '.fn2'))?.length === 90, 'the second read', 45_000)
-  // The keyboard page's own root closes the connection overlay; until it lands, the test does.
-  await inMain(host, `${pinia}.state.value.indexInfo.showLoading = false`)
+  // The keyboard page's root closes the connection overlay.
+  await waitFor(async () => !(await inMain<boolean>(host, `${pinia}.state.value.indexInfo.showLoading`)), 'the overlay to close')
 }
 
 describe('the Ry keyboards in the program', () => {

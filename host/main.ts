@@ -12,7 +12,7 @@ const loadedPaths = hostPaths(hostScriptDir, isPackaged(hostScriptDir))
 export const getAppRootPath = (relative: string): string => loadedPaths.getAppRootPath(relative)
 /** The same path as it stands on disk. */
 export const installUrl = (relative: string): string => loadedPaths.installUrl(relative)
-/** "<temp>/ZARVO/logs", created when missing. */
+/** "<user temp>/ZARVO/logs" (see paths.ts), created owner-only when missing. */
 export const getLogDir = (): string => loadedPaths.getLogDir()
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

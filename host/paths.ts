@@ -1,8 +1,9 @@
 // Fixed places of the host: the application root folder and what lies in it, and the log folder.
 // Pure where it can be: the root and the temporary folder come in as arguments.
-import { existsSync, mkdirSync, realpathSync } from 'node:fs'
+import { existsSync, realpathSync } from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
 import nodePath from 'node:path'
+import { privateDir } from './privateFiles'
 
 type PathModule = typeof nodePath.posix
 
@@ -24,7 +25,7 @@ export interface HostPaths {
   getLogDir(): string
 }
 
-export function hostPaths(hostScriptDir: string, production: boolean, tempDir: string = tmpdir()): HostPaths {
+export function hostPaths(hostScriptDir: string, production: boolean, tempDir: string = userTempDir()): HostPaths {
   const root = resolveAppRoot(hostScriptDir, production)
   return {
     root,
@@ -57,11 +58,20 @@ export function installUrl(root: string, relative: string, path: PathModule = no
   return path.join(root, relative)
 }
 
-/** "<temp>/ZARVO/logs", created with its parents when missing. */
-export function getLogDir(tempDir: string = tmpdir(), path: PathModule = nodePath): string {
-  const dir = path.join(tempDir, 'ZARVO', 'logs')
-  mkdirSync(dir, { recursive: true })
-  return dir
+/**
+ * The user's own folder for the program's passing files (the logs, firmware downloads, the
+ * update). Windows and macOS give every user a temporary folder of their own; Linux has one shared
+ * "/tmp", where another user could set folders or links in the program's way, so there it is the
+ * user's cache folder.
+ */
+export function userTempDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'win32' || platform === 'darwin') return tmpdir()
+  return env.XDG_CACHE_HOME || nodePath.join(env.ZARVO_HOME || homedir(), '.cache')
+}
+
+/** "<user temp>/ZARVO/logs", both folders owner-only; throws when either is not the user's own. */
+export function getLogDir(tempDir: string = userTempDir()): string {
+  return privateDir(tempDir, 'ZARVO', 'logs')
 }
 
 /** True when `target` is `folder` itself or lies inside it (case-insensitive where the system is). */

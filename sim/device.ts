@@ -22,6 +22,12 @@ export interface SimExchange {
   interfaceNumber: number
   /** Queues an input report (report id first) to the host, subject to the device's faults. */
   reply(data: Uint8Array): void
+  /**
+   * The device enumerates again, as a device does when it switches into its boot loader or back:
+   * `afterMs` after its replies queued so far are out it leaves, and `afterMs` later `next`
+   * arrives (the device itself again, or another one with other ids).
+   */
+  reenumerate?(next: SimDevice, afterMs: number): void
 }
 
 export interface SimFirmware {

@@ -132,6 +132,17 @@ export class SimHidLibrary implements HidLibrary {
     }
   }
 
+  /** @internal A device leaves `afterMs` after its queued replies are out, and `next` arrives `afterMs` later. */
+  reenumerate(device: SimDevice, next: SimDevice, afterMs: number): void {
+    const wait = Math.max(afterMs, 0)
+    this.queueOf(device).schedule(device.faults.latencyMs, () => {
+      setTimeout(() => {
+        this.unplug(device)
+        setTimeout(() => this.plug(next), wait)
+      }, wait)
+    })
+  }
+
   private queueOf(device: SimDevice): DelayQueue {
     let queue = this.queues.get(device)
     if (!queue) this.queues.set(device, (queue = new DelayQueue()))
@@ -263,6 +274,7 @@ class SimHandle implements HidHandle {
       reply: (data) => {
         this.library.scheduleReply(this.device, (d) => this.library.deliver(this.device, interfaceNumber, d), data)
       },
+      reenumerate: (next, afterMs) => this.library.reenumerate(this.device, next, afterMs),
     }
   }
 

@@ -1,6 +1,7 @@
 // Named simulated devices and named sets of them, so tests, end-to-end runs, benchmarks and the
 // demo run plug in the same devices by name. A family's devices come from sim/families/.
 import type { SimDevice } from './device'
+import { byDevices, makeByDevice } from './families/by'
 import { fgMouse } from './families/fg'
 import { headset, wiredHeadset } from './families/headset'
 import { jmDevice, jmReceiver } from './families/jm'
@@ -8,6 +9,7 @@ import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
 import { yjxMouse } from './families/yjx'
 import { wsBoards, wsKeyboard } from './families/ws'
+import { sdkSetDevices } from './families/sdk'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -39,8 +41,9 @@ export function createSimDevice(name: string): SimDevice {
   return factory()
 }
 
-/** Makes the devices of a named set. */
+/** Makes the devices of a named set, or of a list of device names joined by commas. */
 export function createSimSet(name: string): SimDevice[] {
+  if (name.includes(',')) return name.split(',').filter(Boolean).map(createSimDevice)
   const list = sets.get(name)
   if (!list) throw new Error(`Unknown simulated device set "${name}"; known: ${simSetNames().join(', ')}`)
   return list.map(createSimDevice)
@@ -72,6 +75,7 @@ registerSimDevice('echo', () => echoDevice())
 registerSimDevice('echo-plain', () => echoDevice('echo-plain', { numbered: false }))
 
 for (const row of simulatedRows) registerSimDevice(rowName(row), row.make)
+for (const entry of byDevices) registerSimDevice(entry[0], () => makeByDevice(entry))
 
 // Every Ws board by cable and through its dongle.
 const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
@@ -80,12 +84,18 @@ const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
   return [`ws:${name}`, `ws:${name}-dongle`]
 })
 
+for (const [name, make] of sdkSetDevices) registerSimDevice(name, make)
+
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 'yjx-mouse', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])
+/** Every By keyboard on its cable and through its receiver. */
+registerSimSet('by', byDevices.map(([name]) => name))
+/** Every SDK keyboard: the first generation and the four boards of the second. */
+registerSimSet('sdk', sdkSetDevices.map(([name]) => name))
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))
 registerSimSet('ws', wsNames)

@@ -107,6 +107,23 @@ describe('fault injection', () => {
     expect(seen).toEqual([3])
   })
 
+  it('enumerates a device again at its firmware\'s word: its reply first, then away, then the next device', async () => {
+    const next = otherKeyboard()
+    const device = echoDevice()
+    device.spec.firmware = { output: (exchange, data) => (exchange.reply(data), exchange.reenumerate?.(next, 10)) }
+    const library = new SimHidLibrary([device])
+    const handle = await library.open(device.endpoints[0].info.path)
+    const replies: number[] = []
+    handle.on('data', (d) => replies.push(d[1]))
+    const changes: string[] = []
+    library.watch((c) => changes.push(`${c.type} ${c.device.productId}`))
+    await handle.write(frame(7))
+    await sleep(40)
+    expect(replies).toEqual([7])
+    expect(changes).toEqual([`removed ${device.spec.productId}`, ...next.endpoints.map(() => `added ${next.spec.productId}`)])
+    expect([library.isPlugged(device), library.isPlugged(next)]).toEqual([false, true])
+  })
+
   it('fails a pending feature read at once on unplug', async () => {
     const { device, library, handle } = await openEcho((d) => { d.faults.latencyMs = 1000 })
     await handle.sendFeatureReport(frame(9))
@@ -134,6 +151,11 @@ describe('registry', () => {
 
   it('names the known sets when asked for an unknown one', () => {
     expect(() => createSimSet('nope')).toThrow(/known: none, jm, desk/)
+  })
+
+  it('makes a set of the devices a comma-joined list names, and refuses an unknown name in it', () => {
+    expect(createSimSet('ws:delvane,echo,').map((d) => d.name)).toEqual(['ws:delvane', 'echo'])
+    expect(() => createSimSet('echo,nope')).toThrow(/Unknown simulated device "nope"/)
   })
 })
 

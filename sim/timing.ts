@@ -29,7 +29,23 @@ export class DelayQueue {
       this.items.push(item)
       this.arm()
     }
-    return () => { item.cancelled = true }
+    return () => this.cancel(item)
+  }
+
+  /** A cancelled item leaves the queue at once, so it holds back nothing queued after it. */
+  private cancel(item: Item): void {
+    if (item.cancelled) return
+    item.cancelled = true
+    const at = this.items.indexOf(item)
+    if (at < 0) return
+    this.items.splice(at, 1)
+    // The timer was armed for this item's due time; the next item may be due much earlier.
+    if (at === 0 && this.timer !== undefined) {
+      clearTimeout(this.timer)
+      this.timer = undefined
+      this.pumping = false
+      if (this.items.length > 0) this.arm()
+    }
   }
 
   private arm(): void {

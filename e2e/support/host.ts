@@ -51,6 +51,8 @@ process.on('SIGTERM', () => process.exit(0))
     ZARVO_HOME: join(dir, 'home'),
     XDG_DATA_HOME: join(dir, 'home', 'share'),
     XDG_CONFIG_HOME: join(dir, 'home', 'config'),
+    // The user's own temporary folder on Linux (logs, downloads, the update).
+    XDG_CACHE_HOME: join(dir, 'home', 'cache'),
     ZARVO_SERVE_PATH: companion,
     ...extra,
   }

@@ -13,6 +13,7 @@ type Page = { hostChannel: HostChannel; deliver: (text: string) => void }
 /** Runs the bridge script on a fresh global object, as a page would get it. */
 function loadPage(window: FakeWindow): Page {
   const global = { btoa, atob } as Record<string, unknown>
+  global.top = global
   global.__binding = (text: string) => queueMicrotask(() => window.fromPage(text))
   const run = new Function('names', `const globalThis = this; (${pageBridge.toString()})(names)`)
   run.call(global, { binding: '__binding', deliver: '__deliver', bytesKey })
@@ -273,9 +274,9 @@ describe('the page’s socket', () => {
     }
   })
 
+  // A frame inside the page gets no bridge at all (pageBridge.test.ts).
   it.each([
     ['a page of another origin', { origin: 'https://elsewhere.example' }],
-    ['a frame inside the page', { top: false }],
   ])('is never opened by %s', (_what, options) => {
     const { channel, viaBinding, socket } = loadSocketPage(options)
     expect(socket).toBeUndefined()

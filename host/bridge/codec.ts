@@ -5,6 +5,15 @@
 /** The marker of an encoded byte buffer. */
 export const bytesKey = '__zarvoBytes'
 
+/**
+ * The longest message a page sends, in characters: far above the largest real one (a firmware
+ * image of the largest kind, as base64). The page's bridge refuses a longer one with an error.
+ */
+export const maxPageMessageLength = 64 * 1024 * 1024
+
+/** The same bound in bytes on the page's socket (a character takes at most three bytes of UTF-8). */
+export const maxPageMessageBytes = 3 * maxPageMessageLength
+
 /** Page to host. */
 export type PageMessage =
   | { t: 'i'; id: number; r: string; p?: unknown }
@@ -17,12 +26,36 @@ export type HostMessage =
   | { t: 'n'; r: string; p?: unknown }
 
 export function encode(message: HostMessage | PageMessage): string {
-  return JSON.stringify(message, function (this: Record<string, unknown>, key, value) {
-    // Buffer has a toJSON of its own, so look at the value as it stands in its holder.
-    const original = key === '' ? value : this[key]
-    if (original instanceof Uint8Array) return { [bytesKey]: Buffer.from(original.buffer, original.byteOffset, original.byteLength).toString('base64') }
-    return value
-  })
+  return JSON.stringify(markBytes(message, new Set()))
+}
+
+const base64Of = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')
+
+/**
+ * The message with every byte buffer replaced by its marker, copying only the records and lists
+ * on the way to one. This runs before JSON.stringify because a Node Buffer's own toJSON would
+ * otherwise first turn it into a list of every byte, which a replacer only sees afterwards: for a
+ * firmware image, seconds of work and gigabytes of memory.
+ */
+function markBytes(value: unknown, path: Set<object>): unknown {
+  if (value instanceof Uint8Array) return { [bytesKey]: base64Of(value) }
+  // Dates and the like stand for themselves; a cycle is left for JSON.stringify to refuse.
+  if (!value || typeof value !== 'object' || path.has(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return value
+  path.add(value)
+  let copy: unknown[] | Record<string, unknown> | undefined
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => {
+      const marked = markBytes(item, path)
+      if (marked !== item) ((copy as unknown[] | undefined) ??= [...value])[i] = marked
+    })
+  } else {
+    for (const [key, item] of Object.entries(value)) {
+      const marked = markBytes(item, path)
+      if (marked !== item) ((copy as Record<string, unknown> | undefined) ??= { ...value })[key] = marked
+    }
+  }
+  path.delete(value)
+  return copy ?? value
 }
 
 export function decode(text: string): unknown {

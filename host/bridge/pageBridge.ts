@@ -14,6 +14,8 @@ export interface PageBridgeNames {
   socket?: string
   /** The origins whose pages may use the socket. */
   origins?: string[]
+  /** The longest message, in characters, that goes to the host; a longer one is refused here. */
+  maxMessage?: number
 }
 
 export function pageBridge(names: PageBridgeNames): void {
@@ -21,6 +23,8 @@ export function pageBridge(names: PageBridgeNames): void {
   const binding = g[names.binding]
   if (typeof binding !== 'function' || g.hostChannel) return
   delete g[names.binding]
+  // Only the page itself speaks to the host: a frame inside it (of any origin) gets no bridge.
+  if (g.top !== g) return
   const viaBinding = binding as (text: string) => void
   const { bytesKey } = names
 
@@ -130,13 +134,20 @@ export function pageBridge(names: PageBridgeNames): void {
     }
   }
 
+  const maxMessage = names.maxMessage ?? Infinity
+  // A message too long for the host fails here, at once and clearly, instead of being dropped there.
+  const checked = (text: string): string => {
+    if (text.length > maxMessage) throw new RangeError(`A message of ${text.length} characters is more than the ${maxMessage} that go to the host`)
+    return text
+  }
+
   const channel = {
     invoke(role: string, payload?: unknown): Promise<unknown> {
       return new Promise((resolve, reject) => {
         const id = nextId++
         pending.set(id, { resolve, reject })
         try {
-          post(encode({ t: 'i', id, r: role, p: payload }))
+          post(checked(encode({ t: 'i', id, r: role, p: payload })))
         } catch (error) {
           pending.delete(id)
           reject(error)
@@ -144,7 +155,7 @@ export function pageBridge(names: PageBridgeNames): void {
       })
     },
     send(role: string, payload?: unknown): void {
-      post(encode({ t: 's', r: role, p: payload }))
+      post(checked(encode({ t: 's', r: role, p: payload })))
     },
     on(role: string, listener: Listener): void {
       const list = listeners.get(role) ?? []

@@ -14,6 +14,12 @@ export class BridgeError extends Error {
   override name = 'BridgeError'
 }
 
+/** A role as messages name it: whole when it could be one, else cut short, so a page cannot fill the log. */
+export function shownRole(role: string): string {
+  if (role.length <= 64) return JSON.stringify(role)
+  return `${JSON.stringify(role.slice(0, 64))}… (${role.length} characters)`
+}
+
 const isRequestRole = (role: string): role is RequestRole => (requestRoles as readonly string[]).includes(role)
 const isOneWayRole = (role: string): role is OneWayRole => (oneWayRoles as readonly string[]).includes(role)
 
@@ -45,7 +51,7 @@ export class HandlerRegistry<W> {
 
   /** Answers a request, or fails with the reason; a refused request reaches no handler. */
   async invoke(role: string, payload: unknown, sender: W | undefined): Promise<unknown> {
-    if (!isRequestRole(role)) throw new BridgeError(`Unknown request role "${role}"`)
+    if (!isRequestRole(role)) throw new BridgeError(`Unknown request role ${shownRole(role)}`)
     const { requestSchemas } = await loadSchemas()
     const parsed = requestSchemas[role].safeParse(payload)
     if (!parsed.success) throw new BridgeError(`Bad payload for "${role}": ${describeIssues(parsed.error.issues)}`)
@@ -56,7 +62,7 @@ export class HandlerRegistry<W> {
 
   /** Hands a one-way message to its handler; fails for an unknown role or a bad payload. */
   async deliver(role: string, payload: unknown, sender: W | undefined): Promise<void> {
-    if (!isOneWayRole(role)) throw new BridgeError(`Unknown one-way role "${role}"`)
+    if (!isOneWayRole(role)) throw new BridgeError(`Unknown one-way role ${shownRole(role)}`)
     const { oneWaySchemas } = await loadSchemas()
     const parsed = oneWaySchemas[role].safeParse(payload)
     if (!parsed.success) throw new BridgeError(`Bad payload for "${role}": ${describeIssues(parsed.error.issues)}`)

@@ -33,8 +33,14 @@ const driverCheck = z.union([
 // Any type passes: one the host cannot install is answered with nothing, as the page expects.
 const driverInstall = z.object({ type: z.string(), url: z.string() }) as unknown as z.ZodType<DriverInstallRequest>
 
-/** The log request's record; the handler answers a record that does not fit with success false. */
-export const logRequestSchema = z.object({ level: z.string(), data: z.record(z.string(), z.unknown()) })
+/**
+ * The log request's record; the handler answers a record that does not fit with success false.
+ * A level is a short word: a line break in it would let a caller write a line of its own.
+ */
+export const logRequestSchema = z.object({
+  level: z.string().max(64, 'the level is a word of at most 64 characters').regex(/^[^\p{Cc}\u2028\u2029]*$/u, 'the level may not hold line breaks or other control characters'),
+  data: z.record(z.string(), z.unknown()),
+})
 
 // Remote paths are plain: no query, fragment, escapes or back-slashes, so a page cannot steer a
 // request anywhere but below its service's base.

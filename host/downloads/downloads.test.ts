@@ -2,29 +2,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { NoticeRole, Notices } from '../../contract/roles'
-import { createDownloads, type DownloadPorts } from './downloads'
+import type { DownloadPorts } from './downloads'
 import { createHttpsGet } from './httpsGet'
-import type { ProgressWindow } from './ports'
+import { downloadsFor, type FakeProgressWindow } from './testDownloads'
 import {
   randomBytesOf, redirectTo, sendBytes, sendStalled, sendStatus, sendTruncated, sendUnsized, startTestServer, type TestServer,
 } from './testServer'
-
-class FakeWindow implements ProgressWindow {
-  progress: number[] = []
-  destroyed = false
-  isDestroyed() {
-    return this.destroyed
-  }
-  setProgressBar(fraction: number) {
-    this.progress.push(fraction)
-  }
-}
-
-interface Sent<R extends NoticeRole = NoticeRole> {
-  role: R
-  payload: Notices[R]
-}
 
 let server: TestServer
 let temp: string
@@ -39,26 +22,7 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(temp, { recursive: true, force: true }))
 
-function setup(overrides: Partial<DownloadPorts<FakeWindow>> = {}) {
-  const win = new FakeWindow()
-  const sent: Sent[] = []
-  const dialog = vi.fn<DownloadPorts<FakeWindow>['showSaveDialog']>(async () => ({ canceled: true }))
-  const log = { error: vi.fn(), warn: vi.fn() }
-  const downloads = createDownloads<FakeWindow>({
-    mainWindow: () => win,
-    notify: (role, payload) => void sent.push({ role, payload } as Sent),
-    showSaveDialog: dialog,
-    httpsGet: createHttpsGet({ extraCa: server.cert }),
-    tempDir: temp,
-    timeoutMs: 1000,
-    log,
-    ...overrides,
-  })
-  const folder = join(temp, 'Zarvo Kovalt')
-  const firmware = () => sent.filter((s): s is Sent<'downloadProgress'> => s.role === 'downloadProgress').map((s) => s.payload)
-  const saveAs = () => sent.filter((s): s is Sent<'saveAsDownloadNotice'> => s.role === 'saveAsDownloadNotice').map((s) => s.payload)
-  return { win, sent, dialog, log, downloads, folder, firmware, saveAs }
-}
+const setup = (overrides: Partial<DownloadPorts<FakeProgressWindow>> = {}) => downloadsFor(server, temp, overrides)
 
 describe('firmware downloads', () => {
   it('streams into the download folder and hands back the bytes', async () => {

@@ -2,24 +2,29 @@
 // and reports progress to the main window. A firmware file stays in the download folder and its
 // bytes go back to the page; an installer is saved where the user chooses.
 import { lstat, realpath, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import { isAbsolute, join, relative, resolve, sep } from 'node:path'
+import { userTempDir } from '../paths'
+import { checkGivenFolder } from '../privateFiles'
 import type { HttpsGet } from './httpsGet'
 import type { HandlersOf, Log, Notify, ProgressWindow, ShowSaveDialog } from './ports'
-import { firmwareWay, installerWay, type DownloadContext } from './ways'
+import { firmwareWay, installerWay, type DownloadContext, type DownloadLimits } from './ways'
 
 export const downloadFolderName = 'Zarvo Kovalt'
 export const downloadTimeoutMs = 30_000
+
+/** Far above any real image or installer, and small enough that a firmware image crosses to the page whole. */
+export const downloadLimits: DownloadLimits = { firmware: 16 * 1024 * 1024, installer: 1024 * 1024 * 1024 }
 
 export interface DownloadPorts<W extends ProgressWindow> {
   mainWindow(): W | undefined
   notify: Notify
   showSaveDialog: ShowSaveDialog<W>
   httpsGet: HttpsGet
-  /** The system's temporary folder; the download folder lies inside it. */
+  /** The user's own temporary folder; the download folder lies inside it. */
   tempDir?: string
   /** Longest silence of a transfer before it counts as failed. */
   timeoutMs?: number
+  limits?: DownloadLimits
   log?: Log
 }
 
@@ -34,9 +39,9 @@ export interface Downloads<W> {
 }
 
 export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W>): Downloads<W> {
-  const downloadFolder = join(ports.tempDir ?? tmpdir(), downloadFolderName)
+  const downloadFolder = join(ports.tempDir ?? userTempDir(), downloadFolderName)
   const log = ports.log ?? console
-  const ctx: DownloadContext<W> = { ...ports, downloadFolder, timeoutMs: ports.timeoutMs ?? downloadTimeoutMs, log }
+  const ctx: DownloadContext<W> = { ...ports, downloadFolder, timeoutMs: ports.timeoutMs ?? downloadTimeoutMs, limits: ports.limits ?? downloadLimits, log }
   let isShowSaveExe = false
 
   const handleDownload = async (link: string, suggestedFileName?: string): Promise<void> => {
@@ -50,6 +55,8 @@ export function createDownloads<W extends ProgressWindow>(ports: DownloadPorts<W
 
   const insideDownloadFolder = async (file: string): Promise<string | undefined> => {
     try {
+      // A folder that is a link, or another user's, holds nothing of ours to delete.
+      checkGivenFolder(downloadFolder)
       const folder = await realpath(downloadFolder)
       const target = await realpath(resolve(file))
       const rel = relative(folder, target)

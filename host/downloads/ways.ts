@@ -1,11 +1,19 @@
 // The two ways of a download: a firmware file into the download folder, its bytes back to the
 // page; an installer where the user chooses. Each ends in one last notice, failure included.
-import { mkdir, readFile, rm } from 'node:fs/promises'
-import { join } from 'node:path'
+import { constants } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
+import { noFollow, privateDir } from '../privateFiles'
 import { nameFromDisposition, nameFromLink, plainFileName } from './fileName'
 import type { HttpsGet, HttpsReply } from './httpsGet'
 import type { Log, Notify, ProgressWindow, ShowSaveDialog } from './ports'
-import { receiveToFile, replyOk, WriteFailure } from './receive'
+import { checkAnnounced, receiveToFile, replyOk, WriteFailure, type ReceiveOptions } from './receive'
+
+/** The most bytes a download of each way may have: a firmware image is small, and crosses to the page whole. */
+export interface DownloadLimits {
+  firmware: number
+  installer: number
+}
 
 export interface DownloadContext<W extends ProgressWindow> {
   notify: Notify
@@ -13,6 +21,7 @@ export interface DownloadContext<W extends ProgressWindow> {
   httpsGet: HttpsGet
   downloadFolder: string
   timeoutMs: number
+  limits: DownloadLimits
   log: Log
 }
 
@@ -49,29 +58,44 @@ async function fetchReply(ctx: DownloadContext<ProgressWindow>, link: string): P
   return reply
 }
 
-/** Streams the reply into the file; false after a failure, with the file removed. */
-async function save(ctx: DownloadContext<ProgressWindow>, win: ProgressWindow, reply: HttpsReply, path: string, progress: (value: number) => void) {
+/** False (logged, the reply dropped) when the reply announces more than the way's limit. */
+function announcedWithin(ctx: DownloadContext<ProgressWindow>, reply: HttpsReply, limit: number): boolean {
   try {
-    await receiveToFile(reply, path, (_chunk, received) => {
+    checkAnnounced(reply, limit)
+    return true
+  } catch (error) {
+    ctx.log.error('下载请求失败:', error)
+    return false
+  }
+}
+
+/** Streams the reply into the file; undefined after a failure, with the file removed. */
+async function save(
+  ctx: DownloadContext<ProgressWindow>, win: ProgressWindow, reply: HttpsReply, path: string, progress: (value: number) => void, options: ReceiveOptions,
+) {
+  try {
+    return await receiveToFile(reply, path, (_chunk, received) => {
       progress(percent(received, reply.length))
       if (reply.length && reply.length > 0) taskbar(win, received / reply.length)
-    })
-    return true
+    }, options)
   } catch (error) {
     if (!(error instanceof WriteFailure)) ctx.log.error('下载请求失败:', error)
     else ctx.log.error(error.message)
-    return false
+    return undefined
   } finally {
     taskbar(win, -1)
   }
 }
 
-/** Makes the download folder and clears the file's place; false (logged) when the folder cannot be made. */
+/**
+ * Makes the download folder (the user's own, owner-only) and clears the file's place; false
+ * (logged) when the folder cannot be made or is not the user's own.
+ */
 async function prepareFile(ctx: DownloadContext<ProgressWindow>, path: string): Promise<boolean> {
   try {
-    await mkdir(ctx.downloadFolder, { recursive: true })
+    privateDir(dirname(ctx.downloadFolder), basename(ctx.downloadFolder))
   } catch (error) {
-    ctx.log.error(`cannot create ${ctx.downloadFolder}:`, error)
+    ctx.log.error(`cannot use ${ctx.downloadFolder}:`, error)
     return false
   }
   try {
@@ -82,15 +106,8 @@ async function prepareFile(ctx: DownloadContext<ProgressWindow>, path: string): 
   return true
 }
 
-/** The saved file's bytes, or undefined (logged) when it cannot be read back. */
-async function readBack(ctx: DownloadContext<ProgressWindow>, path: string): Promise<Buffer | undefined> {
-  try {
-    return await readFile(path)
-  } catch (error) {
-    ctx.log.error(`cannot read back ${path}:`, error)
-    return undefined
-  }
-}
+/** A firmware file is made anew (nothing may stand in its place) and read back through the same open file. */
+const firmwareFile: ReceiveOptions = { flags: constants.O_RDWR | constants.O_CREAT | constants.O_EXCL | noFollow, mode: 0o600, readBack: true }
 
 export async function firmwareWay<W extends ProgressWindow>(ctx: DownloadContext<W>, win: W, link: string, suggested: string | undefined) {
   let fileName = plainFileName(suggested || nameFromLink(link))
@@ -105,15 +122,16 @@ export async function firmwareWay<W extends ProgressWindow>(ctx: DownloadContext
     if (proposed) fileName = plainFileName(proposed)
     path = join(ctx.downloadFolder, fileName)
   }
+  if (!announcedWithin(ctx, reply, ctx.limits.firmware)) return fail()
   if (!(await prepareFile(ctx, path))) {
     reply.discard()
     return fail()
   }
   const saved = await save(ctx, win, reply, path, (progress) =>
     ctx.notify('downloadProgress', { state: 1, progress, fileName, path }),
-  )
+  { ...firmwareFile, limit: ctx.limits.firmware })
   if (!saved) return fail()
-  const buffer = await readBack(ctx, path)
+  const buffer = saved.contents
   if (buffer && buffer.length > 0) {
     ctx.notify('downloadProgress', { state: 3, progress: 100, fileName, path, buffer })
     return
@@ -136,9 +154,10 @@ export async function installerWay<W extends ProgressWindow>(ctx: DownloadContex
   // Asked for before the file is opened, so a failed request leaves an existing file alone.
   const reply = await fetchReply(ctx, link)
   if (!reply) return fail()
+  if (!announcedWithin(ctx, reply, ctx.limits.installer)) return fail()
   const saved = await save(ctx, win, reply, choice.filePath, (progress) =>
     ctx.notify('saveAsDownloadNotice', { state: 1, progress }),
-  )
+  { limit: ctx.limits.installer })
   if (!saved) return fail()
   ctx.notify('saveAsDownloadNotice', { state: 3, progress: 100 })
 }

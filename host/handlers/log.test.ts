@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getLogDir } from '../paths'
 import { recordingLogger } from './fakeWindow'
-import { createLogHandlers, createLogWriter, formatLogEntry, logFileName } from './log'
+import { createLogHandlers, createLogWriter, formatLogEntry, logFileName, maxLogEntryBytes } from './log'
 
 describe('log file name', () => {
   it.each([
@@ -97,6 +97,71 @@ describe('log request', () => {
     data.self = data
     const answer = handlers.writeLog!({ level: 'info', data }, undefined)
     expect(answer).toMatchObject({ success: false, error: expect.stringContaining('circular') })
+  })
+
+  it('creates the folders and the file for the user alone', () => {
+    const { handlers, logDir } = setup(() => new Date('2026-12-21T08:00:00Z'))
+    handlers.writeLog!({ level: 'info', data: {} }, undefined)
+    const modes = [join(temp, 'ZARVO'), logDir, join(logDir, 'app-2026-12-21.log')].map((p) => statSync(p).mode & 0o777)
+    expect(modes).toEqual([0o700, 0o700, 0o600])
+  })
+
+  describe('in a place another user prepared', () => {
+    const at = new Date('2026-12-21T08:00:00Z')
+    let victim: string
+    beforeEach(() => {
+      victim = join(temp, 'victim.txt')
+      writeFileSync(victim, 'the victim’s own file\n')
+    })
+
+    const places: Array<[string, () => void, RegExp]> = [
+      ['a link named after the day’s file in an open log folder', () => {
+        mkdirSync(join(temp, 'ZARVO', 'logs'), { recursive: true, mode: 0o777 })
+        chmodSync(join(temp, 'ZARVO', 'logs'), 0o777)
+        symlinkSync(victim, join(temp, 'ZARVO', 'logs', 'app-2026-12-21.log'))
+      }, /is a link/],
+      ['the log folder as a link', () => {
+        mkdirSync(join(temp, 'ZARVO'))
+        mkdirSync(join(temp, 'elsewhere'))
+        symlinkSync(join(temp, 'elsewhere'), join(temp, 'ZARVO', 'logs'))
+      }, /logs is a link/],
+    ]
+    // As root the test can hand a folder to "nobody", standing for another user.
+    if (process.getuid?.() === 0) {
+      places.push(['a log folder of another user', () => {
+        mkdirSync(join(temp, 'ZARVO'), { mode: 0o777 })
+        chownSync(join(temp, 'ZARVO'), 65534, 65534)
+      }, /belongs to another user/])
+    }
+    it.each(places)('writes nothing through %s and says why', (_case, prepare, reason) => {
+      prepare()
+      const { handlers, logger } = setup(() => at)
+      const answer = handlers.writeLog!({ level: 'info', data: { secret: 1 } }, undefined)
+      expect(answer).toMatchObject({ success: false, error: expect.stringMatching(reason) })
+      expect(logger.lines[0].args[0]).toBe('写日志失败:')
+      expect(readFileSync(victim, 'utf8')).toBe('the victim’s own file\n')
+      expect(existsSync(join(temp, 'elsewhere', 'app-2026-12-21.log'))).toBe(false)
+    })
+  })
+
+  it.each([
+    ['a line break', 'info] \n[Mon Jan 01 2024 00:00:00] [admin'],
+    ['a carriage return', 'info\r'],
+    ['a line separator', 'info\u2028x'],
+    ['a level that is no word but a page', 'x'.repeat(65)],
+  ])('refuses a level with %s, so no line can be forged', (_case, level) => {
+    const { handlers, logDir } = setup(() => new Date())
+    expect(handlers.writeLog!({ level, data: {} }, undefined)).toMatchObject({ success: false, error: expect.stringContaining('level') })
+    expect(existsSync(logDir)).toBe(false)
+  })
+
+  it('refuses an entry beyond its bound, writing nothing, and takes the next one', () => {
+    const at = new Date('2026-12-21T08:00:00Z')
+    const { handlers, logDir } = setup(() => at)
+    const answer = handlers.writeLog!({ level: 'info', data: { blob: 'x'.repeat(maxLogEntryBytes) } }, undefined)
+    expect(answer).toMatchObject({ success: false, error: expect.stringMatching(/^The log entry is \d+ bytes; entries of at most 1048576 bytes are written$/) })
+    expect(handlers.writeLog!({ level: 'info', data: {} }, undefined)).toEqual({ success: true })
+    expect(readFileSync(join(logDir, 'app-2026-12-21.log'), 'utf8')).toBe(`[${at.toString()}] [info] \n`)
   })
 
   it('answers the failure of a folder that cannot be written', () => {

@@ -1,11 +1,13 @@
-// The daily log file: "<temp>/ZARVO/logs/app-<UTC year-month-day>.log", one entry per call,
-// appended synchronously so entries never interleave.
-import { appendFileSync } from 'node:fs'
+// The daily log file: "<user temp>/ZARVO/logs/app-<UTC year-month-day>.log", one entry per call,
+// appended synchronously so entries never interleave. The folders are the user's own and the file
+// is opened without following a link, so no other user can point the log at a file of their choice.
+import { closeSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { logRequestSchema } from '../bridge/schemas'
 import type { LogAnswer } from '../../contract/roles'
 import { getLogDir } from '../paths'
+import { appendFlags, openPrivateFile } from '../privateFiles'
 import type { HandlerTable, Logger } from './ports'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -22,6 +24,9 @@ export function formatLogEntry(level: string, data: Record<string, unknown>, now
   return `${head}${body}\n`
 }
 
+/** The longest entry written; a request beyond it is answered with a failure, and nothing is written. */
+export const maxLogEntryBytes = 1024 * 1024
+
 export interface LogWriterOptions {
   /** The log folder; created when missing. */
   logDir?: () => string
@@ -36,8 +41,15 @@ export function createLogWriter(options: LogWriterOptions = {}): LogWriter {
   const now = options.now ?? (() => new Date())
   return (level, data) => {
     const at = now()
-    const entry = formatLogEntry(level, data, at)
-    appendFileSync(join(logDir(), logFileName(at)), entry, 'utf8')
+    const entry = Buffer.from(formatLogEntry(level, data, at), 'utf8')
+    if (entry.length > maxLogEntryBytes) throw new Error(`The log entry is ${entry.length} bytes; entries of at most ${maxLogEntryBytes} bytes are written`)
+    const fd = openPrivateFile(join(logDir(), logFileName(at)), appendFlags)
+    try {
+      // One write per entry: with O_APPEND it lands whole at the end.
+      writeSync(fd, entry)
+    } finally {
+      closeSync(fd)
+    }
   }
 }
 

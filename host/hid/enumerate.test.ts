@@ -5,7 +5,7 @@ import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'
 import { createSimLibrary } from '../../sim/registry'
 import { getJmMouseCidMid, listDevices } from './enumerate'
-import { buildJmInfoQuery } from './jm'
+import { buildJmInfoQuery, jmChecksum } from './jm'
 
 const mouse = (f: Partial<DeviceFilter> = {}): DeviceFilter =>
   ({ vendorId: 0x3554, productId: 0xfb52, path: jmVendorPathFragment, customDeviceController: 'deviceMouse', ...f })
@@ -138,6 +138,20 @@ describe('getJmMouseCidMid', () => {
     const output = device.spec.firmware.output!
     device.spec.firmware.output = (exchange, data) => {
       exchange.reply(Uint8Array.from([8, 2, ...new Array(15).fill(0x77)]))
+      output(exchange, data)
+    }
+    const library = new SimHidLibrary([device])
+    expect(await getJmMouseCidMid(library, vendorPath(library), vi.fn())).toEqual({ cid: 9, mid: 8, type: 5 })
+  })
+
+  it('ignores a reply whose check byte does not fit its bytes and takes the sound one after it', async () => {
+    const device = jmDevice({ cid: 9, mid: 8, type: 5 })
+    const output = device.spec.firmware.output!
+    device.spec.firmware.output = (exchange, data) => {
+      const sound = Uint8Array.from([8, 1, 0, 0, 0, 8, 0, 0, 0, 0, 9, 8, 5, 0, 0, 0, 0])
+      sound[16] = jmChecksum(sound)
+      // The chip id flipped on the way, the check byte left as it was.
+      exchange.reply(Uint8Array.from(sound, (b, i) => (i === 10 ? 0x21 : b)))
       output(exchange, data)
     }
     const library = new SimHidLibrary([device])

@@ -29,6 +29,9 @@ export class HidGrants {
   // Disconnect notices already sent, so an unplug seen both as a handle error and as a removal
   // is told once.
   private readonly gone = new Set<string>()
+  // Removals seen per device, so an open that a removal overtook is known to hold a dead handle
+  // even when the device came back before the open ended.
+  private readonly removals = new Map<string, number>()
 
   constructor(
     private readonly library: HidLibrary,
@@ -65,6 +68,7 @@ export class HidGrants {
   }
 
   private disconnected(deviceId: string): void {
+    this.removals.set(deviceId, (this.removals.get(deviceId) ?? 0) + 1)
     const entry = this.open.get(deviceId)
     if (entry) {
       this.open.delete(deviceId)
@@ -91,7 +95,14 @@ export class HidGrants {
     const info = this.granted.get(deviceId)
     if (!info) throw new Error(`HID device ${deviceId} was not granted to this page`)
     if (this.gone.has(deviceId)) throw new HidDisconnectedError(deviceId)
+    const removals = this.removals.get(deviceId) ?? 0
     const handle = await this.library.open(info.path)
+    if ((this.removals.get(deviceId) ?? 0) !== removals) {
+      // The device went away while it was being opened: this handle reaches nothing, even if the
+      // device is back. The page was told of the disconnect and opens it again.
+      await handle.close().catch((error) => this.log('关闭HID设备失败:', error))
+      throw new HidDisconnectedError(deviceId)
+    }
     handle.on('data', (data) => {
       this.notify('hidInputReport', { deviceId, reportId: data[0], data: data.slice(1) })
     })

@@ -16,9 +16,24 @@ describe('JM device-information frame', () => {
     expect(jmChecksum(frame)).toBe(frame[16])
   })
 
+  // A reply and its check byte: 0x55 - (8 + 1 + 1 + 8 + 3 + 0x12 + 0x21 + 7 + 3) = 0x55 - 0x52 = 3.
+  const reply = Uint8Array.from([8, 1, 1, 0, 0, 8, 3, 0x12, 0, 0, 0x21, 0x07, 3, 0, 0, 0, 3])
+
   it('reads chip id, model id and type from bytes 10, 11 and 12 of an echoed command 1', () => {
-    const reply = Uint8Array.from([8, 1, 1, 0, 0, 8, 3, 0x12, 0, 0, 0x21, 0x07, 3, 0, 0, 0, 0])
     expect(parseJmInfoReply(reply)).toEqual({ cid: 0x21, mid: 0x07, type: 3 })
-    expect(parseJmInfoReply(Uint8Array.from([8, 2, ...reply.slice(2)]))).toBeUndefined()
+    const otherCommand = Uint8Array.from([8, 2, ...reply.slice(2)])
+    otherCommand[16] = jmChecksum(otherCommand)
+    expect(parseJmInfoReply(otherCommand)).toBeUndefined()
+  })
+
+  it.each([
+    ['a flipped chip id under the old check byte', (r: Uint8Array) => void (r[10] ^= 0x01)],
+    ['a flipped model id under the old check byte', (r: Uint8Array) => void (r[11] ^= 0x80)],
+    ['a wrong check byte', (r: Uint8Array) => void (r[16] = 0)],
+    ['a report cut short before its check byte', undefined],
+  ])('believes no reply with %s', (_case, damage) => {
+    const damaged = damage ? Uint8Array.from(reply) : reply.slice(0, 16)
+    damage?.(damaged)
+    expect(parseJmInfoReply(damaged)).toBeUndefined()
   })
 })

@@ -31,9 +31,13 @@ export interface JmDeviceInfo {
   type: number
 }
 
-/** The reply's ids, or undefined when the report does not answer the query (byte 1 is not 1). */
+/**
+ * The reply's ids, or undefined when the report does not answer the query: byte 1 is not 1, or
+ * its check byte does not match, so a damaged or foreign frame never names a model.
+ */
 export function parseJmInfoReply(report: Uint8Array): JmDeviceInfo | undefined {
-  if (report.length < 13 || report[1] !== jmDeviceInfoCommand) return undefined
+  if (report.length < jmFrameLength || report[1] !== jmDeviceInfoCommand) return undefined
+  if (report[jmFrameLength - 1] !== jmChecksum(report)) return undefined
   return { cid: report[10], mid: report[11], type: report[12] }
 }
 

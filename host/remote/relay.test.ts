@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createRemoteHandlers, relayRemote, remoteAddress, REMOTE_TIMEOUT_MS } from './relay'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRemoteHandlers, relayRemote, remoteAddress, REMOTE_REPLY_LIMIT, REMOTE_TIMEOUT_MS } from './relay'
 
 interface Seen {
   method?: string
@@ -121,6 +121,29 @@ describe('relaying a request', () => {
     }
     await expect(relayRemote({ service: 'web', path: '/a', method: 'get' }, { settings: settings(), timeoutMs: 50 })).resolves.toEqual({ kind: 'timeout' })
     expect(REMOTE_TIMEOUT_MS).toBe(30_000)
+  })
+})
+
+describe('a reply larger than a page may get', () => {
+  it.each([
+    ['announces', (res: ServerResponse) => res.writeHead(200, { 'content-length': '5000' }).end('x'.repeat(5000))],
+    ['sends without announcing', (res: ServerResponse) => {
+      res.writeHead(200)
+      res.write('x'.repeat(600))
+      setImmediate(() => res.end('y'.repeat(600)))
+    }],
+  ])('is dropped with a clear outcome and a log line when it %s more', async (_case, send) => {
+    answer = (_req, res) => send(res)
+    const log = vi.fn()
+    await expect(relayRemote({ service: 'web', path: '/big', method: 'get' }, { settings: settings(), replyLimit: 1000, log })).resolves.toEqual({ kind: 'tooLarge', limit: 1000 })
+    expect(log).toHaveBeenCalledWith(`The reply of ${base}/web/big is larger than 1000 bytes; it was dropped`)
+  })
+
+  it('passes a reply of exactly the limit whole, in UTF-8', async () => {
+    const body = 'ü'.repeat(500)
+    answer = (_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(body)
+    await expect(relayRemote({ service: 'web', path: '/fits', method: 'get' }, { settings: settings(), replyLimit: 1000 })).resolves.toEqual({ kind: 'reply', status: 200, body })
+    expect(REMOTE_REPLY_LIMIT).toBe(16 * 1024 * 1024)
   })
 })
 

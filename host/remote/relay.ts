@@ -9,6 +9,36 @@ import type { HandlersOf } from '../bridge/types'
 /** Every remote request gives up after this long. */
 export const REMOTE_TIMEOUT_MS = 30_000
 
+/** The largest reply passed to a page: far above any reply of the services, small enough to hold. */
+export const REMOTE_REPLY_LIMIT = 16 * 1024 * 1024
+
+/** The reply was larger than the limit; nothing of it is kept. */
+class ReplyTooLarge extends Error {}
+
+/** The body as text, read only as far as the limit: a larger one is dropped unread. */
+async function boundedText(reply: Response, limit: number): Promise<string> {
+  const announced = Number(reply.headers.get('content-length') ?? NaN)
+  if (announced > limit || !reply.body) {
+    await reply.body?.cancel().catch(() => undefined)
+    if (announced > limit) throw new ReplyTooLarge()
+    return ''
+  }
+  const chunks: Uint8Array[] = []
+  let size = 0
+  const reader = reply.body.getReader()
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined)
+      throw new ReplyTooLarge()
+    }
+    chunks.push(value)
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks))
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
@@ -17,6 +47,9 @@ export interface RemotePorts {
   settings: Pick<Settings, 'webApiBase' | 'cloudApiBase' | 'localServiceBase'>
   fetch?: FetchLike
   timeoutMs?: number
+  /** The largest reply passed on; REMOTE_REPLY_LIMIT by default. */
+  replyLimit?: number
+  log?: (message: string) => void
 }
 
 export function serviceBase(settings: RemotePorts['settings'], service: RemoteService): string {
@@ -55,6 +88,7 @@ export async function relayRemote(request: RemoteRequest, ports: RemotePorts): P
       ? new URLSearchParams(Object.entries(request.form ?? {}).map(([k, v]) => [k, String(v)])).toString()
       : undefined
 
+  const limit = ports.replyLimit ?? REMOTE_REPLY_LIMIT
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -71,9 +105,13 @@ export async function relayRemote(request: RemoteRequest, ports: RemotePorts): P
       signal: controller.signal,
     })
     // Reading the body stays under the same time-out.
-    const text = await reply.text()
+    const text = await boundedText(reply, limit)
     return { kind: 'reply', status: reply.status, body: text }
-  } catch {
+  } catch (error) {
+    if (error instanceof ReplyTooLarge) {
+      ;(ports.log ?? console.error)(`The reply of ${url.origin}${url.pathname} is larger than ${limit} bytes; it was dropped`)
+      return { kind: 'tooLarge', limit }
+    }
     return timedOut ? { kind: 'timeout' } : { kind: 'network' }
   } finally {
     clearTimeout(timer)

@@ -10,6 +10,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { maxPageMessageBytes } from '../bridge/codec'
 
 export interface SocketClient {
   /** A page of this window has connected. */
@@ -43,8 +44,9 @@ export async function createBridgeSockets(options: BridgeSocketOptions): Promise
   const server: Server = createServer((_request, response) => {
     response.writeHead(404, { connection: 'close' }).end()
   })
-  // Exports of large files pass through here; a page's message beyond this is refused.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 512 * 1024 * 1024, perMessageDeflate: false })
+  // A page's message beyond this is refused and its socket closed (the page's bridge never sends
+  // one that long); below it every message can still become one string.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? maxPageMessageBytes, perMessageDeflate: false })
   server.headersTimeout = 5000
   server.requestTimeout = 5000
 

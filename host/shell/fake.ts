@@ -9,6 +9,7 @@ import type {
   AutoStartRegistrar,
   ChildProcessGoneDetails,
   MessageBoxOptions,
+  MessageBoxResult,
   Platform,
   RunResult,
   Shell,
@@ -52,7 +53,7 @@ export class FakeShell implements Shell {
   private windowCreated: Array<(w: ShellWindow) => void> = []
   private childGone: Array<(d: ChildProcessGoneDetails) => void> = []
   private secondInstance: Array<() => void> = []
-  private messageBoxAnswers: Array<(r: { response: number }) => void> = []
+  private messageBoxAnswers: Array<(r: MessageBoxResult) => void> = []
 
   constructor(private readonly opts: FakeShellOptions = {}) {
     this.platform = opts.platform ?? 'win32'
@@ -150,7 +151,7 @@ export class FakeShell implements Shell {
   readonly dialogs = {
     showMessageBox: (parent: ShellWindow | undefined, options: MessageBoxOptions) => {
       this.messageBoxes.push({ parent, options })
-      return new Promise<{ response: number }>((resolve) => this.messageBoxAnswers.push(resolve))
+      return new Promise<MessageBoxResult>((resolve) => this.messageBoxAnswers.push(resolve))
     },
     showErrorBox: (title: string, text: string) => {
       this.errorBoxes.push({ title, text })
@@ -162,6 +163,11 @@ export class FakeShell implements Shell {
   /** Answers the oldest open message box. */
   answerMessageBox(response: number) {
     this.messageBoxAnswers.shift()?.({ response })
+  }
+
+  /** The oldest open message box could not be shown: nobody answers it. */
+  leaveMessageBoxUnanswered() {
+    this.messageBoxAnswers.shift()?.({ response: 0, answered: false })
   }
 
   readonly childProcesses = {

@@ -54,17 +54,34 @@ export class PageLink {
   }
 }
 
-/** The socket a page connected (the gate checked its secret and origin), joined to its window's link. */
-export function joinSocket(link: PageLink, ws: WebSocket, receive: (text: string) => void): void {
+/**
+ * The socket a page connected (the gate checked its secret and origin), joined to its window's
+ * link. A message the socket refuses (too large, malformed) is logged and ends the socket; the
+ * page's bridge goes on over the pipe.
+ */
+export function joinSocket(link: PageLink, ws: WebSocket, receive: (text: string) => void, log: (message: string) => void = console.error): void {
   const socket: LinkSocket = {
     isOpen: () => ws.readyState === ws.OPEN,
     send: (text) => ws.send(text),
     close: () => ws.close(),
   }
   ws.on('message', (data, isBinary) => {
-    if (!isBinary) receive(data.toString())
+    if (isBinary) return
+    let text: string
+    try {
+      text = data.toString()
+    } catch (error) {
+      return log(`[bridge] a page's message of ${dataLength(data)} bytes cannot be read (${(error as Error).message}); it was dropped`)
+    }
+    receive(text)
   })
   ws.on('close', () => link.socketClosed(socket))
-  ws.on('error', () => ws.terminate())
+  ws.on('error', (error) => {
+    log(`[bridge] a page's socket was closed: ${error.message}`)
+    ws.terminate()
+  })
   link.useSocket(socket)
 }
+
+const dataLength = (data: Buffer | ArrayBuffer | Buffer[]) =>
+  Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength

@@ -55,14 +55,20 @@ export async function measurePage(send: PageSend): Promise<PageMeasures> {
   }
 }
 
-/** Asks the page a trivial question every 2 s; one that stays unanswered for long is told once per hang. */
-export function watchResponsiveness(send: PageSend, isDestroyed: () => boolean, unresponsive: () => void): void {
+/**
+ * Asks the page a trivial question every 2 s and tells, once per hang, of a page that has gone
+ * silent: its question unanswered and nothing else heard from it for as long. The question waits
+ * behind every message already on its way to the page, so a page that is only busy with them,
+ * and answers them as it goes (`lastHeard`), is not hung.
+ */
+export function watchResponsiveness(send: PageSend, isDestroyed: () => boolean, unresponsive: () => void, lastHeard: () => number = () => 0): void {
   let asked = 0
   let hung = false
   const timer = setInterval(() => {
     if (isDestroyed()) return clearInterval(timer)
     if (asked) {
-      if (!hung && Date.now() - asked > unresponsiveAfterMs) {
+      const silentFor = Date.now() - Math.max(asked, lastHeard())
+      if (!hung && silentFor > unresponsiveAfterMs) {
         hung = true
         unresponsive()
       }
@@ -90,10 +96,48 @@ export async function evaluateInPage(send: PageSend, expression: string): Promis
   return answer.result.value
 }
 
+/**
+ * Which of a page's script contexts is its top frame's own. The host's bindings reach every
+ * frame of the page, so a call is taken only from the top frame's main context: a frame inside
+ * the page, whatever its origin, never reaches the host.
+ */
+export class TopFrameContexts {
+  private readonly frameOf = new Map<number, string>()
+
+  /** A page target's top frame has the target's id until it says otherwise. */
+  constructor(private topFrame: string) {}
+
+  event(event: CdpEvent): void {
+    const p = event.params
+    switch (event.method) {
+      case 'Runtime.executionContextCreated': {
+        const context = p.context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } }
+        if (context.auxData?.isDefault && context.auxData.frameId) this.frameOf.set(context.id, context.auxData.frameId)
+        return
+      }
+      case 'Runtime.executionContextDestroyed':
+        this.frameOf.delete(p.executionContextId as number)
+        return
+      case 'Runtime.executionContextsCleared':
+        this.frameOf.clear()
+        return
+      case 'Page.frameNavigated': {
+        const frame = p.frame as { id: string; parentId?: string }
+        if (!frame.parentId) this.topFrame = frame.id
+      }
+    }
+  }
+
+  /** Whether a binding call from this context comes from the top frame's own scripts. */
+  isTop(contextId: unknown): boolean {
+    return typeof contextId === 'number' && this.frameOf.get(contextId) === this.topFrame
+  }
+}
+
 /** What a window does with its page's events. */
 export interface PageEvents {
-  /** The page called one of the host's bindings. */
-  binding(name: string, payload: string): void
+  /** The page called one of the host's bindings (from the script context given). */
+  binding(name: string, payload: string, contextId: unknown): void
   /** A request of the page waits for the host's answer. */
   paused(request: PausedRequest): void
   /** The page's top frame went to an address (with its fragment). */
@@ -106,7 +150,7 @@ export function dispatchPageEvent(event: CdpEvent, on: PageEvents): void {
   const p = event.params
   switch (event.method) {
     case 'Runtime.bindingCalled':
-      return on.binding(p.name as string, p.payload as string)
+      return on.binding(p.name as string, p.payload as string, p.executionContextId)
     case 'Fetch.requestPaused':
       return on.paused(p as unknown as PausedRequest)
     case 'Page.frameNavigated': {

@@ -20,7 +20,7 @@ import { evaluateInPage, waitForSelector } from './pageSession'
 import { appOrigin, bridgeScript } from './pageScripts'
 import { QuietMouseHook, QuietTray, quietGlobalShortcuts } from './quiet'
 import { RealWindow, type WindowShell } from './realWindow'
-import { createSingleInstanceLock, defaultLockPath } from './singleInstance'
+import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, openExternal, registerSchemeXdg, systemLocale } from './system'
 import { Targets } from './targets'
@@ -80,7 +80,8 @@ export class RealShell implements Shell, WindowShell {
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`
     this.allowedOrigins = [new URL(this.pageUrl).origin]
-    this.singleInstance = createSingleInstanceLock(defaultLockPath(this.env))
+    // The lock's place is found, and checked, when it is taken: a bad one fails the start in one line.
+    this.singleInstance = createSingleInstanceLock(() => lockPath(this.env))
     this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env })
     this.bundle = new BundleServer({ renderer: options.renderer, devServerPort: options.devServerPort, isAppUrl: (url) => this.isAppUrl(url) })
     this.targets = new Targets({

@@ -8,7 +8,7 @@ import type { CdpConnection, CdpEvent } from './cdp'
 import { logOnce } from './logOnce'
 import { joinSocket, PageLink } from './pageLink'
 import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
-import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, watchResponsiveness } from './pageSession'
+import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameContexts, watchResponsiveness } from './pageSession'
 import type { Target } from './targets'
 import type { Bounds, Logger, ShellWindow, WindowEvent, WindowEvents, WindowOptions } from './types'
 import { WindowGeometry } from './windowGeometry'
@@ -55,11 +55,18 @@ export class RealWindow implements ShellWindow {
   private wanted!: Promise<void>
   private want!: () => void
   target: Target | undefined
+  /** The top frame's script contexts: only they reach the host's bindings. */
+  private contexts: TopFrameContexts | undefined
+  /** When the page last showed it runs: it spoke, or took a message the host sent it. */
+  private lastHeard = 0
+  private readonly heard = () => {
+    this.lastHeard = Date.now()
+  }
   /** The host's messages to the page: over its socket when it has one, else over the pipe. */
   private readonly link = new PageLink({
     post: (text) => {
       if (this.destroyed || !this.target) return
-      this.shell.cdp.post('Runtime.evaluate', { expression: deliverExpression(text) }, this.target.sessionId)
+      this.shell.cdp.send('Runtime.evaluate', { expression: deliverExpression(text) }, this.target.sessionId).then(this.heard, () => undefined)
     },
     // Commands of one page run in order: once this is answered, every earlier message has run.
     drained: () => this.send('Runtime.evaluate', { expression: '0' }),
@@ -138,6 +145,7 @@ export class RealWindow implements ShellWindow {
   /** Takes over a page target that waits for the debugger, and lets it run once it is set up. */
   async attach(target: Target) {
     this.target = target
+    this.contexts = new TopFrameContexts(target.targetId)
     this.shell.cdp.onSession(target.sessionId, (event) => this.pageEvent(event))
     await setUpPage(this.pageSend, target, this.shell.bridgeScriptFor(this))
     // The window's id is not needed to load the page, so the page does not wait for it.
@@ -148,10 +156,11 @@ export class RealWindow implements ShellWindow {
   }
 
   private pageEvent(event: CdpEvent) {
+    this.contexts?.event(event)
     dispatchPageEvent(event, {
-      binding: (name, payload) => {
-        // Only the program's own pages speak to the host.
-        if (!this.shell.isAppUrl(this.url)) return
+      binding: (name, payload, contextId) => {
+        // Only the program's own pages speak to the host, and only from their top frame.
+        if (!this.shell.isAppUrl(this.url) || !this.contexts?.isTop(contextId)) return
         if (name === bindingName) this.fromPage(payload)
         else if (name === windowEventBinding) this.windowEvent(payload)
       },
@@ -178,7 +187,7 @@ export class RealWindow implements ShellWindow {
       this.loaded = true
       // The page is up once it first speaks to the host; a page that does not is given a second.
       setTimeout(() => this.shell.pageLoaded(), 1000).unref()
-      watchResponsiveness(this.pageSend, () => this.destroyed, () => this.emit('unresponsive'))
+      watchResponsiveness(this.pageSend, () => this.destroyed, () => this.emit('unresponsive'), () => this.lastHeard)
       this.emit('did-finish-load')
       this.emit('ready-to-show')
       // A window hidden until its page is ready stays as the browser opened it until then (dark,
@@ -207,6 +216,7 @@ export class RealWindow implements ShellWindow {
   }
 
   private fromPage(text: string) {
+    this.heard()
     this.shell.pageLoaded()
     for (const l of this.bridgeListeners) l(text)
   }
@@ -216,7 +226,7 @@ export class RealWindow implements ShellWindow {
     if (this.destroyed) return ws.terminate()
     joinSocket(this.link, ws, (text) => {
       if (!this.destroyed) this.fromPage(text)
-    })
+    }, (message) => this.shell.logger.error(message))
   }
 
   postToPage(text: string): void {

@@ -1,71 +1,137 @@
-// One running instance per user: the first listens on a named local socket (a Unix socket in the
-// user's runtime folder, a named pipe on Windows); a later launch connects, says so, and quits.
+// One running instance per user: the first listens on a named local socket (a Unix socket in a
+// folder of the user's own, a named pipe on Windows); a later launch connects, says so, and quits
+// once the running instance has answered as this program. A socket that does not answer so is a
+// stranger's or a dead run's: it is never taken for the running instance.
 import { createConnection, createServer, type Server } from 'node:net'
-import { rmSync } from 'node:fs'
-import { tmpdir, userInfo } from 'node:os'
+import { lstatSync, rmSync } from 'node:fs'
+import { userInfo } from 'node:os'
 import { join } from 'node:path'
+import { userTempDir } from '../paths'
+import { checkGivenFolder, privateDir } from '../privateFiles'
+import { StartFailure } from './startFailure'
 import type { SingleInstanceLock } from './types'
 
-export function defaultLockPath(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
-  const user = (() => {
+/** What a later launch says, and what the running instance answers. */
+const hello = 'second-instance\n'
+const answer = 'zarvo-kovalt-instance\n'
+
+/** The longest socket path the system takes (its address field less the closing zero). */
+export const socketPathLimit = (platform: NodeJS.Platform): number => (platform === 'linux' ? 107 : 103)
+
+const userName = () => {
+  try {
+    return userInfo().username.replace(/[^A-Za-z0-9_.-]/g, '_')
+  } catch {
+    return 'user'
+  }
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/** The lock's folder: the one named, else the user's runtime folder when it is the user's own, else a private one. */
+function lockFolder(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string {
+  if (env.ZARVO_INSTANCE_DIR) {
     try {
-      return userInfo().username.replace(/[^A-Za-z0-9_.-]/g, '_')
-    } catch {
-      return 'user'
+      checkGivenFolder(env.ZARVO_INSTANCE_DIR)
+    } catch (error) {
+      throw new StartFailure(`The instance folder ${env.ZARVO_INSTANCE_DIR} cannot hold the program's lock (${reason(error)}): choose a folder of your own with ZARVO_INSTANCE_DIR`)
     }
-  })()
-  if (platform === 'win32') return `\\\\.\\pipe\\zarvo-kovalt-${user}`
-  const dir = env.ZARVO_INSTANCE_DIR || env.XDG_RUNTIME_DIR || tmpdir()
-  return join(dir, `zarvo-kovalt-${user}.sock`)
+    return env.ZARVO_INSTANCE_DIR
+  }
+  if (env.XDG_RUNTIME_DIR) {
+    try {
+      checkGivenFolder(env.XDG_RUNTIME_DIR)
+      return env.XDG_RUNTIME_DIR
+    } catch {
+      // Another user's runtime folder (as under sudo): the user's own private folder serves.
+    }
+  }
+  try {
+    return privateDir(userTempDir(env, platform), 'ZARVO')
+  } catch (error) {
+    throw new StartFailure(`The program's lock has no folder of its own (${reason(error)}): choose one with ZARVO_INSTANCE_DIR`)
+  }
+}
+
+/** Where the lock lives; fails with one clear line when no safe place can hold it. */
+export function lockPath(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'win32') return `\\\\.\\pipe\\zarvo-kovalt-${userName()}`
+  const folder = lockFolder(env, platform)
+  const path = join(folder, `zarvo-kovalt-${userName()}.sock`)
+  const limit = socketPathLimit(platform)
+  // A longer path would be cut short by the system and bound outside the folder.
+  if (Buffer.byteLength(path) > limit) {
+    throw new StartFailure(`The folder ${folder} is too deep for the program's lock (its socket path is ${Buffer.byteLength(path)} bytes, at most ${limit} fit): choose a shorter folder with ZARVO_INSTANCE_DIR`)
+  }
+  return path
 }
 
 const connectTimeoutMs = 2000
 
-/** Tells a running instance to come forward; false when none answers. */
-function tellRunning(path: string): Promise<boolean> {
+/** "instance" when the running program answered; "none" when nothing listens or a stranger does. */
+function tellRunning(path: string): Promise<'instance' | 'none'> {
   return new Promise((resolve) => {
+    let reply = ''
     const socket = createConnection(path)
-    const timer = setTimeout(() => {
+    const done = (result: 'instance' | 'none') => {
+      clearTimeout(timer)
       socket.destroy()
-      resolve(false)
-    }, connectTimeoutMs)
-    socket.once('connect', () => {
-      socket.end('second-instance\n')
+      resolve(result)
+    }
+    const timer = setTimeout(() => done('none'), connectTimeoutMs)
+    socket.setEncoding('utf8')
+    socket.once('connect', () => socket.write(hello))
+    socket.on('data', (chunk: string) => {
+      reply += chunk
+      if (reply === answer) done('instance')
+      else if (!answer.startsWith(reply)) done('none')
     })
-    socket.once('close', (hadError) => {
-      clearTimeout(timer)
-      if (!hadError) resolve(true)
-    })
-    socket.once('error', () => {
-      clearTimeout(timer)
-      resolve(false)
-    })
+    socket.once('close', () => done(reply === answer ? 'instance' : 'none'))
+    socket.once('error', () => done('none'))
   })
 }
 
-export function createSingleInstanceLock(path: string = defaultLockPath()): SingleInstanceLock {
+/** Clears the lock's place of a dead run's socket or a stranger's; a folder there is named, not removed. */
+function clearPlace(path: string): void {
+  let st
+  try {
+    st = lstatSync(path)
+  } catch {
+    return
+  }
+  if (st.isDirectory()) throw new StartFailure(`${path} is a folder where the program keeps its lock: remove it, or choose another folder with ZARVO_INSTANCE_DIR`)
+  rmSync(path, { force: true })
+}
+
+export function createSingleInstanceLock(place: string | (() => string) = () => lockPath()): SingleInstanceLock {
   const listeners: Array<() => void> = []
   let server: Server | undefined
+  let path: string | undefined
 
-  const listen = () =>
-    new Promise<boolean>((resolve, reject) => {
-      const s = createServer((socket) => {
-        let text = ''
-        socket.setEncoding('utf8')
-        socket.on('data', (chunk) => {
-          text += chunk
-          if (text.length > 64) socket.destroy()
-        })
-        socket.on('end', () => {
-          if (text.trim() === 'second-instance') for (const l of listeners) l()
-        })
-        socket.on('error', () => undefined)
+  const serve = (s: Server) =>
+    s.on('connection', (socket) => {
+      let text = ''
+      socket.setEncoding('utf8')
+      socket.on('data', (chunk: string) => {
+        text += chunk
+        if (text.length > hello.length) return void socket.destroy()
+        if (text !== hello) return
+        socket.end(answer)
+        for (const l of listeners) l()
       })
+      socket.on('error', () => undefined)
+      // A caller that says nothing is not kept.
+      socket.setTimeout(connectTimeoutMs, () => socket.destroy())
+    })
+
+  const listen = (at: string) =>
+    new Promise<boolean>((resolve, reject) => {
+      const s = serve(createServer())
       s.once('error', (error: NodeJS.ErrnoException) => {
         if (error.code === 'EADDRINUSE') resolve(false)
-        else reject(error)
+        else reject(new StartFailure(`The program's lock ${at} cannot be taken (${error.code ?? error.message}): choose another folder with ZARVO_INSTANCE_DIR`))
       })
-      s.listen(path, () => {
+      s.listen(at, () => {
         s.unref()
         server = s
         resolve(true)
@@ -74,13 +140,14 @@ export function createSingleInstanceLock(path: string = defaultLockPath()): Sing
 
   return {
     async acquire() {
+      const at = (path ??= typeof place === 'string' ? place : place())
       for (let attempt = 0; attempt < 2; attempt++) {
-        if (await tellRunning(path)) return false
-        // Nobody answers: a socket file left by a crashed run is stale.
-        if (process.platform !== 'win32') rmSync(path, { force: true })
-        if (await listen()) return true
+        if ((await tellRunning(at)) === 'instance') return false
+        // Not the program: a socket file left by a crashed run, or something else in the way.
+        if (process.platform !== 'win32') clearPlace(at)
+        if (await listen(at)) return true
       }
-      return false
+      throw new StartFailure(`Something other than this program holds its lock ${at}: end it, or choose another folder with ZARVO_INSTANCE_DIR`)
     },
     onSecondInstance(listener) {
       listeners.push(listener)
@@ -89,7 +156,7 @@ export function createSingleInstanceLock(path: string = defaultLockPath()): Sing
       const s = server
       server = undefined
       // Only the holder removes the socket: a refused launch must not unhook the running one.
-      if (!s) return
+      if (!s || !path) return
       await new Promise<void>((done) => s.close(() => done()))
       if (process.platform !== 'win32') rmSync(path, { force: true })
     },

@@ -34,7 +34,7 @@ export interface DialogToolOptions {
   env?: NodeJS.ProcessEnv
 }
 
-/** Boxes through zenity where a desktop has it; elsewhere logged, answered with the first button. */
+/** Boxes through zenity where a desktop has it; elsewhere logged and left unanswered (the first button stands in). */
 export function createDialogs(options: DialogToolOptions): Dialogs<ShellWindow> {
   const zenity = options.platform === 'linux' && options.hasDesktop ? onPath('zenity', options.env) : undefined
   const noTool = (what: string) => logOnce('dialogs', `no dialog tool on this desktop; ${what} are logged and answered with their default`)
@@ -43,7 +43,7 @@ export function createDialogs(options: DialogToolOptions): Dialogs<ShellWindow> 
       if (!zenity) {
         noTool('message boxes')
         console.warn(`[dialog] ${box.title ?? ''}: ${box.message}`)
-        return { response: 0 }
+        return { response: 0, answered: false }
       }
       const buttons = box.buttons?.length ? box.buttons : ['OK']
       const args = ['--question', `--title=${box.title ?? ''}`, `--text=${box.message}`, `--ok-label=${buttons[0]}`]

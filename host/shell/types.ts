@@ -153,6 +153,13 @@ export interface MessageBoxOptions {
   noLink?: boolean
 }
 
+export interface MessageBoxResult {
+  /** The index of the chosen button; the first button when nobody could choose. */
+  response: number
+  /** false when no box could be shown (no desktop dialog tool): nobody chose anything. */
+  answered?: boolean
+}
+
 export interface OpenDialogOptions {
   title: string
   filters: FileFilter[]
@@ -166,7 +173,7 @@ export interface SaveDialogOptions {
 }
 
 export interface Dialogs<W = ShellWindow> {
-  showMessageBox(parent: W | undefined, options: MessageBoxOptions): Promise<{ response: number }>
+  showMessageBox(parent: W | undefined, options: MessageBoxOptions): Promise<MessageBoxResult>
   showErrorBox(title: string, text: string): void
   showOpenDialog(parent: W, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>
   showSaveDialog(parent: W, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>

@@ -9,7 +9,8 @@ import { z } from 'zod'
 export const releaseFeedSchema = z.object({
   version: z.string().regex(/^\d+(\.\d+)*$/, 'a version of dot-separated numbers'),
   file: z.string().min(1),
-  size: z.number().int().positive(),
+  // Far above any installer of the program; the download stops there.
+  size: z.number().int().positive().max(1024 * 1024 * 1024, 'an installer of at most 1 GiB'),
   sha512: z.string().regex(/^[A-Za-z0-9+/]{86}==$/, 'a base64 SHA-512 digest'),
 })
 

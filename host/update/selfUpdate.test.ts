@@ -1,24 +1,13 @@
-import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { NoticeRole, Notices } from '../../contract/roles'
 import { createHttpsGet } from '../downloads/httpsGet'
-import {
-  randomBytesOf, sendBytes, sendStalled, sendStatus, sendTruncated, startTestServer, type Route, type TestServer,
-} from '../downloads/testServer'
+import { sendBytes, sendStalled, sendStatus, sendTruncated, startTestServer, type TestServer } from '../downloads/testServer'
 import { compareVersions } from './feed'
 import { createAppUpdate } from './index'
-import type { Launch } from './launch'
-import { createSelfUpdate } from './selfUpdate'
-import { createUpdater, type UpdaterOptions } from './updater'
-
-const installer = randomBytesOf(120_000, 5)
-const sha512 = (bytes: Uint8Array) => createHash('sha512').update(bytes).digest('base64')
-
-const feedOf = (record: Record<string, unknown>): Route => sendBytes(Buffer.from(JSON.stringify(record)), { headers: { 'content-type': 'application/json' } })
-const release = { version: '3.2.0', file: 'Zarvo-Kovalt-Setup-3.2.0.exe', size: installer.length, sha512: sha512(installer) }
+import { feedOf, installer, release, sha512, terminal, updaterFor, type Sent } from './testUpdate'
+import type { UpdaterOptions } from './updater'
 
 let server: TestServer
 let temp: string
@@ -35,46 +24,7 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(temp, { recursive: true, force: true }))
 
-type Sent = { [R in NoticeRole]: { role: R; payload: Notices[R] } }[NoticeRole]
-const terminal = (s: Sent) => s.role === 'updateNone' || s.role === 'updateError' || (s.role === 'updateProgress' && s.payload.status === 1)
-
-function setup(options: Partial<UpdaterOptions> = {}, withWindow = true) {
-  const sent: Sent[] = []
-  const order: string[] = []
-  const run = vi.fn<Launch>(async (command) => {
-    order.push('run ' + command)
-  })
-  const quit = vi.fn(() => void order.push('quit'))
-  const openExternal = vi.fn()
-  const log = { error: vi.fn(), warn: vi.fn() }
-  const updater = createUpdater({
-    httpsGet: createHttpsGet({ extraCa: server.cert }),
-    currentVersion: '3.1.5',
-    feedUrl: `${server.base}/releases/latest.json`,
-    runMode: 'installed',
-    projectDir: temp,
-    platform: 'win32',
-    launch: run,
-    quit,
-    tempDir: temp,
-    timeoutMs: 1000,
-    ...options,
-  })
-  const update = createSelfUpdate<{ isDestroyed(): boolean }>({
-    updater,
-    notify: (role, payload) => void sent.push({ role, payload } as Sent),
-    openExternal,
-    makerWebSite: 'https://www.zarvo.com',
-    log,
-  })
-  const cleanup = vi.fn(() => void order.push('cleanup'))
-  if (withWindow) update.autoUpdateApp({ isDestroyed: () => false }, cleanup)
-  const roles = () => sent.map((s) => s.role)
-  const settled = () => vi.waitFor(() => expect(sent.some(terminal)).toBe(true), { timeout: 5000 })
-  const updateFolder = join(temp, 'zarvo-kovalt-update')
-  const leftFiles = () => (existsSync(updateFolder) ? readdirSync(updateFolder) : [])
-  return { sent, order, run, quit, openExternal, log, update, cleanup, roles, settled, leftFiles, updateFolder }
-}
+const setup = (options: Partial<UpdaterOptions> = {}, withWindow = true) => updaterFor(server, temp, options, withWindow)
 
 describe('update check', () => {
   it.each(['3.1.5', '3.1.4', '2.9.99'])('finds nothing newer than 3.1.5 in a feed of %s', async (version) => {
@@ -111,7 +61,8 @@ describe('update check', () => {
 
     update.handlers.installUpdate(undefined, undefined)
     await vi.waitFor(() => expect(quit).toHaveBeenCalled())
-    const path = join(updateFolder, 'Zarvo-Kovalt-Setup-3.2.0.exe')
+    // The copy that was checked is the one that runs.
+    const path = join(updateFolder, 'checked', 'Zarvo-Kovalt-Setup-3.2.0.exe')
     expect(run).toHaveBeenCalledWith(path, ['--force-run'])
     expect(order).toEqual(['cleanup', `run ${path}`, 'quit'])
     expect(cleanup).toHaveBeenCalledTimes(1)
@@ -148,6 +99,7 @@ describe('update check', () => {
     ['not JSON', sendBytes(Buffer.from('<html>'))],
     ['missing the hash', feedOf({ version: '3.2.0', file: 'x.exe', size: 3 })],
     ['naming a plain-HTTP installer', feedOf({ ...release, file: 'http://127.0.0.1/x.exe' })],
+    ['naming an installer of more than 1 GiB', feedOf({ ...release, size: 2 * 1024 ** 3 })],
   ])('reports a feed that is %s as an error', async (_case, route) => {
     server.route('/releases/latest.json', route)
     const { update, settled, roles } = setup()

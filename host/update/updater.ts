@@ -1,12 +1,14 @@
 // The program's own self-updater: reads the release feed, downloads a newer installer with
 // progress, and runs it only while its size and SHA-512 match the feed.
 import { createHash } from 'node:crypto'
-import { mkdir, readFile, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { constants } from 'node:fs'
+import { open, readFile, rm } from 'node:fs/promises'
+import { basename, join } from 'node:path'
 import { nameFromLink, plainFileName } from '../downloads/fileName'
 import type { HttpsGet } from '../downloads/httpsGet'
 import { receiveToFile, replyOk } from '../downloads/receive'
+import { userTempDir } from '../paths'
+import { newFileFlags, noFollow, privateDir } from '../privateFiles'
 import type { Launch } from './launch'
 import { compareVersions, devUpdateFileName, devUpdateSchema, releaseFeedSchema, type ReleaseFeed } from './feed'
 
@@ -62,6 +64,8 @@ export interface Updater {
 }
 
 export const updateTimeoutMs = 30_000
+/** The update's folder in the user's own temporary folder. */
+export const updateFolderName = 'zarvo-kovalt-update'
 const feedLimit = 64 * 1024
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)))
@@ -93,9 +97,42 @@ async function readFeed(httpsGet: HttpsGet, address: string, timeoutMs: number):
   return releaseFeedSchema.parse(JSON.parse(Buffer.concat(chunks).toString('utf8')))
 }
 
-async function digestOf(path: string): Promise<{ size: number; sha512: string }> {
-  const bytes = await readFile(path)
-  return { size: bytes.length, sha512: createHash('sha512').update(bytes).digest('base64') }
+/** The folder, in the update folder, that holds the copy of the installer that is run. */
+const checkedFolderName = 'checked'
+
+/**
+ * Copies the downloaded installer into a fresh owner-only folder, hashing the very bytes it
+ * writes; resolves with the copy's path only when they match the feed. The copy is what runs, so
+ * what runs is exactly what was checked, whatever happens to the download meanwhile.
+ */
+async function checkedCopy(updateFolder: string, release: Release & { path: string }): Promise<string> {
+  const folder = join(updateFolder, checkedFolderName)
+  await rm(folder, { recursive: true, force: true })
+  privateDir(updateFolder, checkedFolderName)
+  const target = join(folder, basename(release.path))
+  const hash = createHash('sha512')
+  let size = 0
+  const source = await open(release.path, constants.O_RDONLY | noFollow)
+  try {
+    const copy = await open(target, newFileFlags, 0o700)
+    try {
+      for await (const chunk of source.createReadStream({ autoClose: false }) as AsyncIterable<Buffer>) {
+        size += chunk.length
+        if (size > release.size) break
+        hash.update(chunk)
+        await copy.write(chunk)
+      }
+    } finally {
+      await copy.close()
+    }
+  } finally {
+    await source.close()
+  }
+  if (size !== release.size || hash.digest('base64') !== release.sha512) {
+    await rm(folder, { recursive: true, force: true })
+    throw new Error('the downloaded installer changed since it was checked')
+  }
+  return target
 }
 
 type Progress = UpdaterEvents['progress']
@@ -114,11 +151,11 @@ async function downloadInstaller(httpsGet: HttpsGet, release: Release, path: str
     }
     const hash = createHash('sha512')
     await rm(path, { force: true })
-    const received = await receiveToFile(reply, path, (chunk, count) => {
+    const { received } = await receiveToFile(reply, path, (chunk, count) => {
       if (count > release.size) throw new Error(`the installer is larger than the feed's ${release.size} bytes`)
       hash.update(chunk)
       progress({ percent: (count / release.size) * 100, transferred: count, total: release.size })
-    })
+    }, { flags: newFileFlags, mode: 0o600 })
     if (received !== release.size || hash.digest('base64') !== release.sha512) {
       throw new Error('the downloaded installer does not match the sha512 of the release feed')
     }
@@ -145,6 +182,8 @@ class FeedUpdater implements Updater {
   autoInstallOnAppQuit = true
   forceDevUpdateConfig = false
   private readonly timeoutMs: number
+  /** The user's own temporary folder, and the update's folder in it. */
+  private readonly tempRoot: string
   private readonly updateFolder: string
   private readonly listeners: { [E in keyof UpdaterEvents]: UpdaterEvents[E][] } = {
     checking: [], 'not-available': [], available: [], progress: [], downloaded: [], error: [],
@@ -155,7 +194,8 @@ class FeedUpdater implements Updater {
 
   constructor(private readonly options: UpdaterOptions) {
     this.timeoutMs = options.timeoutMs ?? updateTimeoutMs
-    this.updateFolder = join(options.tempDir ?? tmpdir(), 'zarvo-kovalt-update')
+    this.tempRoot = options.tempDir ?? userTempDir()
+    this.updateFolder = join(this.tempRoot, updateFolderName)
   }
 
   private emit<E extends keyof UpdaterEvents>(event: E, ...args: Parameters<UpdaterEvents[E]>) {
@@ -204,7 +244,7 @@ class FeedUpdater implements Updater {
     const release = this.available
     if (!release) throw new Error('no release to download')
     this.downloaded = undefined
-    await mkdir(this.updateFolder, { recursive: true })
+    privateDir(this.tempRoot, updateFolderName)
     const path = join(this.updateFolder, plainFileName(nameFromLink(release.url)))
     await downloadInstaller(this.options.httpsGet, release, path, this.timeoutMs, (info) => this.emit('progress', info))
     this.downloaded = { ...release, path }
@@ -214,16 +254,18 @@ class FeedUpdater implements Updater {
   async quitAndInstall(isSilent: boolean, isForceRunAfter: boolean, beforeInstall?: () => unknown): Promise<boolean> {
     const release = this.downloaded
     if (!release) return false
-    // Checked again: the file has waited in the temporary folder since it was downloaded.
-    const now = await digestOf(release.path).catch(() => undefined)
-    if (!now || now.size !== release.size || now.sha512 !== release.sha512) {
+    // Checked again, on the copy that will run: the download has waited since it was fetched.
+    let installer: string
+    try {
+      installer = await checkedCopy(this.updateFolder, release)
+    } catch (error) {
       this.downloaded = undefined
       await rm(release.path, { force: true }).catch(() => undefined)
-      this.emit('error', new Error('the downloaded installer changed since it was checked'))
+      this.emit('error', asError(error))
       return false
     }
     await beforeInstall?.()
-    const [command, args] = installerCommand(this.options.platform, release.path, isSilent, isForceRunAfter)
+    const [command, args] = installerCommand(this.options.platform, installer, isSilent, isForceRunAfter)
     try {
       await this.options.launch(command, args)
     } catch (error) {

@@ -45,14 +45,16 @@ export function createCrashDialogs(shell: Shell, state: HostState): CrashDialogs
   const hangDialog = async () => {
     const main = alive(state.mainWindow)
     if (!main) return
-    const { response } = await shell.dialogs.showMessageBox(main, {
+    const { response, answered } = await shell.dialogs.showMessageBox(main, {
       type: 'warning',
       title: 'warning',
       buttons: ['Reload', 'Exit'],
       message: 'The graphical process has become unresponsive. Do you want to wait for it to recover?',
       noLink: true,
     })
-    if (!alive(main)) return
+    // A box nobody could answer chooses nothing: a reload would throw away what the page holds,
+    // and a page that is only busy recovers by itself.
+    if (!alive(main) || answered === false) return
     if (response === 0) main.reload()
     else main.close()
   }

@@ -253,6 +253,16 @@ describe('crash and hang dialogs', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(main().calls).toContain('reload')
   })
+
+  it('an unresponsive main window whose box nobody can answer is neither reloaded nor closed', async () => {
+    const { shell, main } = await setup()
+    main().emit('unresponsive')
+    shell.leaveMessageBoxUnanswered()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(main().calls).not.toContain('reload')
+    expect(main().calls).not.toContain('close')
+    expect(main().isDestroyed()).toBe(false)
+  })
 })
 
 describe('isWindows11', () => {

@@ -31,12 +31,14 @@ export interface HidDeviceLike {
 
 export interface HidAccess {
   requestDevice(options: { filters: HidRequestFilter[] }): Promise<HidDeviceLike[]>
+  /** The permitted devices that are connected, where the access can list them without a chooser. */
+  getDevices?(): Promise<HidDeviceLike[]>
   /**
-   * The access's "disconnect" events, where it has them (their `device` is the device that went
-   * away); a transport fails its waits on them.
+   * The access's "connect" and "disconnect" events, where it has them (their `device` is the
+   * device that came or went away); a transport fails its waits on a disconnect.
    */
-  addEventListener?(type: 'disconnect', listener: (event: Event) => void): void
-  removeEventListener?(type: 'disconnect', listener: (event: Event) => void): void
+  addEventListener?(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
+  removeEventListener?(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
 }
 
 const detached: HidAccess = { requestDevice: async () => [] }

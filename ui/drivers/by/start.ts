@@ -1,4 +1,6 @@
 // By keyboards: the class by ids; wired boards speak feature reports, receivers short reports.
+// Every class's first read answers false when the keyboard did not answer it whole, and the
+// connection is then refused: a driver whose record was never read would write its zero blocks.
 import type { DeviceServe, DriverStart, MakeDriver } from '../types'
 import { idKey } from '../startSteps'
 
@@ -18,22 +20,19 @@ export interface ByClasses {
   ruvenneDongle: MakeDriver<ByLike>
 }
 
-// [class, whether a false first read ends the attempt]
-type Entry = [MakeDriver<ByLike>, boolean]
-
 function classTables(classes: ByClasses) {
-  const table = (vendorId: number, products: number[], entry: Entry) => products.map((p): [string, Entry] => [idKey(vendorId, p), entry])
-  const wired = new Map<string, Entry>([
-    ...table(0x258a, [0x024e, 0x026a, 0x027e], [classes.wired, true]),
-    ...table(0x391d, [0x2005, 0x2006], [classes.wired, true]),
-    ...table(0x258a, [0x010c], [classes.ostrellProWired, false]),
-    ...table(0x391d, [0x2003, 0x2004], [classes.ruvenneWired, false]),
+  const table = (vendorId: number, products: number[], make: MakeDriver<ByLike>) => products.map((p): [string, MakeDriver<ByLike>] => [idKey(vendorId, p), make])
+  const wired = new Map<string, MakeDriver<ByLike>>([
+    ...table(0x258a, [0x024e, 0x026a, 0x027e], classes.wired),
+    ...table(0x391d, [0x2005, 0x2006], classes.wired),
+    ...table(0x258a, [0x010c], classes.ostrellProWired),
+    ...table(0x391d, [0x2003, 0x2004], classes.ruvenneWired),
   ])
-  const dongles = new Map<string, Entry>([
-    ...table(0x258a, [0x024f, 0x027b, 0x027f], [classes.dongle, true]),
-    ...table(0x391d, [0x2a02], [classes.dongle, true]),
-    ...table(0x3554, [0xfa09], [classes.ostrellProDongle, false]),
-    ...table(0x391d, [0x2a01], [classes.ruvenneDongle, false]),
+  const dongles = new Map<string, MakeDriver<ByLike>>([
+    ...table(0x258a, [0x024f, 0x027b, 0x027f], classes.dongle),
+    ...table(0x391d, [0x2a02], classes.dongle),
+    ...table(0x3554, [0xfa09], classes.ostrellProDongle),
+    ...table(0x391d, [0x2a01], classes.ruvenneDongle),
   ])
   return { wired, dongles }
 }
@@ -45,19 +44,13 @@ export function byStart(classes: ByClasses): DriverStart<ByLike> {
     async start({ device, collection }) {
       const id = idKey(device.vendorId, device.productId)
       const viaFeature = collection.featureReports.length > 0
-      const entry = viaFeature ? wired.get(id) : dongles.get(id)
-      if (!entry) return false
-      const [make, testsResult] = entry
+      const make = viaFeature ? wired.get(id) : dongles.get(id)
+      if (!make) return false
       const serve = make(device)
-      if (viaFeature) {
-        const result = await serve.getData()
-        if (testsResult && result === false) return false
-        return { serve }
-      }
-      serve.readBuffer?.()
+      if (!viaFeature) serve.readBuffer?.()
       const result = await serve.getData()
-      if (serve.deviceInfo?.battery?.level === -1) return false
-      if (testsResult && result === false) return false
+      if (!viaFeature && serve.deviceInfo?.battery?.level === -1) return false
+      if (result === false) return false
       return { serve }
     },
   }

@@ -43,7 +43,7 @@ describe('KeyboardServe', () => {
       if (serve.family === 'SdkFamily') await serve.setKey({ key: 4, layout: 0, value: 5, modifiers: [225] })
       if (serve.family === 'WsFamily') expectTypeOf(await serve.setMacro(macros)).toEqualTypeOf<boolean>()
       if (serve.family === 'ByFamily') {
-        expectTypeOf(await serve.setMacro(macros)).toEqualTypeOf<void>()
+        expectTypeOf(await serve.setMacro(macros)).toEqualTypeOf<boolean>()
         // @ts-expect-error the Ostrell Pro classes have no debounce gear
         await serve.keyShake(1)
         if (serve.serveClass === 'ByWiredServe' || serve.serveClass === 'ByRuvenneServe') await serve.keyShake(1)

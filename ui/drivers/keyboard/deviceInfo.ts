@@ -76,6 +76,8 @@ export interface SyDeviceInfo extends KeyboardDeviceInfoBase {
   axisType?: number
   /** `SyServe`: the game presets. */
   presetList?: GamePreset[]
+  /** "sparkLinkUpdate.name1" in the application, "sparkLinkUpdate.name2" in the boot loader. */
+  operateMode?: string
 }
 
 /** The record of `RyServe`. */
@@ -141,7 +143,13 @@ export interface ByDeviceInfo extends KeyboardDeviceInfoBase {
   keyShakeList: ChoiceItem[]
   info: { vid: number; pid: number }
   /** The wired classes' working copy of the profile block. */
-  profileBuf?: ArrayLike<number>
+  profileBuf?: number[]
+  /** The wired classes: layer 0 as read at connection. */
+  keyMatrix?: number[]
+  /** Never filled: the names the user gives macros stay in the macro store. */
+  macros?: never[]
+  /** The layer `disableKey` works on (0). */
+  level?: number
   /** The receiver classes: empty text. */
   version?: string
 }

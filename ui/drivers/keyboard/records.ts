@@ -12,11 +12,12 @@ export interface SdkKeyBindingEntry {
   value: SdkKeyValue
   /** HID modifier usages of a combination (224 to 227). */
   modifiers?: number[]
-  /** The marks of a bound macro. */
+  /** The marks of a bound macro; `actNum` is its number of actions (first generation). */
   macroId?: number
   mode?: number
   num?: number
   delay?: number
+  actNum?: number
 }
 
 /** Slot form of a key-layer entry (Ry, Ws and By keyboards), one per layout row in table order. */

@@ -1,11 +1,21 @@
-// The SDK keyboards of both generations.
-import type { DeviceFamily, MakeDriver } from '../types'
+// The SDK keyboards of both generations: `SyV1Serve` on the first, `SyServe` on the second, each
+// over the facade of its generation.
+import type { DeviceFamily } from '../types'
+import { openSdkFacade } from './facadeFactory'
 import { sdkRows, sdkUpgradeOnly } from './rows'
-import { sdkStart, type SdkLike } from './start'
+import { sdkStart, type SdkDrivers, type SdkServe } from './start'
+import { SyServe } from './SyServe'
+import { SyV1Serve } from './SyV1Serve'
 
-export const sdk: DeviceFamily<MakeDriver<SdkLike>, SdkLike> = {
+export const sdkDrivers: SdkDrivers = {
+  openFacade: openSdkFacade,
+  make: (_generation, facade, ids) => (facade.generation === 1 ? new SyV1Serve(facade, ids) : new SyServe(facade, ids)),
+}
+
+export const sdk: DeviceFamily<SdkDrivers, SdkServe> = {
   name: 'sdk',
   rows: sdkRows,
   upgradeOnly: sdkUpgradeOnly,
   start: sdkStart,
+  driver: sdkDrivers,
 }

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { wsBoards, wsMemory } from '../../../sim/families/ws'
 import { decodingModelOf } from './models'
-import { cell, closeRigs, readRig } from './testSupport'
+import { cell, closeRigs, fastSleep, readRig, wsRig } from './testSupport'
 
 afterEach(closeRigs)
 
@@ -42,6 +42,20 @@ describe('the first read of a Ws keyboard', () => {
     expect(serve.deviceInfo.fn1).toHaveLength(120)
     expect(serve.deviceInfo.fn1.filter((e) => e.name !== '')).toHaveLength(97)
     expect(serve.deviceInfo.customLighting).toHaveLength(120)
+  })
+
+  it('through the dongle the read keeps the pauses of its sequence, and each frame\'s 200 ms is one pause', async () => {
+    const rig = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' })
+    const pauses: number[] = []
+    rig.serve.sleep = (ms) => (pauses.push(ms), fastSleep(ms))
+    rig.serve.readBuffer()
+    expect(await rig.serve.getDeviceAllData()).toBe(true)
+    const frames = rig.frames().length
+    expect(frames).toBe(50)
+    // Every frame's own wait, and the sequence's pauses (the battery request's 200 ms awaited among them).
+    expect(pauses.filter((ms) => ms === 200)).toHaveLength(frames)
+    expect(pauses.filter((ms) => ms !== 200).reduce((sum, ms) => sum + ms, 0)).toBe(4340 - 200)
+    expect(pauses).not.toContain(5)
   })
 
   it.each(wsBoards.flatMap(([name, wired, dongle]) => [[name, wired], [`${name} dongle`, dongle]]))(

@@ -18,6 +18,9 @@ import { initialDeviceInfo } from './record'
 import { WsSettings } from './settings'
 import type { FnKeyEntry, WsLayoutEntry } from './tables'
 
+/** The wait that follows every frame. */
+export const sendWaitMs = 200
+
 export const isByte = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 255
 
 export class WsExchange extends WsSettings {
@@ -58,7 +61,12 @@ export class WsExchange extends WsSettings {
     return new Promise((resolve) => setTimeout(resolve, ms))
   }
 
-  /** Writes one output report (zero-filled to the report's length), then waits 40 pauses of 5 ms; false when the report was refused. */
+  /**
+   * Writes one output report (zero-filled to the report's length), then waits its 200 ms; false
+   * when the report was refused. The 200 ms are one pause, not forty of 5 ms: most sends are not
+   * awaited, and forty short timers for each of them keep the page's timer wake-ups so busy that
+   * the browser fires the awaited pauses of the operation late to line them up with those.
+   */
   sendBuffer(data: ArrayLike<number>): Promise<boolean> {
     const report = new Uint8Array(codec.reportLength(this.dongle))
     report.set(Array.from(data).slice(0, report.length))
@@ -71,7 +79,7 @@ export class WsExchange extends WsSettings {
     )
     const done = (async () => {
       const ok = await written
-      for (let i = 0; i < 40; i++) await this.sleep(5)
+      await this.sleep(sendWaitMs)
       return ok
     })()
     this.sentOf.set(done, written)

@@ -120,6 +120,7 @@ describe('transport failures', () => {
     ['HTTP 500', { kind: 'reply', status: 500, body: '' }, 'requestData.error7'],
     ['HTTP 302', { kind: 'reply', status: 302, body: '' }, 'requestData.error7'],
     ['a refusal of the host', { kind: 'refused' }, ''],
+    ['a reply too large for the host', { kind: 'tooLarge', limit: 16 }, ''],
   ] as const)('%s fails with errCode 0 and %s', async (_name, answer, msg) => {
     outcome = async () => answer
     await expect(serves({ url: '/x', method: 'get' })).rejects.toEqual({ errCode: 0, msg })

@@ -145,6 +145,8 @@ function transportFailure(outcome: RemoteOutcome | undefined, failure: unknown):
       return ['requestData.error7', `Request failed with status code ${outcome.status}`]
     case 'refused':
       return ['', 'The host refused the request']
+    case 'tooLarge':
+      return ['', `The reply was larger than the ${outcome.limit} bytes the host takes`]
     default:
       return ['', failure instanceof Error ? failure.message : 'Request failed']
   }

@@ -40,3 +40,40 @@ export function familyOfTitle(title: string): TitleFamily {
 }
 
 export const isMagnetic = (title: string): boolean => magneticTitles.includes(title)
+
+/** The office-suite edition of the Harlune Pro V3, with its dedicated office-suite key. */
+export const wpsTitle = 'zarvo-HarluneProV3WPS'
+/** The Ostrell Pro: two layers, and no "Fn2" in its picker. */
+export const ostrellProTitle = 'zarvo-OstrellPro'
+/** The Ruvenne V2: no mouse keys in its picker. */
+export const ruvenneV2Title = 'zarvo-RuvenneV2'
+/** A new END key starts at 200 ms on these boards, at 10 ms elsewhere. */
+export const endDelay200Titles: readonly string[] = [...SdkV2, ...RyFamily]
+
+/** The family of a title with the tests every keyboard screen makes of it. */
+export interface TitleKind extends TitleFamily {
+  title: string
+  sdk: boolean
+  sdkV1: boolean
+  sdkV2: boolean
+  ry: boolean
+  by: boolean
+  ws: boolean
+  /** SDK and Ry boards: advanced keys of their own, on the base layer only. */
+  magnetic: boolean
+}
+
+export function kindOfTitle(title: string): TitleKind {
+  const found = familyOfTitle(title)
+  return {
+    ...found,
+    title,
+    sdk: found.family === 'SdkFamily',
+    sdkV1: found.generation === 'SdkV1',
+    sdkV2: found.generation === 'SdkV2',
+    ry: found.family === 'RyFamily',
+    by: found.family === 'ByFamily',
+    ws: found.family === 'WsFamily',
+    magnetic: found.family === 'SdkFamily' || found.family === 'RyFamily',
+  }
+}

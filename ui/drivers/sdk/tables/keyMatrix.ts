@@ -65,7 +65,7 @@ export function placeOfKey(table: readonly KeyMatrixEntry[], keyValue: number): 
 }
 
 /** The identity of the key at a place (a SOCD or RS partner as the keyboard names it), or null. */
-export function keyAtPlace(table: readonly KeyMatrixEntry[], row: number, col: number): number | null {
+export function keyAtPlace(table: readonly Pick<KeyMatrixEntry, 'keyValue' | 'row' | 'col'>[], row: number, col: number): number | null {
   return table.find((e) => e.row === row && e.col === col)?.keyValue ?? null
 }
 

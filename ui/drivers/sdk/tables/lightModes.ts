@@ -118,6 +118,19 @@ export const RateList: readonly RateName[] = constant([
   { name: '4KHz', value: 1 },
 ])
 
+/**
+ * The second-generation SDK's rate enumeration: the names after "R" under which every rate goes
+ * to the keyboard, those of `RateTwoList` included.
+ */
+export const ReportRateCode: readonly RateName[] = constant([
+  { name: '8KHz', value: 0 },
+  { name: '4KHz', value: 1 },
+  { name: '1KHz', value: 3 },
+  { name: '500Hz', value: 4 },
+  { name: '250Hz', value: 5 },
+  { name: '125Hz', value: 6 },
+])
+
 /** The rate list of a keyboard by the switch type its base information reports. */
 export function rateListFor(keyType: unknown): readonly ChoiceItem[] {
   return keyType === 4 ? RateTwoList : RateOneList

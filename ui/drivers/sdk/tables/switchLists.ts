@@ -47,11 +47,11 @@ export function fallbackAxisTable(ids: KeyboardIds): readonly AxisOption[] {
  * A key's switch in the list: by its switch number (`axisType` 0 and the first generation), or by
  * its switch code once a fallback table was taken (`axisType` 1).
  */
-export function switchOfKey(
-  axisList: readonly AxisOption[],
+export function switchOfKey<T extends Partial<Pick<AxisOption, 'index' | 'axis_id'>>>(
+  axisList: readonly T[],
   key: { axis?: number | null; axisV2Id?: number | null },
   axisType: 0 | 1 = 0,
-): AxisOption | undefined {
+): T | undefined {
   if (axisType === 1) return key.axisV2Id == null ? undefined : axisList.find((option) => option.axis_id === key.axisV2Id)
   return key.axis == null ? undefined : axisList.find((option) => option.index === key.axis)
 }
@@ -60,13 +60,13 @@ export function switchOfKey(
 export const UNKNOWN_SWITCH_TRAVEL = 3.3
 
 /** A switch's full travel as a number: 0 when its text is no number. */
-export function driveRangeOf(option: AxisOption): number {
+export function driveRangeOf(option: Partial<Pick<AxisOption, 'drive_range'>>): number {
   const travel = Number(option.drive_range)
   return Number.isFinite(travel) && String(option.drive_range).trim() !== '' ? travel : 0
 }
 
 /** What a key's performance entry takes from its switch; an unknown switch gives no name and 3.3 mm. */
-export function switchFieldsOf(option: AxisOption | undefined, generation: 1 | 2): { axisName: string | null; axisColor: string | null; maxTouchTravel: number } {
+export function switchFieldsOf(option: Pick<AxisOption, 'axis_name' | 'axis_color'> & Partial<Pick<AxisOption, 'drive_range'>> | undefined, generation: 1 | 2): { axisName: string | null; axisColor: string | null; maxTouchTravel: number } {
   if (!option) return { axisName: generation === 1 ? null : '', axisColor: generation === 1 ? null : '', maxTouchTravel: UNKNOWN_SWITCH_TRAVEL }
   return { axisName: option.axis_name, axisColor: option.axis_color, maxTouchTravel: driveRangeOf(option) }
 }

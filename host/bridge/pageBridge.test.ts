@@ -1,0 +1,42 @@
+// The page's end of the bridge on its own: who gets `hostChannel`, and what it refuses to send.
+import { describe, expect, it } from 'vitest'
+import type { HostChannel } from '../../contract/roles'
+import { bytesKey } from './codec'
+import { pageBridge, type PageBridgeNames } from './pageBridge'
+
+/** Runs the bridge script on a fresh global object; `top` is the page's top window, itself unless given. */
+function run(names: Partial<PageBridgeNames> = {}, top?: object) {
+  const sent: string[] = []
+  const global = { btoa, atob } as Record<string, unknown>
+  global.top = top ?? global
+  global.__binding = (text: string) => void sent.push(text)
+  const script = new Function('names', `const globalThis = this; (${pageBridge.toString()})(names)`)
+  script.call(global, { binding: '__binding', deliver: '__deliver', bytesKey, ...names })
+  return { global, sent, channel: global.hostChannel as HostChannel | undefined }
+}
+
+describe('the page bridge', () => {
+  it('gives a frame inside the page no bridge at all, and takes the binding out of its reach', () => {
+    const { global, channel } = run({ socket: 'ws://127.0.0.1:1/1/secret', origins: ['https://app.zarvo.invalid'] }, {})
+    expect(channel).toBeUndefined()
+    expect(global.__binding).toBeUndefined()
+    expect(global.__deliver).toBeUndefined()
+  })
+
+  it('gives the top page its channel', async () => {
+    const { channel, sent } = run()
+    void channel!.invoke('minimize')
+    expect(sent.map((t) => JSON.parse(t).r)).toEqual(['minimize'])
+  })
+
+  it('refuses a message longer than the host takes, at once and clearly, and sends the next', async () => {
+    const { channel, sent } = run({ maxMessage: 200 })
+    await expect(channel!.invoke('writeLog', { level: 'info', data: { text: 'x'.repeat(300) } })).rejects.toThrow(
+      /^A message of \d+ characters is more than the 200 that go to the host$/,
+    )
+    expect(() => channel!.send('announceDevice', { product: 'y'.repeat(300) } as never)).toThrow(RangeError)
+    expect(sent).toEqual([])
+    void channel!.invoke('minimize')
+    expect(sent).toHaveLength(1)
+  })
+})

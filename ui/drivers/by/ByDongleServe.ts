@@ -1,0 +1,183 @@
+// The receivers of the Harlune Pro V3 (both editions), Ostrell V2 and Quimbar: four key layers,
+// the base profile layout, and on the Ostrell V2 the logo and side lights. A sleeping keyboard
+// marks the record asleep until it wakes.
+import type { ByDongleServeOps } from '../keyboard/by'
+import type { ByDeviceInfo } from '../keyboard/deviceInfo'
+import type { LightChromaParams, LightingParams, LightZoneState } from '../keyboard/records'
+import type { HidDeviceLike } from '../../devices/hidAccess'
+import { getColorNumber, selectColor } from './byUtils'
+import { blockSize, dongleRequest } from './codec'
+import type { Written } from './dongleBase'
+import { ByDongleLights, type DongleColourStyle } from './dongleLights'
+import { colourText, layerEntries } from './layers'
+import { baseModelOf, downloadAddress } from './models'
+import { baseLayout, decodeMainLight, decodePerformance, mainLightType, setByte } from './profile'
+import { baseRecord } from './records'
+import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
+
+export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
+  readonly serveClass = 'ByDongleServe' as const
+  deviceInfo: ByDeviceInfo
+  protected readonly layout = baseLayout
+  protected readonly layerCount = 4
+  protected readonly defaultUpperLayer = DefaultKeyData
+  protected readonly colourStyle: DongleColourStyle = { source: 'staticColor', afterColourMs: 100, afterPickMs: 60, writesDirection: true }
+  /** Bounds of the connection read: the battery answer, then each layer. */
+  readonly waits = { battery: 400, layer: 2000 }
+
+  constructor(device: HidDeviceLike) {
+    super(device)
+    this.deviceInfo = baseRecord(device, { wired: false })
+  }
+
+  getKeyboardMatrix(vendorId: number, productId: number): void {
+    const model = baseModelOf(vendorId, productId)
+    if (!model) return
+    this.model = model
+    this.initKeyDataMatrix = model.layout
+    this.deviceInfo.productName = model.productName
+    if (model.zones) Object.assign(this.deviceInfo, { decorateDynamicLight: DecorateDynamicLight, logoDynamicLight: LogoDynamicLight })
+  }
+
+  /**
+   * The connection read: battery, profile, per-key and mode colours and the four layers, each
+   * awaited within its bound; false when the battery (or any block) did not come, the record
+   * then pushed closed.
+   */
+  getData(): Promise<boolean> {
+    return this.exclusive(async () => {
+      this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
+      const model = this.model
+      if (!model) return false
+      this.deviceInfo.deviceOpen = true
+      this.reading = true
+      const read = (await this.askBattery(this.waits.battery)) && (await this.tried(() => this.readAll()))
+      this.reading = false
+      if (!read) {
+        this.deviceClose()
+        return false
+      }
+      this.deviceInfo.groupsImage = await downloadAddress(model.picture)
+      this.deviceInfo.manualPath = await downloadAddress(model.manual)
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  private async readAll(): Promise<void> {
+    await this.readProfileBuffer()
+    await this.getCustomKeyColors()
+    await this.getKeyboardColors()
+    await this.defKey()
+  }
+
+  /** The four key layers one after the other. */
+  async defKey(): Promise<void> {
+    for (let layer = 0; layer < 4; layer++) {
+      const image = await this.ask({
+        request: dongleRequest.layer(layer),
+        answer: { command: 0x41, packets: 37, total: 37, size: blockSize.layer, rightMark: (p) => p.selector === layer * 16 + 8 },
+        limits: { timeoutMs: this.waits.layer, attempts: 2 },
+      }, 1)
+      this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { wps: this.wps && layer === 0 }))
+    }
+  }
+
+  updateDeviceInfoFromProfile(block: ArrayLike<number>): void {
+    const info = this.deviceInfo
+    info.performance = decodePerformance(block, this.layout)
+    const main = decodeMainLight(block, this.layout)
+    Object.assign(info.lightInfo, main, { type: mainLightType(main.mode) })
+    const logo = info.logoLight as LightZoneState
+    const logoMode = block[36]
+    Object.assign(logo, {
+      color: selectColor(0, logoMode, block[37]),
+      mode: logoMode >= 2 ? 2 : logoMode,
+      chroma: logoMode >= 2 ? false : block[37] === 7,
+      luminance: block[38],
+      speed: block[39],
+    })
+    const side = info.decorateLight as LightZoneState
+    const sideMode = block[40]
+    // While the side light is colourful its colour stays as it was shown.
+    if (!side.chroma) side.color = selectColor(1, sideMode, block[41])
+    Object.assign(side, { mode: sideMode >= 4 ? 4 : sideMode, chroma: sideMode >= 4 ? false : block[41] === 7, luminance: block[42], speed: block[43] })
+    this.syncDeviceInfo()
+  }
+
+  protected takeModeColours(table: ArrayLike<number>): void {
+    const at = 21 * this.deviceInfo.lightInfo.mode
+    if (at + 2 >= table.length) return
+    const text = colourText(table[at], table[at + 1], table[at + 2])
+    Object.assign(this.deviceInfo.lightInfo, { staticColor: text, dynamicColor: text })
+  }
+
+  keyShake(gear: number): Promise<Written> {
+    return this.changeProfile((b) => this.layout.keyShake?.forEach((at) => setByte(b, at, gear)), (p) => (p.keyShake = gear))
+  }
+
+  tapDelay(value: number): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, 8, value), (p) => (p.tapDelay = value))
+  }
+
+  setDirectionKey(state: boolean | number): Promise<Written> {
+    const on = state === true || state === 1
+    return this.changeProfile((b) => setByte(b, 13, on ? 1 : 0), (p) => (p.directionKey = on))
+  }
+
+  protected override zoneLighting(request: LightingParams): Promise<Written> {
+    const type = request.lightType ?? 0
+    if (type === 0) return this.setMainLighting(request)
+    if (type === 1) return this.setZone(request, 1)
+    if (type === 2) return this.setZone(request, 2)
+    return Promise.resolve(true)
+  }
+
+  protected override async zoneChroma(request: LightChromaParams): Promise<Written> {
+    const type = request.lightType ?? 0
+    if (type === 0) return this.setLight({ chroma: request.chroma })
+    if (type !== 1) return true
+    const block = await this.copyOf('profile')
+    if (!block) return false
+    setByte(block, 41, request.chroma ? 7 : 0)
+    if (request.chroma) (this.deviceInfo.decorateLight as LightZoneState).chroma = true
+    return this.writeProfile(block)
+  }
+
+  /** Side (1) or logo (2) light; black counts as red; a colour outside the palette gives 0. */
+  private async setZone(request: LightingParams, zone: 1 | 2): Promise<Written> {
+    const state = (zone === 1 ? this.deviceInfo.decorateLight : this.deviceInfo.logoLight) as LightZoneState
+    const mode = request.mode ?? state.mode
+    let color = request.color ?? state.color ?? '#FF0000'
+    if (color === '#000000') color = '#FF0000'
+    const block = await this.copyOf('profile')
+    if (!block) return false
+    if (zone === 2) setByte(block, 36, mode === 2 ? getColorNumber(0, 2, color) : mode)
+    else {
+      if (mode === 4) setByte(block, 40, getColorNumber(1, 4, color))
+      else {
+        setByte(block, 40, mode)
+        setByte(block, 41, state.chroma ? 7 : getColorNumber(1, mode, color))
+      }
+      setByte(block, 42, request.luminance ?? state.luminance)
+      setByte(block, 43, request.speed ?? state.speed)
+    }
+    return this.writeProfile(block)
+  }
+
+  /** The factory images with the receiver's pauses, then the key layers; stops at a write that is not echoed. */
+  factoryDataReset(): Promise<Written> {
+    return this.exclusive(async () => {
+      if (!(await this.writeProfile(this.model?.factoryProfile ?? []))) return false
+      await this.delay(500)
+      if (!(await this.writeKeyColours(CustomLightingCode))) return false
+      await this.delay(1000)
+      if (!(await this.writeModeColours(KeyboardLightCode))) return false
+      await this.delay(1000)
+      return this.restoreLayers()
+    })
+  }
+
+  /** Nothing: the lights tab switches the light off by its mode. */
+  closedLighting(): void {}
+}

@@ -1,0 +1,83 @@
+// The key layers through a receiver: a change rewrites the whole 512-byte layer in 37 packets
+// with the pause before each, built from a layer that was read; a restore writes every layer's
+// default image and refuses before writing when a layer was never read.
+import type { ByKeyRequest } from '../keyboard/by'
+import type { ByDeviceInfo } from '../keyboard/deviceInfo'
+import type { ByKeyValue } from '../keyboard/keyValues'
+import { dongleCommand } from './codec'
+import { ByDongleBase, type Written } from './dongleBase'
+import { layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+
+export abstract class ByDongleLayers extends ByDongleBase {
+  protected abstract readonly layerCount: number
+  /** Pause before each key-layer packet. */
+  protected layerPauseMs = 50
+  /** Pause after a key change, before the record is pushed. */
+  protected afterKeyMs = 2000
+  protected abstract readonly defaultUpperLayer: readonly number[]
+
+  protected get wps(): boolean {
+    return this.model?.wps === true
+  }
+
+  protected layerList(layer: number) {
+    const info = this.deviceInfo
+    return [info.fn1, info.fn2, info.fn3, info.fn4][layer]
+  }
+
+  protected setLayerList(layer: number, list: ByDeviceInfo['fn1']): void {
+    this.deviceInfo[(['fn1', 'fn2', 'fn3', 'fn4'] as const)[layer]] = list
+  }
+
+  protected writeLayer(layer: number, image: Uint8Array): Promise<Written> {
+    return this.writeBlock(dongleCommand.layer, image, this.layerPauseMs, { layer, mac: this.deviceInfo.performance.osMode === true })
+  }
+
+  setKey(request: ByKeyRequest): Promise<Written> {
+    return this.exclusive(async () => {
+      const layer = request.layout ?? 0
+      if (!Number.isInteger(layer) || layer < 0 || layer >= this.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+      const list = this.layerList(layer) ?? []
+      const at = list.findIndex((entry) => entry.index === request.key)
+      if (at < 0) return false
+      const office = this.wps && layer === 0 && request.key === wpsSlot
+      const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
+      if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+      const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
+      if (!(await this.writeLayer(layer, image))) return false
+      const entry = list[at]
+      entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
+      if (office) markWps(entry)
+      if (this.afterKeyMs > 0) await this.delay(this.afterKeyMs)
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  clearAllKey(): Promise<Written> {
+    return this.exclusive(() => this.restoreLayers())
+  }
+
+  protected async restoreLayers(): Promise<Written> {
+    const plans = Array.from({ length: this.layerCount }, (_, layer) => {
+      const image = layer === 1 ? this.model?.fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
+      return restoredValues(this.layerList(layer) ?? [], layer, image, this.wps)
+    })
+    for (const [layer, values] of plans.entries()) {
+      if (!(await this.writeLayer(layer, layerImage(values.map((value) => ({ value })))))) {
+        this.syncDeviceInfo()
+        return false
+      }
+      ;(this.layerList(layer) ?? []).forEach((entry, i) => {
+        entry.value = values[i]
+        if (this.wps && layer === 0 && entry.index === wpsSlot) markWps(entry)
+      })
+    }
+    this.syncDeviceInfo()
+    return true
+  }
+
+  disableKey(slot: number): Promise<Written> {
+    return this.setKey({ key: slot, layout: 0, value: [0, 0, 0, 0] })
+  }
+}

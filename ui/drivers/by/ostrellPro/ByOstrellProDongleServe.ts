@@ -1,0 +1,117 @@
+// The Ostrell Pro through its receiver: two key layers answered in 36 packets (cells 0 to 125,
+// the last two cells from the layout), the Ostrell Pro profile layout, shorter pauses, no
+// per-key colours at connection, and a sleep notice that changes nothing.
+import type { ByOstrellProDongleServeOps } from '../../keyboard/by'
+import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
+import type { LightingParams } from '../../keyboard/records'
+import type { HidDeviceLike } from '../../../devices/hidAccess'
+import { dongleRequest } from '../codec'
+import type { Written } from '../dongleBase'
+import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
+import { colourText, layerEntries } from '../layers'
+import { ostrellPro } from '../models'
+import { decodeMainLight, decodePerformance, ostrellProLayout, setByte } from '../profile'
+import { ostrellProRecord } from '../records'
+import { DefaultKeyData, KeyboardLightCode } from '../tables'
+import { paletteIndex } from './ByOstrellProWiredServe'
+
+export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrellProDongleServeOps {
+  readonly serveClass = 'ByOstrellProDongleServe' as const
+  deviceInfo: ByDeviceInfo
+  // Mac mode goes where the board's own table names it, as on the cable.
+  protected readonly layout = ostrellProLayout
+  protected readonly layerCount = 2
+  protected readonly defaultUpperLayer = DefaultKeyData
+  protected readonly colourStyle: DongleColourStyle = { source: 'dynamicColor', modeChangeColourMs: 50, afterColourMs: 100, afterPickMs: 30, writesDirection: false }
+  protected override blockPauses = { profile: 100, perKeyColours: 30, modeColours: 30 }
+  protected override macroPauseMs = 50
+  protected override afterKeyMs = 0
+  readonly waits = { battery: 500, layer: 2000, betweenLayers: 50 }
+
+  constructor(device: HidDeviceLike) {
+    super(device)
+    this.deviceInfo = ostrellProRecord(device, { wired: false })
+    this.model = ostrellPro
+    this.initKeyDataMatrix = ostrellPro.layout
+  }
+
+  /** The connection read: battery, profile, mode colours and both layers, each within its bound; false when one did not come. */
+  getData(): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (this.device.vendorId !== 0x3554 || this.device.productId !== 0xfa09) return false
+      this.deviceInfo.deviceOpen = true
+      this.reading = true
+      const read = (await this.askBattery(this.waits.battery)) && (await this.tried(() => this.readAll()))
+      this.reading = false
+      if (!read) {
+        this.deviceClose()
+        return false
+      }
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  private async readAll(): Promise<void> {
+    await this.readProfileBuffer()
+    await this.getKeyboardColors()
+    await this.readLayer(0)
+    await this.delay(this.waits.betweenLayers)
+    await this.readLayer(1)
+  }
+
+  private async readLayer(layer: number): Promise<void> {
+    const image = await this.ask({
+      request: dongleRequest.layer(layer),
+      answer: { command: 0x41, packets: 36, total: 36, size: 504, rightMark: (p) => p.selector === layer * 16 + 14 },
+      limits: { timeoutMs: this.waits.layer, attempts: 2 },
+    }, 1)
+    this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { fromImage: 126 }))
+  }
+
+  updateDeviceInfoFromProfile(block: ArrayLike<number>): void {
+    const info = this.deviceInfo
+    info.performance = { ...decodePerformance(block, this.layout), ...(info.performance.osMode !== undefined ? { osMode: info.performance.osMode } : {}) }
+    const { direction: _unread, ...main } = decodeMainLight(block, this.layout)
+    Object.assign(info.lightInfo, main, { open: main.mode !== 0 })
+    this.syncDeviceInfo()
+  }
+
+  protected takeModeColours(table: ArrayLike<number>): void {
+    const at = 21 * this.deviceInfo.lightInfo.mode
+    if (at + 2 >= table.length) return
+    const text = colourText(table[at], table[at + 1], table[at + 2])
+    Object.assign(this.deviceInfo.lightInfo, { dynamicColor: text, staticColor: paletteIndex(this.deviceInfo.lightInfo.colors, text) })
+  }
+
+  /** The keyboard's sleep notice changes nothing on this board. */
+  protected override onSleep(): void {}
+
+  protected override zoneLighting(request: LightingParams): Promise<Written> {
+    return this.setMainLighting({ ...request, lightType: 0 })
+  }
+
+  keyboardDelay(on: boolean): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, 3, on ? 0 : 4), (p) => (p.delayMode = on))
+  }
+
+  allKeyLock(on: boolean): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, 16, on ? 1 : 0), (p) => (p.allKeyLock = on))
+  }
+
+  /** Both layers, then the mode colours and the profile; stops at a write that is not echoed. */
+  factoryDataReset(): Promise<Written> {
+    return this.exclusive(async () => {
+      if (!(await this.restoreLayers())) return false
+      await this.delay(1000)
+      if (!(await this.writeModeColours(KeyboardLightCode))) return false
+      await this.delay(1000)
+      return this.writeProfile(ostrellPro.factoryProfile)
+    })
+  }
+
+  /** The main light off. */
+  closedLighting(): Promise<Written> {
+    return this.setLighting({ mode: 0 })
+  }
+}

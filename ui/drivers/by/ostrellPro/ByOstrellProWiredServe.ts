@@ -1,0 +1,130 @@
+// The Ostrell Pro on its cable: feature report 6, two whole 512-byte key layers, its own profile
+// layout, a 420-byte mode-colour table, the low-latency and keyboard-lock switches, and the main
+// light only, whose colour the record gives as a position in the palette.
+import type { ByOstrellProWiredServeOps } from '../../keyboard/by'
+import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
+import type { LightChromaParams, LightingParams } from '../../keyboard/records'
+import type { HidDeviceLike } from '../../../devices/hidAccess'
+import { blockSize, ostrellProHead, wiredHead, type Head } from '../codec'
+import { colourText } from '../layers'
+import { ostrellPro } from '../models'
+import { decodeMainLight, ostrellProLayout, setByte } from '../profile'
+import { ostrellProRecord } from '../records'
+import { DefaultKeyData, KeyboardLightCode } from '../tables'
+import type { Written } from '../wiredBase'
+import { ByWiredLights, type ColourStyle } from '../wiredLights'
+
+/** The position of a colour in the main-light palette, compared without regard to case; -1 when absent. */
+export const paletteIndex = (colors: readonly string[] | undefined, colour: string) =>
+  (colors ?? []).findIndex((c) => c.toLowerCase() === colour.toLowerCase())
+
+export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellProWiredServeOps {
+  readonly serveClass = 'ByOstrellProWiredServe' as const
+  deviceInfo: ByDeviceInfo
+  protected readonly layout = ostrellProLayout
+  protected readonly layerCount = 2
+  protected readonly defaultUpperLayer = DefaultKeyData
+  // The board takes no direction byte: its mode list disables the switch, and the record keeps
+  // the direction it read.
+  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: false }
+  protected override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
+
+  constructor(device: HidDeviceLike) {
+    super(device, 6)
+    this.deviceInfo = ostrellProRecord(device, { wired: true })
+    if (device.vendorId === 0x258a && device.productId === 0x010c) {
+      this.model = ostrellPro
+      this.initKeyDataMatrix = ostrellPro.layout
+    }
+  }
+
+  protected override layerWriteHead(layer: number): Head {
+    return ostrellProHead.writeLayer(layer, this.deviceInfo.performance.osMode === true)
+  }
+
+  /** The connection read; false when the board's profile block cannot be read. */
+  getData(): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (!this.model) return false
+      await this.getBattery()
+      if (!(await this.readProfileBuffer())) return false
+      for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(ostrellProHead.readLayer(layer), blockSize.layer))
+      this.takeModeColours(await this.readModeColours())
+      this.deviceInfo.deviceOpen = true
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  async readProfileBuffer(): Promise<boolean> {
+    let block: Uint8Array
+    try {
+      block = await this.readData(wiredHead.readProfile, blockSize.profile)
+    } catch {
+      return false
+    }
+    this.takeProfile(block)
+    return true
+  }
+
+  private takeProfile(block: ArrayLike<number>): void {
+    const info = this.deviceInfo
+    info.profileBuf = Array.from(block)
+    info.performance = { ...this.performanceOf(block), ...(info.performance.osMode !== undefined ? { osMode: info.performance.osMode } : {}) }
+    Object.assign(info.lightInfo, decodeMainLight(block, this.layout))
+  }
+
+  private takeModeColours(table: ArrayLike<number>): void {
+    const at = 21 * this.deviceInfo.lightInfo.mode
+    if (at + 2 < table.length) {
+      this.deviceInfo.lightInfo.dynamicColor = colourText(table[at], table[at + 1], table[at + 2])
+      this.showColour(table[at], table[at + 1], table[at + 2])
+    }
+  }
+
+  protected override showColour(r: number, g: number, b: number): void {
+    this.deviceInfo.lightInfo.staticColor = paletteIndex(this.deviceInfo.lightInfo.colors, colourText(r, g, b))
+  }
+
+  // The table is read as 420 bytes and goes back as the 512 the board declares; the bytes past
+  // the table are the factory image's (its trailer at 506 and 507 kept), not zeros.
+  protected override modeColourFrame(table: Uint8Array): { head: Head; data: ArrayLike<number> } {
+    const whole = Uint8Array.from(KeyboardLightCode)
+    whole.set(table.subarray(0, blockSize.ostrellProModeColours))
+    return { head: wiredHead.writeModeColoursWhole, data: whole }
+  }
+
+  protected override zoneLighting(request: LightingParams): Promise<Written> {
+    return this.setMainLighting({ ...request, lightType: 0 })
+  }
+
+  protected override zoneChroma(request: LightChromaParams): Promise<Written> {
+    return this.setLight({ chroma: request.chroma })
+  }
+
+  /** The low-latency mode: byte 3 is 0 while it is on, 4 while off. */
+  keyboardDelay(on: boolean): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, this.layout.latency as number, on ? 0 : 4), (p) => (p.delayMode = on))
+  }
+
+  allKeyLock(on: boolean): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, this.layout.allKeyLock as number, on ? 1 : 0), (p) => (p.allKeyLock = on))
+  }
+
+  /** Both layers, the mode colours and the profile back to the factory images; stops at a write that fails. */
+  factoryDataReset(): Promise<Written> {
+    return this.exclusive(async () => {
+      if (!(await this.restoreLayers())) return false
+      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
+      this.takeModeColours(KeyboardLightCode)
+      const image = ostrellPro.factoryProfile
+      if (!(await this.written(() => this.sendCmdProfile(image)))) return false
+      this.deviceInfo.performance = {}
+      this.takeProfile(image)
+      this.takeModeColours(KeyboardLightCode)
+      this.deviceInfo.lightInfo.open = true
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+}

@@ -1,0 +1,136 @@
+// The Ruvenne V2 through its receiver: four key layers, each request re-sent after 3 s without
+// a whole answer at most five times, the Ruvenne V2 profile layout and the main light only.
+import type { ByRuvenneDongleServeOps } from '../../keyboard/by'
+import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
+import type { HidDeviceLike } from '../../../devices/hidAccess'
+import { blockSize } from '../codec'
+import type { Written } from '../dongleBase'
+import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
+import { colourText, layerEntries } from '../layers'
+import { downloadAddress, ruvenneV2 } from '../models'
+import { decodeMainLight, decodePerformance, mainLightType, ruvenneLayout, setByte } from '../profile'
+import { ruvenneRecord } from '../records'
+import { CustomLightingCode, DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
+
+export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDongleServeOps {
+  readonly serveClass = 'ByRuvenneDongleServe' as const
+  deviceInfo: ByDeviceInfo
+  protected readonly layout = ruvenneLayout
+  protected readonly layerCount = 4
+  protected readonly defaultUpperLayer = DefaultKeyData
+  protected readonly colourStyle: DongleColourStyle = { source: 'staticColor', afterColourMs: 100, afterPickMs: 60, writesDirection: true }
+  protected override macroPauseMs = 50
+  /** The layer being read, as the layer shifted left by 4. */
+  currentReadLayer = 0
+  readonly maxRetries = 5
+  readonly waits = { battery: 300, layer: 3000 }
+
+  constructor(device: HidDeviceLike) {
+    super(device)
+    this.deviceInfo = ruvenneRecord(device, { wired: false })
+    this.deviceInfo.dynamicLight = structuredClone(RuvenneV2DynamicLightData) as ByDeviceInfo['dynamicLight']
+  }
+
+  getKeyboardMatrix(vendorId: number, productId: number): void {
+    if (vendorId !== 0x391d || productId !== 0x2a01) return
+    this.model = ruvenneV2
+    this.initKeyDataMatrix = ruvenneV2.layout
+    // The wired board's name: both query the same product's firmware.
+    this.deviceInfo.productName = ruvenneV2.productName
+  }
+
+  /** The connection read, every block awaited within its bound; false when the battery (or any block) did not come. */
+  getData(): Promise<boolean> {
+    return this.exclusive(async () => {
+      this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
+      if (!this.model) return false
+      this.deviceInfo.manualPath = await downloadAddress(this.model.manual)
+      this.deviceInfo.deviceOpen = true
+      this.reading = true
+      const read = (await this.askBattery(this.waits.battery)) && (await this.tried(() => this.readAll()))
+      this.reading = false
+      if (!read) {
+        this.deviceClose()
+        return false
+      }
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  private async readAll(): Promise<void> {
+    await this.readProfileBuffer()
+    await this.getCustomKeyColors()
+    await this.getKeyboardColors()
+    await this.defKey()
+  }
+
+  /** The layer chain 0 to 3. */
+  async defKey(): Promise<void> {
+    for (const layer of [0, 1, 2, 3]) await this.readLayer(layer * 16)
+  }
+
+  /**
+   * One layer ([0x41, 0, 0, layer]): re-sent after 3 s without a whole answer, at most
+   * `maxRetries` times; an answer marked for another layer starts it over, as many times.
+   */
+  async readLayer(mark: number): Promise<void> {
+    this.currentReadLayer = mark
+    const image = await this.ask({
+      request: [0x41, 0, 0, mark],
+      answer: { command: 0x41, packets: 37, total: 0x25, size: blockSize.layer, rightMark: (p) => p.selector === mark + 8 },
+      limits: { timeoutMs: this.waits.layer, attempts: this.maxRetries + 1 },
+    }, this.maxRetries)
+    this.setLayerList(mark >> 4, layerEntries(this.initKeyDataMatrix, image))
+  }
+
+  updateDeviceInfoFromProfile(block: ArrayLike<number>): void {
+    const info = this.deviceInfo
+    info.performance = decodePerformance(block, this.layout)
+    const main = decodeMainLight(block, this.layout)
+    Object.assign(info.lightInfo, main, { type: mainLightType(main.mode) })
+    this.syncDeviceInfo()
+  }
+
+  protected takeModeColours(table: ArrayLike<number>): void {
+    const at = 21 * this.deviceInfo.lightInfo.mode
+    if (at + 2 >= table.length) return
+    const text = colourText(table[at], table[at + 1], table[at + 2])
+    Object.assign(this.deviceInfo.lightInfo, { staticColor: text, dynamicColor: text })
+  }
+
+  keyShake(gear: number): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, 3, gear), (p) => (p.keyShake = gear))
+  }
+
+  tapDelay(value: number): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, 22, value), (p) => (p.tapDelay = value))
+  }
+
+  setDirectionKey(state: boolean | number): Promise<Written> {
+    const on = state === true || state === 1
+    return this.changeProfile((b) => setByte(b, 33, on ? 1 : 0), (p) => (p.directionKey = on))
+  }
+
+  /** As the base receivers: profile, per-key colours, mode colours, then the key layers. */
+  factoryDataReset(): Promise<Written> {
+    return this.exclusive(async () => {
+      if (!(await this.writeProfile(ruvenneV2.factoryProfile))) return false
+      await this.delay(500)
+      if (!(await this.writeKeyColours(CustomLightingCode))) return false
+      await this.delay(1000)
+      if (!(await this.writeModeColours(KeyboardLightCode))) return false
+      await this.delay(1000)
+      return this.restoreLayers()
+    })
+  }
+
+  /** Light type 0: the main light off; other types nothing. */
+  async closedLighting(lightType = 0): Promise<Written> {
+    if (lightType !== 0) return true
+    if (!(await this.setLighting({ mode: 0 }))) return false
+    this.deviceInfo.lightInfo.open = false
+    this.syncDeviceInfo()
+    return true
+  }
+}

@@ -1,0 +1,52 @@
+// Test helpers of the By drivers: a simulated By device behind the page's HID access in process,
+// opened as the connector opens it, and a driver whose pauses are recorded instead of waited.
+import { createPinia, setActivePinia } from 'pinia'
+import { setHidAccess, type HidDeviceLike } from '../../devices/hidAccess'
+import { useHIDStore } from '../../devices/stores/hid'
+import { connectPage, type HidHarness } from '../../../sim/harness'
+import { SimHidLibrary } from '../../../sim/library'
+import type { SimDevice } from '../../../sim/device'
+import type { DongleFirmware, WiredFirmware } from '../../../sim/families/by'
+
+export interface OpenedSim {
+  sim: SimDevice
+  library: SimHidLibrary
+  harness: HidHarness
+  device: HidDeviceLike
+}
+
+/** The device's vendor collection opened through the page's HID access; pinia active, the access installed. */
+export async function openSim(sim: SimDevice): Promise<OpenedSim> {
+  setActivePinia(createPinia())
+  const library = new SimHidLibrary([sim])
+  const harness = connectPage(library)
+  setHidAccess(harness.hid)
+  const offered = await harness.hid.requestDevice({ filters: [{ vendorId: sim.spec.vendorId, productId: sim.spec.productId }] })
+  // The vendor collection: its feature or output report has the id of the family's reports (9, 6 or 19).
+  const byIds = [6, 9, 19]
+  const device = offered.find((d) => d.collections.some((c) => [...c.featureReports, ...c.outputReports].some((r) => byIds.includes(r.reportId))))
+  if (!device) throw new Error(`${sim.name} offers no By collection`)
+  await device.open()
+  return { sim, library, harness, device }
+}
+
+export async function closeSim(opened: OpenedSim | undefined): Promise<void> {
+  setHidAccess(null)
+  await opened?.harness.dispose()
+}
+
+/** Records a driver's pauses and lets them pass at once. */
+export function quickPauses(driver: { delay(ms: number): Promise<void> }): number[] {
+  const pauses: number[] = []
+  driver.delay = async (ms: number) => void pauses.push(ms)
+  return pauses
+}
+
+export const wiredFirmware = (sim: SimDevice) => sim.spec.firmware as WiredFirmware
+export const dongleFirmware = (sim: SimDevice) => sim.spec.firmware as DongleFirmware
+
+/** The record the pages see. */
+export const storeRecord = () => useHIDStore().deviceInfo as Record<string, unknown>
+
+/** The feature reports a wired board received, report id first. */
+export const featureWrites = (sim: SimDevice) => sim.received.filter((r) => r.kind === 'feature').map((r) => [...r.data])

@@ -1,0 +1,273 @@
+// What the three wired By classes share: one feature report each way through `sendHidBuffer`
+// on the shared transport, the record and its pushes, the key layers, the macro memory, the
+// option switches and the per-key colours. A write that does not go out is reported (false) and
+// leaves the record as it was; a read that brings no data fails the operation; every change is
+// built on a copy of a block that was read and committed only once it is written.
+import type { ByKeyRequest } from '../keyboard/by'
+import type { ByDeviceInfo } from '../keyboard/deviceInfo'
+import type { ByKeyValue } from '../keyboard/keyValues'
+import type { MacroEvents } from '../keyboard/macros'
+import type { KeyboardPerformance } from '../keyboard/records'
+import type { HidDeviceLike } from '../../devices/hidAccess'
+import { useHIDStore } from '../../devices/stores/hid'
+import { Transport, TransportError, type Limits } from '../transport'
+import { delay } from './byUtils'
+import { wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
+import { layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
+import type { ByModel } from './models'
+import { decodePerformance, setByte, type ProfileLayout } from './profile'
+import type { ByLayoutEntry } from './tables'
+
+/** The outcome of a change: true once every frame went out. */
+export type Written = boolean
+
+export abstract class ByWiredBase {
+  readonly family = 'ByFamily' as const
+  abstract readonly serveClass: 'ByWiredServe' | 'ByOstrellProWiredServe' | 'ByRuvenneServe'
+  readonly device: HidDeviceLike
+  readonly reportId: number
+  abstract deviceInfo: ByDeviceInfo
+  /** The board's layout table, once its ids are known. */
+  initKeyDataMatrix: readonly ByLayoutEntry[] = []
+  protected model: ByModel | undefined
+  protected abstract readonly layout: ProfileLayout
+  /** Pause between sending a read and reading its answer back. */
+  protected readPauseMs = 0
+  /** Bound on every wait for the device. */
+  timeoutMs = 1000
+  protected readonly transport: Transport<Uint8Array>
+  private closed = false
+  private running: Promise<unknown> = Promise.resolve()
+
+  constructor(device: HidDeviceLike, reportId: number) {
+    this.device = device
+    this.reportId = reportId
+    this.transport = new Transport<Uint8Array>({
+      device,
+      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms), readFeature: (id) => device.receiveFeatureReport(id) },
+      limits: { timeoutMs: this.timeoutMs, attempts: 1 },
+    })
+  }
+
+  /** Sends one 520-byte frame as feature report `reportId` (an output report when not a feature), opening the device first. */
+  async sendHidBuffer(frame: Uint8Array, isFeature = true): Promise<void> {
+    try {
+      if (!this.device.opened) await this.device.open()
+      const data = Uint8Array.from(frame)
+      if (isFeature) await this.device.sendFeatureReport(this.reportId, data)
+      else await this.device.sendReport(this.reportId, data)
+    } catch (error) {
+      console.warn('Failed to send feature report1:', error)
+      throw error
+    }
+  }
+
+  delay(ms: number): Promise<void> {
+    return delay(ms)
+  }
+
+  /** Hands a deep copy of the record to the `hid` store; a closed driver pushes nothing more. */
+  syncDeviceInfo(): void {
+    if (!this.closed) useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
+  }
+
+  deviceClose(): void {
+    this.deviceInfo.deviceOpen = false
+    this.syncDeviceInfo()
+    this.closed = true
+    this.transport.close()
+  }
+
+  /** Runs one operation after the one before it has finished, so read-modify-writes never interleave. */
+  protected exclusive<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.running.then(run)
+    this.running = next.catch(() => undefined)
+    return next
+  }
+
+  /** Sends a read and takes `length` data bytes from its answer; rejects when none come. */
+  protected readData(head: Head, length: number, limits: Limits = {}): Promise<Uint8Array> {
+    return this.transport.request(
+      wiredRequest(head),
+      { via: 'feature', reportId: this.reportId, accept: (reply) => wiredReplyData(reply.data, length) },
+      { attempts: 1, pauseMs: this.readPauseMs, timeoutMs: this.timeoutMs, ...limits },
+    )
+  }
+
+  /** One write frame; rejects when it does not go out. */
+  sendCmdWithBuffer(head: Head, data: ArrayLike<number>): Promise<void> {
+    return this.transport.send(wiredWrite(head, data), { attempts: 1, timeoutMs: this.timeoutMs })
+  }
+
+  sendCmdProfile(block: ArrayLike<number>): Promise<void> {
+    return this.sendCmdWithBuffer(wiredHead.writeProfile, block)
+  }
+
+  /** Runs writes; false when one of them did not go out (the device refused it or went away). */
+  protected async written(run: () => Promise<void>): Promise<Written> {
+    try {
+      await run()
+      return true
+    } catch (error) {
+      if (error instanceof TransportError) return false
+      throw error
+    }
+  }
+
+  // ---- battery ----
+
+  async getBattery(): Promise<void> {
+    const data = await this.readData(wiredHead.readBattery, 2)
+    this.deviceInfo.battery = { level: data[0] ?? 0, charging: data[1] >> 4 === 1 }
+  }
+
+  // ---- key layers ----
+
+  /** The layers the board has: 4, or 2 on the Ostrell Pro. */
+  protected abstract readonly layerCount: number
+  protected layerWriteHead(layer: number): Head {
+    return wiredHead.writeLayer(layer, this.deviceInfo.performance.osMode === true)
+  }
+
+  protected layerList(layer: number) {
+    const info = this.deviceInfo
+    return [info.fn1, info.fn2, info.fn3, info.fn4][layer]
+  }
+
+  protected setLayerList(layer: number, list: ByDeviceInfo['fn1']): void {
+    const key = (['fn1', 'fn2', 'fn3', 'fn4'] as const)[layer]
+    this.deviceInfo[key] = list
+  }
+
+  /** The office-suite key is kept on layer 0 of that edition only. */
+  protected get wps(): boolean {
+    return this.model?.wps === true
+  }
+
+  setKey(request: ByKeyRequest): Promise<Written> {
+    return this.exclusive(async () => {
+      const layer = request.layout ?? 0
+      if (!Number.isInteger(layer) || layer < 0 || layer >= this.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+      const list = this.layerList(layer) ?? []
+      const at = list.findIndex((entry) => entry.index === request.key)
+      if (at < 0) return false
+      const office = this.wps && layer === 0 && request.key === wpsSlot
+      const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
+      if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+      const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
+      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) return false
+      const entry = list[at]
+      entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
+      if (office) markWps(entry)
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  /** Every layer back to its default image; fails before writing when a layer was never read. */
+  clearAllKey(): Promise<Written> {
+    return this.exclusive(() => this.restoreLayers())
+  }
+
+  protected async restoreLayers(): Promise<Written> {
+    const fnImage = this.model?.fnImage
+    const plans = Array.from({ length: this.layerCount }, (_, layer) => {
+      const image = layer === 1 ? fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
+      return restoredValues(this.layerList(layer) ?? [], layer, image, this.wps)
+    })
+    for (const [layer, values] of plans.entries()) {
+      const image = layerImage(values.map((value) => ({ value })))
+      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) {
+        this.syncDeviceInfo()
+        return false
+      }
+      const list = this.layerList(layer) ?? []
+      list.forEach((entry, i) => {
+        entry.value = values[i]
+        if (this.wps && layer === 0 && entry.index === wpsSlot) markWps(entry)
+      })
+    }
+    this.syncDeviceInfo()
+    return true
+  }
+
+  protected abstract readonly defaultUpperLayer: readonly number[]
+
+  /** Sets a slot of layer 0 to no binding. */
+  disableKey(slot: number): Promise<Written> {
+    if (!(this.deviceInfo.fn1 ?? []).some((entry) => entry.index === slot)) return Promise.reject(new Error(`Layer 0 has no slot ${slot}`))
+    return this.setKey({ key: slot, layout: 0, value: [0, 0, 0, 0] })
+  }
+
+  // ---- macros ----
+
+  /** The whole macro memory; rejects (nothing sent) when an event cannot be encoded. */
+  setMacro(macros: MacroEvents[]): Promise<Written> {
+    return this.exclusive(async () => {
+      const blob = buildMacroBlob(macros)
+      return this.written(async () => {
+        for (const chunk of macroChunks(blob)) await this.sendCmdWithBuffer(chunk.head, chunk.data)
+      })
+    })
+  }
+
+  /** The names of the macros in the keyboard's memory, in table order; undefined for an empty table. */
+  readMacro(): Promise<string[] | undefined> {
+    return this.exclusive(async () => {
+      const length = macroBlobLength(await this.readData(wiredHead.readMacroTable, 0x1fc))
+      if (length === 0) return undefined
+      const count = Math.ceil(length / 512)
+      const image = new Uint8Array(length)
+      for (let i = 0; i < count; i++) {
+        const size = Math.min(512, length - 512 * i)
+        image.set(await this.readData(wiredHead.readMacroChunk(count, i, size), size), 512 * i)
+      }
+      return macroNames(image)
+    })
+  }
+
+  // ---- options ----
+
+  protected get profile(): number[] {
+    return this.deviceInfo.profileBuf as number[]
+  }
+
+  /** Changes bytes of a copy of the block, writes it whole, and commits block and record on success. */
+  protected changeProfile(edit: (block: Uint8Array) => void, commit: (performance: KeyboardPerformance) => void): Promise<Written> {
+    return this.exclusive(async () => {
+      const block = Uint8Array.from(this.profile)
+      edit(block)
+      if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+      this.deviceInfo.profileBuf = Array.from(block)
+      commit(this.deviceInfo.performance)
+      this.syncDeviceInfo()
+      return true
+    })
+  }
+
+  setDormancy(minutes: number): Promise<Written> {
+    return this.changeProfile((b) => setByte(b, this.layout.sleep, Math.round(minutes * 2)), (p) => (p.sleepDelay = minutes))
+  }
+
+  setLockWin(lock: boolean | number): Promise<Written> {
+    const on = lock === true || lock === 1
+    return this.changeProfile((b) => setByte(b, this.layout.lockWin, on ? 1 : 0), (p) => (p.lockWin = on))
+  }
+
+  setOsMode(os: boolean | number): Promise<Written> {
+    const mac = os !== false && os !== 0
+    return this.changeProfile((b) => setByte(b, this.layout.osMode.at, mac ? this.layout.osMode.on : 0), (p) => (p.osMode = mac))
+  }
+
+  /** The performance the block gives, for a record read or reset. */
+  protected performanceOf(block: ArrayLike<number>): KeyboardPerformance {
+    return decodePerformance(block, this.layout)
+  }
+
+  /** Reads one key layer into its list (layer 0 also into `keyMatrix`). */
+  protected takeLayer(layer: number, image: Uint8Array): void {
+    this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { wps: this.wps && layer === 0 }))
+    if (layer === 0) this.deviceInfo.keyMatrix = Array.from(image)
+  }
+}

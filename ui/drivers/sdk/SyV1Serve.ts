@@ -1,0 +1,111 @@
+// `SyV1Serve`: the driver of the first-generation SDK keyboard ("zarvo-ketrino") over its
+// `KeyboardSdk` facade. A key is named by its identity (the Fn key 1). Its operations live in
+// v1/ by concern; this class holds the record and hands each operation its part.
+import type {
+  CalibrationSample, DksRecord, EndRecord, LightChromaParams, LightingParams, MptRecord, MtRecord, SdkKeyColour, SdkKeyRef,
+  SdkKeyRequest, SocdRecord, SyV1MacroAction, SyV1MacroParams, SyV1ServeOps, TglRecord, TouchMode,
+} from '../keyboard/contract'
+import type { KeyboardSdk, UsbChangeEvent } from './port'
+import { SdkServeCore, type KeyboardIds, type SdkServeDeps } from './serveCore'
+import { DynamicLight } from './tables'
+import * as keys from './v1/keys'
+import * as reading from './v1/reading'
+import * as settings from './v1/settings'
+
+/** After the keyboard switched its configuration with its own keys, the full read waits this long. */
+export const V1_PROFILE_REREAD_MS = 4000
+
+export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implements SyV1ServeOps {
+  readonly serveClass = 'SyV1Serve' as const
+  private readonly onUsbChange = (event: UsbChangeEvent) => void this.reconnect(event)
+
+  constructor(sdk: KeyboardSdk, ids: KeyboardIds, deps: SdkServeDeps = {}) {
+    super(sdk, ids, deps, {})
+    this.deviceInfo.dynamicLight = structuredClone([...DynamicLight])
+    sdk.on('profileChange', () => void this.rereadAfter(V1_PROFILE_REREAD_MS))
+    sdk.on('usbChange', this.onUsbChange)
+  }
+
+  /** The keyboard came back after enumerating again (its factory reset does so): open it anew and read it. */
+  private async reconnect(event: UsbChangeEvent): Promise<void> {
+    if (this.closed || event.type !== 'connect' || this.sdk.available) return
+    if (event.device.vendorId !== this.ids.vendorId || event.device.productId !== this.ids.productId) return
+    await this.sdk.init(event.device.id)
+    if (this.sdk.available) await this.getData()
+  }
+
+  getData(): Promise<false | void> {
+    return this.readWhole(async (draft) => {
+      await reading.readBaseInfo(this.sdk, draft.info)
+      await reading.readKeyList(this.sdk, draft.info)
+      await reading.readAxisList(this.sdk, draft.info)
+      await reading.readPerformance(this.sdk, draft.info)
+      await reading.readAdvancedKeys(this.sdk, draft.info)
+      await reading.readLayers(this.sdk, draft.info)
+      await reading.readLighting(this.sdk, draft)
+      await reading.readOptions(this.sdk, draft.info)
+    })
+  }
+
+  getBaseInfo() {
+    return reading.readBaseInfo(this.sdk, this.deviceInfo)
+  }
+
+  defKey() {
+    return reading.readKeyList(this.sdk, this.deviceInfo)
+  }
+
+  getAxoSome() {
+    return reading.readAxisList(this.sdk, this.deviceInfo)
+  }
+
+  getAxis(keyValue: number) {
+    return reading.readAxis(this.sdk, keyValue)
+  }
+
+  getPerformanceMode() {
+    return reading.readPerformance(this.sdk, this.deviceInfo)
+  }
+
+  getLayoutKeyInfo() {
+    return reading.readLayers(this.sdk, this.deviceInfo)
+  }
+
+  setKey = (request: SdkKeyRequest) => keys.setKey(this, request)
+  clearAllKey = () => keys.clearAllKey(this)
+  switchSystemMode = (mode: number) => keys.switchSystemMode(this, mode)
+  setMacro = (params: SyV1MacroParams, actions: SyV1MacroAction[]) => keys.setMacro(this, params, actions)
+  deleteHighLevelKey = (keyValue: number) => keys.deleteHighLevelKey(this, keyValue)
+  setDKs = (record: DksRecord & SdkKeyRef) => keys.setAdvanced(this, record)
+  setMpt = (record: MptRecord & SdkKeyRef) => keys.setAdvanced(this, record)
+  setMt = (record: MtRecord & SdkKeyRef) => keys.setAdvanced(this, record)
+  setTGL = (record: TglRecord & SdkKeyRef) => keys.setAdvanced(this, record)
+  setEnd = (record: EndRecord & SdkKeyRef) => keys.setAdvanced(this, record)
+  setSocd = (record: SocdRecord & Partial<SdkKeyRef>) => keys.setSocd(this, record)
+
+  setLighting = (params: LightingParams) => settings.setLighting(this, params)
+  setLightChroma = (params: LightChromaParams) => settings.setLightChroma(this, params)
+  customSetLighting = (colour: SdkKeyColour) => settings.customSetLighting(this, colour)
+  resetCustomLighting = () => settings.resetCustomLighting(this)
+  setReportingRate = (value: number) => settings.setReportingRate(this, value)
+  setSingleTravel = (keyValues: number[], value: number, touchMode: TouchMode) => settings.setSingleTravel(this, keyValues, value, touchMode)
+  setRtPressTravel = (keyValues: number[], value: number) => settings.setTravel(this, 'pressTravel', keyValues, value)
+  setRtReleaseTravel = (keyValues: number[], value: number) => settings.setTravel(this, 'releaseTravel', keyValues, value)
+  setDp = (keyValues: number[], value: number) => settings.setTravel(this, 'pressDead', keyValues, value)
+  setDr = (keyValues: number[], value: number) => settings.setTravel(this, 'releaseDead', keyValues, value)
+  setAxis = (keyValues: number[], index: number) => settings.setAxis(this, keyValues, index)
+  resetDistance = (keyValues: number[]) => settings.resetDistance(this, keyValues)
+  getRm6X21Calibration = (): Promise<CalibrationSample | void> => settings.getRm6X21Calibration(this)
+
+  async factoryDataReset(): Promise<void> {
+    try {
+      await this.sdk.restoreFactory()
+    } catch (error) {
+      console.warn('The factory reset was not sent:', error)
+    }
+  }
+
+  stopListener(): void {
+    this.sdk.off('usbChange')
+  }
+}

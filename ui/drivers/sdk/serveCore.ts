@@ -1,0 +1,197 @@
+// What both SDK drivers share: the record and its publication, the pauses, the full read that
+// fills a draft and publishes it only whole, the re-read after the keyboard's own profile switch,
+// the close, and the bookkeeping of per-key entries. Travels cross the port in micrometres.
+import Decimal from 'decimal.js'
+import { useHIDStore } from '../../devices/stores/hid'
+import { deepCopy } from '../../devices/deepCopy'
+import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
+import type { AxisOption as TableAxisOption } from './tables/switches'
+import { TransportError } from '../transport'
+import { SdkUnavailableError } from './link'
+import type { AnyKeyboardSdk } from './port'
+import { SleepList } from './tables'
+import { presetUtils } from './tables/presets'
+
+export interface SdkServeDeps {
+  /** Hands a copy of the record to the pages; the `hid` store's when absent. */
+  publish?(record: SyDeviceInfo): void
+  /** Every pause of the driver. */
+  sleep?(ms: number): Promise<void>
+  /** The game presets' source; the preset file through the host when absent. */
+  presets?: Pick<typeof presetUtils, 'rtParams' | 'ulmaraExtremePreset'>
+}
+
+export interface KeyboardIds {
+  vendorId: number
+  productId: number
+}
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Millimetres with three decimals from micrometres, and back to the nearest micrometre. */
+export const mm = (um: number): number => Math.round(um) / 1000
+export const um = (millimetres: number): number => new Decimal(millimetres).times(1000).round().toNumber()
+
+/** A switch list of the tables as the record keeps it: every entry carries its number. */
+export const toAxisOptions = (list: readonly TableAxisOption[]): AxisOption[] => list.map((row, n) => ({ ...structuredClone(row), index: row.index ?? n }))
+
+/** Whether a failure means the keyboard cannot be reached any more (as opposed to a refusal of one call). */
+export const isLinkFailure = (error: unknown): boolean => error instanceof TransportError || error instanceof SdkUnavailableError
+
+/** The record a new driver starts with. */
+export function newRecord(productName: string): SyDeviceInfo {
+  return {
+    productName,
+    deviceOpen: false,
+    isWired: true,
+    operateMode: 'sparkLinkUpdate.name1',
+    baseInfo: { appVersion: '' },
+    performance: {},
+    dynamicLight: [],
+    sleepList: structuredClone([...SleepList]),
+    rateList: [],
+    keyInfo: [],
+    fn1: [],
+    fn2: [],
+    fn3: [],
+    fn4: [],
+    advancedKey: [],
+    performanceModes: [],
+    customLighting: [],
+    calibrations: [],
+    systemMode: 0,
+    axisList: [],
+    profile: 0,
+  }
+}
+
+export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
+  readonly family = 'SdkFamily' as const
+  deviceInfo: SyDeviceInfo
+  /** What the driver read of the keyboard beside its record, to write whole blocks it read. */
+  raw: Raw
+  closed = false
+  /** Counts the keyboard's own profile switches, so that only the last one's re-read runs. */
+  private switches = 0
+  readonly deps: SdkServeDeps
+
+  constructor(
+    readonly sdk: F,
+    readonly ids: KeyboardIds,
+    deps: SdkServeDeps,
+    raw: Raw,
+  ) {
+    this.deps = deps
+    this.raw = raw
+    this.deviceInfo = newRecord(sdk.current?.productName ?? '')
+  }
+
+  sleep(ms: number): Promise<void> {
+    return (this.deps.sleep ?? defaultSleep)(ms)
+  }
+
+  get presets(): Pick<typeof presetUtils, 'rtParams' | 'ulmaraExtremePreset'> {
+    return this.deps.presets ?? presetUtils
+  }
+
+  /** Hands a deep copy of the record to the pages. */
+  syncDeviceInfo(): void {
+    const record = deepCopy(this.deviceInfo)
+    if (this.deps.publish) this.deps.publish(record)
+    else useHIDStore().setDeviceInfo(record as unknown as Record<string, unknown>)
+  }
+
+  /** Fills a draft of the record and of the raw state; only a whole read replaces them. */
+  async readWhole(read: (draft: { info: SyDeviceInfo; raw: Raw }) => Promise<void>): Promise<false | void> {
+    const draft = { info: structuredClone(this.deviceInfo), raw: structuredClone(this.raw) }
+    try {
+      await read(draft)
+    } catch (error) {
+      console.warn(`The full read of "${this.deviceInfo.productName}" failed:`, error instanceof Error ? error.message : error)
+      return false
+    }
+    // A keyboard closed during the read keeps its closed record.
+    if (this.closed) return false
+    this.deviceInfo = draft.info
+    this.raw = draft.raw
+    this.syncDeviceInfo()
+  }
+
+  abstract getData(): Promise<false | void>
+
+  /** After the keyboard switched its configuration with its own keys: a full read, `afterMs` later. */
+  async rereadAfter(afterMs: number): Promise<void> {
+    const switched = ++this.switches
+    await this.sleep(afterMs)
+    if (!this.closed && switched === this.switches) await this.getData()
+  }
+
+  /** Switches the on-board configuration, waits 3000 ms, and reads the keyboard again when it switched; true. */
+  async setDeviceProfile(index: number): Promise<boolean> {
+    let switched = false
+    try {
+      switched = Number.isInteger(index) && index >= 0 && index <= 3 && (await this.sdk.setProfile(index)) === true
+    } catch (error) {
+      console.warn('The profile switch failed:', error)
+    }
+    await this.sleep(3000)
+    if (switched) await this.getData()
+    return true
+  }
+
+  async calibrationStart(): Promise<boolean> {
+    try {
+      await this.sdk.calibrationStart()
+      return true
+    } catch (error) {
+      console.warn('The calibration did not start:', error)
+      return false
+    }
+  }
+
+  /** Ends the calibration and clears the record's calibration list. */
+  async calibrationEnd(): Promise<boolean> {
+    try {
+      await this.sdk.calibrationEnd()
+    } catch (error) {
+      console.warn('The calibration did not end on the keyboard:', error)
+      return false
+    }
+    this.deviceInfo.calibrations = []
+    this.syncDeviceInfo()
+    return true
+  }
+
+  deviceClose(): void {
+    this.closed = true
+    this.deviceInfo.deviceOpen = false
+    this.syncDeviceInfo()
+    this.sdk.release()
+  }
+
+  // -- per-key entries -------------------------------------------------------------------------
+
+  performanceOf(keyValue: number) {
+    return this.deviceInfo.performanceModes.find((entry) => entry.keyValue === keyValue)
+  }
+
+  advancedOf(keyValue: number): SdkAdvancedKeyEntry | undefined {
+    return this.deviceInfo.advancedKey.find((entry) => entry.keyValue === keyValue)
+  }
+
+  /** Drops a key's advanced entry; a pair is one advanced key on two keys, so its partner's goes too. */
+  dropAdvanced(keyValue: number): number[] {
+    const entry = this.advancedOf(keyValue)
+    const gone = [keyValue]
+    if (entry && (entry.keyType === 'SOCD' || entry.keyType === 'RS')) gone.push(entry.pos1 === keyValue ? entry.pos2 : entry.pos1)
+    this.deviceInfo.advancedKey = this.deviceInfo.advancedKey.filter((e) => !gone.includes(e.keyValue))
+    return gone
+  }
+
+  /** Puts entries into `advancedKey` in key-table order, replacing those of the same keys. */
+  putAdvanced(...entries: SdkAdvancedKeyEntry[]): void {
+    const keys = entries.map((e) => e.keyValue)
+    const order = (k: number) => this.deviceInfo.keyInfo.findIndex((cell) => cell.keyValue === k)
+    this.deviceInfo.advancedKey = [...this.deviceInfo.advancedKey.filter((e) => !keys.includes(e.keyValue)), ...entries].sort((a, b) => order(a.keyValue) - order(b.keyValue))
+  }
+}

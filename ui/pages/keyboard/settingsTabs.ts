@@ -1,0 +1,5 @@
+// The settings tabs of the keyboard page by menu entry: 2 lighting, 3 macros, 4 modes, 5 other
+// settings, 6 travel. An entry without a component shows an empty tab area.
+import type { Component } from 'vue'
+
+export const settingsTabs: Partial<Record<number, Component>> = {}
