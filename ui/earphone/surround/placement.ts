@@ -107,10 +107,10 @@ export function markersOf(vsshift: readonly VirtualSpeaker[] | undefined): Speak
   if (!Array.isArray(vsshift) || vsshift.length === 0) return []
   return DISPLAY_ORDER.flatMap((id) => {
     const speaker = vsshift.find((s) => s.value === id)
-    const spec = SPEAKERS[id - 1]
+    const row = SPEAKERS[id - 1]
     if (!speaker) return []
     const db = typeof speaker.db === 'number' ? speaker.db : getDbFromValue(speaker.dist)
-    return [{ id, name: spec.name, db, dist: speaker.dist, angle: speaker.angle, ...posXY((speaker.angle + 360) % 360, spec.half, speaker.dist) }]
+    return [{ id, name: row.name, db, dist: speaker.dist, angle: speaker.angle, ...posXY((speaker.angle + 360) % 360, row.half, speaker.dist) }]
   })
 }
 

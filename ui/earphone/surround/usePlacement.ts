@@ -136,8 +136,8 @@ export function usePlacement(ports: PlacementPorts) {
     const dist = panDist(at.distance)
     const angle = (Math.round(at.angle) + 360) % 360
     const moved = { ...dragged, angle, dist, db: getDbFromValue(dist) }
-    const spec = SPEAKERS[dragged.id - 1]
-    const corner = posXY(angle, spec.half, dist)
+    const row = SPEAKERS[dragged.id - 1]
+    const corner = posXY(angle, row.half, dist)
     state.dragPos = { left: Number(corner.left), top: Number(corner.top) }
     show(calculationArr(horns.value.map((m) => (m.id === dragged.id ? moved : m))))
   }
