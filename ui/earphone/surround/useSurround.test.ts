@@ -77,6 +77,32 @@ describe('the speaker test', () => {
     expect(scripted.speakerTests).toHaveLength(9)
     expect(scripted.toasts).toEqual([])
   })
+
+  it('holds a run started again at once back until the ended one has finished its channel', async () => {
+    const { scripted, surround } = await surroundPage()
+    let releaseFirst: () => void = () => undefined
+    scripted.hold = new Promise((r) => (releaseFirst = r))
+    const first = surround.handleTest()
+    await flushPromises()
+    await surround.handleTest()
+    const second = surround.handleTest()
+    await flushPromises()
+    expect(scripted.speakerTests).toHaveLength(1)
+
+    let releaseSecond: () => void = () => undefined
+    scripted.hold = new Promise((r) => (releaseSecond = r))
+    releaseFirst()
+    await first
+    await flushPromises()
+    // The ended run's own end neither clears the new run's flag nor its marks.
+    expect(surround.state.isPlay).toBe(true)
+    expect(statuses()).toEqual([2, 0, 0, 0, 0, 0, 0, 0])
+    releaseSecond()
+    await second
+    expect(scripted.speakerTests.map((t) => t.pos)).toEqual([16, 16, 512, 1, 4, 2, 1024, 32, 8])
+    expect(statuses()).toEqual(Array(8).fill(0))
+    expect(surround.state.isPlay).toBe(false)
+  })
 })
 
 describe('the surround effect', () => {
