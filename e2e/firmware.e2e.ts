@@ -74,30 +74,15 @@ async function closeWizard(host: RunningHost) {
   await click(host, '[data-testid=fw-close]')
 }
 
-/** A device page's firmware entry for a page that has none of its own yet (the keyboard tab): the fields the entry sets, set here. */
-async function fromDevicePage(host: RunningHost, title: string, page: string, download: string, receiver = false) {
+/**
+ * A device page's own firmware entry (the mouse information page's for the mouse or the receiver,
+ * the keyboard's other-settings tab), which offers the newest file online.
+ */
+async function fromDevicePage(host: RunningHost, title: string, page: 'mouse-page' | 'keyboard-page', entry: 'mouse-upgrade' | 'receiver-upgrade' | 'misc-upgrade') {
   await waitFor(async () => (await inMain<string[]>(host, `[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), `the card ${title}`)
   await inMain(host, `[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === ${JSON.stringify(title)}).click(), 1`)
   await click(host, '[data-testid="device-open"]')
   await host.command({ cmd: 'wait', window: 'main', selector: `[data-testid=${page}]` })
-  await waitFor(async () => inMain<boolean>(host, `${pinia}.hid.deviceInfo.deviceOpen === true || ${pinia}.hid.deviceInfo.connectState === 2`), 'the device read')
-  await inMain(host, `${pinia}.indexInfo.showLoading = false, 1`)
-  await inMain(host, `hostChannel.invoke('setSaveAsMode', false).then(() => {
-    Object.assign(${pinia}.indexInfo, { fwUpdateDownload: ${JSON.stringify(download)}, isUsbUpdate: ${receiver}, updateFilterDevice: [], isShowUpgrade: true })
-    return 1 })`)
-  await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=fw-upgrade]' })
-  await click(host, '[data-testid=fw-type-select]')
-  await click(host, '[data-testid=fw-type-option][data-value="1"]')
-  await click(host, '[data-testid=fw-file-button]')
-}
-
-// Each write may wait up to 90 s on a loaded machine; its test has room for that and its set-up.
-/** The mouse information page's own firmware entry (the mouse's or the receiver's), which offers the newest file online. */
-async function fromMousePage(host: RunningHost, title: string, entry: 'mouse-upgrade' | 'receiver-upgrade') {
-  await waitFor(async () => (await inMain<string[]>(host, `[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), `the card ${title}`)
-  await inMain(host, `[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === ${JSON.stringify(title)}).click(), 1`)
-  await click(host, '[data-testid="device-open"]')
-  await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=mouse-page]' })
   await waitFor(async () => (await inMain<boolean>(host, `${pinia}.indexInfo.showLoading`)) === false, 'the page shown')
   await click(host, '[data-testid=left-entry-5]')
   await host.command({ cmd: 'wait', window: 'main', selector: `[data-testid=${entry}]` })
@@ -127,14 +112,14 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
 
   // First, while the devices are older than the files the web API names, so that the pages offer them.
   it('writes the JM mouse with the file from the download storage, opened from its information page', async () => {
-    await fromMousePage(host, 'Zarvo Mernok Master', 'mouse-upgrade')
+    await fromDevicePage(host, 'Zarvo Mernok Master', 'mouse-page', 'mouse-upgrade')
     expect(await write(host)).toBe('upgradeSuccess')
     await waitFor(async () => (await inspect<JmState>(host, 'jm-mouse').catch(() => null))?.version?.join('.') === '2.0', 'the mouse back')
     await closeWizard(host)
   })
 
   it('writes the JM receiver with the file from the download storage, opened from its information page for the receiver', async () => {
-    await fromMousePage(host, 'Zarvo Trevik', 'receiver-upgrade')
+    await fromDevicePage(host, 'Zarvo Trevik', 'mouse-page', 'receiver-upgrade')
     expect(await write(host)).toBe('upgradeSuccess')
     await waitFor(async () => (await inspect<JmState>(host, 'jm-receiver').catch(() => null))?.dongleVersion?.join('.') === '4.0', 'the receiver back')
     expect((await inspect<JmState>(host, 'jm-receiver')).radioVersion).toEqual([3, 0])
@@ -209,8 +194,8 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
     await closeWizard(host)
   })
 
-  it('writes the second-generation SDK keyboard with the file from the download storage, opened from its page', async () => {
-    await fromDevicePage(host, 'zarvo-tesmira-extreme', 'keyboard-page', services.storage.url + FIRMWARE_FILES.sdkV2.path)
+  it('writes the second-generation SDK keyboard with the file from the download storage, opened from its other-settings tab', async () => {
+    await fromDevicePage(host, 'zarvo-tesmira-extreme', 'keyboard-page', 'misc-upgrade')
     expect(await write(host, 90_000)).toBe('upgradeSuccess')
     const memory = await inspect<{ firmware: { image: number; writes: number } }>(host, 'sdk:tesmira-extreme')
     expect(memory.firmware).toMatchObject({ image: FIRMWARE_FILES.sdkV2.bytes().length, writes: 1 })

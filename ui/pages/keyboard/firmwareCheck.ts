@@ -16,12 +16,19 @@ export function isLatest(current: string, latest: string): boolean {
   return true
 }
 
-/** Whether the badge shows; a failed request shows none. */
-export async function hasUpdate(card: Pick<DeviceCard, 'pid' | 'vid' | 'product'>, record: { productName?: string; baseInfo?: { appVersion?: string } }): Promise<boolean> {
+type VersionRecord = { productName?: string; baseInfo?: { appVersion?: string } }
+
+/** The newest firmware as the maker's web API names it, asked by the device's name without white space. */
+export function versionQuery(card: Pick<DeviceCard, 'pid' | 'vid' | 'product'>, record: VersionRecord) {
   const product = (record.productName || card.product || '').replace(/\s/g, '')
+  return firmware({ pid: card.pid, vid: card.vid, mid: 0, cid: 0, product })
+}
+
+/** Whether the badge shows; a failed request shows none. */
+export async function hasUpdate(card: Pick<DeviceCard, 'pid' | 'vid' | 'product'>, record: VersionRecord): Promise<boolean> {
   const appVersion = record.baseInfo?.appVersion ?? ''
   try {
-    const reply = await firmware({ pid: card.pid, vid: card.vid, mid: 0, cid: 0, product })
+    const reply = await versionQuery(card, record)
     const version = reply?.version ?? ''
     const status = appVersion && version ? isLatest(appVersion, version) : true
     return !!appVersion && !status && !!reply?.url

@@ -71,7 +71,8 @@ export function recorderOperations(state: MacroRecorder, screen: RecorderScreen)
     state.curMacroIndex = index
     state.num = entry.num
     state.mode = entry.mode
-    state.delay = entry.delay ?? 1
+    // A macro stored without a repeat interval plays at the shortest one.
+    state.delay = entry.delay || 1
     state.macroName = entry.name
     // A copy: edits that were not saved go when another macro is chosen, the events' too.
     state.macroContent = deepCopy(entry.content ?? [])

@@ -1,0 +1,103 @@
+// The mode tab's state and its `propSetters`: every change shows the operation overlay, writes
+// the new value into the store's copy of the record, so that the row shows it at once, waits for
+// the driver's operation and hides the overlay. A result is not looked at: a record the driver
+// publishes later says what the keyboard took.
+import { computed, reactive, watch } from 'vue'
+import { useHIDStore } from '../../../devices/stores/hid'
+import type { ChoiceItem, KeyboardPerformance } from '../../../drivers/keyboard/records'
+import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { kindOfTitle } from '../families'
+import { keyboardToast } from '../toast'
+import { fieldDefaults, leftRows, rightRows, rtStabList, sleepMinutes, type ModeRow } from './modeRows'
+
+type RecordView = { performance?: KeyboardPerformance } & Partial<Record<'rateList' | 'sleepList' | 'keyShakeList', ChoiceItem[]>>
+
+export function useModeSetting() {
+  const hid = useHIDStore()
+  const indexInfo = useIndexInfoStore()
+  const kind = kindOfTitle(indexInfo.deviceBasicData?.title ?? '')
+  const left = leftRows(kind)
+  const right = rightRows(kind)
+  const rows = [...left, ...right]
+  const record = computed(() => hid.deviceInfo as RecordView)
+
+  function shown(row: ModeRow): number | boolean {
+    const value = record.value.performance?.[row.field]
+    if (value !== undefined && value !== null) return value
+    return fieldDefaults[row.field] ?? (row.widget === 'switch' ? false : 0)
+  }
+
+  function listOf(row: ModeRow): ChoiceItem[] {
+    if (row.list === 'rtStabList') return [...rtStabList]
+    const list = (row.list && record.value[row.list]) || []
+    // The debounce row marks a list position: the list's values are the gears the driver takes.
+    return row.list === 'keyShakeList' ? list.map((item, position) => ({ name: item.name, value: position })) : list
+  }
+
+  function chosen(row: ModeRow): number | string | undefined {
+    if (row.list !== 'keyShakeList') return shown(row) as number
+    const at = (record.value.keyShakeList ?? []).findIndex((item) => item.value === shown(row))
+    return at < 0 ? 0 : at
+  }
+
+  /** The sleep-time inputs, read by their rows when an input loses focus. */
+  const minutes = reactive<Record<string, number | null | undefined>>({})
+  watch(() => right.filter((row) => row.widget === 'minutes').map((row) => shown(row)), (values) => {
+    right.filter((row) => row.widget === 'minutes').forEach((row, n) => (minutes[row.type] = values[n] as number))
+  }, { immediate: true })
+
+  async function run(row: ModeRow, fieldValue: number | boolean, argument: unknown): Promise<void> {
+    indexInfo.loadingType = 3
+    indexInfo.showLoading = true
+    const info = hid.deviceInfo as RecordView
+    info.performance ??= {}
+    const before = info.performance[row.field]
+    ;(info.performance as Record<string, unknown>)[row.field] = fieldValue
+    // The SDK keyboards reconnect after a rate change: the next device notice must not leave the page.
+    if (kind.sdk && row.type === 'pollingRateVal') indexInfo.isDisabledJump = true
+    try {
+      const serve = hid.serve as unknown as Record<string, unknown> | null
+      const operation = serve?.[row.op]
+      if (typeof operation !== 'function') throw new Error(`the open driver has no ${row.op}`)
+      await operation.call(serve, argument)
+    } catch (error) {
+      // Only a failed call says so; the row shows what it showed before.
+      console.warn(`${row.op} failed:`, error)
+      ;(info.performance as Record<string, unknown>)[row.field] = before
+      keyboardToast.show('setFail')
+    } finally {
+      indexInfo.showLoading = false
+    }
+  }
+
+  /** One entry per row type; a row's change runs its entry with the new value. */
+  const propSetters: Record<string, (val?: unknown) => Promise<void>> = {}
+  for (const row of rows) {
+    propSetters[row.type] = async (val) => {
+      if (row.widget === 'minutes') {
+        const value = sleepMinutes(minutes[row.type])
+        minutes[row.type] = value
+        return run(row, value, value)
+      }
+      if (row.widget === 'switch') return run(row, !!val, row.negate ? !val : !!val)
+      if (row.list === 'keyShakeList') {
+        const gear = (record.value.keyShakeList ?? [])[Number(val)]?.value ?? Number(val)
+        return run(row, gear, gear)
+      }
+      const value = Number(val)
+      return run(row, value, kind.sdk && row.type === 'sleepVal' ? { sleepDelay: value } : value)
+    }
+  }
+
+  const handleChange = ({ name, val }: { name: string; val: unknown }) => propSetters[name]?.(val)
+  const handleSlider = (val: unknown, type: string) => propSetters[type]?.(val)
+  const handleBlur = (type: string) => propSetters[type]?.()
+  /** While the slider is dragged, the record copy follows it. */
+  function followSlider(row: ModeRow, val: number) {
+    const info = hid.deviceInfo as RecordView
+    info.performance ??= {}
+    ;(info.performance as Record<string, unknown>)[row.field] = val
+  }
+
+  return { kind, left, right, shown, listOf, chosen, minutes, propSetters, handleChange, handleSlider, handleBlur, followSlider }
+}
