@@ -63,7 +63,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['host/**/*.test.ts', 'sim/**/*.test.ts', 'bench/**/*.test.ts', 'servers/**/*.test.ts', 'scripts/**/*.test.ts', 'upgrade/host/**/*.test.ts'],
+          include: ['contract/**/*.test.ts', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'bench/**/*.test.ts', 'servers/**/*.test.ts', 'scripts/**/*.test.ts', 'upgrade/host/**/*.test.ts'],
         },
       },
     ],

@@ -51,10 +51,12 @@ export type DriverInstallAnswer = boolean | -1 | -2 | undefined
 /** Secrets the page may keep with the host, out of its own plain storage. */
 export type SecretName = 'accessToken'
 
-export interface JmFlashRequest {
+/** The JM flash request's `upgradePayload`: the chosen device's ids, the whole file and its slave image offset. */
+export interface JmUpgradePayload {
   vid: number
   pid: number
   data: Uint8Array
+  /** 0 for a single-chip file. */
   slaveAddress: number
 }
 
@@ -84,6 +86,7 @@ export interface UpdateProgressNotice {
   percent: number
 }
 
+/** The notice of flashing progress: state 1 running, 2 done (progress 100), 0 failed (progress 0). */
 export interface JmFlashProgressNotice {
   state: 0 | 1 | 2
   progress: number
@@ -162,7 +165,8 @@ export interface Requests {
   checkDriver: Req<DriverCheckRequest, boolean>
   installDriver: Req<DriverInstallRequest, DriverInstallAnswer>
   restartSystem: Req<void, boolean>
-  flashJm: Req<JmFlashRequest, void>
+  /** Flashes a JM image; answered when the write has ended, which the notices tell as it goes. */
+  jmUpgradeDevice: Req<JmUpgradePayload, void>
   readSecret: Req<SecretName, string | null>
   writeSecret: Req<{ name: SecretName; value: string | null }, boolean>
   remoteRequest: Req<RemoteRequest, RemoteOutcome>
@@ -217,7 +221,7 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   setMinimumSize: true, setMaximumSize: true, setResizable: true, openLink: true,
   importFile: true, exportFile: true, appPath: true, fetchPresetFile: true, fetchEqData: true,
   fetchSwitchList: true, writeLog: true, setAutoStart: true, getAutoStart: true,
-  checkDriver: true, installDriver: true, restartSystem: true, flashJm: true,
+  checkDriver: true, installDriver: true, restartSystem: true, jmUpgradeDevice: true,
   readSecret: true, writeSecret: true,
   remoteRequest: true, endpoints: true,
   hidRequestDevice: true, hidGetDevices: true, hidOpen: true, hidClose: true, hidSendReport: true,

@@ -53,10 +53,12 @@ describe('the real host', () => {
     const failure = (call: string) => inMain(host, `${call}.then(() => 'answered', (e) => e.message)`)
     await expect(failure("hostChannel.invoke('formatDisk')")).resolves.toBe('Unknown request role "formatDisk"')
     await expect(failure("hostChannel.invoke('setOpacity', 'half')")).resolves.toMatch(/^Bad payload for "setOpacity"/)
-    // The flashing payload passes the check only if its data arrives as bytes; no flasher runs here.
-    await expect(failure("hostChannel.invoke('flashJm', { vid: 1, pid: 2, data: new Uint8Array([1, 2, 3]), slaveAddress: 0 })")).resolves.toBe(
-      'No handler for "flashJm"',
+    // The flashing payload passes the check only if its data arrives as bytes; the flasher then
+    // refuses three bytes that are no firmware file, and answers.
+    await expect(failure("hostChannel.invoke('jmUpgradeDevice', { vid: 1, pid: 2, data: [1, 2, 3], slaveAddress: 0 })")).resolves.toMatch(
+      /^Bad payload for "jmUpgradeDevice"/,
     )
+    await expect(failure("hostChannel.invoke('jmUpgradeDevice', { vid: 1, pid: 2, data: new Uint8Array([1, 2, 3]), slaveAddress: 0 })")).resolves.toBe('answered')
     await expect(inMain(host, "hostChannel.invoke('systemLanguage')")).resolves.toBe('zh-CN')
   })
 

@@ -40,12 +40,13 @@ const log: HidLog = (...args: unknown[]) => console.log(...args)
 
 /** The handler modules, loaded while the browser starts; the HID and save-as tables go in at once. */
 async function loadModules(run: Run) {
-  const [hidModule, handlers, remote, secrets, transfersModule, library] = await Promise.all([
+  const [hidModule, handlers, remote, secrets, transfersModule, upgrade, library] = await Promise.all([
     import('./hid/hostHid'),
     import('./handlers/index'),
     import('./remote/relay'),
     import('./secrets'),
     import('./downloads/transfers'),
+    import('./upgrade/index'),
     run.entry.hidLibrary(log),
   ])
   const host = run.host!
@@ -58,6 +59,14 @@ async function loadModules(run: Run) {
   run.usbWatcher.follow(hid.usbWatcher)
   const transfers = transfersModule.createTransfers(run.shell, { production: run.production, projectDir: run.paths.root, settings: run.settings })
   host.registry.registerHandlers(hid.handlers)
+  host.registry.registerHandlers(
+    upgrade.createUpgradeHandlers<ShellWindow>({
+      library,
+      log,
+      notify: (role, payload) => host.bridge.notify(role, payload),
+      allowSender: (sender) => sender === host.state.mainWindow,
+    }),
+  )
   host.registry.registerHandlers(transfers.earlyHandlers as HandlerTable<ShellWindow>)
   await run.entry.withHost?.({ host, shell: run.shell, library })
   const secretStore = new secrets.SecretStore(defaultDataDir(process.env, process.platform))

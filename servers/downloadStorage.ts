@@ -1,10 +1,12 @@
 // Stand-in for the maker's download storage and content host: the rapid-trigger preset file, the
-// official equaliser presets of both headset models, the advert pictures, and the self-updater's
-// release feed with its installer (a script that only says what it would do). Files only, by
+// official equaliser presets of both headset models, the advert pictures, the self-updater's
+// release feed with its installer (a script that only says what it would do), and firmware files
+// for the simulated devices. Files only, by
 // GET; any other path answers HTTP 404 and any other method HTTP 405, as a file store does.
 import { createHash } from 'node:crypto'
 import { listen, type StandIn, type StandInReply, type StartOptions } from './common'
 import { defaultOfficial } from './cloudApi'
+import { simMouseFile, simReceiverFile } from '../sim/families/jmFiles'
 
 export interface StoredFile {
   type: string
@@ -51,6 +53,25 @@ const advertPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" heigh
 
 const json = (value: unknown): StoredFile => ({ type: 'application/json', body: JSON.stringify(value) })
 
+/**
+ * Firmware files for the simulated devices: the JM mouse, the two-chip JM receiver, and an image for
+ * each SDK generation. A JM file's version is written as the JM devices report theirs (the major in
+ * decimal, the minor in two hexadecimal digits), so that the mouse page compares like with like.
+ */
+export const FIRMWARE_FILES = {
+  jmMouse: { path: '/zarvo/firmware/jm-mouse-2.0.bin', version: '200', bytes: () => simMouseFile([2, 0], 8192) },
+  jmReceiver: { path: '/zarvo/firmware/jm-receiver-4.0.bin', version: '400', bytes: () => simReceiverFile([4, 0], [3, 0], 4096) },
+  sdkV1: { path: '/zarvo/firmware/sdk-ketrino-1.1.0.bin', version: '1.1.0', bytes: () => sdkImage(1, 3000) },
+  sdkV2: { path: '/zarvo/firmware/sdk-v2-1.3.0.bin', version: '1.3.0', bytes: () => sdkImage(2, 3000) },
+} as const
+
+/** An SDK keyboard image: the facades frame and check it, so any bytes serve the simulated keyboards. */
+function sdkImage(generation: number, length: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 31 + generation * 17) & 0xff)
+}
+
+const firmwareFile = (bytes: Uint8Array): StoredFile => ({ type: 'application/octet-stream', body: Buffer.from(bytes) })
+
 export const RELEASE_FEED_PATH = '/kovalt/releases/latest.json'
 export const RELEASE_VERSION = '3.2.0'
 const installerName = `Zarvo-Kovalt-Setup-${RELEASE_VERSION}.sh`
@@ -78,6 +99,7 @@ export async function start(options: DownloadStorageOptions = {}): Promise<Stand
     '/adv/home.svg': { type: 'image/svg+xml', body: advertPicture },
     [RELEASE_FEED_PATH]: json(releaseFeed()),
     [`/kovalt/releases/${installerName}`]: { type: 'application/x-sh', body: standInInstaller },
+    ...Object.fromEntries(Object.values(FIRMWARE_FILES).map((f) => [f.path, firmwareFile(f.bytes())])),
     ...options.files,
   }
   const routes = Object.fromEntries(

@@ -1,6 +1,7 @@
 // Stand-in for the maker's web API: the application's version record and firmware paths.
 import { z } from 'zod'
 import { intText, listen, ok, readForm, envelope, type StandIn, type StartOptions } from './common'
+import { FIRMWARE_FILES } from './downloadStorage'
 
 export interface VersionRecord {
   version: string
@@ -54,7 +55,25 @@ export const defaultFirmware = (downloadBase = 'https://dl.zarvo.com'): Firmware
     },
   },
   { product: 'zarvo-feskar', pid: 0x1a05, vid: 0x391d, version: '1.0.4', url: `${downloadBase}/zarvo/driver/FESKAR/setup.exe`, downloadType: 'exe' },
+  ...simulatedFirmware(downloadBase),
 ]
+
+/** The firmware of the simulated devices, which the download storage stand-in serves. */
+function simulatedFirmware(base: string): FirmwareEntry[] {
+  const { jmMouse, jmReceiver, sdkV1, sdkV2 } = FIRMWARE_FILES
+  const receiver = { version: jmReceiver.version, url: base + jmReceiver.path }
+  const sdk = (pid: number, vid: number, product: string, file: typeof sdkV1 | typeof sdkV2) => ({ product, pid, vid, version: file.version, url: base + file.path })
+  return [
+    { product: 'ZarvoMernokMaster', pid: 0xfb52, vid: 0x3554, version: jmMouse.version, url: base + jmMouse.path, receivers: { '4k': receiver } },
+    // The mouse behind the receiver is the same simulated mouse; the receiver's own file is its 4 kHz one.
+    { product: 'ZarvoTrevik', pid: 0xf50a, vid: 0x3554, version: jmMouse.version, url: base + jmMouse.path, receivers: { '4k': receiver } },
+    sdk(0x1001, 0x25aa, 'ZarvoKetrino', sdkV1),
+    sdk(0x0103, 0x1ca6, 'ZarvoExtremeGarvesh', sdkV2),
+    sdk(0x0104, 0x1ca6, 'ZarvoTesmiraGarvesh', sdkV2),
+    sdk(0x0105, 0x1ca6, 'ZarvoTesmiraExtreme', sdkV2),
+    sdk(0x2002, 0x391d, 'ZarvoPordaneExtreme', sdkV2),
+  ]
+}
 
 const count = intText.pipe(z.number().min(0))
 const pathForm = z

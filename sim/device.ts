@@ -48,6 +48,8 @@ export interface SimFaults {
   dropReplies: number
   /** Replies still to garble (every data byte after the report id inverted). */
   garbleReplies: number
+  /** Requests still to refuse, for a firmware that can answer a request with its failure reply. */
+  refuseRequests?: number
   /** Unplug during the next exchange, after this many ms; the reply is then never delivered. */
   unplugDuringExchange?: { afterMs: number; replugAfterMs?: number }
 }

@@ -99,3 +99,5 @@ registerSimSet('sdk', sdkSetDevices.map(([name]) => name))
 /** One device of every family of the supported-device table, and two it must not show. */
 registerSimSet('rows', simulatedRows.map(rowName))
 registerSimSet('ws', wsNames)
+/** The devices the upgrade wizard writes: the JM mouse, the two-chip JM receiver and an SDK keyboard of each generation. */
+registerSimSet('upgrade', ['jm-mouse', 'jm-receiver', 'sdk:ketrino', 'sdk:tesmira-extreme'])

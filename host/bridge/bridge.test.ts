@@ -55,12 +55,12 @@ describe('requests', () => {
     const { registry, mainPage } = setup()
     let received: unknown
     registry.registerHandlers({
-      flashJm: (payload) => {
+      jmUpgradeDevice: (payload) => {
         received = payload.data
       },
       fetchPresetFile: () => ({ body: new Uint8Array([0, 255, 7]) }),
     })
-    await mainPage.hostChannel.invoke('flashJm', { vid: 1, pid: 2, data: new Uint8Array([1, 2, 250]), slaveAddress: 0 })
+    await mainPage.hostChannel.invoke('jmUpgradeDevice', { vid: 1, pid: 2, data: new Uint8Array([1, 2, 250]), slaveAddress: 0 })
     expect(received).toBeInstanceOf(Uint8Array)
     expect([...(received as Uint8Array)]).toEqual([1, 2, 250])
     const answer = (await mainPage.hostChannel.invoke('fetchPresetFile', 'https://x')) as { body: Uint8Array }

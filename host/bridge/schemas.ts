@@ -113,7 +113,7 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   checkDriver: driverCheck,
   installDriver: driverInstall,
   restartSystem: none,
-  flashJm: z.object({ vid: z.number(), pid: z.number(), data: z.instanceof(Uint8Array), slaveAddress: z.number() }),
+  jmUpgradeDevice: z.object({ vid: u16, pid: u16, data: z.instanceof(Uint8Array), slaveAddress: z.number().int().min(0) }),
   readSecret: z.literal('accessToken'),
   writeSecret: z.object({ name: z.literal('accessToken'), value: z.string().nullable() }),
   remoteRequest,

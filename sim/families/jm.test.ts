@@ -37,7 +37,7 @@ describe('the simulated JM mouse', () => {
 
   it.each([
     ['a wrong check byte', Uint8Array.from([C.DeviceOnLine, ...new Array(14).fill(0), 0x4b]), /check byte/],
-    ['a command the driver never sends', buildFrame(C.EnterUsbUpdateMode), /never sends/],
+    ['a command the driver never sends', buildFrame(C.EnterMTKMode), /never sends/],
     ['an unknown command', buildFrame(0x42), /JM command 66/],
     ['a device notice sent to it', buildFrame(C.StatusChanged), /never sends/],
     ['a status other than 0', changed(buildFrame(C.DeviceOnLine), 1, 1), /status 1/],

@@ -3,12 +3,16 @@
 // pairs with a new one in pairing mode (or waits in vain while the fault `pairingMouseSilent` is set).
 // Their firmware (jmFirmware.ts) keeps a real EEPROM per profile and answers the whole command
 // table; `jmControl` lets a test or the probe make the device speak unasked and read its memory.
+// The reset into the boot loader sends a device into its boot loader (jmBoot.ts), which takes the
+// firmware files of jmFiles.ts: a mouse has one chip, a receiver two.
 import { jmPath, jmReportId } from '../../ui/drivers/jm/rows'
 import { JmCommand, StatusBit } from '../../ui/drivers/jm/codec'
 import { consumerCollection, keyboardCollection, mouseCollection, systemControlCollection, vendorCollection } from '../descriptors'
 import type { SimDevice, SimEndpoint } from '../device'
 import { familyDevice } from './build'
 import { JmSimFirmware, type JmSimState } from './jmFirmware'
+import { JM_REBOOT_MS, jmBootDevice, type JmBootTarget } from './jmBoot'
+import { simBootIds } from './jmFiles'
 
 export type { JmFaults } from './jmFirmware'
 
@@ -27,6 +31,8 @@ export interface JmOptions {
   silent?: boolean
   /** The mouse answers the on-board profile query. */
   profiles?: boolean
+  /** Chips that take firmware; a receiver has two unless told. */
+  chips?: 1 | 2
 }
 
 /** The JM vendor collection: report 8, sixteen bytes each way. */
@@ -40,10 +46,24 @@ export const jmVendorUsagePage = 0xff02
 export const jmVendorPathFragment = jmPath
 
 const firmwares = new WeakMap<SimDevice, JmSimFirmware>()
+const bootLoaders = new WeakMap<SimDevice, (chip: 0 | 1) => SimDevice>()
 
 export function jmDevice(options: JmOptions = {}): SimDevice {
   const receiver = options.receiver ?? false
   const productId = options.productId ?? 0xfb52
+  const name = options.name ?? 'jm-mouse'
+  // The boot loaders come into being when the device first restarts into one.
+  const boots = new Map<0 | 1, SimDevice>()
+  const target: JmBootTarget = { install: (chip, payload) => firmware.install(chip, payload), normal: () => device }
+  const bootOf = (chip: 0 | 1): SimDevice => {
+    let boot = boots.get(chip)
+    if (!boot) {
+      const layout = !receiver ? 'mouse' : chip === 0 ? 'receiverMain' : 'receiverSecond'
+      boot = jmBootDevice({ name: `${name}-boot${chip === 1 ? '-second' : ''}`, ids: simBootIds[layout], product: receiver ? '' : 'Update boot device', layout, chip, target })
+      boots.set(chip, boot)
+    }
+    return boot
+  }
   const firmware = new JmSimFirmware({
     kind: receiver ? 'receiver' : 'mouse',
     productId,
@@ -52,9 +72,11 @@ export function jmDevice(options: JmOptions = {}): SimDevice {
     type: options.type ?? (receiver ? 1 : 3),
     silent: options.silent,
     profiles: options.profiles,
+    chips: options.chips ?? (receiver ? 2 : 1),
+    onEnterBoot: (exchange, chip) => exchange.reenumerate?.(bootOf(chip), JM_REBOOT_MS),
   })
-  const device = familyDevice({
-    name: options.name ?? 'jm-mouse',
+  const device: SimDevice = familyDevice({
+    name,
     ids: { vendorId: options.vendorId ?? 0x3554, productId },
     product: options.product ?? 'Zarvo Mernok Master',
     parts: [
@@ -68,7 +90,15 @@ export function jmDevice(options: JmOptions = {}): SimDevice {
     firmware,
   })
   firmwares.set(device, firmware)
+  bootLoaders.set(device, bootOf)
   return device
+}
+
+/** The boot loader a simulated JM device restarts into for one of its chips (0 the main chip). */
+export function jmBootLoaderOf(device: SimDevice, chip: 0 | 1 = 0): SimDevice {
+  const bootOf = bootLoaders.get(device)
+  if (!bootOf) throw new Error(`${device.name} is not a simulated JM device`)
+  return bootOf(chip)
 }
 
 /** A JM receiver, with its mouse in reach. */

@@ -8,6 +8,7 @@ import { DevicePairResult, jmDeviceInfoDefaults } from '../../ui/drivers/mouse/c
 import { frameCheck, jmFrameLength, jmMapEnd, JmCommand as C, JmStatus, jmReportId, pairFrame } from '../../ui/drivers/jm/codec'
 import type { SimExchange, SimFaults, SimFirmware } from '../device'
 import { jmFactoryImage, jmUserImage } from './jmImages'
+import { payloadSum, SIM_FIRMWARE_MAGIC } from './jmFiles'
 
 export interface JmSimOptions {
   /** A cabled mouse, or a receiver relaying to its mouse. */
@@ -23,6 +24,10 @@ export interface JmSimOptions {
   profiles?: boolean
   /** GetPairState polls answered "pairing" before the mouse answers and the pairing succeeds. */
   pairingPolls?: number
+  /** Chips that take firmware: a two-chip receiver has a second one. */
+  chips?: 1 | 2
+  /** The reset into a chip's boot loader: the device leaves and its boot loader comes. */
+  onEnterBoot?(exchange: SimExchange, chip: 0 | 1): void
 }
 
 /** Faults of a simulated JM receiver beside the library's reply faults (the probe sets them by name). */
@@ -35,15 +40,16 @@ export interface JmFaults extends SimFaults {
 export const jmPairingSeconds = 20
 
 const unsent: Set<number> = new Set([
-  C.StatusChanged, C.SetDeviceVidPid, C.SetDeviceDescriptorString, C.EnterUsbUpdateMode, C.ReadCIDMID, C.EnterMTKMode,
+  C.StatusChanged, C.SetDeviceVidPid, C.SetDeviceDescriptorString, C.ReadCIDMID, C.EnterMTKMode,
   C.Set4KDongleRGB, C.Get4KDongleRGBValue, C.MusicColorful, C.MusicSingleColor, C.WriteKBCIdMID, C.ReadKBCIdMID,
 ])
 /** Commands the receiver answers itself; a cabled mouse says "not supported" to the receiver-only ones. */
 const receiverOnly: Set<number> = new Set([C.DongleEnterPair, C.GetPairState, C.SetLongRangeMode, C.GetLongRangeMode, C.SetDongleRGBBarMode, C.GetDongleRGBBarMode, C.GetDongleVersion])
-const receiverAnswers: Set<number> = new Set([...receiverOnly, C.EncryptionData, C.DeviceOnLine, C.PCDriverStatus])
+const receiverAnswers: Set<number> = new Set([...receiverOnly, C.EncryptionData, C.DeviceOnLine, C.PCDriverStatus, C.EnterUsbUpdateMode])
 /** Data length each command must carry (EEPROM commands are checked apart). */
 const lengths: Record<number, number> = {
   [C.EncryptionData]: 8, [C.PCDriverStatus]: 1, [C.SetCurrentConfig]: 1, [C.SetLongRangeMode]: 10, [C.SetDongleRGBBarMode]: 10,
+  [C.EnterUsbUpdateMode]: 1,
 }
 
 /** The state a test or the probe reads back. */
@@ -55,6 +61,12 @@ export interface JmSimState {
   longRange: boolean
   rgbBar: number[]
   pcDriver: number
+  /** The firmware versions: the device's (or the receiver's main chip), and the receiver's second chip. */
+  version: number[]
+  dongleVersion: number[]
+  radioVersion: number[]
+  /** Images written into it: the chip, their length and the sum of their bytes. */
+  flashed: { chip: number; length: number; sum: number }[]
   /** The receiver waits for a mouse to pair with. */
   pairing: boolean
   /** The radio address of the mouse the receiver is paired with. */
@@ -75,6 +87,8 @@ export class JmSimFirmware implements SimFirmware {
   /** mode, red, green, blue, speed, brightness, time */
   rgbBar = [4, 0xff, 0x00, 0x80, 5, 9, 0]
   pcDriver = 0
+  radioVersion: [number, number] = [2, 0x05]
+  readonly flashed: JmSimState['flashed'] = []
   pairings = 0
   private pairing: { polls: number } | undefined
   private lastExchange: SimExchange | undefined
@@ -108,7 +122,25 @@ export class JmSimFirmware implements SimFirmware {
       pairing: this.pairing !== undefined,
       addr: [...this.addr],
       pairings: this.pairings,
+      version: [...this.version],
+      dongleVersion: [...this.dongleVersion],
+      radioVersion: [...this.radioVersion],
+      flashed: this.flashed.map((f) => ({ ...f })),
     }
+  }
+
+  /**
+   * A verified image from a boot loader: the device runs it when it carries the simulated
+   * firmware's mark, and then reports the version it names; any other image it cannot run.
+   */
+  install(chip: 0 | 1, payload: Uint8Array): boolean {
+    this.flashed.push({ chip, length: payload.length, sum: payloadSum(payload) })
+    if (payload.length < 6 || !SIM_FIRMWARE_MAGIC.every((b, i) => payload[i] === b)) return false
+    const version: [number, number] = [payload[4], payload[5]]
+    if (chip === 1) this.radioVersion = version
+    else if (this.isReceiver) this.dongleVersion = version
+    else this.version = version
+    return true
   }
 
   // Bound, so a test may wrap the firmware's output as a plain function.
@@ -162,6 +194,7 @@ export class JmSimFirmware implements SimFirmware {
     if ((command === C.PCDriverStatus || command === C.SetLongRangeMode) && frame[5] > 1) refuse(`JM command ${command} with value ${frame[5]}`)
     if (command === C.SetCurrentConfig && frame[5] > 3) refuse(`a switch to profile ${frame[5]}`)
     if (command === C.SetDongleRGBBarMode && frame[11] !== 0) refuse('a light bar with a time other than 0')
+    if (command === C.EnterUsbUpdateMode && (frame[5] >= (this.options.chips ?? 1) || !this.options.onEnterBoot)) refuse(`a reset into the boot loader of chip ${frame[5]}`)
     return frame
   }
 
@@ -174,6 +207,10 @@ export class JmSimFirmware implements SimFirmware {
     if (this.isReceiver && !receiverAnswers.has(command) && !this.mouseReachable) return undefined
     const set = (at: number, ...bytes: number[]) => reply.set(bytes, at)
     switch (command) {
+      case C.EnterUsbUpdateMode:
+        // The device restarts into its boot loader and answers nothing.
+        this.options.onEnterBoot?.(this.lastExchange as SimExchange, frame[5] as 0 | 1)
+        return undefined
       case C.EncryptionData:
         set(9, this.options.cid, this.options.mid, this.options.type)
         break

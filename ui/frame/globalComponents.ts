@@ -12,6 +12,7 @@ const later = {
   Setting: () => import('./settings/Setting.vue'),
   VersionUpgrade: () => import('./update/VersionUpgrade.vue'),
   EditPopup: () => import('./EditPopup.vue'),
+  FwUpgrade: () => import('../upgrade/FwUpgrade.vue'),
   MousePair: () => import('../pages/mouse/pair/MousePair.vue'),
 }
 const Login = defineAsyncComponent(later.Login)
@@ -19,6 +20,7 @@ const SkinSetting = defineAsyncComponent(later.SkinSetting)
 const Setting = defineAsyncComponent(later.Setting)
 const VersionUpgrade = defineAsyncComponent(later.VersionUpgrade)
 const EditPopup = defineAsyncComponent(later.EditPopup)
+const FwUpgrade = defineAsyncComponent(later.FwUpgrade)
 const MousePair = defineAsyncComponent(later.MousePair)
 
 /** Fetches the dialogs that load when first opened, so that opening one does not wait. */
@@ -37,6 +39,7 @@ export const globalComponents: [string, Component][] = [
   ['LeftFixed', LeftFixed],
   ['SkinSetting', SkinSetting],
   ['EditPopup', EditPopup],
+  ['FwUpgrade', FwUpgrade],
   ['Setting', Setting],
   ['VersionUpgrade', VersionUpgrade],
   ['MousePair', MousePair],
