@@ -1,5 +1,8 @@
 // The settings tabs of the keyboard page by menu entry: 2 lighting, 3 macros, 4 modes, 5 other
 // settings, 6 travel. An entry without a component shows an empty tab area.
 import type { Component } from 'vue'
+import MagneticAxisSettings from './travel/MagneticAxisSettings.vue'
 
-export const settingsTabs: Partial<Record<number, Component>> = {}
+export const settingsTabs: Partial<Record<number, Component>> = {
+  6: MagneticAxisSettings,
+}
