@@ -4,6 +4,7 @@
 // which comes down also when the driver fails.
 import { reactive } from 'vue'
 import type { AxisOption, GamePreset } from '../../../drivers/keyboard/records'
+import { deepCopy } from '../../../devices/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
 import { toast } from '../../../devices/toast'
 import { getCache, removeCache, setCache } from '../../../frame/cache'
@@ -58,7 +59,7 @@ export function createTravelTab(page: KeyboardPageState): TravelTab {
   const axisList = hid.deviceInfo.axisList
   const state = reactive<TravelState>({
     navIndex: 0, navsIndex: 0, isOpenRT: false, signleTriggerVal: 0, firstTriggerVal: 0, signleReleaseVal: 0, pressTriggerVal: 0,
-    releaseTriggerVal: 0, pressDeadVal: 0, releaseDeadVal: 0, ...boundsAtStart, axisList: Array.isArray(axisList) ? structuredClone(axisList) : [],
+    releaseTriggerVal: 0, pressDeadVal: 0, releaseDeadVal: 0, ...boundsAtStart, axisList: Array.isArray(axisList) ? deepCopy(axisList) : [],
   }) as TravelState
   const stored = getCache(presetKey(title))
   if (stored !== undefined && stored !== '' && Number.isFinite(Number(stored))) {
@@ -169,14 +170,14 @@ export function demoPosition(tab: TravelTab): number {
 /** A switch card: written to the picked keys, marked in any case. */
 export async function handleAxis(tab: TravelTab, option: AxisOption): Promise<void> {
   if (tab.page.magneticAxisKeys.value.length) await operate(tab, 'setAxis', [keyValueArray(tab), option.index])
-  tab.state.axisVal = structuredClone(option)
+  tab.state.axisVal = deepCopy(option)
 }
 
 /** A preset card: the picture shows its values; nothing is written. */
 export function handlePreset(tab: TravelTab, preset: GamePreset): void {
   toast('info', `${translate('previewing')}${translate(preset.title)}`)
   tab.state.presetVal = preset.value
-  tab.page.presetKeysData.value = structuredClone(preset.rtParams ?? [])
+  tab.page.presetKeysData.value = deepCopy(preset.rtParams ?? [])
 }
 
 /** The active card's button: asks, then applies the preset and remembers it. */
