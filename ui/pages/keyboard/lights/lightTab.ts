@@ -107,7 +107,14 @@ const fn = (tab: LightTab, name: string): Call | undefined => {
 }
 
 /** A driver call that is not waited for and whose failure is only logged. */
-const fire = (tab: LightTab, name: string, ...args: unknown[]) => void Promise.resolve().then(() => fn(tab, name)?.(...args)).catch((e) => console.warn(`keyboard ${name} failed:`, e))
+function fire(tab: LightTab, name: string, ...args: unknown[]): void {
+  const warn = (e: unknown) => console.warn(`keyboard ${name} failed:`, e)
+  try {
+    void Promise.resolve(fn(tab, name)?.(...args)).catch(warn)
+  } catch (error) {
+    warn(error)
+  }
+}
 
 /** Several driver calls in order behind the overlay; a failure ends them, takes it down and says "setFail". */
 async function operate(tab: LightTab, work: (call: (name: string, ...args: unknown[]) => Promise<unknown>) => Promise<void>): Promise<void> {
