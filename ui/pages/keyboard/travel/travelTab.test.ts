@@ -142,7 +142,7 @@ describe('the game presets', () => {
 
   it('previews without writing, applies on confirmation and opens on the applied preset next time', async () => {
     const { serve, fns } = withPreset(true)
-    let open = await openTravel(ry, serve)
+    const open = await openTravel(ry, serve)
     await open.click('travel-navs-1')
     await open.click('preset-card')
     expect(fns.rtPreset).not.toHaveBeenCalled()
