@@ -104,6 +104,19 @@ afterAll(async () => {
   await desktop?.stop()
 })
 
+describe('the key board on the Ry keyboard', () => {
+  it('gives way to the palette while an advanced-key editor is open', async () => {
+    await click(`[data-testid=keypad-key][data-slot="${S}"]`)
+    await click('[data-testid=key-category-3]')
+    await click('[data-testid=advanced-type-1]')
+    expect(await inMain<string>(`${q('[data-testid=keypads]')}.dataset.board`)).toBe('palette')
+    expect(await inMain<number>(`document.querySelectorAll('[data-testid=palette-entry]').length`)).toBeGreaterThan(60)
+    await shoot('palette-board')
+    await click('[data-testid=editor-cancel]')
+    expect(await inMain<string>(`${q('[data-testid=keypads]')}.dataset.board`)).toBe('key')
+  })
+})
+
 describe('the travel tab on the Ry keyboard', () => {
   it('sets travel, release point and dead zones of the keys picked on the travel board', async () => {
     await openTab(6, '[data-testid=travel-tab]')

@@ -2,7 +2,7 @@
 // and their order against the keyboard's writes, colourful mode, the colour write's debounce and
 // zone changes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ByDynamicLightData } from '../../../drivers/by/tables/options'
 import { UlmaraDynamicLight } from '../../../drivers/sdk/tables/lightModes'
 import { setCompanion } from '../../../devices/companion'
@@ -63,7 +63,7 @@ describe('the rhythm modes', () => {
 
     // Colourful mode restarts the effect without a colour and writes nothing.
     log = []
-    await open.page.findComponent('[data-testid=light-chroma]').vm.$emit('change', true)
+    await (open.page.findComponent('[data-testid=light-chroma]') as unknown as VueWrapper).vm.$emit('change', true)
     await flushPromises()
     expect(log).toEqual([['start', { ...keyboard, mode: -1 }]])
     expect(JSON.parse(localStorage.getItem(`lightMode-${title}`)!).color).toBe('')
