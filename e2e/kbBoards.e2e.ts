@@ -2,20 +2,16 @@
 // keyboard: keys picked on the travel board get travel, rapid trigger and dead zones, a game
 // preset is previewed and applied, keys are painted, the lighting mode changes (with the
 // companion service's effect for a rhythm mode) and a calibration runs, each read back from the
-// simulated keyboard's memory. With ZARVO_SCREENSHOTS naming a folder, the program runs on a
-// virtual display of its own and the boards and tabs are captured there as PNG pictures.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+// simulated keyboard's memory. With ZARVO_SCREENSHOTS naming a folder, the boards and tabs are
+// captured there (support/screens.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
-import { hasDesktopTools, startDesktop, type Desktop } from './support/desktop'
 import { sandbox, startHost, stopHost, type RunningHost } from './support/host'
+import { startScreens, type Screens } from './support/screens'
 
 let host: RunningHost
 let services: StandIns
-let desktop: Desktop | undefined
-const shots = process.env.ZARVO_SCREENSHOTS
+let screens: Screens
 
 const title = 'zarvo-tesmira-rycj'
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
@@ -68,26 +64,15 @@ const enter = (row: string, value: number) =>
 const selectedSlots = () => inMain<number[]>(`[...document.querySelectorAll('[data-testid=travel-key].selected')].map((e) => Number(e.dataset.slot))`)
 const cellText = (slot: number) => inMain<string>(`${q(`[data-testid=travel-key][data-slot="${slot}"]`)}.textContent`)
 
-async function shoot(name: string): Promise<void> {
-  if (!shots || !desktop) return
-  await new Promise((r) => setTimeout(r, 400))
-  const file = join(shots, `${name}.png`)
-  const run = spawnSync('sh', ['-c', `xwd -root -silent -display ${desktop.display} | convert xwd:- ${JSON.stringify(file)}`], { encoding: 'utf8' })
-  if (run.status !== 0) throw new Error(`no screenshot: ${run.stderr}`)
-}
+const shoot = (name: string) => screens.shoot(name)
 
 // Slots of the Tesmira board are 6 × column + row: S 15, D 21, F 27.
 const [S, D, F] = [15, 21, 27]
 
 beforeAll(async () => {
   services = await startAll()
-  const extra: Record<string, string> = { ZARVO_SIM: 'ry', LANG: 'en_US.UTF-8', ...services.env }
-  if (shots && hasDesktopTools()) {
-    mkdirSync(shots, { recursive: true })
-    desktop = await startDesktop()
-    Object.assign(extra, { DISPLAY: desktop.display, ZARVO_HEADLESS: '0' })
-  }
-  host = startHost(sandbox(extra))
+  screens = await startScreens()
+  host = startHost(sandbox({ ZARVO_SIM: 'ry', LANG: 'en_US.UTF-8', ...services.env, ...screens.env }))
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   await waitFor(async () => (await inMain<string[]>(`[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), 'the card')
   await inMain(`[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === '${title}').click(), 1`)
@@ -101,7 +86,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await stopHost(host)
   await services?.close()
-  await desktop?.stop()
+  await screens?.stop()
 })
 
 describe('the key board on the Ry keyboard', () => {
