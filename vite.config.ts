@@ -36,6 +36,8 @@ export default defineConfig({
             // One per language table.
             { name: (id: string) => (id.startsWith('\0messages:') ? `messages-${id.slice('\0messages:'.length)}` : null), debugName: 'messages' },
             { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/ },
+            // The equaliser's chart library, fetched only with the pages that draw a curve.
+            { name: 'chart', test: /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
             { name: 'vendor', test: /[\\/]node_modules[\\/]/ },
           ],
         },

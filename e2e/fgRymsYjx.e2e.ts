@@ -1,6 +1,6 @@
 // The Fg, Ry and Yjx mice in the running program: each card of the desk set opens its mouse, the
-// mouse route shows with the record read into the `hid` store, and a DPI level and a button set
-// through the store's driver reach the simulated mouse's memory.
+// mouse route shows with the record read into the `hid` store and draws every sub-page, and a DPI
+// level and a button set through the store's driver reach the simulated mouse's memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sandbox, startHost, type RunningHost } from './support/host'
 
@@ -32,9 +32,21 @@ async function openCard(title: string, provider: string): Promise<void> {
   await waitFor(async () => (await inMain<string>('location.hash')) === '#/deviceMouse', 'the mouse route')
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=mouse-page]' })
   expect(await record<string>('.serveProvider')).toBe(provider)
-  // The mouse page closes the connection's loading overlay once it draws its tabs; its frame
-  // does not yet, so the test does, and the home page may open the next card.
-  await inMain(`${store('indexInfo')}.showLoading = false`)
+  // The mouse page closes the connection's loading overlay itself, once its firmware check answered.
+  await waitFor(async () => (await inMain<boolean>(`${store('indexInfo')}.showLoading`)) === false, 'the overlay to close')
+  await showsEveryTab()
+}
+
+/** The pages speak only the mouse contract: every sub-page draws for every family, the DPI page one card per level. */
+async function showsEveryTab(): Promise<void> {
+  for (const [tab, page] of [[2, 'dpi-page'], [3, 'macro-page'], [4, 'params-page'], [5, 'others-page'], [1, 'key-change']] as const) {
+    await inMain(`document.querySelector('[data-testid=left-entry-${tab}]').click(), 1`)
+    await host.command({ cmd: 'wait', window: 'main', selector: `[data-testid=${page}]` })
+    if (page === 'dpi-page') {
+      const levels = await record<unknown[]>('.mouseCfg.dpis')
+      expect(await inMain('document.querySelectorAll("[data-testid=dpi-card]").length')).toBe(levels.length)
+    }
+  }
 }
 
 beforeAll(async () => {
@@ -50,7 +62,7 @@ afterAll(async () => {
 })
 
 describe('the Fg, Ry and Yjx mice in the program', () => {
-  it('opens the Fg mouse, and its DPI level and button reach the mouse', async () => {
+  it('opens the Fg mouse on every sub-page, and its DPI level and button reach the mouse', async () => {
     await openCard('Zephyx Brenquil', 'vurevi')
     expect(await record('.mouseCfg.dpis.map((l) => l.value)')).toEqual([800, 1600, 2400, 3200, 6400, 26000])
     expect(await record('.version')).toEqual({ device: '3.2.8', dongle: '' })
@@ -62,7 +74,7 @@ describe('the Fg, Ry and Yjx mice in the program', () => {
     expect(await record('.mouseCfg.keys[3]')).toEqual(['2', '0x0200'])
   })
 
-  it('opens the Ry mouse through its receiver, and its DPI level and button reach the mouse', async () => {
+  it('opens the Ry mouse through its receiver on every sub-page, and its DPI level and button reach the mouse', async () => {
     await openCard('Zarvo Mernok Pro', 'ryMs')
     expect(await record('.isWired')).toBe(false)
     expect(await record('.version')).toEqual({ device: '0118', dongle: '0203' })
@@ -74,7 +86,7 @@ describe('the Fg, Ry and Yjx mice in the program', () => {
     expect(await record('.mouseCfg.dpis[1].value')).toBe(2000)
   })
 
-  it('opens the Yjx mouse, and its DPI level and button reach the mouse', async () => {
+  it('opens the Yjx mouse on every sub-page, and its DPI level and button reach the mouse', async () => {
     await openCard('Zarvo Zephyx3 Pro', 'zuzevedide')
     expect(await record('.mouseCfg.dpiMax')).toBe(36000)
     await call('setMsDPIValue', 1, 2000)

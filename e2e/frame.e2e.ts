@@ -16,13 +16,15 @@ describe('the built interface', () => {
     await expect(page.title()).resolves.toBe('Zarvo Kovalt')
     await page.getByTestId('home-page').waitFor()
     for (const [route, id] of [
-      ['/deviceMouse', 'mouse-page'],
       ['/deviceKeyboard', 'keyboard-page'],
       ['/deviceEarphone', 'earphone-page'],
+      // Without an open device card the mouse page sends the user home at once.
+      ['/deviceMouse', 'home-page'],
       ['/', 'home-page'],
     ]) {
       await page.evaluate((r) => (location.hash = '#' + r), route)
       await page.getByTestId(id).waitFor()
+      if (route === '/deviceMouse') await expect(page.evaluate(() => location.hash)).resolves.toBe('#/')
     }
     expect(errors).toEqual([])
     await page.close()

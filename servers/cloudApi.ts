@@ -8,11 +8,11 @@
 import { listen, type StandIn, type StartOptions } from './common'
 import { memberRoutes } from './cloud/memberRoutes'
 import { presetRoutes } from './cloud/presetRoutes'
-import { defaultOfficial, type AdvertRecord, type MemberRecord, type OfficialCategory } from './cloud/records'
+import { defaultOfficial, type AdvertRecord, type LibraryShare, type MemberRecord, type OfficialCategory, type StoredPreset } from './cloud/records'
 import { CloudStore } from './cloud/store'
 
-export { defaultOfficial, shareCategories } from './cloud/records'
-export type { AdvertRecord, MemberRecord, OfficialCategory } from './cloud/records'
+export { defaultOfficial, demoLibrary, shareCategories } from './cloud/records'
+export type { AdvertRecord, LibraryShare, MemberRecord, OfficialCategory } from './cloud/records'
 
 export interface CloudApiOptions extends StartOptions {
   /** Told every code that is "sent", as a text message would be. */
@@ -22,13 +22,20 @@ export interface CloudApiOptions extends StartOptions {
   official?: OfficialCategory[]
   /** Where the advert pictures are; the download storage by default. */
   imageBase?: string
+  /** Shares in the library from the start; none by default. */
+  library?: LibraryShare[]
 }
+
+/** A stored preset as a test reads it: its marks as lists of member ids. */
+export type PresetView = Omit<StoredPreset, 'likes' | 'collections' | 'downloads'> & { likes: number[]; collections: number[]; downloads: number[] }
 
 export interface CloudApi extends StandIn {
   /** The code last sent to a mobile, until it is used. */
   sentCode(mobile: string): string | undefined
   /** Members by mobile, as stored. */
   member(mobile: string): MemberRecord | undefined
+  /** Every stored preset (own, shared, downloaded), oldest first, as copies. */
+  presets(): PresetView[]
 }
 
 export async function start(options: CloudApiOptions = {}): Promise<CloudApi> {
@@ -38,6 +45,7 @@ export async function start(options: CloudApiOptions = {}): Promise<CloudApi> {
       ? { id: 1, url: 'https://www.zarvo.com/', image_url: `${imageBase}/adv/home.svg` }
       : options.homeAdvert
   const store = new CloudStore()
+  store.seed(options.library ?? [])
   const server = await listen({
     port: options.port,
     tls: options.tls,
@@ -53,5 +61,7 @@ export async function start(options: CloudApiOptions = {}): Promise<CloudApi> {
       const found = store.members.get(m)
       return found && { ...found }
     },
+    presets: () =>
+      store.presets.map((p) => ({ ...structuredClone({ ...p, likes: [], collections: [], downloads: [] }), likes: [...p.likes], collections: [...p.collections], downloads: [...p.downloads] })),
   }
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { generate } from 'selfsigned'
-import { start as startCloudApi, type CloudApi } from './cloudApi'
+import { demoLibrary, start as startCloudApi, type CloudApi, type LibraryShare } from './cloudApi'
 import { RELEASE_FEED_PATH, start as startDownloadStorage } from './downloadStorage'
 import { start as startLocalService, type LocalService } from './localService'
 import { start as startWebApi } from './webApi'
@@ -24,6 +24,8 @@ export interface StartAllOptions {
   localService?: 'in-process' | 'program'
   /** Told each verification code the cloud stand-in "sends". */
   onCode?: (mobile: string, code: string) => void
+  /** The shares in the cloud library from the start; a few per headset by default. */
+  library?: LibraryShare[]
 }
 
 export interface StandIns {
@@ -86,7 +88,7 @@ export async function startAll(options: StartAllOptions = {}): Promise<StandIns>
     started.push(pictures)
     const web = await startWebApi({ firmware: defaultFirmware(storage.url) })
     started.push(web)
-    const cloud = await startCloudApi({ imageBase: pictures.url, onCode: options.onCode })
+    const cloud = await startCloudApi({ imageBase: pictures.url, onCode: options.onCode, library: options.library ?? demoLibrary() })
     started.push(cloud)
     let local: LocalService | undefined
     let localUrl: string

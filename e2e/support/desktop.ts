@@ -110,3 +110,24 @@ export function screenColours(display: string, points: Array<[number, number]>):
     return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff]
   })
 }
+
+/** The screen's pixels inside a window, as RGB rows (read from an xwd dump of the root). */
+export function windowPixels(display: string, w: Pick<ShownWindow, 'x' | 'y' | 'width' | 'height'>): { width: number; height: number; rgb: Buffer } | undefined {
+  const dump = spawnSync('xwd', ['-root', '-silent'], { env: { ...process.env, DISPLAY: display }, maxBuffer: 64 * 1024 * 1024 }).stdout as Buffer
+  if (!dump || dump.length < 100) return undefined
+  const field = (i: number) => dump.readUInt32BE(i * 4)
+  const [headerSize, screenWidth, bytesPerLine, colours, littleEndian] = [field(0), field(4), field(12), field(19), field(7) === 0]
+  const pixels = headerSize + colours * 12
+  const width = Math.min(w.width, screenWidth - w.x)
+  const rgb = Buffer.alloc(width * w.height * 3)
+  for (let y = 0; y < w.height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = pixels + (w.y + y) * bytesPerLine + (w.x + x) * 4
+      const value = littleEndian ? dump.readUInt32LE(at) : dump.readUInt32BE(at)
+      rgb.writeUInt8((value >> 16) & 0xff, (y * width + x) * 3)
+      rgb.writeUInt8((value >> 8) & 0xff, (y * width + x) * 3 + 1)
+      rgb.writeUInt8(value & 0xff, (y * width + x) * 3 + 2)
+    }
+  }
+  return { width, height: w.height, rgb }
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeWindow, recordingLogger, type FakeWindow } from './fakeWindow'
-import { createFileHandlers } from './files'
+import { createFileHandlers, MAX_IMPORT_BYTES } from './files'
 import type { OpenDialogOptions, SaveDialogOptions } from './ports'
 
 let dir: string
@@ -62,6 +62,14 @@ describe('file import', () => {
     expect(logger.lines[0].args[0]).toBe('读取文件失败:')
   })
 
+  it('answers false for a file too large to be one to import, without reading it', async () => {
+    const file = join(dir, 'huge.equalizer')
+    writeFileSync(file, Buffer.alloc(MAX_IMPORT_BYTES + 1, 0x20))
+    const { handlers, logger } = setup({ open: { canceled: false, filePaths: [file] } })
+    await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(false)
+    expect(logger.lines).toHaveLength(1)
+  })
+
   it('answers false when the dialog fails', async () => {
     const { handlers } = setup({ open: new Error('no dialog tool') })
     await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(false)
@@ -88,6 +96,18 @@ describe('file export', () => {
     expect(dialogs).toEqual([
       { kind: 'save', parent: sender, options: { title: 'Export data', defaultPath: 'My preset.equalizer', filters: [{ name: 'My preset', extensions: ['equalizer'] }] } },
     ])
+  })
+
+  it.each([
+    ['../../.ssh/authorized_keys', '_.._.ssh_authorized_keys'],
+    ['C:\\Windows\\x', 'C__Windows_x'],
+    ['...hidden', 'hidden'],
+    ['a<b>c:d"e|f?g*h\u0001', 'a_b_c_d_e_f_g_h_'],
+    ['   ', '_'],
+  ])('proposes the title %j only as a file name (%j)', async (name, proposed) => {
+    const { handlers, dialogs } = setup({ save: { canceled: true } })
+    await handlers.exportFile!({ ...exportRequest, name }, fakeWindow())
+    expect((dialogs[0].options as SaveDialogOptions).defaultPath).toBe(`${proposed}.equalizer`)
   })
 
   it('answers null when cancelled', async () => {

@@ -13,6 +13,18 @@ export interface FilePorts<W extends HostWindow = HostWindow> {
 
 const filtersFor = (request: { name: string; suffix: string }) => [{ name: request.name, extensions: [request.suffix] }]
 
+/** Files to import are small texts; a larger one is not read into memory (and across the bridge). */
+export const MAX_IMPORT_BYTES = 1024 * 1024
+
+/**
+ * The proposed file name of an export. The name comes from a preset's title, which the cloud may
+ * have chosen: it may name a file only, never a folder elsewhere.
+ */
+export function proposedFileName(name: string): string {
+  const plain = String(name).replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim().replace(/^\.+/, '')
+  return plain || '_'
+}
+
 export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): HandlerTable<W> {
   const logger = ports.logger ?? console
 
@@ -30,6 +42,11 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
         return false
       }
       try {
+        const { size } = await stat(chosen)
+        if (size > MAX_IMPORT_BYTES) {
+          logger.error('读取文件失败:', `${chosen} is ${size} bytes, more than ${MAX_IMPORT_BYTES}`)
+          return false
+        }
         return await readFile(chosen, 'utf8')
       } catch (error) {
         logger.error('读取文件失败:', error)
@@ -42,7 +59,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
       if (!parent) return undefined
       const { title, name, suffix, data } = request
       try {
-        const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${name}.${suffix}`, filters: filtersFor(request) })
+        const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${proposedFileName(name)}.${suffix}`, filters: filtersFor(request) })
         if (answer.canceled || !answer.filePath) return null
         await writeFile(answer.filePath, data, 'utf8')
         return true

@@ -4,6 +4,7 @@ import { backgroundPicture } from './background'
 import { earphonePicture } from './earphone'
 import { keyboardCover, keyboardMain } from './keyboard'
 import { mousePicture } from './mouse'
+import { pairingPicture } from './pairing'
 
 // Sizes of each role: large enough for where the program shows it, small enough to keep the
 // bundle modest.
@@ -26,5 +27,7 @@ export function svgOf(file: string, subject: PictureSubject): string {
       return mousePicture(subject.model, subject.colour, subject.color, subject.role, id)
     case 'earphone':
       return earphonePicture(subject.type, subject.color, subject.role, id)
+    case 'pairing':
+      return pairingPicture(subject.scene)
   }
 }

@@ -18,19 +18,27 @@ export const forms = {
   update: z.object({ nickname: z.string().trim().min(1).max(20) }).strict(),
   card: z.object(ids).strict(),
   cloudList: z
-    .object({ ...ids, page: intText.pipe(z.number().int().min(1)), search: z.string().max(50), sorting: intText.pipe(z.number().int().min(0).max(2)), member_id: count })
+    .object({ ...ids, page: intText.pipe(z.number().int().min(1)), search: z.string().max(50), sorting: intText.pipe(z.number().int().min(0).max(3)), member_id: count })
     .strict(),
+  // An own preset carries no category and no cloud id; a share or a download carries the
+  // category (never empty) and the game tag (empty for a category without tags).
   save: z
     .object({
       ...ids,
       title,
       eq_config: curveText,
-      source: z.enum(['0', '1', '2']).transform(Number),
+      source: z.enum(['0', '1', '2']).transform((s) => Number(s) as 0 | 1 | 2),
       cloud_id: count,
-      class_name: z.string().max(50).optional(),
+      class_name: z.string().trim().min(1).max(50).optional(),
       game_name: z.string().max(50).optional(),
     })
-    .strict(),
+    .strict()
+    .superRefine((f, ctx) => {
+      const own = f.source === 0
+      if (own && f.cloud_id !== 0) ctx.addIssue({ code: 'custom', path: ['cloud_id'], message: 'an own preset has no cloud id' })
+      if (own === (f.class_name !== undefined)) ctx.addIssue({ code: 'custom', path: ['class_name'], message: 'class_name' })
+      if (own === (f.game_name !== undefined)) ctx.addIssue({ code: 'custom', path: ['game_name'], message: 'game_name' })
+    }),
   saveMany: z
     .object({
       ...ids,

@@ -7,10 +7,13 @@ import { sameCard, shared, type CloudRoute, type CloudStore } from './store'
 
 const PAGE_SIZE = 10
 
+// By the sort tab: most used, most liked, most collected, latest; ties newest first.
+const newest = (a: StoredPreset, b: StoredPreset) => b.created - a.created
 const orders: Record<number, (a: StoredPreset, b: StoredPreset) => number> = {
-  0: (a, b) => b.created - a.created,
-  1: (a, b) => b.downloads.size - a.downloads.size || b.created - a.created,
-  2: (a, b) => b.likes.size - a.likes.size || b.created - a.created,
+  0: (a, b) => b.downloads.size - a.downloads.size || newest(a, b),
+  1: (a, b) => b.likes.size - a.likes.size || newest(a, b),
+  2: (a, b) => b.collections.size - a.collections.size || newest(a, b),
+  3: newest,
 }
 
 /** Likes and collections of shared presets: type 1 sets the mark, 0 takes it back. */
@@ -59,23 +62,21 @@ function writeRoutes(store: CloudStore): Record<string, CloudRoute> {
   const { presets } = store
   return {
     'POST /api/headphones/shareCloud': store.member(forms.save, (m, f) => {
-      if (f.source !== 0 && (!f.class_name || !f.game_name)) return envelope(400, 'invalid parameter: class_name')
+      const fields = { title: f.title, eq_config: f.eq_config, class_name: f.class_name ?? '', game_name: f.game_name ?? '' }
       if (f.source === 2) {
         const origin = presets.find((p) => p.id === f.cloud_id && shared(p))
         if (!origin) return envelope(404, 'preset not found')
         origin.downloads.add(m.id)
       }
-      const p = store.addPreset({
-        memberId: m.id,
-        pid: f.pid,
-        vid: f.vid,
-        title: f.title,
-        eq_config: f.eq_config,
-        source: f.source as 0 | 1 | 2,
-        cloud_id: f.cloud_id,
-        class_name: f.class_name ?? '',
-        game_name: f.game_name ?? '',
-      })
+      if (f.source === 1 && f.cloud_id !== 0) {
+        // A share names the member's own preset; sharing it again replaces the earlier share.
+        const own = store.owned(m, f.cloud_id)
+        if (!('memberId' in own)) return own
+        if (own.source !== 0) return envelope(400, 'invalid parameter: cloud_id')
+        const earlier = presets.find((p) => shared(p) && p.cloud_id === own.id)
+        if (earlier) return ok(Object.assign(earlier, fields).id)
+      }
+      const p = store.addPreset({ memberId: m.id, pid: f.pid, vid: f.vid, source: f.source, cloud_id: f.cloud_id, ...fields })
       return ok(p.id)
     }),
     'POST /api/headphones/batchBackupCustomEq': store.member(forms.saveMany, (m, f) => {

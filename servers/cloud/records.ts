@@ -83,3 +83,29 @@ export const shareCategories = (): Array<{ name: string; data: string[] }> => [
   { name: 'MOBA', data: ['League of Legends', 'Dota 2'] },
   { name: 'Music', data: [] },
 ]
+
+/** A share already in the library when the stand-in starts, by an author of its own. */
+export interface LibraryShare {
+  author: string
+  pid: number
+  vid: number
+  title: string
+  eq_config: number[]
+  class_name: string
+  game_name: string
+  /** How many other members liked, collected and downloaded it. */
+  likes?: number
+  collections?: number
+  downloads?: number
+}
+
+const HEADSETS = [0x10bb, 0x10bd].map((pid) => ({ pid, vid: 0x372e }))
+
+/** The library the demo run shows: a few shares for each headset. */
+export const demoLibrary = (): LibraryShare[] =>
+  HEADSETS.flatMap((card) => [
+    { ...card, author: 'Kestrel', title: 'Footsteps Pro', eq_config: [-6, -4, -2, 1, 4, 6, 7, 5, 2, 0], class_name: 'FPS', game_name: 'Valorant', likes: 12, collections: 5, downloads: 31 },
+    { ...card, author: 'Mira', title: 'Deep Bass', eq_config: [8, 7, 5, 2, 0, -1, -1, 0, 1, 2], class_name: 'Music', game_name: '', likes: 7, collections: 9, downloads: 18 },
+    { ...card, author: 'Kestrel', title: 'Lane Calls', eq_config: [-2, -1, 0, 2, 3, 4, 3, 2, 1, 0], class_name: 'MOBA', game_name: 'Dota 2', likes: 3, collections: 1, downloads: 6 },
+    { ...card, author: 'Juno', title: 'Crisp Vocals', eq_config: [-3, -2, -1, 0, 2, 4, 5, 4, 3, 2], class_name: 'Music', game_name: '', likes: 9, collections: 4, downloads: 11 },
+  ])

@@ -2,7 +2,7 @@
 // the two kinds of route, open to all or for a logged-in member, each with its checked form.
 import type { z } from 'zod'
 import { envelope, readForm, type StandInReply, type StandInRequest } from '../common'
-import type { MemberRecord, StoredPreset } from './records'
+import type { LibraryShare, MemberRecord, StoredPreset } from './records'
 
 export type CloudRoute = (req: StandInRequest) => StandInReply
 
@@ -45,6 +45,21 @@ export class CloudStore {
     const preset: StoredPreset = { id: this.nextPreset++, ...fields, created: this.nextPreset, likes: new Set(), collections: new Set(), downloads: new Set() }
     this.presets.push(preset)
     return preset
+  }
+
+  /** Puts shares into the library as their authors' (members of the stand-in's own, who never log in). */
+  seed(library: readonly LibraryShare[]): void {
+    const others = (n = 0) => new Set(Array.from({ length: n }, (_, i) => -1 - i))
+    for (const share of library) {
+      let author = [...this.members.values()].find((m) => m.nickname === share.author)
+      if (!author) {
+        author = { id: this.nextMember++, nickname: share.author, username: share.author, mobile: `seed-${share.author}` }
+        this.members.set(author.mobile, author)
+      }
+      const { likes, collections, downloads, author: _name, ...fields } = share
+      const p = this.addPreset({ memberId: author.id, ...fields, source: 1, cloud_id: 0 })
+      Object.assign(p, { likes: others(likes), collections: others(collections), downloads: others(downloads) })
+    }
   }
 
   /** The preset by id when the member may change it. */

@@ -1,8 +1,8 @@
 // The simulated JM devices answer what the protocol allows with its bytes, and refuse the rest.
 import { describe, expect, it } from 'vitest'
 import { SimHidLibrary } from '../library'
-import { buildFrame, frameCheck, JmCommand as C, pairOf, readFlashFrame, writeFlashFrame } from '../../ui/drivers/jm/codec'
-import { jmControl, jmDevice, jmReceiver, jmVendorEndpoint } from './jm'
+import { buildFrame, frameCheck, JmCommand as C, pairFrame, pairOf, readFlashFrame, writeFlashFrame } from '../../ui/drivers/jm/codec'
+import { jmControl, jmDevice, jmReceiver, jmVendorEndpoint, type JmFaults } from './jm'
 
 async function open(device = jmDevice()) {
   const library = new SimHidLibrary([device])
@@ -74,6 +74,34 @@ describe('the simulated JM receiver', () => {
     await settle()
     expect(replies.map((r) => r.slice(1, 2)[0])).toEqual([C.DeviceOnLine, C.GetDongleVersion])
     expect(replies[0][6]).toBe(0)
+  })
+
+  it('pairs with a mouse in pairing mode: waits a few polls, then links the new mouse', async () => {
+    const { send, replies, settle, device } = await open(jmReceiver())
+    const control = jmControl(device)
+    await send(pairFrame())
+    expect(control.state()).toMatchObject({ pairing: true, mouseReachable: false })
+    for (let poll = 0; poll < 3; poll++) await send(buildFrame(C.GetPairState))
+    await settle()
+    // [5] the pairing state (1 pairing, 3 success), [6] the seconds left.
+    expect(replies.slice(1).map((r) => r.slice(6, 8))).toEqual([[1, 19], [1, 18], [3, 0]])
+    expect(control.state()).toMatchObject({ pairing: false, mouseReachable: true, pairings: 1, addr: [0x51, 0x6e, 0x30] })
+    await send(buildFrame(C.DeviceOnLine))
+    await settle()
+    expect(replies.at(-1)?.slice(6, 10)).toEqual([1, 0x30, 0x6e, 0x51])
+  })
+
+  it('waits in vain while no mouse answers, its seconds ending at 0', async () => {
+    const { send, replies, settle, device } = await open(jmReceiver())
+    ;(device.faults as JmFaults).pairingMouseSilent = true
+    await send(pairFrame())
+    for (let poll = 0; poll < 22; poll++) await send(buildFrame(C.GetPairState))
+    await settle()
+    const states = replies.slice(1).map((r) => r.slice(6, 8))
+    expect(states.every(([state]) => state === 1)).toBe(true)
+    expect(states.at(0)).toEqual([1, 19])
+    expect(states.at(-1)).toEqual([1, 0])
+    expect(jmControl(device).state()).toMatchObject({ pairing: true, mouseReachable: false, pairings: 0 })
   })
 
   it('speaks unasked once the host has talked to it', async () => {

@@ -1,5 +1,6 @@
 // The simulated JM mice and receivers, on the family's own rows and codec. By default the table's
-// 0x3554:0xFB52 mouse, cabled; a receiver relays to a mouse that may sleep or be out of reach.
+// 0x3554:0xFB52 mouse, cabled; a receiver relays to a mouse that may sleep or be out of reach, and
+// pairs with a new one in pairing mode (or waits in vain while the fault `pairingMouseSilent` is set).
 // Their firmware (jmFirmware.ts) keeps a real EEPROM per profile and answers the whole command
 // table; `jmControl` lets a test or the probe make the device speak unasked and read its memory.
 import { jmPath, jmReportId } from '../../ui/drivers/jm/rows'
@@ -8,6 +9,8 @@ import { consumerCollection, keyboardCollection, mouseCollection, systemControlC
 import type { SimDevice, SimEndpoint } from '../device'
 import { familyDevice } from './build'
 import { JmSimFirmware, type JmSimState } from './jmFirmware'
+
+export type { JmFaults } from './jmFirmware'
 
 export interface JmOptions {
   name?: string

@@ -6,7 +6,7 @@
 // bytes, a command the driver never sends, an address outside the map.
 import { DevicePairResult, jmDeviceInfoDefaults } from '../../ui/drivers/mouse/contract'
 import { frameCheck, jmFrameLength, jmMapEnd, JmCommand as C, JmStatus, jmReportId, pairFrame } from '../../ui/drivers/jm/codec'
-import type { SimExchange, SimFirmware } from '../device'
+import type { SimExchange, SimFaults, SimFirmware } from '../device'
 import { jmFactoryImage, jmUserImage } from './jmImages'
 
 export interface JmSimOptions {
@@ -21,9 +21,18 @@ export interface JmSimOptions {
   silent?: boolean
   /** The mouse answers the on-board profile query (else "not supported"). */
   profiles?: boolean
-  /** GetPairState polls answered "pairing" before the pairing succeeds. */
+  /** GetPairState polls answered "pairing" before the mouse answers and the pairing succeeds. */
   pairingPolls?: number
 }
+
+/** Faults of a simulated JM receiver beside the library's reply faults (the probe sets them by name). */
+export interface JmFaults extends SimFaults {
+  /** No mouse answers the receiver in pairing mode: it keeps waiting until its time is up, and after. */
+  pairingMouseSilent?: boolean
+}
+
+/** The seconds a receiver waits in pairing mode, as its pairing state counts them down. */
+export const jmPairingSeconds = 20
 
 const unsent: Set<number> = new Set([
   C.StatusChanged, C.SetDeviceVidPid, C.SetDeviceDescriptorString, C.EnterUsbUpdateMode, C.ReadCIDMID, C.EnterMTKMode,
@@ -46,6 +55,12 @@ export interface JmSimState {
   longRange: boolean
   rgbBar: number[]
   pcDriver: number
+  /** The receiver waits for a mouse to pair with. */
+  pairing: boolean
+  /** The radio address of the mouse the receiver is paired with. */
+  addr: number[]
+  /** Pairings that succeeded since the device was made. */
+  pairings: number
 }
 
 export class JmSimFirmware implements SimFirmware {
@@ -60,6 +75,7 @@ export class JmSimFirmware implements SimFirmware {
   /** mode, red, green, blue, speed, brightness, time */
   rgbBar = [4, 0xff, 0x00, 0x80, 5, 9, 0]
   pcDriver = 0
+  pairings = 0
   private pairing: { polls: number } | undefined
   private lastExchange: SimExchange | undefined
 
@@ -82,7 +98,17 @@ export class JmSimFirmware implements SimFirmware {
   }
 
   state(): JmSimState {
-    return { profile: this.profile, eeprom: [...this.eeprom.subarray(0, jmMapEnd)], mouseReachable: this.mouseReachable, longRange: this.longRange, rgbBar: [...this.rgbBar], pcDriver: this.pcDriver }
+    return {
+      profile: this.profile,
+      eeprom: [...this.eeprom.subarray(0, jmMapEnd)],
+      mouseReachable: this.mouseReachable,
+      longRange: this.longRange,
+      rgbBar: [...this.rgbBar],
+      pcDriver: this.pcDriver,
+      pairing: this.pairing !== undefined,
+      addr: [...this.addr],
+      pairings: this.pairings,
+    }
   }
 
   // Bound, so a test may wrap the firmware's output as a plain function.
@@ -90,7 +116,7 @@ export class JmSimFirmware implements SimFirmware {
     this.lastExchange = exchange
     const frame = this.validate(exchange, data)
     if (this.options.silent) return
-    const reply = this.answer(frame)
+    const reply = this.answer(frame, exchange)
     if (reply) this.send(exchange, reply)
   }
 
@@ -140,7 +166,7 @@ export class JmSimFirmware implements SimFirmware {
   }
 
   /** The reply to a valid frame; nothing when the mouse behind a receiver is out of reach. */
-  private answer(frame: Uint8Array): Uint8Array | undefined {
+  private answer(frame: Uint8Array, exchange: SimExchange): Uint8Array | undefined {
     const command = frame[0]
     const reply = new Uint8Array(jmFrameLength)
     reply.set(frame.subarray(0, 15))
@@ -161,10 +187,12 @@ export class JmSimFirmware implements SimFirmware {
         set(5, this.battery.level, this.battery.charging ? 1 : 0, this.battery.voltage >> 8, this.battery.voltage & 0xff)
         break
       case C.DongleEnterPair:
+        // The receiver lets go of its mouse and waits for one to pair with.
         this.pairing = { polls: 0 }
+        this.mouseReachable = false
         break
       case C.GetPairState:
-        set(5, ...this.pairState())
+        set(5, ...this.pairState((exchange.device.faults as JmFaults).pairingMouseSilent === true))
         break
       case C.WriteFlashData:
         this.eeprom.set(frame.subarray(5, 5 + frame[4]), (frame[2] << 8) | frame[3])
@@ -214,12 +242,18 @@ export class JmSimFirmware implements SimFirmware {
     return reply
   }
 
-  /** The pairing state and the seconds left: "pairing" for a few polls, then success. */
-  private pairState(): [number, number] {
+  /**
+   * The pairing state and the seconds left: "pairing" for a few polls, then success with a mouse of
+   * its own radio address. When no mouse answers, "pairing" goes on, its seconds at 0 once they run out.
+   */
+  private pairState(mouseSilent: boolean): [number, number] {
     if (!this.pairing) return [DevicePairResult.Fail, 0]
     this.pairing.polls += 1
-    if (this.pairing.polls <= (this.options.pairingPolls ?? 2)) return [DevicePairResult.Pairing, 20 - this.pairing.polls]
+    const left = Math.max(0, jmPairingSeconds - this.pairing.polls)
+    if (mouseSilent || this.pairing.polls <= (this.options.pairingPolls ?? 2)) return [DevicePairResult.Pairing, left]
     this.pairing = undefined
+    this.pairings += 1
+    this.addr = [0x51, 0x6e, (0x2f + this.pairings) & 0xff]
     this.mouseReachable = true
     return [DevicePairResult.Success, 0]
   }

@@ -17,6 +17,10 @@ export interface Scripted {
   serve: HdServe
   /** The forms of every property sent, oldest first. */
   properties: { pro_str: string; pro_val: number }[]
+  /** Every whole curve sent, the speaker tests played and the placements sent, oldest first. */
+  curves: number[][]
+  speakerTests: { pos: number; file_path: string }[]
+  placements: { value: number; angle: number; dist: number }[][]
   toasts: string[]
   /** While true the service refuses every call. */
   refuse: boolean
@@ -39,7 +43,7 @@ export async function headsetInStore(wired = false, reply: Record<string, unknow
     thumb: '',
     routerName: '/deviceEarphone',
   }
-  const scripted = { properties: [], toasts: [], refuse: false } as unknown as Scripted
+  const scripted = { properties: [], curves: [], speakerTests: [], placements: [], toasts: [], refuse: false } as unknown as Scripted
   const answer = async <T>(value: T): Promise<T> => {
     if (scripted.hold) await scripted.hold
     if (scripted.refuse) throw { errCode: 0, msg: 'requestData.error5' }
@@ -49,9 +53,9 @@ export async function headsetInStore(wired = false, reply: Record<string, unknow
     getData: async (ids) => answer({ ...ids, speaker_volume: 10, mic_volume: 80, ...reply }),
     setting: async (body) => answer(void scripted.properties.push({ pro_str: body.pro_str, pro_val: body.pro_val })),
     getSingleProperty: async () => answer(10) as never,
-    settingEQ: async () => answer(undefined),
-    speakerTest: async () => answer(undefined),
-    setSD: async () => answer(undefined),
+    settingEQ: async (body) => answer(void scripted.curves.push(Array.from({ length: 10 }, (_, i) => body[`eq${i + 1}` as 'eq1']))),
+    speakerTest: async (body) => answer(void scripted.speakerTests.push({ pos: body.pos, file_path: body.file_path })),
+    setSD: async (body) => answer(void scripted.placements.push(JSON.parse(body.data))),
   }
   // A device that takes every report, so the lights go through.
   const device = fakeDevice({ vendorId: 0x372e, productId: wired ? 0x10bd : 0x10bb, collections: [] })

@@ -12,12 +12,14 @@ const later = {
   Setting: () => import('./settings/Setting.vue'),
   VersionUpgrade: () => import('./update/VersionUpgrade.vue'),
   EditPopup: () => import('./EditPopup.vue'),
+  MousePair: () => import('../pages/mouse/pair/MousePair.vue'),
 }
 const Login = defineAsyncComponent(later.Login)
 const SkinSetting = defineAsyncComponent(later.SkinSetting)
 const Setting = defineAsyncComponent(later.Setting)
 const VersionUpgrade = defineAsyncComponent(later.VersionUpgrade)
 const EditPopup = defineAsyncComponent(later.EditPopup)
+const MousePair = defineAsyncComponent(later.MousePair)
 
 /** Fetches the dialogs that load when first opened, so that opening one does not wait. */
 export function preloadDialogs(): void {
@@ -25,7 +27,8 @@ export function preloadDialogs(): void {
 }
 
 // The global dialogs, registered by name in this order as they are built: Loading, Popup,
-// Header, Login, LeftFixed, SkinSetting, EditPopup, FwUpgrade, Setting, VersionUpgrade.
+// Header, Login, LeftFixed, SkinSetting, EditPopup, FwUpgrade, Setting, VersionUpgrade, and the
+// receiver pairing dialog.
 export const globalComponents: [string, Component][] = [
   ['Loading', Loading],
   ['Popup', Popup],
@@ -36,6 +39,7 @@ export const globalComponents: [string, Component][] = [
   ['EditPopup', EditPopup],
   ['Setting', Setting],
   ['VersionUpgrade', VersionUpgrade],
+  ['MousePair', MousePair],
 ]
 
 export function registerGlobalComponents(app: App): void {

@@ -12,6 +12,7 @@ export type PictureSubject =
   | { kind: 'keyboardBg'; bgKey: string; line: string }
   | { kind: 'mouse'; model: string; colour: string; color: string; role: MouseRole }
   | { kind: 'earphone'; type: 'wireless' | 'wired'; code: string; color: string; role: KeyboardRole }
+  | { kind: 'pairing'; scene: (typeof pairingScenes)[number] }
 
 export interface PictureTable {
   /** Picture key -> file name in the picture folder. */
@@ -19,6 +20,9 @@ export interface PictureTable {
   /** File name -> what the picture shows. */
   files: ReadonlyMap<string, PictureSubject>
 }
+
+/** The scenes of the receiver pairing dialog, its pictures "pic-" and the scene. */
+export const pairingScenes = ['pd-01', 'pd-02', 'pd-03', 'kspd-01', 'kspd-02'] as const
 
 export const backgroundThemes = ['defaults', 'defaultHome', 'VPLOMET', 'TOMVEK', 'IRVESK', 'OSQUIN', 'DREVOLLA', 'GARVESH', 'WENDRAK', 'ZARVOP'] as const
 
@@ -116,5 +120,6 @@ export function buildPictureTable(): PictureTable {
   addKeyboardPictures(add, (key) => keys.has(key))
   addMousePictures(add)
   addEarphonePictures(add)
+  for (const scene of pairingScenes) add(`pic-${scene}`, `pic-${scene}.png`, { kind: 'pairing', scene })
   return { keys, files }
 }

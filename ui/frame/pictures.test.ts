@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { KeyboardAssets, pictureOf } from './pictures'
+import { pairingScenes } from './pictureTable'
 import { earphoneColours, earphoneModels, keyboardKeys, keyboardLines, keyboardModels, mouseModels, mousePictures } from '../devices/modelTables'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover, keyboardCardPictures } from '../devices/titleCover'
 import { skinOptionsFor } from '../devices/skins'
@@ -80,12 +81,12 @@ describe('picture lookups', () => {
     expect(pictureOf(key)).toBeUndefined()
   })
 
-  it('holds 510 keys and 429 distinct pictures, the backgrounds as JPEG and the others as PNG', () => {
+  it('holds 515 keys and 434 distinct pictures, the backgrounds as JPEG and the others as PNG', () => {
     const entries = Object.entries(KeyboardAssets)
-    expect(entries).toHaveLength(510)
-    expect(new Set(entries.map(([, url]) => url)).size).toBe(429)
+    expect(entries).toHaveLength(515)
+    expect(new Set(entries.map(([, url]) => url)).size).toBe(434)
     for (const [key, url] of entries) expect(url.endsWith(key.startsWith('bg-') ? '.jpg' : '.png')).toBe(true)
-    expect(entries.every(([key]) => /^(bg|keyboard|mouse|earphone)-/.test(key))).toBe(true)
+    expect(entries.every(([key]) => /^(bg|keyboard|mouse|earphone|pic)-/.test(key))).toBe(true)
   })
 })
 
@@ -101,6 +102,8 @@ describe('keys formed by the model tables', () => {
   for (const { base } of earphoneModels) {
     for (const { code } of earphoneColours) formed.push(...['', '-thumb', '-main'].map((s) => `${base}${code}${s}`))
   }
+  // The receiver pairing dialog's scenes.
+  formed.push(...pairingScenes.map((scene) => `pic-${scene}`))
 
   it('every line, colourway and role resolves', () => {
     expect(formed.filter((key) => pictureOf(key) === undefined)).toEqual([])

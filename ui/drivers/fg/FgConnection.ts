@@ -2,10 +2,11 @@
 // the shared transport, instead of a blind pause), the connection read, and the input handler
 // that decodes what the mouse sends by itself. `FgServe` adds the writes on top.
 import type { HidDeviceLike } from '../../devices/hidAccess'
-import { Transport, TransportError, type DeviceReport } from '../transport'
+import type { DeviceReport } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { fgDeviceInfoDefaults } from '../mouse/defaults'
-import { modelLinks, publishMouse } from '../mouse/serveSupport'
+import { OutputReportLink } from '../mouse/outputLink'
+import { modelLinks } from '../mouse/serveSupport'
 import * as codec from './codec'
 import { FgCommand, fgBody, fgFrame, fgReportId } from './codec'
 import * as decode from './decode'
@@ -13,15 +14,10 @@ import * as decode from './decode'
 /** The model's manual and community picture on the download storage. */
 export const fgLinks = { manual: '/guide/zarvo-zephyxBrenquil.pdf', groups: '/zarvo/driver/brenquil/zarvo-brenquil-qq.png' }
 
-// Each reply comes within a few milliseconds; a lost one is asked for once more.
-const limits = { timeoutMs: 1000, attempts: 2 }
-
-export class FgConnection {
+export class FgConnection extends OutputReportLink {
   readonly reportId = fgReportId
+  protected readonly familyName = 'Fg'
   readonly packSize = codec.FG_PACK_SIZE
-  deviceInfo: MouseDeviceInfo
-  /** The body of the last input report. */
-  receivedData: Uint8Array = new Uint8Array(0)
   /** The body of the last key-table read. */
   keyBuf: Uint8Array = new Uint8Array(0)
   /** The last DPI block the mouse sent; the DPI writes resend an edited copy. */
@@ -29,34 +25,9 @@ export class FgConnection {
   /** The first 41 bytes of the last configuration block; the configuration writes resend an edited copy. */
   mouseCfgBuf: Uint8Array = new Uint8Array(0)
   macroBuf: Uint8Array = new Uint8Array(0)
-  protected transport: Transport<Uint8Array> | undefined
-  /** The connection read has brought every block: from now on the record may be published. */
-  protected ready = false
-  protected closed = false
 
-  constructor(readonly device: HidDeviceLike) {
-    this.deviceInfo = fgDeviceInfoDefaults(device)
-  }
-
-  /** Installs the input-report handler (the transport's), taking the device over from any earlier one. */
-  readHidBuffer(): void {
-    if (!this.device) return
-    this.transport = new Transport<Uint8Array>({
-      device: this.device,
-      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms) },
-      onUnsolicited: (report) => this.onReport(report),
-      limits,
-    })
-  }
-
-  /** One output report with report id 0x20; a closed device is opened first. */
-  async sendHidBuffer(data: Uint8Array): Promise<void> {
-    if (!this.device.opened) await this.device.open()
-    await this.device.sendReport(this.reportId, Uint8Array.from(data))
-  }
-
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms))
+  constructor(device: HidDeviceLike) {
+    super(device, fgDeviceInfoDefaults(device))
   }
 
   /** Sends a frame that has no answer; `pauseMs` follows it. */
@@ -69,11 +40,6 @@ export class FgConnection {
     const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.answerTo(code, more) })
     this.receivedData = reply
     return reply
-  }
-
-  private port(): Transport<Uint8Array> {
-    if (!this.transport || this.closed) throw new TransportError('closed', 'The Fg driver has no open transport', 0)
-    return this.transport
   }
 
   /**
@@ -137,7 +103,7 @@ export class FgConnection {
   }
 
   /** A report no request waited for: a device notice, or a reply that came on its own. */
-  private onReport(report: DeviceReport): void {
+  protected onReport(report: DeviceReport): void {
     const body = fgBody(report)
     if (!body) return
     this.receivedData = body
@@ -171,23 +137,6 @@ export class FgConnection {
         break
     }
     this.syncDeviceInfo()
-  }
-
-  /** Hands the record to the `hid` store; never before the connection read is whole, nor after the close. */
-  protected syncDeviceInfo(): void {
-    if (this.ready && !this.closed) publishMouse(this.deviceInfo)
-  }
-
-  protected failed(what: string, error: unknown): false {
-    if (error instanceof TransportError && error.reason === 'send') console.error('Failed to write report:', error)
-    else console.warn(`Fg mouse: ${what} failed:`, error)
-    return false
-  }
-
-  /** Sends nothing; the driver stops publishing and lets go of its transport. */
-  deviceClose(): void {
-    this.closed = true
-    this.transport?.close()
   }
 }
 

@@ -127,6 +127,31 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   }
 
   /** Switches the on-board configuration, waits 3000 ms, and reads the keyboard again when it switched; true. */
+  /**
+   * Switches the system mode, gives the keyboard its two seconds to take it, and reads the new
+   * mode's four layers again; the answered mode, or false when the switch was refused.
+   */
+  async switchModeThenReread(mode: number, readLayers: (draft: SyDeviceInfo) => Promise<void>): Promise<number | false> {
+    let answer: number
+    try {
+      answer = await this.sdk.switchSystemMode(mode === 0 ? 'win' : 'mac')
+    } catch (error) {
+      console.warn('The system mode was not switched:', error)
+      return false
+    }
+    this.deviceInfo.systemMode = answer
+    await this.sleep(2000)
+    const draft = structuredClone(this.deviceInfo)
+    try {
+      await readLayers(draft)
+      ;[this.deviceInfo.fn1, this.deviceInfo.fn2, this.deviceInfo.fn3, this.deviceInfo.fn4] = [draft.fn1, draft.fn2, draft.fn3, draft.fn4]
+    } catch (error) {
+      console.warn('The layers were not read again after the mode switch:', error)
+    }
+    this.syncDeviceInfo()
+    return answer
+  }
+
   async setDeviceProfile(index: number): Promise<boolean> {
     let switched = false
     try {

@@ -2,15 +2,14 @@
 // the full read, each waiting (bounded) for its reply instead of a blind pause, and the input
 // handler for what the mouse sends by itself. `YjxServe` adds the writes on top.
 import type { HidDeviceLike } from '../../devices/hidAccess'
-import { Transport, TransportError, type DeviceReport } from '../transport'
+import type { DeviceReport } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { yjxDeviceInfoDefaults } from '../mouse/defaults'
-import { modelLinks, publishMouse } from '../mouse/serveSupport'
+import { OutputReportLink } from '../mouse/outputLink'
+import { modelLinks } from '../mouse/serveSupport'
 import { answerTo, YjxCommand, YJX_NOTICE, yjxFrame, yjxReply, yjxReportId, yjxRequest } from './codec'
 import * as decode from './decode'
 import { yjxCapability, yjxReceivers } from './tables'
-
-const limits = { timeoutMs: 1000, attempts: 2 }
 
 /** The record of a product id: the defaults, then the model's capabilities. */
 function yjxRecord(device: HidDeviceLike): MouseDeviceInfo {
@@ -25,46 +24,20 @@ function yjxRecord(device: HidDeviceLike): MouseDeviceInfo {
   return record
 }
 
-export class YjxConnection {
+export class YjxConnection extends OutputReportLink {
   readonly reportId = yjxReportId
-  deviceInfo: MouseDeviceInfo
-  /** The data area of the last input report. */
-  receivedData: Uint8Array = new Uint8Array(0)
+  protected readonly familyName = 'Yjx'
   /** The data area of the last key-table reply; the key writes send an edited copy. */
   keyBuf: Uint8Array = new Uint8Array(0)
   /** The data area of the last performance block; the performance writes send an edited copy. */
   profileBuf: Uint8Array = new Uint8Array(0)
-  protected transport: Transport<Uint8Array> | undefined
-  protected ready = false
-  protected closed = false
 
-  constructor(readonly device: HidDeviceLike) {
-    this.deviceInfo = yjxRecord(device)
+  constructor(device: HidDeviceLike) {
+    super(device, yjxRecord(device))
   }
 
   protected get isReceiver(): boolean {
     return yjxReceivers.has(this.device.productId)
-  }
-
-  /** Installs the input-report handler (the transport's), taking the device over from any earlier one. */
-  readHidBuffer(): void {
-    if (!this.device) return
-    this.transport = new Transport<Uint8Array>({
-      device: this.device,
-      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms) },
-      onUnsolicited: (report) => this.onReport(report),
-      limits,
-    })
-  }
-
-  /** One output report with report id 0; a closed device is opened first. */
-  async sendHidBuffer(frame: Uint8Array): Promise<void> {
-    if (!this.device.opened) await this.device.open()
-    await this.device.sendReport(this.reportId, Uint8Array.from(frame))
-  }
-
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms))
   }
 
   /** Sends a request (the tag, the head, zeros) that has no answer. */
@@ -86,11 +59,6 @@ export class YjxConnection {
     const data = await this.port().request(frame, { via: 'input', accept: answerTo(command) })
     this.receivedData = data
     return data
-  }
-
-  private port(): Transport<Uint8Array> {
-    if (!this.transport || this.closed) throw new TransportError('closed', 'The Yjx driver has no open transport', 0)
-    return this.transport
   }
 
   /** Whether the mouse can be reached: a wired one always; one behind a receiver when its reply says so in time. */
@@ -155,7 +123,7 @@ export class YjxConnection {
   }
 
   /** A report no request waited for: a notice, or a reply that came on its own. */
-  private onReport(report: DeviceReport): void {
+  protected onReport(report: DeviceReport): void {
     const reply = yjxReply(report)
     if (!reply) return
     const { command, data } = reply
@@ -186,22 +154,10 @@ export class YjxConnection {
     this.syncDeviceInfo()
   }
 
-  /** Hands the record to the `hid` store; never before the full read is whole, nor after the close. */
-  syncDeviceInfo(): void {
-    if (this.ready && !this.closed) publishMouse(this.deviceInfo)
-  }
-
-  protected failed(what: string, error: unknown): false {
-    if (error instanceof TransportError && error.reason === 'send') console.error('Failed to write report:', error)
-    else console.warn(`Yjx mouse: ${what} failed:`, error)
-    return false
-  }
-
   /** The record shows the device closed; the driver then stops publishing and lets go of its transport. */
-  deviceClose(): void {
+  override deviceClose(): void {
     this.deviceInfo.deviceOpen = false
     this.syncDeviceInfo()
-    this.closed = true
-    this.transport?.close()
+    super.deviceClose()
   }
 }

@@ -1,7 +1,11 @@
 // The dialogs and panels that the root shows over the screens, each while its `indexInfo` flag
 // is set. Clearing the flag destroys the dialog; setting it again creates it afresh.
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { IndexInfoState } from '../stores/indexInfo'
+
+// The equaliser's cloud dialog belongs to the window but is no global component: it loads when
+// first opened, with the chart library it draws with.
+const CloudShare = defineAsyncComponent(() => import('../../earphone/equalizer/CloudShare.vue'))
 
 type Flag = {
   [K in keyof IndexInfoState]: IndexInfoState[K] extends boolean ? K : never
@@ -39,7 +43,7 @@ export const dialogsAfterAdvert: RootDialog[] = [
   { name: 'MousePair', flag: 'showPair', layer: layers.wizard },
   { name: 'FwUpgrade', flag: 'isShowUpgrade', layer: layers.wizard },
   { name: 'VersionUpgrade', flag: 'isShowVerPopup', layer: layers.wizard },
-  { name: 'CloudShare', flag: 'isCloudShare', layer: layers.dialog },
+  { name: 'CloudShare', flag: 'isCloudShare', layer: layers.dialog, component: CloudShare },
   { name: 'EditPopup', flag: 'isEditPopup', layer: layers.dialog },
   { name: 'Loading', flag: 'showLoading', layer: layers.loading },
   { name: 'Popup', flag: 'isPopup', layer: layers.dialog },

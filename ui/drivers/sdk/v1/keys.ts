@@ -53,25 +53,8 @@ export async function setKey(s: SyV1Serve, request: SdkKeyRequest): Promise<bool
   return true
 }
 
-export async function switchSystemMode(s: SyV1Serve, mode: number): Promise<unknown> {
-  let answer: number
-  try {
-    answer = await s.sdk.switchSystemMode(mode === 0 ? 'win' : 'mac')
-  } catch (error) {
-    console.warn('The system mode was not switched:', error)
-    return false
-  }
-  s.deviceInfo.systemMode = answer
-  await s.sleep(2000)
-  const draft = structuredClone(s.deviceInfo)
-  try {
-    await readLayers(s.sdk, draft)
-    ;[s.deviceInfo.fn1, s.deviceInfo.fn2, s.deviceInfo.fn3, s.deviceInfo.fn4] = [draft.fn1, draft.fn2, draft.fn3, draft.fn4]
-  } catch (error) {
-    console.warn('The layers were not read again after the mode switch:', error)
-  }
-  s.syncDeviceInfo()
-  return answer
+export function switchSystemMode(s: SyV1Serve, mode: number): Promise<unknown> {
+  return s.switchModeThenReread(mode, (draft) => readLayers(s.sdk, draft))
 }
 
 /** Every key's defaults on layers 0 to 3, in the Windows and then the Mac mode, back to the mode that was set. */

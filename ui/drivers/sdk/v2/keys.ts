@@ -74,25 +74,8 @@ export async function setKey(s: SyServe, request: SdkKeyRequest): Promise<boolea
   return true
 }
 
-export async function switchSystemMode(s: SyServe, mode: number): Promise<unknown> {
-  let answer: number
-  try {
-    answer = await s.sdk.switchSystemMode(mode === 0 ? 'win' : 'mac')
-  } catch (error) {
-    console.warn('The system mode was not switched:', error)
-    return false
-  }
-  s.deviceInfo.systemMode = answer
-  await s.sleep(2000)
-  const draft = structuredClone(s.deviceInfo)
-  try {
-    await readLayers(s.sdk, draft, s.ids)
-    ;[s.deviceInfo.fn1, s.deviceInfo.fn2, s.deviceInfo.fn3, s.deviceInfo.fn4] = [draft.fn1, draft.fn2, draft.fn3, draft.fn4]
-  } catch (error) {
-    console.warn('The layers were not read again after the mode switch:', error)
-  }
-  s.syncDeviceInfo()
-  return answer
+export function switchSystemMode(s: SyServe, mode: number): Promise<unknown> {
+  return s.switchModeThenReread(mode, (draft) => readLayers(s.sdk, draft, s.ids))
 }
 
 /** Deletes the advanced keys, writes the keyboard's default codes to every key in both system modes, and goes back. */

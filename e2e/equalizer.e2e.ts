@@ -1,0 +1,168 @@
+// The equaliser in the real program with the simulated wireless headset: presets chosen, a band
+// dragged, a custom preset saved, exported, imported back and shared, each checked in the
+// companion stand-in's sound engine, in the file written and in the cloud stand-in's store.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hasDesktopTools } from './support/desktop'
+import { startHeadsetDesk, VID, WIRELESS, type HeadsetDesk } from './support/headsetDesk'
+
+const SHOOTER = [-2, -1, 0, 2, 4, 5, 4, 3, 2, 1]
+const GUNFIRE = [3, 2, 1, 0, 1, 2, 3, 2, 1, 0]
+const MOBILE = '13800004321'
+
+describe.skipIf(!hasDesktopTools())('the equaliser in the real program', () => {
+  let desk: HeadsetDesk
+  const sound = () => desk.services.local!.state.sound.get(`${VID}:${WIRELESS}`)
+  const eqIs = (curve: number[]) => () => JSON.stringify(sound()?.eq) === JSON.stringify(curve)
+  const cloudPresets = () => desk.services.cloud.presets().filter((p) => p.pid === WIRELESS)
+  const text = (selector: string) => desk.inMain<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent?.trim() ?? null`)
+  const gone = (selector: string) => async () => (await desk.inMain(`!document.querySelector(${JSON.stringify(selector)})`)) === true
+  const localTitles = () => desk.inMain<string[]>(`[...document.querySelectorAll('[data-testid^=eq-local-] .name')].map((e) => e.textContent)`)
+
+  /** A press on a band's handle, moves to a gain, and the release, as the pointer gives them. */
+  const dragBand = (index: number, from: number, to: number) =>
+    desk.inMain(`(async () => {
+      const canvas = document.querySelector('[data-testid=eq-chart] canvas')
+      const box = canvas.getBoundingClientRect()
+      const x = box.left + 18 + ${index} * (box.width - 74) / 9
+      const y = (g) => box.top + 34 + (20 - g) / 40 * (box.height - 64)
+      const send = (type, target, g) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, buttons: 1, clientX: x, clientY: y(g) }))
+      const pause = () => new Promise((r) => setTimeout(r, 40))
+      send('mousemove', canvas, ${from}); await pause()
+      send('mousedown', canvas, ${from}); await pause()
+      for (let i = 1; i <= 4; i++) { send('mousemove', document, ${from} + (${to} - ${from}) * i / 4); await pause() }
+      send('mouseup', document, ${to})
+      return 1
+    })()`)
+
+  async function nameIt(name: string) {
+    await desk.wait('[data-dialog=EditPopup] input')
+    await desk.typeInto('[data-dialog=EditPopup] input', name)
+    await desk.click('[data-testid=edit-save]')
+  }
+
+  beforeAll(async () => {
+    desk = await startHeadsetDesk()
+    await desk.openCard('zarvo-feskarWireless')
+    await desk.click('[data-testid=left-entry-2]')
+    await desk.wait('[data-testid=eq-official]')
+  })
+  afterAll(() => desk?.stop())
+
+  it('applies the first official preset at the first visit, then the presets and variants chosen', async () => {
+    await desk.until(eqIs(SHOOTER), 'the first preset in the engine')
+    await desk.screenshot('equalizer-official')
+    await desk.click('[data-testid=eq-preset-1]')
+    await desk.until(eqIs([4, 3, 2, 0, -1, 0, 1, 2, 2, 1]), 'the second preset in the engine')
+    await desk.click('[data-testid=eq-category-1]')
+    await desk.click('[data-testid=eq-preset-0]')
+    await desk.until(eqIs([1, 2, 3, 2, 0, -1, 0, 1, 2, 2]), 'a preset of the second category')
+    await desk.click('[data-testid=eq-category-0]')
+    await desk.click('[data-testid=eq-preset-0]')
+    await desk.until(eqIs([-4, -3, -1, 2, 5, 6, 5, 3, 1, 0]), 'the first variant')
+    await desk.click('[data-testid=eq-variant-1]')
+    await desk.until(eqIs(GUNFIRE), 'the second variant')
+    expect(await desk.hidState('.deviceInfo.eq')).toEqual(GUNFIRE)
+  })
+
+  it('asks for a custom preset before a band of an official one is dragged', async () => {
+    await dragBand(2, 1, 10)
+    await desk.wait('[data-testid=popup]')
+    expect(await text('[data-testid=popup-text]')).toBe('Please save the preset as a custom preset before adjusting the equalizer')
+    await desk.click('[data-testid=popup] button')
+    expect(sound()?.eq).toEqual(GUNFIRE)
+  })
+
+  it('saves the curve as a custom preset, and a dragged band reaches the headset on release', async () => {
+    await desk.click('[data-testid=eq-save-as]')
+    await nameIt('My Gunfire')
+    await desk.wait('[data-testid=eq-local-0]')
+    expect(await localTitles()).toEqual(['My Gunfire'])
+    await desk.click('[data-testid=eq-local-0]')
+    await desk.until(async () => (await desk.inMain(`document.querySelector('[data-testid=eq-top-box]').dataset.kind`)) === '2', 'the custom preset current')
+    await dragBand(2, 1, 9)
+    await desk.until(() => sound()?.eq[2] === 9, 'the dragged band in the engine')
+    expect(sound()?.eq).toEqual([3, 2, 9, 0, 1, 2, 3, 2, 1, 0])
+    const cache = JSON.parse((await desk.inMain<string>(`localStorage.getItem('earphoneEqCustom-zarvo-feskarWireless')`)) ?? '{}')
+    expect(cache.local).toEqual([{ title: 'My Gunfire', data: [3, 2, 9, 0, 1, 2, 3, 2, 1, 0], status: false, isCheck: true }])
+    await desk.screenshot('equalizer-custom')
+  })
+
+  it('exports the preset to a file and imports it back under a new name; a broken file is refused', async () => {
+    const exported = join(desk.box.dir, 'mine.equalizer')
+    desk.answerWith(exported)
+    await desk.click('[data-testid=eq-export]')
+    await desk.until(() => { try { return readFileSync(exported, 'utf8').length > 0 } catch { return false } }, 'the exported file')
+    expect(readFileSync(exported, 'utf8')).toBe('{"title":"My Gunfire","data":[3,2,9,0,1,2,3,2,1,0]}')
+
+    await desk.click('[data-testid=eq-import]')
+    await desk.wait('[data-dialog=EditPopup] input')
+    expect(await desk.inMain(`document.querySelector('[data-dialog=EditPopup] input').value`)).toBe('My Gunfire')
+    await desk.click('[data-testid=edit-save]')
+    await desk.until(async () => (await text('.el-message')) === 'A preset with the same name already exists', 'the name refused')
+    await nameIt('Gunfire Back')
+    await desk.until(async () => (await localTitles()).length === 2, 'the imported preset')
+    expect(await localTitles()).toEqual(['Gunfire Back', 'My Gunfire'])
+
+    const broken = join(desk.box.dir, 'broken.equalizer')
+    writeFileSync(broken, '{"title":"Loud","data":[35,0,0,0,0,0,0,0,0,0]}')
+    desk.answerWith(broken)
+    await desk.click('[data-testid=eq-import]')
+    await desk.wait('[data-testid=popup]')
+    expect(await text('[data-testid=popup-text]')).toBe('Failed to parse the data')
+    await desk.click('[data-testid=popup] button')
+    expect(await localTitles()).toHaveLength(2)
+    desk.answerWith('')
+  })
+
+  it('uploads the presets at a log-in and shares the current one to the cloud library', async () => {
+    await desk.click('[data-testid=header-login]')
+    await desk.wait('[data-testid=login-mobile]')
+    await desk.typeInto('[data-testid=login-mobile]', MOBILE)
+    await desk.click('[data-testid=login-get-code]')
+    await desk.until(() => desk.services.cloud.sentCode(MOBILE) !== undefined, 'a code')
+    await desk.typeInto('[data-testid=login-code]', desk.services.cloud.sentCode(MOBILE)!)
+    await desk.click('[data-testid=login-agree]')
+    await desk.click('[data-testid=login-submit]')
+    await desk.until(() => cloudPresets().filter((p) => p.source === 0).length === 2, 'the presets in the member\'s store')
+    const mine = cloudPresets().find((p) => p.title === 'My Gunfire')!
+    expect(mine.eq_config).toEqual([3, 2, 9, 0, 1, 2, 3, 2, 1, 0])
+    await desk.until(gone('[data-dialog=Loading]'), 'the synchronisation')
+    expect(await desk.inMain(`document.querySelector('[data-testid=eq-top-box]').dataset.kind`)).toBe('2')
+
+    await desk.click('[data-testid=eq-share]')
+    await desk.wait('[data-testid=share-category-0]')
+    await desk.click('[data-testid=share-category-0]')
+    await desk.click('[data-testid=share-tag]')
+    await desk.wait('[data-testid=share-tag-1]')
+    await desk.click('[data-testid=share-tag-1]')
+    await desk.typeInto('[data-testid=share-form] input', '  Gunfire Nine  ')
+    await desk.screenshot('equalizer-share')
+    await desk.click('[data-testid=share-sure]')
+    await desk.until(() => cloudPresets().some((p) => p.source === 1 && p.memberId === mine.memberId), 'the share in the library')
+    expect(cloudPresets().find((p) => p.source === 1 && p.memberId === mine.memberId)).toMatchObject({
+      title: 'Gunfire Nine', eq_config: [3, 2, 9, 0, 1, 2, 3, 2, 1, 0], class_name: 'FPS', game_name: 'Valorant', cloud_id: mine.id,
+    })
+    await desk.wait('[data-testid=eq-shared]')
+  })
+
+  it('shows the library with the new share, previews a row on the headset and downloads it', async () => {
+    await desk.click('[data-testid=eq-tab-1]')
+    await desk.wait('[data-testid=cloud-row-0]')
+    const titles = await desk.inMain<string[]>(`[...document.querySelectorAll('[data-testid^=cloud-row-] .title')].map((e) => e.textContent)`)
+    expect(titles).toEqual(expect.arrayContaining(['Footsteps Pro', 'Deep Bass', 'Gunfire Nine']))
+    await desk.screenshot('equalizer-cloud')
+    const deepBass = titles.indexOf('Deep Bass')
+    await desk.click(`[data-testid=cloud-row-${deepBass}]`)
+    await desk.wait('[data-testid=view-chart] canvas')
+    await desk.until(eqIs([8, 7, 5, 2, 0, -1, -1, 0, 1, 2]), 'the preview on the headset')
+    await desk.screenshot('equalizer-view')
+    await desk.click('[data-testid=view-main]')
+    await desk.until(gone('[data-testid=cloud-share]'), 'the dialog to close after the download')
+    await desk.until(eqIs([3, 2, 9, 0, 1, 2, 3, 2, 1, 0]), 'the headset\'s own curve back')
+    expect(cloudPresets().filter((p) => p.source === 2).map((p) => p.title)).toEqual(['Deep Bass'])
+    await desk.click('[data-testid=eq-tab-2]')
+    expect(await text('[data-testid=eq-downloaded-count]')).toBe('Import from Cloud (1/20)')
+  })
+})
