@@ -14,6 +14,7 @@ vi.mock('../firmwareCheck', () => ({ hasUpdate: async () => false }))
 afterEach(() => {
   closeKeyboard()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 const ry = 'zarvo-tesmira-ry'
@@ -205,5 +206,34 @@ describe('the calibration', () => {
     await play(open)
     expect(fns.calibrationStart).toHaveBeenCalledTimes(1)
     expect([useIndexInfoStore().isPopup, useIndexInfoStore().popupType]).toEqual([true, 'calibrations'])
+  })
+})
+
+describe('the colour polls of the SDK V2 lighting tab', () => {
+  it('poll the keys every 200 ms, the strip every 80 ms in its zone, never two at once, and stop with the tab', async () => {
+    const title = 'zarvo-tesmira-garvesh'
+    const serve = new MemorySy(title)
+    let release: () => void = () => undefined
+    let keyPolls = 0
+    const fns: Record<string, ReturnType<typeof vi.fn>> = stub(serve, {
+      // The first key poll hangs until released: ticks meanwhile start no second call.
+      getLightingCustom: (): Promise<void> | undefined => (++keyPolls === 1 ? new Promise<void>((r) => (release = r)) : undefined),
+      getDecorateCustom: () => undefined,
+    })
+    const open = await openKeyboard(title, serve)
+    vi.useFakeTimers()
+    await tab(open, 2)
+    await vi.advanceTimersByTimeAsync(650)
+    expect(fns.getLightingCustom).toHaveBeenCalledTimes(1)
+    release()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fns.getLightingCustom).toHaveBeenCalledTimes(3)
+    await open.click('light-zone-1')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fns.getLightingCustom).toHaveBeenCalledTimes(3)
+    expect(fns.getDecorateCustom).toHaveBeenCalledTimes(5)
+    await tab(open, 1)
+    await vi.advanceTimersByTimeAsync(400)
+    expect([fns.getLightingCustom.mock.calls.length, fns.getDecorateCustom.mock.calls.length]).toEqual([3, 5])
   })
 })
