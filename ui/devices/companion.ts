@@ -49,3 +49,14 @@ export function quietly<K extends keyof CompanionCalls>(name: K, ...args: Parame
     // ignored: the companion service is optional
   }
 }
+
+/** Runs one call and tells whether the service took it; a failure, of any kind, answers false. */
+export async function tried<K extends keyof CompanionCalls>(name: K, ...args: Parameters<CompanionCalls[K]>): Promise<boolean> {
+  try {
+    const fn = calls[name] as (...a: Parameters<CompanionCalls[K]>) => Promise<unknown>
+    await fn(...args)
+    return true
+  } catch {
+    return false
+  }
+}

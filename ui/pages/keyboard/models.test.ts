@@ -15,9 +15,20 @@ describe('model selection', () => {
     expect(initKeyboardKeys('zarvo-tesmiraHe-ry')).toEqual(initKeyboardKeys('zarvo-tesmira-ry'))
   })
 
-  it('drops the spacebar light segments on the SDK V2 boards only', () => {
+  it('drops the spacebar light segments on the SDK V2 boards, except on the lighting tab, where they stand for the spacebar', () => {
     expect(initKeyboardKeys('zarvo-tesmira-garvesh').some((row) => row.isSpecial)).toBe(false)
     expect(initKeyboardKeys('zarvo-tesmira-garvesh').some((row) => row.value === 44)).toBe(true)
+    expect(initKeyboardKeys('zarvo-tesmira-garvesh', 'lighting').filter((row) => row.isSpecial)).toHaveLength(5)
+    expect(initKeyboardKeys('zarvo-pordane-extreme', 'lighting').filter((row) => row.isSpecial)).toHaveLength(3)
+    expect(initKeyboardKeys('zarvo-tesmira-garvesh', 'lighting').some((row) => row.keyCode === 32 && !row.isSpecial)).toBe(false)
+  })
+
+  it('gives every By board a layout of its own', () => {
+    const by = ['zarvo-HarluneProV3', 'zarvo-OstrellPro', 'zarvo-OstrellV2', 'zarvo-HarluneProV3WPS', 'zarvo-RuvenneV2', 'zarvo-Quimbar']
+    const tables = by.map((title) => initKeyboardKeys(title))
+    for (const table of tables) expect(table.filter((row) => row.name !== '').length).toBeGreaterThan(60)
+    expect(initKeyboardKeys('zarvo-HarluneProV3WPS').some((row) => row.isWps)).toBe(true)
+    expect(initKeyboardKeys('zarvo-HarluneProV3').some((row) => row.isWps)).toBe(false)
   })
 
   it('shapes the By trees per title, and keeps the flat list whole', () => {

@@ -4,16 +4,17 @@
 import {
   DelvaneKeyData, HarluneProKeyData, HarluneProV2KeyData, OstrellKeyData, CarneboKeyData, LomeskaKeyData, LomeskaV2KeyData, RuvenneProKeyData,
 } from '../../drivers/ws/tables'
+import { HarluneProV3KeyData, OstrellProKeyData, OstrellV2KeyData, QuimbarKeyData, RuvenneV2KeyData } from '../../drivers/by/tables'
 import {
   byKeyCodeMap1, ExtremeGarveshKeyData, extremeGarveshKeyCodeMap, flatKeyList, HarluneProV3WpsKeyData, KetrinoKeyData, ketrinoKeyCodeMap,
-  PordaneExtremeKeyData, PordaneRyKeyData, tesmiraKeyCodeMap, TesmiraGarveshKeyData, TesmiraRyKeyData, tesmiraRyKeyCodeMap, wsKeyCodeMap,
+  layoutRowsForTab, PordaneExtremeKeyData, PordaneRyKeyData, tesmiraKeyCodeMap, TesmiraGarveshKeyData, TesmiraRyKeyData, tesmiraRyKeyCodeMap, wsKeyCodeMap,
   type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry,
 } from './tables'
 import { kindOfTitle, ostrellProTitle, ruvenneV2Title } from './families'
 
 type Table = readonly KeyLayoutEntry[]
 
-// The By boards other than the office-suite edition take their tables from the By family.
+// The By boards other than the office-suite edition take their tables from the By family's own.
 const layoutTables: Readonly<Record<string, Table>> = {
   'zarvo-ketrino': KetrinoKeyData,
   'zarvo-tesmira-garvesh': TesmiraGarveshKeyData,
@@ -24,7 +25,12 @@ const layoutTables: Readonly<Record<string, Table>> = {
   'zarvo-tesmiraHe-ry': TesmiraRyKeyData,
   'zarvo-tesmira-rycj': TesmiraRyKeyData,
   'zarvo-pordane-extreme-ry': PordaneRyKeyData,
+  'zarvo-HarluneProV3': HarluneProV3KeyData,
   'zarvo-HarluneProV3WPS': HarluneProV3WpsKeyData,
+  'zarvo-OstrellPro': OstrellProKeyData,
+  'zarvo-OstrellV2': OstrellV2KeyData,
+  'zarvo-RuvenneV2': RuvenneV2KeyData,
+  'zarvo-Quimbar': QuimbarKeyData,
   'zarvo-Delvane': DelvaneKeyData,
   'zarvo-HarlunePro': HarluneProKeyData,
   'zarvo-HarluneProV2': HarluneProV2KeyData,
@@ -57,11 +63,12 @@ export function layoutTableOf(title: string): Table {
   return Object.hasOwn(layoutTables, title) ? layoutTables[title] : []
 }
 
-/** `initkeyboardKeys`: a copy of the layout table, on the SDK V2 boards without the spacebar light segments. */
-export function initKeyboardKeys(title: string): KeyLayoutEntry[] {
-  const rows = layoutTableOf(title)
-  const kept = kindOfTitle(title).sdkV2 ? rows.filter((row) => !row.isSpecial) : rows
-  return structuredClone([...kept])
+/**
+ * `initkeyboardKeys`: a copy of the layout table. The SDK V2 boards show their spacebar as one key,
+ * except on the lighting tab, where its light segments stand in for it.
+ */
+export function initKeyboardKeys(title: string, tab: 'lighting' | 'other' = 'other'): KeyLayoutEntry[] {
+  return structuredClone(layoutRowsForTab(layoutTableOf(title), tab))
 }
 
 function familyTree(title: string): KeyCategory[] {

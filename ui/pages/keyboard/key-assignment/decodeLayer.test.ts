@@ -65,3 +65,19 @@ describe('decoding a layer', () => {
     expect(decodeLayer({ title: 'zarvo-tesmira-ry', layout, entries: [], flat: [], tree: [], macroList: [] })).toEqual([])
   })
 })
+
+describe('where a decoded key sits', () => {
+  // Picker entries of the first category carry their own place on the palette; a key bound to one
+  // must still sit at its layout row's rectangle.
+  it.each([
+    ['a Ry key bound to another key', 'zarvo-tesmira-ry', 'KeyA', [0, 0, 5, 0]],
+    ['an SDK key bound to another key', 'zarvo-tesmira-garvesh', 'KeyA', 5],
+    ['a By key bound to another key', 'zarvo-HarluneProV3', 'KeyA', undefined],
+  ])('%s', (_, title, code, value) => {
+    const row = initKeyboardKeys(title).find((r) => r.code === code)!
+    const sdk = title.includes('garvesh')
+    const at = sdk ? (row.value as number) : row.index!
+    const key = decodeOne(title, at, value ?? row.value)!
+    expect([key.left, key.top, key.width, key.height]).toEqual([row.left, row.top, row.width, row.height])
+  })
+})

@@ -35,6 +35,9 @@ function macroMarks(list: readonly StoredMacro[], position: number): Pick<Keypad
 /** A code no function names: shown as its number, so that an unknown binding never reads as "no function". */
 const codeLabel = (code: number): string => `0x${code.toString(16).toUpperCase().padStart(4, '0')}`
 
+/** The key's place on the picture: its layout row's rectangle, never the picker entry's. */
+const rectOf = (row: KeyLayoutEntry) => ({ left: row.left, top: row.top, width: row.width, height: row.height })
+
 function decodeSdk(source: LayerSource, row: KeyLayoutEntry, position: number, sdkV2: boolean): KeypadKey {
   const entry = (source.entries as SdkKeyBindingEntry[] | undefined)?.find((e) => e.key === row.value)
   const value = entry?.value as number | undefined
@@ -44,7 +47,7 @@ function decodeSdk(source: LayerSource, row: KeyLayoutEntry, position: number, s
   else if (sdkV2 && value === 0) base = { keyCode: undefined, code: '', key: '', name: ' ', value: 0 }
   else if (value === undefined) base = { ...(source.flat.find((f) => f.value === (sdkV2 ? 1 : 0)) ?? { name: '△', value: sdkV2 ? 1 : 0 }), type: undefined }
   else base = { name: codeLabel(value), value }
-  const record: KeypadKey = { ...base, position }
+  const record: KeypadKey = { ...base, position, ...rectOf(row) }
   if (entry?.macroId !== undefined) {
     const macro = source.macroList.find((m) => m.id === entry.macroId)
     Object.assign(record, { macroName: macro?.name ?? unknownMacroName, delay: entry.delay ?? 1, macroId: entry.macroId, mode: entry.mode, num: entry.num })
@@ -90,7 +93,7 @@ function decodeSlot(source: LayerSource, row: KeyLayoutEntry, position: number, 
   const entry = source.entries?.find((e) => sameValue(e.key as KeyValue, row.value))
   const current = entry?.value as KeyValue | undefined
   const match = current === undefined ? undefined : source.flat.find((f) => sameValue(f.value, current))
-  const fields: Partial<KeypadKey> = { index: row.index, position }
+  const fields: Partial<KeypadKey> = { index: row.index, position, ...rectOf(row) }
   const record = match ? { ...match, ...fields } : { ...(source.flat.find((f) => sameValue(f.value, row.value)) ?? row), ...fields }
   const key = record as KeypadKey
   delete (key as { type?: unknown }).type

@@ -44,6 +44,18 @@ export function storedMacros(title: string): StoredMacro[] {
 }
 
 export function createKeyTab(page: KeyboardPageState, toast: (key: string) => void = (key) => keyboardToast.show(key)): KeyTab {
+  const tab = createBindingTab(page, toast)
+  const stops: WatchStopHandle[] = [watch(() => tab.indexInfo.keypadLevel, () => onLayerChange(tab), { flush: 'sync' })]
+  tab.stop = () => stops.forEach((stop) => stop())
+  if (tab.kind.ry && tab.state.classifyIndex === 0) page.classifyType.value = 2
+  return tab
+}
+
+/**
+ * The tab's tables and its way of writing, without the tab's own life: what the keyboard picture
+ * binds dropped functions and macros through. It leaves the shared page state as it is.
+ */
+export function createBindingTab(page: KeyboardPageState, toast: (key: string) => void = (key) => keyboardToast.show(key)): KeyTab {
   const indexInfo = useIndexInfoStore()
   const hid = useHIDStore()
   const title = indexInfo.deviceBasicData?.title ?? ''
@@ -67,9 +79,6 @@ export function createKeyTab(page: KeyboardPageState, toast: (key: string) => vo
     toast,
     stop: () => undefined,
   }
-  const stops: WatchStopHandle[] = [watch(() => indexInfo.keypadLevel, () => onLayerChange(tab), { flush: 'sync' })]
-  tab.stop = () => stops.forEach((stop) => stop())
-  if (kind.ry && tab.state.classifyIndex === 0) page.classifyType.value = 2
   return tab
 }
 
