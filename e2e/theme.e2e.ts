@@ -1,6 +1,7 @@
 // The theme panel as a user works it: the colour picker under a real pointer, and a background of
 // the user's own that is still there after the program has been started again.
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { useBuiltInterface } from './support/builtInterface'
 import { sandbox, startHost, type RunningHost } from './support/host'
 
@@ -15,6 +16,18 @@ function quietHost() {
   }
 }
 
+/** The element's box once the panel's opening transition has ended: the same twice running. */
+async function settledBox(element: Locator) {
+  let last = await element.boundingBox()
+  for (let tries = 0; tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const box = await element.boundingBox()
+    if (box && last && ['x', 'y', 'width', 'height'].every((k) => box[k as keyof typeof box] === last![k as keyof typeof box])) return box
+    last = box
+  }
+  throw new Error('the picker area did not come to rest within 5 s')
+}
+
 describe('the colour picker under a real pointer', () => {
   const built = useBuiltInterface()
 
@@ -27,13 +40,14 @@ describe('the colour picker under a real pointer', () => {
     await page.getByTestId('skin-swatch').click()
     const area = page.getByTestId('picker-area')
     await area.scrollIntoViewIfNeeded()
-    const box = (await area.boundingBox())!
+    const box = await settledBox(area)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.mouse.move(box.x + box.width * 0.9, box.y + box.height * 0.1, { steps: 5 })
-    await page.mouse.move(box.x + box.width + 40, box.y + box.height + 40, { steps: 5 })
+    // Past the area's corner but inside the page, where the pointer's events still arrive.
+    await page.mouse.move(Math.min(box.x + box.width + 40, 1399), Math.min(box.y + box.height + 40, 839), { steps: 5 })
     await page.mouse.up()
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-color').trim())).toBe('#000000')
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-color').trim()), { timeout: 5000 }).toBe('#000000')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('themeInfo') ?? '{}'))
     expect(stored).toMatchObject({ colorHex: '#000000', color: { r: 0, g: 0, b: 0 } })
     await page.close()
