@@ -64,6 +64,26 @@ describe('pointer', () => {
     expect(sent).toHaveLength(3)
   })
 
+  it('ends a drag on the colour under the pointer though the parent echoes what was sent meanwhile', () => {
+    const p = useColorPicker('#FF0000', {
+      emitValue: (v) => {
+        sent.push(v)
+        p.receiveValue(v)
+      },
+      warnInvalid: () => warnings++,
+    })
+    p.press(() => p.pickArea(190, 0, 190, 140))
+    p.drag(() => p.pickArea(190, 14, 190, 140))
+    vi.advanceTimersByTime(50)
+    expect(sent).toEqual(['#FF0000', '#E50000'])
+    vi.advanceTimersByTime(20)
+    p.drag(() => p.pickArea(190, 140, 190, 140))
+    vi.advanceTimersByTime(100)
+    p.release()
+    expect(sent.at(-1)).toBe('#000000')
+    expect(p.position.top).toBe(100)
+  })
+
   it('sends only the first and the last colour of a drag without pauses', () => {
     const p = make('#FF0000')
     p.press(() => p.pickArea(190, 0, 190, 140))

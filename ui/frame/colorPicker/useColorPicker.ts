@@ -162,8 +162,13 @@ export function useColorPicker(initial: string, options: PickerOptions) {
   const state = createState(initial)
   const sync = createSync(state, options)
 
-  /** A new value from the parent, the echo of our own event included: follow it quietly. */
+  /**
+   * A new value from the parent, the echo of our own event included: follow it quietly. Not while
+   * the pointer holds the thumb: the echo of a colour sent mid-drag would pull the thumb back to
+   * where it was and the release would send that old colour.
+   */
   function receiveValue(value: string) {
+    if (state.isMove.value) return
     sync.updatePositionLater(value)
     sync.updateColorLater(value)
   }
