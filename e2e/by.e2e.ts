@@ -7,6 +7,7 @@ import { buildMacroBlob } from '../ui/drivers/by/macroBlob'
 import { byDevices } from '../sim/families/by'
 import { Fn2KeyData, KeyboardInfoCode, KeyboardLightCode, OstrellV2KeyboardInfoCode } from '../ui/drivers/by/tables'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor } from './support/wait'
 
 interface Memory {
   profile: number[]
@@ -18,14 +19,6 @@ interface Memory {
 }
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 const store = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('hid')`
 /** Runs a body with `serve` (the store's driver) in the page and answers its result. */
 const onServe = <T = unknown>(host: RunningHost, body: string) => inMain<T>(host, `(async () => { const serve = ${store}.serve; ${body} })()`)

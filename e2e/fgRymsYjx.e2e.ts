@@ -3,18 +3,11 @@
 // level and a button set through the store's driver reach the simulated mouse's memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor } from './support/wait'
 
 let host: RunningHost
 
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 // The page reaches the store only through its driver; a test looks in through the app's own store.
 const store = (name: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('${name}')`
 const hidStore = store('hid')

@@ -7,16 +7,10 @@ import { startAll, type StandIns } from '../servers/index'
 import { FIRMWARE_FILES } from '../servers/downloadStorage'
 import { simMouseFile, simReceiverFile } from '../sim/families/jmFiles'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
+import { waitFor as waitUntil } from './support/wait'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 30_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+const waitFor = (check: () => boolean | Promise<boolean>, what: string, ms = 30_000) => waitUntil(check, what, ms)
 const pinia = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
 const click = (host: RunningHost, selector: string) =>
   inMain(host, `(() => { const at = document.querySelector(${JSON.stringify(selector)}); if (!at) throw new Error('nothing at ' + ${JSON.stringify(selector)}); at.click(); return 1 })()`)

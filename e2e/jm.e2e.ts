@@ -3,16 +3,9 @@
 // driver is found in the simulated mouse's memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor } from './support/wait'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 const pinia = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
 const hidState = `${pinia}.hid`
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
 import { sandbox, startHost, stopHost, type RunningHost } from './support/host'
 import { startScreens, type Screens } from './support/screens'
+import { waitFor, piniaState } from './support/wait'
 
 let host: RunningHost
 let services: StandIns
@@ -15,16 +16,8 @@ let screens: Screens
 
 const title = 'zarvo-tesmira-rycj'
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const state = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
+const state = piniaState
 const record = <T = unknown>(path: string) => inMain<T>(`JSON.parse(JSON.stringify(${state}.hid.deviceInfo${path} ?? null))`)
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 interface Board {
   triggers: Record<string, number[]>[]

@@ -4,21 +4,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sandbox, startHost, stopHost, type RunningHost } from './support/host'
 import { startScreens, type Screens } from './support/screens'
+import { waitFor, piniaState } from './support/wait'
 
 let host: RunningHost
 let screens: Screens
 
 const title = 'zarvo-tesmira-garvesh'
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const state = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+const state = piniaState
 const q = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`
 async function click(selector: string): Promise<void> {
   await inMain(`${q(selector)}.click(), 1`)

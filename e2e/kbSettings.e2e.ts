@@ -9,22 +9,15 @@ import { KeyboardInfoCode } from '../ui/drivers/by/tables'
 import { buildMacroBlob } from '../ui/drivers/by/macroBlob'
 import type { MacroEvent } from '../ui/drivers/keyboard/macros'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor, piniaState } from './support/wait'
 
 let host: RunningHost
 let services: StandIns
 
 const title = 'zarvo-tesmira-rycj'
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const state = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
+const state = piniaState
 const record = <T = unknown>(path: string) => inMain<T>(`JSON.parse(JSON.stringify(${state}.hid.deviceInfo${path} ?? null))`)
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 interface Board {
   layers: number[][][]

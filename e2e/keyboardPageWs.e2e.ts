@@ -3,20 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { initKeyboardKeys, keyboardKeysOf } from '../ui/pages/keyboard/models'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor, piniaState } from './support/wait'
 
 let host: RunningHost
 
 const title = 'zarvo-Delvane'
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const state = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+const state = piniaState
 const slotOf = (name: string) => initKeyboardKeys(title).find((row) => row.name === name)!.index!
 const valueOf = (name: string) => keyboardKeysOf(title)[0].child!.find((e) => e.name === name)!.value
 const mainLayer = async (slot: number) => (await host.command<{ layer1: number[] }>({ cmd: 'sim', action: 'inspect', device: 'ws:delvane' })).layer1.slice(3 * slot, 3 * slot + 3)

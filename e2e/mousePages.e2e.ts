@@ -9,20 +9,13 @@ import { decodeDpiRecord } from '../ui/drivers/jm/dpi'
 import { decodeMacro, keyRecordAddress, macroAddress, macroAreaSize } from '../ui/drivers/jm/buttons'
 import { MouseEepromAddr } from '../ui/drivers/jm/codec'
 import type { SensorCfg } from '../ui/drivers/mouse/contract'
+import { waitFor } from './support/wait'
 
 let host: RunningHost
 let box: Sandbox
 let services: StandIns
 
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 const store = (name: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('${name}')`
 const record = <T>(path: string) => inMain<T>(`JSON.parse(JSON.stringify(${store('hid')}.deviceInfo${path} ?? null))`)
 const indexInfo = <T>(field: string) => inMain<T>(`${store('indexInfo')}.${field}`)

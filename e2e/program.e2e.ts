@@ -6,16 +6,10 @@ import { simulatedRows } from '../sim/rows'
 import en from '../ui/messages/tables/en.json'
 import jaJP from '../ui/messages/tables/jaJP.json'
 import { type RunningHost, type Sandbox, sandbox, startHost, stopHost } from './support/host'
+import { waitFor as waitUntil } from './support/wait'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 15_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+const waitFor = (check: () => boolean | Promise<boolean>, what: string, ms = 15_000) => waitUntil(check, what, ms)
 const click = (host: RunningHost, testId: string) => inMain(host, `document.querySelector('[data-testid="${testId}"]').click(), 1`)
 const textOf = (host: RunningHost, selector: string) =>
   inMain<string | null>(host, `document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`)

@@ -4,20 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor } from './support/wait'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
 const pinia = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia`
 /** Runs a call on the open device's driver in the window, as a page would, and answers its result. */
 const onDriver = <T = unknown>(host: RunningHost, call: string) => inMain<T>(host, `(async () => { const serve = ${pinia}._s.get('hid').serve; return await serve.${call} })()`)
 const record = <T = unknown>(host: RunningHost, path: string) => inMain<T>(host, `JSON.parse(JSON.stringify(${pinia}.state.value.hid.deviceInfo${path}))`)
-const waitFor = async (check: () => boolean | Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 interface BoardState {
   layers: number[][][]

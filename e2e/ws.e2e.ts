@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { wsBoards } from '../sim/families/ws'
 import en from '../ui/messages/tables/en.json'
 import { sandbox, startHost, type RunningHost } from './support/host'
+import { waitFor } from './support/wait'
 
 interface Memory {
   block: number[]
@@ -18,14 +19,6 @@ let host: RunningHost
 const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
 const hid = (body: string) => `(async () => { const hid = document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value.hid; ${body} })()`
 const memoryOf = (device: string) => host.command<Memory>({ cmd: 'sim', action: 'inspect', device })
-const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 /** Clicks the card of a product string and its open button. */
 async function openCard(product: string): Promise<void> {
