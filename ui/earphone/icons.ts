@@ -3,13 +3,9 @@
 // library counters, and the surround pages' head, speakers and placement modes. Line drawings in
 // `currentColor`, so they take the theme's text colour; `accent` parts take the accent colour.
 
-export interface IconDrawing {
-  viewBox: string
-  /** Lines drawn in the text colour. */
-  paths: string[]
-  /** Lines drawn in the accent colour. */
-  accent?: string[]
-}
+import type { LineDrawing } from '../frame/lineDrawing'
+
+export type IconDrawing = LineDrawing
 
 const speaker = 'M11 5L6 9H2v6h4l5 4z'
 const mic = ['M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3z', 'M19 10v2a7 7 0 0 1-14 0v-2', 'M12 19v3', 'M8 22h8']

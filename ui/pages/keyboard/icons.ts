@@ -3,12 +3,9 @@
 // reached on the press, "icon50" a stage left on the release; the joining sign of the combination
 // editors; the back arrow; the calibration picture of the help tab.
 
-export interface IconDrawing {
-  viewBox: string
-  paths: string[]
-  /** Lines in the accent colour. */
-  accent?: string[]
-}
+import type { LineDrawing } from '../../frame/lineDrawing'
+
+export type IconDrawing = LineDrawing
 
 export const keyboardIcons = {
   icon45: { viewBox: '0 0 24 24', paths: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6M14 11v6'] },
