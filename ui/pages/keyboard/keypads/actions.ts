@@ -10,15 +10,9 @@ import type { KeypadKey } from '../key-assignment/types'
 import type { KeyLayoutEntry } from '../tables'
 import { selectGroup, toggleKey, type GroupButton } from './selection'
 import type { KeypadsView } from './view'
+import { driverOp } from '../driverOp'
 
-type Ops = Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>
-
-/** The open driver's operation, or none. */
-const op = (view: KeypadsView, name: string) => {
-  const serve = view.serve() as unknown as Ops | null
-  const fn = serve?.[name]
-  return typeof fn === 'function' ? fn.bind(serve) : undefined
-}
+const op = (view: KeypadsView, name: string) => driverOp(view.serve(), name)
 
 /**
  * One driver call behind the operation overlay. A call that fails, is missing or (with

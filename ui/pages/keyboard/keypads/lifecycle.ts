@@ -4,17 +4,13 @@
 import { watch, type WatchStopHandle } from 'vue'
 import type { KeypadsView } from './view'
 import { operate } from './actions'
+import { driverOp } from '../driverOp'
 
 export const CALIBRATION_SAMPLE_MS = 50
 export const KEY_COLOUR_POLL_MS = 200
 export const STRIP_COLOUR_POLL_MS = 80
 
-type Call = (...args: unknown[]) => Promise<unknown>
-const call = (view: KeypadsView, name: string): Call | undefined => {
-  const serve = view.serve() as unknown as Record<string, Call | undefined> | null
-  const fn = serve?.[name]
-  return typeof fn === 'function' ? fn.bind(serve) : undefined
-}
+const call = (view: KeypadsView, name: string) => driverOp(view.serve(), name)
 
 /** Starts the calibration: over the Ry receiver it says to use the cable instead. */
 export async function startCalibration(view: KeypadsView): Promise<void> {

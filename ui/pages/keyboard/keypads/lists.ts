@@ -3,10 +3,9 @@
 // and strip colours and the per-key records of the magnetic boards. Pure functions of their
 // inputs; the picture rebuilds them whenever an input changes.
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
-import { unknownMacroName } from '../../macros/macroStore'
 import { decodeLayer, layerEntries } from '../key-assignment/decodeLayer'
 import type { KeypadKey } from '../key-assignment/types'
-import { isMagnetic, kindOfTitle, type TitleKind } from '../families'
+import { isMagnetic, kindOfTitle, plainTitles, type TitleKind } from '../families'
 import { allKeyboardKeysOf, initKeyboardKeys, keyboardKeysOf } from '../models'
 import { sameValue, type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry, type KeyValue } from '../tables'
 
@@ -59,12 +58,7 @@ function entryState(kind: TitleKind, entry: KeyCodeEntry, advancedType: number, 
   return { disabled, draggable: !disabled && !(isListedPlain(kind.title) && advancedType === 1) }
 }
 
-const plainModels = [
-  'zarvo-HarluneProV3', 'zarvo-OstrellPro', 'zarvo-OstrellV2', 'zarvo-HarluneProV3WPS', 'zarvo-RuvenneV2', 'zarvo-Quimbar',
-  'zarvo-Delvane', 'zarvo-HarlunePro', 'zarvo-HarluneProV2', 'zarvo-Ostrell', 'zarvo-Carnebo', 'zarvo-Lomeska', 'zarvo-LomeskaV2', 'zarvo-RuvennePro',
-]
-/** The fourteen By and Ws models; a title in no list does not count. */
-export const isListedPlain = (title: string): boolean => plainModels.includes(title)
+export const isListedPlain = (title: string): boolean => plainTitles.includes(title)
 
 /** The palette as the board draws it: category tabs only on the SDK boards, entries marked. */
 export function paletteView(title: string, advancedType: number, classifyType: number): { tabs: boolean; categories: { name: string; child: PaletteEntry[] }[] } {
@@ -95,7 +89,10 @@ export function keyColours(kind: TitleKind, keys: readonly KeypadKey[], layout: 
     let found
     if (kind.sdk) found = entries.find((e) => e.keyValue === row?.value)
     else if (kind.ry) found = entries.find((e) => sameValue(e.keyValue, row?.value) && e.index === row?.index)
-    else found = entries.find((e) => sameValue(e.keyValue, layout.find((r) => r.index === key.index)?.value))
+    else {
+      const value = layout.find((r) => r.index === key.index)?.value
+      found = entries.find((e) => sameValue(e.keyValue, value))
+    }
     if (!found) return null
     const colour: KeyColour = { r: found.r, g: found.g, b: found.b }
     if (kind.sdkV2) colour.isCustom = found.isCustom
@@ -124,15 +121,6 @@ export function perKeyRecords<T extends { keyValue?: unknown; keyIndex?: unknown
     list.find((r) => (ry ? sameValue(r.keyValue as KeyValue, row.value) && (valueOnly || r.keyIndex === row.index) : r.keyValue === row.value)),
   )
 }
-
-/** The name of a bound macro: by id on the SDK boards, by slot elsewhere. */
-export function macroNameOf(title: string, macros: readonly StoredMacro[], reference: number): string {
-  const macro = kindOfTitle(title).sdk ? macros.find((m) => m.id === reference) : macros[reference]
-  return macro?.name ?? unknownMacroName
-}
-
-/** The id of the macro in a slot, or -1. */
-export const macroIdOf = (macros: readonly StoredMacro[], slot: number): number => macros[slot]?.id ?? -1
 
 /** `textColor`: black on a light colour, white on a dark one. */
 export function textColor(colour: { r?: number; g?: number; b?: number } | null | undefined): '#000' | '#fff' {

@@ -107,8 +107,4 @@ export class Poll {
     this.timer = undefined
     this.busy = false
   }
-
-  get running(): boolean {
-    return this.timer !== undefined
-  }
 }

@@ -15,6 +15,7 @@ import { kindOfTitle, type TitleKind } from '../families'
 import type { KeyboardPageState } from '../pageState'
 import { keyboardToast } from '../toast'
 import { COLOUR_WRITE_MS, isRhythm, START_COLOUR, usesZonePalette, zoneFields } from './zones'
+import { driverOp } from '../driverOp'
 
 export interface LightState {
   navType: number
@@ -99,12 +100,7 @@ export function refreshList(tab: LightTab, zone: number): boolean {
   return true
 }
 
-type Call = (...args: unknown[]) => Promise<unknown>
-const fn = (tab: LightTab, name: string): Call | undefined => {
-  const serve = tab.hid.serve as unknown as Record<string, Call | undefined> | null
-  const f = serve?.[name]
-  return typeof f === 'function' ? f.bind(serve) : undefined
-}
+const fn = (tab: LightTab, name: string) => driverOp(tab.hid.serve, name)
 
 /** A driver call that is not waited for and whose failure is only logged. */
 function fire(tab: LightTab, name: string, ...args: unknown[]): void {

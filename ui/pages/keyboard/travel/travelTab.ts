@@ -13,6 +13,7 @@ import { translate } from '../../../messages'
 import { kindOfTitle, type TitleKind } from '../families'
 import type { AxisKeySelection, KeyboardPageState } from '../pageState'
 import { keyboardToast } from '../toast'
+import { driverOp } from '../driverOp'
 
 export const rtTipTitles: readonly string[] = ['zarvo-ketrino', 'zarvo-extreme-garvesh']
 export const PRESET_LEAVE_MS = 1000
@@ -106,17 +107,14 @@ export function onKeysChange(state: TravelState, next: readonly AxisKeySelection
 /** The keys every operation takes: slots on the Ry boards, layout values elsewhere. */
 export const keyValueArray = (tab: TravelTab): unknown[] => tab.page.magneticAxisKeys.value.map((k) => (tab.kind.ry ? k.index : k.value))
 
-type Call = (...args: unknown[]) => Promise<unknown>
-
 /** One driver call behind the overlay; a failure takes it down and says "setFail". */
 async function operate(tab: TravelTab, name: string, args: unknown[]): Promise<unknown> {
   tab.indexInfo.loadingType = 3
   tab.indexInfo.showLoading = true
   try {
-    const serve = tab.hid.serve as unknown as Record<string, Call | undefined> | null
-    const fn = serve?.[name]
-    if (typeof fn !== 'function') throw new Error(`the keyboard has no ${name}`)
-    return await fn.apply(serve, args)
+    const fn = driverOp(tab.hid.serve, name)
+    if (!fn) throw new Error(`the keyboard has no ${name}`)
+    return await fn(...args)
   } catch (error) {
     console.warn(`keyboard ${name} failed:`, error)
     keyboardToast.show('setFail')
