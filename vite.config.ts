@@ -52,6 +52,9 @@ export default defineConfig({
         test: {
           name: 'ui',
           environment: 'happy-dom',
+          // Page tests mount whole screens with the control kit; side by side on a loaded machine
+          // one can take several seconds.
+          testTimeout: 30_000,
           // The control kit imports its style sheets from its modules; let Vite handle them.
           server: { deps: { inline: ['element-plus'] } },
           include: ['ui/**/*.test.ts', 'upgrade/**/*.test.ts'],

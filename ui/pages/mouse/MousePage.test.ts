@@ -16,7 +16,6 @@ import { toast } from '../../devices/toast'
 import { firmware } from '../../frame/api'
 
 // Pages of the control kit's fields mount slowly while the whole suite runs side by side.
-vi.setConfig({ testTimeout: 30_000 })
 
 const stub = vi.hoisted(() => async (id: string) => {
   const { defineComponent, h } = await import('vue')

@@ -17,7 +17,6 @@ import { toast } from '../../../devices/toast'
 import { firmware } from '../../../frame/api'
 
 // Pages of the control kit's fields mount slowly while the whole suite runs side by side.
-vi.setConfig({ testTimeout: 30_000 })
 
 let wrapper: VueWrapper | undefined
 let host: ReturnType<typeof fakeChannel>

@@ -21,7 +21,6 @@ import { connectMouse } from '../../../drivers/mouse/testSupport'
 import MousePair from './MousePair.vue'
 
 // Pages of the control kit's fields mount slowly while the whole suite runs side by side.
-vi.setConfig({ testTimeout: 30_000 })
 
 let wrapper: VueWrapper | undefined
 let harness: HidHarness | undefined

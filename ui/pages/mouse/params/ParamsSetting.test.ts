@@ -11,7 +11,6 @@ vi.mock('../../../devices/toast', () => ({ toast: vi.fn() }))
 import { toast } from '../../../devices/toast'
 
 // Pages of the control kit's fields mount slowly while the whole suite runs side by side.
-vi.setConfig({ testTimeout: 30_000 })
 
 let wrapper: VueWrapper | undefined
 let jm: SimulatedJm | undefined

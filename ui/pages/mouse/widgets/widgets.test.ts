@@ -1,5 +1,5 @@
 // The mouse pages' toggle, slider and option strip hold no state of their own.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { i18n } from '../../../messages'
 import Switch from './Switch.vue'
@@ -7,7 +7,6 @@ import SliderBar from './SliderBar.vue'
 import TabSelect from './TabSelect.vue'
 
 // Pages of the control kit's fields mount slowly while the whole suite runs side by side.
-vi.setConfig({ testTimeout: 30_000 })
 
 const withCatalogue = { global: { plugins: [i18n] } }
 
