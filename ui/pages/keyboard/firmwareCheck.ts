@@ -2,19 +2,10 @@
 // badge shows when it is newer than the keyboard's and comes with a download.
 import { firmware } from '../../frame/api'
 import type { DeviceCard } from '../../../contract/devices'
+import { isLatest } from '../macros/recorder'
 
-/** Dotted versions compared part by part as numbers (a part that is no number counts 0). */
-export function isLatest(current: string, latest: string): boolean {
-  const parts = (text: string) => text.split('.').map((part) => Number(part) || 0)
-  const a = parts(current)
-  const b = parts(latest)
-  for (let n = 0; n < Math.max(a.length, b.length); n++) {
-    const [mine, theirs] = [a[n] ?? 0, b[n] ?? 0]
-    if (theirs > mine) return false
-    if (theirs < mine) return true
-  }
-  return true
-}
+// Dotted versions compared part by part: the rule the macro screens' download offer uses too.
+export { isLatest }
 
 type VersionRecord = { productName?: string; baseInfo?: { appVersion?: string } }
 
