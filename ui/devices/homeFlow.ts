@@ -11,6 +11,7 @@ import { HidServe } from './HidServe'
 import { useHIDStore } from './stores/hid'
 import { deepCopy } from './deepCopy'
 import { quietly, type LightStartRequest } from './companion'
+import { showPopup } from './popup'
 import { CONNECTION_WARNING_MS, toast } from './toast'
 
 export const CONNECT_WATCHDOG_MS = 120_000
@@ -70,14 +71,6 @@ export function handleDeviceListChange(list: readonly DeviceCard[]): void {
   if (list.length === 0) quietly('lightModeStopAll')
   else if (!started) pendingStopAll = setTimeout(() => quietly('lightModeStopAll'), STOP_ALL_DELAY_MS)
   quietly('destoryEarphone')
-}
-
-function showPopup(type: string, onSave?: () => void): void {
-  const indexInfo = useIndexInfoStore()
-  indexInfo.popupSave = onSave ?? null
-  indexInfo.popupCancel = null
-  indexInfo.popupType = type
-  indexInfo.isPopup = true
 }
 
 async function ask<T>(request: () => Promise<T>, fallback: T): Promise<T> {

@@ -5,6 +5,7 @@
 import type { MacroEvent, StoredMacro } from '../../drivers/keyboard/macros'
 import type { SaveAsProgressNotice } from '../../../contract/roles'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { showPopup } from '../../devices/popup'
 import { toast } from '../../devices/toast'
 import { translate } from '../../messages'
 import { deepCopy } from '../../devices/deepCopy'
@@ -163,10 +164,3 @@ export function handleDownloadFile(notice: Partial<SaveAsProgressNotice> | undef
   }
 }
 
-function showPopup(type: string): void {
-  const indexInfo = useIndexInfoStore()
-  indexInfo.popupSave = null
-  indexInfo.popupCancel = null
-  indexInfo.popupType = type
-  indexInfo.isPopup = true
-}
