@@ -35,10 +35,13 @@ export default defineConfig({
           groups: [
             // One per language table.
             { name: (id: string) => (id.startsWith('\0messages:') ? `messages-${id.slice('\0messages:'.length)}` : null), debugName: 'messages' },
-            { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/ },
+            { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/, tags: ['$initial'] },
             // The equaliser's chart library, fetched only with the pages that draw a curve.
             { name: 'chart', test: /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
-            { name: 'vendor', test: /[\\/]node_modules[\\/]/ },
+            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
+            // The rest of the start-up code in one piece, not one small file per module that a
+            // later page shares (each file is one more request).
+            { name: 'start', test: (id: string) => !id.includes('node_modules') && !id.startsWith('\0messages:'), tags: ['$initial'] },
           ],
         },
       },

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
+import { companionPid, isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
 import { waitFor as waitUntil } from './support/wait'
 
 const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
@@ -116,7 +115,7 @@ describe('the real host', () => {
   })
 
   it('closing the main window quits and leaves no process behind', async () => {
-    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    const companion = await companionPid(box)
     expect(isRunning(companion)).toBe(true)
     await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
     await expect(host.exited).resolves.toBe(0)
@@ -131,7 +130,7 @@ describe('the real host ended from outside', () => {
     const box = sandbox()
     const host = startHost(box)
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
-    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    const companion = await companionPid(box)
     host.process.kill('SIGTERM')
     await expect(host.exited).resolves.toBe(0)
     await waitFor(() => !isRunning(companion), 'the companion service to end')

@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process'
 import { release } from 'node:os'
 import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
-import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
+import type { BridgeSockets } from './bridgeSockets'
 import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
 import { BundleServer, type PausedRequest } from './bundle'
 import { launchBrowser, type CdpConnection, type LaunchedBrowser } from './cdp'
@@ -192,17 +192,19 @@ export class RealShell implements Shell, WindowShell {
     if (!executablePath) throw noBrowserFound()
     this.executable = executablePath
     this.profile = prepareProfile(this.options.dataDir ?? defaultDataDir(this.env, process.platform))
+    // The browser first: everything else of the start runs while it comes up.
+    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
+    this.browser = browser
     // The bundle's scripts and styles are read while the browser starts, so the first page waits
     // for none of them.
     if (!this.options.devServerPort) void this.bundle.preload().catch(() => undefined)
-    // The socket is set up while the browser starts; without it the pages use the pipe alone.
-    const sockets = createBridgeSockets({ origins: this.allowedOrigins }).catch((error: Error) => {
+    // The socket is set up while the browser starts (its module too, which the launch does not
+    // wait for); without it the pages use the pipe alone.
+    const sockets = import('./bridgeSockets').then(({ createBridgeSockets }) => createBridgeSockets({ origins: this.allowedOrigins })).catch((error: Error) => {
       this.logger.warn(`[shell] no loopback socket for the pages (${error.message}); messages take the slower pipe`)
       return undefined
     })
     this.pendingSockets = sockets
-    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
-    this.browser = browser
     const cdp = browser.connection
     cdp.on('event', (event) => this.targets.browserEvent(event))
     cdp.on('close', () => {
@@ -212,6 +214,7 @@ export class RealShell implements Shell, WindowShell {
     })
     const firstPage = this.targets.first()
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
+    performance.mark('zarvo:browser-up')
     const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)]), 20_000, 'its first window')
     this.sockets = socketServer
     this.ready = true
