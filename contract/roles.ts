@@ -2,7 +2,8 @@
 // role's name and payload can only change in one place.
 import type { DeviceCard, DeviceFilter } from './devices'
 import type {
-  HidDeviceDescriptor, HidDeviceRef, HidFeatureReadRequest, HidInputReportNotice, HidReportRequest, HidRequestFilter,
+  HidDeviceDescriptor, HidDeviceRef, HidFeatureExchangeAnswer, HidFeatureExchangeRequest, HidFeatureReadRequest, HidInputReportNotice,
+  HidReportRequest, HidRequestFilter,
   HostDeviceRecord,
 } from './hid'
 
@@ -180,6 +181,8 @@ export interface Requests {
   hidSendFeatureReport: Req<HidReportRequest, void>
   /** The report's bytes; the report id leads them when the device numbers its reports. */
   hidReceiveFeatureReport: Req<HidFeatureReadRequest, Uint8Array>
+  /** A feature report sent and the answering one read back, in one request. */
+  hidExchangeFeatureReport: Req<HidFeatureExchangeRequest, HidFeatureExchangeAnswer>
 }
 
 /** One-way messages from a page. */
@@ -225,7 +228,7 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   readSecret: true, writeSecret: true,
   remoteRequest: true, endpoints: true,
   hidRequestDevice: true, hidGetDevices: true, hidOpen: true, hidClose: true, hidSendReport: true,
-  hidSendFeatureReport: true, hidReceiveFeatureReport: true,
+  hidSendFeatureReport: true, hidReceiveFeatureReport: true, hidExchangeFeatureReport: true,
 })
 
 export const oneWayRoles: readonly OneWayRole[] = roles<OneWayRole>({ announceDevice: true })

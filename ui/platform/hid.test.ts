@@ -4,6 +4,7 @@ import { SimHidLibrary } from '../../sim/library'
 import { echoDevice, otherMouse } from '../../sim/others'
 import { connectPage } from '../../sim/harness'
 import type { HidHarness } from '../../sim/harness'
+import { HidFeatureUnansweredError } from '../../contract/hid'
 import type { HIDConnectionEvent, HIDInputReportEvent, PageHidDevice } from './hid'
 
 let harness: HidHarness | undefined
@@ -109,6 +110,45 @@ describe('reports', () => {
     await device.sendReport(0, Uint8Array.of(3))
     await sleep(1)
     expect(ids).toEqual([0, 3])
+  })
+
+  it.each([
+    ['a numbered report, the report id first', echoDevice(), 1, [1, 5, 6, 7]],
+    ['an unnumbered report, without an id byte', echoDevice('plain', { numbered: false }), 0, [5, 6, 7]],
+  ])('sends a feature report and reads its answer in one trip to the host: %s', async (_name, echo, reportId, answer) => {
+    const { device, bridge } = await openEcho([echo])
+    const roles: string[] = []
+    const invoke = bridge.channel.invoke
+    bridge.channel.invoke = ((role: string, ...rest: unknown[]) => (roles.push(role), (invoke as (...args: unknown[]) => unknown)(role, ...rest))) as typeof invoke
+    const view = await device.exchangeFeatureReport(reportId, Uint8Array.of(5, 6, 7), { pauseMs: 0 })
+    expect(bytes(view).slice(0, answer.length)).toEqual(answer)
+    expect(roles).toEqual(['hidExchangeFeatureReport'])
+    expect(echo.received.map((r) => r.kind)).toEqual(['feature', 'getFeature'])
+  })
+
+  it('takes the pause between the report and its read-back on the host', async () => {
+    const { device, devices } = await openEcho()
+    const read = new Promise<number>((resolve) => {
+      const firmware = devices[0].spec.firmware as { getFeature: (...args: never[]) => unknown }
+      const getFeature = firmware.getFeature
+      firmware.getFeature = (...args) => (resolve(performance.now()), getFeature(...args))
+    })
+    const sent = performance.now()
+    await device.exchangeFeatureReport(1, Uint8Array.of(1), { pauseMs: 40 })
+    expect((await read) - sent).toBeGreaterThanOrEqual(39)
+  })
+
+  it.each([
+    ['a silent device: the report went out, no answer came', 1, HidFeatureUnansweredError, ['feature', 'getFeature']],
+    ['an undeclared report: nothing goes out', 4, Error, []],
+  ])('fails an exchange with %s', async (_name, reportId, failure, received) => {
+    const echo = echoDevice()
+    echo.faults.dropReplies = Infinity
+    const { device } = await openEcho([echo])
+    const outcome = await device.exchangeFeatureReport(reportId, Uint8Array.of(1), { timeoutMs: 50 }).catch((error: Error) => error)
+    expect(outcome).toBeInstanceOf(failure)
+    expect(outcome instanceof HidFeatureUnansweredError).toBe(failure === HidFeatureUnansweredError)
+    expect(echo.received.map((r) => r.kind)).toEqual(received)
   })
 
   it.each([

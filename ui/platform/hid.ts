@@ -5,10 +5,10 @@
 // open is still being confirmed are held and delivered right after it, never dropped. Every call
 // that waits on a device is bounded, and an unplug fails the calls in flight at once.
 import type { HostChannel, NoticeListener } from '../../contract/roles'
-import { HidDisconnectedError } from '../../contract/hid'
+import { HidDisconnectedError, HidFeatureUnansweredError } from '../../contract/hid'
 import type { HidCollectionInfo, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../contract/hid'
 import { setHidAccess } from '../devices/hidAccess'
-import type { HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
+import type { FeatureExchange, HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
 import { hostChannel } from './hostChannel'
 
 /** What the HID access needs of the bridge; `hostChannel()` is one. */
@@ -125,6 +125,24 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     )
     const copy = Uint8Array.from(bytes)
     return new DataView(copy.buffer)
+  }
+
+  /**
+   * Sends a feature report and reads the answering one, `pauseMs` later, in one trip to the host;
+   * the answer as `receiveFeatureReport` gives it. Fails with `HidFeatureUnansweredError` when the
+   * report went out but no answer could be read.
+   */
+  async exchangeFeatureReport(reportId: number, data: BufferSource, read: FeatureExchange): Promise<DataView> {
+    const { reportId: readReportId = reportId, pauseMs = 0, timeoutMs } = read
+    checkReportId(readReportId)
+    const answer = await this.exchange(
+      reportId,
+      () => this.hid.transport.invoke('hidExchangeFeatureReport', { deviceId: this.deviceId, reportId, data: toBytes(data), readReportId, pauseMs, timeoutMs }),
+      // The send's own bound, the pause, then the read's.
+      hidExchangeTimeoutMs + pauseMs + (timeoutMs ?? hidExchangeTimeoutMs),
+    )
+    if ('unanswered' in answer) throw new HidFeatureUnansweredError(answer.unanswered)
+    return new DataView(Uint8Array.from(answer.data).buffer)
   }
 
   /** @internal */

@@ -1,6 +1,6 @@
 // The Ry driver's link to its keyboard: every frame leaves through `sendHidBuffer` (one send and,
-// for a read, one read back of feature report 0, over the shared transport), every pause through
-// `sleep`; the receiver relay (`dongleInit`, `getDongleData`, `setDongleData`), its status timer,
+// for a read, the read back of feature report 0 in the same exchange, over the shared transport),
+// every pause through `sleep`; the receiver relay (`dongleInit`, `getDongleData`, `setDongleData`), its status timer,
 // the light notices, and the record's way to the `hid` store. One exchange with the keyboard (a
 // read with its relay polls and fetch, or a write with its gate) runs at a time, so that no flow
 // takes another flow's answer; every wait and every relay loop is bounded.
@@ -56,9 +56,15 @@ export class RyLink {
   constructor(device: HidDeviceLike, options: RyLinkOptions = {}) {
     this.device = device
     this.deviceInfo = newRyDeviceInfo(device)
+    const exchange = device.exchangeFeatureReport?.bind(device)
     this.transport = new Transport<Uint8Array>({
       device,
-      port: { send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>), sleep: (ms) => this.sleep(ms) },
+      port: {
+        send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>),
+        sleep: (ms) => this.sleep(ms),
+        // A read's frame and its answer in one exchange, where the device offers one.
+        exchangeFeature: exchange && ((frame, read) => exchange(this.reportId, frame as Uint8Array<ArrayBuffer>, read)),
+      },
       limits: { attempts: 1, timeoutMs: ryExchangeTimeoutMs },
       access: options.access,
     })
