@@ -35,9 +35,11 @@ describe('the real host', () => {
     await expect(inTray(host, "document.querySelector('[data-testid=tray-exit]').textContent")).resolves.toBe('退出')
   })
 
-  it('loads the home page in the main window, and no device page in the tray window', async () => {
+  it('shows the home page in the main window with no device page loaded, and no device page in the tray window', async () => {
     const pages = "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /(Home|Mouse|Keyboard|Earphone)Page-/.test(n)).map((n) => n.split('/').pop().split('-')[0])"
-    await expect(inMain(host, pages)).resolves.toEqual(['HomePage', 'HomePage'])
+    // The home page comes with the start-up code; a device page loads when it is first opened.
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    await expect(inMain(host, pages)).resolves.toEqual([])
     await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
     await expect(inTray(host, pages)).resolves.toEqual([])
   })

@@ -69,6 +69,7 @@ async function loadModules(run: Run) {
   )
   host.registry.registerHandlers(transfers.earlyHandlers as HandlerTable<ShellWindow>)
   await run.entry.withHost?.({ host, shell: run.shell, library })
+  remote.warmUpRequests()
   const secretStore = new secrets.SecretStore(defaultDataDir(process.env, process.platform))
   return { handlers, remote, transfers, secrets: secrets.createSecretHandlers(secretStore) }
 }

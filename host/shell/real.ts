@@ -61,6 +61,8 @@ export class RealShell implements Shell, WindowShell {
   private readonly targets: Targets
   private browser: LaunchedBrowser | undefined
   private pendingSockets: Promise<BridgeSockets | undefined> | undefined
+  /** The pages' loopback permission is in place (or was not answered in time). */
+  private loopbackGranted: Promise<unknown> = Promise.resolve()
   /** The start-up step that was not answered in time. */
   private timedOut: { what: string; ms: number } | undefined
   private ready = false
@@ -109,7 +111,7 @@ export class RealShell implements Shell, WindowShell {
 
   /** The script run before every page of a window: the bridge, with the window's own socket. */
   bridgeScriptFor(window: RealWindow): string {
-    return bridgeScript(this.sockets?.add(window.id, { connected: (ws) => window.socketConnected(ws) }), this.allowedOrigins)
+    return bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
   }
 
   forgetSocket(window: RealWindow): void {
@@ -215,7 +217,10 @@ export class RealShell implements Shell, WindowShell {
     const firstPage = this.targets.first()
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
     performance.mark('zarvo:browser-up')
-    const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)]), 20_000, 'its first window')
+    // The permission needs to be in place only before a page connects its socket, which it does
+    // once its document is served: the first window is made meanwhile.
+    this.loopbackGranted = withTimeout(grantLoopback(cdp, this.allowedOrigins), 5000, 'permission').catch(() => undefined)
+    const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets]), 20_000, 'its first window')
     this.sockets = socketServer
     this.ready = true
     this.app.emit('ready')
@@ -245,7 +250,7 @@ export class RealShell implements Shell, WindowShell {
 
   /** Answers a paused request of a window's page. */
   serve(window: RealWindow, paused: PausedRequest): Promise<unknown> {
-    return this.bundle.serve((method, params) => window.send(method, params), paused)
+    return this.loopbackGranted.then(() => this.bundle.serve((method, params) => window.send(method, params), paused))
   }
 
   pageLoaded() {

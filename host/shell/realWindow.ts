@@ -3,6 +3,7 @@
 // rules live in the window's geometry, the page's set-up in `attach`.
 import { EventEmitter } from 'node:events'
 import type { WebSocket } from 'ws'
+import type { Corkable } from './bridgeSockets'
 import type { PausedRequest } from './bundle'
 import type { CdpConnection, CdpEvent } from './cdp'
 import { logOnce } from './logOnce'
@@ -235,11 +236,11 @@ export class RealWindow implements ShellWindow {
   }
 
   /** A page of this window connected its socket (the gate checked its secret and origin). */
-  socketConnected(ws: WebSocket) {
+  socketConnected(ws: WebSocket, stream?: Corkable) {
     if (this.destroyed) return ws.terminate()
     joinSocket(this.link, ws, (text) => {
       if (!this.destroyed) this.fromPage(text)
-    }, (message) => this.shell.logger.error(message))
+    }, (message) => this.shell.logger.error(message), stream)
   }
 
   postToPage(text: string): void {
