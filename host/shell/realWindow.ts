@@ -5,6 +5,8 @@ import { EventEmitter } from 'node:events'
 import type { WebSocket } from 'ws'
 import type { PausedRequest } from './bundle'
 import type { CdpConnection, CdpEvent } from './cdp'
+import type { LinuxDesktop } from './linux/linuxDesktop'
+import type { XWindow } from './linux/xWindow'
 import { logOnce } from './logOnce'
 import { joinSocket, PageLink } from './pageLink'
 import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
@@ -30,6 +32,8 @@ export interface WindowShell {
   windowClosed(window: RealWindow): void
   /** The window's socket is no longer wanted. */
   forgetSocket(window: RealWindow): void
+  /** The desktop's own mechanisms, where the system has them. */
+  readonly desktop: LinuxDesktop | undefined
 }
 
 type Op = () => Promise<unknown>
@@ -47,6 +51,9 @@ export class RealWindow implements ShellWindow {
   private url = ''
   private loadWaiters: Array<() => void> = []
   private readonly geometry: WindowGeometry
+  /** The browser's X11 window, where the desktop has X11; found when first needed. */
+  private xWindow: XWindow | undefined
+  private onTop: boolean
   /**
    * A window created hidden that paints nothing while hidden gets its page only once it is shown
    * (or its page is asked for): no renderer runs for a window nobody sees.
@@ -77,6 +84,7 @@ export class RealWindow implements ShellWindow {
     readonly options: WindowOptions,
   ) {
     this.visible = options.show !== false
+    this.onTop = options.alwaysOnTop === true
     this.deferred = options.show === false && options.paintWhenInitiallyHidden === false
     this.waitToBeWanted()
     if (!this.deferred) this.want()
@@ -87,6 +95,8 @@ export class RealWindow implements ShellWindow {
         headless: shell.headless,
         isVisible: () => this.visible,
         isLoaded: () => this.loaded,
+        isWithdrawn: () => this.xWindow?.withdrawn === true,
+        ownOpacity: (opacity) => this.ownOpacity(opacity),
       },
       options,
     )
@@ -197,6 +207,32 @@ export class RealWindow implements ShellWindow {
       this.emit('did-finish-load')
     }
     if (this.geometry.opacity !== 1) this.enqueue(() => this.geometry.applyOpacity())
+    if (this.onTop || this.options.skipTaskbar) this.enqueue(() => this.applyStates())
+  }
+
+  /** The browser's X11 window, where the desktop has X11 and the window a page to tell it by. */
+  private native(): XWindow | undefined {
+    if (!this.xWindow && this.target) this.xWindow = this.shell.desktop?.windowOf((title) => this.retitle(title))
+    return this.xWindow
+  }
+
+  /** Gives the page a title for a moment; answers how to put the old one back. */
+  private async retitle(title: string): Promise<() => Promise<void>> {
+    const mark = JSON.stringify(title)
+    const old = await this.evaluate(`(() => { const old = document.title; document.title = ${mark}; return old })()`)
+    return async () => void (await this.evaluate(`document.title === ${mark} && (document.title = ${JSON.stringify(String(old ?? ''))})`))
+  }
+
+  private async ownOpacity(opacity: number): Promise<boolean> {
+    return (await this.native()?.setOpacity(opacity).catch(() => false)) ?? false
+  }
+
+  /** The window manager's states the window was made with or was given. */
+  private async applyStates() {
+    const native = this.native()
+    if (!native) return logOnce('always on top', 'windows are kept above others only on an X11 desktop', this.shell.logger)
+    await native.setState('above', this.onTop)
+    if (this.options.skipTaskbar) await native.setState('skipTaskbar', true)
   }
 
   private windowEvent(payload: string) {
@@ -246,16 +282,22 @@ export class RealWindow implements ShellWindow {
     const was = this.visible
     this.visible = true
     this.want()
-    this.enqueue(() => this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal'))
+    this.enqueue(async () => {
+      if (this.xWindow?.withdrawn) await this.xWindow.map()
+      await this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal')
+    })
     if (!was) this.emit('show')
   }
   hide() {
     if (this.destroyed) return
-    // A window cannot be unmapped over the protocol; hidden windows are kept minimised.
     const was = this.visible
     this.visible = false
     this.focused = false
-    this.enqueue(() => this.geometry.setState('minimized'))
+    this.enqueue(async () => {
+      // Hidden for real only while a tray icon can bring the window back; else it is minimised.
+      const native = this.shell.desktop?.trayShown() ? this.native() : undefined
+      if (!native || !(await native.withdraw().catch(() => false))) await this.geometry.setState('minimized')
+    })
     if (was) this.emit('hide')
   }
   focus() {
@@ -321,11 +363,14 @@ export class RealWindow implements ShellWindow {
     this.geometry.opacity = Math.min(1, Math.max(0, opacity))
     this.enqueue(() => this.geometry.applyOpacity())
   }
-  setAlwaysOnTop() {
-    logOnce('always on top', 'the browser offers no way to keep a window above others', this.shell.logger)
+  setAlwaysOnTop(flag: boolean) {
+    // The raise to the pop-up-menu level is Windows' own; X11 knows one level above the others.
+    this.onTop = flag
+    if (this.loaded) this.enqueue(() => this.applyStates())
   }
-  setProgressBar() {
-    logOnce('taskbar progress', 'the browser offers no taskbar progress; downloads show their progress in the page only', this.shell.logger)
+  setProgressBar(fraction: number) {
+    if (this.shell.desktop?.setProgress(fraction)) return
+    logOnce('taskbar progress', 'no launcher entry takes the progress on this desktop; downloads show their progress in the page only', this.shell.logger)
   }
   reload() {
     this.enqueue(() => this.send('Page.reload'))
@@ -349,7 +394,13 @@ export class RealWindow implements ShellWindow {
     await loaded
   }
   openDevTools() {
-    logOnce('developer tools', 'the browser cannot open its developer tools on request over the pipe', this.shell.logger)
+    const target = this.target
+    if (!target || this.destroyed) return
+    // In a window of their own, brought to the front.
+    this.shell.cdp
+      .send<{ targetId: string }>('Target.openDevTools', { targetId: target.targetId })
+      .then(({ targetId }) => this.shell.cdp.send('Target.activateTarget', { targetId }))
+      .catch((error: Error) => logOnce('developer tools', `the browser did not open them (${error.message})`, this.shell.logger))
   }
   setFrameRate() {
     // The browser paints at the display's rate; nothing to set.
