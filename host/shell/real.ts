@@ -110,6 +110,10 @@ export class RealShell implements Shell, WindowShell {
     })
   }
 
+  get browserPid(): number | undefined {
+    return this.browser?.process.pid
+  }
+
   get cdp(): CdpConnection {
     if (!this.browser) throw new Error('The shell is not ready')
     return this.browser.connection

@@ -34,6 +34,8 @@ export interface WindowShell {
   forgetSocket(window: RealWindow): void
   /** The desktop's own mechanisms, where the system has them. */
   readonly desktop: LinuxDesktop | undefined
+  /** The browser's process, whose windows the desktop sees. */
+  readonly browserPid: number | undefined
 }
 
 type Op = () => Promise<unknown>
@@ -212,8 +214,17 @@ export class RealWindow implements ShellWindow {
 
   /** The browser's X11 window, where the desktop has X11 and the window a page to tell it by. */
   private native(): XWindow | undefined {
-    if (!this.xWindow && this.target) this.xWindow = this.shell.desktop?.windowOf((title) => this.retitle(title))
+    if (!this.xWindow && this.target) {
+      this.xWindow = this.shell.desktop?.windowOf({ pid: this.shell.browserPid ?? -1, place: () => this.browserPlace(), retitle: (title) => this.retitle(title) })
+    }
     return this.xWindow
+  }
+
+  /** Where the browser holds the window to be. */
+  private async browserPlace() {
+    if (this.geometry.windowId === undefined) return undefined
+    const { bounds } = await this.shell.cdp.send<{ bounds: { left: number; top: number; width: number; height: number } }>('Browser.getWindowBounds', { windowId: this.geometry.windowId })
+    return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height }
   }
 
   /** Gives the page a title for a moment; answers how to put the old one back. */

@@ -3,13 +3,13 @@
 // shortcut and the X11 system tray; on the session bus the status-notifier tray and the launcher
 // entry's progress. A Wayland session has no X11 part; a desktop without a session bus no bus part.
 import { logOnce } from '../logOnce'
-import type { GlobalShortcuts, Logger } from '../types'
+import type { Bounds, GlobalShortcuts, Logger } from '../types'
 import { launcherEntry, type LauncherEntry } from './launcherEntry'
 import { LinuxTray } from './linuxTray'
 import { connectSessionBus, type SessionBus } from './sessionBus'
 import { connectX, type XConnection } from './xConnection'
 import { xGlobalShortcuts } from './xShortcuts'
-import { findWindowByTitle, XWindow } from './xWindow'
+import { findWindowByPlace, findWindowByTitle, XWindow } from './xWindow'
 
 /** The desktop entry the program writes for itself; the launcher entry is named after it. */
 export const desktopEntryName = 'zarvo-kovalt.desktop'
@@ -53,15 +53,19 @@ export class LinuxDesktop {
   }
 
   /**
-   * The X window of a program window, which is told apart by a title of its own for a moment:
-   * `retitle` gives the page that title and answers a function that puts the old one back.
+   * The X window of a program window: the browser's one window at the place the browser gives
+   * for it, else the one that shows a title of its own for a moment (`retitle` gives the page
+   * that title and answers a function that puts the old one back).
    */
-  windowOf(retitle: (title: string) => Promise<() => Promise<void>>): XWindow | undefined {
+  windowOf(browser: { pid: number; place(): Promise<Bounds | undefined>; retitle(title: string): Promise<() => Promise<void>> }): XWindow | undefined {
     const x = this.x
     if (!x) return undefined
     return new XWindow(x, async () => {
+      const place = await browser.place()
+      const there = place && (await findWindowByPlace(x, browser.pid, place))
+      if (there) return there
       const title = `zarvo-window-${crypto.randomUUID()}`
-      const putBack = await retitle(title)
+      const putBack = await browser.retitle(title)
       try {
         return await findWindowByTitle(x, title)
       } finally {

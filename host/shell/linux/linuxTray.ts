@@ -47,21 +47,16 @@ export class LinuxTray implements TrayIcon {
       }
       if (this.backend) break
     }
-    if (!this.backend) {
-      logOnce('tray icon', 'no system tray on this desktop; closing the main window quits, and a window hidden to the tray is minimised', logger)
-      return false
-    }
-    if (this.destroyed) {
-      this.backend.destroy()
-      return false
-    }
-    this.backend.setToolTip(this.toolTip)
-    return true
+    if (this.destroyed) this.backend?.destroy()
+    this.backend?.setToolTip(this.toolTip)
+    // An X11 icon waits for a tray that starts later.
+    if (!this.isShown()) logOnce('tray icon', 'no system tray on this desktop; closing the main window quits, and a window hidden to the tray is minimised', logger)
+    return this.isShown()
   }
 
   /** The icon is in a tray now. */
   isShown(): boolean {
-    return Boolean(this.backend) && !this.destroyed
+    return !this.destroyed && this.backend?.isShown() === true
   }
 
   private emit(event: TrayEvent, payload: TrayClickEvent) {

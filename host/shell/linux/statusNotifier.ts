@@ -100,6 +100,7 @@ export async function statusNotifierItem(bus: SessionBus, iconFile: string, clic
   )
   return {
     kind: 'status notifier',
+    isShown: () => !destroyed,
     setToolTip(text) {
       toolTip = text
       bus.emitSignal(itemPath, itemInterface, 'NewToolTip', '', [])

@@ -11,6 +11,8 @@ export interface TrayClicks {
 export interface TrayBackend {
   /** "status notifier" (the session bus) or "X11 system tray". */
   readonly kind: string
+  /** In a tray now. */
+  isShown(): boolean
   setToolTip(text: string): void
   bounds(): Bounds
   destroy(): void

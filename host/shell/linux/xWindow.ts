@@ -3,6 +3,7 @@
 // window's own opacity, and hiding it for real (withdrawn: unmapped and let go by the window
 // manager) and bringing it back with the states it had.
 import { eventMask } from 'x11'
+import type { Bounds } from '../types'
 import { atoms, propertyMode, type XConnection } from './xConnection'
 
 export type WindowStateName = 'above' | 'skipTaskbar'
@@ -15,6 +16,22 @@ async function topLevelWindows(x: XConnection): Promise<number[]> {
   const clients = await x.values32(x.root, '_NET_CLIENT_LIST')
   const tree = await x.ask<{ children: number[] }>('the window tree', (cb) => x.X.QueryTree(x.root, cb))
   return [...new Set([...clients, ...tree.children])]
+}
+
+/**
+ * The browser's one top-level window at this place and size, if exactly one of the windows of
+ * that process is there.
+ */
+export async function findWindowByPlace(x: XConnection, pid: number, place: Bounds): Promise<number | undefined> {
+  const found: number[] = []
+  for (const wid of await topLevelWindows(x)) {
+    const [owner] = await x.values32(wid, '_NET_WM_PID').catch(() => [])
+    if (owner !== pid) continue
+    const size = await x.ask<{ width: number; height: number }>('the window size', (cb) => x.X.GetGeometry(wid, cb))
+    const at = await x.ask<{ destX: number; destY: number }>('the window place', (cb) => x.X.TranslateCoordinates(wid, x.root, 0, 0, cb))
+    if (size.width === place.width && size.height === place.height && at.destX === place.x && at.destY === place.y) found.push(wid)
+  }
+  return found.length === 1 ? found[0] : undefined
 }
 
 /** The top-level window with this title, looked for until it shows or the time is up. */

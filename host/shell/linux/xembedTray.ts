@@ -1,7 +1,7 @@
 // The tray icon in the X11 system tray: a small window of our own that the tray's manager takes
 // in (the system-tray and XEmbed conventions), drawn with the icon at the size the tray gives it,
-// with a tooltip while the pointer rests on it. When the tray goes away the icon waits for the
-// next one to announce itself, and docks there.
+// with a tooltip while the pointer rests on it. Without a tray (none yet, or it went away) the
+// icon waits for one to announce itself, and docks there.
 import { eventMask, type XEvent } from 'x11'
 import type { Bounds } from '../types'
 import { readIcon, scaled, serverPixels, shownMask, type Rgba } from './icon'
@@ -20,14 +20,14 @@ export async function trayManager(x: XConnection): Promise<number> {
   return x.ask<number>('the tray owner', (cb) => x.X.GetSelectionOwner(selection, cb))
 }
 
+/** The icon, docked in the tray when there is one, else waiting for one. */
 export async function xembedTray(x: XConnection, iconFile: string, clicks: TrayClicks): Promise<TrayBackend | undefined> {
   // The icon is drawn as 32-bit pixels, which every true-colour display takes.
   if (x.display.format[x.display.screen[0].root_depth]?.bits_per_pixel !== 32) return undefined
-  const manager = await trayManager(x)
-  if (!manager) return undefined
   const icon = new XembedIcon(x, readIcon(iconFile), clicks)
   await icon.create()
-  await icon.dock(manager)
+  const manager = await trayManager(x)
+  if (manager) await icon.dock(manager)
   return icon
 }
 
@@ -40,6 +40,7 @@ class XembedIcon implements TrayBackend {
   private readonly tooltip: Tooltip
   private readonly stop: () => void
   private destroyed = false
+  private docked = false
 
   constructor(
     private readonly x: XConnection,
@@ -70,6 +71,11 @@ class XembedIcon implements TrayBackend {
   async dock(manager: number) {
     const opcode = await this.x.atom('_NET_SYSTEM_TRAY_OPCODE')
     await this.x.ask<void>('the dock request', (cb) => this.x.X.SendClientMessage(manager, manager, opcode, 32, [0, requestDock, this.wid, 0, 0], 0, (e) => cb(e, undefined)))
+    this.docked = true
+  }
+
+  isShown() {
+    return this.docked && !this.destroyed
   }
 
   private event(event: XEvent) {
@@ -86,6 +92,10 @@ class XembedIcon implements TrayBackend {
           this.forgetDrawing()
           this.draw()
         }
+        break
+      case 'ReparentNotify':
+        // Given back to the root window: the tray has gone.
+        if (event.parent === this.x.root) this.docked = false
         break
       case 'EnterNotify':
         this.tooltip.soon(() => this.place)
