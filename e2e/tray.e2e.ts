@@ -69,6 +69,17 @@ describe.skipIf(!hasTools)('the tray icon on a Linux desktop', () => {
     for (let i = 0; i < png.width * png.height; i++) expected.push(png.data[i * 4 + 3], png.data[i * 4], png.data[i * 4 + 1], png.data[i * 4 + 2])
     expect(bytes).toEqual(expected)
 
+    // Other programs on the bus change nothing of the item, and a question it has no answer to
+    // leaves the program running.
+    const dbusProperties = `org.freedesktop.DBus.Properties`
+    gdbusCall(bus.address, service, itemPath, `${dbusProperties}.Set`, itemInterface, 'Title', `<'Other'>`)
+    gdbusCall(bus.address, service, itemPath, `${dbusProperties}.Set`, itemInterface, 'Activate', `<'none'>`)
+    expect(() => gdbusCall(bus!.address, service, itemPath, `${dbusProperties}.Get`, itemInterface, 'NoSuchProperty')).toThrow()
+    expect(gdbusCall(bus.address, service, itemPath, `${dbusProperties}.GetAll`, itemInterface)).toContain(`'Title': <'Zarvo Kovalt'>`)
+    // gdbus held the test's event loop; the program's output is read now.
+    await new Promise((r) => setTimeout(r, 300))
+    expect(host!.output.filter((line) => line.includes('未捕获异常'))).toEqual([])
+
     await hideToTray()
     await until('the main window hidden', () => mainState() === 'IsUnMapped')
     // Withdrawn, not minimised: the window manager holds no state for it.

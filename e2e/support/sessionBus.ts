@@ -96,9 +96,10 @@ export async function startWatcher(address: string): Promise<WatcherStandIn> {
   return { items, bus, close: () => bus.close() }
 }
 
-/** A method call through gdbus; its answer as gdbus prints it. */
+/** A method call through gdbus, answered within 3 s; its answer as gdbus prints it. */
 export function gdbusCall(address: string, destination: string, path: string, method: string, ...args: string[]): string {
-  const run = spawnSync('gdbus', ['call', '--address', address, '--dest', destination, '--object-path', path, '--method', method, ...args], { encoding: 'utf8', timeout: 10_000 })
+  const call = ['call', '--address', address, '--dest', destination, '--object-path', path, '--timeout', '3', '--method', method, ...args]
+  const run = spawnSync('gdbus', call, { encoding: 'utf8', timeout: 10_000 })
   if (run.status !== 0) throw new Error(`gdbus ${method}: ${run.stderr.trim()}`)
   return run.stdout.trim()
 }

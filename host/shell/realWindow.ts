@@ -6,7 +6,6 @@ import type { WebSocket } from 'ws'
 import type { PausedRequest } from './bundle'
 import type { CdpConnection, CdpEvent } from './cdp'
 import type { LinuxDesktop } from './linux/linuxDesktop'
-import type { XWindow } from './linux/xWindow'
 import { logOnce } from './logOnce'
 import { joinSocket, PageLink } from './pageLink'
 import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
@@ -14,6 +13,7 @@ import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameCont
 import type { Target } from './targets'
 import type { Bounds, Logger, ShellWindow, WindowEvent, WindowEvents, WindowOptions } from './types'
 import { WindowGeometry } from './windowGeometry'
+import { WindowOnDesktop } from './windowOnDesktop'
 
 /** What a window needs of the shell it belongs to. */
 export interface WindowShell {
@@ -53,9 +53,7 @@ export class RealWindow implements ShellWindow {
   private url = ''
   private loadWaiters: Array<() => void> = []
   private readonly geometry: WindowGeometry
-  /** The browser's X11 window, where the desktop has X11; found when first needed. */
-  private xWindow: XWindow | undefined
-  private onTop: boolean
+  private readonly onDesktop: WindowOnDesktop
   /**
    * A window created hidden that paints nothing while hidden gets its page only once it is shown
    * (or its page is asked for): no renderer runs for a window nobody sees.
@@ -86,7 +84,8 @@ export class RealWindow implements ShellWindow {
     readonly options: WindowOptions,
   ) {
     this.visible = options.show !== false
-    this.onTop = options.alwaysOnTop === true
+    const onDesktop = { desktop: () => shell.desktop, browserPid: shell.browserPid, logger: shell.logger, hasPage: () => Boolean(this.target) }
+    this.onDesktop = new WindowOnDesktop({ ...onDesktop, place: () => this.geometry.readBounds(), evaluate: (e) => this.evaluate(e) }, options)
     this.deferred = options.show === false && options.paintWhenInitiallyHidden === false
     this.waitToBeWanted()
     if (!this.deferred) this.want()
@@ -97,8 +96,8 @@ export class RealWindow implements ShellWindow {
         headless: shell.headless,
         isVisible: () => this.visible,
         isLoaded: () => this.loaded,
-        isWithdrawn: () => this.xWindow?.withdrawn === true,
-        ownOpacity: (opacity) => this.ownOpacity(opacity),
+        isWithdrawn: () => this.onDesktop.withdrawn,
+        ownOpacity: (opacity) => this.onDesktop.setOpacity(opacity),
       },
       options,
     )
@@ -209,41 +208,7 @@ export class RealWindow implements ShellWindow {
       this.emit('did-finish-load')
     }
     if (this.geometry.opacity !== 1) this.enqueue(() => this.geometry.applyOpacity())
-    if (this.onTop || this.options.skipTaskbar) this.enqueue(() => this.applyStates())
-  }
-
-  /** The browser's X11 window, where the desktop has X11 and the window a page to tell it by. */
-  private native(): XWindow | undefined {
-    if (!this.xWindow && this.target) {
-      this.xWindow = this.shell.desktop?.windowOf({ pid: this.shell.browserPid ?? -1, place: () => this.browserPlace(), retitle: (title) => this.retitle(title) })
-    }
-    return this.xWindow
-  }
-
-  /** Where the browser holds the window to be. */
-  private async browserPlace() {
-    if (this.geometry.windowId === undefined) return undefined
-    const { bounds } = await this.shell.cdp.send<{ bounds: { left: number; top: number; width: number; height: number } }>('Browser.getWindowBounds', { windowId: this.geometry.windowId })
-    return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height }
-  }
-
-  /** Gives the page a title for a moment; answers how to put the old one back. */
-  private async retitle(title: string): Promise<() => Promise<void>> {
-    const mark = JSON.stringify(title)
-    const old = await this.evaluate(`(() => { const old = document.title; document.title = ${mark}; return old })()`)
-    return async () => void (await this.evaluate(`document.title === ${mark} && (document.title = ${JSON.stringify(String(old ?? ''))})`))
-  }
-
-  private async ownOpacity(opacity: number): Promise<boolean> {
-    return (await this.native()?.setOpacity(opacity).catch(() => false)) ?? false
-  }
-
-  /** The window manager's states the window was made with or was given. */
-  private async applyStates() {
-    const native = this.native()
-    if (!native) return logOnce('always on top', 'windows are kept above others only on an X11 desktop', this.shell.logger)
-    await native.setState('above', this.onTop)
-    if (this.options.skipTaskbar) await native.setState('skipTaskbar', true)
+    if (this.onDesktop.hasStates) this.enqueue(() => this.onDesktop.applyStates())
   }
 
   private windowEvent(payload: string) {
@@ -294,7 +259,7 @@ export class RealWindow implements ShellWindow {
     this.visible = true
     this.want()
     this.enqueue(async () => {
-      if (this.xWindow?.withdrawn) await this.xWindow.map()
+      await this.onDesktop.bringBack()
       await this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal')
     })
     if (!was) this.emit('show')
@@ -306,8 +271,7 @@ export class RealWindow implements ShellWindow {
     this.focused = false
     this.enqueue(async () => {
       // Hidden for real only while a tray icon can bring the window back; else it is minimised.
-      const native = this.shell.desktop?.trayShown() ? this.native() : undefined
-      if (!native || !(await native.withdraw().catch(() => false))) await this.geometry.setState('minimized')
+      if (!(await this.onDesktop.withdraw())) await this.geometry.setState('minimized')
     })
     if (was) this.emit('hide')
   }
@@ -376,8 +340,8 @@ export class RealWindow implements ShellWindow {
   }
   setAlwaysOnTop(flag: boolean) {
     // The raise to the pop-up-menu level is Windows' own; X11 knows one level above the others.
-    this.onTop = flag
-    if (this.loaded) this.enqueue(() => this.applyStates())
+    this.onDesktop.onTop = flag
+    if (this.loaded) this.enqueue(() => this.onDesktop.applyStates())
   }
   setProgressBar(fraction: number) {
     if (this.shell.desktop?.setProgress(fraction)) return

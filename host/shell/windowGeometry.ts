@@ -63,7 +63,8 @@ export class WindowGeometry {
     if (width !== inner.width || height !== inner.height) await this.applyBounds({ width, height })
   }
 
-  private async readBounds(): Promise<Bounds | undefined> {
+  /** The browser's window as the browser holds it: its place and outer size. */
+  async readBounds(): Promise<Bounds | undefined> {
     if (this.windowId === undefined) return undefined
     const { bounds } = await this.ports.browser<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>(
       'Browser.getWindowBounds',
