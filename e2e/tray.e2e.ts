@@ -92,6 +92,16 @@ describe.skipIf(!hasTools)('the tray icon on a Linux desktop', () => {
     await until('the main window back', () => mainState() === 'IsViewable')
     await expect(inMain('document.visibilityState')).resolves.toBe('visible')
 
+    // The desktop's panel ends: with nothing to bring it back, the window is minimised, not hidden;
+    // a panel that starts again learns of the item again.
+    watcher.close()
+    await new Promise((r) => setTimeout(r, 300))
+    await hideToTray()
+    await until('the main window minimised', () => /Iconic/.test(property(desktop!.display, mainWindow()!.id, 'WM_STATE')))
+    await host!.command({ cmd: 'window', window: 'main', action: 'show' })
+    watcher = await startWatcher(bus.address)
+    await until('the item registered again', () => watcher!.items.includes(service))
+
     // Quitting takes the item off the bus.
     void inMain(`hostChannel.invoke('quit')`).catch(() => undefined)
     await expect(host!.exited).resolves.toBe(0)
@@ -133,5 +143,11 @@ describe.skipIf(!hasTools)('the tray icon on a Linux desktop', () => {
     await until('the main window back', () => mainState() === 'IsViewable')
     expect(property(display, mainWindow()!.id, 'WM_STATE')).toMatch(/Normal/)
     expect(mapState(display, tip.id)).toBe('IsUnMapped')
+
+    // The tray crashes: the icon goes out of sight (not onto the desktop); the next tray takes it.
+    await tray.stop('crash')
+    await until('the icon out of sight', () => mapState(display, icon.id) === 'IsUnMapped')
+    tray = await startTrayHost(display)
+    await until('the icon in the new tray', () => mapState(display, icon.id) === 'IsViewable')
   })
 })

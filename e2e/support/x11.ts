@@ -71,7 +71,8 @@ export async function until<T>(what: string, probe: () => T | undefined | false 
 }
 
 export interface TrayHost {
-  stop(): Promise<void>
+  /** Ends the tray; `crash` kills it without a chance to let go of its icons. */
+  stop(how?: 'crash'): Promise<void>
 }
 
 /** An X11 system tray at the top right of the screen. */
@@ -82,8 +83,8 @@ export async function startTrayHost(display: string): Promise<TrayHost> {
   })
   await until('the tray host', () => windowsNamed(display, 'panel').some((w) => w.className === 'trayer'))
   return {
-    async stop() {
-      child.kill('SIGTERM')
+    async stop(how) {
+      child.kill(how === 'crash' ? 'SIGKILL' : 'SIGTERM')
       await new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())))
     },
   }

@@ -58,6 +58,8 @@ export async function statusNotifierItem(bus: SessionBus, iconFile: string, clic
   const pixmap = [[icon.width, icon.height, argbWords(icon)]]
   let toolTip = appTitle
   let destroyed = false
+  // The watcher may go (the desktop's panel ended); the icon shows again when it is back.
+  let watched = true
   let place: Bounds = { x: 0, y: 0, width: 0, height: 0 }
   const at = (x: unknown, y: unknown) => (place = { x: Number(x) || 0, y: Number(y) || 0, width: 0, height: 0 })
   const item = itemObject({
@@ -95,12 +97,14 @@ export async function statusNotifierItem(bus: SessionBus, iconFile: string, clic
     'org.freedesktop.DBus',
     'NameOwnerChanged',
     (body) => {
-      if (!destroyed && body[0] === watcherName && body[2]) register().catch(() => undefined)
+      if (destroyed || body[0] !== watcherName) return
+      watched = Boolean(body[2])
+      if (watched) register().catch(() => undefined)
     },
   )
   return {
     kind: 'status notifier',
-    isShown: () => !destroyed,
+    isShown: () => !destroyed && watched,
     setToolTip(text) {
       toolTip = text
       bus.emitSignal(itemPath, itemInterface, 'NewToolTip', '', [])

@@ -94,8 +94,11 @@ class XembedIcon implements TrayBackend {
         }
         break
       case 'ReparentNotify':
-        // Given back to the root window: the tray has gone.
-        if (event.parent === this.x.root) this.docked = false
+        // Given back to the root window: the tray has gone. The icon waits out of sight for the next.
+        if (event.parent === this.x.root) {
+          this.docked = false
+          this.x.X.UnmapWindow(this.wid)
+        }
         break
       case 'EnterNotify':
         this.tooltip.soon(() => this.place)
