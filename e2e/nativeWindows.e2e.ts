@@ -81,6 +81,8 @@ describe.skipIf(!hasTools)('the program’s windows on an X11 desktop', () => {
 
   it('opens the main window’s developer tools in a window of their own on Ctrl+Alt+F12', async () => {
     expect(host.output).not.toContain(warning)
+    // A keymap that leaves the keys to programs needs no note.
+    expect(host.output.some((line) => line.includes('console switch'))).toBe(false)
     xdotool(desktop.display, 'key', 'ctrl+alt+F12')
     const devTools = await until('the developer tools', () => windowsNamed(desktop.display, /^DevTools - /).find((w) => mapState(desktop.display, w.id) === 'IsViewable'))
     expect(devTools.name).toContain('app.zarvo.invalid')
@@ -146,5 +148,28 @@ describe.skipIf(!hasTools)('the developer shortcut held by another program', () 
     xdotool(desktop.display, 'key', 'ctrl+alt+F12')
     await new Promise((r) => setTimeout(r, 800))
     expect(windowsNamed(desktop.display, /^DevTools - /)).toEqual([])
+  })
+})
+
+describe.skipIf(!hasTools)('the developer shortcut with X’s usual keymap', () => {
+  let desktop: Desktop
+  let box: Sandbox
+  let host: RunningHost
+
+  beforeAll(async () => {
+    desktop = await startDesktop('openbox')
+    ;({ box, host } = await startProgram(desktop))
+  })
+
+  afterAll(async () => {
+    await stopHost(host, box)
+    await desktop?.stop()
+  })
+
+  it('says once that the console switch takes the keys first, and writes no warning', async () => {
+    const note = (line: string) => line.includes('console switch')
+    await until('the note', () => host.output.some(note))
+    expect(host.output.filter(note)).toHaveLength(1)
+    expect(host.output).not.toContain(warning)
   })
 })

@@ -28,7 +28,7 @@ export class LinuxDesktop {
     readonly bus: SessionBus | undefined,
     private readonly logger: Pick<Logger, 'warn'>,
   ) {
-    this.shortcuts = x && xGlobalShortcuts(x)
+    this.shortcuts = x && xGlobalShortcuts(x, logger)
     this.launcher = bus && launcherEntry(bus, desktopEntryName)
   }
 

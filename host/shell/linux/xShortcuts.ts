@@ -2,12 +2,13 @@
 // program whichever window has the focus. Caps Lock and Num Lock do not change a shortcut, so
 // each one is grabbed with and without them. A grab another program holds is refused.
 import type { XEvent } from 'x11'
-import type { GlobalShortcuts } from '../types'
+import { logOnce } from '../logOnce'
+import type { GlobalShortcuts, Logger } from '../types'
 import type { XConnection } from './xConnection'
 
 const modifierBits = { shift: 1, lock: 2, control: 4 } as const
 /** Keysyms of the modifiers whose bit the keyboard's own modifier map decides. */
-const keysyms = { altL: 0xffe9, superL: 0xffeb, numLock: 0xff7f }
+const keysyms = { altL: 0xffe9, superL: 0xffeb, numLock: 0xff7f, f1: 0xffbe, switchVt1: 0x1008fe01 }
 const asyncMode = 1
 
 export interface Accelerator {
@@ -58,6 +59,7 @@ interface Grab {
 
 interface KeyboardMap {
   keycodes(keysym: number): number[]
+  keysymsOf(keycode: number): number[]
   /** The modifier bit that holds a key of the keysym, 0 when none does. */
   bitOf(keysym: number): number
 }
@@ -69,6 +71,7 @@ async function keyboardMap(x: XConnection): Promise<KeyboardMap> {
   const keycodes = (keysym: number) => rows.flatMap((syms, i) => (syms.includes(keysym) ? [first + i] : []))
   return {
     keycodes,
+    keysymsOf: (keycode) => rows[keycode - first] ?? [],
     bitOf(keysym) {
       const codes = keycodes(keysym)
       const row = modifiers.findIndex((row) => row.some((code) => code !== 0 && codes.includes(code)))
@@ -77,7 +80,14 @@ async function keyboardMap(x: XConnection): Promise<KeyboardMap> {
   }
 }
 
-export function xGlobalShortcuts(x: XConnection): GlobalShortcuts {
+/** X's usual keymap gives Ctrl+Alt+F-keys to the server's console switch, which takes them before any program. */
+function takenByConsoleSwitch(parsed: Accelerator, keysymsOfKey: number[]): boolean {
+  const f = parsed.keysym - keysyms.f1
+  const ctrlAlt = parsed.modifiers.includes('control') && parsed.modifiers.includes('alt')
+  return ctrlAlt && f >= 0 && f < 12 && keysymsOfKey.includes(keysyms.switchVt1 + f)
+}
+
+export function xGlobalShortcuts(x: XConnection, logger: Pick<Logger, 'warn'>): GlobalShortcuts {
   const grabs: Grab[] = []
   let ignored: number = modifierBits.lock
 
@@ -120,6 +130,9 @@ export function xGlobalShortcuts(x: XConnection): GlobalShortcuts {
         return false
       }
       grabs.push({ keycode, mask, callback })
+      if (takenByConsoleSwitch(parsed, map.keysymsOf(keycode))) {
+        logOnce(accelerator, 'the keymap gives these keys to the console switch first; `setxkbmap -option srvrkeys:none` leaves them to programs', logger)
+      }
       return true
     },
     unregisterAll() {
