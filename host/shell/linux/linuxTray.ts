@@ -23,14 +23,12 @@ export class LinuxTray implements TrayIcon {
   private backend: TrayBackend | undefined
   private destroyed = false
   private toolTip = appTitle
-  /** Settles once the icon is shown, or known to have no tray. */
-  readonly shown: Promise<boolean>
 
   constructor(sources: TraySources, icon: string) {
-    this.shown = this.show(sources, icon)
+    this.show(sources, icon).catch((error: Error) => sources.logger.warn(`[shell] tray icon: ${error.message}`))
   }
 
-  private async show({ bus, x, logger }: TraySources, icon: string): Promise<boolean> {
+  private async show({ bus, x, logger }: TraySources, icon: string): Promise<void> {
     const clicks: TrayClicks = {
       click: (bounds) => this.emit('click', { bounds }),
       rightClick: (bounds) => this.emit('right-click', { bounds }),
@@ -39,7 +37,7 @@ export class LinuxTray implements TrayIcon {
     if (bus) attempts.push(['status notifier', () => statusNotifierItem(bus, icon, clicks)])
     if (x) attempts.push(['X11 system tray', () => xembedTray(x, icon, clicks)])
     for (const [kind, attempt] of attempts) {
-      if (this.destroyed) return false
+      if (this.destroyed) return
       try {
         this.backend = await attempt()
       } catch (error) {
@@ -51,7 +49,6 @@ export class LinuxTray implements TrayIcon {
     this.backend?.setToolTip(this.toolTip)
     // An X11 icon waits for a tray that starts later.
     if (!this.isShown()) logOnce('tray icon', 'no system tray on this desktop; closing the main window quits, and a window hidden to the tray is minimised', logger)
-    return this.isShown()
   }
 
   /** The icon is in a tray now. */

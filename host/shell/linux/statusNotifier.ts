@@ -89,7 +89,12 @@ export async function statusNotifierItem(bus: SessionBus, iconFile: string, clic
   const wellKnown = `org.kde.StatusNotifierItem-${process.pid}-1`
   const service = (await bus.requestName(wellKnown).catch(() => false)) ? wellKnown : bus.uniqueName
   const register = () => bus.call(watcherName, watcherPath, watcherName, 'RegisterStatusNotifierItem', 's', [service])
-  await register()
+  try {
+    await register()
+  } catch (error) {
+    if (service === wellKnown) await bus.releaseName(wellKnown).catch(() => undefined)
+    throw error
+  }
   // A watcher that starts again (the desktop's panel restarted) learns of the item again.
   await bus.onSignal(
     `type='signal',sender='org.freedesktop.DBus',interface='org.freedesktop.DBus',member='NameOwnerChanged',arg0='${watcherName}'`,
@@ -103,7 +108,6 @@ export async function statusNotifierItem(bus: SessionBus, iconFile: string, clic
     },
   )
   return {
-    kind: 'status notifier',
     isShown: () => !destroyed && watched,
     setToolTip(text) {
       toolTip = text

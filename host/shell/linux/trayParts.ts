@@ -9,8 +9,6 @@ export interface TrayClicks {
 
 /** A tray icon shown by the desktop's tray. */
 export interface TrayBackend {
-  /** "status notifier" (the session bus) or "X11 system tray". */
-  readonly kind: string
   /** In a tray now. */
   isShown(): boolean
   setToolTip(text: string): void

@@ -32,7 +32,6 @@ export async function xembedTray(x: XConnection, iconFile: string, clicks: TrayC
 }
 
 class XembedIcon implements TrayBackend {
-  readonly kind = 'X11 system tray'
   readonly wid: number
   private size = { width: startSize, height: startSize }
   private place: Bounds = { x: 0, y: 0, width: startSize, height: startSize }
