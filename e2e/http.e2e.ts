@@ -7,7 +7,6 @@ import { createRemoteHandlers } from '../host/remote/relay'
 import { startAll, type StandIns } from '../servers/index'
 import { launchBrowser } from './support/browser'
 import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
-import { descendantsOf } from './support/processes'
 import { serveFolder } from './support/staticServer'
 
 const inMain = <T = unknown>(host: RunningHost, expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
@@ -53,17 +52,6 @@ describe('remote calls from the real window', () => {
     const outcome = await inMain<{ kind: string; status: number; body: string }>(host, `hostChannel.invoke('remoteRequest', ${request})`)
     expect(outcome).toMatchObject({ kind: 'reply', status: 200 })
     expect(JSON.parse(outcome.body)).toMatchObject({ code: 0, data: { vid: 14621, pid: 6661, eq: expect.any(Array) } })
-  })
-
-  it('starts the companion service again when it dies, so the earphone\'s calls reach it again', async () => {
-    const companion = () => descendantsOf([host.process.pid!]).find((p) => p.command.includes('zarvoServe.js'))
-    await waitFor(() => Boolean(companion()), 'the companion process')
-    const first = companion()!.pid
-    process.kill(first, 'SIGKILL')
-    await waitFor(() => host.output.some((line) => line.includes('zarvoServe ended by itself; it is started again in 1 s (restart 1 of 5)')), 'the restart line')
-    await waitFor(() => (companion()?.pid ?? first) !== first, 'the new companion process')
-    const request = "{ service: 'local', path: '/v1/rhythm/stop_all', method: 'post', form: {} }"
-    await waitFor(async () => (await inMain<{ kind: string }>(host, `hostChannel.invoke('remoteRequest', ${request})`)).kind === 'reply', 'a reply of the new companion service')
   })
 
   it('reaches only the configured services', async () => {

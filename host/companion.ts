@@ -1,5 +1,4 @@
-// The companion service `zarvoServe`: started with the host, its output passed to the console,
-// started again when it ends by itself (a few times, with growing pauses, each logged), and
+// The companion service `zarvoServe`: started once per run, its output passed to the console, and
 // stopped by the handle this host holds.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -21,20 +20,10 @@ export interface CompanionOptions {
 }
 
 export interface Companion {
-  /** Starts the service unless it runs; when it ends by itself it is started again, a few times. */
+  /** Starts the service unless it runs; once per run, it is not started again after it ends. */
   start(): void
-  /** Stops the service; it is not started again. */
   stop(): Promise<void>
 }
-
-/**
- * The pauses before each start after the service ended by itself. The earphone's settings need
- * it, so one crash does not take them for the rest of the run; one that ends at once every time
- * is left down after the last.
- */
-export const companionRestartDelaysMs = [1000, 2000, 4000, 8000, 16_000]
-/** A service that ran this long was healthy: its next end starts the count afresh. */
-export const companionHealthyRunMs = 60_000
 
 /** How to start the program: a JavaScript stand-in runs with this Node. */
 export function companionCommand(program: string): { command: string; args: string[] } {
@@ -52,7 +41,7 @@ export function demoCompanion(paths: Pick<HostPaths, 'installUrl'>, production: 
 }
 
 /** Passes the program's output to the console and forgets its handle once it has ended. */
-function follow(child: ChildHandle, state: HostState, logger: Logger, ended: () => void): Promise<void> {
+function follow(child: ChildHandle, state: HostState, logger: Logger): Promise<void> {
   const forget = () => {
     if (state.childProcess.instance === child) state.childProcess.instance = undefined
   }
@@ -69,7 +58,6 @@ function follow(child: ChildHandle, state: HostState, logger: Logger, ended: () 
   child.on('exit', (code, signal) => {
     logger.log(`zarvoServe子进程退出exit：代码=${code}，信号=${signal}`)
     forget()
-    ended()
   })
   child.on('error', (error) => {
     logger.error('zarvoServe子进程启动失败err', error)
@@ -92,35 +80,13 @@ async function killAfter(child: ChildHandle, exited: Promise<void>, ms: number):
 export function createCompanion(options: CompanionOptions): Companion {
   const { shell, state, logger } = options
   const exited = new WeakMap<object, Promise<void>>()
-  let stopped = false
-  let restarts = 0
-  let startedAt = 0
-  let restartTimer: NodeJS.Timeout | undefined
 
-  /** The service ended by itself (a start that failed is not retried: the program is missing or cannot run). */
-  const ended = () => {
-    if (stopped) return
-    if (Date.now() - startedAt >= companionHealthyRunMs) restarts = 0
-    if (restarts >= companionRestartDelaysMs.length) {
-      logger.error(`zarvoServe ended ${restarts + 1} times in a row; it is not started again in this run`)
-      return
-    }
-    const delay = companionRestartDelaysMs[restarts++]
-    logger.log(`zarvoServe ended by itself; it is started again in ${delay / 1000} s (restart ${restarts} of ${companionRestartDelaysMs.length})`)
-    restartTimer = setTimeout(() => {
-      restartTimer = undefined
-      if (!stopped) launch()
-    }, delay)
-    restartTimer.unref?.()
-  }
-
-  const launch = () => {
+  const start = () => {
     if (state.childProcess.instance) return
     try {
       const { command, args } = companionCommand(options.zarvoServePath || join(options.paths.installUrl('lib'), 'zarvoServe.exe'))
       const child = shell.childProcesses.spawn(command, args, { env: options.env, cwd: options.cwd })
-      startedAt = Date.now()
-      exited.set(child, follow(child, state, logger, ended))
+      exited.set(child, follow(child, state, logger))
       child.unref()
       state.childProcess.instance = child
     } catch (error) {
@@ -128,17 +94,9 @@ export function createCompanion(options: CompanionOptions): Companion {
     }
   }
 
-  const start = () => {
-    stopped = false
-    launch()
-  }
-
   // By the handle this host holds, never by the program's name: a name would also hit other users'
   // copies and anything whose command line contains it.
   const stop = async () => {
-    stopped = true
-    clearTimeout(restartTimer)
-    restartTimer = undefined
     const child = state.childProcess.instance
     if (!child) return
     child.kill('SIGTERM')
