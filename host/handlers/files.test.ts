@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,6 +35,17 @@ function setup(answers: { open?: { canceled: boolean; filePaths: string[] } | Er
 
 const importRequest = { title: 'Import data', name: 'equalizer', suffix: 'equalizer' }
 
+const link = (target: string) => {
+  const path = join(dir, `link-${target.replace(/\W/g, '')}.equalizer`)
+  symlinkSync(target, path)
+  return path
+}
+const fifo = () => {
+  const path = join(dir, 'pipe.equalizer')
+  execFileSync('mkfifo', [path])
+  return path
+}
+
 describe('file import', () => {
   it('shows a single-file open dialog on the sender and answers the whole file as text', async () => {
     const file = join(dir, 'preset.equalizer')
@@ -68,6 +80,23 @@ describe('file import', () => {
     const { handlers, logger } = setup({ open: { canceled: false, filePaths: [file] } })
     await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(false)
     expect(logger.lines).toHaveLength(1)
+  })
+
+  // A name the dialog answers may lead anywhere: a device that never ends, one that never answers.
+  it.each<[string, () => string]>([
+    ['a link to a device that never ends', () => link('/dev/zero')],
+    ['a link to a device of random bytes', () => link('/dev/urandom')],
+    ['a fifo that no one writes', () => fifo()],
+    ['a folder', () => dir],
+  ])('answers false at once for %s, without reading it', async (_what, path) => {
+    const { handlers, logger } = setup({ open: { canceled: false, filePaths: [path()] } })
+    const before = process.memoryUsage().rss
+    const started = Date.now()
+    await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(false)
+    expect(Date.now() - started).toBeLessThan(5000)
+    expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024)
+    expect(logger.lines).toHaveLength(1)
+    expect(String(logger.lines[0].args[1])).toMatch(/is a (device|fifo|folder), not a file to read/)
   })
 
   it('answers false when the dialog fails', async () => {

@@ -1,5 +1,6 @@
 // Import and export of a text file through the system's dialogs, and files of the application.
-import { stat, readFile, writeFile } from 'node:fs/promises'
+import { stat, writeFile } from 'node:fs/promises'
+import { readRegularFile } from '../boundedRead'
 import { getAppRootPath, resolveInside } from '../paths'
 import { alive, type HandlerTable, type HostWindow, type Logger, type ShowOpenDialog, type ShowSaveDialog } from './ports'
 
@@ -42,12 +43,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
         return false
       }
       try {
-        const { size } = await stat(chosen)
-        if (size > MAX_IMPORT_BYTES) {
-          logger.error('读取文件失败:', `${chosen} is ${size} bytes, more than ${MAX_IMPORT_BYTES}`)
-          return false
-        }
-        return await readFile(chosen, 'utf8')
+        return (await readRegularFile(chosen, MAX_IMPORT_BYTES)).toString('utf8')
       } catch (error) {
         logger.error('读取文件失败:', error)
         return false

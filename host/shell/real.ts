@@ -230,7 +230,7 @@ export class RealShell implements Shell, WindowShell {
     const browser = this.browser
     // A closed pipe comes a moment before the process's own end, which says more.
     if (browser && !this.timedOut) await withTimeout(browser.exited, 1000, 'exit').catch(() => undefined)
-    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut }, cause)
+    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut, profile: this.profile }, cause)
   }
 
   /** After a failed start: the browser and the pages' socket go, so nothing keeps the process. */

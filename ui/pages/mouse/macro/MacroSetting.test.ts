@@ -230,4 +230,19 @@ describe('modes, saving and the store', () => {
     expect(wrapper!.findAll('[data-testid=macro-entry]').map((e) => e.text())).toEqual(Array.from({ length: 16 }, (_, i) => `Macro ${i + 1}`))
     expect(getCache('macro-Other')).toBe('kept')
   })
+
+  it('draws a long stored macro a window at a time, and a stored name longer than the dialog takes cut to it', async () => {
+    const list = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, name: `Macro ${i + 1}`, mode: 3, num: 1, delay: 1, content: [] as object[] }))
+    list[0] = { ...list[0], name: 'N'.repeat(100_000), content: Array.from({ length: 8000 }, (_, n) => ({ deviceType: 1, delay: n, keyStatus: n % 2, name: 'A', value: 4, keyCode: 65, type: 0 })) }
+    setCache('macro-Zarvo Mernok Master', JSON.stringify({ nextMacroId: 17, list }))
+    await page()
+    const shown = () => wrapper!.findAll('[data-testid=macro-event]').map((row) => Number(row.findAll('span')[0].text()))
+    expect(shown()[0]).toBe(1)
+    expect(shown().length).toBeLessThan(100)
+    const rows = wrapper!.get('[data-testid=macro-events]')
+    rows.element.scrollTop = 7000 * 32
+    await rows.trigger('scroll')
+    expect(shown()).toContain(7001)
+    expect(wrapper!.findAll('[data-testid=macro-entry]')[0].text()).toBe('N'.repeat(15))
+  })
 })
