@@ -1,7 +1,7 @@
 // The mode tab's state and its `propSetters`: every change shows the operation overlay, writes
 // the new value into the store's copy of the record, so that the row shows it at once, waits for
-// the driver's operation and hides the overlay. A result is not looked at: a record the driver
-// publishes later says what the keyboard took.
+// the driver's operation and hides the overlay. An operation that answers false or fails puts the
+// row's old value back and says "setFail"; any other answer leaves the new value shown.
 import { computed, reactive, watch } from 'vue'
 import { useHIDStore } from '../../../devices/stores/hid'
 import type { ChoiceItem, KeyboardPerformance } from '../../../drivers/keyboard/records'
@@ -59,9 +59,10 @@ export function useModeSetting() {
       const serve = hid.serve as unknown as Record<string, unknown> | null
       const operation = serve?.[row.op]
       if (typeof operation !== 'function') throw new Error(`the open driver has no ${row.op}`)
-      await operation.call(serve, argument)
+      const answer: unknown = await operation.call(serve, argument)
+      // Operations without a result answer nothing; only an explicit false is a refusal.
+      if (answer === false) throw new Error('the keyboard refused it')
     } catch (error) {
-      // Only a failed call says so; the row shows what it showed before.
       console.warn(`${row.op} failed:`, error)
       ;(info.performance as Record<string, unknown>)[row.field] = before
       keyboardToast.show('setFail')
