@@ -128,6 +128,14 @@ describe('ByDongleServe: keys and macros', () => {
     expect(serve.deviceInfo.fn1[5].value).toEqual([0, 0x01, 0, 0])
   })
 
+  it('refuses a macro repeat count of 300, which one byte of the cell cannot hold, before anything is sent', async () => {
+    const { serve, sim } = await connected()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await serve.setKey({ key: 5, layout: 0, value: [3, 1, 300, 2] })).toBe(false)
+    expect(sim.received).toEqual([])
+    expect(serve.deviceInfo.fn1[5].value).toEqual([0, 0x01, 0, 0])
+  })
+
   it('sends nothing for a layer that was never read', async () => {
     const { serve, sim } = await connected()
     serve.deviceInfo.fn4 = []

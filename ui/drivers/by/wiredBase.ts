@@ -13,7 +13,7 @@ import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
 import { wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
-import { layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { fitsCell, layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
 import type { ByModel } from './models'
 import { decodePerformance, setByte, type ProfileLayout } from './profile'
@@ -155,6 +155,7 @@ export abstract class ByWiredBase {
       const office = this.wps && layer === 0 && request.key === wpsSlot
       const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
       if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+      if (!fitsCell(value)) return false
       const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
       if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) return false
       const entry = list[at]
