@@ -24,9 +24,9 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
   protected readonly layout = ostrellProLayout
   protected readonly layerCount = 2
   protected readonly defaultUpperLayer = DefaultKeyData
-  // The board takes no direction byte: its mode list disables the switch, and the record keeps
-  // the direction it read.
-  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: false }
+  // The direction goes to byte 6, where the connection reads it, so the switch and the record
+  // say what the board holds.
+  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
   protected override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
 
   constructor(device: HidDeviceLike) {
