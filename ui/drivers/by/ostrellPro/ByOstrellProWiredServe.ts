@@ -38,6 +38,16 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     }
   }
 
+  protected override layerReadHead(layer: number): Head {
+    return ostrellProHead.readLayer(layer)
+  }
+
+  /** The version read without a length test; the record's version becomes empty. */
+  override async getVersion(): Promise<void> {
+    await this.exclusive(() => this.readVersion(0))
+    this.deviceInfo.baseInfo.appVersion = ''
+  }
+
   protected override layerWriteHead(layer: number): Head {
     return ostrellProHead.writeLayer(layer, this.deviceInfo.performance.osMode === true)
   }
@@ -48,7 +58,7 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
       if (!this.model) return false
       await this.getBattery()
       if (!(await this.readProfileBuffer())) return false
-      for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(ostrellProHead.readLayer(layer), blockSize.layer))
+      for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(this.layerReadHead(layer), blockSize.layer))
       this.takeModeColours(await this.readModeColours())
       this.deviceInfo.deviceOpen = true
       this.syncDeviceInfo()
