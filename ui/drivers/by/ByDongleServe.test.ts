@@ -206,6 +206,23 @@ describe('ByDongleServe: settings and lights follow the echoes', () => {
     expect(sim.received).toEqual([])
   })
 
+  it.each([
+    ['echoed', true],
+    ['never echoed', false],
+  ])('marks the side light colourful only once its write is %s, keeping the colour shown', async (_, echoed) => {
+    const { serve, sim, firmware } = await connected(0x027b)
+    expect(await serve.setLightChroma({ lightType: 1, chroma: false })).toBe(true)
+    expect(await serve.setLighting({ lightType: 1, mode: 1, color: '#00FF00' })).toBe(true)
+    const before = structuredClone(serve.deviceInfo.decorateLight)
+    expect(before).toMatchObject({ chroma: false, color: '#00FF00' })
+    if (!echoed) sim.faults.dropReplies = Infinity
+    expect(await serve.setLightChroma({ lightType: 1, chroma: true })).toBe(echoed)
+    const side = storeRecord().decorateLight
+    expect(serve.deviceInfo.decorateLight).toEqual(echoed ? { ...before, chroma: true } : before)
+    expect(side).toEqual(serve.deviceInfo.decorateLight)
+    if (echoed) expect(firmware.memory.profile[41]).toBe(7)
+  })
+
   it('asks for a copy it does not hold before changing a key colour, so the other keys keep theirs', async () => {
     const { serve, sim, firmware } = await connected(0x024f, 0x258a, (m) => m.perKeyColours.fill(9))
     serve.customKeyColorsBuffer = undefined
