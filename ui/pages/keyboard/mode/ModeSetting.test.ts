@@ -155,6 +155,22 @@ describe('a change', () => {
     expect(useIndexInfoStore().showLoading).toBe(false)
   })
 
+  it('puts a dragged tap slider back where it stood before the drag when the keyboard refuses it', async () => {
+    const by = new MemoryBy('zarvo-HarluneProV3')
+    by.tapDelay = vi.fn(async () => false)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const page = await openModes('zarvo-HarluneProV3', by, { performance: { tapDelay: 60 } })
+    const slider = page.page.findComponent({ name: 'ElSlider' })
+    for (const value of [50, 45, 40]) slider.vm.$emit('update:modelValue', value)
+    expect(perf().tapDelay).toBe(40)
+    slider.vm.$emit('change', 40)
+    await flushPromises()
+    expect(by.tapDelay).toHaveBeenCalledWith(40)
+    expect(perf().tapDelay).toBe(60)
+    expect(slider.props('modelValue')).toBe(60)
+    expect(page.toasts).toEqual(['setFail'])
+  })
+
   it('ends the overlay of an operation that fails, says so and shows the value from before', async () => {
     const by = new MemoryBy('zarvo-OstrellPro')
     Object.assign(by, { keyboardDelay: undefined, allKeyLock: vi.fn(async () => true) })

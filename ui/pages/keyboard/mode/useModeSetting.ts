@@ -46,12 +46,17 @@ export function useModeSetting() {
     right.filter((row) => row.widget === 'minutes').forEach((row, n) => (minutes[row.type] = values[n] as number))
   }, { immediate: true })
 
+  /** Per field, the value a slider showed before its drag began, until the change is written. */
+  const dragged = new Map<string, unknown>()
+
   async function run(row: ModeRow, fieldValue: number | boolean, argument: unknown): Promise<void> {
     indexInfo.loadingType = 3
     indexInfo.showLoading = true
     const info = hid.deviceInfo as RecordView
     info.performance ??= {}
-    const before = info.performance[row.field]
+    // A dragged slider has shown its values already: what it showed before the drag comes back.
+    const before = dragged.has(row.field) ? dragged.get(row.field) : info.performance[row.field]
+    dragged.delete(row.field)
     ;(info.performance as Record<string, unknown>)[row.field] = fieldValue
     // The SDK keyboards reconnect after a rate change: the next device notice must not leave the page.
     if (kind.sdk && row.type === 'pollingRateVal') indexInfo.isDisabledJump = true
@@ -93,10 +98,11 @@ export function useModeSetting() {
   const handleChange = ({ name, val }: { name: string; val: unknown }) => propSetters[name]?.(val)
   const handleSlider = (val: unknown, type: string) => propSetters[type]?.(val)
   const handleBlur = (type: string) => propSetters[type]?.()
-  /** While the slider is dragged, the record copy follows it. */
+  /** While the slider is dragged, the record copy follows it; the value it started from is kept. */
   function followSlider(row: ModeRow, val: number) {
     const info = hid.deviceInfo as RecordView
     info.performance ??= {}
+    if (!dragged.has(row.field)) dragged.set(row.field, info.performance[row.field])
     ;(info.performance as Record<string, unknown>)[row.field] = val
   }
 
