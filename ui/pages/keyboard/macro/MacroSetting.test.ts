@@ -11,7 +11,7 @@ import { buildMacroBlob } from '../../../drivers/by/macroBlob'
 import { closeSim, openSim, quickPauses, type OpenedSim } from '../../../drivers/by/testSupport'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { defaultMacroStore, readMacroStore, writeMacroStore } from '../../macros/macroStore'
-import { MemoryWs } from '../testSupport/memoryPlain'
+import { MemoryBy, MemoryWs } from '../testSupport/memoryPlain'
 import { MemoryRy } from '../testSupport/memoryRy'
 import { MemorySyV1 } from '../testSupport/memorySdk'
 import { i18n } from '../../../messages'
@@ -226,6 +226,24 @@ describe('the macro tab on the magnetic keyboards', () => {
     await find(page, 'macro-save').trigger('click')
     await flushPromises()
     expect(storedList(title).list[0]).toMatchObject({ id: 1, mode: 0, num: 1, delay: 250, content: [] })
+  })
+})
+
+describe('the repeat count editor', () => {
+  it.each([
+    ['zarvo-HarluneProV3', 255, () => new MemoryBy('zarvo-HarluneProV3')],
+    ['zarvo-Delvane', 65530, () => new MemoryWs('zarvo-Delvane')],
+    ['zarvo-tesmira-ry', 65530, () => new MemoryRy('zarvo-tesmira-ry')],
+  ])('on %s offers counts up to %s, what the keyboard holds', async (title, max, make) => {
+    const page = await openMacros(title, make())
+    const count = page.page.findAllComponents({ name: 'ElInputNumber' }).find((c) => c.attributes('data-testid') === 'macro-num')!
+    expect(count.props('max')).toBe(max)
+    const input = count.find('input')
+    await input.setValue(String(max + 45))
+    await input.trigger('change')
+    await input.trigger('blur')
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe(String(max))
   })
 })
 
