@@ -190,7 +190,7 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
   }
 
   /** Whether the write will need a cable the device is not on (the cable test of the write step). */
-  const offCable = (wired: boolean | undefined) => !fromSetting && !indexInfo.isUsbUpdate && wired !== true
+  const offCable = (wired: unknown) => !fromSetting && !indexInfo.isUsbUpdate && wired !== true
 
   function refuseFile() {
     popup('verifyFwFail', () => {
