@@ -128,7 +128,8 @@ describe('decoding the Yjx replies', () => {
     expect(r.mouseCfg.keys[0]).toEqual({ value: ['1', '0x01'] })
     expect(r.mouseCfg.shortCutKey[0]).toEqual({ isMedia: false, contexts: [] })
     expect(r.mouseCfg.shortCutKey[1]).toEqual({ isMedia: true, contexts: [{ type: 2, value: '0x00CD' }] })
-    expect(r.mouseCfg.shortCutKey[2].contexts).toEqual([{ type: 2, value: 0 }])
+    // A usage the table lacks gives the media context no value.
+    expect(r.mouseCfg.shortCutKey[2].contexts).toEqual([{ type: 2, value: null }])
     expect(GetHidDescByCode(0x83, 0x01)).toBe('0x0183')
   })
 
