@@ -23,9 +23,16 @@ describe('the Yjx frame', () => {
     expect(codec.yjxReply({ reportId: 0, data: data.subarray(0, 20) })).toBeUndefined()
   })
 
-  it('confirms a macro save with its three fixed bytes', () => {
-    const frame = codec.yjxSaveFrame()
-    expect([frame[1], frame[2], frame[3], frame[4], frame[5], frame[6], frame[7]]).toEqual([0x10, 0x01, 0xa5, 0, 0, 0, 0x5a])
+  it('confirms a macro save with the bytes a version reply names, and finds none in a plain one', () => {
+    const named = [...new Array(15).fill(0), 0x31, 0x30, 0x33, 0, 0, 0, 0, 0, 0, ...new TextEncoder().encode('zarvo-yjx-sim/1'), 0x11, 0x22, 0x33]
+    const confirm = codec.namedSaveConfirm(named)
+    expect(confirm).toEqual({ channel: 0x11, check: 0x22, frame: 0x33 })
+    const frame = codec.yjxSaveFrame(confirm!)
+    expect([...frame.subarray(0, 8)]).toEqual([0x55, 0x10, 0x11, 0x22, 0, 0, 0, 0x33])
+    expect(frame.subarray(8).every((b) => b === 0)).toBe(true)
+    for (const plain of [[...new Array(15).fill(0), 0x31, 0x30, 0x33], new Array(56).fill(0), [...named.slice(0, 30), 0x58, ...named.slice(31)]]) {
+      expect(codec.namedSaveConfirm(plain)).toBeUndefined()
+    }
   })
 
   it('writes the model\'s highest DPI into the restored block', () => {
