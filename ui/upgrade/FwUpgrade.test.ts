@@ -131,12 +131,31 @@ describe('the wizard opened from a device page', () => {
     expect(host.invoke).not.toHaveBeenCalledWith('jmUpgradeDevice', expect.anything())
   })
 
+  it('asks for the cable when the mouse\'s own file is offered on its page opened through the receiver, and never writes it', async () => {
+    const host = fakeHost()
+    const store = await open((s) => Object.assign(s, { deviceBasicData: { ...mouseCard, pid: 0xf50a } }))
+    useHIDStore().setDeviceInfo({ isWired: false })
+    await toStepThree(simMouseFile([2, 0], 64))
+    await find('fw-start').trigger('click')
+    expect([store.popupType, current()]).toEqual(['upgradeLinkError', 3])
+    // On its cable now, the page's device is still the receiver, which the file does not name.
+    Object.assign(store, { isPopup: false, popupType: '' })
+    useHIDStore().setDeviceInfo({ isWired: true })
+    await find('fw-start').trigger('click')
+    expect(store.popupType).toBe('verifyFwFail')
+    store.popupCancel!()
+    await flushPromises()
+    expect(current()).toBe(1)
+    expect(host.invoke).not.toHaveBeenCalledWith('jmUpgradeDevice', expect.anything())
+  })
+
   it.each([
     ['a damaged file', () => simMouseFile([2, 0], 64).fill(1, 300, 301)],
     ['a file for another device', () => simMouseFile([2, 0], 64, { vid: 0x3554, pid: 0xfb54 })],
   ])('stops %s at the verification, and goes back to the first step when the message closes', async (_what, bytes) => {
     fakeHost()
     const store = await open(fromMouse)
+    useHIDStore().setDeviceInfo({ isWired: true })
     await chooseFile(bytes())
     await find('fw-continue').trigger('click')
     await vi.waitFor(() => expect(store.popupType).toBe('verifyFwFail'))

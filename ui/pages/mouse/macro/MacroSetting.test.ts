@@ -7,6 +7,8 @@ import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { getCache, setCache } from '../../../frame/cache'
 import { mountPage, mouseCard, standInMouse } from '../testSupport'
 import MacroSetting from './MacroSetting.vue'
+import { connectMouse } from '../../../drivers/mouse/testSupport'
+import { yjxMouse } from '../../../../sim/families/yjx'
 
 vi.mock('../../../devices/toast', () => ({ toast: vi.fn() }))
 import { toast } from '../../../devices/toast'
@@ -204,6 +206,31 @@ describe('modes, saving and the store', () => {
     expect([indexInfo.showLoading, indexInfo.isPopup]).toEqual([false, false])
     expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500)
     expect(getCache('macro-Zarvo Mernok Master')).toBeDefined()
+  })
+
+  it.each([
+    ['the simulated mouse, which names its confirmation bytes', undefined, 'macroSuccess'],
+    ['a mouse that names none, as a real one', null, 'setFail'],
+  ] as const)('saves into a Yjx mouse: %s', async (_what, saveConfirm, shown) => {
+    const sim = yjxMouse('yjx-mouse', { saveConfirm })
+    const yjx = await connectMouse(sim)
+    try {
+      useIndexInfoStore().deviceBasicData = mouseCard('Zarvo Zephyx3 Pro')
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      // Past the gap within which the page says a failure only once.
+      const later = Date.now() + 10_000
+      vi.spyOn(Date, 'now').mockImplementation(() => later)
+      wrapper = await mountPage(MacroSetting)
+      await wrapper.get('[data-testid=macro-save]').trigger('click')
+      await vi.waitFor(() => expect(useIndexInfoStore().showLoading).toBe(false))
+      const saved = sim.received.some((r) => r.data[2] === 0x10)
+      if (shown === 'macroSuccess') expect([useIndexInfoStore().popupType, saved]).toEqual(['macroSuccess', true])
+      else expect([vi.mocked(toast).mock.calls.at(-1), saved]).toEqual([['error', 'setFail', 2500], false])
+    } finally {
+      wrapper?.unmount()
+      wrapper = undefined
+      await yjx.dispose()
+    }
   })
 
   it('resets every macro but its id and name, without writing the mouse', async () => {

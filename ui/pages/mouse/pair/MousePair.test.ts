@@ -151,6 +151,19 @@ describe('the pairing dialog', () => {
     expect(countdown()).toBe('Pairing 29s')
   })
 
+  it('ends an attempt that starts only after the dialog has closed, with no countdown left running', async () => {
+    const receiver = jmReceiver()
+    ;(receiver.faults as JmFaults).pairingMouseSilent = true
+    await dialog([receiver])
+    await wrapper!.get('[data-testid=pair-confirm]').trigger('click')
+    wrapper!.unmount()
+    wrapper = undefined
+    await vi.waitFor(() => expect(pairRequests(receiver)).toBe(1))
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('hands the open receiver\'s reports back to its own driver after the attempt', async () => {
     const receiver = jmReceiver()
     const connected = await connectMouse(receiver)
