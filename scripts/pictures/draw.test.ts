@@ -4,6 +4,7 @@ import { boardOfSubject, boardPictureFile } from '../../ui/pages/keyboard/keypad
 import { placedRows } from '../../ui/pages/keyboard/keypads/geometry'
 import { pictureFiles, svgOf } from './draw'
 import { boardOf } from './keyboardBoard'
+import { f } from './svg'
 
 describe('the caps of the pictures the keyboard picture draws over', () => {
   const files = pictureFiles()
@@ -19,6 +20,21 @@ describe('the caps of the pictures the keyboard picture draws over', () => {
     expect(subject, file).toBeDefined()
     const caps = boardOf(boardOfSubject(subject!)!).keys.map(({ x, y, w, h }) => ({ left: x, top: y, width: w, height: h }))
     expect(caps).toEqual(placedRows(title).map(({ rect }) => rect))
+  })
+
+  it.each(shown.filter(([, key]) => key.endsWith('-bg') || key.endsWith('-main')))('%s over %s: the drawing puts a cap (a switch on a background) on every cell', (title, key) => {
+    const file = boardPictureFile(title, key)!
+    const svg = svgOf(file, files.get(file)!)
+    const attrs = (tag: string, names: string[]) =>
+      new Set([...svg.matchAll(new RegExp(`<${tag} ([^>]*)/?>`, 'g'))].map(([, a]) => names.map((n) => new RegExp(`(?:^| )${n}="([^"]*)"`).exec(a)?.[1]).join()))
+    const rects = attrs('rect', ['x', 'y', 'width', 'height'])
+    const circles = attrs('circle', ['cx', 'cy', 'r'])
+    const missing = placedRows(title).filter(({ rect: r }) => {
+      if (rects.has([r.left, r.top, r.width, r.height].map(f).join())) return false
+      // A round cap of a square key fills its cell.
+      return !circles.has([r.left + r.width / 2, r.top + r.height / 2, Math.min(r.width, r.height) / 2].map(f).join())
+    })
+    expect(missing.map(({ row }) => row.name)).toEqual([])
   })
 
   it('draws a board of its own only where the cells differ', () => {

@@ -197,7 +197,8 @@ function marks(frame: Frame, style: BoardStyle, p: Palette, u: number, id: strin
 function knob(key: LaidKey, u: number, p: Palette, bare: boolean): string {
   const cx = key.x + key.w / 2
   const cy = key.y + key.h / 2
-  const r = Math.min(key.w, key.h) * 0.45
+  // The media cell over it is round and fills the rectangle: so does the knob.
+  const r = Math.min(key.w, key.h) / 2
   const ridges: string[] = []
   for (let i = 0; i < 36; i++) {
     const a = (i / 36) * Math.PI * 2
