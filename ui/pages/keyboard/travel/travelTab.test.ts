@@ -52,16 +52,16 @@ describe('values and bounds of the picked keys', () => {
   const first: AxisKeySelection = { value: 4, touchMode: 'rt', singleTravel: 1, pressDead: 0.1, minTouchTravel: 0.2, minRTTouchTravel: 0.05, maxTouchTravel: 3.5, precision: 0.01 }
   const second: AxisKeySelection = { value: 5, touchMode: 'single', singleTravel: 2, releaseDead: 0.3, minTouchTravel: 0.1, minRTTouchTravel: 0.1, maxTouchTravel: 3.8, precision: 0.005 }
 
-  it('show the last key added and keep the tightest bounds over the keys picked', () => {
+  it('show the last key added and keep the tightest bounds since the selection was empty', () => {
     const state = fresh()
     onKeysChange(state, [first], [])
     expect(state).toMatchObject({ signleTriggerVal: 1, pressDeadVal: 0.1, isOpenRT: true })
     onKeysChange(state, [first, second], [first])
     expect(state).toMatchObject({ signleTriggerVal: 2, pressDeadVal: 0, releaseDeadVal: 0.3, isOpenRT: false })
     expect(state).toMatchObject({ minTriggerVal: 0.2, minRtTriggerVal: 0.1, maxTriggerVal: 3.5, stepTriggerVal: 0.01 })
-    // Taking a key away keeps the values and takes the bounds from the keys still picked; emptying resets them.
+    // Taking a key away changes nothing; emptying resets the bounds and keeps the values.
     onKeysChange(state, [second], [first, second])
-    expect(state).toMatchObject({ signleTriggerVal: 2, minTriggerVal: 0.1, minRtTriggerVal: 0.1, maxTriggerVal: 3.8, stepTriggerVal: 0.005 })
+    expect(state).toMatchObject({ signleTriggerVal: 2, minTriggerVal: 0.2, minRtTriggerVal: 0.1, maxTriggerVal: 3.5, stepTriggerVal: 0.01 })
     onKeysChange(state, [], [second])
     expect(state).toMatchObject({ signleTriggerVal: 2, minTriggerVal: 0, minRtTriggerVal: 0, maxTriggerVal: 4, stepTriggerVal: 0.001 })
   })
@@ -72,7 +72,7 @@ describe('values and bounds of the picked keys', () => {
     ['a key added to a key of a shorter switch', [[first], [first, second]]],
     ['a key of a longer switch taken away', [[first], [first, second], [first]]],
     ['the key of the longest switch added last after a removal', [[second, first], [first], [first, second]]],
-  ] as const)('stop the sliders at the smallest switch range among the picked keys: %s', (_case, steps) => {
+  ] as const)('stop the sliders at the smallest switch range among the keys picked since the selection was empty: %s', (_case, steps) => {
     const state = fresh()
     let previous: readonly AxisKeySelection[] = []
     for (const next of steps) {

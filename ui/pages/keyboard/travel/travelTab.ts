@@ -81,26 +81,30 @@ const num = (value: unknown): number => (typeof value === 'number' && Number.isF
 
 const hasNumber = (entry: Record<string, unknown>, field: string) => entry[field] !== undefined
 
-/** The tightest bounds over the picked keys: each key without a travel record brings none. */
-function boundsOf(keys: readonly AxisKeySelection[]): typeof boundsAtStart {
+/** Folds the keys' limits into the running bounds: each key without a travel record brings none. */
+function foldBounds(state: TravelState, keys: readonly AxisKeySelection[]): void {
   const entries = keys as readonly Record<string, unknown>[]
-  const over = (field: string, pick: (...n: number[]) => number, start: number) =>
-    pick(start, ...entries.filter((e) => hasNumber(e, field)).map((e) => num(e[field])))
-  return {
-    minTriggerVal: over('minTouchTravel', Math.max, boundsAtStart.minTriggerVal),
-    minRtTriggerVal: over('minRTTouchTravel', Math.max, boundsAtStart.minRtTriggerVal),
-    maxTriggerVal: over('maxTouchTravel', Math.min, boundsAtStart.maxTriggerVal),
-    stepTriggerVal: over('precision', Math.max, boundsAtStart.stepTriggerVal),
-  }
+  const over = (field: string, pick: (...n: number[]) => number, running: number) =>
+    pick(running, ...entries.filter((e) => hasNumber(e, field)).map((e) => num(e[field])))
+  state.minTriggerVal = over('minTouchTravel', Math.max, state.minTriggerVal)
+  state.minRtTriggerVal = over('minRTTouchTravel', Math.max, state.minRtTriggerVal)
+  state.maxTriggerVal = over('maxTouchTravel', Math.min, state.maxTriggerVal)
+  state.stepTriggerVal = over('precision', Math.max, state.stepTriggerVal)
 }
 
 /**
- * A new selection: its bounds are the tightest over the keys still picked (so taking a key away
- * can widen them again); a longer one also shows its last key's values and mode.
+ * A new selection: a longer one shows its last key's values and mode and tightens the bounds by
+ * every key it holds (a group comes in at once); an empty one resets the bounds. A selection that
+ * shrinks or keeps its length changes nothing, so the bounds stay the tightest since it was empty.
  */
 export function onKeysChange(state: TravelState, next: readonly AxisKeySelection[], previous: readonly AxisKeySelection[]): void {
-  Object.assign(state, boundsOf(next))
-  if (next.length === 0 || next.length <= previous.length) return
+  if (next.length === 0) {
+    Object.assign(state, boundsAtStart)
+    return
+  }
+  if (next.length <= previous.length) return
+  // The keys already held were folded in when they came; folding them again changes nothing.
+  foldBounds(state, next)
   const last = next[next.length - 1] as Record<string, unknown>
   state.signleTriggerVal = num(last.singleTravel)
   state.firstTriggerVal = num(last.rtFirstTouch)
