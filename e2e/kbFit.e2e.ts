@@ -1,7 +1,8 @@
 // The keyboard picture in the real window, one board of every keyboard family (Ry, Ws, By with
 // the Quimbar, SDK generations 1 and 2), in English and in Japanese: every key cell inside its
 // board's box, the box clear of the layer buttons and the tip line, no sideways scroll, the board
-// in one place on every tab, and the mode tab's choices inside their row. Screenshots of each
+// in one place on every tab, its picture under it (none on the Quimbar, whose card has no
+// pictures), and the mode tab's choices inside their row. Screenshots of each
 // board go to dist/screenshots/kb-<title>-<tab>-<language>.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
@@ -13,13 +14,13 @@ import { screenshotDir } from './support/headsetDesk'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 import { waitFor } from './support/wait'
 
-const boards: [title: string, device: string, tabs: number[]][] = [
-  ['zarvo-tesmira-rycj', 'ry-keyboard', [1, 2, 6]],
-  ['zarvo-Delvane', 'ws:delvane', [1, 2]],
-  ['zarvo-HarluneProV3', 'by-harlune-v3', [1, 2]],
-  ['zarvo-Quimbar', 'by-quimbar', [1, 2]],
-  ['zarvo-ketrino', 'sdk:ketrino', [1, 2, 6]],
-  ['zarvo-tesmira-garvesh', 'sdk:tesmira-garvesh', [1, 2, 6]],
+const boards: [title: string, device: string, tabs: number[], pictured: boolean][] = [
+  ['zarvo-tesmira-rycj', 'ry-keyboard', [1, 2, 6], true],
+  ['zarvo-Delvane', 'ws:delvane', [1, 2], true],
+  ['zarvo-HarluneProV3', 'by-harlune-v3', [1, 2], true],
+  ['zarvo-Quimbar', 'by-quimbar', [1, 2], false],
+  ['zarvo-ketrino', 'sdk:ketrino', [1, 2, 6], true],
+  ['zarvo-tesmira-garvesh', 'sdk:tesmira-garvesh', [1, 2, 6], true],
 ]
 
 interface Fit {
@@ -30,6 +31,8 @@ interface Fit {
   sideways: boolean
   overButtons: boolean
   overCaption: boolean
+  /** The board draws a picture under its cells. */
+  picture: boolean
 }
 
 // Measured in the page: the board shown, its cells, the buttons beside it and the tip line below.
@@ -52,6 +55,7 @@ const measure = `(() => {
     sideways: content.scrollWidth > content.clientWidth || root.scrollWidth > root.clientWidth,
     overButtons: buttons.some((r) => r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top),
     overCaption: caption !== undefined && caption.top < b.bottom && caption.bottom > b.top,
+    picture: getComputedStyle(board).backgroundImage.startsWith('url('),
   }
 })()`
 
@@ -116,7 +120,7 @@ describe.skipIf(!hasDesktopTools('openbox'))('the keyboard boards in their boxes
   })
 
   for (const language of ['en', 'jaJP']) {
-    it.each(boards)(`%s (${language}): cells inside the box on every tab, the board still, no sideways scroll`, async (title, _device, tabs) => {
+    it.each(boards)(`%s (${language}): cells inside the box on every tab, the board still, no sideways scroll`, async (title, _device, tabs, pictured) => {
       if ((await inMain<string | null>(`localStorage.getItem('lang')`)) !== language) {
         // The language is read when the page starts: the home page, started again.
         await inMain(`localStorage.setItem('lang', '${language}'), location.hash = '#/', 1`)
@@ -134,6 +138,7 @@ describe.skipIf(!hasDesktopTools('openbox'))('the keyboard boards in their boxes
         expect(fit.cells, `tab ${tab}`).toBeGreaterThan(60)
         expect(fit.outside, `tab ${tab}`).toEqual([])
         expect([fit.sideways, fit.overButtons, fit.overCaption], `tab ${tab}: sideways scroll, over the buttons, over the tip line`).toEqual([false, false, false])
+        expect(fit.picture, `tab ${tab}: a picture under the board`).toBe(pictured)
         places.push(fit.board)
       }
       expect(places.every((p) => Math.abs(p.left - places[0].left) < 0.5 && Math.abs(p.top - places[0].top) < 0.5), JSON.stringify(places)).toBe(true)

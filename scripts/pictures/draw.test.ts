@@ -46,6 +46,14 @@ describe('the caps of the pictures the keyboard picture draws over', () => {
     expect(boardPictureFile('zarvo-tesmira-ry', 'keyboard-ulmara-bg')).toBe(boardPictureFile('zarvo-tesmiraHe-ry', 'keyboard-ulmara-bg'))
     expect([...own].every((file) => file !== undefined && files.has(file))).toBe(true)
   })
+
+  it('draws nothing for a board whose card has no pictures', () => {
+    const without = keyboardModels.filter((model) => !model.line).map((model) => model.title)
+    expect(without).toContain('zarvo-Quimbar')
+    const drawnFor = new Set([...files.values()].map((subject) => boardOfSubject(subject)))
+    expect(without.filter((title) => drawnFor.has(title))).toEqual([])
+    expect([...files.keys()].filter((file) => /quimbar/i.test(file))).toEqual([])
+  })
 })
 
 describe('drawings', () => {

@@ -41,5 +41,4 @@ export const boardStyles: Readonly<Record<string, BoardStyle>> = {
   ruvennePro: { bezel: [1.05, 0.45, 0.45], radius: 0.3, finish: 'metal', caps: 'low', accent: 'auto', screen: true, wordmark: 'top' },
   RuvenneV2: { bezel: [1.05, 0.5, 0.5], radius: 0.35, finish: 'metal', caps: 'sculpted', accent: 'auto', screen: true, wordmark: 'top' },
   pordaneExtreme: { bezel: [1.15, 0.5, 0.55], radius: 0.35, finish: 'metal', caps: 'sculpted', accent: 'auto', screen: true, lightBar: true, wordmark: 'top' },
-  quimbar: { bezel: [0.5, 0.45, 0.5], radius: 0.3, finish: 'metal', caps: 'sculpted', accent: 'auto', wordmark: 'front' },
 }

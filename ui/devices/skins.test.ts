@@ -28,10 +28,10 @@ describe('skin lists', () => {
     expect(skinOptionsFor(headset()).map((o) => o.name)).toEqual(['earphones.skin.white', 'earphones.skin.black', 'earphones.skin.roseRed'])
   })
 
-  it('has no list for the default cards, and the Quimbar\'s one colourway', () => {
+  it('has no list for the default cards and the Quimbar', () => {
     expect(skinOptionsFor({ ...getKeyboardTitleCover({ vid: 1, pid: 1 }) })).toEqual([])
+    expect(skinOptionsFor({ ...getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 }) })).toEqual([])
     expect(skinOptionsFor({ ...getEarphonrTitleCover({ vid: 1, pid: 1 }) })).toEqual([])
-    expect(skinOptionsFor({ ...getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 }) })).toMatchObject([{ name: 'skin.black', cover: 'keyboard-quimbar', bg: 'keyboard-quimbar-bg' }])
   })
 })
 

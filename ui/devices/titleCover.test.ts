@@ -91,10 +91,8 @@ describe('getKeyboardTitleCover', () => {
     })
   })
 
-  it('gives the Quimbar its own pictures, on the cable and through its receiver', () => {
-    const pictures = { cover: 'keyboard-quimbar', main: 'keyboard-quimbar-main', thumb: 'keyboard-quimbar-thumb', keypadbg: 'keyboard-quimbar-bg' }
-    expect(getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 })).toMatchObject(pictures)
-    expect(getKeyboardTitleCover({ vid: 0x391d, pid: 0x2a02 })).toMatchObject(pictures)
+  it('gives the Quimbar empty picture keys', () => {
+    expect(getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 })).toMatchObject({ cover: '', main: '', thumb: '', keypadbg: '' })
   })
 
   it('knows a title for every keyboard row', () => {
@@ -200,14 +198,14 @@ describe('keyboard line table', () => {
 })
 
 describe('picture keys of the tables', () => {
-  it("forms the catalogue counts: 290 keyboard (four of them the Quimbar's), 196 mouse and 18 headset keys, all distinct", () => {
+  it('forms the catalogue counts: 286 keyboard, 196 mouse and 18 headset keys, all distinct', () => {
     const keys = devicePictureKeys()
-    expect(keys.keyboard).toHaveLength(290)
+    expect(keys.keyboard).toHaveLength(286)
     expect(keys.mouse).toHaveLength(196)
     expect(new Set(keys.mouse).size).toBe(196)
     expect(keys.earphone).toHaveLength(18)
     expect(keys.keyboard.every((k) => k.startsWith('keyboard'))).toBe(true)
-    expect(keys.keyboard.filter((k) => k.endsWith('-bg'))).toHaveLength(14)
+    expect(keys.keyboard.filter((k) => k.endsWith('-bg'))).toHaveLength(13)
   })
 
   it('names only catalogue keys on cards and skins', () => {

@@ -2,6 +2,7 @@
 // colourway's page picture and the layout background, drawn for that board's own cells.
 import { describe, expect, it } from 'vitest'
 import { keyboardKeys, keyboardLine, keyboardModels } from '../../../devices/modelTables'
+import { getKeyboardTitleCover } from '../../../devices/titleCover'
 import { pictureFileUrl, pictureOf } from '../../../frame/pictures'
 import { boardPictureFile } from './boardPictures'
 
@@ -13,7 +14,13 @@ describe('the board pictures', () => {
 
   it('are drawn for every key a board shows', () => {
     expect(shown.filter(([title, key]) => pictureFileUrl(boardPictureFile(title, key)) === undefined)).toEqual([])
-    expect(shown.map(([title]) => title)).toContain('zarvo-Quimbar')
+  })
+
+  it('are none for a card without pictures: its board draws its cells over nothing', () => {
+    const card = getKeyboardTitleCover({ vid: 0x391d, pid: 0x2005 })
+    expect(card.title).toBe('zarvo-Quimbar')
+    expect([card.main, card.keypadbg].map((key) => boardPictureFile(card.title, key))).toEqual([undefined, undefined])
+    expect(shown.map(([title]) => title)).not.toContain('zarvo-Quimbar')
   })
 
   it('are the catalogue\'s own picture where the board is the one it was drawn for, and nothing for a key the catalogue lacks', () => {
