@@ -31,6 +31,8 @@ export interface UpdaterOptions {
   quit(): void
   tempDir?: string
   timeoutMs?: number
+  /** Where the line that the installer runs goes; the console by default. */
+  console?: Pick<Console, 'log'>
 }
 
 export interface Release {
@@ -272,6 +274,7 @@ class FeedUpdater implements Updater {
       this.emit('error', new Error(`the installer did not start: ${asError(error).message}`))
       return false
     }
+    ;(this.options.console ?? console).log(`[update] the installer of ${release.version} runs (${installer}); the program closes now so that it can replace its files`)
     this.options.quit()
     return true
   }
