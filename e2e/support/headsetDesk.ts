@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { startAll, type StandIns } from '../../servers/index'
-import { desktopTools, requireTools, shownWindows, startDesktop, windowPixels, type Desktop } from './desktop'
+import { desktopTools, requireTools, screenColours, shownWindows, startDesktop, windowPixels, type Desktop } from './desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './host'
 import { answerFileDialog, inputTools } from './xInput'
 
@@ -32,6 +32,8 @@ export interface HeadsetDesk {
   hidState<T>(path: string): Promise<T>
   openCard(title: string): Promise<void>
   screenshot(name: string): Promise<string>
+  /** The colours on screen at points of the main window's page, as [r, g, b]. */
+  coloursAt(points: Array<[number, number]>): Promise<Array<[number, number, number]>>
 }
 
 export async function startHeadsetDesk(): Promise<HeadsetDesk> {
@@ -89,6 +91,14 @@ export async function startHeadsetDesk(): Promise<HeadsetDesk> {
         const file = join(screenshotDir, `${name}.png`)
         await sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } }).png().toFile(file)
         return file
+      },
+      async coloursAt(points) {
+        // As for a picture: the window has painted, and its transitions have ended.
+        await inMain('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))')
+        await new Promise((r) => setTimeout(r, 400))
+        const main = shownWindows(display).find((w) => w.title === 'Zarvo Kovalt')
+        if (!main) throw new Error('the main window is not shown')
+        return screenColours(display, points.map(([x, y]) => [Math.round(main.x + x), Math.round(main.y + y)]))
       },
       async stop() {
         await stopHost(running, box)
