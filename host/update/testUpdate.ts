@@ -43,6 +43,7 @@ export function updaterFor(server: TestServer, temp: string, options: Partial<Up
     tempDir: temp,
     timeoutMs: 1000,
     console: { log: (line: string) => void lines.push(line) },
+    quitAfterMs: 0,
     ...options,
   })
   const update = createSelfUpdate<{ isDestroyed(): boolean }>({

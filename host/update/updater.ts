@@ -33,6 +33,8 @@ export interface UpdaterOptions {
   timeoutMs?: number
   /** Where the line that the installer runs goes; the console by default. */
   console?: Pick<Console, 'log'>
+  /** How long the window still says that the installer runs before the program closes. */
+  quitAfterMs?: number
 }
 
 export interface Release {
@@ -66,6 +68,8 @@ export interface Updater {
 }
 
 export const updateTimeoutMs = 30_000
+/** Long enough to read that the installer runs. */
+const quitAfterMs = 1500
 /** The update's folder in the user's own temporary folder. */
 export const updateFolderName = 'zarvo-kovalt-update'
 const feedLimit = 64 * 1024
@@ -275,6 +279,7 @@ class FeedUpdater implements Updater {
       return false
     }
     ;(this.options.console ?? console).log(`[update] the installer of ${release.version} runs (${installer}); the program closes now so that it can replace its files`)
+    await new Promise((resolve) => setTimeout(resolve, this.options.quitAfterMs ?? quitAfterMs))
     this.options.quit()
     return true
   }
