@@ -15,6 +15,27 @@ export interface DialogPage {
   readonly closed: Promise<void>
 }
 
+/** What the shell's windows offer a dialog. */
+export interface PageWindow {
+  readonly target?: { targetId: string }
+  isDestroyed(): boolean
+  send<T = Record<string, unknown>>(method: string, params?: Record<string, unknown>): Promise<T>
+  on(event: 'closed', listener: () => void): void
+}
+
+const windowEnds = new WeakMap<PageWindow, Promise<void>>()
+
+/** A window's page for a dialog, while it has one; its end is listened for once per window. */
+export function dialogPageOf(window: PageWindow): DialogPage | undefined {
+  if (window.isDestroyed() || !window.target) return undefined
+  let closed = windowEnds.get(window)
+  if (!closed) {
+    closed = new Promise<void>((resolve) => window.on('closed', () => resolve()))
+    windowEnds.set(window, closed)
+  }
+  return { frameId: window.target.targetId, send: (method, params) => window.send(method, params), closed }
+}
+
 export interface BrowserDialogPorts {
   /** The page of a window, when it has one. */
   pageOf(window: ShellWindow): DialogPage | undefined

@@ -11,7 +11,7 @@ import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
 import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
 import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
-import { askWhereToSave, createBrowserDialogs, type DialogPage } from './browserDialogs'
+import { askWhereToSave, createBrowserDialogs, dialogPageOf } from './browserDialogs'
 import { BundleServer, type PausedRequest } from './bundle'
 import { launchBrowser, type CdpConnection, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
@@ -55,7 +55,6 @@ export class RealShell implements Shell, WindowShell {
   private readonly windows: RealWindow[] = []
   private readonly createdListeners: Array<(w: ShellWindow) => void> = []
   private readonly browserListeners: Array<(event: CdpEvent) => void> = []
-  private readonly windowEnds = new WeakMap<RealWindow, Promise<void>>()
   private readonly switches: string[] = []
   private readonly env: NodeJS.ProcessEnv
   readonly headless: boolean
@@ -85,7 +84,10 @@ export class RealShell implements Shell, WindowShell {
     this.allowedOrigins = [new URL(this.pageUrl).origin]
     // The lock's place is found, and checked, when it is taken: a bad one fails the start in one line.
     this.singleInstance = createSingleInstanceLock(() => lockPath(this.env))
-    const fileDialogs = createBrowserDialogs({ pageOf: (w) => this.dialogPage(w), onBrowserEvent: (listener) => this.browserListeners.push(listener) })
+    const fileDialogs = createBrowserDialogs({
+      pageOf: (w) => (w instanceof RealWindow ? dialogPageOf(w) : undefined),
+      onBrowserEvent: (listener) => this.browserListeners.push(listener),
+    })
     this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env, inWindows: dialogsInWindows(this, fileDialogs) })
     this.bundle = new BundleServer({ renderer: options.renderer, devServerPort: options.devServerPort, isAppUrl: (url) => this.isAppUrl(url) })
     this.targets = new Targets({
@@ -265,17 +267,6 @@ export class RealShell implements Shell, WindowShell {
 
   whenAttached(window: RealWindow): Promise<void> {
     return this.targets.whenAttached(window)
-  }
-
-  /** A window's page for a file dialog, while it has one. */
-  private dialogPage(window: ShellWindow): DialogPage | undefined {
-    if (!(window instanceof RealWindow) || window.isDestroyed() || !window.target) return undefined
-    let closed = this.windowEnds.get(window)
-    if (!closed) {
-      closed = new Promise<void>((resolve) => window.on('closed', () => resolve()))
-      this.windowEnds.set(window, closed)
-    }
-    return { frameId: window.target.targetId, send: (method, params) => window.send(method, params), closed }
   }
 
   /** Runs an expression in a window's page (the message boxes' windows; the test probe). */
