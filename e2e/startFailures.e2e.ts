@@ -75,7 +75,8 @@ describe('a start that cannot succeed', () => {
     }
   })
 
-  it.skipIf(process.getuid?.() !== 0)('a data folder that cannot be written: names it, and how to choose another', async () => {
+  // Run as root, the host runs as another user, as a user would start it: root writes into every folder.
+  it('a data folder that cannot be written: names it, and how to choose another', async () => {
     const box = sandbox({ ZARVO_SIM: 'none' }, { unprivileged: true })
     const data = box.env.ZARVO_DATA_DIR!
     mkdirSync(data)

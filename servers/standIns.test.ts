@@ -252,11 +252,19 @@ describe('the download storage', () => {
     expect(file.PresetList.map((p) => p.value)).toEqual(file.modes.map((_m, i) => i))
   })
 
-  it('serves the advert picture the cloud names', async () => {
+  it('serves the advert picture the cloud names, and the page its link opens', async () => {
     const { body } = await call(all.cloud.url, '/api/adv/images', form({}))
-    const picture = await trustedFetch((body as { data: { image_url: string } }).data.image_url)
+    const advert = (body as { data: { image_url: string; url: string } }).data
+    const picture = await trustedFetch(advert.image_url)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    // A picture of the advert box's shape, not a strip.
+    expect(await picture.text()).toMatch(/<svg[^>]+width="530" height="300"/)
+    // A link on this machine, which the demo's browser can open.
+    expect(advert.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+    const page = await trustedFetch(advert.url)
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(await page.text()).toContain('Zarvo Mernok Master')
   })
 })
 

@@ -13,7 +13,10 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-function setup(answers: { open?: { canceled: boolean; filePaths: string[] } | Error; save?: { canceled: boolean; filePath?: string } | Error } = {}) {
+type OpenAnswer = { canceled: boolean; filePaths: string[]; unavailable?: boolean }
+type SaveAnswer = { canceled: boolean; filePath?: string; unavailable?: boolean }
+
+function setup(answers: { open?: OpenAnswer | Error; save?: SaveAnswer | Error } = {}) {
   const dialogs: Array<{ kind: 'open' | 'save'; parent: FakeWindow; options: OpenDialogOptions | SaveDialogOptions }> = []
   const logger = recordingLogger()
   const answer = <T,>(value: T | Error | undefined, fallback: T) =>
@@ -161,6 +164,14 @@ describe('file export', () => {
     const { handlers } = setup({ save: { canceled: false, filePath: file }, open: { canceled: false, filePaths: [file] } })
     await handlers.exportFile!(exportRequest, fakeWindow())
     await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(exportRequest.data)
+  })
+})
+
+describe('a desktop where no file dialog can be shown', () => {
+  it('answers import and export with that, not with a cancel, and writes nothing', async () => {
+    const { handlers } = setup({ open: { canceled: true, filePaths: [], unavailable: true }, save: { canceled: true, unavailable: true } })
+    await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toEqual({ noDialog: true })
+    await expect(handlers.exportFile!({ ...importRequest, data: 'x' }, fakeWindow())).resolves.toEqual({ noDialog: true })
   })
 })
 

@@ -14,6 +14,8 @@ export interface FilePorts<W extends HostWindow = HostWindow> {
 
 const filtersFor = (request: { name: string; suffix: string }) => [{ name: request.name, extensions: [request.suffix] }]
 
+const noDialog = { noDialog: true } as const
+
 /** Files to import are small texts; a larger one is not read into memory (and across the bridge). */
 export const MAX_IMPORT_BYTES = 1024 * 1024
 
@@ -36,6 +38,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
       let chosen: string | undefined
       try {
         const answer = await ports.showOpenDialog(parent, { title: request.title, filters: filtersFor(request), properties: ['openFile'] })
+        if (answer.unavailable) return noDialog
         if (answer.canceled || answer.filePaths.length === 0) return null
         chosen = answer.filePaths[0]
       } catch (error) {
@@ -56,6 +59,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
       const { title, name, suffix, data } = request
       try {
         const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${proposedFileName(name)}.${suffix}`, filters: filtersFor(request) })
+        if (answer.unavailable) return noDialog
         if (answer.canceled || !answer.filePath) return null
         await writeFile(answer.filePath, data, 'utf8')
         return true

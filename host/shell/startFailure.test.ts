@@ -1,10 +1,33 @@
-import { spawn } from 'node:child_process'
-import { chmodSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { hostname, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { transformSync } from 'esbuild'
 import { describe, expect, it } from 'vitest'
 import { browserArgs, firstAppPageUrl } from './browserStart'
 import { browserFailure, prepareProfile, profileInUse, StartFailure, type ThisComputer } from './startFailure'
+
+/**
+ * The message of preparing the profile in a data folder, as the user meets it. Root writes into
+ * every folder, so run as root the test prepares it as another user, in a process of its own.
+ */
+function profileFailure(dir: string, dataDir: string): string {
+  if (process.getuid?.() !== 0) {
+    try {
+      prepareProfile(dataDir)
+      return ''
+    } catch (error) {
+      return (error as Error).message
+    }
+  }
+  const { code } = transformSync(readFileSync(new URL('./startFailure.ts', import.meta.url), 'utf8'), { loader: 'ts', format: 'esm' })
+  const script = join(dir, 'prepare.mjs')
+  writeFileSync(script, `${code}\ntry { prepareProfile(process.argv[2]) } catch (error) { console.log(error.message) }\n`)
+  chmodSync(dir, 0o755)
+  const run = spawnSync(process.execPath, [script, dataDir], { uid: 65534, gid: 65534, encoding: 'utf8', timeout: 20_000 })
+  if (run.status !== 0) throw new Error(`the other user's run failed: ${run.stderr}`)
+  return run.stdout.trim()
+}
 
 describe('a start that cannot succeed', () => {
   const enoent = Object.assign(new Error('spawn /nonexistent ENOENT'), { code: 'ENOENT' })
@@ -25,11 +48,11 @@ describe('a start that cannot succeed', () => {
     expect(() => prepareProfile(join(dir, 'data'))).toThrow(/choose another data folder with ZARVO_DATA_DIR$/)
   })
 
-  it.skipIf(process.getuid?.() === 0)('names a read-only data folder', () => {
+  it('names a read-only data folder', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zarvo-profile-'))
     mkdirSync(join(dir, 'data'))
     chmodSync(join(dir, 'data'), 0o555)
-    expect(() => prepareProfile(join(dir, 'data'))).toThrow(`The folder ${join(dir, 'data')} cannot be written (read-only)`)
+    expect(profileFailure(dir, join(dir, 'data'))).toMatch(`The folder ${join(dir, 'data')} cannot be written (read-only)`)
   })
 
   it('makes the profile folder when it can', () => {

@@ -93,6 +93,17 @@ describe('the wizard opened from the settings panel', () => {
     expect(host.invoke.mock.calls.filter(([role]) => role === 'listDevices')).toHaveLength(2)
   })
 
+  it('opens the file chooser from the local file button once a device is chosen', async () => {
+    fakeHost([record(0xf50a, 'Zarvo 4K Receiver', { receiver: true })])
+    await open((s) => (s.isSetting = true))
+    await find('fw-device-select').trigger('click')
+    await all('fw-device-option')[0].trigger('click')
+    const input = find('fw-file-input').element as HTMLInputElement
+    const chooser = vi.spyOn(input, 'click').mockImplementation(() => undefined)
+    await find('fw-file-button').trigger('click')
+    expect(chooser).toHaveBeenCalledTimes(1)
+  })
+
   it('writes a JM file through the host, following its notices to the end, without a cable test', async () => {
     const host = fakeHost([record(0xf50a, 'Zarvo 4K Receiver', { receiver: true })])
     const store = await open((s) => (s.isSetting = true))

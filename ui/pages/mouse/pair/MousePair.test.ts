@@ -97,6 +97,21 @@ describe('the pairing dialog', () => {
     expect([useIndexInfoStore().isPopup, useIndexInfoStore().popupType]).toEqual([true, 'pairAdd'])
   })
 
+  it('closes on Escape while a receiver is being chosen, as its cancel button does, but not during an attempt', async () => {
+    const receiver = jmReceiver()
+    ;(receiver.faults as JmFaults).pairingMouseSilent = true
+    await dialog([receiver])
+    await confirm()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(useIndexInfoStore().showPair).toBe(true)
+    wrapper!.unmount()
+    await harness!.dispose()
+    harness = undefined
+    await dialog([jmReceiver()])
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(useIndexInfoStore().showPair).toBe(false)
+  })
+
   it('pairs the mouse with the receiver, then closes and goes home', async () => {
     const receiver = jmReceiver()
     await dialog([receiver])

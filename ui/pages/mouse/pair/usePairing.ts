@@ -120,8 +120,10 @@ export function usePairing() {
     indexInfo.showPair = false
   }
 
+  // Enter confirms; Escape closes as the cancel button does, which the choice step alone offers.
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') void confirm()
+    else if (e.key === 'Escape' && step.value === 0) cancel()
   }
 
   // The root replaces the device list at start and after every USB attach or detach.
