@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { startAll, type StandIns } from '../servers/index'
-import { hasDesktopTools, shownWindows, startDesktop, windowPixels, type Desktop } from './support/desktop'
+import { desktopTools, requireTools, shownWindows, startDesktop, windowPixels, type Desktop } from './support/desktop'
 import { screenshotDir } from './support/headsetDesk'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 import { waitFor } from './support/wait'
@@ -68,7 +68,7 @@ const strayOptions = `[...document.querySelectorAll('[data-testid^=choose-] .opt
   }).map((button) => button.textContent.trim())
 })`
 
-describe.skipIf(!hasDesktopTools('openbox'))('the keyboard boards in their boxes', () => {
+describe('the keyboard boards in their boxes', () => {
   let services: StandIns
   let desktop: Desktop
   let box: Sandbox
@@ -105,6 +105,7 @@ describe.skipIf(!hasDesktopTools('openbox'))('the keyboard boards in their boxes
   }
 
   beforeAll(async () => {
+    requireTools([...desktopTools, 'openbox'])
     services = await startAll()
     desktop = await startDesktop('openbox')
     const devices = boards.map(([, device]) => device).join(',')
