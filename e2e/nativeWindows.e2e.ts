@@ -7,12 +7,12 @@ import { writeFileSync } from 'node:fs'
 import { createClient, type XClient } from 'x11'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { randomBytesOf, sendBytes, sendTruncated, startTestServer, type TestServer } from '../host/downloads/testServer'
-import { hasDesktopTools, startDesktop, type Desktop } from './support/desktop'
+import { desktopTools, requireTools, startDesktop, type Desktop } from './support/desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 import { busTools, startSessionBus, watchSignals, type TestBus } from './support/sessionBus'
 import { freeFunctionKeys, mapState, property, until, windowsNamed, x11Tools, xdotool } from './support/x11'
 
-const hasTools = hasDesktopTools('openbox') && [...x11Tools, ...busTools].every((t) => hasDesktopTools(t))
+const tools = [...desktopTools, 'openbox', ...x11Tools, ...busTools]
 const warning = 'Ctrl+Alt+F12 could not be registered as the developer-tools shortcut'
 
 async function startProgram(desktop: Desktop, env: NodeJS.ProcessEnv = {}, trusted?: string) {
@@ -27,7 +27,8 @@ async function startProgram(desktop: Desktop, env: NodeJS.ProcessEnv = {}, trust
   return { box, host }
 }
 
-describe.skipIf(!hasTools)('the program’s windows on an X11 desktop', () => {
+describe('the program’s windows on an X11 desktop', () => {
+  beforeAll(() => requireTools(tools))
   let desktop: Desktop
   let bus: TestBus
   let server: TestServer
@@ -117,7 +118,8 @@ describe.skipIf(!hasTools)('the program’s windows on an X11 desktop', () => {
   })
 })
 
-describe.skipIf(!hasTools)('the developer shortcut held by another program', () => {
+describe('the developer shortcut held by another program', () => {
+  beforeAll(() => requireTools(tools))
   let desktop: Desktop
   let other: XClient
   let box: Sandbox
@@ -151,7 +153,8 @@ describe.skipIf(!hasTools)('the developer shortcut held by another program', () 
   })
 })
 
-describe.skipIf(!hasTools)('the developer shortcut with X’s usual keymap', () => {
+describe('the developer shortcut with X’s usual keymap', () => {
+  beforeAll(() => requireTools(tools))
   let desktop: Desktop
   let box: Sandbox
   let host: RunningHost

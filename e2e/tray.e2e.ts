@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
-import { afterEach, describe, expect, it } from 'vitest'
-import { hasDesktopTools, screenColours, startDesktop, type Desktop } from './support/desktop'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { desktopTools, requireTools, screenColours, startDesktop, type Desktop } from './support/desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 import { busTools, gdbusCall, startSessionBus, startWatcher, type TestBus, type WatcherStandIn } from './support/sessionBus'
 import { mapState, property, startTrayHost, trayTool, until, windowsNamed, x11Tools, xdotool, type TrayHost } from './support/x11'
@@ -14,9 +14,10 @@ const iconFile = fileURLToPath(new URL('../resources/icons/icon.png', import.met
 const itemPath = '/StatusNotifierItem'
 const itemInterface = 'org.kde.StatusNotifierItem'
 
-const hasTools = hasDesktopTools('openbox') && [...x11Tools, ...busTools, trayTool].every((t) => hasDesktopTools(t))
+const tools = [...desktopTools, 'openbox', ...x11Tools, ...busTools, trayTool]
 
-describe.skipIf(!hasTools)('the tray icon on a Linux desktop', () => {
+describe('the tray icon on a Linux desktop', () => {
+  beforeAll(() => requireTools(tools))
   let desktop: Desktop | undefined
   let bus: TestBus | undefined
   let watcher: WatcherStandIn | undefined

@@ -11,8 +11,9 @@ import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
 import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
 import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
+import { askWhereToSave, createBrowserDialogs, dialogPageOf } from './browserDialogs'
 import { BundleServer, type PausedRequest } from './bundle'
-import { launchBrowser, type CdpConnection, type LaunchedBrowser } from './cdp'
+import { launchBrowser, type CdpConnection, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
 import { findBrowser } from './findBrowser'
 import { logOnce } from './logOnce'
@@ -22,7 +23,7 @@ import { QuietMouseHook, QuietTray, quietGlobalShortcuts } from './quiet'
 import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
-import { createDialogs, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
 import { LinuxDesktop } from './linux/linuxDesktop'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
@@ -54,6 +55,7 @@ export class RealShell implements Shell, WindowShell {
   private readonly app = new EventEmitter()
   private readonly windows: RealWindow[] = []
   private readonly createdListeners: Array<(w: ShellWindow) => void> = []
+  private readonly browserListeners: Array<(event: CdpEvent) => void> = []
   private readonly switches: string[] = []
   private readonly env: NodeJS.ProcessEnv
   readonly headless: boolean
@@ -90,7 +92,11 @@ export class RealShell implements Shell, WindowShell {
     this.allowedOrigins = [new URL(this.pageUrl).origin]
     // The lock's place is found, and checked, when it is taken: a bad one fails the start in one line.
     this.singleInstance = createSingleInstanceLock(() => lockPath(this.env))
-    this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env })
+    const fileDialogs = createBrowserDialogs({
+      pageOf: (w) => (w instanceof RealWindow ? dialogPageOf(w) : undefined),
+      onBrowserEvent: (listener) => this.browserListeners.push(listener),
+    })
+    this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env, inWindows: dialogsInWindows(this, fileDialogs) })
     this.bundle = new BundleServer({ renderer: options.renderer, devServerPort: options.devServerPort, isAppUrl: (url) => this.isAppUrl(url) })
     this.targets = new Targets({
       cdp: () => this.cdp,
@@ -204,6 +210,11 @@ export class RealShell implements Shell, WindowShell {
     if (!executablePath) throw noBrowserFound()
     this.executable = executablePath
     this.profile = prepareProfile(this.options.dataDir ?? defaultDataDir(this.env, process.platform))
+    try {
+      askWhereToSave(this.profile)
+    } catch (error) {
+      logOnce('save dialogs', `the browser's preferences could not be written (${(error as Error).message}); a file is saved without asking where`, this.logger)
+    }
     // The bundle's scripts and styles are read while the browser starts, so the first page waits
     // for none of them.
     if (!this.options.devServerPort) void this.bundle.preload().catch(() => undefined)
@@ -216,7 +227,10 @@ export class RealShell implements Shell, WindowShell {
     const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
     this.browser = browser
     const cdp = browser.connection
-    cdp.on('event', (event) => this.targets.browserEvent(event))
+    cdp.on('event', (event) => {
+      this.targets.browserEvent(event)
+      if (!event.sessionId) for (const listener of this.browserListeners) listener(event)
+    })
     cdp.on('close', () => {
       if (this.quitting) return
       // The browser went away: every window with it.
@@ -230,6 +244,8 @@ export class RealShell implements Shell, WindowShell {
     const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)]), 20_000, 'its first window')
     this.sockets = socketServer
     this.desktop = await desktop
+    // The save dialogs learn through the download events where the user chose to save.
+    if (!this.headless) cdp.post('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
     this.ready = true
     this.app.emit('ready')
   }
@@ -246,7 +262,7 @@ export class RealShell implements Shell, WindowShell {
     const browser = this.browser
     // A closed pipe comes a moment before the process's own end, which says more.
     if (browser && !this.timedOut) await withTimeout(browser.exited, 1000, 'exit').catch(() => undefined)
-    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut }, cause)
+    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut, profile: this.profile }, cause)
   }
 
   /** After a failed start: the browser and the pages' socket go, so nothing keeps the process. */
@@ -270,7 +286,7 @@ export class RealShell implements Shell, WindowShell {
     return this.targets.whenAttached(window)
   }
 
-  /** For the test probe: runs an expression in a window's page. */
+  /** Runs an expression in a window's page (the message boxes' windows; the test probe). */
   async evaluate(window: ShellWindow, expression: string): Promise<unknown> {
     ;(window as RealWindow).openPage()
     return evaluateInPage((method, params) => (window as RealWindow).send(method, params), expression)

@@ -3,6 +3,7 @@
 // (pop-ups, new windows) are closed at once.
 import type { CdpConnection, CdpEvent } from './cdp'
 import type { Logger } from './types'
+import { blankPath } from './bundle'
 import { appOrigin, blankPage } from './pageScripts'
 import { withTimeout } from './withTimeout'
 
@@ -102,7 +103,7 @@ export class Targets {
       await this.options.cdp().send('Target.createTarget', { url: `${blankPage}#${mark}`, newWindow: true })
     } else {
       // An app window needs a web address.
-      this.options.openAppWindow(`${appOrigin}/blank#${mark}`)
+      this.options.openAppWindow(`${appOrigin}${blankPath}#${mark}`)
     }
     try {
       return await withTimeout(opened, 15_000, 'The browser opened no window')

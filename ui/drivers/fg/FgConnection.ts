@@ -11,8 +11,8 @@ import * as codec from './codec'
 import { FgCommand, fgBody, fgFrame, fgReportId } from './codec'
 import * as decode from './decode'
 
-/** The model's manual and community picture on the download storage. */
-export const fgLinks = { manual: '/guide/zarvo-zephyxBrenquil.pdf', groups: '/zarvo/driver/brenquil/zarvo-brenquil-qq.png' }
+/** The model's manual and community picture on the download storage: their addresses are not known, so the pages offer none. */
+export const fgLinks = { manual: '', groups: '' }
 
 export class FgConnection extends OutputReportLink {
   readonly reportId = fgReportId

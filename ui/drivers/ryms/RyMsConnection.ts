@@ -9,13 +9,11 @@ import { modelLinks, publishMouse, type ModelLinkPaths } from '../mouse/serveSup
 import { dongleStatus, relayedReads, ryAnswer, ryFrame, RyMsCommand, RyMsRelay, ryMsReportId, type RyMsDongleStatus } from './codec'
 import * as decode from './decode'
 
-/** The two models' manuals and community pictures on the download storage, by product id. */
-export const ryMsLinks: Readonly<Record<number, ModelLinkPaths>> = {
-  0x1004: { manual: '/guide/zarvo-mernokPro.pdf', groups: '/zarvo/driver/mernok/zarvo-mernok-qq.png' },
-  0x1a04: { manual: '/guide/zarvo-mernokPro.pdf', groups: '/zarvo/driver/mernok/zarvo-mernok-qq.png' },
-  0x1008: { manual: '/guide/zarvo-orventoProMax.pdf', groups: '/zarvo/driver/orvento/zarvo-orvento-qq.png' },
-  0x1a08: { manual: '/guide/zarvo-orventoProMax.pdf', groups: '/zarvo/driver/orvento/zarvo-orvento-qq.png' },
-}
+/**
+ * The two models' manuals and community pictures on the download storage, by product id. Their
+ * addresses are not known, so no model has any and the pages offer none.
+ */
+export const ryMsLinks: Readonly<Record<number, ModelLinkPaths>> = {}
 
 const limits = { timeoutMs: 1000, attempts: 2 }
 /** The receiver's status poll while a mouse on it is connected. */

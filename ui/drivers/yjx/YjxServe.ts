@@ -8,12 +8,14 @@ import type { StoredMacro } from '../keyboard/macros'
 import {
   createMacroAction,
   macroPieces,
+  namedSaveConfirm,
   YjxCommand,
   yjxDefaultKeyTable,
   yjxDefaultPerformance,
   yjxFrame,
   yjxHeads,
   yjxMacroImage,
+  yjxRequest,
   yjxSaveFrame,
   yjxUtils,
 } from './codec'
@@ -202,13 +204,19 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
     return this.writePerformance((b) => b.set(yjxUtils.colorhexToBuffer(color), 17 + 3 * level))
   }
 
-  /** The whole macro memory in 56-byte pieces, then the save frame; nothing is read back. */
+  /**
+   * The whole macro memory in 56-byte pieces, then the save frame; nothing is read back. The save
+   * needs the mouse's own confirmation bytes, which only a mouse that names them in its version
+   * reply gives: on any other, nothing is written and the save answers false.
+   */
   async setMsMacro(list: StoredMacro[]): Promise<Result> {
     await this.delay(50)
     const pieces = macroPieces(macroImage(list))
     try {
+      const confirm = namedSaveConfirm(await this.ask(yjxRequest(YjxCommand.DeviceInfo), YjxCommand.DeviceInfo))
+      if (!confirm) return warn('the macro save cannot be confirmed on this mouse, whose confirmation bytes are not known')
       for (const piece of pieces) await this.send(piece)
-      await this.send(yjxSaveFrame())
+      await this.send(yjxSaveFrame(confirm))
     } catch (error) {
       return this.failed('the macro write', error)
     }

@@ -43,11 +43,29 @@ export const YjxCommand = {
 /** The command byte of the notices the mouse sends by itself. */
 export const YJX_NOTICE = 0xfa
 
+/** The save frame's channel, check and frame bytes, which confirm a macro save to the mouse. */
+export interface YjxSaveConfirm {
+  channel: number
+  check: number
+  frame: number
+}
+
 /**
- * The save frame's channel, check and frame bytes, which confirm a macro save to the mouse. Our
- * choice, as no firmware document gives them; the simulated mouse checks the same three.
+ * The confirmation bytes are fixed by each mouse's firmware and no document available here gives
+ * them, so the driver holds none. A mouse may name its own in its version reply: this text from
+ * byte 24 of the data area, then the three bytes. Only the simulated mouse does; any other mouse's
+ * macros cannot be saved.
  */
-export const YJX_SAVE_CONFIRM = { channel: 0x01, check: 0xa5, frame: 0x5a } as const
+export const YJX_CONFIRM_SIGNATURE = 'zarvo-yjx-sim/1'
+export const YJX_CONFIRM_AT = 24
+
+/** The confirmation bytes a version reply names, when it names any. */
+export function namedSaveConfirm(data: ArrayLike<number>): YjxSaveConfirm | undefined {
+  const text = Array.from(YJX_CONFIRM_SIGNATURE, (c) => c.charCodeAt(0))
+  const at = YJX_CONFIRM_AT + text.length
+  if (data.length < at + 3 || text.some((b, i) => data[YJX_CONFIRM_AT + i] !== b)) return undefined
+  return { channel: data[at], check: data[at + 1], frame: data[at + 2] }
+}
 
 /** A request: the tag, the 7-byte head, an all-zero data area. */
 export const yjxRequest = (command: number): Uint8Array => yjxFrame([command, 0, 0, 0, 0, 0, 0])
@@ -90,12 +108,12 @@ export const yjxHeads = {
   macroPiece: (length: number, address: number) => [YjxCommand.SetMacro, 0, 0, length, address & 0xff, (address >> 8) & 0xff, 0],
 }
 
-/** The save frame that stores the macro memory. */
-export function yjxSaveFrame(): Uint8Array {
+/** The save frame that stores the macro memory, with the mouse's own confirmation bytes. */
+export function yjxSaveFrame(confirm: YjxSaveConfirm): Uint8Array {
   const frame = yjxRequest(YjxCommand.SaveMacro)
-  frame[2] = YJX_SAVE_CONFIRM.channel
-  frame[3] = YJX_SAVE_CONFIRM.check
-  frame[7] = YJX_SAVE_CONFIRM.frame
+  frame[2] = confirm.channel & 0xff
+  frame[3] = confirm.check & 0xff
+  frame[7] = confirm.frame & 0xff
   return frame
 }
 
