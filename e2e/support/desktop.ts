@@ -11,7 +11,7 @@ export interface Desktop {
 export const desktopTools = ['Xvfb', 'xwd', 'xwininfo', 'xprop']
 
 /** The Debian package of each program the desktop tests run. */
-const packageOf: Record<string, string> = { Xvfb: 'xvfb', xwd: 'x11-apps', xwininfo: 'x11-utils', xprop: 'x11-utils', openbox: 'openbox', xdotool: 'xdotool' }
+const packageOf: Record<string, string> = { Xvfb: 'xvfb', xwd: 'x11-apps', xwininfo: 'x11-utils', xprop: 'x11-utils', openbox: 'openbox', xdotool: 'xdotool', setxkbmap: 'x11-xkb-utils', trayer: 'trayer', 'dbus-daemon': 'dbus-daemon', 'dbus-monitor': 'dbus-bin', gdbus: 'libglib2.0-bin' }
 
 /**
  * Fails, in one line that names what is missing, when a program a desktop test needs is not

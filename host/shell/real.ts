@@ -24,8 +24,9 @@ import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { LinuxDesktop } from './linux/linuxDesktop'
 import { Targets } from './targets'
-import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
+import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
 import { createAutoStartRegistrar } from '../handlers/autostart'
 
@@ -63,6 +64,7 @@ export class RealShell implements Shell, WindowShell {
   private readonly targets: Targets
   private browser: LaunchedBrowser | undefined
   private pendingSockets: Promise<BridgeSockets | undefined> | undefined
+  private pendingDesktop: Promise<LinuxDesktop> | undefined
   /** The start-up step that was not answered in time. */
   private timedOut: { what: string; ms: number } | undefined
   private ready = false
@@ -74,7 +76,13 @@ export class RealShell implements Shell, WindowShell {
   readonly singleInstance
   readonly dialogs
   readonly mouseHook = new QuietMouseHook(this.logger)
-  readonly globalShortcuts = quietGlobalShortcuts()
+  /** The desktop's own mechanisms (Linux: X11 and the session bus), once the shell is ready. */
+  desktop: LinuxDesktop | undefined
+  private readonly quietShortcuts = quietGlobalShortcuts()
+  readonly globalShortcuts: GlobalShortcuts = {
+    register: (accelerator, callback) => (this.desktop?.shortcuts ?? this.quietShortcuts).register(accelerator, callback),
+    unregisterAll: () => (this.desktop?.shortcuts ?? this.quietShortcuts).unregisterAll(),
+  }
 
   constructor(private readonly options: RealShellOptions) {
     this.env = options.env ?? process.env
@@ -106,6 +114,10 @@ export class RealShell implements Shell, WindowShell {
       this.children.stopAll()
       this.browser?.process.kill('SIGKILL')
     })
+  }
+
+  get browserPid(): number | undefined {
+    return this.browser?.process.pid
   }
 
   get cdp(): CdpConnection {
@@ -225,9 +237,13 @@ export class RealShell implements Shell, WindowShell {
       for (const w of [...this.windows]) w.destroy()
     })
     const firstPage = this.targets.first()
+    // Reached while the browser starts; each of its parts bounds its own wait.
+    const desktop = this.platform === 'linux' && !this.headless ? LinuxDesktop.open(this.env, this.logger) : undefined
+    this.pendingDesktop = desktop
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
     const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)]), 20_000, 'its first window')
     this.sockets = socketServer
+    this.desktop = await desktop
     // The save dialogs learn through the download events where the user chose to save.
     if (!this.headless) cdp.post('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
     this.ready = true
@@ -254,6 +270,7 @@ export class RealShell implements Shell, WindowShell {
     this.quitting = true
     this.browser?.process.kill('SIGKILL')
     void this.pendingSockets?.then((sockets) => sockets?.close()).catch(() => undefined)
+    void this.pendingDesktop?.then((desktop) => desktop.close())
   }
 
   /** Answers a paused request of a window's page. */
@@ -306,7 +323,8 @@ export class RealShell implements Shell, WindowShell {
     // Page rendering never uses the graphics process, and the browser reports none over the pipe.
   }
 
-  createTray(_icon: string): TrayIcon {
+  createTray(icon: string): TrayIcon {
+    if (this.desktop) return this.desktop.createTray(icon)
     logOnce('tray icon', 'no system tray on this system; closing the main window quits, and a window hidden to the tray comes back with a second launch', this.logger)
     return new QuietTray()
   }
@@ -317,6 +335,7 @@ export class RealShell implements Shell, WindowShell {
     this.app.emit('before-quit')
     for (const w of [...this.windows]) w.close()
     this.app.emit('will-quit')
+    this.desktop?.close()
     const stop = async () => {
       const browser = this.browser
       // A browser that never became ready has nothing to close cleanly.

@@ -80,7 +80,9 @@ export class Targets {
       claim(target)
       return
     }
-    if (targetInfo.type === 'page') {
+    // The developer tools the host opens run on the browser's own pages, which no web page can open.
+    const devTools = targetInfo.url.startsWith('devtools://') && !targetInfo.openerId
+    if (targetInfo.type === 'page' && !devTools) {
       // Pages the host did not open (pop-ups, new windows) are closed at once.
       this.options.logger.warn(`[shell] a page opened a window of its own (${targetInfo.url || 'no address'}); closed`)
       cdp.post('Target.closeTarget', { targetId: targetInfo.targetId })

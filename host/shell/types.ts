@@ -136,7 +136,7 @@ export interface UsbWatcher {
 
 export interface GlobalShortcuts {
   /** false when the system refused the shortcut. */
-  register(accelerator: string, callback: () => void): boolean
+  register(accelerator: string, callback: () => void): Promise<boolean>
   unregisterAll(): void
 }
 
