@@ -67,19 +67,25 @@ export interface TransportOptions<Frame> {
 }
 
 interface Waiter {
+  frame: unknown
   accept: Accept<unknown>
   resolve(value: unknown): void
 }
 
 /**
- * Answers of a finished command that may still arrive (one per frame it sent and got no answer
- * for): dropped, never taken for a later command's answer.
+ * The frames of finished commands whose answers never came, oldest first: such an answer may
+ * still arrive. A device answers in order, so an answer to a later frame shows that every earlier
+ * one has come or never will; no time window decides.
  */
-interface Stale {
+interface Outstanding {
+  frame: unknown
   accept: Accept<unknown>
+  /** Frames of the command still unanswered. */
   left: number
-  until: number
 }
+
+/** Outstanding commands kept at most; the oldest go first (their answers would have come long ago). */
+const outstandingBound = 32
 
 type State = 'open' | 'unplugged' | 'closed'
 
@@ -94,6 +100,21 @@ function settled(limits: Limits | undefined, base: Required<Limits>): Required<L
   return out
 }
 
+/** Whether two frames hold the same bytes (frames are byte arrays, lists of them, or records of both). */
+function sameFrame(a: unknown, b: unknown): boolean {
+  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) {
+    const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength)
+    const y = new Uint8Array(b.buffer, b.byteOffset, b.byteLength)
+    return x.length === y.length && x.every((v, i) => v === y[i])
+  }
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameFrame(v, b[i]))
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const keys = Object.keys(a)
+    return keys.length === Object.keys(b).length && keys.every((k) => sameFrame((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  }
+  return Object.is(a, b)
+}
+
 const bytesOf = (view: DataView) => new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength))
 
 export class Transport<Frame> {
@@ -105,7 +126,7 @@ export class Transport<Frame> {
   private state: State = 'open'
   private queue: Promise<unknown> = Promise.resolve()
   private waiter: Waiter | undefined
-  private stale: Stale[] = []
+  private outstanding: Outstanding[] = []
   /** Fails the wait under way, when one is. */
   private abort: ((error: TransportError) => void) | undefined
   private readonly handler = (event: HidInputReportEventLike) => this.receive({ reportId: event.reportId, data: bytesOf(event.data) })
@@ -182,20 +203,31 @@ export class Transport<Frame> {
   }
 
   private receive(report: DeviceReport): void {
-    const now = performance.now()
-    const stale = this.stale.find((entry) => entry.left > 0 && entry.until >= now && entry.accept(report) !== undefined)
-    if (stale) {
-      stale.left -= 1
-      return
-    }
     const waiter = this.waiter
-    if (waiter) {
-      const value = waiter.accept(report)
-      if (value !== undefined) {
-        this.waiter = undefined
-        waiter.resolve(value)
+    const value = waiter?.accept(report)
+    const late = this.outstanding.findIndex((entry) => entry.accept(report) !== undefined)
+    if (late >= 0) {
+      // Answers come in order: the commands before the one this report answers have had theirs.
+      const entry = this.outstanding[late]
+      this.outstanding.splice(0, late)
+      // A report that fits both a finished command and the one waiting is the waiting one's when
+      // both sent the same frame and no unanswered frame of another command lies between them:
+      // it then carries what the waiting command's own answer would (the same request, the same
+      // device state), and the entry stays, so that the second copy, if one comes, is dropped.
+      // Otherwise it is the late answer (the requests differ, or a frame sent in between may have
+      // changed what the device holds), and the waiting command takes the next one.
+      if (value === undefined || this.outstanding.length > 1 || !sameFrame(entry.frame, this.waiter?.frame)) {
+        entry.left -= 1
+        if (entry.left <= 0) this.outstanding.shift()
         return
       }
+    } else if (value !== undefined) {
+      this.outstanding = []
+    }
+    if (waiter && value !== undefined) {
+      this.waiter = undefined
+      waiter.resolve(value)
+      return
     }
     try {
       this.onUnsolicited?.(report)
@@ -240,7 +272,7 @@ export class Transport<Frame> {
     const answer = new Promise<T>((resolve) => (answered = resolve))
     // Listening before the frame leaves: an answer may come before the send is confirmed, and a
     // late answer to an earlier attempt of the same request is as good as the last one's.
-    this.waiter = { accept, resolve: (value) => ((came = true), answered(value as T)) }
+    this.waiter = { frame, accept, resolve: (value) => ((came = true), answered(value as T)) }
     let framesOut = 0
     try {
       for (;;) {
@@ -252,7 +284,7 @@ export class Transport<Frame> {
         }
         try {
           const value = await this.bounded(answer, limits.timeoutMs, framesOut)
-          this.remember(accept, framesOut - 1, limits)
+          this.remember(frame, accept, framesOut - 1)
           return value
         } catch (error) {
           if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= limits.attempts) throw error
@@ -260,7 +292,7 @@ export class Transport<Frame> {
         if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
       }
     } catch (error) {
-      this.remember(accept, framesOut, limits)
+      this.remember(frame, accept, framesOut)
       throw error
     } finally {
       if (this.waiter?.accept === accept) this.waiter = undefined
@@ -285,10 +317,10 @@ export class Transport<Frame> {
     throw new TransportError('timeout', `No answer in the feature report ${reply.reportId}`, limits.attempts)
   }
 
-  private remember(accept: Accept<unknown>, outstanding: number, limits: Required<Limits>): void {
-    const now = performance.now()
-    this.stale = this.stale.filter((entry) => entry.left > 0 && entry.until >= now)
-    // As late as the whole command took may its last answers still come.
-    if (outstanding > 0) this.stale.push({ accept, left: outstanding, until: now + limits.timeoutMs * limits.attempts })
+  /** A finished command may still be answered for the frames it got no answer for. */
+  private remember(frame: unknown, accept: Accept<unknown>, unanswered: number): void {
+    if (unanswered <= 0) return
+    this.outstanding.push({ frame, accept, left: unanswered })
+    if (this.outstanding.length > outstandingBound) this.outstanding.shift()
   }
 }
