@@ -3,7 +3,7 @@
 import { defaultFeatureTimeoutMs, HidDisconnectedError, HidTimeoutError } from '../host/hid/library'
 import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from '../host/hid/library'
 import { featureReadLength, prepareReport } from '../host/hid/reports'
-import { garble, SimUnexpectedError } from './device'
+import { garble, PAD_BYTE, shorten, SimUnexpectedError } from './device'
 import type { SimDevice, SimEndpoint, SimExchange } from './device'
 import { DelayQueue } from './timing'
 import type { Cancel } from './timing'
@@ -17,6 +17,11 @@ export class SimHidLibrary implements HidLibrary {
   private readonly handles = new Set<SimHandle>()
   private generation = 0
   private readonly queues = new Map<SimDevice, DelayQueue>()
+  /** Replies held back by the fault `lateReplies`, until the device takes its next frame. */
+  private readonly held = new Map<SimDevice, { send: (data: Uint8Array) => void; data: Uint8Array; generation: number | undefined }[]>()
+  /** The last answer of each device's feature reads: what a late read answers. */
+  private readonly lastFeature = new Map<SimDevice, Uint8Array>()
+  private readonly jitter = new Map<SimDevice, { seed: number; next: () => number }>()
   /** When set, enumeration fails with this error (a platform failure). */
   enumerateError: Error | undefined
 
@@ -95,41 +100,94 @@ export class SimHidLibrary implements HidLibrary {
     }
   }
 
-  /** @internal Applies the device's reply faults; calls deliver after the latency, or never. */
-  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array): Cancel | undefined {
+  /**
+   * @internal Applies the device's reply faults; calls `send` after the latency, or never. A
+   * feature read's answer (`feature`) that should be late is the answer of the read before it.
+   */
+  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array, feature = false): Cancel | undefined {
     const faults = device.faults
-    if (faults.dropReplies > 0) {
-      faults.dropReplies--
-      return undefined
-    }
     let out: Uint8Array = Uint8Array.from(data)
-    if (faults.garbleReplies > 0) {
-      faults.garbleReplies--
-      out = garble(out)
+    const previous = feature ? this.lastFeature.get(device) : undefined
+    if (feature) this.lastFeature.set(device, Uint8Array.from(data))
+    if ((faults.spareReplies ?? 0) > 0) {
+      faults.spareReplies = (faults.spareReplies ?? 0) - 1
+    } else {
+      if (faults.dropReplies > 0) {
+        faults.dropReplies--
+        return undefined
+      }
+      if ((faults.lateReplies ?? 0) > 0) {
+        faults.lateReplies = (faults.lateReplies ?? 0) - 1
+        if (!feature) {
+          this.hold(device, send, out)
+          return undefined
+        }
+        out = previous ?? new Uint8Array(out.length)
+      }
+      if (faults.garbleReplies > 0) {
+        faults.garbleReplies--
+        out = garble(out)
+      }
+      if ((faults.shortReplies ?? 0) > 0) {
+        faults.shortReplies = (faults.shortReplies ?? 0) - 1
+        out = shorten(out)
+      }
+      if ((faults.padReplies ?? 0) > 0) {
+        faults.padReplies = (faults.padReplies ?? 0) - 1
+        out = device.spec.firmware.pad?.(out) ?? Uint8Array.from([...out, ...new Array<number>(8).fill(PAD_BYTE)])
+      }
     }
     const generation = this.plugged.get(device)
-    return this.queueOf(device).schedule(faults.latencyMs, () => {
+    return this.queueOf(device).schedule(this.latencyOf(device), () => {
       if (this.plugged.get(device) === generation) send(out)
     })
   }
 
+  private hold(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array): void {
+    const list = this.held.get(device) ?? []
+    list.push({ send, data, generation: this.plugged.get(device) })
+    this.held.set(device, list)
+  }
+
+  /** @internal The device takes a frame: the replies held back arrive now, after this request and before its answer. */
+  releaseLate(device: SimDevice): void {
+    const list = this.held.get(device)
+    if (!list) return
+    this.held.delete(device)
+    for (const { send, data, generation } of list) {
+      this.queueOf(device).schedule(this.latencyOf(device), () => {
+        if (this.plugged.get(device) === generation) send(data)
+      })
+    }
+  }
+
+  private latencyOf(device: SimDevice): number {
+    const { latencyMs, jitterMs = 0, seed = 1 } = device.faults
+    if (jitterMs <= 0) return latencyMs
+    let source = this.jitter.get(device)
+    if (!source || source.seed !== seed) this.jitter.set(device, (source = { seed, next: seededRandom(seed) }))
+    return latencyMs + source.next() * jitterMs
+  }
+
   /** @internal Carries out a pending unplug fault once an exchange has been accepted. */
   afterExchange(device: SimDevice): void {
+    const between = device.faults.unplugAfterFrames
+    if (between && --between.frames <= 0) {
+      device.faults.unplugAfterFrames = undefined
+      // Once the replies queued so far are out: the device goes between this frame and the next.
+      this.queueOf(device).schedule(device.faults.latencyMs, () => this.leave(device, between.replugAfterMs))
+    }
     const fault = device.faults.unplugDuringExchange
     if (!fault) return
     device.faults.unplugDuringExchange = undefined
-    const replug = () => {
-      if (fault.replugAfterMs !== undefined) setTimeout(() => this.plug(device), fault.replugAfterMs)
-    }
-    if (fault.afterMs <= 0) {
-      this.unplug(device)
-      replug()
-    } else {
-      setTimeout(() => {
-        this.unplug(device)
-        replug()
-      }, fault.afterMs)
-    }
+    if (fault.afterMs <= 0) this.leave(device, fault.replugAfterMs)
+    else setTimeout(() => this.leave(device, fault.replugAfterMs), fault.afterMs)
+  }
+
+  private leave(device: SimDevice, replugAfterMs: number | undefined): void {
+    this.unplug(device)
+    this.held.delete(device)
+    if (replugAfterMs !== undefined) setTimeout(() => this.plug(device), replugAfterMs)
   }
 
   /** @internal A device leaves `afterMs` after its queued replies are out, and `next` arrives `afterMs` later. */
@@ -174,6 +232,8 @@ class SimHandle implements HidHandle {
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'outputReports', data, this.path)
     this.device.received.push({ kind: 'output', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
+    if (this.device.faults.suspended) return
+    this.library.releaseLate(this.device)
     this.run(() => this.device.output(this.exchange(), report))
     this.library.afterExchange(this.device)
   }
@@ -182,6 +242,8 @@ class SimHandle implements HidHandle {
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'featureReports', data, this.path)
     this.device.received.push({ kind: 'feature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
+    if (this.device.faults.suspended) return
+    this.library.releaseLate(this.device)
     this.run(() => this.device.sendFeature(this.exchange(), report))
     this.library.afterExchange(this.device)
   }
@@ -203,6 +265,9 @@ class SimHandle implements HidHandle {
         const fail = (error: Error) => finish(error)
         this.pending.add(fail)
         const timer = setTimeout(() => finish(new HidTimeoutError(`read of feature report ${reportId}`, timeoutMs)), timeoutMs)
+        // A sleeping device answers no read: it times out.
+        if (this.device.faults.suspended) return
+        this.library.releaseLate(this.device)
         let answer: Uint8Array | undefined
         try {
           answer = this.run(() => this.device.getFeature(this.exchange(), reportId))
@@ -211,7 +276,7 @@ class SimHandle implements HidHandle {
           return
         }
         if (answer) {
-          cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer)
+          cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer, true)
         }
         this.library.afterExchange(this.device)
       } catch (error) {
@@ -286,5 +351,17 @@ class SimHandle implements HidHandle {
       this.device.unexpected.push(String(error))
       throw error
     }
+  }
+}
+
+/** A repeatable sequence of numbers in 0..1 from a seed (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }

@@ -133,6 +133,7 @@ export function ryMouseFirmware(model: RyMouseModel): SimFirmware & { model: RyM
     sendFeature: (exchange, data) => model.sendFeature(exchange, data),
     getFeature: (exchange, reportId) => model.getFeature(exchange, reportId),
     inspect: () => model.snapshot(),
+    setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
   }
 }
 

@@ -89,7 +89,12 @@ export class YjxMouseModel {
 }
 
 export function yjxFirmware(model: YjxMouseModel): SimFirmware & { model: YjxMouseModel } {
-  return { model, output: (exchange, data) => model.output(exchange, data), inspect: () => model.snapshot() }
+  return {
+    model,
+    output: (exchange, data) => model.output(exchange, data),
+    inspect: () => model.snapshot(),
+    setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
+  }
 }
 
 export function yjxMouse(name = 'yjx-mouse', options: YjxOptions = {}): SimDevice {
