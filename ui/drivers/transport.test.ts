@@ -195,6 +195,26 @@ describe('the transport', () => {
     await expect(read).resolves.toBe(0x02)
   })
 
+  it('gets the answer of a read repeated after the device went silent for several commands, asking once more per answer it let go', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, sent } = setup({ timeoutMs: 100, attempts: 2 })
+    for (const f of [frame(7, 1), frame(8, 1), frame(9, 1)]) {
+      const lost = transport.request(f, answerTo(f[1])).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(200)
+      await lost
+    }
+    const from = sent.length
+    const read = transport.request(frame(7, 1), answerTo(7))
+    // The device answers every frame from now on: the first two answers might be the first read's, late.
+    for (let i = 0; i < 3; i++) {
+      await tick()
+      answer(1, 7, 1, 0x70 + i)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await expect(read).resolves.toBe(0x72)
+    expect(sent.length - from).toBe(3)
+  })
+
   it('stops waiting for the lost answers of earlier commands once a later command is answered', async () => {
     vi.useFakeTimers()
     const { transport, answer, unsolicited } = setup({ timeoutMs: 100, attempts: 1 })

@@ -70,6 +70,8 @@ interface Waiter {
   frame: unknown
   accept: Accept<unknown>
   resolve(value: unknown): void
+  /** Reports it would have taken that went as late answers of an earlier command. */
+  yielded: number
 }
 
 /**
@@ -216,7 +218,8 @@ export class Transport<Frame> {
       // device state), and the entry stays, so that the second copy, if one comes, is dropped.
       // Otherwise it is the late answer (the requests differ, or a frame sent in between may have
       // changed what the device holds), and the waiting command takes the next one.
-      if (value === undefined || this.outstanding.length > 1 || !sameFrame(entry.frame, this.waiter?.frame)) {
+      if (value === undefined || this.outstanding.length > 1 || !sameFrame(entry.frame, waiter?.frame)) {
+        if (waiter && value !== undefined) waiter.yielded += 1
         entry.left -= 1
         if (entry.left <= 0) this.outstanding.shift()
         return
@@ -272,7 +275,8 @@ export class Transport<Frame> {
     const answer = new Promise<T>((resolve) => (answered = resolve))
     // Listening before the frame leaves: an answer may come before the send is confirmed, and a
     // late answer to an earlier attempt of the same request is as good as the last one's.
-    this.waiter = { frame, accept, resolve: (value) => ((came = true), answered(value as T)) }
+    const waiter: Waiter = { frame, accept, resolve: (value) => ((came = true), answered(value as T)), yielded: 0 }
+    this.waiter = waiter
     let framesOut = 0
     try {
       for (;;) {
@@ -287,7 +291,10 @@ export class Transport<Frame> {
           this.remember(frame, accept, framesOut - 1)
           return value
         } catch (error) {
-          if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= limits.attempts) throw error
+          // A report that went as an earlier command's late answer may have been this one's own: the
+          // frame it answered is asked again, within as many frames once more.
+          const allowed = limits.attempts + Math.min(waiter.yielded, limits.attempts)
+          if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= allowed) throw error
         }
         if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
       }
