@@ -2,7 +2,7 @@
 // page and usage, and a firmware model on the family's own codec that keeps the mouse's memory.
 // A receiver answers the reachability request; a wired mouse takes it without a word.
 import { yjxRows } from '../../ui/drivers/yjx/rows'
-import { YjxCommand, YJX_FRAME_LENGTH, YJX_NOTICE, YJX_TAG } from '../../ui/drivers/yjx/codec'
+import { YjxCommand, YJX_FRAME_LENGTH, YJX_KEY_TABLE_LENGTH, YJX_NOTICE, YJX_PERFORMANCE_LENGTH, YJX_TAG } from '../../ui/drivers/yjx/codec'
 import { yjxCapability, yjxReceivers } from '../../ui/drivers/yjx/tables'
 import { collection, report } from '../descriptors'
 import type { SimDevice, SimExchange, SimFirmware } from '../device'
@@ -15,6 +15,12 @@ export interface YjxOptions {
   productId?: number
   /** The mouse behind the receiver sleeps: it answers the reachability request with 1 and nothing else. */
   asleep?: boolean
+}
+
+const meaningful: Readonly<Record<number, number>> = {
+  [YjxCommand.GetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.SetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.GetUseKeyMatrix]: YJX_KEY_TABLE_LENGTH,
 }
 
 export class YjxMouseModel {
@@ -65,7 +71,9 @@ export class YjxMouseModel {
 
   private reply(exchange: SimExchange, [command, data]: YjxAnswer): void {
     const out = new Uint8Array(YJX_FRAME_LENGTH + 1)
-    out.set([0, YJX_TAG, command, 0, 0, data.length > 56 ? 56 : data.length], 0)
+    // The length byte announces the meaningful bytes, as in the frames the mouse takes.
+    const length = meaningful[command] ?? Math.min(data.length, 56)
+    out.set([0, YJX_TAG, command, 0, 0, length], 0)
     out.set(data.slice(0, 56), 9)
     exchange.reply(out)
   }
