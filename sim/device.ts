@@ -77,7 +77,10 @@ export interface SimFaults {
   unplugDuringExchange?: { afterMs: number; replugAfterMs?: number }
   /** Unplug once the device has taken this many more frames and their replies are out: between two frames. */
   unplugAfterFrames?: { frames: number; replugAfterMs?: number }
-  /** The device sleeps and takes no frame (set through `SimDevice.sleep` for a device without a sleep of its own). */
+  /**
+   * The device sleeps: it takes no report (its writes fail) and answers no read. Set through
+   * `SimDevice.sleep` for a device without a sleep of its own.
+   */
   suspended?: boolean
 }
 
@@ -234,7 +237,7 @@ export class SimDevice {
 
   /**
    * Puts the device to sleep or wakes it: the firmware's own sleep when it has one (a receiver
-   * whose mouse sleeps answers for it), else the device takes no frame and answers nothing.
+   * whose mouse sleeps answers for it), else the device takes no report and answers no read.
    */
   sleep(asleep: boolean): void {
     const own = this.spec.firmware.setAsleep?.(asleep) ?? false

@@ -231,8 +231,8 @@ class SimHandle implements HidHandle {
   async write(data: Uint8Array): Promise<void> {
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'outputReports', data, this.path)
+    this.asleep()
     this.device.received.push({ kind: 'output', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
-    if (this.device.faults.suspended) return
     this.library.releaseLate(this.device)
     this.run(() => this.device.output(this.exchange(), report))
     this.library.afterExchange(this.device)
@@ -241,8 +241,8 @@ class SimHandle implements HidHandle {
   async sendFeatureReport(data: Uint8Array): Promise<void> {
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'featureReports', data, this.path)
+    this.asleep()
     this.device.received.push({ kind: 'feature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
-    if (this.device.faults.suspended) return
     this.library.releaseLate(this.device)
     this.run(() => this.device.sendFeature(this.exchange(), report))
     this.library.afterExchange(this.device)
@@ -266,7 +266,7 @@ class SimHandle implements HidHandle {
         this.pending.add(fail)
         const timer = setTimeout(() => finish(new HidTimeoutError(`read of feature report ${reportId}`, timeoutMs)), timeoutMs)
         // A sleeping device answers no read: it times out.
-        if (this.device.faults.suspended) return
+        if (this.device.faults.suspended) return this.library.afterExchange(this.device)
         this.library.releaseLate(this.device)
         let answer: Uint8Array | undefined
         try {
@@ -324,6 +324,11 @@ class SimHandle implements HidHandle {
 
   private failPending(error: Error): void {
     for (const fail of [...this.pending]) fail(error)
+  }
+
+  /** A device asleep on its own takes no report: the platform's write fails, as it does for a device that does not answer its bus. */
+  private asleep(): void {
+    if (this.device.faults.suspended) throw new Error(`HID device did not take the report, it sleeps: ${this.path}`)
   }
 
   private usable(): void {

@@ -179,12 +179,14 @@ describe('fault injection', () => {
     expect(library.isPlugged(device)).toBe(false)
   })
 
-  it('puts a device without a sleep of its own to sleep: it takes no frame until it wakes', async () => {
+  it('puts a device without a sleep of its own to sleep: it takes no report and answers no read until it wakes', async () => {
     const { device, handle, replies } = await openEcho()
-    device.sleep(true)
-    await handle.write(frame(1))
     await handle.sendFeatureReport(frame(2))
+    device.sleep(true)
+    await expect(handle.write(frame(1))).rejects.toThrow(/sleeps/)
+    await expect(handle.sendFeatureReport(frame(2))).rejects.toThrow(/sleeps/)
     await expect(handle.getFeatureReport(1, 4, 20)).rejects.toThrow(/timed out/)
+    expect(device.received.map((r) => r.kind)).toEqual(['feature', 'getFeature'])
     await sleep(1)
     expect(replies).toEqual([])
     device.sleep(false)
