@@ -155,10 +155,14 @@ export interface JmReply {
   bytes: Uint8Array
 }
 
-/** A report of id 8 with at least sixteen bytes; its check byte is not verified. */
+/**
+ * A report of id 8 with at least sixteen bytes whose check byte fits: a garbled frame is none,
+ * so that it is never taken for an answer and its exchange is asked again.
+ */
 export function parseReply(report: DeviceReport): JmReply | undefined {
   if (report.reportId !== jmReportId || report.data.length < jmFrameLength) return undefined
   const bytes = report.data.slice(0, jmFrameLength)
+  if (bytes[15] !== frameCheck(bytes)) return undefined
   return { command: bytes[0], status: bytes[1], address: (bytes[2] << 8) | bytes[3], length: bytes[4], data: bytes.slice(5, 15), bytes }
 }
 

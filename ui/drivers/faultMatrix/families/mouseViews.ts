@@ -10,8 +10,12 @@ export function mouseView(record: MouseDeviceInfo): Record<string, unknown> {
   return {
     config: { rate: cfg.reportRate, debounce: cfg.debounceTime, sleep: cfg.sleepTime, lod, motionSync, angle, ripple, performanceState, wired: record.isWired },
     dpi: { count: cfg.maxDpiStage, current: cfg.currentDpi, values: cfg.dpis.slice(0, cfg.maxDpiStage).map((l) => l.value) },
-    // A pair as numbers: families write "0x0100" or 256, "b" or 11.
-    keys: cfg.keys.map((k) => mouseKeyPair(k)?.map((v) => (typeof v === 'number' ? v : parseInt(v, 16)))),
+    keys: {
+      // A pair as numbers: families write "0x0100" or 256, "b" or 11.
+      functions: cfg.keys.map((k) => mouseKeyPair(k)?.map((v) => (typeof v === 'number' ? v : parseInt(v, 16)))),
+      shortcuts: cfg.shortCutKey.map((s) => s ?? null),
+      macros: cfg.macros.map((m) => (m ? { name: m.name, contexts: m.contexts } : null)),
+    },
     version: record.version.device,
   }
 }
