@@ -17,6 +17,8 @@ export const jmPeriods = { online: 1500, watchdog: 1000, battery: 5000, pairing:
 export const watchdogTicks = 10
 /** Times one step of a full read is asked before the read gives up. */
 export const readStepAttempts = 3
+/** The longest the settings block's read takes; what has not come by then stays unread. */
+export const fullReadBoundMs = 15_000
 /** Steps of a full read that fail one after another before the mouse counts as gone silent and the rest as unread. */
 export const giveUpAfterSteps = 2
 /** Pairing polls before the attempt counts as failed. */
@@ -140,7 +142,8 @@ export abstract class JmSession extends JmLink {
     this.readingUnknown = unknown
     try {
       let came = 0
-      for (let address = 0, failedInRow = 0; address < jmSettingsSize && failedInRow < giveUpAfterSteps; address += 10) {
+      const deadline = performance.now() + fullReadBoundMs
+      for (let address = 0, failedInRow = 0; address < jmSettingsSize && failedInRow < giveUpAfterSteps && performance.now() < deadline; address += 10) {
         if (await this.readStep(image, address)) {
           came += 1
           failedInRow = 0
