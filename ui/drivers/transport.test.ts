@@ -195,6 +195,23 @@ describe('the transport', () => {
     await expect(read).resolves.toBe(0x02)
   })
 
+  it('takes the answer of a read repeated after other unanswered reads, which change nothing on the device', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, sent } = setup({ timeoutMs: 100, attempts: 1 })
+    const read = (command: number) => ({ ...answerTo(command), reads: true })
+    for (const command of [7, 8, 9]) {
+      const lost = transport.request(frame(command, 1), read(command)).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(100)
+      await lost
+    }
+    const from = sent.length
+    const again = transport.request(frame(7, 1), read(7))
+    await tick()
+    answer(1, 7, 1, 0x17)
+    await expect(again).resolves.toBe(0x17)
+    expect(sent.length - from).toBe(1)
+  })
+
   it('gets the answer of a read repeated after the device went silent for several commands, asking once more per answer it let go', async () => {
     vi.useFakeTimers()
     const { transport, answer, sent } = setup({ timeoutMs: 100, attempts: 2 })

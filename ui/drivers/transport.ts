@@ -30,8 +30,12 @@ export interface DeviceReport {
 /** Tells whether a report answers a request: the answer's value, or undefined when it does not. */
 export type Accept<T> = (report: DeviceReport) => T | undefined
 
-/** How the answer comes: an input report, or the feature report read back after the frame. */
-export type Reply<T> = { via: 'input'; accept: Accept<T> } | { via: 'feature'; reportId: number; accept: Accept<T> }
+/**
+ * How the answer comes: an input report, or the feature report read back after the frame. An
+ * input request that only reads (`reads`: it changes nothing on the device) lets a late answer of
+ * the same request stand for its own even when other reads went unanswered in between.
+ */
+export type Reply<T> = { via: 'input'; accept: Accept<T>; reads?: boolean } | { via: 'feature'; reportId: number; accept: Accept<T> }
 
 export interface Limits {
   /** Bound on each wait: for the frame to leave, for the answer, for a feature read. */
@@ -69,6 +73,7 @@ export interface TransportOptions<Frame> {
 interface Waiter {
   frame: unknown
   accept: Accept<unknown>
+  reads: boolean
   resolve(value: unknown): void
   /** Reports it would have taken that went as late answers of an earlier command. */
   yielded: number
@@ -82,6 +87,8 @@ interface Waiter {
 interface Outstanding {
   frame: unknown
   accept: Accept<unknown>
+  /** The frame changes nothing on the device. */
+  reads: boolean
   /** Frames of the command still unanswered. */
   left: number
 }
@@ -153,7 +160,7 @@ export class Transport<Frame> {
   /** Sends a frame and waits for its answer; rejects with a `TransportError`. */
   request<T>(frame: Frame, reply: Reply<T>, limits?: Limits): Promise<T> {
     const settledLimits = settled(limits, this.limits)
-    return this.enqueue(() => (reply.via === 'input' ? this.viaInput(frame, reply.accept, settledLimits) : this.viaFeature(frame, reply, settledLimits)))
+    return this.enqueue(() => (reply.via === 'input' ? this.viaInput(frame, reply.accept, settledLimits, reply.reads === true) : this.viaFeature(frame, reply, settledLimits)))
   }
 
   /** Sends a frame that has no answer, then pauses; rejects with a `TransportError`. */
@@ -213,12 +220,13 @@ export class Transport<Frame> {
       const entry = this.outstanding[late]
       this.outstanding.splice(0, late)
       // A report that fits both a finished command and the one waiting is the waiting one's when
-      // both sent the same frame and no unanswered frame of another command lies between them:
-      // it then carries what the waiting command's own answer would (the same request, the same
-      // device state), and the entry stays, so that the second copy, if one comes, is dropped.
-      // Otherwise it is the late answer (the requests differ, or a frame sent in between may have
-      // changed what the device holds), and the waiting command takes the next one.
-      if (value === undefined || this.outstanding.length > 1 || !sameFrame(entry.frame, waiter?.frame)) {
+      // both sent the same frame and no unanswered frame that may change the device lies between
+      // them: it then carries what the waiting command's own answer would (the same request, the
+      // same device state), and the entry stays, so that the second copy, if one comes, is
+      // dropped. Otherwise it is the late answer (the requests differ, or a frame sent in between
+      // may have changed what the device holds), and the waiting command takes the next one.
+      const changedBetween = this.outstanding.slice(1).some((later) => !later.reads)
+      if (value === undefined || changedBetween || !sameFrame(entry.frame, waiter?.frame)) {
         if (waiter && value !== undefined) waiter.yielded += 1
         entry.left -= 1
         if (entry.left <= 0) this.outstanding.shift()
@@ -269,13 +277,13 @@ export class Transport<Frame> {
     }
   }
 
-  private async viaInput<T>(frame: Frame, accept: Accept<T>, limits: Required<Limits>): Promise<T> {
+  private async viaInput<T>(frame: Frame, accept: Accept<T>, limits: Required<Limits>, reads: boolean): Promise<T> {
     let answered: (value: T) => void = () => undefined
     let came = false
     const answer = new Promise<T>((resolve) => (answered = resolve))
     // Listening before the frame leaves: an answer may come before the send is confirmed, and a
     // late answer to an earlier attempt of the same request is as good as the last one's.
-    const waiter: Waiter = { frame, accept, resolve: (value) => ((came = true), answered(value as T)), yielded: 0 }
+    const waiter: Waiter = { frame, accept, reads, resolve: (value) => ((came = true), answered(value as T)), yielded: 0 }
     this.waiter = waiter
     let framesOut = 0
     try {
@@ -288,7 +296,7 @@ export class Transport<Frame> {
         }
         try {
           const value = await this.bounded(answer, limits.timeoutMs, framesOut)
-          this.remember(frame, accept, framesOut - 1)
+          this.remember(frame, accept, framesOut - 1, reads)
           return value
         } catch (error) {
           // A report that went as an earlier command's late answer may have been this one's own: the
@@ -299,7 +307,7 @@ export class Transport<Frame> {
         if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
       }
     } catch (error) {
-      this.remember(frame, accept, framesOut)
+      this.remember(frame, accept, framesOut, reads)
       throw error
     } finally {
       if (this.waiter?.accept === accept) this.waiter = undefined
@@ -325,9 +333,9 @@ export class Transport<Frame> {
   }
 
   /** A finished command may still be answered for the frames it got no answer for. */
-  private remember(frame: unknown, accept: Accept<unknown>, unanswered: number): void {
+  private remember(frame: unknown, accept: Accept<unknown>, unanswered: number, reads: boolean): void {
     if (unanswered <= 0) return
-    this.outstanding.push({ frame, accept, left: unanswered })
+    this.outstanding.push({ frame, accept, reads, left: unanswered })
     if (this.outstanding.length > outstandingBound) this.outstanding.shift()
   }
 }

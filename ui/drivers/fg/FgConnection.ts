@@ -46,7 +46,9 @@ export class FgConnection extends OutputReportLink {
 
   /** Sends a frame and waits for the reply of `code` that has its command's shape (and fits `more`). */
   protected async ask(body: ArrayLike<number>, code: number, more?: (body: Uint8Array) => boolean, packet: [number, number] = [1, 1], limits?: Limits): Promise<Uint8Array> {
-    const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.shapedAnswerTo(code, more) }, limits)
+    // A read has bit 7 of its code clear: its late answer says what a repeat of it would.
+    const reads = (code & 0x80) === 0
+    const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.shapedAnswerTo(code, more), reads }, limits)
     this.receivedData = reply
     if (code === FgCommand.GetMacro) this.macroBuf = reply
     return reply

@@ -131,9 +131,22 @@ describe('an Fg mouse reset or written while it does not answer', () => {
     await expect(serve.deviceRestore()).resolves.toBeUndefined()
     expect(model.snapshot().dpi.values[0]).toBe(800)
     expect((hid.deviceInfo as unknown as Record).mouseCfg.dpis[0].value).toBe(800)
+    // The mouse takes the reset but answers nothing after it: nothing of the record is known.
+    model.dpi.set([0x10, 0x04, 0x10, 0x04], 3)
+    sim.faults.dropReplies = Infinity
+    await expect(serve.deviceRestore()).resolves.toBe(false)
+    expect(model.snapshot().dpi.values[0]).toBe(800)
+    expect((hid.deviceInfo as unknown as Record).unread).toEqual(['config', 'dpi', 'keys'])
+    // A mouse asleep takes no reset: false, and the record still shows what it holds.
+    sim.faults.dropReplies = 0
+    await expect(serve.readBlocks(['config', 'dpi', 'keys'])).resolves.toBe(true)
+    model.dpi.set([0x10, 0x04, 0x10, 0x04], 3)
+    await expect(serve.readBlocks(['dpi'])).resolves.toBe(true)
     sim.sleep(true)
     await expect(serve.deviceRestore()).resolves.toBe(false)
-    expect((hid.deviceInfo as unknown as Record).unread).toEqual(['config', 'dpi', 'keys'])
+    expect(model.snapshot().dpi.values[0]).toBe(0x410)
+    expect((hid.deviceInfo as unknown as Record).unread).toEqual([])
+    expect((hid.deviceInfo as unknown as Record).mouseCfg.dpis[0].value).toBe(0x410)
   })
 
   it('answers false for a macro store the mouse did not take', async () => {

@@ -6,7 +6,7 @@ import { jmDeviceInfoDefaults } from '../mouse/contract'
 import type { HidAccess, HidDeviceLike } from '../../devices/hidAccess'
 import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
 import { getEndpointBases } from '../../frame/api/endpoints'
-import { Transport, TransportError, type Limits } from '../transport'
+import { Transport, TransportError, type DeviceReport, type Limits } from '../transport'
 import {
   answers,
   buildFrame,
@@ -19,6 +19,7 @@ import {
   pairOf,
   parseReply,
   readFlashFrame,
+  readingCommands,
   writeFlashFrame,
   type JmReply,
 } from './codec'
@@ -164,10 +165,11 @@ export abstract class JmBase {
     const transport = this.transport && !this.transport.closed ? this.transport : this.attachTransport()
     this.waiting += 1
     try {
-      const reply = await transport.request(frame, { via: 'input', accept: (report) => {
+      const accept = (report: DeviceReport) => {
         const parsed = parseReply(report)
         return parsed && answers(frame, parsed) ? parsed : undefined
-      } })
+      }
+      const reply = await transport.request(frame, { via: 'input', accept, reads: readingCommands.has(frame[0]) })
       this.receivedData = reply.bytes
       this.answered = reply.bytes
       this.handleReport(reply)

@@ -42,6 +42,12 @@ export const JmCommand = {
 } as const
 export type JmCommand = (typeof JmCommand)[keyof typeof JmCommand]
 
+/** The commands that change nothing on the mouse: a late answer to one says what a repeat of it would. */
+export const readingCommands: ReadonlySet<number> = new Set([
+  JmCommand.EncryptionData, JmCommand.DeviceOnLine, JmCommand.BatteryLevel, JmCommand.GetPairState, JmCommand.ReadFlashData,
+  JmCommand.GetCurrentConfig, JmCommand.ReadVersionID, JmCommand.GetLongRangeMode, JmCommand.GetDongleRGBBarMode, JmCommand.GetDongleVersion,
+])
+
 /** Reply status: 0 done, 1 the command is not supported. */
 export const JmStatus = { Done: 0, NotSupported: 1 } as const
 

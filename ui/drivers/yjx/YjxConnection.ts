@@ -75,7 +75,7 @@ export class YjxConnection extends OutputReportLink {
 
   /** Sends a frame and waits for the reply of `command` in its shape (and fitting `more`); answers its data area. */
   protected async ask(frame: Uint8Array, command: number, limits?: Limits, more?: (data: Uint8Array) => boolean): Promise<Uint8Array> {
-    const data = await this.port().request(frame, { via: 'input', accept: answerTo(command, more) }, limits)
+    const data = await this.port().request(frame, { via: 'input', accept: answerTo(command, more), reads: command !== YjxCommand.SetPerformance }, limits)
     this.receivedData = data
     return data
   }
