@@ -4,6 +4,7 @@
 // matching (which report answers a request). The transport owns the device's one input-report
 // handler: a report that answers no request goes to the family as unsolicited (status, battery).
 import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../devices/hidAccess'
+import { LateAnswers, type Asked } from './lateAnswers'
 
 export type TransportFailure = 'timeout' | 'send' | 'unplugged' | 'closed'
 
@@ -70,31 +71,11 @@ export interface TransportOptions<Frame> {
   access?: Pick<HidAccess, 'addEventListener' | 'removeEventListener'>
 }
 
-interface Waiter {
-  frame: unknown
-  accept: Accept<unknown>
-  reads: boolean
+interface Waiter extends Asked {
   resolve(value: unknown): void
   /** Reports it would have taken that went as late answers of an earlier command. */
   yielded: number
 }
-
-/**
- * The frames of finished commands whose answers never came, oldest first: such an answer may
- * still arrive. A device answers in order, so an answer to a later frame shows that every earlier
- * one has come or never will; no time window decides.
- */
-interface Outstanding {
-  frame: unknown
-  accept: Accept<unknown>
-  /** The frame changes nothing on the device. */
-  reads: boolean
-  /** Frames of the command still unanswered. */
-  left: number
-}
-
-/** Outstanding commands kept at most; the oldest go first (their answers would have come long ago). */
-const outstandingBound = 32
 
 type State = 'open' | 'unplugged' | 'closed'
 
@@ -109,21 +90,6 @@ function settled(limits: Limits | undefined, base: Required<Limits>): Required<L
   return out
 }
 
-/** Whether two frames hold the same bytes (frames are byte arrays, lists of them, or records of both). */
-function sameFrame(a: unknown, b: unknown): boolean {
-  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) {
-    const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength)
-    const y = new Uint8Array(b.buffer, b.byteOffset, b.byteLength)
-    return x.length === y.length && x.every((v, i) => v === y[i])
-  }
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameFrame(v, b[i]))
-  if (a && b && typeof a === 'object' && typeof b === 'object') {
-    const keys = Object.keys(a)
-    return keys.length === Object.keys(b).length && keys.every((k) => sameFrame((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
-  }
-  return Object.is(a, b)
-}
-
 const bytesOf = (view: DataView) => new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength))
 
 export class Transport<Frame> {
@@ -135,7 +101,7 @@ export class Transport<Frame> {
   private state: State = 'open'
   private queue: Promise<unknown> = Promise.resolve()
   private waiter: Waiter | undefined
-  private outstanding: Outstanding[] = []
+  private readonly late = new LateAnswers()
   /** Fails the wait under way, when one is. */
   private abort: ((error: TransportError) => void) | undefined
   private readonly handler = (event: HidInputReportEventLike) => this.receive({ reportId: event.reportId, data: bytesOf(event.data) })
@@ -214,28 +180,12 @@ export class Transport<Frame> {
   private receive(report: DeviceReport): void {
     const waiter = this.waiter
     const value = waiter?.accept(report)
-    const late = this.outstanding.findIndex((entry) => entry.accept(report) !== undefined)
-    if (late >= 0) {
-      // Answers come in order: the commands before the one this report answers have had theirs.
-      const entry = this.outstanding[late]
-      this.outstanding.splice(0, late)
-      // A report that fits both a finished command and the one waiting is the waiting one's when
-      // both sent the same frame and no unanswered frame that may change the device lies between
-      // them: it then carries what the waiting command's own answer would (the same request, the
-      // same device state), and the entry stays, so that the second copy, if one comes, is
-      // dropped. Otherwise it is the late answer (the requests differ, or a frame sent in between
-      // may have changed what the device holds), and the waiting command takes the next one.
-      const changedBetween = this.outstanding.slice(1).some((later) => !later.reads)
-      if (value === undefined || changedBetween || !sameFrame(entry.frame, waiter?.frame)) {
-        if (waiter && value !== undefined) waiter.yielded += 1
-        entry.left -= 1
-        if (entry.left <= 0) this.outstanding.shift()
-        return
-      }
-    } else if (value !== undefined) {
-      this.outstanding = []
+    const sorted = this.late.sort(report, waiter, value)
+    if (sorted === 'late') {
+      if (waiter && value !== undefined) waiter.yielded += 1
+      return
     }
-    if (waiter && value !== undefined) {
+    if (waiter && sorted === 'current') {
       this.waiter = undefined
       waiter.resolve(value)
       return
@@ -296,7 +246,7 @@ export class Transport<Frame> {
         }
         try {
           const value = await this.bounded(answer, limits.timeoutMs, framesOut)
-          this.remember(frame, accept, framesOut - 1, reads)
+          this.late.remember(waiter, framesOut - 1)
           return value
         } catch (error) {
           // A report that went as an earlier command's late answer may have been this one's own: the
@@ -307,7 +257,7 @@ export class Transport<Frame> {
         if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
       }
     } catch (error) {
-      this.remember(frame, accept, framesOut, reads)
+      this.late.remember(waiter, framesOut)
       throw error
     } finally {
       if (this.waiter?.accept === accept) this.waiter = undefined
@@ -330,12 +280,5 @@ export class Transport<Frame> {
       }
     }
     throw new TransportError('timeout', `No answer in the feature report ${reply.reportId}`, limits.attempts)
-  }
-
-  /** A finished command may still be answered for the frames it got no answer for. */
-  private remember(frame: unknown, accept: Accept<unknown>, unanswered: number, reads: boolean): void {
-    if (unanswered <= 0) return
-    this.outstanding.push({ frame, accept, reads, left: unanswered })
-    if (this.outstanding.length > outstandingBound) this.outstanding.shift()
   }
 }
