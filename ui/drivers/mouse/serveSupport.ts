@@ -4,6 +4,7 @@ import { getEndpointBases } from '../../frame/api/endpoints'
 import { useHIDStore } from '../../devices/stores/hid'
 import type { MouseDeviceInfo } from './deviceInfo'
 import type { MouseBlock } from './records'
+import * as unread from '../unread'
 
 /** Hands a deep copy of the record to the `hid` store, from which the pages redraw. */
 export function publishMouse(record: MouseDeviceInfo): void {
@@ -40,14 +41,9 @@ export async function modelLinks(paths: ModelLinkPaths): Promise<{ manualPath: s
 }
 
 /** Names a part of the record as not read (once). */
-export function markUnread(record: MouseDeviceInfo, block: MouseBlock): void {
-  const unread = (record.unread ??= [])
-  if (!unread.includes(block)) unread.push(block)
-}
+export const markUnread = (record: MouseDeviceInfo, block: MouseBlock): void => unread.markUnread(record, block)
 
 /** A part of the record has been read from the mouse. */
-export function markRead(record: MouseDeviceInfo, block: MouseBlock): void {
-  if (record.unread) record.unread = record.unread.filter((b) => b !== block)
-}
+export const markRead = (record: MouseDeviceInfo, block: MouseBlock): void => unread.markRead(record, block)
 
-export const isUnread = (record: MouseDeviceInfo, block: MouseBlock): boolean => record.unread?.includes(block) ?? false
+export const isUnread = (record: MouseDeviceInfo, block: MouseBlock): boolean => unread.isUnread(record, block)
