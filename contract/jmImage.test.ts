@@ -179,6 +179,12 @@ describe('the whole check of a file before a write', () => {
     for (const pid of [0xf50a, 0xf40a, 0xf40c]) expect(checkJmFile(twoChip(), { vid: 0x3554, pid })).toBeUndefined()
   })
 
+  it.each([0xf406, 0xf403, 0xf408, 0xf405, 0xf400, 0xf40d, 0xf40c, 0xfb3d, 0xf40a, 0xf511])('knows the boot loader %s', (pid) => {
+    const file = seal(image({ boot: `vid_3554&pid_${pid.toString(16)}` }))
+    expect(checkJmFile(file)).toBeUndefined()
+    expect(checkJmFile(file, { vid: 0x3554, pid })).toBeUndefined()
+  })
+
   it.each([
     ['a damaged header', () => {
       const file = seal(image())

@@ -188,9 +188,12 @@ export function isPacketEcho(reply: Uint8Array | undefined, packet: Uint8Array):
   return !!reply && reply.length >= 8 && reply[5] === packet[6] && reply[6] === packet[7] && reply[7] === packet[8]
 }
 
-/** The JM boot loaders the program knows, all of vendor 0x3554; a file may name no other device. */
+/**
+ * The JM boot loaders the program knows, all of vendor 0x3554; a file may name no other device.
+ * The nine of the upgrade list, and 0xF511, which the firmware files' own example path names.
+ */
 export const JM_BOOT_VENDOR = 0x3554
-export const jmBootProductIds: readonly number[] = [0xf406, 0xf403, 0xf408, 0xf405, 0xf400, 0xf40d, 0xf40c, 0xfb3d, 0xf40a]
+export const jmBootProductIds: readonly number[] = [0xf406, 0xf403, 0xf408, 0xf405, 0xf400, 0xf40d, 0xf40c, 0xfb3d, 0xf40a, 0xf511]
 
 export const isJmBootIds = (ids: JmIds | undefined): ids is JmIds => !!ids && ids.vid === JM_BOOT_VENDOR && jmBootProductIds.includes(ids.pid)
 

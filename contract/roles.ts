@@ -22,6 +22,11 @@ export interface FileExportRequest extends FileImportRequest {
   data: string
 }
 
+/** The answer of a file request where no file dialog can be shown at all (nobody cancelled). */
+export interface NoFileDialog {
+  noDialog: true
+}
+
 export interface SwitchListRequest {
   url: string
   headers: Record<string, string>
@@ -154,8 +159,8 @@ export interface Requests {
   setMaximumSize: Req<Size | undefined, void>
   setResizable: Req<boolean, void>
   openLink: Req<string, void>
-  importFile: Req<FileImportRequest, string | null | false | undefined>
-  exportFile: Req<FileExportRequest, boolean | null | undefined>
+  importFile: Req<FileImportRequest, string | null | false | undefined | NoFileDialog>
+  exportFile: Req<FileExportRequest, boolean | null | undefined | NoFileDialog>
   appPath: Req<string, string>
   fetchPresetFile: Req<string, unknown>
   fetchEqData: Req<string, unknown>

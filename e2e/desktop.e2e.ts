@@ -2,8 +2,8 @@
 // a user would: only the main window appears, dark from its first paint, and every window is an
 // app window without tabs, address bar or warning bar. (The browser's bar properties say visible
 // in an app window too, so what the browser adds above the page is measured instead.)
-import { afterEach, describe, expect, it } from 'vitest'
-import { hasDesktopTools, screenColours, shownWindows, startDesktop, type Desktop } from './support/desktop'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { desktopTools, requireTools, screenColours, shownWindows, startDesktop, type Desktop } from './support/desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 
 /** The most a title bar of the browser's own may add above the page. */
@@ -21,7 +21,8 @@ const addedAbovePage = 'outerHeight - innerHeight'
 const isAppWindow = (instance: string) => !/^chrom/i.test(instance)
 
 for (const manager of [undefined, 'openbox'] as const) {
-  describe.skipIf(!hasDesktopTools(manager))(`the program on a desktop ${manager ? `with ${manager}` : 'without a window manager'}`, () => {
+  describe(`the program on a desktop ${manager ? `with ${manager}` : 'without a window manager'}`, () => {
+    beforeAll(() => requireTools(manager ? [...desktopTools, manager] : desktopTools))
     let desktop: Desktop | undefined
     let box: Sandbox
     let host: RunningHost | undefined

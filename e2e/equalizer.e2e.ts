@@ -1,17 +1,17 @@
 // The equaliser in the real program with the simulated wireless headset: presets chosen, a band
 // dragged, a custom preset saved, exported, imported back and shared, each checked in the
-// companion stand-in's sound engine, in the file written and in the cloud stand-in's store.
+// companion stand-in's sound engine, in the file written and in the cloud stand-in's store. The
+// files go through the file dialogs a user sees on a desktop without a dialog tool: the browser's.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hasDesktopTools } from './support/desktop'
 import { startHeadsetDesk, VID, WIRELESS, type HeadsetDesk } from './support/headsetDesk'
 
 const SHOOTER = [-2, -1, 0, 2, 4, 5, 4, 3, 2, 1]
 const GUNFIRE = [3, 2, 1, 0, 1, 2, 3, 2, 1, 0]
 const MOBILE = '13800004321'
 
-describe.skipIf(!hasDesktopTools())('the equaliser in the real program', () => {
+describe('the equaliser in the real program', () => {
   let desk: HeadsetDesk
   const sound = () => desk.services.local!.state.sound.get(`${VID}:${WIRELESS}`)
   const eqIs = (curve: number[]) => () => JSON.stringify(sound()?.eq) === JSON.stringify(curve)
@@ -91,12 +91,13 @@ describe.skipIf(!hasDesktopTools())('the equaliser in the real program', () => {
 
   it('exports the preset to a file and imports it back under a new name; a broken file is refused', async () => {
     const exported = join(desk.box.dir, 'mine.equalizer')
-    desk.answerWith(exported)
     await desk.click('[data-testid=eq-export]')
+    await desk.answerDialog('save', exported)
     await desk.until(() => { try { return readFileSync(exported, 'utf8').length > 0 } catch { return false } }, 'the exported file')
     expect(readFileSync(exported, 'utf8')).toBe('{"title":"My Gunfire","data":[3,2,9,0,1,2,3,2,1,0]}')
 
     await desk.click('[data-testid=eq-import]')
+    await desk.answerDialog('open', exported)
     await desk.wait('[data-dialog=EditPopup] input')
     expect(await desk.inMain(`document.querySelector('[data-dialog=EditPopup] input').value`)).toBe('My Gunfire')
     await desk.click('[data-testid=edit-save]')
@@ -107,13 +108,18 @@ describe.skipIf(!hasDesktopTools())('the equaliser in the real program', () => {
 
     const broken = join(desk.box.dir, 'broken.equalizer')
     writeFileSync(broken, '{"title":"Loud","data":[35,0,0,0,0,0,0,0,0,0]}')
-    desk.answerWith(broken)
     await desk.click('[data-testid=eq-import]')
+    await desk.answerDialog('open', broken)
     await desk.wait('[data-testid=popup]')
     expect(await text('[data-testid=popup-text]')).toBe('Failed to parse the data')
     await desk.click('[data-testid=popup] button')
     expect(await localTitles()).toHaveLength(2)
-    desk.answerWith('')
+    // A dialog cancelled says nothing and changes nothing.
+    await desk.click('[data-testid=eq-import]')
+    await desk.answerDialog('open', '')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await desk.inMain('document.querySelector(".el-message")?.textContent ?? null')).toBeNull()
+    expect(await localTitles()).toHaveLength(2)
   })
 
   it('uploads the presets at a log-in and shares the current one to the cloud library', async () => {

@@ -42,9 +42,9 @@ describe('the request handlers in the real host', () => {
     expect([join(temp, 'ZARVO'), join(temp, 'ZARVO', 'logs'), join(temp, 'ZARVO', 'logs', `app-${day}.log`)].map((p) => statSync(p).mode & 0o777)).toEqual([0o700, 0o700, 0o600])
   })
 
-  it('answers file dialogs as cancelled where the desktop has no dialog, without waiting', async () => {
-    await expect(inMain(host, "hostChannel.invoke('exportFile', { title: 'Export', name: 'Preset', suffix: 'equalizer', data: '{}' })")).resolves.toBeNull()
-    await expect(inMain(host, "hostChannel.invoke('importFile', { title: 'Import', name: 'equalizer', suffix: 'equalizer' })")).resolves.toBeNull()
+  it('answers file requests without a desktop, at once, with "no dialog" rather than a cancel', async () => {
+    await expect(inMain(host, "hostChannel.invoke('exportFile', { title: 'Export', name: 'Preset', suffix: 'equalizer', data: '{}' })")).resolves.toEqual({ noDialog: true })
+    await expect(inMain(host, "hostChannel.invoke('importFile', { title: 'Import', name: 'equalizer', suffix: 'equalizer' })")).resolves.toEqual({ noDialog: true })
   })
 
   it('answers application paths inside the program folder only', async () => {

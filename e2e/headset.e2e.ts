@@ -2,7 +2,7 @@
 // of the companion service's sound engine; the volume, an effect and the lights are changed in
 // the window and read back from the companion service and from the simulated headset.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startAll, startDriverStore, type StandIns, type StandInDriverStore } from '../servers/index'
+import { startAll, type StandIns } from '../servers/index'
 import { headsetButtons, type HeadsetMemory } from '../sim/families/headset'
 import { sandbox, startHost, type RunningHost } from './support/host'
 
@@ -12,7 +12,6 @@ const WIRED = 0x10bd
 
 describe('the headsets in the real program', () => {
   let services: StandIns
-  let store: StandInDriverStore
   let host: RunningHost
 
   const inMain = <T = unknown>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
@@ -56,8 +55,7 @@ describe('the headsets in the real program', () => {
 
   beforeAll(async () => {
     services = await startAll()
-    store = await startDriverStore()
-    host = startHost(sandbox({ ...services.env, ZARVO_SIM: 'desk', SystemRoot: store.systemRoot, LANG: 'en_US.UTF-8' }))
+    host = startHost(sandbox({ ...services.env, ZARVO_SIM: 'desk', LANG: 'en_US.UTF-8' }))
     await wait('[data-testid=home-page]')
   })
 
@@ -67,7 +65,6 @@ describe('the headsets in the real program', () => {
       await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
     }
     await services?.close()
-    await store?.close()
   })
 
   it('opens the wireless headset on the sound engine\'s state and changes its volume, an effect and its lights', async () => {

@@ -18,6 +18,7 @@ interface Shown {
   macro?: string
   keys?: number
   manual?: string
+  manualOffered?: boolean
 }
 
 async function openCard(host: RunningHost, title: string): Promise<void> {
@@ -35,7 +36,7 @@ const shown = (host: RunningHost) =>
     host,
     `(() => { const r = ${hidState}.deviceInfo; return { route: location.hash, serveProvider: r.serveProvider, connectState: r.connectState,
       isWired: r.isWired, dongle: r.version?.dongle, macro: r.mouseCfg?.macros?.[3]?.name, keys: r.mouseCfg?.keys?.length,
-      manual: new URL(r.manualPath).pathname } })()`,
+      manual: r.manualPath, manualOffered: !!document.querySelector('[data-testid=header-manual]') } })()`,
   )
 
 describe('the JM devices in the running program', () => {
@@ -55,7 +56,7 @@ describe('the JM devices in the running program', () => {
 
   it('opens the mouse card on the mouse page with the mouse read whole, and writes a setting into the mouse', async () => {
     await openCard(host, 'Zarvo Mernok Master')
-    expect(await shown(host)).toEqual({ route: '#/deviceMouse', serveProvider: 'jm', connectState: 2, isWired: true, dongle: '', macro: 'Copy', keys: 6, manual: '/guide/zarvo-mernokMaster.pdf' })
+    expect(await shown(host)).toEqual({ route: '#/deviceMouse', serveProvider: 'jm', connectState: 2, isWired: true, dongle: '', macro: 'Copy', keys: 6, manual: '', manualOffered: false })
     expect(await inMain(host, `${hidState}.serve.setMsDebounceTime(2)`)).toBe(true)
     const state = await host.command<{ eeprom: number[] }>({ cmd: 'sim', action: 'inspect', device: 'jm-mouse' })
     expect(state.eeprom.slice(169, 171)).toEqual([2, 0x53])
@@ -67,7 +68,7 @@ describe('the JM devices in the running program', () => {
 
   it('opens the receiver card and reads the mouse through the receiver', async () => {
     await openCard(host, 'Zarvo Trevik')
-    expect(await shown(host)).toEqual({ route: '#/deviceMouse', serveProvider: 'jm', connectState: 2, isWired: false, dongle: '312', macro: 'Copy', keys: 6, manual: '/guide/zarvo-trevik.pdf' })
+    expect(await shown(host)).toEqual({ route: '#/deviceMouse', serveProvider: 'jm', connectState: 2, isWired: false, dongle: '312', macro: 'Copy', keys: 6, manual: '', manualOffered: false })
     expect(await inMain(host, `${hidState}.isWireless`)).toBe(true)
   })
 })

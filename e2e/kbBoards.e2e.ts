@@ -1,9 +1,9 @@
 // The keyboard picture and the travel and lighting tabs in the real program on the simulated Ry
-// keyboard: keys picked on the travel board get travel, rapid trigger and dead zones, a game
-// preset is previewed and applied, keys are painted, the lighting mode changes (with the
-// companion service's effect for a rhythm mode) and a calibration runs, each read back from the
-// simulated keyboard's memory. With ZARVO_SCREENSHOTS naming a folder, the boards and tabs are
-// captured there (support/screens.ts).
+// keyboard: keys picked on the travel board get travel, rapid trigger (kept across a tab change
+// and a reconnect) and dead zones, a game preset is previewed and applied, keys are painted, the
+// lighting mode changes (with the companion service's effect for a rhythm mode) and a
+// calibration runs, each read back from the simulated keyboard's memory. With ZARVO_SCREENSHOTS
+// naming a folder, the boards and tabs are captured there (support/screens.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
 import { sandbox, startHost, stopHost, type RunningHost } from './support/host'
@@ -54,6 +54,7 @@ const enter = (row: string, value: number) =>
     input.value = ${JSON.stringify(String(value))}
     input.dispatchEvent(new Event('input', { bubbles: true }))
     input.dispatchEvent(new Event('change', { bubbles: true }))`)
+const rtShown = () => inMain<boolean>(`${q('[data-testid=rt-switch]')}.classList.contains('is-checked')`)
 const selectedSlots = () => inMain<number[]>(`[...document.querySelectorAll('[data-testid=travel-key].selected')].map((e) => Number(e.dataset.slot))`)
 const cellText = (slot: number) => inMain<string>(`${q(`[data-testid=travel-key][data-slot="${slot}"]`)}.textContent`)
 
@@ -62,17 +63,22 @@ const shoot = (name: string) => screens.shoot(name)
 // Slots of the Tesmira board are 6 × column + row: S 15, D 21, F 27.
 const [S, D, F] = [15, 21, 27]
 
-beforeAll(async () => {
-  services = await startAll()
-  screens = await startScreens()
-  host = startHost(sandbox({ ZARVO_SIM: 'ry', LANG: 'en_US.UTF-8', ...services.env, ...screens.env }))
-  await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+/** Opens the keyboard's card and waits until the keyboard has been read whole. */
+async function openCard(): Promise<void> {
   await waitFor(async () => (await inMain<string[]>(`[...document.querySelectorAll('[data-testid=device-card]')].map((c) => c.dataset.title)`)).includes(title), 'the card')
   await inMain(`[...document.querySelectorAll('[data-testid=device-card]')].find((c) => c.dataset.title === '${title}').click(), 1`)
   await inMain(`document.querySelector('[data-testid="device-open"]').click(), 1`)
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=keyboard-page] [data-testid=key-setting]' })
   await waitFor(async () => (await record<unknown[]>('.fn2'))?.length === 90, 'the second read', 45_000)
   await overlayDown()
+}
+
+beforeAll(async () => {
+  services = await startAll()
+  screens = await startScreens()
+  host = startHost(sandbox({ ZARVO_SIM: 'ry', LANG: 'en_US.UTF-8', ...services.env, ...screens.env }))
+  await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+  await openCard()
   await shoot('key-board')
 }, 120_000)
 
@@ -115,15 +121,28 @@ describe('the travel tab on the Ry keyboard', () => {
     await shoot('travel-tab')
   })
 
-  it('switches the picked keys to rapid trigger with their sensitivities', async () => {
+  it('switches the picked keys to rapid trigger at once, then sets their sensitivities', async () => {
     await click('[data-testid=rt-switch]')
-    expect(await byte(7, S)).toBe(0)
+    for (const slot of [S, D]) expect((await byte(7, slot)) & 0x80).toBe(0x80)
+    expect((await byte(7, F)) & 0x80).toBe(0)
     await enter('row-rt-press', 0.5)
     await enter('row-rt-release', 0.4)
     for (const slot of [S, D]) {
       expect([(await byte(7, slot)) & 0x80, await steps(2, slot), await steps(3, slot)]).toEqual([0x80, 100, 80])
     }
     expect((await byte(7, F)) & 0x80).toBe(0)
+  })
+
+  it('keeps rapid trigger on after a tab change, as read back from the keyboard, and switches it off with the actuation shown', async () => {
+    await openTab(1, '[data-testid=key-setting]')
+    await openTab(6, '[data-testid=travel-tab]')
+    expect(await selectedSlots()).toEqual([])
+    await click(`[data-testid=travel-key][data-slot="${S}"]`)
+    await click(`[data-testid=travel-key][data-slot="${D}"]`)
+    expect([await rtShown(), await record(`.performanceModes[${S}].touchMode`), (await byte(7, S)) & 0x80]).toEqual([true, 'rt', 0x80])
+    await click('[data-testid=rt-switch]')
+    for (const slot of [S, D]) expect([(await byte(7, slot)) & 0x80, await steps(0, slot)]).toEqual([0, 240])
+    expect(await rtShown()).toBe(false)
   })
 
   it('selects groups with the board buttons, without a key twice', async () => {
@@ -210,5 +229,21 @@ describe('the calibration on the Ry keyboard', () => {
     await click('[data-testid=calibration-play]')
     expect((await board()).calibration).toMatchObject({ dynamicOn: false, dynamicRuns: 1 })
     expect(await inMain<boolean>(`${state}.indexInfo.showLoading`)).toBe(false)
+  })
+})
+
+describe('rapid trigger across a reconnect', () => {
+  it('is on again for the keys set to it once the keyboard is back, read back from it', async () => {
+    await openTab(6, '[data-testid=travel-tab]')
+    await click(`[data-testid=travel-key][data-slot="${F}"]`)
+    if (!(await rtShown())) await click('[data-testid=rt-switch]')
+    expect((await byte(7, F)) & 0x80).toBe(0x80)
+    await host.command({ cmd: 'sim', action: 'unplug', device: 'ry-keyboard' })
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    await host.command({ cmd: 'sim', action: 'plug', device: 'ry-keyboard' })
+    await openCard()
+    await openTab(6, '[data-testid=travel-tab]')
+    await click(`[data-testid=travel-key][data-slot="${F}"]`)
+    expect([await rtShown(), await record(`.performanceModes[${F}].touchMode`)]).toEqual([true, 'rt'])
   })
 })

@@ -41,7 +41,10 @@ describe('a page that reaches for more than it may', () => {
 
   it('refuses a message beyond the bridge’s bound in the page, and the bridge goes on', async () => {
     const answer = await inMain(`hostChannel.invoke('writeLog', { level: 'info', data: { text: 'x'.repeat(64 * 1024 * 1024) } }).then(() => 'answered', (e) => e.name + ': ' + e.message)`)
-    expect(answer).toMatch(/^RangeError: A message of \d+ characters is more than the 67108864 that go to the host$/)
+    expect(answer).toMatch(/^RangeError: A message of \d+ bytes is more than the 67108864 that go to the host$/)
+    // Fewer characters than the bound, three times as many bytes on the socket.
+    const wide = await inMain(`hostChannel.invoke('exportFile', { title: 't', name: 'n', suffix: 's', data: '音'.repeat(30 * 1024 * 1024) }).then(() => 'answered', (e) => e.name + ': ' + e.message)`)
+    expect(wide).toMatch(/^RangeError: A message of 94371\d{3} bytes is more than the 67108864 that go to the host$/)
     await expect(inMain("hostChannel.invoke('systemLanguage')")).resolves.toEqual(expect.any(String))
   })
 

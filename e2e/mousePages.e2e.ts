@@ -84,7 +84,7 @@ describe('the JM mouse\'s pages in the running program', () => {
     const before = await record<number>('.mouseCfg.debounceTime')
     await host.command({ cmd: 'sim', action: 'faults', device: 'jm-mouse', faults: { garbleReplies: 1000 } })
     await inMain(`[...document.querySelectorAll('[data-testid=param-debounce] [data-testid=tab-option]')].find((t) => t.textContent.trim() === '15ms').click(), 1`)
-    await waitFor(async () => (await text('.el-message')) === 'Setting failed', 'the failure toast')
+    await waitFor(async () => (await text('.el-message')) === 'Setting failed, please try again', 'the failure toast')
     await host.command({ cmd: 'sim', action: 'faults', device: 'jm-mouse', faults: { garbleReplies: 0 } })
     expect(await text('[data-testid=param-debounce] .active')).toBe(`${before}ms`)
     expect((await eeprom())[MouseEepromAddr.DebounceTime]).toBe(before)

@@ -56,7 +56,27 @@ describe('a start that cannot succeed', () => {
     await stopHost(host, box)
   })
 
-  it.skipIf(process.getuid?.() !== 0)('a data folder that cannot be written: names it, and how to choose another', async () => {
+  it('a second run on the same data folder with another instance folder: names the run that holds the profile, and what to do', async () => {
+    const first = sandbox({ ZARVO_SIM: 'none' })
+    const host = startHost(first)
+    try {
+      await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+      const second = sandbox({ ZARVO_SIM: 'none', ZARVO_DATA_DIR: first.env.ZARVO_DATA_DIR })
+      const failed = await failedStart(second, 10_000)
+      const profile = join(first.env.ZARVO_DATA_DIR!, 'browser-profile')
+      expect(failed.code).toBe(1)
+      expect(failed.errors).toEqual([
+        expect.stringMatching(new RegExp(`^The profile folder ${profile} is in use by another run of the program on this computer \\(its browser is process \\d+; the lock is ${profile}/SingletonLock\\): quit that run .*ZARVO_INSTANCE_DIR.*ZARVO_DATA_DIR$`)),
+      ])
+      // The first run goes on as it was.
+      await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    } finally {
+      await stopHost(host, first)
+    }
+  })
+
+  // Run as root, the host runs as another user, as a user would start it: root writes into every folder.
+  it('a data folder that cannot be written: names it, and how to choose another', async () => {
     const box = sandbox({ ZARVO_SIM: 'none' }, { unprivileged: true })
     const data = box.env.ZARVO_DATA_DIR!
     mkdirSync(data)

@@ -3,12 +3,11 @@
 // stand-in's sound engine (and the simulated headset where the page also reaches it).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HeadsetMemory } from '../sim/families/headset'
-import { hasDesktopTools } from './support/desktop'
 import { startHeadsetDesk, VID, WIRED, WIRELESS, type HeadsetDesk } from './support/headsetDesk'
 
 const DEFAULT_ANGLES = [45, 90, 135, 180, 195, 225, 270, 315]
 
-describe.skipIf(!hasDesktopTools())('the surround pages in the real program', () => {
+describe('the surround pages in the real program', () => {
   let desk: HeadsetDesk
   const sound = (pid: number) => desk.services.local!.state.sound.get(`${VID}:${pid}`)
   const requests = (path: string) => (desk.services.local?.requests ?? []).filter((r) => r.path === path)

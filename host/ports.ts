@@ -59,7 +59,7 @@ export interface Host {
   setupSingleInstanceLock(): Promise<boolean>
   initChildProcess(): void
   cleanupResources(): Promise<void>
-  registerGlobalShortcuts(): void
+  registerGlobalShortcuts(): Promise<void>
   deviceListeners(): void
   usbAttach(): void
   usbDetach(): void

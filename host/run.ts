@@ -4,6 +4,7 @@
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { HandlerTable } from './bridge/types'
+import { lineLogger } from './consoleLine'
 import { demoCompanion } from './companion'
 import type { Settings } from './config'
 import { createHost } from './createHost'
@@ -36,7 +37,7 @@ interface Run {
   host?: Host
 }
 
-const log: HidLog = (...args: unknown[]) => console.log(...args)
+const log: HidLog = lineLogger()
 
 /** The handler modules, loaded while the browser starts; the HID and save-as tables go in at once. */
 async function loadModules(run: Run) {
@@ -112,7 +113,7 @@ export async function runHost(entry: HostEntry): Promise<void> {
   const scriptDir = dirname(fileURLToPath(entry.entryUrl))
   const production = isPackaged(scriptDir)
   const paths = hostPaths(scriptDir, production)
-  const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
+  const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath, windowIcon: paths.png })
   const run: Run = { entry, shell, settings, paths, production, usbWatcher: new LateUsbWatcher() }
   let pending: Promise<Modules> | undefined
   const loaded = () => (pending ??= loadModules(run))

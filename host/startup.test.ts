@@ -127,9 +127,9 @@ describe('the developer shortcut', () => {
     expect(log.warn).toHaveBeenCalledTimes(1)
   })
 
-  it('registers nothing before the shell is ready', () => {
+  it('registers nothing before the shell is ready', async () => {
     const { shell, host } = fakeHost()
-    host.registerGlobalShortcuts()
+    await host.registerGlobalShortcuts()
     expect(shell.shortcuts.size).toBe(0)
   })
 })

@@ -30,15 +30,15 @@ export interface Startup {
   load(): Promise<void>
   initApp(): Promise<void>
   setupSingleInstanceLock(): Promise<boolean>
-  registerGlobalShortcuts(): void
+  registerGlobalShortcuts(): Promise<void>
 }
 
 /** "Ctrl+Alt+F12" opens the main window's developer tools; only once the shell is ready. */
-function registerGlobalShortcuts(ctx: StartupContext): void {
+async function registerGlobalShortcuts(ctx: StartupContext): Promise<void> {
   const { shell } = ctx
   if (!shell.isReady()) return
   shell.globalShortcuts.unregisterAll()
-  const registered = shell.globalShortcuts.register('Ctrl+Alt+F12', () => ctx.mainWindow()?.openDevTools())
+  const registered = await shell.globalShortcuts.register('Ctrl+Alt+F12', () => ctx.mainWindow()?.openDevTools())
   if (!registered) ctx.logger.warn('Ctrl+Alt+F12 could not be registered as the developer-tools shortcut')
 }
 
@@ -98,7 +98,7 @@ export function createStartup(ctx: StartupContext): Startup {
       if (open.length === 0) windows.createWindow()
       else open[0].focus()
     })
-    registerGlobalShortcuts(ctx)
+    await registerGlobalShortcuts(ctx)
   }
 
   const initApp = async () => {

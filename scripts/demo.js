@@ -4,7 +4,7 @@
 // Stops everything when the program ends.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { startAll, startDriverStore } from '../dist/servers/index.js'
+import { startAll } from '../dist/servers/index.js'
 
 const hostScript = fileURLToPath(new URL('../dist/sim-host/main.js', import.meta.url))
 
@@ -17,9 +17,6 @@ const services = await startAll({
 const env = { ZARVO_SIM: 'rows', ...process.env }
 for (const [name, value] of Object.entries(services.env)) if (!env[name]) env[name] = value
 for (const name of Object.keys(services.env)) console.log(`[stand-in] ${name}=${env[name]}`)
-// Away from Windows the earphone's drivers are looked for in a stand-in driver store.
-const driverStore = process.platform === 'win32' || env.SystemRoot ? undefined : await startDriverStore()
-if (driverStore) env.SystemRoot = driverStore.systemRoot
 
 const host = spawn(process.execPath, [hostScript], { env, stdio: 'inherit' })
 const forward = (signal) => () => host.kill(signal)
@@ -27,6 +24,5 @@ process.on('SIGINT', forward('SIGINT'))
 process.on('SIGTERM', forward('SIGTERM'))
 host.on('exit', async (code) => {
   await services.close()
-  await driverStore?.close()
   process.exit(code ?? 0)
 })

@@ -5,6 +5,7 @@
 // 201 for a wrong verification code, 403 for a preset of another member, 404 for an unknown
 // preset, 429 (with `message` only) for a code asked again too soon, 400 for a missing or
 // malformed field. Unknown paths answer HTTP 404, known paths under another method HTTP 405.
+import { ADVERT_PAGE_PATH, ADVERT_PICTURE_PATH } from './advert'
 import { listen, type StandIn, type StartOptions } from './common'
 import { memberRoutes } from './cloud/memberRoutes'
 import { presetRoutes } from './cloud/presetRoutes'
@@ -42,7 +43,7 @@ export async function start(options: CloudApiOptions = {}): Promise<CloudApi> {
   const imageBase = options.imageBase ?? 'https://dl.zarvo.com'
   const homeAdvert =
     options.homeAdvert === undefined
-      ? { id: 1, url: 'https://www.zarvo.com/', image_url: `${imageBase}/adv/home.svg` }
+      ? { id: 1, url: `${imageBase}${ADVERT_PAGE_PATH}`, image_url: `${imageBase}${ADVERT_PICTURE_PATH}` }
       : options.homeAdvert
   const store = new CloudStore()
   store.seed(options.library ?? [])

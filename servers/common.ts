@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createServer as createTlsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { z, type ZodType } from 'zod'
+import { appOrigin } from '../host/shell/pageScripts'
 
 export interface StartOptions {
   /** 0 or absent: a free port. */
@@ -15,7 +16,7 @@ export interface StartOptions {
 export interface StandIn {
   url: string
   port: number
-  /** Every request answered, oldest first: method, path and form (never the headers). */
+  /** The latest requests answered (at most `requestLogLimit`), oldest first: method, path and form (never the headers). */
   requests: Array<{ method: string; path: string; form: Record<string, string> }>
   close(): Promise<void>
 }
@@ -37,6 +38,23 @@ export interface StandInReply {
 export type Route = (request: StandInRequest) => StandInReply | Promise<StandInReply>
 
 const MAX_BODY = 1_000_000
+
+/** The request log keeps this many; a long run forgets the oldest. */
+export const requestLogLimit = 10_000
+
+/**
+ * Whether a request may be answered. A stand-in listens on loopback, where any web page the user
+ * opens can also send to it: a request that a page of another origin sent (it carries that
+ * origin) is refused, and so is one that names another host, which a page reaches by making its
+ * own name resolve to 127.0.0.1. The program's own windows send from the program's origin or, as
+ * the host does, without one; "localhost" names nothing but loopback.
+ */
+export function admitted(headers: IncomingMessage['headers'], port: number): boolean {
+  const origin = headers.origin
+  if (origin !== undefined && origin !== appOrigin) return false
+  const host = (headers.host ?? '').toLowerCase()
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`
+}
 
 /** Reply of a known route with an envelope. */
 export const envelope = (code: number, msg: string, data?: unknown): StandInReply => ({
@@ -117,9 +135,11 @@ function parseForm(req: IncomingMessage, body: Buffer): Record<string, string> |
 export interface ListenOptions extends StartOptions {
   /** Routes by "METHOD path". A path known under another method answers 405. */
   routes: Record<string, Route>
+  /** How many requests the log keeps; `requestLogLimit` by default. */
+  logLimit?: number
 }
 
-export async function listen({ port = 0, tls, routes }: ListenOptions): Promise<StandIn> {
+export async function listen({ port = 0, tls, routes, logLimit = requestLogLimit }: ListenOptions): Promise<StandIn> {
   const paths = new Set(Object.keys(routes).map((key) => key.slice(key.indexOf(' ') + 1)))
   const requests: StandIn['requests'] = []
   const serve = (req: IncomingMessage, res: ServerResponse) => {
@@ -131,6 +151,11 @@ export async function listen({ port = 0, tls, routes }: ListenOptions): Promise<
   const server = tls ? createTlsServer({ key: tls.key, cert: tls.cert }, serve) : createServer(serve)
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!admitted(req.headers, (server.address() as AddressInfo).port)) {
+      req.resume()
+      send(res, httpError(403, 'Forbidden'))
+      return
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     const method = req.method ?? 'GET'
     const route = routes[`${method} ${url.pathname}`]
@@ -150,6 +175,7 @@ export async function listen({ port = 0, tls, routes }: ListenOptions): Promise<
       return
     }
     requests.push({ method, path: url.pathname, form: { ...form } })
+    if (requests.length > logLimit) requests.splice(0, requests.length - logLimit)
     send(res, await route({ method, path: url.pathname, headers: req.headers, form }))
   }
 

@@ -1,9 +1,10 @@
 // Stand-in for the maker's download storage and content host: the rapid-trigger preset file, the
-// official equaliser presets of both headset models, the advert pictures, the self-updater's
+// official equaliser presets of both headset models, the home advert's picture and page, the self-updater's
 // release feed with its installer (a script that only says what it would do), and firmware files
 // for the simulated devices. Files only, by
 // GET; any other path answers HTTP 404 and any other method HTTP 405, as a file store does.
 import { createHash } from 'node:crypto'
+import { ADVERT_PAGE_PATH, ADVERT_PICTURE_PATH, advertPage, advertPicture } from './advert'
 import { listen, type StandIn, type StandInReply, type StartOptions } from './common'
 import { defaultOfficial } from './cloudApi'
 import { simMouseFile, simReceiverFile } from '../sim/families/jmFiles'
@@ -48,8 +49,6 @@ export const defaultPresetFile = () => ({
   ],
 })
 
-const advertPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="120" viewBox="0 0 600 120">
-<rect width="600" height="120" fill="#1f1f2e"/><text x="300" y="70" font-size="36" fill="#c0df16" text-anchor="middle" font-family="sans-serif">ZARVO</text></svg>`
 
 const json = (value: unknown): StoredFile => ({ type: 'application/json', body: JSON.stringify(value) })
 
@@ -96,7 +95,8 @@ export async function start(options: DownloadStorageOptions = {}): Promise<Stand
     [PRESET_FILE_PATH]: json(defaultPresetFile()),
     [EQ_WIRELESS_PATH]: json(defaultOfficial()),
     [EQ_WIRED_PATH]: json(defaultOfficial().slice(0, 1)),
-    '/adv/home.svg': { type: 'image/svg+xml', body: advertPicture },
+    [ADVERT_PICTURE_PATH]: { type: 'image/svg+xml', body: advertPicture },
+    [ADVERT_PAGE_PATH]: { type: 'text/html; charset=utf-8', body: advertPage },
     [RELEASE_FEED_PATH]: json(releaseFeed()),
     [`/kovalt/releases/${installerName}`]: { type: 'application/x-sh', body: standInInstaller },
     ...Object.fromEntries(Object.values(FIRMWARE_FILES).map((f) => [f.path, firmwareFile(f.bytes())])),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { start, type LocalService } from './localService'
-import { soundFileOf } from './headsetEngine'
+import { maxHeadsets, soundFileOf } from './headsetEngine'
 
 let service: LocalService
 let root: string
@@ -79,6 +79,19 @@ describe('properties', () => {
   it('refuse a missing field and a field the call does not take', async () => {
     expect(await call('/v1/headphone/property', { ...wireless, device_type: 1, pro_str: 'VolumeLevel' })).toEqual({ code: 400, msg: 'invalid parameter: pro_val' })
     expect(await call('/v1/headphone/info', { ...wireless, extra: 1 })).toEqual({ code: 400, msg: 'invalid parameter: extra' })
+  })
+})
+
+describe('what the engine keeps', () => {
+  it('keeps a bounded number of headsets, the one held open and the recently used ones among them', async () => {
+    await call('/v1/headphone/info', wireless)
+    await call('/v1/headphone/property', property(wireless, 1, 'VolumeLevel', 35))
+    for (let pid = 1; pid <= maxHeadsets * 2; pid++) await call('/v1/headphone/property', property({ vid: 1, pid }, 1, 'VolumeLevel', 5))
+    expect(service.state.sound.size).toBe(maxHeadsets)
+    expect((await call('/v1/headphone/get_property', property(wireless, 1, 'VolumeLevel', 1))).data).toBe(35)
+    expect((await call('/v1/headphone/get_property', property({ vid: 1, pid: maxHeadsets * 2 }, 1, 'VolumeLevel', 1))).data).toBe(5)
+    // The oldest of the others was let go: asked again, it starts afresh.
+    expect((await call('/v1/headphone/get_property', property({ vid: 1, pid: 1 }, 1, 'VolumeLevel', 1))).data).toBe(60)
   })
 })
 

@@ -26,7 +26,7 @@ export type SoundState = Record<string, unknown> & { eq: number[]; vsshift: Virt
 export interface HeadsetEngineState {
   /** false: every headset call is refused (402). */
   engineReady: boolean
-  /** Sound state per headset, by "vid:pid" in decimal. */
+  /** Sound state per headset, by "vid:pid" in decimal, least recently used first; at most `maxHeadsets`. */
   sound: Map<string, SoundState>
   /** Headsets the engine holds open; let go by the release call. */
   held: Set<string>
@@ -197,6 +197,18 @@ function writeMember(s: SoundState, member: string, value: number): void {
 
 const done = (data?: unknown): StandInReply => envelope(0, 'success', data)
 
+/** Far more headsets than one computer has; a caller asking about ever new ids cannot fill memory. */
+export const maxHeadsets = 32
+
+/** Makes room for one more headset: the least recently used one goes, one not held open first. */
+function makeRoom(state: HeadsetEngineState): void {
+  if (state.sound.size < maxHeadsets) return
+  const keys = [...state.sound.keys()]
+  const gone = keys.find((k) => !state.held.has(k)) ?? keys[0]
+  state.sound.delete(gone)
+  state.held.delete(gone)
+}
+
 type Route = (request: { form: Record<string, string> }) => StandInReply
 
 function run<T>(schema: z.ZodType<T>, handler: (form: T) => StandInReply): Route {
@@ -214,12 +226,16 @@ export function headsetRoutes(state: HeadsetEngineState, options: HeadsetEngineO
       if (!state.engineReady) return envelope(402, 'sound engine is not ready')
       const key = `${form.vid}:${form.pid}`
       let current = state.sound.get(key)
-      if (!current) {
+      if (current) {
+        state.sound.delete(key)
+        state.sound.set(key, current)
+      } else {
         const known = options.headsets
           ? options.headsets.find((h) => h.vid === form.vid && h.pid === form.pid)
           : { vid: form.vid, pid: form.pid, product_name: productNames[form.pid] ?? 'Zarvo Feskar' }
         if (!known) return envelope(401, 'headset not found')
         current = initialSound(known)
+        makeRoom(state)
         state.sound.set(key, current)
       }
       return handler(form, current, key)

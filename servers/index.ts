@@ -14,7 +14,6 @@ import { soundFolderOf } from './zarvoServe'
 import { defaultFirmware } from './webApi'
 import type { StandIn } from './common'
 
-export { startDriverStore, type StandInDriverStore } from './driverStore'
 
 export interface StartAllOptions {
   /**

@@ -9,6 +9,9 @@ import { Agent, fetch as undiciFetch } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from './index'
 import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, PRESET_FILE_PATH, start } from './downloadStorage'
+import { appOrigin } from '../host/shell/pageScripts'
+import { listen, ok } from './common'
+import http from 'node:http'
 
 let all: StandIns
 let trusting: Agent
@@ -87,6 +90,85 @@ describe.each([
 
   it('answers HTTP 405 for a known path under another method', async () => {
     await expect(call(base(), knownPath, { method: otherMethod })).resolves.toMatchObject({ status: 405 })
+  })
+})
+
+/** A request with exactly the given headers (fetch would not send another Host). */
+function rawRequest(base: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+  const url = new URL(path, base)
+  const client = url.protocol === 'https:' ? https : http
+  return new Promise((resolve, reject) => {
+    // The certificate names 127.0.0.1, whatever Host the request gives.
+    const req = client.request(url, { method: body === undefined ? 'GET' : 'POST', headers, ca: all.ca, checkServerIdentity: () => undefined }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('web pages and other host names', () => {
+  const standIns: Array<[string, () => string, string]> = [
+    ['web API', () => all.web.url, '/api/kovalt/version'],
+    ['cloud API', () => all.cloud.url, '/api/adv/images'],
+    ['companion service', () => all.local!.url, '/v1/rhythm/stop_all'],
+    ['download storage', () => all.storage.url, PRESET_FILE_PATH],
+    ['pictures', () => all.pictures.url, PRESET_FILE_PATH],
+  ]
+  const port = (base: string) => new URL(base).port
+
+  describe.each(standIns)('the %s', (_name, base, path) => {
+    it.each<[string, (port: string) => Record<string, string>]>([
+      ['a page of another loopback port', (p) => ({ Host: `127.0.0.1:${p}`, Origin: 'http://127.0.0.1:8080' })],
+      ['a page of a web site', (p) => ({ Host: `127.0.0.1:${p}`, Origin: 'https://evil.example' })],
+      ['a page without an origin of its own', (p) => ({ Host: `127.0.0.1:${p}`, Origin: 'null' })],
+      ['a host name that resolves to loopback', () => ({ Host: 'evil.example' })],
+      ['that name with the port', (p) => ({ Host: `evil.example:${p}` })],
+      ['another port', (p) => ({ Host: `127.0.0.1:${Number(p) + 1}` })],
+    ])('refuses a request of %s with HTTP 403', async (_what, headers) => {
+      const before = all.web.requests.length + all.cloud.requests.length + all.local!.requests.length + all.storage.requests.length + all.pictures.requests.length
+      await expect(rawRequest(base(), path, headers(port(base())))).resolves.toMatchObject({ status: 403 })
+      const after = all.web.requests.length + all.cloud.requests.length + all.local!.requests.length + all.storage.requests.length + all.pictures.requests.length
+      expect(after).toBe(before)
+    })
+
+    it.each<[string, (port: string) => Record<string, string>]>([
+      ['the host, which sends no origin', (p) => ({ Host: `127.0.0.1:${p}` })],
+      ['the program\'s own windows', (p) => ({ Host: `127.0.0.1:${p}`, Origin: appOrigin })],
+      ['a client that names loopback "localhost"', (p) => ({ Host: `localhost:${p}` })],
+    ])('answers %s', async (_what, headers) => {
+      const fields = path === '/v1/rhythm/stop_all' || path === '/api/adv/images' ? '' : undefined
+      const reply = await rawRequest(base(), path, { ...headers(port(base())), ...(fields === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }) }, fields)
+      expect(reply.status).toBe(200)
+    })
+  })
+
+  it('a form post of another page does not reach the headset', async () => {
+    const local = all.local!
+    const headset = { vid: '14126', pid: '4283' }
+    const volume = () => (local.state.sound.get(`${headset.vid}:${headset.pid}`) as { speaker_volume?: number } | undefined)?.speaker_volume
+    const before = volume()
+    const body = new URLSearchParams({ ...headset, device_type: '1', pro_str: 'VolumeLevel', pro_val: '3' }).toString()
+    const reply = await rawRequest(local.url, '/v1/headphone/property', { Host: `127.0.0.1:${port(local.url)}`, Origin: 'http://127.0.0.1:8080', 'Content-Type': 'application/x-www-form-urlencoded' }, body)
+    expect(reply.status).toBe(403)
+    expect(volume()).toBe(before)
+  })
+})
+
+describe('the request log', () => {
+  it('keeps the latest requests only', async () => {
+    const server = await listen({ routes: { 'GET /x': () => ok(), 'POST /x': () => ok() }, logLimit: 3 })
+    try {
+      for (let n = 0; n < 5; n++) await call(server.url, `/x?n=${n}`)
+      expect(server.requests).toHaveLength(3)
+      await call(server.url, '/x', form({ last: '1' }))
+      expect(server.requests.at(-1)).toEqual({ method: 'POST', path: '/x', form: { last: '1' } })
+    } finally {
+      await server.close()
+    }
   })
 })
 
@@ -170,11 +252,19 @@ describe('the download storage', () => {
     expect(file.PresetList.map((p) => p.value)).toEqual(file.modes.map((_m, i) => i))
   })
 
-  it('serves the advert picture the cloud names', async () => {
+  it('serves the advert picture the cloud names, and the page its link opens', async () => {
     const { body } = await call(all.cloud.url, '/api/adv/images', form({}))
-    const picture = await trustedFetch((body as { data: { image_url: string } }).data.image_url)
+    const advert = (body as { data: { image_url: string; url: string } }).data
+    const picture = await trustedFetch(advert.image_url)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    // A picture of the advert box's shape, not a strip.
+    expect(await picture.text()).toMatch(/<svg[^>]+width="530" height="300"/)
+    // A link on this machine, which the demo's browser can open.
+    expect(advert.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+    const page = await trustedFetch(advert.url)
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(await page.text()).toContain('Zarvo Mernok Master')
   })
 })
 

@@ -8,11 +8,20 @@ export interface Desktop {
   stop(): Promise<void>
 }
 
-export const desktopTools = ['Xvfb', 'xwd', 'xwininfo']
+export const desktopTools = ['Xvfb', 'xwd', 'xwininfo', 'xprop']
 
-/** True when every program a desktop test needs is installed. */
-export function hasDesktopTools(windowManager?: string): boolean {
-  return [...desktopTools, ...(windowManager ? [windowManager] : [])].every((tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0)
+/** The Debian package of each program the desktop tests run. */
+const packageOf: Record<string, string> = { Xvfb: 'xvfb', xwd: 'x11-apps', xwininfo: 'x11-utils', xprop: 'x11-utils', openbox: 'openbox', xdotool: 'xdotool', setxkbmap: 'x11-xkb-utils', trayer: 'trayer', 'dbus-daemon': 'dbus-daemon', 'dbus-monitor': 'dbus-bin', gdbus: 'libglib2.0-bin' }
+
+/**
+ * Fails, in one line that names what is missing, when a program a desktop test needs is not
+ * installed: a test that cannot run must not pass as skipped.
+ */
+export function requireTools(tools: string[] = desktopTools): void {
+  const missing = tools.filter((tool) => spawnSync('sh', ['-c', 'command -v "$1"', 'sh', tool]).status !== 0)
+  if (missing.length === 0) return
+  const packages = [...new Set(missing.map((tool) => packageOf[tool] ?? tool))]
+  throw new Error(`this test needs ${missing.join(', ')}, which is not installed: apt-get install ${packages.join(' ')} (the README's test command installs it)`)
 }
 
 const ended = (child: ChildProcess) =>

@@ -1,13 +1,15 @@
 // The program on a desktop of its own with the simulated headsets and every stand-in, for the
-// earphone pages that need more than a headless window: the system's file dialogs (a dialog tool
-// of the test's own on PATH answers them as a user would) and screenshots of the window.
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
+// earphone pages that need more than a headless window: the file dialogs a user sees (the
+// browser's own: the desktop has no dialog tool), answered as a user would, and screenshots of
+// the window.
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { startAll, startDriverStore, type StandIns, type StandInDriverStore } from '../../servers/index'
-import { shownWindows, startDesktop, windowPixels, type Desktop } from './desktop'
+import { startAll, type StandIns } from '../../servers/index'
+import { desktopTools, requireTools, screenColours, shownWindows, startDesktop, windowPixels, type Desktop } from './desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './host'
+import { answerFileDialog, inputTools } from './xInput'
 
 export const VID = 0x372e
 export const WIRELESS = 0x10bb
@@ -18,8 +20,8 @@ export interface HeadsetDesk {
   services: StandIns
   host: RunningHost
   box: Sandbox
-  /** Where the test's dialog tool reads the path to answer with; empty: cancelled. */
-  answerWith(path: string): void
+  /** Answers the file dialog the program shows with a path, as a user would; empty: cancelled. */
+  answerDialog(kind: 'open' | 'save', path: string): Promise<void>
   stop(): Promise<void>
   inMain<T = unknown>(expression: string): Promise<T>
   wait(selector: string): Promise<unknown>
@@ -30,32 +32,19 @@ export interface HeadsetDesk {
   hidState<T>(path: string): Promise<T>
   openCard(title: string): Promise<void>
   screenshot(name: string): Promise<string>
-}
-
-/** A dialog tool that answers a file dialog with the path the test gave it. */
-function dialogTool(dir: string): { bin: string; answer: string } {
-  const bin = join(dir, 'bin')
-  const answer = join(dir, 'dialog-answer')
-  mkdirSync(bin)
-  writeFileSync(answer, '')
-  writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nchosen=$(cat ${JSON.stringify(answer)})\n[ -n "$chosen" ] || exit 1\necho "$chosen"\n`)
-  chmodSync(join(bin, 'zenity'), 0o755)
-  chmodSync(bin, 0o755)
-  return { bin, answer }
+  /** The colours on screen at points of the main window's page, as [r, g, b]. */
+  coloursAt(points: Array<[number, number]>): Promise<Array<[number, number, number]>>
 }
 
 export async function startHeadsetDesk(): Promise<HeadsetDesk> {
+  requireTools([...desktopTools, ...inputTools])
   const services = await startAll()
-  let store: StandInDriverStore | undefined
   let desktop: Desktop | undefined
   let host: RunningHost | undefined
   let box: Sandbox | undefined
   try {
-    store = await startDriverStore()
     desktop = await startDesktop()
-    box = sandbox({ ...services.env, DISPLAY: desktop.display, ZARVO_HEADLESS: '0', ZARVO_SIM: 'desk', SystemRoot: store.systemRoot, LANG: 'en_US.UTF-8' }, { unprivileged: true })
-    const tool = dialogTool(box.dir)
-    box.env.PATH = `${tool.bin}:${box.env.PATH ?? ''}`
+    box = sandbox({ ...services.env, DISPLAY: desktop.display, ZARVO_HEADLESS: '0', ZARVO_SIM: 'desk', LANG: 'en_US.UTF-8' }, { unprivileged: true })
     host = startHost(box)
     const running = host
     const display = desktop.display
@@ -73,7 +62,7 @@ export async function startHeadsetDesk(): Promise<HeadsetDesk> {
       services,
       host: running,
       box,
-      answerWith: (path) => writeFileSync(tool.answer, path),
+      answerDialog: (kind, path) => answerFileDialog(display, kind, path),
       inMain,
       wait,
       until,
@@ -103,11 +92,18 @@ export async function startHeadsetDesk(): Promise<HeadsetDesk> {
         await sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } }).png().toFile(file)
         return file
       },
+      async coloursAt(points) {
+        // As for a picture: the window has painted, and its transitions have ended.
+        await inMain('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))')
+        await new Promise((r) => setTimeout(r, 400))
+        const main = shownWindows(display).find((w) => w.title === 'Zarvo Kovalt')
+        if (!main) throw new Error('the main window is not shown')
+        return screenColours(display, points.map(([x, y]) => [Math.round(main.x + x), Math.round(main.y + y)]))
+      },
       async stop() {
         await stopHost(running, box)
         await desktop?.stop()
         await services.close()
-        await store?.close()
       },
     }
     await wait('[data-testid=home-page]')
@@ -116,7 +112,6 @@ export async function startHeadsetDesk(): Promise<HeadsetDesk> {
     await stopHost(host, box)
     await desktop?.stop()
     await services.close()
-    await store?.close()
     throw error
   }
 }

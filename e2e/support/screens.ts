@@ -1,10 +1,10 @@
 // Pictures of the program's window for a run that asks for them: with ZARVO_SCREENSHOTS naming a
-// folder (and Xvfb, xwd and ImageMagick at hand) the host runs on a virtual display of its own,
-// and `shoot` saves the display as a PNG picture there. Without it nothing is started or saved.
+// folder (Xvfb, xwd and ImageMagick needed) the host runs on a virtual display of its own, and
+// `shoot` saves the display as a PNG picture there. Without it nothing is started or saved.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { hasDesktopTools, startDesktop, type Desktop } from './desktop'
+import { requireTools, startDesktop, type Desktop } from './desktop'
 
 export interface Screens {
   /** What the host's environment needs for the display. */
@@ -15,7 +15,8 @@ export interface Screens {
 
 export async function startScreens(folder = process.env.ZARVO_SCREENSHOTS): Promise<Screens> {
   let desktop: Desktop | undefined
-  if (folder && hasDesktopTools()) {
+  if (folder) {
+    requireTools()
     mkdirSync(folder, { recursive: true })
     desktop = await startDesktop()
   }

@@ -39,6 +39,7 @@ function setup() {
 
 afterEach(() => vi.restoreAllMocks())
 
+
 describe('requests', () => {
   it('reach the one handler of their role with the sending window, and answer that window only', async () => {
     const { registry, main, tray, mainPage, trayPage } = setup()
@@ -114,8 +115,22 @@ describe('requests', () => {
   it('a garbled message is dropped', () => {
     const { main, logger } = setup()
     main.fromPage('{nope')
-    expect(logger.error).toHaveBeenCalledWith('A page sent a message that is not JSON')
+    expect(logger.error).toHaveBeenCalledWith('A page sent a message that cannot be read: it is not JSON')
     expect(main.posted).toEqual([])
+  })
+
+  it.each([
+    ['nested far too deeply', `{"t":"i","id":41,"r":"writeLog","p":{"b":{"${bytesKey}":"AQ=="},"d":${'['.repeat(200_000)}${']'.repeat(200_000)}}}`, 'it is nested too deeply'],
+    ['cut short', `{"t":"i","id":41,"r":"writeLog","p":${'['.repeat(50)}`, 'it is not JSON'],
+  ])('a request %s is answered by its id with an error, and the next one goes through', async (_what, text, reason) => {
+    const { registry, main, mainPage, logger } = setup()
+    const handled = vi.fn()
+    registry.registerHandlers({ writeLog: handled, systemLanguage: () => 'ja-JP' })
+    main.fromPage(text)
+    expect(main.posted.map((t) => JSON.parse(t))).toEqual([{ t: 'a', id: 41, ok: false, e: { name: 'BridgeError', message: `The request cannot be read: ${reason}` } }])
+    expect(logger.error).toHaveBeenCalledWith(`A page sent request 41, which cannot be read: ${reason}`)
+    expect(handled).not.toHaveBeenCalled()
+    await expect(mainPage.hostChannel.invoke('systemLanguage')).resolves.toBe('ja-JP')
   })
 
   it('the answer to a window that has gone is dropped', async () => {

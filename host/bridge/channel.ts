@@ -21,6 +21,23 @@ export interface HostBridge<W extends ShellWindow> {
 const errorOf = (error: unknown): { name: string; message: string } =>
   error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) }
 
+/**
+ * The id of a request whose message could not be decoded (nested too deeply for the byte markers'
+ * pass, say): its envelope still reads without that pass, or from the page's own encoding, which
+ * writes "t" and "id" first. Undefined when there is no request to answer.
+ */
+function requestIdOf(text: string): number | undefined {
+  try {
+    const message = JSON.parse(text) as { t?: unknown; id?: unknown } | null
+    return message?.t === 'i' && typeof message.id === 'number' ? message.id : undefined
+  } catch {
+    const head = /^\{"t":"i","id":(\d{1,15})[,}]/.exec(text)
+    return head ? Number(head[1]) : undefined
+  }
+}
+
+const unreadable = (error: unknown) => (error instanceof RangeError ? 'it is nested too deeply' : 'it is not JSON')
+
 export function createHostBridge<W extends ShellWindow>(options: BridgeOptions<W>): HostBridge<W> {
   const { registry } = options
   const logger = options.logger ?? console
@@ -34,8 +51,12 @@ export function createHostBridge<W extends ShellWindow>(options: BridgeOptions<W
     let message: { t?: unknown; id?: unknown; r?: unknown; p?: unknown }
     try {
       message = decode(text) as typeof message
-    } catch {
-      logger.error('A page sent a message that is not JSON')
+    } catch (error) {
+      const id = requestIdOf(text)
+      if (id === undefined) return void logger.error(`A page sent a message that cannot be read: ${unreadable(error)}`)
+      // The page's call settles: it is told, as for any refused request.
+      logger.error(`A page sent request ${id}, which cannot be read: ${unreadable(error)}`)
+      answer(window, { t: 'a', id, ok: false, e: { name: 'BridgeError', message: `The request cannot be read: ${unreadable(error)}` } })
       return
     }
     if (!message || typeof message !== 'object' || typeof message.r !== 'string') return

@@ -6,13 +6,11 @@
 export const bytesKey = '__zarvoBytes'
 
 /**
- * The longest message a page sends, in characters: far above the largest real one (a firmware
- * image of the largest kind, as base64). The page's bridge refuses a longer one with an error.
+ * The longest message a page sends, in bytes of UTF-8 (as its socket carries it): far above the
+ * largest real one (a firmware image of the largest kind, as base64). The page's bridge refuses a
+ * longer one with an error, and the host's socket takes none longer.
  */
-export const maxPageMessageLength = 64 * 1024 * 1024
-
-/** The same bound in bytes on the page's socket (a character takes at most three bytes of UTF-8). */
-export const maxPageMessageBytes = 3 * maxPageMessageLength
+export const maxPageMessageBytes = 64 * 1024 * 1024
 
 /** Page to host. */
 export type PageMessage =

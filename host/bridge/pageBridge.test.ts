@@ -32,11 +32,16 @@ describe('the page bridge', () => {
   it('refuses a message longer than the host takes, at once and clearly, and sends the next', async () => {
     const { channel, sent } = run({ maxMessage: 200 })
     await expect(channel!.invoke('writeLog', { level: 'info', data: { text: 'x'.repeat(300) } })).rejects.toThrow(
-      /^A message of \d+ characters is more than the 200 that go to the host$/,
+      /^A message of \d+ bytes is more than the 200 that go to the host$/,
     )
+    // Fewer characters than the bound, more bytes: the host's socket counts bytes.
+    await expect(channel!.invoke('exportFile', { title: 't', name: 'n', suffix: 's', data: '音'.repeat(60) })).rejects.toThrow(/^A message of 2\d\d bytes is more/)
     expect(() => channel!.send('announceDevice', { product: 'y'.repeat(300) } as never)).toThrow(RangeError)
     expect(sent).toEqual([])
     void channel!.invoke('minimize')
     expect(sent).toHaveLength(1)
+    // Two bytes a character, within the bound.
+    void channel!.invoke('exportFile', { title: 't', name: 'n', suffix: 's', data: 'é'.repeat(40) })
+    expect(sent).toHaveLength(2)
   })
 })

@@ -14,7 +14,7 @@ export interface PageBridgeNames {
   socket?: string
   /** The origins whose pages may use the socket. */
   origins?: string[]
-  /** The longest message, in characters, that goes to the host; a longer one is refused here. */
+  /** The longest message, in bytes of UTF-8, that goes to the host; a longer one is refused here. */
   maxMessage?: number
 }
 
@@ -135,9 +135,20 @@ export function pageBridge(names: PageBridgeNames): void {
   }
 
   const maxMessage = names.maxMessage ?? Infinity
+  // Bytes of UTF-8, counted only for a text that could be too long: a character takes at most
+  // three (a pair of surrogates four, counted here as six).
+  const utf8Length = (text: string): number => {
+    let bytes = text.length
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i)
+      if (c >= 0x80) bytes += c >= 0x800 ? 2 : 1
+    }
+    return bytes
+  }
   // A message too long for the host fails here, at once and clearly, instead of being dropped there.
   const checked = (text: string): string => {
-    if (text.length > maxMessage) throw new RangeError(`A message of ${text.length} characters is more than the ${maxMessage} that go to the host`)
+    const bytes = text.length * 3 > maxMessage ? utf8Length(text) : 0
+    if (bytes > maxMessage) throw new RangeError(`A message of ${bytes} bytes is more than the ${maxMessage} that go to the host`)
     return text
   }
 

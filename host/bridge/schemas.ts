@@ -12,8 +12,12 @@ const text = z.string()
 const u8 = z.number().int().min(0).max(0xff)
 const u16 = z.number().int().min(0).max(0xffff)
 
-const dimension = z.number().nonnegative()
-const size = z.object({ width: dimension.optional(), height: dimension.optional() })
+// Window sizes in pixels, up to what a screen shows (16K, beyond the largest screens made); a size
+// asked for is at least one pixel, a limit may be 0 (no limit, or the default).
+const largestScreenSide = 16_384
+const limit = z.number().min(0).max(largestScreenSide)
+const size = z.object({ width: limit.optional(), height: limit.optional() })
+const shownSize = z.object({ width: z.number().min(1).max(largestScreenSide), height: z.number().min(1).max(largestScreenSide) })
 
 const deviceFilter = z.object({
   vendorId: u16,
@@ -96,7 +100,7 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   toggleMaximize: none,
   restoreSize: none,
   setOpacity: z.number().min(0).max(1),
-  setWindowSize: z.object({ width: dimension, height: dimension }),
+  setWindowSize: shownSize,
   setMinimumSize: size.optional(),
   setMaximumSize: size.optional(),
   setResizable: z.boolean(),

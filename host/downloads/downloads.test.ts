@@ -197,13 +197,16 @@ describe('installer downloads', () => {
     expect(firmware().at(-1)?.state).toBe(3)
   })
 
-  it('does nothing when the dialog is cancelled', async () => {
-    const { downloads, sent } = setup()
+  it('does nothing when the dialog is cancelled, and tells of a failure when no dialog can be shown', async () => {
+    const { downloads, sent, dialog } = setup()
     await downloads.handlers.setSaveAsMode(true, undefined)
 
     await downloads.handleDownload(`${server.base}/exe/never.exe`)
-
     expect(sent).toEqual([])
+
+    dialog.mockResolvedValue({ canceled: true, unavailable: true })
+    await downloads.handleDownload(`${server.base}/exe/never.exe`)
+    expect(sent).toEqual([{ role: 'saveAsDownloadNotice', payload: { state: 0, progress: 0 } }])
     expect(server.requests).toEqual([])
   })
 

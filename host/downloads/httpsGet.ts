@@ -1,9 +1,9 @@
 // The host's streaming HTTPS client for downloads and the release feed. Certificates are always
 // verified; a configured extra authority is only added to the system's list.
-import { readFileSync } from 'node:fs'
 import { request } from 'node:https'
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
 import { rootCertificates } from 'node:tls'
+import { MAX_CA_FILE_BYTES, readRegularFileSync } from '../boundedRead'
 
 export interface HttpsReply {
   status: number
@@ -36,7 +36,7 @@ export interface HttpsClientOptions {
 }
 
 export function createHttpsGet(options: HttpsClientOptions = {}): HttpsGet {
-  const extra = options.extraCa ?? (options.extraCaFile ? readFileSync(options.extraCaFile, 'utf8') : '')
+  const extra = options.extraCa ?? (options.extraCaFile ? readRegularFileSync(options.extraCaFile, MAX_CA_FILE_BYTES).toString('utf8') : '')
   const ca = extra ? [...rootCertificates, extra] : undefined
 
   const once = (url: URL, timeoutMs: number) =>

@@ -149,6 +149,8 @@ export async function installerWay<W extends ProgressWindow>(ctx: DownloadContex
     defaultPath: fileName,
     filters: [{ name: fileName, extensions: ['exe'] }],
   })
+  // No dialog could be shown: the page tells of a failed download rather than of nothing.
+  if (choice.unavailable) return fail()
   if (choice.canceled || !choice.filePath) return
 
   // Asked for before the file is opened, so a failed request leaves an existing file alone.

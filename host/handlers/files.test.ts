@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,7 +13,10 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-function setup(answers: { open?: { canceled: boolean; filePaths: string[] } | Error; save?: { canceled: boolean; filePath?: string } | Error } = {}) {
+type OpenAnswer = { canceled: boolean; filePaths: string[]; unavailable?: boolean }
+type SaveAnswer = { canceled: boolean; filePath?: string; unavailable?: boolean }
+
+function setup(answers: { open?: OpenAnswer | Error; save?: SaveAnswer | Error } = {}) {
   const dialogs: Array<{ kind: 'open' | 'save'; parent: FakeWindow; options: OpenDialogOptions | SaveDialogOptions }> = []
   const logger = recordingLogger()
   const answer = <T,>(value: T | Error | undefined, fallback: T) =>
@@ -33,6 +37,17 @@ function setup(answers: { open?: { canceled: boolean; filePaths: string[] } | Er
 }
 
 const importRequest = { title: 'Import data', name: 'equalizer', suffix: 'equalizer' }
+
+const link = (target: string) => {
+  const path = join(dir, `link-${target.replace(/\W/g, '')}.equalizer`)
+  symlinkSync(target, path)
+  return path
+}
+const fifo = () => {
+  const path = join(dir, 'pipe.equalizer')
+  execFileSync('mkfifo', [path])
+  return path
+}
 
 describe('file import', () => {
   it('shows a single-file open dialog on the sender and answers the whole file as text', async () => {
@@ -68,6 +83,23 @@ describe('file import', () => {
     const { handlers, logger } = setup({ open: { canceled: false, filePaths: [file] } })
     await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(false)
     expect(logger.lines).toHaveLength(1)
+  })
+
+  // A name the dialog answers may lead anywhere: a device that never ends, one that never answers.
+  it.each<[string, () => string]>([
+    ['a link to a device that never ends', () => link('/dev/zero')],
+    ['a link to a device of random bytes', () => link('/dev/urandom')],
+    ['a fifo that no one writes', () => fifo()],
+    ['a folder', () => dir],
+  ])('answers false at once for %s, without reading it', async (_what, path) => {
+    const { handlers, logger } = setup({ open: { canceled: false, filePaths: [path()] } })
+    const before = process.memoryUsage().rss
+    const started = Date.now()
+    await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(false)
+    expect(Date.now() - started).toBeLessThan(5000)
+    expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024)
+    expect(logger.lines).toHaveLength(1)
+    expect(String(logger.lines[0].args[1])).toMatch(/is a (device|fifo|folder), not a file to read/)
   })
 
   it('answers false when the dialog fails', async () => {
@@ -132,6 +164,14 @@ describe('file export', () => {
     const { handlers } = setup({ save: { canceled: false, filePath: file }, open: { canceled: false, filePaths: [file] } })
     await handlers.exportFile!(exportRequest, fakeWindow())
     await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toBe(exportRequest.data)
+  })
+})
+
+describe('a desktop where no file dialog can be shown', () => {
+  it('answers import and export with that, not with a cancel, and writes nothing', async () => {
+    const { handlers } = setup({ open: { canceled: true, filePaths: [], unavailable: true }, save: { canceled: true, unavailable: true } })
+    await expect(handlers.importFile!(importRequest, fakeWindow())).resolves.toEqual({ noDialog: true })
+    await expect(handlers.exportFile!({ ...importRequest, data: 'x' }, fakeWindow())).resolves.toEqual({ noDialog: true })
   })
 })
 

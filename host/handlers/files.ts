@@ -1,5 +1,6 @@
 // Import and export of a text file through the system's dialogs, and files of the application.
-import { stat, readFile, writeFile } from 'node:fs/promises'
+import { stat, writeFile } from 'node:fs/promises'
+import { readRegularFile } from '../boundedRead'
 import { getAppRootPath, resolveInside } from '../paths'
 import { alive, type HandlerTable, type HostWindow, type Logger, type ShowOpenDialog, type ShowSaveDialog } from './ports'
 
@@ -12,6 +13,8 @@ export interface FilePorts<W extends HostWindow = HostWindow> {
 }
 
 const filtersFor = (request: { name: string; suffix: string }) => [{ name: request.name, extensions: [request.suffix] }]
+
+const noDialog = { noDialog: true } as const
 
 /** Files to import are small texts; a larger one is not read into memory (and across the bridge). */
 export const MAX_IMPORT_BYTES = 1024 * 1024
@@ -35,6 +38,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
       let chosen: string | undefined
       try {
         const answer = await ports.showOpenDialog(parent, { title: request.title, filters: filtersFor(request), properties: ['openFile'] })
+        if (answer.unavailable) return noDialog
         if (answer.canceled || answer.filePaths.length === 0) return null
         chosen = answer.filePaths[0]
       } catch (error) {
@@ -42,12 +46,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
         return false
       }
       try {
-        const { size } = await stat(chosen)
-        if (size > MAX_IMPORT_BYTES) {
-          logger.error('读取文件失败:', `${chosen} is ${size} bytes, more than ${MAX_IMPORT_BYTES}`)
-          return false
-        }
-        return await readFile(chosen, 'utf8')
+        return (await readRegularFile(chosen, MAX_IMPORT_BYTES)).toString('utf8')
       } catch (error) {
         logger.error('读取文件失败:', error)
         return false
@@ -60,6 +59,7 @@ export function createFileHandlers<W extends HostWindow>(ports: FilePorts<W>): H
       const { title, name, suffix, data } = request
       try {
         const answer = await ports.showSaveDialog(parent, { title, defaultPath: `${proposedFileName(name)}.${suffix}`, filters: filtersFor(request) })
+        if (answer.unavailable) return noDialog
         if (answer.canceled || !answer.filePath) return null
         await writeFile(answer.filePath, data, 'utf8')
         return true

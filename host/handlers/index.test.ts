@@ -20,7 +20,7 @@ describe('the handler tables together', () => {
       showSaveDialog: unused,
       run: unused,
       autoStart: { enable: unused, disable: unused, isEnabled: unused },
-      fetchEndpoints: [],
+      fetchEndpoints: {},
     })
     const ours = [
       'minimize', 'toggleMaximize', 'restoreSize', 'setOpacity', 'setWindowSize', 'setMinimumSize', 'setMaximumSize',

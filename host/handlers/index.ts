@@ -4,7 +4,7 @@ import { createDriverHandlers } from '../drivers/install'
 import { createAppHandlers } from './app'
 import { createAutoStartHandlers, type AutoStartRegistrar } from './autostart'
 import type { Settings } from '../config'
-import { createFetchHandlers, fetchEndpoints, type HttpFetch } from './fetches'
+import { createFetchHandlers, fetchEndpoints, type FetchAddresses, type HttpFetch } from './fetches'
 import { createFileHandlers } from './files'
 import { createHttpsFetch } from './httpsFetch'
 import { createLogHandlers, type LogWriter } from './log'
@@ -26,7 +26,7 @@ export interface HostHandlerPorts<W extends HostWindow = HostWindow> {
   /** Prepared once at load. */
   autoStart: AutoStartRegistrar
   /** Base links of the endpoints the fetches may reach. */
-  fetchEndpoints: string[]
+  fetchEndpoints: FetchAddresses
   fetch?: HttpFetch
   writeLog?: LogWriter
   tempDir?: string

@@ -108,7 +108,7 @@ describe('device enumeration', () => {
     expect(records).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(records).toMatchObject([{ cid: 0, mid: 0 }, { cid: 0, mid: 0 }])
-    expect(log).toHaveBeenCalledWith('HID设备通信超时')
+    expect(log).toHaveBeenCalledWith('HID设备通信超时', { device: expect.stringContaining('0A01') })
   })
 
   it('answers [] and logs when the platform enumeration fails', async () => {
@@ -164,9 +164,10 @@ describe('getJmMouseCidMid', () => {
     device.faults.unplugDuringExchange = { afterMs: 0 }
     const library = new SimHidLibrary([device])
     const log = vi.fn()
-    const result = getJmMouseCidMid(library, vendorPath(library), log)
+    const path = vendorPath(library)
+    const result = getJmMouseCidMid(library, path, log)
     await expect(result).rejects.toThrow(/disconnected/)
-    expect(log).toHaveBeenCalledWith('Error communicating with HID device:', expect.any(Error))
+    expect(log).toHaveBeenCalledWith('Error communicating with HID device:', expect.any(Error), { device: path })
   })
 
   it('fails and logs when the write is refused', async () => {
@@ -174,7 +175,7 @@ describe('getJmMouseCidMid', () => {
     const log = vi.fn()
     // The pointer collection has no report 8, so the query cannot be written there.
     await expect(getJmMouseCidMid(library, library.devices[0].endpoints[0].info.path, log)).rejects.toThrow(/no output report with id 8/)
-    expect(log).toHaveBeenCalledWith('发送报告失败:', expect.any(Error))
+    expect(log).toHaveBeenCalledWith('发送报告失败:', expect.any(Error), { device: library.devices[0].endpoints[0].info.path })
   })
 
   it('fails at once when the interface cannot be opened', async () => {
@@ -190,6 +191,6 @@ describe('getJmMouseCidMid', () => {
     await getJmMouseCidMid(library, vendorPath(library), log)
     await Promise.resolve()
     expect(close).toHaveBeenCalledTimes(1)
-    expect(log).toHaveBeenCalledWith('关闭HID设备失败:', expect.any(Error))
+    expect(log).toHaveBeenCalledWith('关闭HID设备失败:', expect.any(Error), { device: vendorPath(library) })
   })
 })

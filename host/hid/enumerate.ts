@@ -6,7 +6,8 @@ import type { JmDeviceInfo } from './jm'
 import type { HidDeviceInfo, HidLibrary } from './library'
 import type { HostDeviceRecord } from '../../contract/hid'
 
-export type HidLog = (message: string, detail?: unknown) => void
+/** A console line: the message and what it is about (an error, a `{ device }` note). */
+export type HidLog = (message: string, ...details: unknown[]) => void
 
 export const jmQueryTimeoutMs = 3000
 
@@ -42,7 +43,7 @@ export async function getJmMouseCidMid(library: HidLibrary, path: string, log: H
       closed = true
       handle.off('data', onData)
       handle.off('error', onError)
-      handle.close().catch((error) => log('关闭HID设备失败:', error))
+      handle.close().catch((error) => log('关闭HID设备失败:', error, { device: path }))
     }
     const settle = (result: JmDeviceInfo | Error) => {
       if (settled) return
@@ -57,7 +58,7 @@ export async function getJmMouseCidMid(library: HidLibrary, path: string, log: H
       if (reply) settle(reply)
     }
     const onError = (error: Error) => {
-      log('Error communicating with HID device:', error)
+      log('Error communicating with HID device:', error, { device: path })
       settle(error)
     }
     handle.on('data', onData)
@@ -66,12 +67,12 @@ export async function getJmMouseCidMid(library: HidLibrary, path: string, log: H
       () => {
         if (settled) return
         timer = setTimeout(() => {
-          log('HID设备通信超时')
+          log('HID设备通信超时', { device: path })
           settle(new Error('HID设备通信超时'))
         }, timeoutMs)
       },
       (error) => {
-        log('发送报告失败:', error)
+        log('发送报告失败:', error, { device: path })
         settle(error instanceof Error ? error : new Error(String(error)))
       },
     )

@@ -2,6 +2,7 @@
 // comes from the program's origin gets through; everyone else is refused before a message.
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { maxPageMessageBytes } from '../bridge/codec'
 import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
 
 const origin = 'https://app.zarvo.invalid'
@@ -72,6 +73,21 @@ describe('the pages’ socket', () => {
     expect(again).not.toBe(url)
     expect(await connect(url)).toEqual({ status: 403 })
     expect((await connect(again)).ws).toBeDefined()
+  })
+
+  it('takes no message longer than the page may send, and closes that socket', async () => {
+    const { url, connected } = await setup()
+    const { ws } = await connect(url)
+    await expect.poll(() => connected.length).toBe(1)
+    const received: number[] = []
+    connected[0].on('message', (data: Buffer) => received.push(data.length))
+    // As the window's own socket does: a refused message is an error of that socket alone.
+    connected[0].on('error', () => undefined)
+    const closed = new Promise<number>((resolve) => ws!.once('close', (code) => resolve(code)))
+    ws!.on('error', () => undefined)
+    ws!.send(Buffer.alloc(maxPageMessageBytes + 1, 0x20), { binary: false })
+    expect(await closed).toBe(1009)
+    expect(received).toEqual([])
   })
 
   it('ends the pages’ connections when it closes', async () => {

@@ -24,6 +24,13 @@ const contentTypes: Record<string, string> = {
   '.wav': 'audio/wav',
 }
 
+/**
+ * The page a new window of the program opens on before it is given its own: of the program's
+ * background, so that it opens dark (and a message box has a page to draw in).
+ */
+export const blankPath = '/blank'
+const blankDocument = Buffer.from('<!doctype html><title>Zarvo Kovalt</title><style>html{background:#101218}</style>').toString('base64')
+
 /** A request the browser paused for the host to answer. */
 export interface PausedRequest {
   requestId: string
@@ -98,6 +105,9 @@ export class BundleServer {
   }
 
   private async serveFile(url: URL, answer: PageCommand): Promise<unknown> {
+    if (url.pathname === blankPath) {
+      return answer('Fetch.fulfillRequest', { responseCode: 200, responseHeaders: [{ name: 'content-type', value: contentTypes['.html'] }], body: blankDocument })
+    }
     const file = bundleFile(this.options.renderer, url.href)
     if (!file) return answer('Fetch.fulfillRequest', { responseCode: 403, body: '' })
     try {

@@ -137,7 +137,7 @@ export class FakeShell implements Shell {
   }
 
   readonly globalShortcuts = {
-    register: (accelerator: string, callback: () => void) => {
+    register: async (accelerator: string, callback: () => void) => {
       if (this.opts.shortcutRefused) return false
       this.shortcuts.set(accelerator, callback)
       return true

@@ -1,6 +1,6 @@
 // What the real shell puts into each page of the program: the private origin it is served from,
 // the names of the bindings between page and host, and the scripts run before the page's own.
-import { bytesKey, maxPageMessageLength } from '../bridge/codec'
+import { bytesKey, maxPageMessageBytes } from '../bridge/codec'
 import { pageBridge } from '../bridge/pageBridge'
 
 /** The private origin the interface is served from; ".invalid" can never resolve to a real host. */
@@ -20,7 +20,7 @@ export const windowEventsScript = `(() => { const b = globalThis.${windowEventBi
 
 /** The script run before every page of a window: the bridge, with the window's own socket, then the window events. */
 export function bridgeScript(socket: unknown, origins: string[]): string {
-  const names = { binding: bindingName, deliver: deliverName, bytesKey, socket, origins, maxMessage: maxPageMessageLength }
+  const names = { binding: bindingName, deliver: deliverName, bytesKey, socket, origins, maxMessage: maxPageMessageBytes }
   return `(${pageBridge.toString()})(${JSON.stringify(names)});\n${windowEventsScript}`
 }
 

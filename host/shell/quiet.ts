@@ -31,7 +31,7 @@ export class QuietMouseHook implements MouseHook {
 /** Refuses every shortcut; the host's own warning about the refused one is the only line. */
 export function quietGlobalShortcuts(): GlobalShortcuts {
   return {
-    register: () => false,
+    register: async () => false,
     unregisterAll: () => undefined,
   }
 }

@@ -11,8 +11,9 @@ import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
 import type { BridgeSockets } from './bridgeSockets'
 import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
+import { askWhereToSave, createBrowserDialogs, dialogPageOf } from './browserDialogs'
 import { BundleServer, type PausedRequest } from './bundle'
-import { launchBrowser, type CdpConnection, type LaunchedBrowser } from './cdp'
+import { launchBrowser, type CdpConnection, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
 import { findBrowser } from './findBrowser'
 import { logOnce } from './logOnce'
@@ -22,9 +23,10 @@ import { QuietMouseHook, QuietTray, quietGlobalShortcuts } from './quiet'
 import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
-import { createDialogs, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { LinuxDesktop } from './linux/linuxDesktop'
 import { Targets } from './targets'
-import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
+import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
 import { createAutoStartRegistrar } from '../handlers/autostart'
 
@@ -36,6 +38,8 @@ export interface RealShellOptions {
   /** Development: the page comes from the development server on this loopback port. */
   devServerPort?: string
   browserPath?: string
+  /** The program's PNG icon: the icon of windows made without one of their own. */
+  windowIcon?: string
   env?: NodeJS.ProcessEnv
   /** The program's data folder (the browser profile lives in it). */
   dataDir?: string
@@ -47,12 +51,14 @@ export class RealShell implements Shell, WindowShell {
   readonly platform: Platform
   readonly logger: Logger = console
   readonly pageUrl: string
+  readonly windowIcon: string | undefined
   /** The pages' sockets; none when the loopback interface could not be used. */
   private sockets: BridgeSockets | undefined
   workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 }
   private readonly app = new EventEmitter()
   private readonly windows: RealWindow[] = []
   private readonly createdListeners: Array<(w: ShellWindow) => void> = []
+  private readonly browserListeners: Array<(event: CdpEvent) => void> = []
   private readonly switches: string[] = []
   private readonly env: NodeJS.ProcessEnv
   readonly headless: boolean
@@ -63,6 +69,7 @@ export class RealShell implements Shell, WindowShell {
   private pendingSockets: Promise<BridgeSockets | undefined> | undefined
   /** The pages' loopback permission is in place (or was not answered in time). */
   private loopbackGranted: Promise<unknown> = Promise.resolve()
+  private pendingDesktop: Promise<LinuxDesktop> | undefined
   /** The start-up step that was not answered in time. */
   private timedOut: { what: string; ms: number } | undefined
   private ready = false
@@ -74,17 +81,28 @@ export class RealShell implements Shell, WindowShell {
   readonly singleInstance
   readonly dialogs
   readonly mouseHook = new QuietMouseHook(this.logger)
-  readonly globalShortcuts = quietGlobalShortcuts()
+  /** The desktop's own mechanisms (Linux: X11 and the session bus), once the shell is ready. */
+  desktop: LinuxDesktop | undefined
+  private readonly quietShortcuts = quietGlobalShortcuts()
+  readonly globalShortcuts: GlobalShortcuts = {
+    register: (accelerator, callback) => (this.desktop?.shortcuts ?? this.quietShortcuts).register(accelerator, callback),
+    unregisterAll: () => (this.desktop?.shortcuts ?? this.quietShortcuts).unregisterAll(),
+  }
 
   constructor(private readonly options: RealShellOptions) {
     this.env = options.env ?? process.env
+    this.windowIcon = options.windowIcon
     this.platform = (['win32', 'darwin'].includes(process.platform) ? process.platform : 'linux') as Platform
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`
     this.allowedOrigins = [new URL(this.pageUrl).origin]
     // The lock's place is found, and checked, when it is taken: a bad one fails the start in one line.
     this.singleInstance = createSingleInstanceLock(() => lockPath(this.env))
-    this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env })
+    const fileDialogs = createBrowserDialogs({
+      pageOf: (w) => (w instanceof RealWindow ? dialogPageOf(w) : undefined),
+      onBrowserEvent: (listener) => this.browserListeners.push(listener),
+    })
+    this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env, inWindows: dialogsInWindows(this, fileDialogs) })
     this.bundle = new BundleServer({ renderer: options.renderer, devServerPort: options.devServerPort, isAppUrl: (url) => this.isAppUrl(url) })
     this.targets = new Targets({
       cdp: () => this.cdp,
@@ -102,6 +120,10 @@ export class RealShell implements Shell, WindowShell {
       this.children.stopAll()
       this.browser?.process.kill('SIGKILL')
     })
+  }
+
+  get browserPid(): number | undefined {
+    return this.browser?.process.pid
   }
 
   get cdp(): CdpConnection {
@@ -194,6 +216,11 @@ export class RealShell implements Shell, WindowShell {
     if (!executablePath) throw noBrowserFound()
     this.executable = executablePath
     this.profile = prepareProfile(this.options.dataDir ?? defaultDataDir(this.env, process.platform))
+    try {
+      askWhereToSave(this.profile)
+    } catch (error) {
+      logOnce('save dialogs', `the browser's preferences could not be written (${(error as Error).message}); a file is saved without asking where`, this.logger)
+    }
     // The browser first: everything else of the start runs while it comes up.
     const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
     this.browser = browser
@@ -208,13 +235,19 @@ export class RealShell implements Shell, WindowShell {
     })
     this.pendingSockets = sockets
     const cdp = browser.connection
-    cdp.on('event', (event) => this.targets.browserEvent(event))
+    cdp.on('event', (event) => {
+      this.targets.browserEvent(event)
+      if (!event.sessionId) for (const listener of this.browserListeners) listener(event)
+    })
     cdp.on('close', () => {
       if (this.quitting) return
       // The browser went away: every window with it.
       for (const w of [...this.windows]) w.destroy()
     })
     const firstPage = this.targets.first()
+    // Reached while the browser starts; each of its parts bounds its own wait.
+    const desktop = this.platform === 'linux' && !this.headless ? LinuxDesktop.open(this.env, this.logger) : undefined
+    this.pendingDesktop = desktop
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
     performance.mark('zarvo:browser-up')
     // The permission needs to be in place only before a page connects its socket, which it does
@@ -222,6 +255,9 @@ export class RealShell implements Shell, WindowShell {
     this.loopbackGranted = withTimeout(grantLoopback(cdp, this.allowedOrigins), 5000, 'permission').catch(() => undefined)
     const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets]), 20_000, 'its first window')
     this.sockets = socketServer
+    this.desktop = await desktop
+    // The save dialogs learn through the download events where the user chose to save.
+    if (!this.headless) cdp.post('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
     this.ready = true
     this.app.emit('ready')
   }
@@ -238,7 +274,7 @@ export class RealShell implements Shell, WindowShell {
     const browser = this.browser
     // A closed pipe comes a moment before the process's own end, which says more.
     if (browser && !this.timedOut) await withTimeout(browser.exited, 1000, 'exit').catch(() => undefined)
-    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut }, cause)
+    return browserFailure({ executable: this.executable, ...browser?.fate, timedOut: this.timedOut, profile: this.profile }, cause)
   }
 
   /** After a failed start: the browser and the pages' socket go, so nothing keeps the process. */
@@ -246,6 +282,7 @@ export class RealShell implements Shell, WindowShell {
     this.quitting = true
     this.browser?.process.kill('SIGKILL')
     void this.pendingSockets?.then((sockets) => sockets?.close()).catch(() => undefined)
+    void this.pendingDesktop?.then((desktop) => desktop.close())
   }
 
   /** Answers a paused request of a window's page. */
@@ -261,7 +298,7 @@ export class RealShell implements Shell, WindowShell {
     return this.targets.whenAttached(window)
   }
 
-  /** For the test probe: runs an expression in a window's page. */
+  /** Runs an expression in a window's page (the message boxes' windows; the test probe). */
   async evaluate(window: ShellWindow, expression: string): Promise<unknown> {
     ;(window as RealWindow).openPage()
     return evaluateInPage((method, params) => (window as RealWindow).send(method, params), expression)
@@ -298,7 +335,8 @@ export class RealShell implements Shell, WindowShell {
     // Page rendering never uses the graphics process, and the browser reports none over the pipe.
   }
 
-  createTray(_icon: string): TrayIcon {
+  createTray(icon: string): TrayIcon {
+    if (this.desktop) return this.desktop.createTray(icon)
     logOnce('tray icon', 'no system tray on this system; closing the main window quits, and a window hidden to the tray comes back with a second launch', this.logger)
     return new QuietTray()
   }
@@ -309,6 +347,7 @@ export class RealShell implements Shell, WindowShell {
     this.app.emit('before-quit')
     for (const w of [...this.windows]) w.close()
     this.app.emit('will-quit')
+    this.desktop?.close()
     const stop = async () => {
       const browser = this.browser
       // A browser that never became ready has nothing to close cleanly.

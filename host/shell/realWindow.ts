@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws'
 import type { Corkable } from './bridgeSockets'
 import type { PausedRequest } from './bundle'
 import type { CdpConnection, CdpEvent } from './cdp'
+import type { LinuxDesktop } from './linux/linuxDesktop'
 import { logOnce } from './logOnce'
 import { joinSocket, PageLink } from './pageLink'
 import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
@@ -13,6 +14,7 @@ import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameCont
 import type { Target } from './targets'
 import type { Bounds, Logger, ShellWindow, WindowEvent, WindowEvents, WindowOptions } from './types'
 import { WindowGeometry } from './windowGeometry'
+import { WindowOnDesktop } from './windowOnDesktop'
 
 /** What a window needs of the shell it belongs to. */
 export interface WindowShell {
@@ -31,6 +33,12 @@ export interface WindowShell {
   windowClosed(window: RealWindow): void
   /** The window's socket is no longer wanted. */
   forgetSocket(window: RealWindow): void
+  /** The desktop's own mechanisms, where the system has them. */
+  readonly desktop: LinuxDesktop | undefined
+  /** The browser's process, whose windows the desktop sees. */
+  readonly browserPid: number | undefined
+  /** The program's PNG icon, shown by windows made without an icon of their own. */
+  readonly windowIcon?: string
 }
 
 type Op = () => Promise<unknown>
@@ -48,6 +56,7 @@ export class RealWindow implements ShellWindow {
   private url = ''
   private loadWaiters: Array<() => void> = []
   private readonly geometry: WindowGeometry
+  private readonly onDesktop: WindowOnDesktop
   /**
    * A window created hidden that paints nothing while hidden gets its page only once it is shown
    * (or its page is asked for): no renderer runs for a window nobody sees.
@@ -80,6 +89,8 @@ export class RealWindow implements ShellWindow {
     readonly options: WindowOptions,
   ) {
     this.visible = options.show !== false
+    const onDesktop = { desktop: () => shell.desktop, browserPid: shell.browserPid, logger: shell.logger, icon: options.icon ?? shell.windowIcon, hasPage: () => Boolean(this.target) }
+    this.onDesktop = new WindowOnDesktop({ ...onDesktop, place: () => this.geometry.readBounds(), evaluate: (e) => this.evaluate(e) }, options)
     this.deferred = options.show === false && options.paintWhenInitiallyHidden === false
     this.waitToBeWanted()
     if (!this.deferred) this.want()
@@ -90,6 +101,8 @@ export class RealWindow implements ShellWindow {
         headless: shell.headless,
         isVisible: () => this.visible,
         isLoaded: () => this.loaded,
+        isWithdrawn: () => this.onDesktop.withdrawn,
+        ownOpacity: (opacity) => this.onDesktop.setOpacity(opacity),
       },
       options,
     )
@@ -211,6 +224,8 @@ export class RealWindow implements ShellWindow {
       this.emit('did-finish-load')
     }
     if (this.geometry.opacity !== 1) this.enqueue(() => this.geometry.applyOpacity())
+    if (this.onDesktop.hasStates) this.enqueue(() => this.onDesktop.applyStates())
+    this.enqueue(() => this.onDesktop.applyIcon())
   }
 
   private windowEvent(payload: string) {
@@ -260,16 +275,21 @@ export class RealWindow implements ShellWindow {
     const was = this.visible
     this.visible = true
     this.want()
-    this.enqueue(() => this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal'))
+    this.enqueue(async () => {
+      await this.onDesktop.bringBack()
+      await this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal')
+    })
     if (!was) this.emit('show')
   }
   hide() {
     if (this.destroyed) return
-    // A window cannot be unmapped over the protocol; hidden windows are kept minimised.
     const was = this.visible
     this.visible = false
     this.focused = false
-    this.enqueue(() => this.geometry.setState('minimized'))
+    this.enqueue(async () => {
+      // Hidden for real only while a tray icon can bring the window back; else it is minimised.
+      if (!(await this.onDesktop.withdraw())) await this.geometry.setState('minimized')
+    })
     if (was) this.emit('hide')
   }
   focus() {
@@ -335,11 +355,14 @@ export class RealWindow implements ShellWindow {
     this.geometry.opacity = Math.min(1, Math.max(0, opacity))
     this.enqueue(() => this.geometry.applyOpacity())
   }
-  setAlwaysOnTop() {
-    logOnce('always on top', 'the browser offers no way to keep a window above others', this.shell.logger)
+  setAlwaysOnTop(flag: boolean) {
+    // The raise to the pop-up-menu level is Windows' own; X11 knows one level above the others.
+    this.onDesktop.onTop = flag
+    if (this.loaded) this.enqueue(() => this.onDesktop.applyStates())
   }
-  setProgressBar() {
-    logOnce('taskbar progress', 'the browser offers no taskbar progress; downloads show their progress in the page only', this.shell.logger)
+  setProgressBar(fraction: number) {
+    if (this.shell.desktop?.setProgress(fraction)) return
+    logOnce('taskbar progress', 'no launcher entry takes the progress on this desktop; downloads show their progress in the page only', this.shell.logger)
   }
   reload() {
     this.enqueue(() => this.send('Page.reload'))
@@ -363,7 +386,13 @@ export class RealWindow implements ShellWindow {
     await loaded
   }
   openDevTools() {
-    logOnce('developer tools', 'the browser cannot open its developer tools on request over the pipe', this.shell.logger)
+    const target = this.target
+    if (!target || this.destroyed) return
+    // In a window of their own, brought to the front.
+    this.shell.cdp
+      .send<{ targetId: string }>('Target.openDevTools', { targetId: target.targetId })
+      .then(({ targetId }) => this.shell.cdp.send('Target.activateTarget', { targetId }))
+      .catch((error: Error) => logOnce('developer tools', `the browser did not open them (${error.message})`, this.shell.logger))
   }
   setFrameRate() {
     // The browser paints at the display's rate; nothing to set.

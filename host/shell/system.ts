@@ -1,8 +1,10 @@
-// System facilities outside the windows: message boxes through the desktop's dialog tool, the
-// system browser, the locale, and URL-scheme registration on Linux.
+// System facilities outside the windows: message boxes and file dialogs through the desktop's
+// dialog tool or else in the program's own windows, the system browser, the locale, and
+// URL-scheme registration on Linux.
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { delimiter, join } from 'node:path'
+import { showBoxWindow, type BoxWindowHost } from './boxWindows'
 import { logOnce } from './logOnce'
 import type { ChildProcesses, Dialogs, Platform, ShellWindow } from './types'
 
@@ -32,16 +34,36 @@ export interface DialogToolOptions {
   hasDesktop: boolean
   run: ChildProcesses['run']
   env?: NodeJS.ProcessEnv
+  /** A desktop without the dialog tool: dialogs in the program's own windows. */
+  inWindows?: Dialogs<ShellWindow>
 }
 
-/** Boxes through zenity where a desktop has it; elsewhere logged and left unanswered (the first button stands in). */
+/** Boxes and file dialogs in windows of the program: the browser's file dialogs, and boxes in windows of their own. */
+export function dialogsInWindows(boxes: BoxWindowHost, files: Pick<Dialogs<ShellWindow>, 'showOpenDialog' | 'showSaveDialog'>): Dialogs<ShellWindow> {
+  return {
+    showMessageBox: (_parent, box) => showBoxWindow(boxes, box),
+    showErrorBox(title, text) {
+      console.error(`[error box] ${title}: ${text}`)
+      void showBoxWindow(boxes, { type: 'error', title, message: text })
+    },
+    showOpenDialog: (parent, dialog) => files.showOpenDialog(parent, dialog),
+    showSaveDialog: (parent, dialog) => files.showSaveDialog(parent, dialog),
+  }
+}
+
+/**
+ * Boxes and file dialogs through zenity where a desktop has it, else in the program's own windows;
+ * without a desktop boxes are logged and left unanswered (the first button stands in), and no
+ * file dialog can be shown.
+ */
 export function createDialogs(options: DialogToolOptions): Dialogs<ShellWindow> {
   const zenity = options.platform === 'linux' && options.hasDesktop ? onPath('zenity', options.env) : undefined
-  const noTool = (what: string) => logOnce('dialogs', `no dialog tool on this desktop; ${what} are logged and answered with their default`)
+  if (!zenity && options.hasDesktop && options.inWindows) return options.inWindows
+  const noTool = () => logOnce('dialogs', 'no desktop to show them on; message boxes are logged and answered with their first button, and file dialogs cannot open')
   return {
     async showMessageBox(_parent, box) {
       if (!zenity) {
-        noTool('message boxes')
+        noTool()
         console.warn(`[dialog] ${box.title ?? ''}: ${box.message}`)
         return { response: 0, answered: false }
       }
@@ -55,12 +77,12 @@ export function createDialogs(options: DialogToolOptions): Dialogs<ShellWindow> 
     showErrorBox(title, text) {
       console.error(`[error box] ${title}: ${text}`)
       if (zenity) void options.run(zenity, ['--error', `--title=${title}`, `--text=${text}`])
-      else noTool('error boxes')
+      else noTool()
     },
     async showOpenDialog(_parent, dialog) {
       if (!zenity) {
-        noTool('file dialogs')
-        return { canceled: true, filePaths: [] }
+        noTool()
+        return { canceled: true, filePaths: [], unavailable: true }
       }
       const args = ['--file-selection', `--title=${dialog.title}`]
       for (const f of dialog.filters) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`)
@@ -72,8 +94,8 @@ export function createDialogs(options: DialogToolOptions): Dialogs<ShellWindow> 
     },
     async showSaveDialog(_parent, dialog) {
       if (!zenity) {
-        noTool('file dialogs')
-        return { canceled: true }
+        noTool()
+        return { canceled: true, unavailable: true }
       }
       const args = ['--file-selection', '--save', '--confirm-overwrite', `--title=${dialog.title}`, `--filename=${dialog.defaultPath}`]
       for (const f of dialog.filters) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`)

@@ -3,6 +3,7 @@
 // (pop-ups, new windows) are closed at once.
 import type { CdpConnection, CdpEvent } from './cdp'
 import type { Logger } from './types'
+import { blankPath } from './bundle'
 import { appOrigin, blankPage } from './pageScripts'
 import { withTimeout } from './withTimeout'
 
@@ -79,7 +80,9 @@ export class Targets {
       claim(target)
       return
     }
-    if (targetInfo.type === 'page') {
+    // The developer tools the host opens run on the browser's own pages, which no web page can open.
+    const devTools = targetInfo.url.startsWith('devtools://') && !targetInfo.openerId
+    if (targetInfo.type === 'page' && !devTools) {
       // Pages the host did not open (pop-ups, new windows) are closed at once.
       this.options.logger.warn(`[shell] a page opened a window of its own (${targetInfo.url || 'no address'}); closed`)
       cdp.post('Target.closeTarget', { targetId: targetInfo.targetId })
@@ -100,7 +103,7 @@ export class Targets {
       await this.options.cdp().send('Target.createTarget', { url: `${blankPage}#${mark}`, newWindow: true })
     } else {
       // An app window needs a web address.
-      this.options.openAppWindow(`${appOrigin}/blank#${mark}`)
+      this.options.openAppWindow(`${appOrigin}${blankPath}#${mark}`)
     }
     try {
       return await withTimeout(opened, 15_000, 'The browser opened no window')

@@ -136,7 +136,7 @@ export interface UsbWatcher {
 
 export interface GlobalShortcuts {
   /** false when the system refused the shortcut. */
-  register(accelerator: string, callback: () => void): boolean
+  register(accelerator: string, callback: () => void): Promise<boolean>
   unregisterAll(): void
 }
 
@@ -156,7 +156,7 @@ export interface MessageBoxOptions {
 export interface MessageBoxResult {
   /** The index of the chosen button; the first button when nobody could choose. */
   response: number
-  /** false when no box could be shown (no desktop dialog tool): nobody chose anything. */
+  /** false when no box could be shown, or it was closed without a choice: nobody chose anything. */
   answered?: boolean
 }
 
@@ -175,8 +175,9 @@ export interface SaveDialogOptions {
 export interface Dialogs<W = ShellWindow> {
   showMessageBox(parent: W | undefined, options: MessageBoxOptions): Promise<MessageBoxResult>
   showErrorBox(title: string, text: string): void
-  showOpenDialog(parent: W, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>
-  showSaveDialog(parent: W, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>
+  /** `unavailable`: no dialog could be shown at all (nobody cancelled). */
+  showOpenDialog(parent: W, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[]; unavailable?: boolean }>
+  showSaveDialog(parent: W, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string; unavailable?: boolean }>
 }
 
 export interface RunResult {

@@ -12,6 +12,10 @@ export interface GeometryPorts {
   isVisible(): boolean
   /** The page has loaded once. */
   isLoaded(): boolean
+  /** Hidden for real (not minimised): nothing to hide again. */
+  isWithdrawn(): boolean
+  /** Sets the window's own opacity; false where the desktop has none. */
+  ownOpacity(opacity: number): Promise<boolean>
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized'
@@ -59,7 +63,8 @@ export class WindowGeometry {
     if (width !== inner.width || height !== inner.height) await this.applyBounds({ width, height })
   }
 
-  private async readBounds(): Promise<Bounds | undefined> {
+  /** The browser's window as the browser holds it: its place and outer size. */
+  async readBounds(): Promise<Bounds | undefined> {
     if (this.windowId === undefined) return undefined
     const { bounds } = await this.ports.browser<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>(
       'Browser.getWindowBounds',
@@ -101,12 +106,13 @@ export class WindowGeometry {
     if (change.height !== undefined) bounds.height = Math.round(next.height + this.frame.height)
     this.bounds = next
     await this.ports.browser('Browser.setWindowBounds', { windowId: this.windowId, bounds })
-    if (!this.ports.isVisible()) await this.setState('minimized')
+    if (!this.ports.isVisible() && !this.ports.isWithdrawn()) await this.setState('minimized')
   }
 
   async applyOpacity(): Promise<void> {
+    if (await this.ports.ownOpacity(this.opacity)) return
     if (!this.ports.isLoaded()) return
-    // No window opacity over the protocol: the page's root is faded instead.
+    // No window opacity over the protocol: without one of the desktop's, the page's root is faded.
     await this.ports.page(`document.documentElement && (document.documentElement.style.opacity = ${this.opacity === 1 ? "''" : String(this.opacity)})`)
   }
 }

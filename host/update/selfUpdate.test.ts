@@ -41,7 +41,7 @@ describe('update check', () => {
   })
 
   it('downloads a newer release with progress and installs only on request', async () => {
-    const { update, settled, sent, roles, run, quit, cleanup, order, updateFolder } = setup()
+    const { update, settled, sent, roles, run, quit, cleanup, order, updateFolder, lines } = setup()
 
     update.checkUpdate()
     await settled()
@@ -66,6 +66,8 @@ describe('update check', () => {
     expect(run).toHaveBeenCalledWith(path, ['--force-run'])
     expect(order).toEqual(['cleanup', `run ${path}`, 'quit'])
     expect(cleanup).toHaveBeenCalledTimes(1)
+    // The console tells what happens before the program closes.
+    expect(lines).toEqual([`[update] the installer of 3.2.0 runs (${path}); the program closes now so that it can replace its files`])
   })
 
   it.each([

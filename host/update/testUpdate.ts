@@ -30,6 +30,7 @@ export function updaterFor(server: TestServer, temp: string, options: Partial<Up
   const quit = vi.fn(() => void order.push('quit'))
   const openExternal = vi.fn()
   const log = { error: vi.fn(), warn: vi.fn() }
+  const lines: string[] = []
   const updater = createUpdater({
     httpsGet: createHttpsGet({ extraCa: server.cert }),
     currentVersion: '3.1.5',
@@ -41,6 +42,8 @@ export function updaterFor(server: TestServer, temp: string, options: Partial<Up
     quit,
     tempDir: temp,
     timeoutMs: 1000,
+    console: { log: (line: string) => void lines.push(line) },
+    quitAfterMs: 0,
     ...options,
   })
   const update = createSelfUpdate<{ isDestroyed(): boolean }>({
@@ -56,6 +59,6 @@ export function updaterFor(server: TestServer, temp: string, options: Partial<Up
   const settled = () => vi.waitFor(() => expect(sent.some(terminal)).toBe(true), { timeout: 5000 })
   const updateFolder = join(temp, 'zarvo-kovalt-update')
   const leftFiles = () => (existsSync(updateFolder) ? readdirSync(updateFolder) : [])
-  return { sent, order, run, quit, openExternal, log, update, cleanup, roles, settled, leftFiles, updateFolder }
+  return { sent, order, run, quit, openExternal, log, lines, update, cleanup, roles, settled, leftFiles, updateFolder }
 }
 

@@ -31,6 +31,10 @@ export interface UpdaterOptions {
   quit(): void
   tempDir?: string
   timeoutMs?: number
+  /** Where the line that the installer runs goes; the console by default. */
+  console?: Pick<Console, 'log'>
+  /** How long the window still says that the installer runs before the program closes. */
+  quitAfterMs?: number
 }
 
 export interface Release {
@@ -64,6 +68,8 @@ export interface Updater {
 }
 
 export const updateTimeoutMs = 30_000
+/** Long enough to read that the installer runs. */
+const quitAfterMs = 1500
 /** The update's folder in the user's own temporary folder. */
 export const updateFolderName = 'zarvo-kovalt-update'
 const feedLimit = 64 * 1024
@@ -272,6 +278,8 @@ class FeedUpdater implements Updater {
       this.emit('error', new Error(`the installer did not start: ${asError(error).message}`))
       return false
     }
+    ;(this.options.console ?? console).log(`[update] the installer of ${release.version} runs (${installer}); the program closes now so that it can replace its files`)
+    await new Promise((resolve) => setTimeout(resolve, this.options.quitAfterMs ?? quitAfterMs))
     this.options.quit()
     return true
   }

@@ -52,7 +52,11 @@ export class JmUpgrade {
   masterStage = false
   /** Reports sent to the device, for the benchmark. */
   sent = 0
-  /** When the device last answered, or a stream began. */
+  /**
+   * When the write last moved: a reply of the device, the start of a stream, or a packet sent. A
+   * stream goes on without replies (the two-chip stream expects none, and an echo may not come),
+   * so only a packet that cannot go out, or a reply that never comes, leaves it standing.
+   */
   lastActivity: number
   /** The stream under way, so that the write's end can wait for it. */
   stream: Promise<void> | undefined
@@ -125,9 +129,7 @@ export class JmUpgrade {
       this.bootVidPid()
       return this.firmwareUpdate(vid, pid, JmPaths.singleWrite, JmPaths.singleRead)
     }
-    // A receiver left in the master's boot loader has its slave written already: only the master is due.
-    const master = bootIdsOf(data)
-    if (master && master.vid === vid && master.pid === pid) return this.masterUpgrade(vid, pid, data)
+    // Whatever the chosen ids, the slave comes first, through its reset from the normal mode.
     this.upgradeStep = 1
     this.mustSlave = true
     this.share = { from: 0, span: 50 }
@@ -227,6 +229,7 @@ export class JmUpgrade {
       } catch (error) {
         return void this.fail('a data packet could not be sent', error)
       }
+      this.lastActivity = this.now()
       if (this.mustSlave) {
         await this.delay(14)
         continue

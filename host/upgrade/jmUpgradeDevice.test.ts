@@ -1,14 +1,16 @@
 // The host's JM flasher against the strict simulated mouse and two-chip receiver: every stage, the
-// notices the main window gets, the device afterwards, and each way a write can fail.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+// notices the main window gets, the device afterwards, each way a write can fail, and its guard
+// against a write that stands still.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SimHidLibrary } from '../../sim/library'
 import type { SimDevice } from '../../sim/device'
 import { jmBootLoaderOf, jmControl, jmDevice, jmReceiver } from '../../sim/families/jm'
+import { quietBootLoader } from '../../sim/families/jmBoot'
 import { jmImage, resetReport, simBootIds, simMouseFile, simReceiverFile } from '../../sim/families/jmFiles'
 import { JM_HEADER_SIZE, slaveImageOffset } from '../../contract/jmImage'
 import type { JmFlashProgressNotice } from '../../contract/roles'
 import type { HidLibrary } from '../hid/library'
-import { jmUpgradeDevice, type JmFlashDeps } from './jmUpgradeDevice'
+import { JM_SILENCE_MS, jmUpgradeDevice, type JmFlashDeps } from './jmUpgradeDevice'
 
 // Long pauses shortened; the short ones (interface search, packet pacing) kept, since the
 // simulated devices take their real time to restart.
@@ -103,7 +105,6 @@ describe('a JM firmware write', () => {
 
   it.each([
     ['the mouse', () => jmDevice(), simBootIds.mouse, 0, () => simMouseFile([2, 2], 100)],
-    ['the receiver in its master boot loader', () => jmReceiver(), simBootIds.receiverMain, 0, () => simReceiverFile([5, 0], [3, 3], 200)],
     ['the receiver in its slave boot loader', () => jmReceiver(), simBootIds.receiverSecond, 1, () => simReceiverFile([5, 0], [3, 3], 200)],
   ] as const)('finishes an interrupted write of %s from its boot loader, without a reset', async (_what, make, ids, chip, file) => {
     const device = make()
@@ -113,6 +114,17 @@ describe('a JM firmware write', () => {
     await settle()
     expect(device.received.filter((r) => r.data[1] === 13 && r.data[6] === chip)).toEqual([])
     expect(jmControl(device).state().flashed.map((f) => f.chip)).toEqual(chip === 1 ? [1, 0] : [0])
+  })
+
+  it('starts a two-chip file with the second chip also when the master chip\'s boot loader is chosen: its reset first', async () => {
+    const receiver = jmReceiver()
+    const loader = jmBootLoaderOf(receiver, 0)
+    const run = await flash([loader], simBootIds.receiverMain, simReceiverFile([5, 0], [3, 3], 200))
+    expect(run.notices).toEqual([{ state: 0, progress: 0 }])
+    // The normal-mode interface was looked for; without it the reset could not go out.
+    expect(run.log).toContain('固件升级失败: the device could not be reset into its boot loader')
+    expect(loader.received).toEqual([])
+    expect(run.closed.every(Boolean)).toBe(true)
   })
 
   it('takes the boot loader\'s only "&Col01" interface to write on when it has no "MI_01&Col02"', async () => {
@@ -228,5 +240,71 @@ describe('the progress of a write', () => {
     expect(steps[0]).toBe(2)
     const climb = steps.slice(-6, -1).map((p, i, all) => (i === 0 ? undefined : p - all[i - 1])).slice(1)
     expect(climb).toEqual([step, step, step, step])
+  })
+})
+
+// The guard against a write that stands still, on the flasher's own pauses in fake time: a stream
+// that goes on without replies is moving, however long it takes; a packet that cannot go out, or
+// a reply that never comes, ends the write 30 s later, and the write lets go of the device.
+function fakeTime() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'Date', 'performance'] })
+  return () => vi.useRealTimers()
+}
+
+/** A whole write with the flasher's own pauses, run to its end in fake time; the fake seconds it took. */
+async function flashInFakeTime(...args: Parameters<typeof flash>): Promise<Run & { seconds: number }> {
+  const started = Date.now()
+  let run: Run | undefined
+  void flash(args[0], args[1], args[2], { delay: undefined, ...args[3] }).then((r) => (run = r))
+  for (let second = 0; !run && second < 1000; second++) await vi.advanceTimersByTimeAsync(1000)
+  if (!run) throw new Error('the write did not end within 1000 fake seconds')
+  return { ...run, seconds: (Date.now() - started) / 1000 }
+}
+
+describe('a boot loader that echoes nothing, answering only ready and done', () => {
+  beforeEach(fakeTime)
+  it.each<[string, () => SimDevice, { vid: number; pid: number }, () => Uint8Array, (0 | 1)[]]>([
+    // 2048 packets at 20 ms: 41 s without a reply.
+    ['a 64 KiB single-chip image', () => jmDevice(), mouseIds, () => simMouseFile([2, 1], 64 * 1024), [0]],
+    // 2304 packets at 14 ms for the second chip, 4608 for the master: 32 s and 65 s without a reply.
+    ['a two-chip image', () => jmReceiver(), receiverIds, () => simReceiverFile([4, 2], [3, 1], 144 * 1024), [1, 0]],
+  ])('takes %s to its end', async (_what, make, ids, file, chips) => {
+    const device = make()
+    for (const chip of chips) quietBootLoader(jmBootLoaderOf(device, chip))
+    const run = await flashInFakeTime([device], ids, file())
+    expect(run.seconds).toBeGreaterThan(JM_SILENCE_MS / 1000)
+    expect(run.log).not.toContain('固件升级失败: the device went silent')
+    expect(run.notices.at(-1)).toEqual({ state: 2, progress: 100 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(jmControl(device).state().flashed.map((f) => f.chip)).toEqual(chips)
+    expect(run.closed.every(Boolean)).toBe(true)
+  })
+})
+
+describe('a write that stands still', () => {
+  beforeEach(fakeTime)
+  it('fails 30 s after a packet whose write never returns, and still lets go of the device', async () => {
+    const mouse = jmDevice()
+    const loader = jmBootLoaderOf(mouse)
+    quietBootLoader(loader)
+    const library = new SimHidLibrary([mouse])
+    const open = library.open.bind(library)
+    // The boot loader's write interface stops taking reports after the tenth packet.
+    library.open = async (path) => {
+      const handle = await open(path)
+      const write = handle.write.bind(handle)
+      let sent = 0
+      if (path.toLowerCase().includes('col02')) handle.write = (data) => (++sent > 10 ? new Promise<void>(() => undefined) : write(data))
+      return handle
+    }
+    const run = await flashInFakeTime(library, mouseIds, simMouseFile([2, 1], 64 * 1024))
+    expect(run.notices.at(-1)).toEqual({ state: 0, progress: 0 })
+    expect(run.log).toContain('固件升级失败: the device went silent')
+    // The erase and the ten packets that went out.
+    expect(loader.received).toHaveLength(11)
+    // The guard's 30 s, a pass of the poll, and the bounded wait for the packet in flight.
+    expect(run.seconds).toBeGreaterThan(30)
+    expect(run.seconds).toBeLessThan(40)
+    expect(run.closed.every(Boolean)).toBe(true)
   })
 })

@@ -12,7 +12,7 @@ export interface JmFlashDeps extends JmUpgradeDeps {
   notify(progress: JmFlashProgressNotice): void
   /** A number in [0, 1), for the climb after the done reply. */
   random?(): number
-  /** How long a running write may hear nothing from the device before it counts as failed. */
+  /** How long a running write may stand still (no packet sent, no reply) before it counts as failed. */
   silenceMs?: number
   /** Created for the write; for the benchmark, which counts what it sent. */
   onFlasher?(flasher: JmUpgrade): void
@@ -21,6 +21,8 @@ export interface JmFlashDeps extends JmUpgradeDeps {
 /** The poll's passes at most: about 7.5 minutes. */
 export const JM_POLL_PASSES = 300
 export const JM_SILENCE_MS = 30_000
+/** How long the end of a write waits for a packet still on its way before it lets go of the device. */
+export const JM_STREAM_END_MS = 2000
 
 export async function jmUpgradeDevice(payload: JmUpgradePayload, deps: JmFlashDeps): Promise<void> {
   const flasher = new JmUpgrade(deps)
@@ -45,7 +47,8 @@ export async function jmUpgradeDevice(payload: JmUpgradePayload, deps: JmFlashDe
     flasher.fail('the write stopped on an error', error)
     send(0, 0)
   } finally {
-    await flasher.stream?.catch(() => undefined)
+    // A packet whose write never returns must not hold the device for ever.
+    if (flasher.stream) await Promise.race([flasher.stream.catch(() => undefined), flasher.delay(JM_STREAM_END_MS)])
     await flasher.close()
   }
 }

@@ -1,44 +1,64 @@
 import { describe, expect, it } from 'vitest'
-import { buildPictureTable } from '../../ui/frame/pictureTable'
-import { svgOf } from './draw'
-import { parseLayout } from './keyboard'
-import { layouts } from './keyboardLayouts'
+import { keyboardKeys, keyboardLine, keyboardModels } from '../../ui/devices/modelTables'
+import { boardOfSubject, boardPictureFile } from '../../ui/pages/keyboard/keypads/boardPictures'
+import { placedRows } from '../../ui/pages/keyboard/keypads/geometry'
+import { pictureFiles, svgOf } from './draw'
+import { boardOf } from './keyboardBoard'
+import { f } from './svg'
 
-describe('board layouts', () => {
-  it.each([
-    ['60', 15, 5],
-    ['65', 16, 5],
-    ['75', 16, 6.25],
-    ['tkl', 18.25, 6.25],
-    ['96', 19, 6.25],
-    ['full', 22.5, 6.25],
-  ])('the %s board is %s by %s units', (name, width, height) => {
-    const board = parseLayout(layouts[name])
-    expect(board.width).toBe(width)
-    expect(board.height).toBe(height)
+describe('the caps of the pictures the keyboard picture draws over', () => {
+  const files = pictureFiles()
+  // Every model with pictures, with its layout background and each colourway's page picture.
+  const shown = keyboardModels.flatMap((model) => {
+    const line = model.line ? keyboardLine(model.line) : undefined
+    return line ? [line.bg, ...line.colourways.map((c) => keyboardKeys(line, c).main)].map((key) => [model.title, key] as const) : []
   })
 
-  it('keeps every row within the board and no two keys on one spot', () => {
-    for (const rows of Object.values(layouts)) {
-      const board = parseLayout(rows)
-      const cells = new Set<string>()
-      for (const key of board.keys) {
-        expect(key.x + key.w).toBeLessThanOrEqual(board.width)
-        for (let dx = 0; dx < key.w - 0.01; dx += 0.25) {
-          for (let dy = 0; dy < key.h - 0.01; dy += 0.25) {
-            const cell = `${key.x + dx},${key.y + dy}`
-            expect(cells.has(cell), cell).toBe(false)
-            cells.add(cell)
-          }
-        }
-      }
-    }
+  it.each(shown)('%s over %s: one cap for each cell of the table, on the cell', (title, key) => {
+    const file = boardPictureFile(title, key)
+    const subject = file ? files.get(file) : undefined
+    expect(subject, file).toBeDefined()
+    const caps = boardOf(boardOfSubject(subject!)!).keys.map(({ x, y, w, h }) => ({ left: x, top: y, width: w, height: h }))
+    expect(caps).toEqual(placedRows(title).map(({ rect }) => rect))
+  })
+
+  it.each(shown.filter(([, key]) => key.endsWith('-bg') || key.endsWith('-main')))('%s over %s: the drawing puts a cap (a switch on a background) on every cell', (title, key) => {
+    const file = boardPictureFile(title, key)!
+    const svg = svgOf(file, files.get(file)!)
+    const attrs = (tag: string, names: string[]) =>
+      new Set([...svg.matchAll(new RegExp(`<${tag} ([^>]*)/?>`, 'g'))].map(([, a]) => names.map((n) => new RegExp(`(?:^| )${n}="([^"]*)"`).exec(a)?.[1]).join()))
+    const rects = attrs('rect', ['x', 'y', 'width', 'height'])
+    const circles = attrs('circle', ['cx', 'cy', 'r'])
+    const missing = placedRows(title).filter(({ rect: r }) => {
+      if (rects.has([r.left, r.top, r.width, r.height].map(f).join())) return false
+      // A round cap of a square key fills its cell.
+      return !circles.has([r.left + r.width / 2, r.top + r.height / 2, Math.min(r.width, r.height) / 2].map(f).join())
+    })
+    expect(missing.map(({ row }) => row.name)).toEqual([])
+  })
+
+  it('draws a board of its own only where the cells differ', () => {
+    const own = new Set(shown.map(([title, key]) => boardPictureFile(title, key)))
+    // The two Tesmira tables differ in their top row, so the Ry boards have pictures of their own.
+    expect(boardPictureFile('zarvo-tesmira-ry', 'keyboard-ulmara-bg')).not.toBe(boardPictureFile('zarvo-tesmira-garvesh', 'keyboard-ulmara-bg'))
+    // The office-suite edition's cells are the plain edition's.
+    expect(boardPictureFile('zarvo-HarluneProV3WPS', 'keyboard-harluneProV3-bg')).toBe(boardPictureFile('zarvo-HarluneProV3', 'keyboard-harluneProV3-bg'))
+    expect(boardPictureFile('zarvo-tesmira-ry', 'keyboard-ulmara-bg')).toBe(boardPictureFile('zarvo-tesmiraHe-ry', 'keyboard-ulmara-bg'))
+    expect([...own].every((file) => file !== undefined && files.has(file))).toBe(true)
+  })
+
+  it('draws nothing for a board whose card has no pictures', () => {
+    const without = keyboardModels.filter((model) => !model.line).map((model) => model.title)
+    expect(without).toContain('zarvo-Quimbar')
+    const drawnFor = new Set([...files.values()].map((subject) => boardOfSubject(subject)))
+    expect(without.filter((title) => drawnFor.has(title))).toEqual([])
+    expect([...files.keys()].filter((file) => /quimbar/i.test(file))).toEqual([])
   })
 })
 
 describe('drawings', () => {
-  it('every picture of the catalogue draws as an SVG document of its size', () => {
-    for (const [file, subject] of buildPictureTable().files) {
+  it('every picture draws as an SVG document of its size', () => {
+    for (const [file, subject] of pictureFiles()) {
       const svg = svgOf(file, subject)
       expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), file).toBe(true)
       expect(svg, file).not.toMatch(/NaN|undefined|Infinity/)
@@ -46,8 +66,7 @@ describe('drawings', () => {
   })
 
   it('draws each colourway of a line in its own colours', () => {
-    const { files } = buildPictureTable()
-    const mains = [...files].filter(([file]) => /^keyboard-harluneProV2.*-main\.png$/.test(file))
+    const mains = [...pictureFiles()].filter(([file]) => /^keyboard-harluneProV2[A-Z]+-main\.png$/.test(file))
     expect(mains.length).toBeGreaterThan(1)
     expect(new Set(mains.map(([file, subject]) => svgOf(file, subject).replace(/id="[^"]*"|url\(#[^)]*\)/g, ''))).size).toBe(mains.length)
   })

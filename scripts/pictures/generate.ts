@@ -6,8 +6,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { availableParallelism } from 'node:os'
 import sharp from 'sharp'
-import { buildPictureTable } from '../../ui/frame/pictureTable'
-import { svgOf } from './draw'
+import { pictureFiles, svgOf } from './draw'
 
 const outDir = resolve(process.cwd(), 'ui/frame/assets/pictures')
 
@@ -26,7 +25,7 @@ async function render(file: string, svg: string): Promise<void> {
 
 async function main(): Promise<void> {
   const filter = process.argv[2]
-  const { files } = buildPictureTable()
+  const files = pictureFiles()
   await mkdir(outDir, { recursive: true })
   if (!filter) {
     // Files of pictures that the table no longer names go.

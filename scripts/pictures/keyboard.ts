@@ -1,57 +1,16 @@
-// Keyboard pictures, drawn from the line's layout in the colourway's colours: the flat top view
-// (page picture), the angled view (cover, thumbnail) and the board without its keycaps (layout
-// background, over which the layout view draws its own keys).
-import { boardStyles, layouts, type BoardStyle } from './keyboardLayouts'
+// Keyboard pictures in the colourway's colours, their caps where the board's layout table puts
+// them: the flat top view (page picture) and the board without its keycaps (layout background),
+// both the keyboard picture's box exactly, over which the page draws its own cells; and the
+// angled view (cover, thumbnail).
+import { boardOf, capKind, frameOf, type Board, type Frame, type LaidKey } from './keyboardBoard'
+import { boardStyles, type BoardStyle } from './keyboardStyles'
 import { darken, escapeText, f, FONT, lighten, luminance, mix, saturation, shiftHue, svgDoc } from './svg'
-
-export interface LaidKey {
-  label: string
-  x: number
-  y: number
-  w: number
-  h: number
-  knob?: boolean
-}
-
-export interface Board {
-  keys: LaidKey[]
-  /** Size of the key area in units. */
-  width: number
-  height: number
-}
-
-export function parseLayout(rows: readonly string[]): Board {
-  const keys: LaidKey[] = []
-  let y = 0
-  let width = 0
-  for (const row of rows) {
-    let x = 0
-    for (const token of row.trim().split(/\s+/)) {
-      if (token.startsWith('^') && token.length > 1) y += Number(token.slice(1))
-      else if (token.startsWith('>') && token.length > 1) x += Number(token.slice(1))
-      else if (token === '@knob') {
-        keys.push({ label: '', x, y, w: 1, h: 1, knob: true })
-        x += 1
-      } else {
-        const [label, w = '1', h = '1'] = token.split('*')
-        keys.push({ label: label === '_' ? '' : label, x, y, w: Number(w), h: Number(h) })
-        x += Number(w)
-      }
-    }
-    width = Math.max(width, x)
-    y += 1
-  }
-  return { keys, width, height: y }
-}
 
 export function boardStyle(line: string): BoardStyle {
   const style = boardStyles[line]
   if (!style) throw new Error(`No board style for the keyboard line ${line}`)
   return style
 }
-
-const modifiers = new Set(['Esc', 'Tab', 'Caps', 'Shift', 'Ctrl', 'Win', 'Alt', 'Fn', 'Menu', 'Backspace', 'Enter', '\\', 'Del', 'Ins', 'Home', 'End', 'PgUp', 'PgDn', 'PrtSc', 'ScrLk', 'Pause', 'Num'])
-const accented = new Set(['Esc', 'Enter', '↑', '←', '↓', '→'])
 
 interface Palette {
   caseTop: string
@@ -134,7 +93,7 @@ function palette(color: string, name: string, style: BoardStyle): Palette {
 }
 
 interface DrawOptions {
-  /** Pixels per unit. */
+  /** Pixels of a standard cap. */
   u: number
   legends: boolean
   /** Keycaps left off: the switches and the plate show. */
@@ -142,15 +101,12 @@ interface DrawOptions {
   id: string
 }
 
-/** The board seen from straight above, origin at the case's top left corner. */
-function boardTop(board: Board, style: BoardStyle, p: Palette, o: DrawOptions): { svg: string; defs: string; w: number; h: number } {
+/** The board seen from straight above: the case at its frame, the caps at their places. */
+function boardTop(board: Board, frame: Frame, style: BoardStyle, p: Palette, o: DrawOptions): { svg: string; defs: string } {
   const { u, id } = o
-  const [bt, bs, bb] = style.bezel
-  const w = (board.width + 2 * bs) * u
-  const h = (board.height + bt + bb) * u
-  const r = style.radius * u
-  const kx = bs * u
-  const ky = bt * u
+  const { x: fx, y: fy, w, h } = frame
+  const [bt, , bb] = frame.bezel
+  const r = Math.min(style.radius * u, Math.min(w, h) / 4)
   const defs: string[] = []
   const parts: string[] = []
 
@@ -158,81 +114,91 @@ function boardTop(board: Board, style: BoardStyle, p: Palette, o: DrawOptions): 
     `<linearGradient id="${id}case" x1="0" y1="0" x2="0.25" y2="1"><stop offset="0" stop-color="${lighten(p.caseTop, 0.12)}"/><stop offset="0.5" stop-color="${p.caseTop}"/><stop offset="1" stop-color="${darken(p.caseTop, 0.08)}"/></linearGradient>`,
     `<linearGradient id="${id}cap" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.16"/><stop offset="0.55" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.08"/></linearGradient>`,
   )
-  // Case and the recess the keys sit in.
-  parts.push(`<rect x="0" y="0" width="${f(w)}" height="${f(h)}" rx="${f(r)}" fill="url(#${id}case)"/>`)
+  // Case and the plate the keys sit on.
+  parts.push(`<rect x="${f(fx)}" y="${f(fy)}" width="${f(w)}" height="${f(h)}" rx="${f(r)}" fill="url(#${id}case)"/>`)
   if (style.finish === 'metal') {
     defs.push(
       `<pattern id="${id}brush" width="6" height="${f(h)}" patternUnits="userSpaceOnUse"><rect width="3" height="${f(h)}" fill="#FFFFFF" opacity="0.025"/></pattern>`,
     )
-    parts.push(`<rect x="0" y="0" width="${f(w)}" height="${f(h)}" rx="${f(r)}" fill="url(#${id}brush)"/>`)
+    parts.push(`<rect x="${f(fx)}" y="${f(fy)}" width="${f(w)}" height="${f(h)}" rx="${f(r)}" fill="url(#${id}brush)"/>`)
   }
   parts.push(
-    `<rect x="0.75" y="0.75" width="${f(w - 1.5)}" height="${f(h - 1.5)}" rx="${f(r)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="1.5"/>`,
+    `<rect x="${f(fx + 0.75)}" y="${f(fy + 0.75)}" width="${f(w - 1.5)}" height="${f(h - 1.5)}" rx="${f(r)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="1.5"/>`,
   )
-  const inset = 0.06 * u
-  parts.push(
-    `<rect x="${f(kx - inset)}" y="${f(ky - inset)}" width="${f(board.width * u + 2 * inset)}" height="${f(board.height * u + 2 * inset)}" rx="${f(0.12 * u)}" fill="${p.plate}"/>`,
-    `<rect x="${f(kx - inset)}" y="${f(ky - inset)}" width="${f(board.width * u + 2 * inset)}" height="${f(board.height * u + 2 * inset)}" rx="${f(0.12 * u)}" fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="${f(0.04 * u)}"/>`,
-  )
-
-  if (style.wordmark === 'top' || style.screen) {
-    const cy = (bt * u) / 2
-    if (style.wordmark === 'top') {
-      parts.push(
-        `<text x="${f(kx + 0.1 * u)}" y="${f(cy + 0.1 * u)}" font-family="${FONT}" font-weight="bold" font-size="${f(0.3 * u)}" letter-spacing="${f(0.08 * u)}" fill="${luminance(p.caseTop) > 0.4 ? darken(p.caseTop, 0.55) : lighten(p.caseTop, 0.55)}" opacity="0.8">ZARVO</text>`,
-      )
-    }
-    if (style.screen) {
-      const sw = 2.4 * u
-      const sh = 0.62 * u
-      const sx = kx + board.width * u - sw - 0.05 * u
-      const sy = cy - sh / 2
-      defs.push(
-        `<linearGradient id="${id}screen" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1C2A44"/><stop offset="1" stop-color="#0B1020"/></linearGradient>`,
-      )
-      parts.push(
-        `<rect x="${f(sx - 0.05 * u)}" y="${f(sy - 0.05 * u)}" width="${f(sw + 0.1 * u)}" height="${f(sh + 0.1 * u)}" rx="${f(0.1 * u)}" fill="${darken(p.caseTop, 0.6)}"/>`,
-        `<rect x="${f(sx)}" y="${f(sy)}" width="${f(sw)}" height="${f(sh)}" rx="${f(0.06 * u)}" fill="url(#${id}screen)"/>`,
-        `<text x="${f(sx + 0.15 * u)}" y="${f(sy + sh * 0.68)}" font-family="${FONT}" font-size="${f(0.26 * u)}" fill="#7FD3FF">8000Hz</text>`,
-        `<rect x="${f(sx + sw - 0.75 * u)}" y="${f(sy + sh * 0.3)}" width="${f(0.55 * u)}" height="${f(sh * 0.4)}" rx="${f(0.05 * u)}" fill="none" stroke="#7FD3FF" stroke-width="${f(0.03 * u)}"/>`,
-        `<rect x="${f(sx + sw - 0.72 * u)}" y="${f(sy + sh * 0.34)}" width="${f(0.38 * u)}" height="${f(sh * 0.32)}" fill="#6FE3A1"/>`,
-      )
-    }
-  }
-  if (style.wordmark === 'front') {
-    parts.push(
-      `<text x="${f(w / 2)}" y="${f(h - (bb * u) / 2 + 0.07 * u)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f(Math.min(0.2, bb * 0.45) * u)}" letter-spacing="${f(0.12 * u)}" fill="${luminance(p.caseTop) > 0.4 ? darken(p.caseTop, 0.45) : lighten(p.caseTop, 0.45)}" opacity="0.7">ZARVO</text>`,
-    )
-  }
-  if (style.lightBar) {
-    const barY = h - bb * u * 0.28
-    defs.push(
-      `<linearGradient id="${id}bar" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF4D6D"/><stop offset="0.33" stop-color="#FFB347"/><stop offset="0.66" stop-color="#4DD6FF"/><stop offset="1" stop-color="#9B6BFF"/></linearGradient>`,
-    )
-    parts.push(`<rect x="${f(w * 0.08)}" y="${f(barY)}" width="${f(w * 0.22)}" height="${f(0.05 * u)}" rx="${f(0.025 * u)}" fill="url(#${id}bar)" opacity="0.9"/>`)
-    parts.push(`<rect x="${f(w * 0.7)}" y="${f(barY)}" width="${f(w * 0.22)}" height="${f(0.05 * u)}" rx="${f(0.025 * u)}" fill="url(#${id}bar)" opacity="0.9"/>`)
-  }
+  const [px, py] = [fx + frame.bezel[1], fy + bt]
+  const [pw, ph] = [w - 2 * frame.bezel[1], h - bt - bb]
+  const inset = Math.min(0.06 * u, frame.bezel[1] / 2, bt / 2, bb / 2)
+  const plate = `x="${f(px - inset)}" y="${f(py - inset)}" width="${f(pw + 2 * inset)}" height="${f(ph + 2 * inset)}" rx="${f(0.12 * u)}"`
+  parts.push(`<rect ${plate} fill="${p.plate}"/>`, `<rect ${plate} fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="${f(0.04 * u)}"/>`)
+  parts.push(marks(frame, style, p, u, id, defs))
 
   if (p.gradientTo) {
     defs.push(
-      `<linearGradient id="${id}grad" gradientUnits="userSpaceOnUse" x1="${f(kx)}" y1="${f(ky)}" x2="${f(kx + board.width * u * 0.6)}" y2="${f(ky + board.height * u * 1.4)}"><stop offset="0" stop-color="${lighten(p.caseTop, 0.35)}"/><stop offset="1" stop-color="${lighten(p.gradientTo, 0.25)}"/></linearGradient>`,
+      `<linearGradient id="${id}grad" gradientUnits="userSpaceOnUse" x1="${f(px)}" y1="${f(py)}" x2="${f(px + pw * 0.6)}" y2="${f(py + ph * 1.4)}"><stop offset="0" stop-color="${lighten(p.caseTop, 0.35)}"/><stop offset="1" stop-color="${lighten(p.gradientTo, 0.25)}"/></linearGradient>`,
     )
   }
 
   for (const key of board.keys) {
-    const x = kx + key.x * u
-    const y = ky + key.y * u
-    if (key.knob) {
-      parts.push(knob(x + u / 2, y + u / 2, u, p, o.bare === true))
-      continue
-    }
-    parts.push(o.bare ? switchAt(key, x, y, u, p) : keycap(key, x, y, style, p, o))
+    if (key.knob) parts.push(knob(key, u, p, o.bare === true))
+    else parts.push(o.bare ? switchAt(key, u, p) : keycap(key, { x: px, y: py, w: pw, h: ph }, style, p, o))
   }
-  return { svg: parts.join(''), defs: defs.join(''), w, h }
+  return { svg: parts.join(''), defs: defs.join('') }
 }
 
-function knob(cx: number, cy: number, u: number, p: Palette, bare: boolean): string {
-  const r = 0.4 * u
+/** The wordmark, the display and the light strip, each where the bezels leave room for it. */
+function marks(frame: Frame, style: BoardStyle, p: Palette, u: number, id: string, defs: string[]): string {
+  const { x: fx, y: fy, w, h } = frame
+  const [bt, bs, bb] = frame.bezel
+  const parts: string[] = []
+  const markColour = (t: number) => (luminance(p.caseTop) > 0.4 ? darken(p.caseTop, t) : lighten(p.caseTop, t))
+  const cy = fy + bt / 2
+  const topRoom = bt >= 0.55 * u
+  if (style.wordmark === 'top' && topRoom) {
+    parts.push(
+      `<text x="${f(fx + bs + 0.1 * u)}" y="${f(cy + Math.min(0.1 * u, bt * 0.12))}" font-family="${FONT}" font-weight="bold" font-size="${f(Math.min(0.3 * u, bt * 0.42))}" letter-spacing="${f(0.08 * u)}" fill="${markColour(0.55)}" opacity="0.8">ZARVO</text>`,
+    )
+  }
+  if (style.screen && bt >= 0.8 * u) {
+    const sh = Math.min(0.62 * u, bt * 0.55)
+    const sw = sh * 3.9
+    const sx = fx + w - bs - sw - 0.05 * u
+    const sy = cy - sh / 2
+    defs.push(
+      `<linearGradient id="${id}screen" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1C2A44"/><stop offset="1" stop-color="#0B1020"/></linearGradient>`,
+    )
+    parts.push(
+      `<rect x="${f(sx - 0.05 * u)}" y="${f(sy - 0.05 * u)}" width="${f(sw + 0.1 * u)}" height="${f(sh + 0.1 * u)}" rx="${f(0.1 * u)}" fill="${darken(p.caseTop, 0.6)}"/>`,
+      `<rect x="${f(sx)}" y="${f(sy)}" width="${f(sw)}" height="${f(sh)}" rx="${f(0.06 * u)}" fill="url(#${id}screen)"/>`,
+      `<text x="${f(sx + sh * 0.24)}" y="${f(sy + sh * 0.68)}" font-family="${FONT}" font-size="${f(sh * 0.42)}" fill="#7FD3FF">8000Hz</text>`,
+      `<rect x="${f(sx + sw - sh * 1.2)}" y="${f(sy + sh * 0.3)}" width="${f(sh * 0.9)}" height="${f(sh * 0.4)}" rx="${f(0.05 * u)}" fill="none" stroke="#7FD3FF" stroke-width="${f(0.03 * u)}"/>`,
+      `<rect x="${f(sx + sw - sh * 1.16)}" y="${f(sy + sh * 0.34)}" width="${f(sh * 0.6)}" height="${f(sh * 0.32)}" fill="#6FE3A1"/>`,
+    )
+  }
+  // The wordmark goes to the front edge when the top has no room for it.
+  const front = style.wordmark === 'front' || (style.wordmark === 'top' && !topRoom)
+  if (front && bb >= 0.3 * u) {
+    parts.push(
+      `<text x="${f(fx + w / 2)}" y="${f(fy + h - bb / 2 + Math.min(0.07 * u, bb * 0.2))}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f(Math.min(0.2 * u, bb * 0.45))}" letter-spacing="${f(0.12 * u)}" fill="${markColour(0.45)}" opacity="0.7">ZARVO</text>`,
+    )
+  }
+  if (style.lightBar && bb >= 0.2 * u) {
+    const barY = fy + h - bb * 0.28
+    const bar = Math.min(0.05 * u, bb * 0.15)
+    defs.push(
+      `<linearGradient id="${id}bar" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF4D6D"/><stop offset="0.33" stop-color="#FFB347"/><stop offset="0.66" stop-color="#4DD6FF"/><stop offset="1" stop-color="#9B6BFF"/></linearGradient>`,
+    )
+    for (const at of [0.08, 0.7]) {
+      parts.push(`<rect x="${f(fx + w * at)}" y="${f(barY)}" width="${f(w * 0.22)}" height="${f(bar)}" rx="${f(bar / 2)}" fill="url(#${id}bar)" opacity="0.9"/>`)
+    }
+  }
+  return parts.join('')
+}
+
+function knob(key: LaidKey, u: number, p: Palette, bare: boolean): string {
+  const cx = key.x + key.w / 2
+  const cy = key.y + key.h / 2
+  // The media cell over it is round and fills the rectangle: so does the knob.
+  const r = Math.min(key.w, key.h) / 2
   const ridges: string[] = []
   for (let i = 0; i < 36; i++) {
     const a = (i / 36) * Math.PI * 2
@@ -252,31 +218,30 @@ function knob(cx: number, cy: number, u: number, p: Palette, bare: boolean): str
 }
 
 function capColours(key: LaidKey, style: BoardStyle, p: Palette): { fill: string; legend: string } {
-  if (style.accent && accented.has(key.label)) return { fill: p.accent, legend: p.accentLegend }
-  if (modifiers.has(key.label) || key.label === '') return { fill: p.mod, legend: p.modLegend }
-  return { fill: p.alpha, legend: p.legend }
+  const kind = capKind(key)
+  if (style.accent && kind === 'accent') return { fill: p.accent, legend: p.accentLegend }
+  return kind === 'alpha' ? { fill: p.alpha, legend: p.legend } : { fill: p.mod, legend: p.modLegend }
 }
 
-function keycap(key: LaidKey, x: number, y: number, style: BoardStyle, p: Palette, o: DrawOptions): string {
+/** A keycap filling the key's rectangle exactly: its skirt is the cell the page draws over it. */
+function keycap(key: LaidKey, plate: { x: number; y: number; w: number; h: number }, style: BoardStyle, p: Palette, o: DrawOptions): string {
   const { u, id } = o
-  const gap = 0.045 * u
-  const cx = x + gap
-  const cy = y + gap
-  const cw = key.w * u - 2 * gap
-  const ch = key.h * u - 2 * gap
+  const { x: cx, y: cy, w: cw, h: ch } = key
   const { fill: baseFill, legend } = capColours(key, style, p)
   const useGradient = p.gradientTo && baseFill === p.alpha
   const top = useGradient ? `url(#${id}grad)` : lighten(baseFill, 0.05)
-  const skirt = useGradient ? darken(mix(p.caseTop, p.gradientTo ?? p.caseTop, (key.x + key.y) / 22), 0.05) : darken(baseFill, 0.18)
+  const along = (cx - plate.x) / plate.w + (cy - plate.y) / plate.h / 3
+  const skirt = useGradient ? darken(mix(p.caseTop, p.gradientTo ?? p.caseTop, along), 0.05) : darken(baseFill, 0.18)
   const out: string[] = []
-  if (style.caps === 'round' && key.w === 1 && key.h === 1) {
-    const rr = ch / 2
+  const square = Math.abs(cw - ch) < 0.15 * u && cw < 1.2 * u
+  if (style.caps === 'round' && square) {
+    const rr = Math.min(cw, ch) / 2
+    const [mx, my] = [cx + cw / 2, cy + ch / 2]
     out.push(
-      `<circle cx="${f(cx + cw / 2)}" cy="${f(cy + ch / 2 + 0.03 * u)}" r="${f(rr)}" fill="#000000" opacity="0.35"/>`,
-      `<circle cx="${f(cx + cw / 2)}" cy="${f(cy + ch / 2)}" r="${f(rr)}" fill="${skirt}"/>`,
-      `<circle cx="${f(cx + cw / 2)}" cy="${f(cy + ch / 2 - 0.04 * u)}" r="${f(rr * 0.8)}" fill="${top}"/>`,
-      `<circle cx="${f(cx + cw / 2)}" cy="${f(cy + ch / 2 - 0.04 * u)}" r="${f(rr * 0.8)}" fill="url(#${id}cap)"/>`,
-      `<circle cx="${f(cx + cw / 2)}" cy="${f(cy + ch / 2 - 0.04 * u)}" r="${f(rr * 0.8)}" fill="none" stroke="#000000" stroke-opacity="0.12" stroke-width="${f(0.02 * u)}"/>`,
+      `<circle cx="${f(mx)}" cy="${f(my)}" r="${f(rr)}" fill="${skirt}"/>`,
+      `<circle cx="${f(mx)}" cy="${f(my - 0.04 * u)}" r="${f(rr * 0.8)}" fill="${top}"/>`,
+      `<circle cx="${f(mx)}" cy="${f(my - 0.04 * u)}" r="${f(rr * 0.8)}" fill="url(#${id}cap)"/>`,
+      `<circle cx="${f(mx)}" cy="${f(my - 0.04 * u)}" r="${f(rr * 0.8)}" fill="none" stroke="#000000" stroke-opacity="0.12" stroke-width="${f(0.02 * u)}"/>`,
     )
   } else {
     const radius = (style.caps === 'round' ? 0.22 : 0.09) * u
@@ -285,7 +250,6 @@ function keycap(key: LaidKey, x: number, y: number, style: BoardStyle, p: Palett
     const tt = (low ? 0.04 : 0.05) * u
     const tb = (low ? 0.1 : 0.19) * u
     out.push(
-      `<rect x="${f(cx)}" y="${f(cy + 0.03 * u)}" width="${f(cw)}" height="${f(ch)}" rx="${f(radius)}" fill="#000000" opacity="0.35"/>`,
       `<rect x="${f(cx)}" y="${f(cy)}" width="${f(cw)}" height="${f(ch)}" rx="${f(radius)}" fill="${skirt}"/>`,
       `<rect x="${f(cx + ti)}" y="${f(cy + tt)}" width="${f(cw - 2 * ti)}" height="${f(ch - tt - tb)}" rx="${f(radius * 0.85)}" fill="${top}"/>`,
       `<rect x="${f(cx + ti)}" y="${f(cy + tt)}" width="${f(cw - 2 * ti)}" height="${f(ch - tt - tb)}" rx="${f(radius * 0.85)}" fill="url(#${id}cap)"/>`,
@@ -294,8 +258,8 @@ function keycap(key: LaidKey, x: number, y: number, style: BoardStyle, p: Palett
   if (o.legends && key.label) {
     const long = key.label.length > 2
     const size = (long ? 0.17 : 0.26) * u
-    const lx = key.w > 1.3 && long ? cx + 0.2 * u : cx + cw / 2
-    const anchor = key.w > 1.3 && long ? 'start' : 'middle'
+    const lx = cw > 1.3 * u && long ? cx + 0.2 * u : cx + cw / 2
+    const anchor = cw > 1.3 * u && long ? 'start' : 'middle'
     const ly = cy + (ch - 0.14 * u) / 2 + size * 0.36
     out.push(
       `<text x="${f(lx)}" y="${f(ly)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${f(size)}" fill="${legend}">${escapeText(key.label)}</text>`,
@@ -304,19 +268,18 @@ function keycap(key: LaidKey, x: number, y: number, style: BoardStyle, p: Palett
   return out.join('')
 }
 
-/** A magnetic switch on the plate, with stabiliser wires under the long keys. */
-function switchAt(key: LaidKey, x: number, y: number, u: number, p: Palette): string {
-  const cx = x + (key.w * u) / 2
-  const cy = y + (key.h * u) / 2
-  const s = 0.56 * u
+/** A magnetic switch on the plate in the key's rectangle, with stabiliser wires under the long keys. */
+function switchAt(key: LaidKey, u: number, p: Palette): string {
+  const { x, y } = key
+  const cx = x + key.w / 2
+  const cy = y + key.h / 2
+  const s = 0.56 * Math.min(u, key.w, key.h)
   const housing = mix(p.plate, '#3A3D44', 0.6)
   const out: string[] = []
-  out.push(
-    `<rect x="${f(x + 0.05 * u)}" y="${f(y + 0.05 * u)}" width="${f(key.w * u - 0.1 * u)}" height="${f(key.h * u - 0.1 * u)}" rx="${f(0.08 * u)}" fill="#000000" opacity="0.22"/>`,
-  )
-  if (key.w >= 2 || key.h >= 2) {
+  out.push(`<rect x="${f(x)}" y="${f(y)}" width="${f(key.w)}" height="${f(key.h)}" rx="${f(0.08 * u)}" fill="#000000" opacity="0.22"/>`)
+  if (key.w >= 1.9 * u || key.h >= 1.9 * u) {
     const horizontal = key.w >= key.h
-    const span = (horizontal ? key.w : key.h) * u * 0.38
+    const span = (horizontal ? key.w : key.h) * 0.38
     for (const d of [-span, span]) {
       const sx = horizontal ? cx + d : cx
       const sy = horizontal ? cy : cy + d
@@ -324,23 +287,25 @@ function switchAt(key: LaidKey, x: number, y: number, u: number, p: Palette): st
     }
     out.push(
       horizontal
-        ? `<line x1="${f(cx - span)}" y1="${f(cy + 0.22 * u)}" x2="${f(cx + span)}" y2="${f(cy + 0.22 * u)}" stroke="#B9BEC6" stroke-width="${f(0.025 * u)}"/>`
-        : `<line x1="${f(cx + 0.22 * u)}" y1="${f(cy - span)}" x2="${f(cx + 0.22 * u)}" y2="${f(cy + span)}" stroke="#B9BEC6" stroke-width="${f(0.025 * u)}"/>`,
+        ? `<line x1="${f(cx - span)}" y1="${f(cy + 0.22 * u)}" x2="${f(cx + span)}" y2="${f(cy + 0.22 * u)}" stroke="#8D929A" stroke-width="${f(0.025 * u)}"/>`
+        : `<line x1="${f(cx + 0.22 * u)}" y1="${f(cy - span)}" x2="${f(cx + 0.22 * u)}" y2="${f(cy + span)}" stroke="#8D929A" stroke-width="${f(0.025 * u)}"/>`,
     )
   }
+  // A dark stem: the cell over the switch is half see-through, and a bright one would show through it.
   out.push(
     `<rect x="${f(cx - s / 2)}" y="${f(cy - s / 2)}" width="${f(s)}" height="${f(s)}" rx="${f(0.06 * u)}" fill="${housing}"/>`,
     `<rect x="${f(cx - s / 2)}" y="${f(cy - s / 2)}" width="${f(s)}" height="${f(s)}" rx="${f(0.06 * u)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.08" stroke-width="${f(0.02 * u)}"/>`,
     `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(0.16 * u)}" fill="${darken(housing, 0.35)}"/>`,
-    `<rect x="${f(cx - 0.11 * u)}" y="${f(cy - 0.03 * u)}" width="${f(0.22 * u)}" height="${f(0.06 * u)}" fill="#D8DCE2"/>`,
-    `<rect x="${f(cx - 0.03 * u)}" y="${f(cy - 0.11 * u)}" width="${f(0.06 * u)}" height="${f(0.22 * u)}" fill="#D8DCE2"/>`,
-    `<circle cx="${f(cx)}" cy="${f(cy + s / 2 - 0.08 * u)}" r="${f(0.04 * u)}" fill="#FFFFFF" opacity="0.55"/>`,
+    `<rect x="${f(cx - 0.11 * u)}" y="${f(cy - 0.03 * u)}" width="${f(0.22 * u)}" height="${f(0.06 * u)}" fill="${lighten(housing, 0.25)}"/>`,
+    `<rect x="${f(cx - 0.03 * u)}" y="${f(cy - 0.11 * u)}" width="${f(0.06 * u)}" height="${f(0.22 * u)}" fill="${lighten(housing, 0.25)}"/>`,
   )
   return out.join('')
 }
 
 export interface KeyboardPicture {
   line: string
+  /** The model title whose layout table places the caps. */
+  board: string
   color: string
   name: string
   id: string
@@ -365,30 +330,36 @@ function receiverDongle(x: number, y: number, u: number): string {
   )
 }
 
-/** Flat top view `width` pixels wide. */
+/**
+ * Flat top view of the keyboard picture's box, `width` pixels wide: the page stretches it over the
+ * box, so each cap lies under its cell. No legends: the cells carry the keys' current names.
+ */
 export function keyboardMain(pic: KeyboardPicture, width: number, bare = false): string {
   const style = boardStyle(pic.line)
-  const board = parseLayout(layouts[style.layout])
-  const pad = width * 0.02
-  const u = (width - 2 * pad) / (board.width + 2 * style.bezel[1])
+  const board = boardOf(pic.board)
+  const frame = frameOf(board, style, true)
+  const u = board.u
   const p = bare ? palette('#2B2D31', 'graphite', style) : palette(pic.color, pic.name, style)
-  const top = boardTop(board, style, p, { u, legends: !bare, bare, id: pic.id })
-  const height = top.h + 2 * pad
+  const top = boardTop(board, frame, style, p, { u, legends: false, bare, id: pic.id })
+  const shadow = Math.min(u * 0.12, 3)
   const body =
-    `<rect x="${f(pad + u * 0.05)}" y="${f(pad + u * 0.12)}" width="${f(top.w - u * 0.1)}" height="${f(top.h)}" rx="${f(style.radius * u)}" fill="#000000" opacity="0.28" filter="url(#${pic.id}soft)"/>` +
-    `<g transform="translate(${f(pad)} ${f(pad)})">${top.svg}</g>`
-  const defs = `<filter id="${pic.id}soft" x="-10%" y="-10%" width="120%" height="130%"><feGaussianBlur stdDeviation="${f(u * 0.12)}"/></filter>` + top.defs
-  return svgDoc(width, height, body, defs)
+    `<rect x="${f(frame.x + shadow)}" y="${f(frame.y + shadow)}" width="${f(frame.w - 2 * shadow)}" height="${f(frame.h - shadow)}" rx="${f(style.radius * u)}" fill="#000000" opacity="0.28" filter="url(#${pic.id}soft)"/>` +
+    top.svg
+  const defs = `<filter id="${pic.id}soft" x="-10%" y="-10%" width="120%" height="130%"><feGaussianBlur stdDeviation="${f(shadow)}"/></filter>` + top.defs
+  return svgDoc(width, Math.round((width * board.height) / board.width), body, defs, `0 0 ${f(board.width)} ${f(board.height)}`)
 }
 
 /** The board turned towards the viewer and tilted back, with its front edge and a soft shadow. */
 export function keyboardCover(pic: KeyboardPicture, width: number, legends: boolean): string {
   const style = boardStyle(pic.line)
-  const board = parseLayout(layouts[style.layout])
+  const laid = boardOf(pic.board)
+  const free = frameOf(laid, style, false)
+  // The case's top left corner is the origin of the drawing.
+  const board: Board = { ...laid, keys: laid.keys.map((k) => ({ ...k, x: k.x - free.x, y: k.y - free.y })) }
+  const frame: Frame = { ...free, x: 0, y: 0 }
+  const u = board.u
   const p = palette(pic.color, pic.name, style)
-  // Drawn at a fixed scale, then the whole picture is fitted to the width.
-  const u = 60
-  const top = boardTop(board, style, p, { u, legends, id: pic.id })
+  const top = { ...boardTop(board, frame, style, p, { u, legends, id: pic.id }), w: frame.w, h: frame.h }
   const squash = 0.58
   const shear = -0.32
   const rot = -7

@@ -55,8 +55,10 @@ export function seeded(text: string): () => number {
   }
 }
 
-export function svgDoc(width: number, height: number, body: string, defs = ''): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${f(width)}" height="${f(height)}" viewBox="0 0 ${f(width)} ${f(height)}"><defs>${defs}</defs>${body}</svg>`
+/** An SVG document; a picture drawn in other units than its pixels names its view box, stretched to the whole picture. */
+export function svgDoc(width: number, height: number, body: string, defs = '', viewBox?: string): string {
+  const view = viewBox ? `viewBox="${viewBox}" preserveAspectRatio="none"` : `viewBox="0 0 ${f(width)} ${f(height)}"`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${f(width)}" height="${f(height)}" ${view}><defs>${defs}</defs>${body}</svg>`
 }
 
 export const FONT = "DejaVu Sans, Liberation Sans, sans-serif"

@@ -4,7 +4,8 @@
 // packets in order, each answered with the progress and the packet's address, the last one with
 // the check of the whole image (length and sum) and then "stage done" or "failed". Anything else
 // fails the exchange loudly. A device fault `refuseRequests` makes it refuse that many packets
-// with its failed reply.
+// with its failed reply; `quietBootLoader` makes one that answers no packet, only ready, stage
+// done and failed, as boot loaders that do not echo do.
 import type { SimDevice, SimExchange, SimFirmware } from '../device'
 import { collection, report } from '../descriptors'
 import { familyDevice, type SimPart } from './build'
@@ -48,6 +49,8 @@ export class JmBootLoader implements SimFirmware {
   private image = new Uint8Array(0)
   private received = 0
   private verified = 0
+  /** Answers every packet with its progress and address; false: answers none of them. */
+  echoes = true
 
   constructor(
     readonly chip: 0 | 1,
@@ -91,7 +94,7 @@ export class JmBootLoader implements SimFirmware {
     this.image.set(data.subarray(17, 17 + size), this.received)
     this.received += size
     const percent = Math.floor((this.received * 100) / expected!.length)
-    this.reply(exchange, [0x5b, 0xb5, 0x03, percent, 0, data[6], data[7], data[8]])
+    if (this.echoes) this.reply(exchange, [0x5b, 0xb5, 0x03, percent, 0, data[6], data[7], data[8]])
     if (last) this.finish(exchange)
   }
 
@@ -136,6 +139,13 @@ export interface JmBootDeviceSpec {
   layout: keyof typeof bootLayouts
   chip: 0 | 1
   target: JmBootTarget
+}
+
+/** Makes a simulated boot loader answer no packet: no progress, no echo. */
+export function quietBootLoader(boot: SimDevice): void {
+  const firmware = boot.spec.firmware
+  if (!(firmware instanceof JmBootLoader)) throw new Error(`${boot.name} is not a simulated JM boot loader`)
+  firmware.echoes = false
 }
 
 export function jmBootDevice(spec: JmBootDeviceSpec): SimDevice {

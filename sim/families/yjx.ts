@@ -2,12 +2,12 @@
 // page and usage, and a firmware model on the family's own codec that keeps the mouse's memory.
 // A receiver answers the reachability request; a wired mouse takes it without a word.
 import { yjxRows } from '../../ui/drivers/yjx/rows'
-import { YjxCommand, YJX_FRAME_LENGTH, YJX_NOTICE, YJX_TAG } from '../../ui/drivers/yjx/codec'
+import { YjxCommand, YJX_CONFIRM_AT, YJX_CONFIRM_SIGNATURE, YJX_FRAME_LENGTH, YJX_KEY_TABLE_LENGTH, YJX_NOTICE, YJX_PERFORMANCE_LENGTH, YJX_TAG } from '../../ui/drivers/yjx/codec'
 import { yjxCapability, yjxReceivers } from '../../ui/drivers/yjx/tables'
 import { collection, report } from '../descriptors'
 import type { SimDevice, SimExchange, SimFirmware } from '../device'
 import { bootMouse, familyDevice, rowOf } from './build'
-import { Refusal, YjxMouseMemory, type YjxAnswer } from './yjxMouse'
+import { Refusal, SIM_YJX_SAVE_CONFIRM, YjxMouseMemory, type YjxAnswer } from './yjxMouse'
 
 export interface YjxOptions {
   vendorId?: number
@@ -15,6 +15,18 @@ export interface YjxOptions {
   productId?: number
   /** The mouse behind the receiver sleeps: it answers the reachability request with 1 and nothing else. */
   asleep?: boolean
+  /**
+   * The bytes its firmware takes to confirm a macro save, named in its version reply
+   * (`SIM_YJX_SAVE_CONFIRM` unless told); null: a mouse that names none and takes no save, as a
+   * real one is to the driver.
+   */
+  saveConfirm?: readonly [number, number, number] | null
+}
+
+const meaningful: Readonly<Record<number, number>> = {
+  [YjxCommand.GetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.SetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.GetUseKeyMatrix]: YJX_KEY_TABLE_LENGTH,
 }
 
 export class YjxMouseModel {
@@ -25,7 +37,7 @@ export class YjxMouseModel {
   private last: SimExchange | undefined
 
   constructor(productId: number, options: YjxOptions) {
-    this.memory = new YjxMouseMemory(yjxCapability(productId).dpiMax)
+    this.memory = new YjxMouseMemory(yjxCapability(productId).dpiMax, options.saveConfirm === undefined ? SIM_YJX_SAVE_CONFIRM : options.saveConfirm)
     this.receiver = yjxReceivers.has(productId)
     this.asleep = options.asleep ?? false
   }
@@ -58,14 +70,25 @@ export class YjxMouseModel {
     }
     if (command === YjxCommand.DeviceInfo) {
       if (!plain) throw new Refusal('a version request with data')
-      return [command, [...new Array(15).fill(0), 0x31, 0x30, 0x33]]
+      return [command, this.versionData()]
     }
     return this.memory.take(frame)
   }
 
+  /** The version "103", and the save's confirmation bytes after the signature that names them. */
+  private versionData(): number[] {
+    const version = [...new Array(15).fill(0), 0x31, 0x30, 0x33]
+    const confirm = this.memory.saveConfirm
+    if (!confirm) return version
+    const gap = new Array(YJX_CONFIRM_AT - version.length).fill(0)
+    return [...version, ...gap, ...Array.from(YJX_CONFIRM_SIGNATURE, (c) => c.charCodeAt(0)), ...confirm]
+  }
+
   private reply(exchange: SimExchange, [command, data]: YjxAnswer): void {
     const out = new Uint8Array(YJX_FRAME_LENGTH + 1)
-    out.set([0, YJX_TAG, command, 0, 0, data.length > 56 ? 56 : data.length], 0)
+    // The length byte announces the meaningful bytes, as in the frames the mouse takes.
+    const length = meaningful[command] ?? Math.min(data.length, 56)
+    out.set([0, YJX_TAG, command, 0, 0, length], 0)
     out.set(data.slice(0, 56), 9)
     exchange.reply(out)
   }
@@ -89,7 +112,12 @@ export class YjxMouseModel {
 }
 
 export function yjxFirmware(model: YjxMouseModel): SimFirmware & { model: YjxMouseModel } {
-  return { model, output: (exchange, data) => model.output(exchange, data), inspect: () => model.snapshot() }
+  return {
+    model,
+    output: (exchange, data) => model.output(exchange, data),
+    inspect: () => model.snapshot(),
+    setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
+  }
 }
 
 export function yjxMouse(name = 'yjx-mouse', options: YjxOptions = {}): SimDevice {

@@ -2,7 +2,7 @@
 // block, the key table and the macro memory. A frame the protocol does not have, a head that is
 // not the one its command takes, or a value outside what the firmware takes is refused loudly.
 import * as codec from '../../ui/drivers/yjx/codec'
-import { YjxCommand, YJX_DATA_LENGTH, YJX_SAVE_CONFIRM } from '../../ui/drivers/yjx/codec'
+import { YjxCommand, YJX_DATA_LENGTH } from '../../ui/drivers/yjx/codec'
 import { DisableMouseKey } from '../../ui/drivers/yjx/tables'
 
 export class Refusal extends Error {}
@@ -15,13 +15,23 @@ const same = (a: ArrayLike<number>, b: ArrayLike<number>) => a.length === b.leng
 /** What the mouse answers: a command and its data area. */
 export type YjxAnswer = [command: number, data: number[]]
 
+/**
+ * The channel, check and frame bytes by which the simulated firmware takes a macro save: its own
+ * choice (a real mouse's are not known), which it names in its version reply.
+ */
+export const SIM_YJX_SAVE_CONFIRM: readonly [number, number, number] = [0x02, 0x6b, 0xb6]
+
 export class YjxMouseMemory {
   performance = new Uint8Array(YJX_DATA_LENGTH)
   keys = new Uint8Array(YJX_DATA_LENGTH)
   macroImage = new Uint8Array(0)
   private macroDraft: number[] = []
 
-  constructor(readonly dpiMax: number) {
+  /** `saveConfirm`: the bytes a macro save must carry; null for a mouse that takes none. */
+  constructor(
+    readonly dpiMax: number,
+    readonly saveConfirm: readonly [number, number, number] | null = SIM_YJX_SAVE_CONFIRM,
+  ) {
     this.reset()
   }
 
@@ -95,13 +105,16 @@ export class YjxMouseMemory {
     const [, channel, check, length, low, high, frame] = head
     const address = low | (high << 8)
     if (channel || check || frame || length < 1 || length > YJX_DATA_LENGTH || data.subarray(length).some((b) => b !== 0)) refuse(`a macro piece head ${head.map(hex)}`)
+    // A piece at address 0 begins a new memory: a write cut short before its save is dropped.
+    if (address === 0) this.macroDraft = []
     if (address !== this.macroDraft.length) refuse(`a macro piece at ${address} after ${this.macroDraft.length} bytes`)
     this.macroDraft.push(...data.subarray(0, length))
     return undefined
   }
 
   private saveMacro(frame: Uint8Array): undefined {
-    const confirmed = frame[2] === YJX_SAVE_CONFIRM.channel && frame[3] === YJX_SAVE_CONFIRM.check && frame[7] === YJX_SAVE_CONFIRM.frame
+    const confirm = this.saveConfirm
+    const confirmed = !!confirm && frame[2] === confirm[0] && frame[3] === confirm[1] && frame[7] === confirm[2]
     if (!confirmed || frame.subarray(4, 7).some((b) => b !== 0) || frame.subarray(8).some((b) => b !== 0)) refuse('a macro save without its confirmation bytes')
     const image = Uint8Array.from(this.macroDraft)
     this.macroDraft = []

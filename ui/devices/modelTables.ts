@@ -210,7 +210,7 @@ export const keyboardModels: readonly KeyboardModel[] = [
   { title: 'zarvo-OstrellV2', product: 'Zarvo Ostrell V2', ids: [[0x258a, 0x026a], [0x258a, 0x027b]], line: 'ostrellV2' },
   { title: 'zarvo-OstrellPro', product: 'Zarvo Ostrell Pro', ids: [[0x258a, 0x010c], [0x3554, 0xfa09]], line: 'ostrellPro' },
   { title: 'zarvo-RuvenneV2', product: 'Zarvo Ruvenne V2', ids: [[0x391d, 0x2003], [0x391d, 0x2004], [0x391d, 0x2a01]], line: 'RuvenneV2' },
-  // The Quimbar has no pictures yet.
+  // The Quimbar's card has no pictures: its picture keys are empty.
   { title: 'zarvo-Quimbar', product: 'Zarvo Quimbar', ids: [[0x391d, 0x2005], [0x391d, 0x2006], [0x391d, 0x2a02]] },
   // Ws boards share their ids and are told apart by the HID product string: each board's wired
   // names, and its dongle names ("2.4G" forms followed by " Dongle"); the Carnebo dongle also

@@ -1,13 +1,13 @@
-// Short results as toasts of the control kit, 150 px below the top edge.
+// Short results as toasts of the control kit, 150 px below the top edge unless told otherwise.
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { translate } from '../messages'
 
 export type ToastKind = 'success' | 'warning' | 'error' | 'info'
 
-/** Shows the text of a message key; 1500 ms unless told otherwise. */
-export function toast(kind: ToastKind, key: string, duration = 1500): void {
-  ElMessage({ type: kind, message: translate(key), offset: 150, duration })
+/** Shows the text of a message key; 1500 ms and 150 px from the top unless told otherwise. */
+export function toast(kind: ToastKind, key: string, duration = 1500, offset = 150): void {
+  ElMessage({ type: kind, message: translate(key), offset, duration })
 }
 
 /** The home page's connection warnings stay a little longer. */

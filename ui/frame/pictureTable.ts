@@ -8,8 +8,9 @@ export type MouseRole = 'main' | 'back' | 'thumb'
 
 export type PictureSubject =
   | { kind: 'background'; theme: string }
-  | { kind: 'keyboard'; line: string; layoutLine: string; code: string; name: string; color: string; role: KeyboardRole }
-  | { kind: 'keyboardBg'; bgKey: string; line: string }
+  // `board`: the model title whose layout a board's own copy of a picture is drawn for.
+  | { kind: 'keyboard'; line: string; layoutLine: string; code: string; name: string; color: string; role: KeyboardRole; board?: string }
+  | { kind: 'keyboardBg'; bgKey: string; line: string; board?: string }
   | { kind: 'mouse'; model: string; colour: string; color: string; role: MouseRole }
   | { kind: 'earphone'; type: 'wireless' | 'wired'; code: string; color: string; role: KeyboardRole }
   | { kind: 'pairing'; scene: (typeof pairingScenes)[number] }

@@ -20,3 +20,8 @@ export function pictureOf(key: string | null | undefined): string | undefined {
   if (!key || !Object.hasOwn(KeyboardAssets, key)) return undefined
   return KeyboardAssets[key]
 }
+
+/** The address of a file of the picture folder by its name, or nothing for a file it lacks. */
+export function pictureFileUrl(file: string | undefined): string | undefined {
+  return file ? urls[`./assets/pictures/${file}`] : undefined
+}

@@ -93,6 +93,17 @@ describe('the wizard opened from the settings panel', () => {
     expect(host.invoke.mock.calls.filter(([role]) => role === 'listDevices')).toHaveLength(2)
   })
 
+  it('opens the file chooser from the local file button once a device is chosen', async () => {
+    fakeHost([record(0xf50a, 'Zarvo 4K Receiver', { receiver: true })])
+    await open((s) => (s.isSetting = true))
+    await find('fw-device-select').trigger('click')
+    await all('fw-device-option')[0].trigger('click')
+    const input = find('fw-file-input').element as HTMLInputElement
+    const chooser = vi.spyOn(input, 'click').mockImplementation(() => undefined)
+    await find('fw-file-button').trigger('click')
+    expect(chooser).toHaveBeenCalledTimes(1)
+  })
+
   it('writes a JM file through the host, following its notices to the end, without a cable test', async () => {
     const host = fakeHost([record(0xf50a, 'Zarvo 4K Receiver', { receiver: true })])
     const store = await open((s) => (s.isSetting = true))
@@ -131,12 +142,31 @@ describe('the wizard opened from a device page', () => {
     expect(host.invoke).not.toHaveBeenCalledWith('jmUpgradeDevice', expect.anything())
   })
 
+  it('asks for the cable when the mouse\'s own file is offered on its page opened through the receiver, and never writes it', async () => {
+    const host = fakeHost()
+    const store = await open((s) => Object.assign(s, { deviceBasicData: { ...mouseCard, pid: 0xf50a } }))
+    useHIDStore().setDeviceInfo({ isWired: false })
+    await toStepThree(simMouseFile([2, 0], 64))
+    await find('fw-start').trigger('click')
+    expect([store.popupType, current()]).toEqual(['upgradeLinkError', 3])
+    // On its cable now, the page's device is still the receiver, which the file does not name.
+    Object.assign(store, { isPopup: false, popupType: '' })
+    useHIDStore().setDeviceInfo({ isWired: true })
+    await find('fw-start').trigger('click')
+    expect(store.popupType).toBe('verifyFwFail')
+    store.popupCancel!()
+    await flushPromises()
+    expect(current()).toBe(1)
+    expect(host.invoke).not.toHaveBeenCalledWith('jmUpgradeDevice', expect.anything())
+  })
+
   it.each([
     ['a damaged file', () => simMouseFile([2, 0], 64).fill(1, 300, 301)],
     ['a file for another device', () => simMouseFile([2, 0], 64, { vid: 0x3554, pid: 0xfb54 })],
   ])('stops %s at the verification, and goes back to the first step when the message closes', async (_what, bytes) => {
     fakeHost()
     const store = await open(fromMouse)
+    useHIDStore().setDeviceInfo({ isWired: true })
     await chooseFile(bytes())
     await find('fw-continue').trigger('click')
     await vi.waitFor(() => expect(store.popupType).toBe('verifyFwFail'))

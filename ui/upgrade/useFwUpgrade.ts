@@ -189,26 +189,31 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
     return writeStep()
   }
 
-  async function verifyStep() {
-    if (!file.value || !deviceSelectData.value) return
-    step.value = 2
-    writer.value = (await verify(target(), file.value.bytes, writeDeps).catch(() => undefined)) ?? null
-    if (unmounted) return
-    if (writer.value) {
-      step.value = 3
-      return
-    }
+  /** Whether the write will need a cable the device is not on (the cable test of the write step). */
+  const offCable = (wired: unknown) => !fromSetting && !indexInfo.isUsbUpdate && wired !== true
+
+  function refuseFile() {
     popup('verifyFwFail', () => {
       step.value = 1
       indexInfo.popupCancel = null
     })
   }
 
+  async function verifyStep() {
+    if (!file.value || !deviceSelectData.value) return
+    step.value = 2
+    writer.value = (await verify(target(), file.value.bytes, writeDeps, offCable(hid.deviceInfo.isWired)).catch(() => undefined)) ?? null
+    if (unmounted) return
+    if (writer.value) step.value = 3
+    else refuseFile()
+  }
+
   async function writeStep() {
     const chosen = writer.value
     if (step.value !== 3 || !chosen || !file.value) return
-    const wired = chosen.kind === 'sdk' ? chosen.writer.deviceInfo.isWired : hid.deviceInfo.isWired === true
-    if (!fromSetting && !indexInfo.isUsbUpdate && !wired) return popup('upgradeLinkError')
+    if (offCable(chosen.kind === 'sdk' ? chosen.writer.deviceInfo.isWired : hid.deviceInfo.isWired)) return popup('upgradeLinkError')
+    // A file for another device, let through to the cable test: never written.
+    if (chosen.kind === 'jm' && chosen.otherDevice) return refuseFile()
     step.value = 4
     // The overlay is up before the write starts, so that it sees every change of the record.
     hid.setUpgrade({ updateStatus: 1, updateProgress: 0 })

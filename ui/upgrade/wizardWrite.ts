@@ -20,14 +20,20 @@ export interface WriteDeps {
   sdk?: SkUpgradeDeps
 }
 
-/** The writer a verification chose, kept for the write. */
-export type Writer = { kind: 'sdk'; writer: SkUpgrade } | { kind: 'jm'; check: Mupgrade }
+/**
+ * The writer a verification chose, kept for the write. A JM file that names another device than
+ * the chosen one is kept only to say at the write that the device is not on its cable, which is
+ * said first; such a writer never starts a write.
+ */
+export type Writer = { kind: 'sdk'; writer: SkUpgrade } | { kind: 'jm'; check: Mupgrade; otherDevice?: true }
 
 /**
  * Verifies the file for the device: an SDK keyboard must be listed by its facade (its file is the
- * facade's to check); a JM file must pass its header check and fit the device. Undefined when refused.
+ * facade's to check); a JM file must pass its header check and fit the device. Undefined when
+ * refused. With `offCable` (the write will be refused for want of the cable), a file for another
+ * device passes, marked, as the mouse's own file does through its receiver.
  */
-export async function verify(target: WriteTarget, bytes: Uint8Array, deps: WriteDeps): Promise<Writer | undefined> {
+export async function verify(target: WriteTarget, bytes: Uint8Array, deps: WriteDeps, offCable = false): Promise<Writer | undefined> {
   if (isSdkTitle(target.title)) {
     const writer = new SkUpgrade({ setUpgrade: deps.setUpgrade, ...deps.sdk })
     const [found, valid] = await Promise.all([writer.findDevice(target.vid, target.pid), writer.validateBin()])
@@ -37,6 +43,7 @@ export async function verify(target: WriteTarget, bytes: Uint8Array, deps: Write
   const valid = await check.validateBin(bytes)
   if (!valid) return undefined
   const problem = check.checkFor({ vid: target.vid, pid: target.pid })
+  if (problem === 'otherDevice' && offCable) return { kind: 'jm', check, otherDevice: true }
   if (problem) console.warn('the firmware file does not fit the device:', problem)
   return problem ? undefined : { kind: 'jm', check }
 }
@@ -45,6 +52,11 @@ export async function verify(target: WriteTarget, bytes: Uint8Array, deps: Write
 export function startWrite(writer: Writer, target: WriteTarget, file: { buffer: ArrayBuffer; bytes: Uint8Array }, deps: WriteDeps): void {
   if (writer.kind === 'sdk') {
     void writer.writer.firmwareUpdate(file.buffer).catch((error) => console.warn('the keyboard firmware write failed:', error))
+    return
+  }
+  if (writer.otherDevice) {
+    console.warn('the firmware file is for another device: nothing written')
+    deps.setUpgrade({ updateStatus: 0, updateProgress: 0 })
     return
   }
   deps.setUpgrade({ updateStatus: 1, updateProgress: 0 })

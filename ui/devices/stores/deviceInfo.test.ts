@@ -8,13 +8,22 @@ beforeEach(() => setActivePinia(createPinia()))
 describe('getDeviceFilters', () => {
   it('gives one filter per row, keyboards and mice before earphones, without receiver', () => {
     const filters = useDeviceInfoStore().getDeviceFilters()
-    expect(filters).toHaveLength(supportedDevices.length)
+    for (const row of supportedDevices) {
+      expect(filters).toContainEqual({ vendorId: row.vendorId, productId: row.productId, path: row.path.toLowerCase(), customDeviceController: row.customDeviceController })
+    }
     const kinds = filters.map((f) => f.customDeviceController)
     const firstEarphone = kinds.indexOf('deviceEarphone')
     expect(firstEarphone).toBeGreaterThan(0)
     expect(kinds.slice(firstEarphone).every((k) => k === 'deviceEarphone')).toBe(true)
     expect(kinds.slice(0, firstEarphone)).not.toContain('deviceEarphone')
     expect(filters.some((f) => 'receiver' in f)).toBe(false)
+  })
+
+  it('lists the ids the Ws boards share once, not once per board', () => {
+    const filters = useDeviceInfoStore().getDeviceFilters()
+    const keys = filters.map((f) => JSON.stringify(f))
+    expect(new Set(keys).size).toBe(keys.length)
+    for (const productId of [0x5055, 0x5088]) expect(filters.filter((f) => f.vendorId === 0x320f && f.productId === productId)).toHaveLength(1)
   })
 
   it('lower-cases interface paths', () => {

@@ -16,9 +16,18 @@ export const useDeviceInfoStore = defineStore('deviceInfo', {
     rows: supportedDevices,
   }),
   actions: {
-    /** One filter per row, keyboards and mice first, then earphones; for the device enumeration. */
+    /**
+     * One filter per row, keyboards and mice first, then earphones; for the device enumeration.
+     * Rows that differ only in their product name (the Ws boards share their ids) give one filter.
+     */
     getDeviceFilters(): DeviceFilter[] {
-      return this.rows.map(toFilter)
+      const seen = new Set<string>()
+      return this.rows.map(toFilter).filter((filter) => {
+        const key = JSON.stringify([filter.vendorId, filter.productId, filter.path, filter.customDeviceController])
+        if (seen.has(key)) return false
+        seen.add(key)
+        return true
+      })
     },
 
     /** The receivers the pairing dialog may pair a mouse with. */

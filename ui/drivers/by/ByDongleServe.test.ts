@@ -128,6 +128,14 @@ describe('ByDongleServe: keys and macros', () => {
     expect(serve.deviceInfo.fn1[5].value).toEqual([0, 0x01, 0, 0])
   })
 
+  it('refuses a macro repeat count of 300, which one byte of the cell cannot hold, before anything is sent', async () => {
+    const { serve, sim } = await connected()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await serve.setKey({ key: 5, layout: 0, value: [3, 1, 300, 2] })).toBe(false)
+    expect(sim.received).toEqual([])
+    expect(serve.deviceInfo.fn1[5].value).toEqual([0, 0x01, 0, 0])
+  })
+
   it('sends nothing for a layer that was never read', async () => {
     const { serve, sim } = await connected()
     serve.deviceInfo.fn4 = []
@@ -196,6 +204,23 @@ describe('ByDongleServe: settings and lights follow the echoes', () => {
     sim.received.length = 0
     expect(await serve.setLightChroma({ lightType: 2, chroma: true })).toBe(true)
     expect(sim.received).toEqual([])
+  })
+
+  it.each([
+    ['echoed', true],
+    ['never echoed', false],
+  ])('marks the side light colourful only once its write is %s, keeping the colour shown', async (_, echoed) => {
+    const { serve, sim, firmware } = await connected(0x027b)
+    expect(await serve.setLightChroma({ lightType: 1, chroma: false })).toBe(true)
+    expect(await serve.setLighting({ lightType: 1, mode: 1, color: '#00FF00' })).toBe(true)
+    const before = structuredClone(serve.deviceInfo.decorateLight)
+    expect(before).toMatchObject({ chroma: false, color: '#00FF00' })
+    if (!echoed) sim.faults.dropReplies = Infinity
+    expect(await serve.setLightChroma({ lightType: 1, chroma: true })).toBe(echoed)
+    const side = storeRecord().decorateLight
+    expect(serve.deviceInfo.decorateLight).toEqual(echoed ? { ...before, chroma: true } : before)
+    expect(side).toEqual(serve.deviceInfo.decorateLight)
+    if (echoed) expect(firmware.memory.profile[41]).toBe(7)
   })
 
   it('asks for a copy it does not hold before changing a key colour, so the other keys keep theirs', async () => {

@@ -140,8 +140,15 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     const block = await this.copyOf('profile')
     if (!block) return false
     setByte(block, 41, request.chroma ? 7 : 0)
-    if (request.chroma) (this.deviceInfo.decorateLight as LightZoneState).chroma = true
-    return this.writeProfile(block)
+    const side = this.deviceInfo.decorateLight as LightZoneState
+    const shown = side.color
+    if (!(await this.writeProfile(block))) return false
+    // Marked colourful only once the receiver has echoed it; the colour shown before stays.
+    if (request.chroma) {
+      Object.assign(side, { chroma: true, color: shown })
+      this.syncDeviceInfo()
+    }
+    return true
   }
 
   /** Side (1) or logo (2) light; black counts as red; a colour outside the palette gives 0. */

@@ -121,6 +121,20 @@ describe('ByWiredServe: key layers', () => {
     expect(firmware.memory.layers[0].slice(432, 436)).toEqual(Uint8Array.of(0, 7, 0, 0x36))
   })
 
+  it.each([
+    ['a macro repeat count of 300', [3, 1, 300, 2]],
+    ['a negative byte', [0, -1, 0, 4]],
+    ['a fraction', [1, 1, 2.5, 10]],
+  ])('refuses %s before anything is written, the record unchanged', async (_, value) => {
+    const { serve, sim, firmware } = await connected()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const before = serve.deviceInfo.fn1[9].value
+    expect(await serve.setKey({ key: 9, layout: 0, value: value as never })).toBe(false)
+    expect(sim.received).toEqual([])
+    expect(serve.deviceInfo.fn1[9].value).toEqual(before)
+    expect([...firmware.memory.layers[0].slice(36, 40)]).toEqual(before)
+  })
+
   it('writes nothing for a slot the layer lacks, and refuses a layer the board has not', async () => {
     const { serve, sim } = await connected()
     expect(await serve.setKey({ key: 200, layout: 0, value: [0, 0, 0, 4] })).toBe(false)

@@ -6,7 +6,7 @@ import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import { dongleCommand } from './codec'
 import { ByDongleBase, type Written } from './dongleBase'
-import { layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { fitsCell, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 
 export abstract class ByDongleLayers extends ByDongleBase {
   protected abstract readonly layerCount: number
@@ -43,6 +43,7 @@ export abstract class ByDongleLayers extends ByDongleBase {
       const office = this.wps && layer === 0 && request.key === wpsSlot
       const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
       if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+      if (!fitsCell(value)) return false
       const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
       if (!(await this.writeLayer(layer, image))) return false
       const entry = list[at]

@@ -29,6 +29,16 @@ export function layerEntries(layout: readonly ByLayoutEntry[], image: ArrayLike<
   })
 }
 
+/**
+ * Whether every byte of a key value fits its one-byte place in the cell; a larger number (a macro
+ * repeat count above 255) would go out cut to its low byte. Warns when it does not.
+ */
+export function fitsCell(value: readonly number[]): boolean {
+  const fits = value.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 0xff)
+  if (!fits) console.warn(`The key value ${JSON.stringify(value)} does not fit a key cell; nothing is written`)
+  return fits
+}
+
 /** The 512-byte image of a layer's entries: entry i into cell i. */
 export function layerImage(entries: readonly { value: ArrayLike<number> }[]): Uint8Array {
   const image = new Uint8Array(layerBytes)

@@ -12,8 +12,8 @@ import type { FeatureExchange, HidDeviceLike } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
-import { wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
-import { layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { blockSize, wiredHead, wiredReplyData, wiredReplyOffset, wiredRequest, wiredWrite, type Head } from './codec'
+import { fitsCell, layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
 import type { ByModel } from './models'
 import { decodePerformance, setByte, type ProfileLayout } from './profile'
@@ -21,6 +21,11 @@ import type { ByLayoutEntry } from './tables'
 
 /** The outcome of a change: true once every frame went out. */
 export type Written = boolean
+
+/** The shortest version reply the boards give, report id and head included. */
+const versionReplyLength = 18 - wiredReplyOffset
+/** How much of a layer `readKeyMatrix` keeps. */
+const keyMatrixLength = 504
 
 export abstract class ByWiredBase {
   readonly family = 'ByFamily' as const
@@ -133,6 +138,30 @@ export abstract class ByWiredBase {
     this.deviceInfo.battery = { level: data[0] ?? 0, charging: data[1] >> 4 === 1 }
   }
 
+  // ---- version and one raw layer; no page calls them ----
+
+  /** The version read: rejects when the reply is shorter than 18 bytes; the version stays empty. */
+  async getVersion(): Promise<void> {
+    await this.exclusive(() => this.readVersion(versionReplyLength))
+  }
+
+  /** The version request's data; rejects when the reply is shorter than the head and `length` data bytes. */
+  protected readVersion(length: number): Promise<Uint8Array> {
+    return this.readData(wiredHead.readVersion, length)
+  }
+
+  /** Reads one key layer into `keyMatrix`, its first 504 bytes; the layer lists stay. */
+  readKeyMatrix(layer: number): Promise<void> {
+    return this.exclusive(async () => {
+      const image = await this.readData(this.layerReadHead(layer), blockSize.layer)
+      this.deviceInfo.keyMatrix = Array.from(image.subarray(0, keyMatrixLength))
+    })
+  }
+
+  protected layerReadHead(layer: number): Head {
+    return wiredHead.readLayer(layer)
+  }
+
   // ---- key layers ----
 
   /** The layers the board has: 4, or 2 on the Ostrell Pro. */
@@ -166,6 +195,7 @@ export abstract class ByWiredBase {
       const office = this.wps && layer === 0 && request.key === wpsSlot
       const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
       if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+      if (!fitsCell(value)) return false
       const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
       if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) return false
       const entry = list[at]

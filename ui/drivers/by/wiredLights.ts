@@ -19,7 +19,7 @@ export interface ColourStyle {
   afterColourMs: number
   /** Pause after a picked colour. */
   afterPickMs: number
-  /** Whether the board takes the direction byte (the Ostrell Pro does not). */
+  /** Whether the board takes the direction byte. */
   writesDirection: boolean
 }
 

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DeviceConectState } from '../mouse/contract'
 import { jmDevice, jmReceiver } from '../../../sim/families/jm'
 import { JmCommand as C } from './codec'
-import { jmManualPaths } from './models'
 import { connect, jmBench, wrote, type JmBench } from './testSupport'
 
 let bench: JmBench | undefined
@@ -20,7 +19,8 @@ describe('connecting a JM mouse', () => {
     const record = bench.serve.deviceInfo
     expect(record.info).toMatchObject({ cid: 118, mid: 28, type: 3, vid: 0x3554, pid: 0xfb52 })
     expect([record.isWired, record.maxReportRate, record.connectState]).toEqual([true, 8000, DeviceConectState.Connected])
-    expect(record.manualPath).toBe(`https://dl.test${jmManualPaths.mernokMaster}`)
+    // The Mernok Master manual's address is not known: no manual.
+    expect(record.manualPath).toBe('')
     const cfg = record.mouseCfg
     expect([cfg.reportRate, cfg.currentDpi, cfg.maxDpiStage, cfg.debounceTime, cfg.sleepTime]).toEqual([500, 1, 4, 4, 60])
     expect(cfg.dpis[2]).toEqual({ value: 1600, x: 1600, y: 1200, color: '#00ff00' })
@@ -52,7 +52,7 @@ describe('connecting a JM mouse', () => {
     expect(await connect(bench)).toBe(true)
     const record = bench.serve.deviceInfo
     expect([record.isWired, record.maxReportRate, record.info.cid]).toEqual([false, 4000, 2])
-    expect(record.manualPath).toBe(`https://dl.test${jmManualPaths.trevik}`)
+    expect(record.manualPath).toBe('')
     expect(record.version).toEqual({ device: '10a', dongle: '312' })
     expect(record.dongleRGBBar).toEqual({ mode: 4, color: '#ff0080', speed: 5, brightness: 9, time: 0, state: true })
     expect([record.mouseCfg.supportLongDistance, record.mouseCfg.longDistance]).toEqual([true, false])
@@ -69,11 +69,12 @@ describe('connecting a JM mouse', () => {
     expect(bench.store.records).toEqual([])
   })
 
-  it('reads a model without profiles and a cabled mouse\'s receiver queries as not supported', async () => {
-    bench = await jmBench(jmDevice({ profiles: false, cid: 118, mid: 21, type: 2 }))
+  it('reads a model without profiles and a cabled mouse\'s receiver queries as not supported, with its known links', async () => {
+    bench = await jmBench(jmDevice({ profiles: false, cid: 118, mid: 48, type: 2 }))
     expect(await connect(bench)).toBe(true)
     const record = bench.serve.deviceInfo
     expect([record.supportChangeProfile, record.mouseCfg.sensor.type, record.mouseCfg.dpiMax, record.maxReportRate]).toEqual([false, '3950', 42000, 1000])
+    expect([record.manualPath, record.groupsImage]).toEqual(['https://dl.test/guide/zarvo-zephyx3.pdf', 'https://dl.test/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png'])
     expect(record.dongleRGBBar.mode).toBe(2)
     expect(record.mouseCfg.dpis[0].value).toBe(400)
   })
@@ -84,6 +85,6 @@ describe('connecting a JM mouse', () => {
     const cfg = bench.serve.deviceInfo.mouseCfg
     expect([cfg.sensor.type, cfg.dpiMax, cfg.dpiIsXy]).toEqual(['3311', 12000, false])
     expect(cfg.dpis.map((d) => d.value)).toEqual([400, 800, 1600, 3200, 6400, 8000, 200, 200])
-    expect(bench.serve.deviceInfo.manualPath).toBe(`https://dl.test${jmManualPaths.trevikSE}`)
+    expect(bench.serve.deviceInfo.manualPath).toBe('')
   })
 })

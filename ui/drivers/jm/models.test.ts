@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { jmDeviceInfoDefaults } from '../mouse/contract'
-import { applyIdentity, jmCommunityPictures, jmManualPaths } from './models'
+import { applyIdentity, jmZephyx3Links } from './models'
 import { MsSensorCfgRange } from './tables'
 
 const record = (productId = 0xfb52) => jmDeviceInfoDefaults({ vendorId: 0x3554, productId })
@@ -20,9 +20,9 @@ describe('what a JM identity sets', () => {
     expect([r.isWired, r.maxReportRate, r.info.type]).toEqual([wired, rate, type])
   })
 
-  it('gives the high-DPI models the "3950" sensor and the Orvento Master manual', () => {
+  it('gives the high-DPI models the "3950" sensor, and no manual whose address is not known', () => {
     const r = record()
-    expect(applyIdentity(r, { cid: 118, mid: 21, type: 5 })).toEqual({ manual: jmManualPaths.orventoMaster })
+    expect(applyIdentity(r, { cid: 118, mid: 21, type: 5 })).toEqual({})
     expect([r.mouseCfg.dpiMax, r.mouseCfg.sensor.type, r.mouseCfg.sensor.cfg]).toEqual([42000, '3950', MsSensorCfgRange['3950']])
   })
 
@@ -35,18 +35,22 @@ describe('what a JM identity sets', () => {
   it('lets the "3311" product override the model, whatever the chip family', () => {
     const r = record(0xfb50)
     const links = applyIdentity(r, { cid: 118, mid: 21, type: 3 })
-    expect(links).toEqual({ manual: jmManualPaths.trevikSE })
+    expect(links).toEqual({})
+    // Its own manual takes the place of the model's; the community picture stays.
+    expect(applyIdentity(record(0xf511), { cid: 118, mid: 48, type: 3 })).toEqual({ groups: jmZephyx3Links.groups })
     expect([r.maxReportRate, r.mouseCfg.dpiMax, r.mouseCfg.sensor.type, r.mouseCfg.dpiIsXy]).toEqual([1000, 12000, '3311', false])
     expect(r.mouseCfg.sensor.cfg.values).toHaveLength(220)
   })
 
   it.each([
-    [2, 9, { manual: jmManualPaths.trevik }],
-    [118, 3, { manual: jmManualPaths.orvento }],
-    [118, 7, { manual: jmManualPaths.mernok, groups: jmCommunityPictures.mernok }],
-    [118, 30, { manual: jmManualPaths.mernokMaster }],
-    [118, 46, { manual: jmManualPaths.mernokMaster }],
-    [118, 48, { manual: jmManualPaths.zephyx3, groups: jmCommunityPictures.zephyx3 }],
+    // Only the Zephyx3 line's addresses are known; the other lines get none.
+    [2, 9, {}],
+    [118, 3, {}],
+    [118, 7, {}],
+    [118, 30, {}],
+    [118, 46, {}],
+    [118, 40, { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' }],
+    [118, 48, { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' }],
     [118, 13, {}],
     [1, 1, {}],
   ])('chip family %i, model %i: links %j', (cid, mid, links) => {

@@ -1,5 +1,5 @@
 // What a JM mouse's identity says about it: its link and top polling rate by device type, and by
-// chip family, model and product id its sensor, DPI limit, user manual and community picture.
+// chip family, model and product id its sensor, DPI limit, and the links that are known.
 import type { MouseDeviceInfo } from '../mouse/contract'
 import { sensorCfgOf } from './tables'
 
@@ -13,22 +13,12 @@ export const JmDeviceType: Readonly<Record<number, { isWired: boolean; maxReport
   5: { isWired: false, maxReportRate: 8000 },
 }
 
-/** The manuals on the download storage, by model line. */
-export const jmManualPaths = {
-  trevik: '/guide/zarvo-trevik.pdf',
-  orvento: '/guide/zarvo-orvento.pdf',
-  mernok: '/guide/zarvo-mernok.pdf',
-  orventoMaster: '/guide/zarvo-orventoMaster.pdf',
-  mernokMaster: '/guide/zarvo-mernokMaster.pdf',
-  zephyx3: '/guide/zarvo-zephyx3.pdf',
-  trevikSE: '/guide/zarvo-trevikSE.pdf',
-} as const
-
-/** The community pictures on the download storage. */
-export const jmCommunityPictures = {
-  mernok: '/zarvo/driver/mernok/zarvo-mernok-qq.png',
-  zephyx3: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png',
-} as const
+/**
+ * The Zephyx3 line's manual and community picture on the download storage, the same documents as
+ * the Yjx Zephyx3 mice's. No other JM model's addresses are known: those models get no links, and
+ * the pages offer no manual for them.
+ */
+export const jmZephyx3Links = { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' } as const
 
 /** The model's addresses on the download storage, as paths; none when the model has none. */
 export interface JmModelLinks {
@@ -43,16 +33,9 @@ export const sensor3311Products = [0xfb51, 0xfb50, 0xf511]
 
 const within = (mid: number, from: number, to: number) => mid >= from && mid <= to
 
+/** The links of a model: only the Zephyx3 line's are known. */
 function linksOf(cid: number, mid: number): JmModelLinks {
-  let links: JmModelLinks = {}
-  if (cid === 2) links = { manual: jmManualPaths.trevik }
-  if (cid !== 118) return links
-  if (within(mid, 2, 5)) links = { manual: jmManualPaths.orvento }
-  if (mid === 1 || within(mid, 6, 12)) links = { manual: jmManualPaths.mernok, groups: jmCommunityPictures.mernok }
-  if (within(mid, 17, 27)) links = { manual: jmManualPaths.orventoMaster }
-  if (within(mid, 28, 39) || mid === 46) links = { manual: jmManualPaths.mernokMaster }
-  if (within(mid, 40, 45) || mid === 47 || mid === 48) links = { manual: jmManualPaths.zephyx3, groups: jmCommunityPictures.zephyx3 }
-  return links
+  return cid === 118 && (within(mid, 40, 45) || mid === 47 || mid === 48) ? { ...jmZephyx3Links } : {}
 }
 
 /**
@@ -83,7 +66,8 @@ export function applyIdentity(record: MouseDeviceInfo, identity: { cid: number; 
     cfg.sensor.type = '3311'
     cfg.dpiIsXy = false
     cfg.sensor.cfg = sensorCfgOf('3311', true)
-    links = { ...links, manual: jmManualPaths.trevikSE }
+    // Its own manual, whose address is not known, takes the place of the model's.
+    links = links.groups ? { groups: links.groups } : {}
   }
   return links
 }

@@ -32,9 +32,12 @@ export interface SlotKeyBindingEntry<V> {
   value: V
 }
 
-/** Ry: `key` is null on a slot without a key; `fn1` entries also hold the DKS layers 1 to 3. */
+/**
+ * Ry: `key` is null on a slot without a key, and so is `value` once a restore gave such a slot
+ * its default; `fn1` entries also hold the DKS layers 1 to 3.
+ */
 export interface RyKeyBindingEntry extends SlotKeyBindingEntry<RyKeyValue | null> {
-  value: RyKeyValue
+  value: RyKeyValue | null
   value1?: RyKeyValue
   value2?: RyKeyValue
   value3?: RyKeyValue

@@ -45,6 +45,13 @@ export const DevicePairResult = {
 } as const
 export type DevicePairResult = (typeof DevicePairResult)[keyof typeof DevicePairResult]
 
+/**
+ * A part of the mouse that a driver reads as one: the settings (rate, lift-off, sensor, sleep,
+ * debounce, lights), the DPI levels, the buttons (with their shortcuts and macros), the firmware
+ * version. A part that could not be read is named in the record's `unread`.
+ */
+export type MouseBlock = 'config' | 'dpi' | 'keys' | 'version'
+
 /** One entry of the polling-rate, lift-off and sleep-time lists: the value to write and its label. */
 export interface MouseOption {
   value: number
@@ -151,13 +158,14 @@ export function mouseKeyPair(key: MouseKeyValue): MouseKeyPair {
 /**
  * One key event. Type 0 modifier (value: 1 left Ctrl, 2 left Shift, 4 left Alt, 8 left Win, 16 right
  * Ctrl, 32 right Shift, 64 right Alt, 128 right Win), 1 keyboard key (value: HID usage), 2 consumer
- * usage (value: "0x" and four upper-case hexadecimal digits, "0x00CD"), 4 mouse button (value as the
- * pages give it: 0x0100 left, 0x0200 right, 0x0400 middle, 0x0800 back, 0x1000 forward; JmServe
- * stores them as 1, 2, 4, 8, 16, and its macros hold that form once read back).
+ * usage (value: "0x" and four upper-case hexadecimal digits, "0x00CD"; null for a usage the driver
+ * does not know), 4 mouse button (value as the pages give it: 0x0100 left, 0x0200 right, 0x0400
+ * middle, 0x0800 back, 0x1000 forward; JmServe stores them as 1, 2, 4, 8, 16, and its macros hold
+ * that form once read back).
  */
 export interface KeyContext {
   type: 0 | 1 | 2 | 4
-  value: number | string
+  value: number | string | null
   /** Macros: 0 press, 1 release. */
   status?: 0 | 1
   /** Macros: milliseconds after the event, 0..65535. */

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ryKeyboard, ryReceiver } from '../../../sim/families/ry'
 import { relayGatePolls, relayReadPolls } from './RyLink'
-import { closeRy, openRy } from './testSupport'
+import { closeRy, emptyReadBacks, openRy } from './testSupport'
 
 afterEach(closeRy)
 
@@ -49,6 +49,23 @@ describe('the relay gate', () => {
     open.sim.faults.dropReplies = 1
     expect(await open.serve.setReportingRate(6)).toBe(false)
     expect(open.models.board.rate).toBe(0)
+  })
+})
+
+describe('a write whose read back is not used', () => {
+  it.each([['wired', ryKeyboard], ['through the receiver', ryReceiver]])('%s: a rate the keyboard took is written also when its read back is empty', async (_, make) => {
+    const open = await settled(await openRy(make))
+    emptyReadBacks(open.models, (code) => code === 0x03)
+    expect(await open.serve.setReportingRate(2)).toBe(true)
+    expect(open.models.board.rate).toBe(2)
+    expect(open.stored().performance.reportingRate).toBe(2)
+  })
+
+  it('is not written when the frame could not go out', async () => {
+    const open = await settled(await openRy(ryKeyboard))
+    open.sim.faults.unplugDuringExchange = { afterMs: 0 }
+    expect(await open.serve.setReportingRate(2)).toBe(false)
+    expect(open.stored().performance.reportingRate).toBe(0)
   })
 })
 

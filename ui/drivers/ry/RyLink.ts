@@ -51,6 +51,8 @@ export class RyLink {
   private readonly transport: Transport<Uint8Array>
   private lane: Promise<unknown> = Promise.resolve()
   private ticking = false
+  /** Set when the last frame went out but its read back brought nothing. */
+  private unanswered = false
   private readonly noticeHandler = (event: HidInputReportEventLike) => this.onNotice(event)
 
   constructor(device: HidDeviceLike, options: RyLinkOptions = {}) {
@@ -83,12 +85,15 @@ export class RyLink {
    * value after a write; an empty answer when the send or the read failed.
    */
   async sendHidBuffer(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined> {
+    this.unanswered = false
     try {
       if (this.closed) throw new Error('the driver was closed')
       if (!this.device.opened) await this.device.open()
       if (!isRead) return void (await this.transport.send(frame))
       return await this.transport.request(frame, { via: 'feature', reportId: this.reportId, accept: (r: DeviceReport) => (r.data.length > 0 ? r.data : undefined) })
     } catch (error) {
+      // The transport tells a frame that never left ("send") from a read back that stayed empty.
+      this.unanswered = error instanceof TransportError && error.reason === 'timeout'
       console.error('Failed to send feature report1:', error instanceof TransportError ? error.message : error)
       return new Uint8Array(0)
     }
@@ -138,6 +143,18 @@ export class RyLink {
       const isRead = readBack ? this.isRead : 0
       const result = data ? await this.sendCmdWithBuffer(head, data, isRead) : await this.sendCmd(head, isRead)
       return result === undefined || result.length > 0
+    })
+  }
+
+  /**
+   * Writes one frame and reads the report back without using the answer: false only when the
+   * relay gate refused or the frame did not go out; an empty read back still counts as sent.
+   */
+  writeReadBack(head: ArrayLike<number>): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (this.deviceInfo.dongle && !(await this.setDongleData())) return false
+      const result = await this.sendCmd(head, this.isRead)
+      return result === undefined || result.length > 0 || this.unanswered
     })
   }
 

@@ -158,9 +158,12 @@ export async function getReport(s: RyServe): Promise<boolean> {
   return true
 }
 
-/** Rate index 0 to 6; false, with the record unchanged, when the keyboard did not take it. */
+/**
+ * Rate index 0 to 6; false, with the record unchanged, when it was not sent (no such rate, the
+ * keyboard asleep behind its receiver, or the frame did not go out). The read back is not used.
+ */
 export async function setReportingRate(s: RyServe, rate: number): Promise<boolean> {
-  const ok = Number.isInteger(rate) && rate >= 0 && rate < s.deviceInfo.rateList.length && (await s.write(rateHead(rate), undefined, true))
+  const ok = Number.isInteger(rate) && rate >= 0 && rate < s.deviceInfo.rateList.length && (await s.writeReadBack(rateHead(rate)))
   if (ok) s.deviceInfo.performance.reportingRate = rate
   s.syncDeviceInfo()
   return ok

@@ -109,6 +109,9 @@ describe('clearAllKey', () => {
     expect(board.flashes.filter((f) => f.startsWith('key:'))).toEqual(['key:0:89'])
     expect(open.stored().advancedKey).toEqual([])
     expect(open.stored().fn1[9].value).toEqual([0, 0, 4, 0])
+    const empty = open.stored().fn1.filter((entry) => entry.key === null)
+    expect(empty.length).toBeGreaterThan(0)
+    expect(empty.map((entry) => entry.value)).toEqual(empty.map(() => null))
   })
 
   it('answers false and keeps every binding in the record when the key modes could not be written', async () => {

@@ -18,7 +18,7 @@ import {
   matrixWriteHead,
   rySlots,
 } from './codec'
-import { defaultOf } from './record'
+import { restoredOf } from './record'
 import { modeWritten } from './advanced'
 
 /** The eight pages of one layer joined; undefined when a page could not be read. */
@@ -141,7 +141,7 @@ export async function clearAllKey(s: RyServe): Promise<boolean> {
   const entries = s.deviceInfo.fn1
   for (const [n, entry] of entries.entries()) {
     const written = await s.setSingleKey(entry.index, entry.key, n === entries.length - 1 ? 1 : 0, 0)
-    if (written) entry.value = defaultOf(entry)
+    if (written) entry.value = restoredOf(entry)
     all &&= written
   }
   await s.setrtStatus()

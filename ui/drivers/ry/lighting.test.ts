@@ -2,7 +2,7 @@
 // it, the Pordane board's light switch, the per-key pages, and writes that do not go through.
 import { afterEach, describe, expect, it } from 'vitest'
 import { ryKeyboard, ryPordane, ryReceiver } from '../../../sim/families/ry'
-import { closeRy, openRy } from './testSupport'
+import { closeRy, emptyReadBacks, openRy } from './testSupport'
 
 afterEach(closeRy)
 
@@ -40,6 +40,16 @@ describe('the main light', () => {
     await serve.setLighting({ luminance: 2 })
     expect(frames().slice(before).map((f) => f.slice(0, 2))).toEqual([[0x05, 1], [0x07, 0], [0x05, 0], [0x07, 0]])
     expect(frames().at(-1)!.slice(1, 4)).toEqual([0, 1, 2])
+  })
+
+  it('writes the Pordane board\'s main light also when the light switch is read back empty', async () => {
+    const { serve, models, frames, stored } = await ready(ryPordane)
+    emptyReadBacks(models, (code) => code === 0x05)
+    const before = frames().length
+    expect(await serve.setLighting({ mode: 0 })).toBe(true)
+    expect(frames().slice(before).map((f) => f.slice(0, 2))).toEqual([[0x05, 1], [0x07, 0]])
+    expect(models.board.mainLight[1]).toBe(0)
+    expect(stored().lightInfo).toMatchObject({ mode: 0, open: false })
   })
 
   it('answers false and keeps the record when the receiver reports the keyboard asleep', async () => {

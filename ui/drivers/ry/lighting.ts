@@ -64,8 +64,10 @@ async function mainWrite(s: RyServe, setData: LightingParams): Promise<boolean> 
   if (s.masterLightingBuff.length === 0) return false
   const change = changeOf(() => applyMainChange(s.masterLightingBuff, setData, s.pordane))
   if (change === undefined) return true
-  // The Pordane Extreme takes its light switch before every main-light write.
-  const sent = change !== false && (!s.pordane || (await setLightOff(s, change.lightOff))) && (await s.write(change.block))
+  // The Pordane Extreme takes its light switch before every main-light write; whether the switch
+  // was answered does not hold the light back.
+  if (change !== false && s.pordane) await setLightOff(s, change.lightOff)
+  const sent = change !== false && (await s.write(change.block))
   if (sent) {
     s.masterLightingBuff = Uint8Array.from(change.block)
     Object.assign(s.deviceInfo.lightInfo, change.fields)
@@ -97,9 +99,9 @@ export async function setLighting(s: RyServe, setData: LightingParams): Promise<
   return sent
 }
 
-/** The light switch of the Pordane Extreme: 1 off, 0 on. */
+/** The light switch of the Pordane Extreme: 1 off, 0 on; false when it was not sent. */
 export function setLightOff(s: RyServe, type: 0 | 1): Promise<boolean> {
-  return s.write(head(RyCmd.SetCloseLight, type), undefined, true)
+  return s.writeReadBack(head(RyCmd.SetCloseLight, type))
 }
 
 const isByte = (n: unknown) => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 0xff

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { presetUtils, type RtPresetGroup } from '../sdk/tables/presets'
 import { ryKeyboard, ryReceiver } from '../../../sim/families/ry'
-import { closeRy, openRy } from './testSupport'
+import { closeRy, emptyReadBacks, openRy } from './testSupport'
 
 afterEach(closeRy)
 
@@ -101,6 +101,24 @@ describe('the factory reset', () => {
     expect(record.performance).toMatchObject({ preventAccidentalTouch: false, rtStab: 0, isRtStatus: 0, reportingRate: 0, bluetoothDeepSleepTime: 27 })
     expect(record.lightInfo).toMatchObject({ mode: 4, speed: 3, luminance: 3, chroma: true })
     expect(Array.from(serve.performanceArray.subarray(1, 7))).toEqual([0, 0, 0, 0, 0, 0])
+  })
+
+  it('answers true when the keyboard took the reset but its key layers could not be read again, and logs that', async () => {
+    const { serve, models, stored } = await ready(ryKeyboard, ({ board }) => board.layers[0][0].set([0, 0, 5, 0], 4 * 9))
+    const warn = vi.mocked(console.warn)
+    warn.mockClear()
+    emptyReadBacks(models, (code) => code === 0x8a)
+    expect(await serve.factoryDataReset()).toBe(true)
+    expect(models.board.resets).toBe(1)
+    const record = stored()
+    // The layers show the factory bindings; an empty slot has none.
+    expect(record.fn1[9].value).toEqual([0, 0, 4, 0])
+    const empty = record.fn1.filter((entry) => entry.key === null)
+    expect(empty.length).toBeGreaterThan(0)
+    expect(empty.map((entry) => entry.value)).toEqual(empty.map(() => null))
+    // What could be read was: the light as the board holds it after the reset.
+    expect(record.lightInfo).toMatchObject({ mode: models.board.mainLight[1] })
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/key layers could not be read/)
   })
 
   it('goes through the relay gate and answers false, the record unchanged, while the keyboard sleeps', async () => {

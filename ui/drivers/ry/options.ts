@@ -6,7 +6,7 @@ import type { RyServe } from './RyServe'
 import { AdvanceKeyMode, RyCmd, TriggerOption, fitsWidth, head, keyOptionHead, keyOptionImageSize, setEntry, toSteps } from './codec'
 import { rereadAll } from './connect'
 import { deepCopy } from '../../devices/deepCopy'
-import { defaultOf } from './record'
+import { restoredOf } from './record'
 import { modeWritten } from './advanced'
 
 /** Time the keyboard takes to restore its factory state before it is read again. */
@@ -161,7 +161,7 @@ export async function rtPreset(s: RyServe, value: number): Promise<boolean> {
 /** The record's factory values, as the keyboard restores them. */
 function factoryRecord(s: RyServe): void {
   const info = s.deviceInfo
-  for (const entry of info.fn1) entry.value = defaultOf(entry)
+  for (const entry of info.fn1) entry.value = restoredOf(entry)
   for (const mode of info.performanceModes) Object.assign(mode, { touchMode: 'single', singleTravel: 2, normalRelease: 2, pressDead: 0, releaseDead: 0.3 })
   info.advancedKey = []
   Object.assign(info.lightInfo, { mode: 4, speed: 3, luminance: 3, chroma: true })
@@ -175,8 +175,9 @@ function factoryRecord(s: RyServe): void {
 
 /**
  * Restores the factory settings (behind the relay gate on a receiver), then reads the keyboard
- * again. False when the reset was not taken (the record is unchanged) or a reread failed (the
- * record shows the factory values where it could not read the board).
+ * again. The reset's own answer decides: false when it was not taken (the record is unchanged),
+ * else true. A reread that fails is logged, and the record shows what was last read: the factory
+ * values where the board could not be read.
  */
 export async function factoryDataReset(s: RyServe): Promise<boolean> {
   if (!(await s.write(head(RyCmd.SetDeviceReset), undefined, true))) {
@@ -185,7 +186,7 @@ export async function factoryDataReset(s: RyServe): Promise<boolean> {
   }
   factoryRecord(s)
   await s.sleep(resetSettleMs)
-  const reread = await rereadAll(s)
+  if (!(await rereadAll(s))) console.warn('The Ry keyboard was reset, but not all of it could be read again; the record shows the factory values there')
   s.syncDeviceInfo()
-  return reread
+  return true
 }

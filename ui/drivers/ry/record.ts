@@ -99,3 +99,5 @@ export function switchTableOf(id: number, pid: number): readonly AxisOption[] {
 
 /** A slot's default binding as a value to write or show: four zeros on an empty slot. */
 export const defaultOf = (entry: RyKeyBindingEntry | undefined): RyKeyValue => (entry?.key ? [...entry.key] : [0, 0, 0, 0])
+/** What a restore leaves in a slot: its default binding, none on an empty slot. */
+export const restoredOf = (entry: RyKeyBindingEntry): RyKeyValue | null => (entry.key ? [...entry.key] : null)

@@ -78,3 +78,20 @@ export async function closeRy(): Promise<void> {
   open = undefined
   vi.restoreAllMocks()
 }
+
+/**
+ * Makes the keyboard answer the read back of every frame whose command code `empty` picks with an
+ * empty report (the report id alone), as a keyboard that took the frame but had nothing to say.
+ */
+export function emptyReadBacks(models: RySimFirmware, empty: (code: number) => boolean): void {
+  const { sendFeature, getFeature } = models
+  let code = -1
+  models.sendFeature = (exchange, data) => {
+    code = data[1]
+    sendFeature!.call(models, exchange, data)
+  }
+  models.getFeature = (exchange, reportId) => {
+    const answer = getFeature!.call(models, exchange, reportId)
+    return empty(code) ? Uint8Array.of(reportId) : answer
+  }
+}

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { yjxModel, yjxMouse, type YjxOptions } from '../../../sim/families/yjx'
+import { SIM_YJX_SAVE_CONFIRM } from '../../../sim/families/yjxMouse'
 import type { SimDevice } from '../../../sim/device'
 import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import { MouseKeyFunction } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import { YjxServe } from './YjxServe'
+import { yjxFrame } from './codec'
 import { fakeDevice } from '../../devices/testSupport'
 
 let open: ConnectedMouse<YjxServe> | undefined
@@ -170,7 +172,7 @@ describe('Yjx writes', () => {
     expect(performance.now() - started).toBeLessThan(1000)
   })
 
-  it('writes no block it has not read', async () => {
+  it('writes no block it has not read: it reads it first, and writes nothing when that fails', async () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x391d, productId: 0x1003, collections: [] })
     const sent = vi.spyOn(device, 'sendReport')
@@ -178,7 +180,8 @@ describe('Yjx writes', () => {
     serve.readHidBuffer()
     await expect(serve.setMsLOD(1)).resolves.toBe(false)
     await expect(serve.setMsKeyFunction(0, { type: MouseKeyFunction.Disable, param: 0 })).rejects.toThrow('no key table')
-    expect(sent).not.toHaveBeenCalled()
+    // Only the two reads, each asked twice; no write.
+    expect(sent.mock.calls.map(([, data]) => new Uint8Array(data as ArrayBuffer)[1])).toEqual([0x0e, 0x0e, 0x08, 0x08])
     serve.deviceClose()
   })
 
@@ -192,23 +195,53 @@ describe('Yjx writes', () => {
 })
 
 describe('the Yjx macro memory, notices and restore', () => {
-  it('writes the macro memory in pieces, then the save frame', async () => {
-    const { serve, sim, model } = await connect()
+  const macroList = (): StoredMacro[] => {
     const list: StoredMacro[] = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, name: `Macro ${i + 1}`, mode: 3, num: 1, delay: 0, content: [] }))
     list[0].content = [
       { type: 1, value: 4, keyStatus: 0, delay: 10 },
       { type: 1, value: 4, keyStatus: 1, delay: 0 },
     ]
+    return list
+  }
+
+  // The simulated firmware's own bytes, and others it could have chosen: the driver holds none.
+  it.each([[SIM_YJX_SAVE_CONFIRM], [[0x7f, 0x00, 0xff] as const]])('asks the mouse for its confirmation bytes, then writes the memory in pieces and saves it with %j', async (bytes) => {
+    const { serve, sim, model } = await connect(yjxMouse('yjx-mouse', { saveConfirm: bytes }))
     const since = sim.received.length
-    await serve.setMsMacro(list)
+    await expect(serve.setMsMacro(macroList())).resolves.toBeUndefined()
+    // The version request, the pieces, the save frame, then a request the mouse answers only once it has taken them.
     expect(frames(sim, since).map((f) => f.slice(1, 8))).toEqual([
+      [0x03, 0, 0, 0, 0, 0, 0],
       [0x0d, 0, 0, 56, 0, 0, 0],
       [0x0d, 0, 0, 16, 56, 0, 0],
-      [0x10, 0x01, 0xa5, 0, 0, 0, 0x5a],
+      [0x10, bytes[0], bytes[1], 0, 0, 0, bytes[2]],
+      [0x30, 0, 0, 0, 0, 0, 0],
     ])
     expect(model.snapshot().macroImage.slice(0, 2)).toEqual([0x40, 0x00])
     expect(model.snapshot().macroImage.slice(64)).toEqual([0x0a, 0x00, 0x42, 0x04, 0x00, 0x00, 0x82, 0x04])
     sim.expectNoUnexpected()
+  })
+
+  it('writes nothing of the macros to a mouse that names no confirmation bytes, and answers false', async () => {
+    quiet()
+    const { serve, sim, model } = await connect(yjxMouse('yjx-mouse', { saveConfirm: null }))
+    const since = sim.received.length
+    await expect(serve.setMsMacro(macroList())).resolves.toBe(false)
+    expect(commands(sim, since)).toEqual([0x03])
+    expect(model.snapshot().macroImage).toEqual([])
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('cannot be confirmed'))
+  })
+
+  it('is refused by the simulated mouse when a save carries other bytes than its own', async () => {
+    quiet()
+    const { serve, sim, model } = await connect()
+    // The bytes this driver once sent of its own choosing.
+    const send = (serve as unknown as { send(frame: Uint8Array): Promise<void> }).send.bind(serve)
+    await send(yjxFrame([0x0d, 0, 0, 8, 0, 0, 0], new Array(8).fill(0))).catch(() => undefined)
+    await send(yjxFrame([0x10, 0x01, 0xa5, 0, 0, 0, 0x5a])).catch(() => undefined)
+    expect(sim.unexpected).toEqual([expect.stringContaining('a macro save without its confirmation bytes')])
+    expect(model.snapshot().macroImage).toEqual([])
+    sim.unexpected.length = 0
   })
 
   it('follows the notices of the mouse, and a receiver\'s mouse going to sleep', async () => {

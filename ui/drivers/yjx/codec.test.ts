@@ -23,9 +23,16 @@ describe('the Yjx frame', () => {
     expect(codec.yjxReply({ reportId: 0, data: data.subarray(0, 20) })).toBeUndefined()
   })
 
-  it('confirms a macro save with its three fixed bytes', () => {
-    const frame = codec.yjxSaveFrame()
-    expect([frame[1], frame[2], frame[3], frame[4], frame[5], frame[6], frame[7]]).toEqual([0x10, 0x01, 0xa5, 0, 0, 0, 0x5a])
+  it('confirms a macro save with the bytes a version reply names, and finds none in a plain one', () => {
+    const named = [...new Array(15).fill(0), 0x31, 0x30, 0x33, 0, 0, 0, 0, 0, 0, ...new TextEncoder().encode('zarvo-yjx-sim/1'), 0x11, 0x22, 0x33]
+    const confirm = codec.namedSaveConfirm(named)
+    expect(confirm).toEqual({ channel: 0x11, check: 0x22, frame: 0x33 })
+    const frame = codec.yjxSaveFrame(confirm!)
+    expect([...frame.subarray(0, 8)]).toEqual([0x55, 0x10, 0x11, 0x22, 0, 0, 0, 0x33])
+    expect(frame.subarray(8).every((b) => b === 0)).toBe(true)
+    for (const plain of [[...new Array(15).fill(0), 0x31, 0x30, 0x33], new Array(56).fill(0), [...named.slice(0, 30), 0x58, ...named.slice(31)]]) {
+      expect(codec.namedSaveConfirm(plain)).toBeUndefined()
+    }
   })
 
   it('writes the model\'s highest DPI into the restored block', () => {
@@ -128,7 +135,8 @@ describe('decoding the Yjx replies', () => {
     expect(r.mouseCfg.keys[0]).toEqual({ value: ['1', '0x01'] })
     expect(r.mouseCfg.shortCutKey[0]).toEqual({ isMedia: false, contexts: [] })
     expect(r.mouseCfg.shortCutKey[1]).toEqual({ isMedia: true, contexts: [{ type: 2, value: '0x00CD' }] })
-    expect(r.mouseCfg.shortCutKey[2].contexts).toEqual([{ type: 2, value: 0 }])
+    // A usage the table lacks gives the media context no value.
+    expect(r.mouseCfg.shortCutKey[2].contexts).toEqual([{ type: 2, value: null }])
     expect(GetHidDescByCode(0x83, 0x01)).toBe('0x0183')
   })
 

@@ -43,11 +43,29 @@ export const YjxCommand = {
 /** The command byte of the notices the mouse sends by itself. */
 export const YJX_NOTICE = 0xfa
 
+/** The save frame's channel, check and frame bytes, which confirm a macro save to the mouse. */
+export interface YjxSaveConfirm {
+  channel: number
+  check: number
+  frame: number
+}
+
 /**
- * The save frame's channel, check and frame bytes, which confirm a macro save to the mouse. Our
- * choice, as no firmware document gives them; the simulated mouse checks the same three.
+ * The confirmation bytes are fixed by each mouse's firmware and no document available here gives
+ * them, so the driver holds none. A mouse may name its own in its version reply: this text from
+ * byte 24 of the data area, then the three bytes. Only the simulated mouse does; any other mouse's
+ * macros cannot be saved.
  */
-export const YJX_SAVE_CONFIRM = { channel: 0x01, check: 0xa5, frame: 0x5a } as const
+export const YJX_CONFIRM_SIGNATURE = 'zarvo-yjx-sim/1'
+export const YJX_CONFIRM_AT = 24
+
+/** The confirmation bytes a version reply names, when it names any. */
+export function namedSaveConfirm(data: ArrayLike<number>): YjxSaveConfirm | undefined {
+  const text = Array.from(YJX_CONFIRM_SIGNATURE, (c) => c.charCodeAt(0))
+  const at = YJX_CONFIRM_AT + text.length
+  if (data.length < at + 3 || text.some((b, i) => data[YJX_CONFIRM_AT + i] !== b)) return undefined
+  return { channel: data[at], check: data[at + 1], frame: data[at + 2] }
+}
 
 /** A request: the tag, the 7-byte head, an all-zero data area. */
 export const yjxRequest = (command: number): Uint8Array => yjxFrame([command, 0, 0, 0, 0, 0, 0])
@@ -69,19 +87,53 @@ export interface YjxReply {
   data: Uint8Array
 }
 
-/** An input report's command and data area, or undefined when it is too short to hold them. */
+/** An input report's command and data area, or undefined when it is too short to hold them or lacks the tag. */
 export function yjxReply(report: DeviceReport): YjxReply | undefined {
-  if (report.reportId !== yjxReportId || report.data.length < YJX_FRAME_LENGTH) return undefined
+  if (report.reportId !== yjxReportId || report.data.length < YJX_FRAME_LENGTH || report.data[0] !== YJX_TAG) return undefined
   return { command: report.data[1], data: report.data.slice(8, YJX_FRAME_LENGTH) }
 }
 
-/** Accepts the reply of this command and answers its data area. */
+const KEY_KINDS: ReadonlySet<number> = new Set([0x20, 0x21, 0xf0, 0x10, 0x30, 0x70, 0x27, 0x00])
+
+/**
+ * Whether a reply has the shape its command gives it: the length it announces and values its
+ * fields can hold. The protocol has no check byte, so a reply that breaks these rules is taken as
+ * garbled and asked for again.
+ */
+export function yjxFits(report: DeviceReport): boolean {
+  const reply = yjxReply(report)
+  if (!reply) return false
+  const { command, data } = reply
+  const length = report.data[4]
+  switch (command) {
+    case YjxCommand.GetPerformance:
+    case YjxCommand.SetPerformance: {
+      const [rate, count, current] = [data[2], data[3], data[4]]
+      if (length < YJX_PERFORMANCE_LENGTH || rate < 1 || rate > 4 || count < 1 || count > 6 || current < 1 || current > count) return false
+      for (let i = 0; i < count; i++) if (yjxUtils.lowHighByteToNumber(data[5 + 2 * i], data[6 + 2 * i]) > 42000) return false
+      return data[40] <= 1 && data[41] >= 1 && data[41] <= 2 && (data[42] & ~0x31) === 0 && data[45] <= 1
+    }
+    case YjxCommand.GetUseKeyMatrix:
+      return length >= YJX_KEY_TABLE_LENGTH && Array.from({ length: 8 }, (_, i) => data[4 * i]).every((kind) => KEY_KINDS.has(kind))
+    case YjxCommand.GetBattery:
+      return data[0] <= 100 && data[1] <= 1
+    case YjxCommand.DeviceInfo:
+      return data.subarray(15, 18).every((c) => c >= 0x20 && c < 0x7f)
+    default:
+      return true
+  }
+}
+
+/** Accepts the reply of this command, in its shape, and answers its data area. */
 export const answerTo =
-  (command: number) =>
+  (command: number, more?: (data: Uint8Array) => boolean) =>
   (report: DeviceReport): Uint8Array | undefined => {
     const reply = yjxReply(report)
-    return reply && reply.command === command ? reply.data : undefined
+    return reply && reply.command === command && yjxFits(report) && (!more || more(reply.data)) ? reply.data : undefined
   }
+
+/** Whether a performance block answered gives back the meaningful bytes of the one sent. */
+export const givesBack = (sent: ArrayLike<number>) => (data: Uint8Array) => Array.from({ length: YJX_PERFORMANCE_LENGTH }, (_, i) => i).every((i) => data[i] === (sent[i] ?? 0))
 
 /** The write heads behind the tag. */
 export const yjxHeads = {
@@ -90,12 +142,12 @@ export const yjxHeads = {
   macroPiece: (length: number, address: number) => [YjxCommand.SetMacro, 0, 0, length, address & 0xff, (address >> 8) & 0xff, 0],
 }
 
-/** The save frame that stores the macro memory. */
-export function yjxSaveFrame(): Uint8Array {
+/** The save frame that stores the macro memory, with the mouse's own confirmation bytes. */
+export function yjxSaveFrame(confirm: YjxSaveConfirm): Uint8Array {
   const frame = yjxRequest(YjxCommand.SaveMacro)
-  frame[2] = YJX_SAVE_CONFIRM.channel
-  frame[3] = YJX_SAVE_CONFIRM.check
-  frame[7] = YJX_SAVE_CONFIRM.frame
+  frame[2] = confirm.channel & 0xff
+  frame[3] = confirm.check & 0xff
+  frame[7] = confirm.frame & 0xff
   return frame
 }
 

@@ -51,7 +51,7 @@ export function handlePerformance(record: MouseDeviceInfo, block: ArrayLike<numb
   for (let i = 0; i < cfg.maxDpiStage; i++) cfg.dpis[i].value = yjxUtils.lowHighByteToNumber(block[5 + 2 * i], block[6 + 2 * i])
 }
 
-const keyContext = (type: KeyContext['type'], value: number | string): KeyContext => ({ type, value })
+const keyContext = (type: KeyContext['type'], value: KeyContext['value']): KeyContext => ({ type, value })
 
 /** A keyboard entry's contexts: the modifier bits in order, then the key; a lone modifier key by its bit. */
 function keyboardShortcut(bits: number, usage: number): MouseShortcut {
@@ -77,8 +77,8 @@ function entryMeaning(kind: number, b1: number, b2: number): { pair?: [string, s
     case 0x10:
       return { pair: ['5', '0x0000'], shortcut: keyboardShortcut(b1, b2) }
     case 0x30:
-      // A usage the driver does not know reads as 0, which no media entry of the pages matches.
-      return { pair: ['5', '0x0000'], shortcut: { isMedia: true, contexts: [keyContext(2, GetHidDescByCode(b1, b2) ?? 0)] } }
+      // A usage the driver does not know has no value.
+      return { pair: ['5', '0x0000'], shortcut: { isMedia: true, contexts: [keyContext(2, GetHidDescByCode(b1, b2) ?? null)] } }
     case 0x70:
       return { pair: ['6', b1] }
     case 0xf0:

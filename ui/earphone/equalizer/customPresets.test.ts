@@ -97,10 +97,11 @@ describe('renaming and deleting', () => {
 })
 
 describe('preset files', () => {
-  it.each<[string | false | null, string[]]>([
+  it.each<[string | false | null | { noDialog: true }, string[]]>([
     [null, []],
     [false, ['error:importFail']],
     ['', ['error:importFail']],
+    [{ noDialog: true }, ['error:requestData.error1']],
   ])('after the dialog answers %s shows %o', async (answer, toasts) => {
     const eq = await withPresets()
     vi.mocked(eq.deps.importFile).mockResolvedValueOnce(answer)
@@ -123,10 +124,11 @@ describe('preset files', () => {
     expect(eq.deps.toasts.at(-1)).toBe('success:importSuccess')
   })
 
-  it.each([
+  it.each<[boolean | null | { noDialog: true }, string[]]>([
     [true, ['success:exportSuccess']],
     [false, ['error:exportFail']],
     [null, []],
+    [{ noDialog: true }, ['error:requestData.error1']],
   ])('exports the current preset; the host answering %s shows %o', async (answer, toasts) => {
     const eq = await withPresets()
     await eq.page.handleCustomSelect(0, 0)

@@ -4,7 +4,7 @@
 // made here only once the cloud took it; a preset without an id has no cloud copy to change.
 import { translate } from '../../messages'
 import { dealCustomData, dealOfficialData, officialCurve } from './curve'
-import { askName, closeEdit, confirmPopup, failureMessage, showPopup } from './eqDeps'
+import { askName, closeEdit, confirmPopup, failureMessage, showPopup, type EqDeps } from './eqDeps'
 import { EQUALIZER_SUFFIX, readEqualizerFile, writeEqualizerFile } from './equalizerFile'
 import type { EqPage } from './eqPage'
 import { curveText, flatCurve, type Curve, type CustomEqPreset } from './presets'
@@ -16,6 +16,9 @@ export interface ShareChoice {
   tabName: string
   title: string
 }
+
+/** A desktop where no file dialog can be shown: the system's resource could not be reached. */
+const NO_DIALOG = 'requestData.error1'
 
 // Records may come from reactive state, whose wrappers a plain structured clone refuses.
 const copy = <T>(value: T): T => deepCopy(value)
@@ -147,13 +150,14 @@ export function createCustomPresets(page: EqPage, showTab: (index: 0 | 1 | 2) =>
   }
 
   async function importPreset(): Promise<void> {
-    let text: string | null | false | undefined
+    let text: Awaited<ReturnType<EqDeps['importFile']>>
     try {
       text = await deps.importFile({ title: translate('earphones.importData'), name: EQUALIZER_SUFFIX, suffix: EQUALIZER_SUFFIX })
     } catch {
       text = false
     }
     if (text === null || text === undefined) return
+    if (typeof text === 'object') return deps.toast('error', NO_DIALOG)
     if (text === false || text === '') {
       deps.toast('error', 'importFail')
       return
@@ -169,14 +173,15 @@ export function createCustomPresets(page: EqPage, showTab: (index: 0 | 1 | 2) =>
   async function exportPreset(): Promise<void> {
     const cur = state.curData as CustomEqPreset | null
     if (!cur || state.curNavIndex !== 2) return
-    let written: boolean | null | undefined
+    let written: Awaited<ReturnType<EqDeps['exportFile']>>
     try {
       const data = writeEqualizerFile({ title: cur.title, data: cur.data })
       written = await deps.exportFile({ title: translate('earphones.exportData'), name: cur.title, suffix: EQUALIZER_SUFFIX, data })
     } catch {
       written = false
     }
-    if (written === true) deps.toast('success', 'exportSuccess')
+    if (typeof written === 'object' && written) deps.toast('error', NO_DIALOG)
+    else if (written === true) deps.toast('success', 'exportSuccess')
     else if (written === false) deps.toast('error', 'exportFail')
   }
 

@@ -6,7 +6,7 @@ import * as api from '../../frame/api'
 import { getAccessToken } from '../../frame/api/accessToken'
 import { currentLanguage, translate } from '../../messages'
 import { hostChannel } from '../../platform/hostChannel'
-import type { FileExportRequest, FileImportRequest } from '../../../contract/roles'
+import type { FileExportRequest, FileImportRequest, NoFileDialog } from '../../../contract/roles'
 import type { IndexInfoState } from '../../frame/stores/indexInfo'
 
 export type EqCloud = Pick<
@@ -18,8 +18,8 @@ export type ToastKind = 'success' | 'warning' | 'error'
 
 export interface EqDeps {
   cloud: EqCloud
-  importFile(request: FileImportRequest): Promise<string | null | false | undefined>
-  exportFile(request: FileExportRequest): Promise<boolean | null | undefined>
+  importFile(request: FileImportRequest): Promise<string | null | false | undefined | NoFileDialog>
+  exportFile(request: FileExportRequest): Promise<boolean | null | undefined | NoFileDialog>
   /** A toast of 1500 ms with the text of a message key (a text that is no key shows unchanged). */
   toast(kind: ToastKind, key: string, named?: Record<string, unknown>): void
   /** An access token is stored (a log-in that has run out, rather than none). */

@@ -8,6 +8,8 @@ describe('the preset file', () => {
     ['twelve gains cut to ten', '{"title":"T","data":[1,2,3,4,5,6,7,8,9,10,11,12]}', { title: 'T', data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }],
     ['gains as text, and entries that are no number', '{"data":["x","-7","5",null,true,{},"",1.5,20,-20]}', { title: '', data: [0, -7, 5, 0, 0, 0, 0, 1.5, 20, -20] }],
     ['an empty list as the flat curve', '{"title":"Flat","data":[]}', { title: 'Flat', data: flatCurve() }],
+    ['a title that is no text as no proposal', '{"title":{"a":1},"data":[1]}', { title: '', data: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0] }],
+    ['a number as title as no proposal', '{"title":7,"data":[]}', { title: '', data: flatCurve() }],
     ['members it does not know left aside', '{"data":[0,0,0,0,0,0,0,0,0,3],"extra":{"deep":1},"__proto__":{"x":1}}', { title: '', data: [0, 0, 0, 0, 0, 0, 0, 0, 0, 3] }],
   ])('reads %s', (_what, text, expected) => {
     expect(readEqualizerFile(text)).toEqual(expected)
@@ -20,7 +22,6 @@ describe('the preset file', () => {
     ['only an array', '[1,2,3,4,5,6,7,8,9,10]'],
     ['a plain value', '7'],
     ['null', 'null'],
-    ['a title that is no text', '{"title":{"a":1},"data":[]}'],
     ['a gain the headset cannot take', '{"data":[35,0,0,0,0,0,0,0,0,0]}'],
     ['a gain as text beyond the range', '{"data":["-21"]}'],
     ['a list far longer than a curve', JSON.stringify({ data: Array(65).fill(0) })],

@@ -2,7 +2,7 @@
 // reading is strict about what could hurt (size, shape, gains the headset cannot take) and lenient
 // only where older files rely on it: gains written as text, and curves of another length.
 import { z } from 'zod'
-import { BAND_COUNT, GAIN_MAX, GAIN_MIN, type Curve } from './presets'
+import { GAIN_MAX, GAIN_MIN, tenGains, type Curve } from './presets'
 
 export const EQUALIZER_SUFFIX = 'equalizer'
 /** A preset file is a few hundred bytes; anything far larger is no preset file. */
@@ -16,27 +16,10 @@ export interface EqualizerFile {
   data: Curve
 }
 
-/** An entry as a gain: a number, or a text that holds one; anything else gives 0. */
-function gainOf(entry: unknown): number {
-  if (typeof entry === 'number') return entry
-  if (typeof entry === 'string' && entry.trim() !== '') {
-    const n = Number(entry)
-    return Number.isFinite(n) ? n : 0
-  }
-  return 0
-}
-
 const fileSchema = z.object({
-  title: z.string().max(MAX_TITLE_CHARS).optional(),
-  data: z
-    .array(z.unknown())
-    .max(MAX_FILE_ENTRIES)
-    .transform((entries) => {
-      const gains = entries.slice(0, BAND_COUNT).map(gainOf)
-      while (gains.length < BAND_COUNT) gains.push(0)
-      return gains
-    })
-    .pipe(z.array(z.number().min(GAIN_MIN).max(GAIN_MAX))),
+  // Any title that is no text proposes no name; the file is still a preset.
+  title: z.unknown().optional().transform((title) => (typeof title === 'string' ? title.slice(0, MAX_TITLE_CHARS) : '')),
+  data: z.array(z.unknown()).max(MAX_FILE_ENTRIES).transform(tenGains).pipe(z.array(z.number().min(GAIN_MIN).max(GAIN_MAX))),
 })
 
 /**
@@ -53,7 +36,7 @@ export function readEqualizerFile(text: unknown): EqualizerFile | undefined {
   }
   const read = fileSchema.safeParse(parsed)
   if (!read.success) return undefined
-  return { title: read.data.title ?? '', data: read.data.data }
+  return { title: read.data.title, data: read.data.data }
 }
 
 /** The file's text: exactly the object {title, data}, in that order, on one line. */

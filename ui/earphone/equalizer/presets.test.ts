@@ -30,11 +30,17 @@ describe('records from the cloud replies', () => {
     expect(Object.keys(shooter)).toEqual(['id', 'title', 'en_title', 'jajp_title', 'kokr_title', 'data', 'isCheck', 'child'])
   })
 
-  it('leaves out items without an id and gives none for a curve that is no ten numbers', () => {
-    const tree = officialTree([{ class_name: names('x') }, { id: 3, class_name: names('C'), eq_config: [1, 2], children: [{ id: 'x' }, { id: 31, title: names('P'), eq_config: 'bad' }] }])
+  it('leaves out items without an id, gives none for a curve that is no list, and takes other lengths as files do', () => {
+    const twelve = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]
+    const tree = officialTree([
+      { class_name: names('x') },
+      { id: 3, class_name: names('C'), eq_config: [1, '-2'], children: [{ id: 'x' }, { id: 31, title: names('P'), eq_config: 'bad' }, { id: 32, title: names('Q'), eq_config: twelve, children: [{ id: 321, name: names('V'), eq_config: [35, 'x'] }] }] },
+    ])
     expect(tree).toHaveLength(1)
-    expect(tree[0].data).toBeNull()
-    expect(tree[0].child?.map((p) => [p.id, p.data])).toEqual([[31, null]])
+    expect(tree[0].data).toEqual([1, -2, 0, 0, 0, 0, 0, 0, 0, 0])
+    expect(tree[0].child?.map((p) => [p.id, p.data])).toEqual([[31, null], [32, twelve.slice(0, 10)]])
+    // No rounding and no range check.
+    expect(tree[0].child?.[1].child?.[0].data).toEqual([35, 0, 0, 0, 0, 0, 0, 0, 0, 0])
     for (const reply of [undefined, null, {}, 'x']) expect(officialTree(reply)).toEqual([])
   })
 
@@ -47,7 +53,7 @@ describe('records from the cloud replies', () => {
           { id: 7, title: 'No flag', eq_config: curve(3) },
           { title: 'No id', eq_config: curve(3) },
         ],
-        cloud: [{ id: 9, title: 'Got', eq_config: curve(4) }],
+        cloud: [{ id: 9, title: 'Got', eq_config: curve(4) }, { id: 10, title: 'Short', eq_config: [4, 4] }],
       },
       1001,
     )
@@ -56,7 +62,10 @@ describe('records from the cloud replies', () => {
       [1001, 6, false],
       [1001, 7, false],
     ])
-    expect(lists.cloud).toEqual([{ userId: 1001, id: 9, title: 'Got', data: curve(4), isCheck: false }])
+    expect(lists.cloud).toEqual([
+      { userId: 1001, id: 9, title: 'Got', data: curve(4), isCheck: false },
+      { userId: 1001, id: 10, title: 'Short', data: [4, 4, 0, 0, 0, 0, 0, 0, 0, 0], isCheck: false },
+    ])
     expect(userLists({ custom: [] }, undefined)).toEqual({ local: [], cloud: undefined })
     expect(userLists(undefined, 1)).toEqual({})
   })
@@ -72,7 +81,8 @@ describe('records from the cloud replies', () => {
     })
     expect(toCloudEqItem({ ...row, game_name: undefined, download_num: 'x' })).toMatchObject({ tabName: '', downloadNum: 0 })
     expect(toCloudEqItem({ ...row, id: undefined })).toBeUndefined()
-    expect(toCloudEqItem({ ...row, eq_config: [1] })).toBeUndefined()
+    expect(toCloudEqItem({ ...row, eq_config: [1.5, 2] })?.data).toEqual([1.5, 2, 0, 0, 0, 0, 0, 0, 0, 0])
+    expect(toCloudEqItem({ ...row, eq_config: '1,2' })).toBeUndefined()
     expect(cloudItems([row, null, { id: 1 }])).toHaveLength(1)
     expect(cloudItems(undefined)).toEqual([])
   })

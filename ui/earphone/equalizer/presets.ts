@@ -82,10 +82,27 @@ const count = (value: unknown): number => {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0
 }
 
+/** An entry as a gain: a number, or a text that holds one; anything else gives 0. */
+export function gainOf(entry: unknown): number {
+  if (typeof entry === 'number') return Number.isFinite(entry) ? entry : 0
+  if (typeof entry === 'string' && entry.trim() !== '') {
+    const n = Number(entry)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/** A list of gains as a curve, taken as it comes: padded with zeros to ten, or cut to its first ten. */
+export function tenGains(entries: readonly unknown[]): Curve {
+  const gains = entries.slice(0, BAND_COUNT).map(gainOf)
+  while (gains.length < BAND_COUNT) gains.push(0)
+  return gains
+}
+
 const replyId = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]).pipe(z.number().int().min(0))
 const replyText = z.unknown().transform((v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''))
-/** A curve as the cloud gives it: ten numbers, taken as they come. */
-export const replyCurve = z.array(z.number().finite()).length(BAND_COUNT)
+/** A curve as the cloud gives it: a list of gains, taken as they come as a file's are. */
+export const replyCurve = z.array(z.unknown()).transform(tenGains)
 
 const names = z.object({ title: replyText, en_title: replyText, jajp_title: replyText, kokr_title: replyText }).partial()
 

@@ -161,4 +161,13 @@ describe('slider ranges', () => {
     expect(rangeOf({ micEchoArea: { min: -12, max: 12 } as never }, 'micEchoVal')).toEqual({ min: -12, max: 12, step: 1 })
     expect(rangeOf({}, 'noiseReductionVal')).toEqual({ min: 0, max: 20, step: 1 })
   })
+
+  it('write the ends of a range below zero under a slider that has no end labels', async () => {
+    const { page } = await open(true)
+    expect(slider(page, 'micEchoVal').props()).toMatchObject({ min: -12, max: 12 })
+    expect(page.get('[data-testid=slider-micEchoVal] [data-testid=slider-range]').text()).toMatch(/^-12\s*12$/)
+    // Its own end labels stand under the pitch slider; a range from 0 needs none.
+    expect(page.find('[data-testid=slider-singfxKeyshiftVal] [data-testid=slider-range]').exists()).toBe(false)
+    expect(page.find('[data-testid=slider-vocalcancelVal] [data-testid=slider-range]').exists()).toBe(false)
+  })
 })

@@ -80,6 +80,70 @@ describe('the placement modes', () => {
   })
 })
 
+describe('every way out of an auto rotation', () => {
+  type Page = Awaited<ReturnType<typeof placementPage>>
+  // Each case ends with the rotation stopped; `mode` is the mode shown afterwards.
+  it.each<[string, (page: Page) => Promise<unknown>, number | null]>([
+    ['a second click on the same button', async ({ placement }) => {
+      void placement.handleClickBtn(1)
+      void placement.handleClickBtn(1)
+      await vi.advanceTimersByTimeAsync(200 + 1000)
+      await placement.handleClickBtn(4)
+    }, 4],
+    ['another mode chosen during the start pause', async ({ placement }) => {
+      void placement.handleClickBtn(1)
+      await vi.advanceTimersByTimeAsync(100)
+      await placement.handleClickBtn(3)
+    }, 3],
+    ['the effect switched off during the start pause', async ({ placement }) => {
+      void placement.handleClickBtn(2)
+      await vi.advanceTimersByTimeAsync(100)
+      await placement.handleSwitch(false)
+    }, 0],
+    ['the headset\'s own button during the start pause', async ({ scripted, placement }) => {
+      void placement.handleClickBtn(1)
+      await vi.advanceTimersByTimeAsync(100)
+      await scripted.serve.setDataUpdata('vsshiftEnabled', false)
+    }, 0],
+    ['the page closed during the start pause', async ({ placement }) => {
+      void placement.handleClickBtn(1)
+      await vi.advanceTimersByTimeAsync(100)
+      wrapper!.unmount()
+      wrapper = undefined
+    }, null],
+    ['the page closed while it turns', async ({ placement }) => {
+      void placement.handleClickBtn(2)
+      await vi.advanceTimersByTimeAsync(200 + 1000)
+      wrapper!.unmount()
+      wrapper = undefined
+    }, null],
+  ])('stops it: %s', async (_what, wayOut, mode) => {
+    vi.useFakeTimers()
+    const page = await placementPage()
+    await wayOut(page)
+    await vi.advanceTimersByTimeAsync(500)
+    const sends = page.scripted.placements.length
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.scripted.placements).toHaveLength(sends)
+    if (mode !== null) expect(page.placement.state.curType).toBe(mode)
+  })
+
+  it('keeps the mode of a switch turned off during a reset', async () => {
+    vi.useFakeTimers()
+    const { placement } = await placementPage()
+    void placement.handleClickBtn(5)
+    await placement.handleSwitch(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(placement.state.curType).toBe(0)
+    // Buttons chosen during a reset are passed over; it ends in manual pan.
+    await placement.handleSwitch(true)
+    void placement.handleClickBtn(5)
+    void placement.handleClickBtn(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(placement.state.curType).toBe(4)
+  })
+})
+
 describe('dragging and levels', () => {
   it('moves one speaker in manual pan, nearest at 78 px, sending once on release', async () => {
     const { scripted, placement } = await placementPage()

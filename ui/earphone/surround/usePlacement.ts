@@ -49,6 +49,12 @@ export function usePlacement(ports: PlacementPorts) {
     dragPos: { left: 0, top: 0 },
   })
   let timer: ReturnType<typeof setInterval> | undefined
+  /** Grows with every rotation started, so that a send of an ended one sets no time. */
+  let rotation = 0
+  // Grows with every mode chosen and every way out (switch, push, closing): a choice that waited
+  // finds out whether it still stands, so that a quick second click or a way out meanwhile starts
+  // no rotation that nothing would stop.
+  let choice = 0
   let lastRequestTime = 0
   let pressAngle = 0
   let atPress: SpeakerMarker[] = []
@@ -74,7 +80,8 @@ export function usePlacement(ports: PlacementPorts) {
     show(list)
     const started = ports.now()
     if (started - lastRequestTime >= SEND_INTERVAL_MS) {
-      void send(list)?.then(() => (lastRequestTime = started))
+      const mine = rotation
+      void send(list)?.then(() => mine === rotation && (lastRequestTime = started))
     }
   }
 
@@ -84,27 +91,31 @@ export function usePlacement(ports: PlacementPorts) {
     clearInterval(timer)
     // Marked stopped at once, so that a second way out meanwhile sends nothing more.
     timer = undefined
+    rotation += 1
     const markers = horns.value
     if (markers.length > 0) await send(calculationArr(markers))
     lastRequestTime = 0
   }
 
+  /** The latest mode chosen wins; a reset holds the buttons until it has ended. */
   async function handleClickBtn(mode: Exclude<PlacementMode, 0>): Promise<void> {
-    if (mode === state.curType) return
+    if (mode === state.curType || state.curType === 5) return
+    const mine = ++choice
     if (timer !== undefined) await handleStopTime()
     if (mode === 5) {
       state.curType = 5
       await driver()?.setResetSDDefault().catch(() => false)
       await ports.sleep(RESET_PAUSE_MS)
-      state.curType = 4
+      if (mine === choice) state.curType = 4
       return
     }
     if (mode === 1 || mode === 2) {
       await ports.sleep(START_PAUSE_MS)
+      if (mine !== choice) return
       const step = mode === 1 ? STEP_DEGREES : -STEP_DEGREES
       timer = setInterval(() => tick(step), TICK_MS)
     }
-    state.curType = mode
+    if (mine === choice) state.curType = mode
   }
 
   /** A press on any marker in manual rotation. */
@@ -173,6 +184,7 @@ export function usePlacement(ports: PlacementPorts) {
   watch(
     isOpen,
     (open) => {
+      choice += 1
       state.curType = open ? 4 : 0
       if (!switching) void handleStopTime()
     },
@@ -188,6 +200,7 @@ export function usePlacement(ports: PlacementPorts) {
     window.addEventListener('mouseout', left)
   })
   onBeforeUnmount(() => {
+    choice += 1
     void handleStopTime()
     window.removeEventListener('mousemove', handleMouseMove)
     window.removeEventListener('mouseup', handleMouseUp)

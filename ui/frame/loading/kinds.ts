@@ -17,6 +17,9 @@ const kinds: Record<number, LoadingKind> = {
   6: { title: 'installing', bar: 'stripes' },
 }
 
+/** The overlay of an installation: the earphone's drivers, or the program's update after "Install Now". */
+export const INSTALLING = 6
+
 /** Callers that set no kind get the plain "loading" overlay. */
 export function loadingKind(type: number): LoadingKind {
   return Object.hasOwn(kinds, type) ? kinds[type] : { title: 'loading', bar: 'stripes' }

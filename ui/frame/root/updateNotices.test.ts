@@ -8,6 +8,9 @@ const fresh = () => ({
   isPopup: false,
   isInstall: false,
   isVersionShowErr: false,
+  showLoading: false,
+  loadingType: 0,
+  isShowVerPopup: false,
 })
 
 beforeEach(() => vi.useFakeTimers())
@@ -21,6 +24,10 @@ describe('update notices', () => {
     ['updateProgress', { status: 0, percent: 12.345 }, {}, { versionPercent: '12.35' }],
     ['updateProgress', { status: 0 }, {}, { versionPercent: 0 }],
     ['updateError', undefined, { isUpdateVersion: true }, { isVersionShowErr: true, isUpdateVersion: false, versionPercent: null }],
+    // The installer did not start after "Install Now": the dialog opens again on the failure.
+    ['updateError', undefined, { showLoading: true, loadingType: 6 }, { isVersionShowErr: true, versionPercent: null, showLoading: false, isShowVerPopup: true }],
+    // An update failure while something else installs leaves that overlay alone.
+    ['updateError', undefined, { showLoading: true, loadingType: 3 }, { isVersionShowErr: true, versionPercent: null }],
   ] as const)('%s %j', (role, payload, start, expected) => {
     const target = { ...fresh(), ...start }
     const handlers = updateNoticeHandlers(target)

@@ -2,12 +2,13 @@
 // dialog draw from.
 import type { NoticeListener, Notices } from '../../../contract/roles'
 import type { IndexInfoState } from '../stores/indexInfo'
+import { INSTALLING } from '../loading/kinds'
 
 export type UpdateNoticeRole = 'updateChecking' | 'updateNone' | 'updateDownloading' | 'updateProgress' | 'updateError'
 
 type Target = Pick<
   IndexInfoState,
-  'isUpdateVersion' | 'versionPercent' | 'popupType' | 'isPopup' | 'isInstall' | 'isVersionShowErr'
+  'isUpdateVersion' | 'versionPercent' | 'popupType' | 'isPopup' | 'isInstall' | 'isVersionShowErr' | 'showLoading' | 'loadingType' | 'isShowVerPopup'
 >
 
 /** How long the finished download stays on screen before the install step takes over. */
@@ -42,6 +43,11 @@ export function updateNoticeHandlers(target: Target): { [R in UpdateNoticeRole]:
       target.isVersionShowErr = true
       target.isUpdateVersion = false
       target.versionPercent = null
+      // An installer that did not start, after "Install Now" closed the dialog: it opens again on its failure.
+      if (target.showLoading && target.loadingType === INSTALLING) {
+        target.showLoading = false
+        target.isShowVerPopup = true
+      }
     },
   }
 }

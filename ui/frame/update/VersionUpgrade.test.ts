@@ -95,6 +95,8 @@ describe('the dialog', () => {
     })
     await wrapper.get('[data-testid="update-install"]').trigger('click')
     expect(invoke).toHaveBeenCalledWith('installUpdate')
+    // Until the program closes the window says that it installs.
+    expect([store.showLoading, store.loadingType]).toEqual([true, 6])
   })
 
   it('opens the site after a failure and closes', async () => {

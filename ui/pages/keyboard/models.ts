@@ -58,6 +58,9 @@ export function boardWidthOf(title: string): number | undefined {
   return widthGroups.find(([, titles]) => titles.includes(title))?.[0]
 }
 
+/** Every title with a layout table. */
+export const layoutTitles: readonly string[] = Object.keys(layoutTables)
+
 /** The model's layout table as a constant (empty for a title without one). */
 export function layoutTableOf(title: string): Table {
   return Object.hasOwn(layoutTables, title) ? layoutTables[title] : []

@@ -3,7 +3,8 @@
 import { toast } from '../../devices/toast'
 
 export const keyboardToast = {
-  show(key: string): void {
-    toast('warning', key)
+  /** `offset`: px from the top of the window, 150 unless told. */
+  show(key: string, offset?: number): void {
+    toast('warning', key, undefined, offset)
   },
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   boundMacroName, defaultMacroStore, defaultMouseMacroStore, ensureMacroStore, loadMacroStore, macroNameProblem, macroStoreKey,
-  readMacroStore, upgradeMouseEvent, writeMacroStore,
+  readMacroStore, storedMacroMaxEvents, upgradeMouseEvent, writeMacroStore,
 } from './macroStore'
 
 beforeEach(() => localStorage.clear())
@@ -62,6 +62,46 @@ describe('reading and writing', () => {
     expect(read.store.list.map((m) => m.id)).toEqual(Array.from({ length: 16 }, (_, i) => 62720 + i))
     expect(read.store.list[3]).toMatchObject({ name: 'Burst', mode: 2, num: 5 })
     expect(read.store.list[3].content).toHaveLength(1)
+  })
+})
+
+describe('a stored macro beyond what a macro can be', () => {
+  const title = 'zarvo-HarluneProV3'
+  const event = { value: 4, keyStatus: 1, delay: 20, deviceType: 1, name: 'A', keyCode: 65, type: 0 }
+  const store = (change: (list: ReturnType<typeof defaultMacroStore>['list']) => void) => {
+    const s = defaultMacroStore(title)
+    s.list[0] = { ...s.list[0], name: 'Kept', content: [event, { ...event, keyStatus: 0 }] }
+    change(s.list)
+    localStorage.setItem(macroStoreKey(title), JSON.stringify(s))
+  }
+  const read = () => {
+    const r = readMacroStore(title)
+    if (r.kind !== 'store') throw new Error(`read as ${r.kind}`)
+    return r.store
+  }
+
+  it.each([
+    ['more events than any device holds', storedMacroMaxEvents + 1, 0],
+    ['sixty thousand events', 60_000, 0],
+    ['as many events as the largest device holds', storedMacroMaxEvents, storedMacroMaxEvents],
+  ])('a macro with %s is read as empty (kept up to the bound), the other slots as they are', (_what, count, kept) => {
+    store((list) => (list[5] = { ...list[5], name: 'Flood', content: Array(count).fill(event) }))
+    const { list } = read()
+    expect(list[5].content).toHaveLength(kept)
+    expect(list[5]).toMatchObject({ id: 6, name: 'Flood' })
+    expect(list[0]).toMatchObject({ name: 'Kept', content: [event, { ...event, keyStatus: 0 }] })
+    expect(list.map((m) => m.id)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1))
+  })
+
+  it.each([
+    ['a name of 100,000 characters', 'x'.repeat(100_000), 'x'.repeat(15)],
+    ['a name of sixteen', 'sixteen letters!', 'sixteen letters'],
+    ['a name of fifteen', 'fifteen letters', 'fifteen letters'],
+    ['a name whose cut falls inside a character', `${'a'.repeat(14)}😀b`, 'a'.repeat(14)],
+  ])('%s is cut to what the edit dialog takes', (_what, name, shown) => {
+    store((list) => (list[2] = { ...list[2], name }))
+    expect(read().list[2].name).toBe(shown)
+    expect(read().list[0].name).toBe('Kept')
   })
 })
 

@@ -16,6 +16,12 @@ export interface MacroStore {
 export const macroSlots = 16
 /** The longest name the edit dialog takes. */
 export const macroNameMaxLength = 15
+/**
+ * The most events a stored macro may hold. The largest macro memory of any device, a keyboard's
+ * image of at most 64 KiB at four bytes an event, holds fewer; the recorders stop far earlier. A
+ * stored macro beyond it was not made by this program, and drawing it would freeze the page.
+ */
+export const storedMacroMaxEvents = 16_384
 /** Shown for a bound macro that the store does not hold. */
 export const unknownMacroName = 'Macro'
 
@@ -73,6 +79,33 @@ const storeSchema = z.looseObject({
   list: z.array(storedMacroSchema).length(macroSlots),
 })
 
+/** A name cut to what the edit dialog takes, never through the middle of a character. */
+const cutName = (name: string): string => {
+  const cut = name.slice(0, macroNameMaxLength)
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
+}
+
+/**
+ * The stored list with each macro held to what a macro can be: a name longer than the dialog takes
+ * is cut, a macro with more events than any device holds is read as empty. The other slots stay.
+ */
+function boundedSlots(parsed: unknown): unknown {
+  const list = (parsed as { list?: unknown } | null)?.list
+  if (!Array.isArray(list)) return parsed
+  const bounded = list.map((entry: unknown, slot) => {
+    if (!entry || typeof entry !== 'object') return entry
+    const macro = entry as { name?: unknown; content?: unknown }
+    let kept = macro
+    if (typeof macro.name === 'string' && macro.name.length > macroNameMaxLength) kept = { ...kept, name: cutName(macro.name) }
+    if (Array.isArray(macro.content) && macro.content.length > storedMacroMaxEvents) {
+      console.warn(`Stored macro ${slot + 1} holds ${macro.content.length} events, more than any device takes (${storedMacroMaxEvents}); it is read as empty`)
+      kept = { ...kept, content: [] }
+    }
+    return kept
+  })
+  return { ...(parsed as object), list: bounded }
+}
+
 export type MacroStoreRead =
   | { kind: 'absent' }
   /** Stored text that is no store (not JSON, or not the store's shape): readers use the default. */
@@ -89,7 +122,7 @@ export function readMacroStore(title: string): MacroStoreRead {
   } catch {
     return { kind: 'unreadable' }
   }
-  const result = storeSchema.safeParse(parsed)
+  const result = storeSchema.safeParse(boundedSlots(parsed))
   if (!result.success) return { kind: 'unreadable' }
   const store = result.data as unknown as MacroStore
   return { kind: 'store', store: { nextMacroId: store.nextMacroId, list: store.list.map((m) => ({ ...m, content: m.content ?? [] })) } }

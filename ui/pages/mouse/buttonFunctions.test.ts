@@ -64,9 +64,10 @@ describe('reading a button', () => {
   })
 
   it('reads media keys, single keys and combinations from the shortcut', () => {
-    const media = (usage: string): MouseShortcut => ({ isMedia: true, contexts: [{ type: 2, value: usage }] })
+    const media = (usage: string | null): MouseShortcut => ({ isMedia: true, contexts: [{ type: 2, value: usage }] })
     expect(read(['5', '0x0000'], { shortcut: media('0x00E2') }).entry).toMatchObject({ keyName: 'mouse.keysName.Mute', type: 2, value: '0x00E2', categoryName: 'systems' })
     expect(read(['5', '0x0000'], { shortcut: media('0x0999') }).entry.keyName).toBe('')
+    expect(read(['5', '0x0000'], { shortcut: media(null) }).entry).toMatchObject({ keyName: '', type: 2, value: undefined })
     const single = read(['5', '0x0000'], { shortcut: { isMedia: false, contexts: [{ type: 1, value: 4 }] } }).entry
     expect(single).toMatchObject({ keyName: 'A', value: 4, type: 1, categoryName: 'keys' })
     const combo: MouseShortcut = { isMedia: false, contexts: [{ type: 0, value: 1 }, { type: 0, value: 2 }, { type: 1, value: 4 }] }

@@ -84,7 +84,8 @@ function readShortcut(entry: MouseButtonEntry, shortcut: MouseShortcut | undefin
   const contexts = shortcut?.contexts ?? []
   if (shortcut?.isMedia) {
     entry.type = 2
-    entry.value = contexts[0]?.value
+    // A usage the driver does not know has no value: the button shows no media function.
+    entry.value = contexts[0]?.value ?? undefined
     entry.keyName = mediaByValue(contexts[0]?.value)?.name ?? ''
     return
   }

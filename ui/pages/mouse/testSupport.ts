@@ -30,7 +30,7 @@ export const mouseCard = (title = 'Zarvo Mernok Master', cover = 'mouse-mernok-m
 export interface StandIn {
   /** Every call, oldest first: the operation's name and its arguments. */
   calls: [string, ...unknown[]][]
-  /** What an operation answers; true unless set. */
+  /** What an operation answers; true unless set. A function is called with the arguments, for an answer of its own each time. */
   answers: Record<string, unknown>
   serve: Record<string, unknown>
   record: MouseDeviceInfo
@@ -61,7 +61,8 @@ export function standInMouse(provider: MouseServeProvider = 'jm', change: (recor
   for (const op of operations) {
     serve[op] = vi.fn(async (...args: unknown[]) => {
       calls.push([op, ...args])
-      return op in answers ? answers[op] : true
+      const answer = op in answers ? answers[op] : true
+      return typeof answer === 'function' ? answer(...args) : answer
     })
   }
   const hid = useHIDStore()

@@ -61,9 +61,17 @@ describe('ByOstrellProDongleServe', () => {
     sim.received.length = 0
     await serve.setLightChroma({ chroma: true })
     expect(frames(sim).map((f) => f[0])).toEqual(new Array(10).fill(4))
-    sim.received.length = 0
-    expect(await serve.setLighting({ direction: true })).toBe(true)
-    expect(sim.received).toEqual([])
+  })
+
+  it('writes the direction the call gives into byte 6, and the record follows the echoed block', async () => {
+    const { serve, sim, firmware } = await connected()
+    for (const [direction, byte] of [[true, 1], [false, 0]] as const) {
+      sim.received.length = 0
+      expect(await serve.setLighting({ direction })).toBe(true)
+      expect(frames(sim).map((f) => f[0])).toEqual(new Array(10).fill(4))
+      expect(firmware.memory.profile[6]).toBe(byte)
+      expect(storeRecord().lightInfo).toMatchObject({ direction })
+    }
   })
 
   it('switches its own bytes, and its sleep notice changes nothing', async () => {

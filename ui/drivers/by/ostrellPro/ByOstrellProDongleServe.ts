@@ -22,7 +22,7 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
   protected readonly layout = ostrellProLayout
   protected readonly layerCount = 2
   protected readonly defaultUpperLayer = DefaultKeyData
-  protected readonly colourStyle: DongleColourStyle = { source: 'dynamicColor', modeChangeColourMs: 50, afterColourMs: 100, afterPickMs: 30, writesDirection: false }
+  protected readonly colourStyle: DongleColourStyle = { source: 'dynamicColor', modeChangeColourMs: 50, afterColourMs: 100, afterPickMs: 30, writesDirection: true }
   protected override blockPauses = { profile: 100, perKeyColours: 30, modeColours: 30 }
   protected override macroPauseMs = 50
   protected override afterKeyMs = 0
@@ -72,7 +72,7 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.performance = { ...decodePerformance(block, this.layout), ...(info.performance.osMode !== undefined ? { osMode: info.performance.osMode } : {}) }
-    const { direction: _unread, ...main } = decodeMainLight(block, this.layout)
+    const main = decodeMainLight(block, this.layout)
     Object.assign(info.lightInfo, main, { open: main.mode !== 0 })
     this.syncDeviceInfo()
   }

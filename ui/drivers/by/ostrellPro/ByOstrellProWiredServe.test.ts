@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { byWiredKeyboard, type WiredMemory } from '../../../../sim/families/by'
 import { ByOstrellProWiredServe } from './ByOstrellProWiredServe'
 import { KeyboardLightCode, OstrellkeyboardInfoCode, ostrellproFn2KeyData } from '../tables'
-import { closeSim, featureWrites, openSim, quickPauses, wiredFirmware, type OpenedSim } from '../testSupport'
+import { closeSim, featureWrites, openSim, quickPauses, storeRecord, wiredFirmware, type OpenedSim } from '../testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -53,16 +53,21 @@ describe('ByOstrellProWiredServe', () => {
     expect(serve.deviceInfo.fn1[70].value).toEqual([0, 0, 0, 0x87])
   })
 
-  it('stores brightness unscaled, clears the light-change byte and never writes the direction byte', async () => {
+  it('stores brightness unscaled, clears the light-change byte and writes the direction the call gives', async () => {
     const { serve, firmware } = await connected()
     firmware.memory.profile[9] = 1
     await serve.setLighting({ luminance: 4, lightType: 1 })
     expect(firmware.memory.profile[56 + 22]).toBe(4)
     expect(firmware.memory.profile[9]).toBe(0)
-    const direction = firmware.memory.profile[6]
-    await serve.setLighting({ direction: true })
-    expect(firmware.memory.profile[6]).toBe(direction)
-    expect(serve.deviceInfo.lightInfo.direction).toBe(false)
+    for (const [direction, byte] of [[true, 1], [false, 0], [true, 1]] as const) {
+      expect(await serve.setLighting({ direction })).toBe(true)
+      expect(firmware.memory.profile[6]).toBe(byte)
+      expect(serve.deviceInfo.lightInfo.direction).toBe(direction)
+      expect(storeRecord().lightInfo).toMatchObject({ direction })
+    }
+    // A call without a direction leaves the board's and the record's as they are.
+    await serve.setLighting({ speed: serve.deviceInfo.lightInfo.speed })
+    expect([firmware.memory.profile[6], serve.deviceInfo.lightInfo.direction]).toEqual([1, true])
     await serve.setLighting({ mode: 17 })
     expect([firmware.memory.profile[10], firmware.memory.profile[90], firmware.memory.profile[91]]).toEqual([17, 4, 0x37])
   })

@@ -24,9 +24,9 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
   protected readonly layout = ostrellProLayout
   protected readonly layerCount = 2
   protected readonly defaultUpperLayer = DefaultKeyData
-  // The board takes no direction byte: its mode list disables the switch, and the record keeps
-  // the direction it read.
-  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: false }
+  // The direction goes to byte 6, where the connection reads it, so the switch and the record
+  // say what the board holds.
+  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
   protected override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
 
   constructor(device: HidDeviceLike) {
@@ -36,6 +36,16 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
       this.model = ostrellPro
       this.initKeyDataMatrix = ostrellPro.layout
     }
+  }
+
+  protected override layerReadHead(layer: number): Head {
+    return ostrellProHead.readLayer(layer)
+  }
+
+  /** The version read without a length test; the record's version becomes empty. */
+  override async getVersion(): Promise<void> {
+    await this.exclusive(() => this.readVersion(0))
+    this.deviceInfo.baseInfo.appVersion = ''
   }
 
   protected override layerWriteHead(layer: number): Head {
@@ -48,7 +58,7 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
       if (!this.model) return false
       await this.getBattery()
       if (!(await this.readProfileBuffer())) return false
-      for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(ostrellProHead.readLayer(layer), blockSize.layer))
+      for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(this.layerReadHead(layer), blockSize.layer))
       this.takeModeColours(await this.readModeColours())
       this.deviceInfo.deviceOpen = true
       this.syncDeviceInfo()

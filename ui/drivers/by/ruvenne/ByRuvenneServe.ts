@@ -6,7 +6,7 @@ import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams } from '../../keyboard/records'
 import type { HidDeviceLike } from '../../../devices/hidAccess'
 import { TransportError } from '../../transport'
-import { blockSize, wiredHead, type Head } from '../codec'
+import { blockSize, wiredHead, wiredReplyOffset, type Head } from '../codec'
 import { colourText, keyColours } from '../layers'
 import { downloadAddress, ruvenneV2 } from '../models'
 import { decodeMainLight, ruvenneLayout, setByte } from '../profile'
@@ -155,6 +155,19 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
 
   override closedLighting(lightType = 0): Promise<Written> {
     return lightType === 0 ? super.closedLighting() : Promise.resolve(true)
+  }
+
+  /** "V", byte 16 of the version reply divided by 8, ".0.0"; rejects when the reply is shorter than 18 bytes. */
+  override async getVersion(): Promise<void> {
+    const data = await this.exclusive(() => this.readVersion(18 - wiredReplyOffset))
+    this.deviceInfo.baseInfo.appVersion = `V${data[16 - wiredReplyOffset] / 8}.0.0`
+  }
+
+  /** Reads a layer and only logs it: the record keeps what the connection read. */
+  override readKeyMatrix(layer: number): Promise<void> {
+    return this.exclusive(async () => {
+      console.log(`key layer ${layer}:`, Array.from(await this.readData(this.layerReadHead(layer), blockSize.layer)))
+    })
   }
 
   keyShake(gear: number): Promise<Written> {

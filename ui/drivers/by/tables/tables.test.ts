@@ -7,14 +7,15 @@ import {
 } from './index'
 import { HarluneProV3WpsKeyData } from '../../../pages/keyboard/tables/ryByLayouts'
 import { imageFromNotation } from './notation'
+import { boardFitOf, placedRect } from '../../../pages/keyboard/keypads/geometry'
 
-const layouts: [string, readonly ByLayoutEntry[], number, number][] = [
-  // name, table, keys placed, box width
-  ['HarluneProV3KeyData', HarluneProV3KeyData, 99, 799],
-  ['OstrellV2KeyData', OstrellV2KeyData, 87, 730],
-  ['QuimbarKeyData', QuimbarKeyData, 102, 0],
-  ['OstrellProKeyData', OstrellProKeyData, 87, 760],
-  ['RuvenneV2KeyData', RuvenneV2KeyData, 80, 650],
+const layouts: [string, readonly ByLayoutEntry[], number, number, string][] = [
+  // name, table, keys placed, box width, the title whose box it is drawn in
+  ['HarluneProV3KeyData', HarluneProV3KeyData, 99, 799, 'zarvo-HarluneProV3'],
+  ['OstrellV2KeyData', OstrellV2KeyData, 87, 730, 'zarvo-OstrellV2'],
+  ['QuimbarKeyData', QuimbarKeyData, 102, 799, 'zarvo-Quimbar'],
+  ['OstrellProKeyData', OstrellProKeyData, 87, 760, 'zarvo-OstrellPro'],
+  ['RuvenneV2KeyData', RuvenneV2KeyData, 80, 650, 'zarvo-RuvenneV2'],
 ]
 const n = Number
 const placed = (t: readonly ByLayoutEntry[]) => t.filter((r) => n(r.width) > 0)
@@ -28,7 +29,7 @@ const overlaps = (rows: ByLayoutEntry[]) =>
   ).map((b) => `${a.name}/${b.name}`))
 
 describe('the By layout tables', () => {
-  it.each(layouts)('%s: 128 rows in slot order, four-byte values, each key value once, holes without room', (_name, table, keys, box) => {
+  it.each(layouts)('%s: 128 rows in slot order, four-byte values, each key value once, holes without room, placed inside its box', (_name, table, keys, box, title) => {
     expect(table).toHaveLength(128)
     expect(table.map((r) => r.index)).toEqual(table.map((_r, i) => i))
     expect(table.every((r) => r.value.length === 4 && r.value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))).toBe(true)
@@ -37,7 +38,11 @@ describe('the By layout tables', () => {
     expect(table.filter((r) => r.name === '').every((r) => r.left === '0' && r.width === '0' && r.height === '0')).toBe(true)
     expect(placed(table)).toHaveLength(keys)
     expect(overlaps(placed(table))).toEqual([])
-    if (box) expect(placed(table).every((r) => n(r.left) >= 0 && n(r.left) + n(r.width) <= box && n(r.top) + n(r.height) <= 280)).toBe(true)
+    // Where the keyboard picture draws them: a board wider than its box is scaled down to fit it.
+    const fit = boardFitOf(title)
+    expect(fit.width).toBe(box)
+    const cells = placed(table).map((r) => placedRect(r, fit))
+    expect(cells.every((r) => r.left >= 0 && r.top >= 0 && r.left + r.width <= box && r.top + r.height <= 280)).toBe(true)
   })
 
   it('Harlune Pro V3 equals the office-suite picture table row for row but the mark on slot 108', () => {

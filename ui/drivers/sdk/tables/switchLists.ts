@@ -59,6 +59,12 @@ export function switchOfKey<T extends Partial<Pick<AxisOption, 'index' | 'axis_i
 /** Travel cap of a key whose switch is not known. */
 export const UNKNOWN_SWITCH_TRAVEL = 3.3
 
+/** A travel held to a key's switch range: at least `lowest`, at most the switch's travel (3.3 mm for an unknown one). */
+export function heldToSwitch(value: number, maxTouchTravel: number | undefined, lowest: number): number {
+  const highest = maxTouchTravel && maxTouchTravel > 0 ? maxTouchTravel : UNKNOWN_SWITCH_TRAVEL
+  return Math.min(Math.max(value, lowest), highest)
+}
+
 /** A switch's full travel as a number: 0 when its text is no number. */
 export function driveRangeOf(option: Partial<Pick<AxisOption, 'drive_range'>>): number {
   const travel = Number(option.drive_range)

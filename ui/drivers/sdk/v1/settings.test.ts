@@ -87,7 +87,21 @@ describe('travels and switches', () => {
     expect(await serve.setRtPressTravel([A, 0x68, S], 0.2)).toBe(false)
     expect(sim.model.getPerformance(A)).toMatchObject({ touchMode: 'rt', pressTravel: 200 })
     expect(sim.model.getPerformance(S).pressTravel).toBe(300)
-    expect(await serve.setSingleTravel([A], 5, 'single')).toBe(false)
+  })
+
+  it.each([
+    ['an actuation past the switch', (s: SyV1Serve) => s.setSingleTravel([A], 3.9, 'single'), 'singleTravel', 3400],
+    ['a rapid-trigger press past the switch', (s: SyV1Serve) => s.setRtPressTravel([A], 3.9), 'pressTravel', 3400],
+    ['a rapid-trigger release past the switch', (s: SyV1Serve) => s.setRtReleaseTravel([A], 4), 'releaseTravel', 3400],
+    ['an actuation of 0 mm', (s: SyV1Serve) => s.setSingleTravel([A], 0, 'single'), 'singleTravel', 10],
+    ['a dead zone of 0 mm, which is no dead zone', (s: SyV1Serve) => s.setDp([A], 0), 'pressDead', 0],
+  ] as const)('holds %s to the key\'s switch range, as the second generation does', async (_what, write, field, written) => {
+    const { serve, sim } = await open()
+    // Switch 3 travels 3.4 mm.
+    expect(await serve.setAxis([A], 3)).toBe(true)
+    expect(await write(serve)).toBe(true)
+    expect(sim.model.getPerformance(A)[field]).toBe(written)
+    expect(serve.performanceOf(A)![field]).toBe(written / 1000)
   })
 
   it('writes dead zones without touching the touch mode, and rapid-trigger sensitivities in rapid-trigger mode', async () => {

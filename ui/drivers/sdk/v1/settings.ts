@@ -4,9 +4,9 @@
 import type { CalibrationSample, LightChromaParams, LightingParams, SdkKeyColour, TouchMode } from '../../keyboard/contract'
 import type { SdkV1Light } from '../port'
 import { um, mm } from '../serveCore'
-import { switchFieldsOf, switchOfKey } from '../tables'
+import { heldToSwitch, switchFieldsOf, switchOfKey } from '../tables'
 import type { SyV1Serve } from '../SyV1Serve'
-import { lightZoneOf } from './reading'
+import { lightZoneOf, V1_PRECISION } from './reading'
 
 const validKeys = (keys: unknown): keys is number[] => Array.isArray(keys) && keys.length > 0
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
@@ -98,6 +98,13 @@ async function eachKey(s: SyV1Serve, keys: number[], write: (key: number) => Pro
 
 const modeOf = (touchMode: unknown): 'single' | 'rt' => (touchMode === 'single' ? 'single' : 'rt')
 
+/** A key's travel within its switch range, as the second generation holds it; a dead zone from 0. */
+function held(s: SyV1Serve, key: number, value: number, lowest: number, what: string): number {
+  const kept = heldToSwitch(value, s.performanceOf(key)?.maxTouchTravel, lowest)
+  if (kept !== value) console.warn(`${what} ${value} mm of key ${key} is held to ${kept} mm`)
+  return kept
+}
+
 export async function setSingleTravel(s: SyV1Serve, keys: number[], value: number, touchMode: TouchMode): Promise<boolean> {
   if (!validKeys(keys) || !isNumber(value)) return false
   const modeSet = await eachKey(s, keys, async (key) => {
@@ -105,7 +112,10 @@ export async function setSingleTravel(s: SyV1Serve, keys: number[], value: numbe
     perf.touchMode = await s.sdk.setTouchMode(key, modeOf(touchMode))
   })
   if (!modeSet) return false
-  return eachKey(s, keys, async (key) => void (s.performanceOf(key)!.singleTravel = mm(await s.sdk.setSingleTravel(key, um(value)))))
+  return eachKey(s, keys, async (key) => {
+    const travel = held(s, key, value, V1_PRECISION, 'singleTravel')
+    s.performanceOf(key)!.singleTravel = mm(await s.sdk.setSingleTravel(key, um(travel)))
+  })
 }
 
 type TravelField = 'pressTravel' | 'releaseTravel' | 'pressDead' | 'releaseDead'
@@ -119,10 +129,11 @@ const writers = {
 /** A rapid-trigger sensitivity (the key goes into rapid trigger first) or a dead zone (the mode stays). */
 export async function setTravel(s: SyV1Serve, field: TravelField, keys: number[], value: number): Promise<boolean> {
   if (!validKeys(keys) || !isNumber(value)) return false
+  const sensitivity = field === 'pressTravel' || field === 'releaseTravel'
   return eachKey(s, keys, async (key) => {
     const perf = s.performanceOf(key)!
-    if (field === 'pressTravel' || field === 'releaseTravel') perf.touchMode = await s.sdk.setTouchMode(key, 'rt')
-    perf[field] = mm(await s.sdk[writers[field]](key, um(value)))
+    if (sensitivity) perf.touchMode = await s.sdk.setTouchMode(key, 'rt')
+    perf[field] = mm(await s.sdk[writers[field]](key, um(held(s, key, value, sensitivity ? V1_PRECISION : 0, field))))
   })
 }
 

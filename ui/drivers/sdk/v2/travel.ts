@@ -5,7 +5,7 @@
 import type { CalibrationSample, PerformanceModeEntry, TouchMode } from '../../keyboard/contract'
 import type { SdkV2Performance } from '../port'
 import { um } from '../serveCore'
-import { isSegmentPlace, switchFieldsOf, switchOfKey, UNKNOWN_SWITCH_TRAVEL } from '../tables'
+import { heldToSwitch, isSegmentPlace, switchFieldsOf, switchOfKey } from '../tables'
 import type { SyServe } from '../SyServe'
 import { performanceEntry, placeOf, V2_PRECISION } from './reading'
 
@@ -30,8 +30,7 @@ function held(value: unknown, entry: PerformanceModeEntry<number>, lowest: numbe
     if (value !== undefined) console.warn(`${what} of key ${entry.keyValue} is no number and is left as it was`)
     return undefined
   }
-  const highest = entry.maxTouchTravel && entry.maxTouchTravel > 0 ? entry.maxTouchTravel : UNKNOWN_SWITCH_TRAVEL
-  const kept = Math.min(Math.max(value, lowest), highest)
+  const kept = heldToSwitch(value, entry.maxTouchTravel, lowest)
   if (kept !== value) console.warn(`${what} ${value} mm of key ${entry.keyValue} is held to ${kept} mm`)
   return kept
 }

@@ -3,6 +3,7 @@
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
 import type { ByKeyValue, RyKeyValue, WsKeyValue } from '../../../drivers/keyboard/keyValues'
 import type { KeyCodeEntry } from '../tables/types'
+import { maxRepeatCount } from '../macro/keyMaps'
 import { dropText, pickedFrom, resolveDragData } from './dragData'
 import { handleClassify, serveOf, storedMacros, write, type KeyTab } from './keyTab'
 import { handleChange } from './tabState'
@@ -54,6 +55,8 @@ function macroCall(tab: KeyTab, address: KeyAddress, m: StoredMacro, position: n
   }
   if (tab.kind.by) {
     const value: ByKeyValue = [3, m.mode, m.mode === 1 ? m.num : 1, position]
+    // The cell holds the repeat count in one byte: a larger count is refused, never cut short.
+    if (value[2] > maxRepeatCount(tab.kind)) return async () => false
     return () => serveOf(tab, 'ByFamily').setKey({ key: address.key, layout, value })
   }
   const value: WsKeyValue = m.mode !== 0 ? [0x70, position, m.mode] : [0x71, position, m.num]

@@ -66,6 +66,36 @@ describe('decoding a layer', () => {
   })
 })
 
+describe('a layer the record does not hold', () => {
+  const mainLayer = (title: string) => {
+    const layout = initKeyboardKeys(title)
+    const sdk = title === 'zarvo-ketrino' || title.includes('garvesh')
+    return layout.filter((row) => row.value !== null).map((row) => (sdk ? { key: row.value, layout: 0, value: row.value } : { index: row.index, name: row.name, key: row.value, value: [0, 0, 0, 0] }))
+  }
+  const decodeMissing = (title: string, entries: unknown, base: unknown) => {
+    const layout = initKeyboardKeys(title)
+    return decodeLayer({ title, layout, entries: entries as never, base: base as never, flat: allKeyboardKeysOf(title, layout), tree: keyboardKeysOf(title, layout), macroList: macros })
+  }
+
+  it.each([
+    ['zarvo-ketrino', (title: string) => initKeyboardKeys(title).map(() => ({ name: '△', value: 0 }))],
+    ['zarvo-tesmira-garvesh', (title: string) => initKeyboardKeys(title).map(() => ({ name: '△', value: 1 }))],
+    ['zarvo-tesmira-ry', (title: string) => initKeyboardKeys(title).map((row) => ({ name: allKeyboardKeysOf(title).find((f) => JSON.stringify(f.value) === JSON.stringify(row.value))?.name ?? row.name }))],
+    ['zarvo-HarluneProV3', (title: string) => initKeyboardKeys(title).filter((row) => row.name !== '').map((row) => ({ index: row.index, value: row.value }))],
+    ['zarvo-Delvane', (title: string) => initKeyboardKeys(title).filter((row) => row.name !== '').map((row) => ({ index: row.index, value: row.value }))],
+  ])('draws every key of %s unbound, as missing or empty', (title, unbound) => {
+    for (const entries of [undefined, []]) {
+      const keys = decodeMissing(title, entries, mainLayer(title))
+      expect(keys).toMatchObject(unbound(title))
+      expect(keys.some((key) => key.macroId !== undefined || key.isFire || key.isCombination || key.isCombs)).toBe(false)
+    }
+  })
+
+  it('draws nothing while the main layer is empty or missing', () => {
+    for (const base of [undefined, []]) expect(decodeMissing('zarvo-tesmira-ry', [], base)).toEqual([])
+  })
+})
+
 describe('where a decoded key sits', () => {
   // Picker entries of the first category carry their own place on the palette; a key bound to one
   // must still sit at its layout row's rectangle.

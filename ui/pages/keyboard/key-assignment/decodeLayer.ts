@@ -13,6 +13,8 @@ export interface LayerSource {
   layout: readonly KeyLayoutEntry[]
   /** The layer's entries; missing counts as empty. */
   entries: readonly KeyBindingEntry[] | undefined
+  /** The record's main layer `fn1` (the layer itself when not given): nothing is drawn without it. */
+  base?: readonly KeyBindingEntry[] | undefined
   flat: readonly KeyCodeEntry[]
   tree: readonly KeyCategory[]
   macroList: readonly StoredMacro[]
@@ -102,9 +104,13 @@ function decodeSlot(source: LayerSource, row: KeyLayoutEntry, position: number, 
   return key
 }
 
-/** The layer decoded row by row; nothing while the layout table or the layer is empty. */
+/**
+ * The layer decoded row by row; nothing while the layout table or the main layer is empty. A layer
+ * the record does not hold yet (a receiver still reading it) shows every key unbound.
+ */
 export function decodeLayer(source: LayerSource): KeypadKey[] {
-  if (!source.layout.length || !source.entries?.length) return []
+  const base = 'base' in source ? source.base : source.entries
+  if (!source.layout.length || !base?.length) return []
   const kind = kindOfTitle(source.title)
   const keys = source.layout.map((row, position) =>
     kind.sdk ? decodeSdk(source, row, position, kind.sdkV2) : decodeSlot(source, row, position, kind.family),

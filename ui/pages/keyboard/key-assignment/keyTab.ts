@@ -88,6 +88,7 @@ export function decodeCurrentLayer(tab: KeyTab, level: number): KeypadKey[] {
     title: tab.title,
     layout: tab.layout.value,
     entries: layerEntries(tab.record(), level),
+    base: layerEntries(tab.record(), 0),
     flat: tab.flat.value,
     tree: tab.tree.value,
     macroList: tab.macroList.value,

@@ -8,6 +8,7 @@ import { initKeyboardKeys } from '../models'
 import { MemoryBy, MemoryWs } from '../testSupport/memoryPlain'
 import { closeKeyboard, openKeyboard } from '../testSupport/openKeyboard'
 import { layer, storeMacros } from '../testSupport/records'
+import { readMacroStore, writeMacroStore } from '../../macros/macroStore'
 
 afterEach(closeKeyboard)
 
@@ -100,6 +101,32 @@ describe('the By key tab', () => {
     await page.tile('Burst')
     await page.tile('Macro 1')
     expect(serve.callsOf('setKey').slice(-2).map(([r]) => r)).toEqual([{ key: C, layout: 3, value: [3, 1, 2, 1] }, { key: C, layout: 3, value: [3, 1, 1, 0] }])
+  })
+
+  it.each([
+    [255, [3, 1, 255, 1]],
+    [256, undefined],
+    [300, undefined],
+  ])('binds a macro with repeat count %s only when the key cell holds it, else says setFail and writes nothing', async (num, written) => {
+    const serve = new MemoryBy(wpsTitle)
+    const page = await openKeyboard(wpsTitle, serve, () => {
+      storeMacros(wpsTitle)
+      const store = readMacroStore(wpsTitle)
+      if (store.kind !== 'store') throw new Error('no macro store')
+      store.store.list[1].num = num
+      writeMacroStore(wpsTitle, store.store)
+    })
+    const A = slot(wpsTitle, 'A')
+    const before = valueAt(0, A)
+    await page.chooseKey(A)
+    await page.click('key-category-6')
+    await page.tile('Burst')
+    expect(serve.callsOf('setKey')).toEqual(written ? [[{ key: A, layout: 0, value: written }]] : [])
+    expect(valueAt(0, A)).toEqual(written ?? before)
+    expect(page.toasts).toEqual(written ? [] : ['setFail'])
+    expect(useIndexInfoStore().showLoading).toBe(false)
+    const kept = readMacroStore(wpsTitle)
+    expect(kept.kind === 'store' && kept.store.list[1].num).toBe(num)
   })
 
   it('lists and edits a fire key the board holds, and restores the office-suite key on deletion', async () => {

@@ -56,7 +56,7 @@ describe('the SDK V2 key tab', () => {
     expect(page.serve.callsOf('setKey').at(-1)).toEqual([{ key: 5, layout: 0, value: 4, modifiers: [224, 227, 226] }])
     expect(useIndexInfoStore().isShowKeypads).toBe(false)
     expect(page.page.find('[data-testid=key-category-0]').classes()).toContain('active')
-    expect(page.page.find('[data-testid=keypad-caption]').text()).toBe('Select a key on the keyboard, then choose the function to assign to it')
+    expect(page.page.find('[data-testid=keypad-caption]').text()).toBe('Please select a key to modify first')
   })
 
   it('pairs RS keys, copying a position into its binding, and refuses a pair of one key', async () => {

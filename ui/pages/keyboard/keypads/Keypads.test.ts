@@ -103,6 +103,26 @@ describe('drops on the key board', () => {
   })
 })
 
+describe('the layers of the key board', () => {
+  it('draws a Fn layer the receiver has not read yet with every key unbound, then its bindings once read', async () => {
+    const serve = new MemoryRy(ry)
+    const fn = serve.deviceInfo.fn2
+    serve.deviceInfo.fn2 = []
+    const open = await openKeyboard(ry, serve)
+    const labels = () => open.page.findAll('[data-testid=keypad-key]').map((key) => [key.attributes('data-slot'), key.text()])
+    const main = labels()
+    expect(main.length).toBeGreaterThan(60)
+    await open.click('keypad-layer-1')
+    expect(useIndexInfoStore().keypadLevel).toBe(1)
+    expect(labels()).toEqual(main)
+    const a = slotOf(ry, 'KeyA')
+    serve.deviceInfo.fn2 = fn.map((entry) => (entry.index === a ? { ...entry, value: [3, 0, 0xe2, 0] } : entry))
+    serve.publish()
+    await flushPromises()
+    expect(cell(open, 'keypad-key', a).text()).not.toBe(main.find(([slot]) => slot === String(a))![1])
+  })
+})
+
 describe('painting keys', () => {
   it('paints a Ry key by its slot in the self-defined mode', async () => {
     const serve = new MemoryRy(ry)

@@ -20,6 +20,7 @@ export function viewKeys(title: string, layout: readonly KeyLayoutEntry[], recor
     title,
     layout,
     entries: layerEntries(record, level),
+    base: layerEntries(record, 0),
     flat: allKeyboardKeysOf(title, layout),
     tree: keyboardKeysOf(title, layout),
     macroList: macros,

@@ -14,6 +14,9 @@ import { kindOfTitle, type TitleKind } from '../families'
 import type { KeyboardPageState } from '../pageState'
 import type { KeyLayoutEntry } from '../tables'
 import { keyboardToast } from '../toast'
+import { pictureFileUrl, pictureOf } from '../../../frame/pictures'
+import { boardPictureFile } from './boardPictures'
+import { boardFitOf, type BoardFit } from './geometry'
 import { keyColours, perKeyRecords, stripCells, viewKeys, viewLayout, type KeyColour } from './lists'
 
 /** The chosen key: its layout row and its position in the drawn list. */
@@ -26,6 +29,10 @@ export interface KeypadsView {
   indexInfo: ReturnType<typeof useIndexInfoStore>
   hid: ReturnType<typeof useHIDStore>
   leftType: () => number
+  /** Where the title's cells stand in its box. */
+  fit: BoardFit
+  /** The picture a board draws its cells over, for the card's page-picture or layout-background key. */
+  picture(key: string | null | undefined): string | undefined
   /** The store's macros as they stood when the picture was made. */
   macros: StoredMacro[]
   layout: ComputedRef<KeyLayoutEntry[]>
@@ -65,6 +72,8 @@ export function createKeypadsView(page: KeyboardPageState, leftType: () => numbe
     indexInfo,
     hid,
     leftType,
+    fit: boardFitOf(title),
+    picture: (key) => pictureFileUrl(boardPictureFile(title, key)) ?? pictureOf(key),
     macros,
     layout,
     keys,

@@ -11,7 +11,7 @@ import { buildMacroBlob } from '../../../drivers/by/macroBlob'
 import { closeSim, openSim, quickPauses, type OpenedSim } from '../../../drivers/by/testSupport'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { defaultMacroStore, readMacroStore, writeMacroStore } from '../../macros/macroStore'
-import { MemoryWs } from '../testSupport/memoryPlain'
+import { MemoryBy, MemoryWs } from '../testSupport/memoryPlain'
 import { MemoryRy } from '../testSupport/memoryRy'
 import { MemorySyV1 } from '../testSupport/memorySdk'
 import { i18n } from '../../../messages'
@@ -143,6 +143,49 @@ describe('the macro tab on a Ws keyboard', () => {
   })
 })
 
+describe('a long stored macro', () => {
+  const title = 'zarvo-Delvane'
+  const events = (count: number) =>
+    Array.from({ length: count }, (_, n) => ({ deviceType: 1, delay: n, keyStatus: n % 2 ? 0 : 1, name: 'A', value: 4, keyCode: 65, type: 10 }))
+  const shown = (page: OpenPage) => page.page.findAll('[data-testid=macro-event]').map((row) => Number(row.findAll('span')[0].text()))
+
+  it('is drawn a window at a time that follows the scrolling, and its rows act on their own events', async () => {
+    const page = await openMacros(title, new MemoryWs(title), () => {
+      const store = defaultMacroStore(title)
+      store.list[0].content = events(10_000)
+      writeMacroStore(title, store)
+    })
+    const first = shown(page)
+    expect(first[0]).toBe(1)
+    expect(first.length).toBeLessThan(100)
+    const body = page.page.find('.table-body')
+    body.element.scrollTop = 5000 * 33
+    await body.trigger('scroll')
+    const later = shown(page)
+    expect(later).toContain(5001)
+    expect(later).not.toContain(1)
+    expect(later.length).toBeLessThan(100)
+    // The row numbered 5001 deletes event 5000, whose pause was 5000.
+    const row = page.page.findAll('[data-testid=macro-event]').find((r) => r.findAll('span')[0].text() === '5001')!
+    await row.find('[data-testid=macro-event-delete]').trigger('click')
+    await find(page, 'macro-save').trigger('click')
+    await flushPromises()
+    const saved = storedList(title).list[0].content!
+    expect(saved).toHaveLength(9999)
+    expect([saved[4999].delay, saved[5000].delay]).toEqual([4999, 5001])
+  })
+
+  it('of a few events is drawn whole', async () => {
+    const page = await openMacros(title, new MemoryWs(title), () => {
+      const store = defaultMacroStore(title)
+      store.list[1].content = events(150)
+      writeMacroStore(title, store)
+    })
+    await page.page.findAll('[data-testid=macro-entry]')[1].trigger('click')
+    expect(shown(page)).toEqual(Array.from({ length: 150 }, (_, n) => n + 1))
+  })
+})
+
 describe('the macro tab on the magnetic keyboards', () => {
   it('saves a Ry macro to the store only, its mode and count as edited', async () => {
     const ry = new MemoryRy('zarvo-tesmira-ry')
@@ -183,6 +226,24 @@ describe('the macro tab on the magnetic keyboards', () => {
     await find(page, 'macro-save').trigger('click')
     await flushPromises()
     expect(storedList(title).list[0]).toMatchObject({ id: 1, mode: 0, num: 1, delay: 250, content: [] })
+  })
+})
+
+describe('the repeat count editor', () => {
+  it.each([
+    ['zarvo-HarluneProV3', 255, () => new MemoryBy('zarvo-HarluneProV3')],
+    ['zarvo-Delvane', 65530, () => new MemoryWs('zarvo-Delvane')],
+    ['zarvo-tesmira-ry', 65530, () => new MemoryRy('zarvo-tesmira-ry')],
+  ])('on %s offers counts up to %s, what the keyboard holds', async (title, max, make) => {
+    const page = await openMacros(title, make())
+    const count = page.page.findAllComponents({ name: 'ElInputNumber' }).find((c) => c.attributes('data-testid') === 'macro-num')!
+    expect(count.props('max')).toBe(max)
+    const input = count.find('input')
+    await input.setValue(String(max + 45))
+    await input.trigger('change')
+    await input.trigger('blur')
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe(String(max))
   })
 })
 

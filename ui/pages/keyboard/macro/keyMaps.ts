@@ -27,7 +27,8 @@ export function countEditable(kind: TitleKind, mode: number): boolean {
   return mode === 0
 }
 
-export const maxRepeatCount = (kind: TitleKind): number => (kind.sdkV2 ? 9999 : 65530)
+/** The largest repeat count a title's macros take: the By key cells hold it in one byte. */
+export const maxRepeatCount = (kind: TitleKind): number => (kind.sdkV2 ? 9999 : kind.by ? 255 : 65530)
 /** The first SDK generation's repeat interval, ms. */
 export const maxRepeatInterval = 0xffffff
 export const maxFixedPause = 65530

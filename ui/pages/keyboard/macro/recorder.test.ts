@@ -101,17 +101,15 @@ describe('recording keys', () => {
     expect(brief(r.events()).map((e) => e[0])).toEqual(['A', 'A'])
   })
 
-  it('records a Print Screen release without its press, and passes its presses over until the held keys are let go', () => {
+  it.each([
+    ['a release whose press the system kept', [['keyup']], [0]],
+    ['two presses and releases', [['keydown'], ['keyup'], ['keydown'], ['keyup']], [1, 0, 1, 0]],
+    ['a lone release, then a press and release, then a repeat of a held press', [['keyup'], ['keydown'], ['keyup'], ['keydown'], ['keydown'], ['keyup']], [0, 1, 0, 1, 0]],
+  ] as const)('records every press and release of Print Screen: %s', (_, steps, statuses) => {
     const r = recorderOf('zarvo-Delvane')
     r.recorder.handlePlay()
-    r.key('keyup', 'PrintScreen', 44)
-    r.tap('PrintScreen', 44)
-    r.key('keydown', 'PrintScreen', 44)
-    r.key('keyup', 'PrintScreen', 44)
-    expect(r.events().map((e) => e.keyStatus)).toEqual([0, 1, 0, 0])
-    r.recorder.clean()
-    r.key('keydown', 'PrintScreen', 44)
-    expect(r.events().map((e) => e.keyStatus)).toEqual([1])
+    for (const [type] of steps) r.key(type, 'PrintScreen', 44)
+    expect(r.events().map((e) => [e.name, e.keyStatus])).toEqual(statuses.map((status) => ['Print Screen', status]))
   })
 
   it('stops the 63rd event of a Ry keyboard with a warning, and lets a Ws keyboard go on', () => {

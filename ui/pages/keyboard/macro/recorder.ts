@@ -123,20 +123,14 @@ export function createMacroRecorder(host: RecorderHost) {
     e.preventDefault()
     const code = codeText(e.code)
     const id = `${e.keyCode}${code}`
-    // A Print Screen release comes even when the system kept its press.
-    const print = code === 'PrintScreen'
-    if (!held.has(id) && !print) return
-    if (full()) {
-      if (!print) held.delete(id)
-      return refuse()
-    }
+    // A Print Screen release comes even when the system kept its press. Its release ends the held
+    // mark as any key's does, so that its next press is recorded too.
+    if (!held.has(id) && code !== 'PrintScreen') return
+    held.delete(id)
+    if (full()) return refuse()
     const entry = keyMap.find((k) => k.code === code)
-    if (!entry) {
-      held.delete(id)
-      return
-    }
+    if (!entry) return
     append({ deviceType: 1, keyStatus: 0, name: entry.name, value: entry.value, type: entry.type, keyCode: e.keyCode }, false)
-    if (!print) held.delete(id)
   }
 
   function handleMousedown(e: MouseEvent): void {

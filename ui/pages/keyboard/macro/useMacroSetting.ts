@@ -31,7 +31,7 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
     target: window,
     now: () => Date.now(),
     setMacroPlay: (on) => (indexInfo.isMacroPlay = on),
-    warn: (key) => keyboardToast.show(key),
+    warn: (key, offset) => keyboardToast.show(key, offset),
     scrollToEnd,
   })
   const { handleClickMacro, handleBlur, handleChange, handleEditName } = recorderOperations(state, { listen: recorder.handleListener })

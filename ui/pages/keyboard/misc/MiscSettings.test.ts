@@ -8,6 +8,8 @@ import { MemoryBy, MemoryWs } from '../testSupport/memoryPlain'
 import { MemoryRy } from '../testSupport/memoryRy'
 import { MemorySy, MemorySyV1 } from '../testSupport/memorySdk'
 import { closeKeyboard, LeftFixed, openKeyboard, type OpenPage } from '../testSupport/openKeyboard'
+import { ryKeyboard } from '../../../../sim/families/ry'
+import { closeRy, emptyReadBacks, openRy } from '../../../drivers/ry/testSupport'
 
 const api = vi.hoisted(() => ({ firmware: vi.fn(), lightModeStop: vi.fn() }))
 vi.mock('../../../frame/api', async (original) => ({ ...(await original<object>()), firmware: api.firmware, lightModeStop: api.lightModeStop }))
@@ -23,10 +25,11 @@ beforeEach(() => {
   api.lightModeStop.mockReset().mockResolvedValue(undefined)
   window.hostChannel = host as never
 })
-afterEach(() => {
+afterEach(async () => {
   closeKeyboard()
   delete window.hostChannel
   vi.useRealTimers()
+  await closeRy()
 })
 
 type Driver = { publish(): void; deviceInfo: { baseInfo: { appVersion: string } } }
@@ -152,6 +155,23 @@ describe('the factory reset', () => {
     expect(indexInfo.showLoading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(indexInfo).toMatchObject({ showLoading: false, isPopup: true, popupType: 'restoreSuccess' })
+  })
+
+  it('on a Ry keyboard that took the reset but could not be read again whole, cleans up and says restoreSuccess', async () => {
+    const ry = await openRy(ryKeyboard)
+    await ry.serve.secondRead
+    window.hostChannel = host as never
+    const page = await openMisc('zarvo-tesmira-ry', null as never)
+    setCache('lightMode-zarvo-tesmira-ry', '{"type":-1}')
+    emptyReadBacks(ry.models, (code) => code === 0x8a)
+    vi.useFakeTimers()
+    await confirmReset(page)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ry.models.board.resets).toBe(1)
+    expect(page.toasts).toEqual([])
+    expect(getCache('lightMode-zarvo-tesmira-ry')).toBeUndefined()
+    expect(api.lightModeStop).toHaveBeenCalledTimes(1)
+    expect(useIndexInfoStore()).toMatchObject({ showLoading: false, isPopup: true, popupType: 'restoreSuccess' })
   })
 
   it.each([

@@ -53,23 +53,23 @@ describe('a change', () => {
   it('shows the overlay while the operation runs, writes the value at once and writes a marked option again', async () => {
     const ws = new MemoryWs('zarvo-Delvane')
     ws.deviceInfo.rateList = [{ name: '1000Hz', value: 0 }, { name: '500Hz', value: 1 }]
-    let finish = (_: boolean) => undefined as void
-    const rate = vi.spyOn(ws, 'setReportingRate').mockImplementation(() => new Promise((r) => (finish = () => r(false))))
+    let finish = () => undefined as void
+    const rate = vi.spyOn(ws, 'setReportingRate').mockImplementation(() => new Promise((r) => (finish = () => r(new Uint8Array(64)))))
     const page = await openModes('zarvo-Delvane', ws, { performance: { reportingRate: 0 } })
     await options(page, 'pollingRateVal')[1].trigger('click')
     expect(useIndexInfoStore()).toMatchObject({ showLoading: true, loadingType: 3 })
     expect(perf().reportingRate).toBe(1)
     expect(marked(page, 'pollingRateVal')).toBe(1)
-    finish(false)
+    finish()
     await flushPromises()
-    // The answer is not looked at: the row keeps the value until the driver publishes another.
     expect(useIndexInfoStore().showLoading).toBe(false)
     expect(marked(page, 'pollingRateVal')).toBe(1)
-    rate.mockResolvedValue(false)
     await options(page, 'pollingRateVal')[1].trigger('click')
+    finish()
     await flushPromises()
     expect(rate.mock.calls).toEqual([[1], [1]])
     expect(useIndexInfoStore().isDisabledJump).toBe(false)
+    expect(page.toasts).toEqual([])
   })
 
   it('turns six-key rollover on by sending false, and the other switches as they stand', async () => {
@@ -121,6 +121,54 @@ describe('a change', () => {
     await flushPromises()
     expect(tap.mock.calls).toEqual([[40]])
     expect(perf().tapDelay).toBe(40)
+  })
+
+  // Each row kind once, refused by a false answer or by a rejection: the row's old value comes back.
+  it.each([
+    ['zarvo-tesmira-garvesh', 'SDK polling rate refused', () => new MemorySy('zarvo-tesmira-garvesh'), 'setReportingRate', 'false', 'choose-pollingRateVal', 'reportingRate', 3],
+    ['zarvo-tesmira-garvesh', 'SDK polling rate rejected', () => new MemorySy('zarvo-tesmira-garvesh'), 'setReportingRate', 'reject', 'choose-pollingRateVal', 'reportingRate', 3],
+    ['zarvo-Delvane', 'Ws switch refused', () => new MemoryWs('zarvo-Delvane'), 'setSixKey', 'false', 'switch-isSixKeyAntiGhostin', 'sixKey', false],
+    ['zarvo-Delvane', 'Ws sleep time refused', () => new MemoryWs('zarvo-Delvane'), 'setDormancy', 'false', 'choose-sleepVal', 'sleepDelay', 0],
+    ['zarvo-HarluneProV3', 'By debounce refused', () => new MemoryBy('zarvo-HarluneProV3'), 'keyShake', 'false', 'choose-debounceDelayVal', 'keyShake', 0],
+    ['zarvo-tesmira-rycj', 'Ry stabiliser refused', () => new MemoryRy('zarvo-tesmira-rycj'), 'setrtStab', 'false', 'choose-rtStabVal', 'rtStab', 0],
+    ['zarvo-tesmira-rycj', 'Ry sleep time rejected', () => new MemoryRy('zarvo-tesmira-rycj'), 'bluetoothDeepSleepTime', 'reject', 'minutes-sleepTime3', 'bluetoothDeepSleepTime', 0],
+  ] as const)('%s: %s puts the old value back and says setFail', async (title, _, make, op, how, testid, field, before) => {
+    const serve = make() as unknown as Record<string, unknown> & { publish(): void; deviceInfo: Record<string, unknown> }
+    const lists = { rateList: [{ name: '8KHz', value: 3 }, { name: '1KHz', value: 5 }], sleepList: [{ name: 'never', value: 0 }, { name: '5', value: 5 }], keyShakeList: [{ name: 'a', value: 0 }, { name: 'b', value: 1 }] }
+    Object.assign(serve.deviceInfo, lists)
+    serve[op] = vi.fn(async () => {
+      if (how === 'reject') throw new Error('no answer')
+      return false
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const page = await openModes(title, serve, { performance: { [field]: before } })
+    const row = page.page.find(`[data-testid=${testid}]`)
+    if (testid.startsWith('minutes-')) {
+      await row.find('input').setValue('9')
+      await row.find('input').trigger('blur')
+    } else await (testid.startsWith('switch-') ? row.find('.el-switch') : row.findAll('button')[1]).trigger('click')
+    await flushPromises()
+    expect(serve[op]).toHaveBeenCalledTimes(1)
+    expect(perf()[field]).toBe(before)
+    if (testid.startsWith('minutes-')) expect((row.find('input').element as HTMLInputElement).value).toBe('0')
+    expect(page.toasts).toEqual(['setFail'])
+    expect(useIndexInfoStore().showLoading).toBe(false)
+  })
+
+  it('puts a dragged tap slider back where it stood before the drag when the keyboard refuses it', async () => {
+    const by = new MemoryBy('zarvo-HarluneProV3')
+    by.tapDelay = vi.fn(async () => false)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const page = await openModes('zarvo-HarluneProV3', by, { performance: { tapDelay: 60 } })
+    const slider = page.page.findComponent({ name: 'ElSlider' })
+    for (const value of [50, 45, 40]) slider.vm.$emit('update:modelValue', value)
+    expect(perf().tapDelay).toBe(40)
+    slider.vm.$emit('change', 40)
+    await flushPromises()
+    expect(by.tapDelay).toHaveBeenCalledWith(40)
+    expect(perf().tapDelay).toBe(60)
+    expect(slider.props('modelValue')).toBe(60)
+    expect(page.toasts).toEqual(['setFail'])
   })
 
   it('ends the overlay of an operation that fails, says so and shows the value from before', async () => {

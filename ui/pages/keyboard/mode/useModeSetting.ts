@@ -1,7 +1,7 @@
 // The mode tab's state and its `propSetters`: every change shows the operation overlay, writes
 // the new value into the store's copy of the record, so that the row shows it at once, waits for
-// the driver's operation and hides the overlay. A result is not looked at: a record the driver
-// publishes later says what the keyboard took.
+// the driver's operation and hides the overlay. An operation that answers false or fails puts the
+// row's old value back and says "setFail"; any other answer leaves the new value shown.
 import { computed, reactive, watch } from 'vue'
 import { useHIDStore } from '../../../devices/stores/hid'
 import type { ChoiceItem, KeyboardPerformance } from '../../../drivers/keyboard/records'
@@ -46,12 +46,17 @@ export function useModeSetting() {
     right.filter((row) => row.widget === 'minutes').forEach((row, n) => (minutes[row.type] = values[n] as number))
   }, { immediate: true })
 
+  /** Per field, the value a slider showed before its drag began, until the change is written. */
+  const dragged = new Map<string, unknown>()
+
   async function run(row: ModeRow, fieldValue: number | boolean, argument: unknown): Promise<void> {
     indexInfo.loadingType = 3
     indexInfo.showLoading = true
     const info = hid.deviceInfo as RecordView
     info.performance ??= {}
-    const before = info.performance[row.field]
+    // A dragged slider has shown its values already: what it showed before the drag comes back.
+    const before = dragged.has(row.field) ? dragged.get(row.field) : info.performance[row.field]
+    dragged.delete(row.field)
     ;(info.performance as Record<string, unknown>)[row.field] = fieldValue
     // The SDK keyboards reconnect after a rate change: the next device notice must not leave the page.
     if (kind.sdk && row.type === 'pollingRateVal') indexInfo.isDisabledJump = true
@@ -59,9 +64,10 @@ export function useModeSetting() {
       const serve = hid.serve as unknown as Record<string, unknown> | null
       const operation = serve?.[row.op]
       if (typeof operation !== 'function') throw new Error(`the open driver has no ${row.op}`)
-      await operation.call(serve, argument)
+      const answer: unknown = await operation.call(serve, argument)
+      // Operations without a result answer nothing; only an explicit false is a refusal.
+      if (answer === false) throw new Error('the keyboard refused it')
     } catch (error) {
-      // Only a failed call says so; the row shows what it showed before.
       console.warn(`${row.op} failed:`, error)
       ;(info.performance as Record<string, unknown>)[row.field] = before
       keyboardToast.show('setFail')
@@ -92,10 +98,11 @@ export function useModeSetting() {
   const handleChange = ({ name, val }: { name: string; val: unknown }) => propSetters[name]?.(val)
   const handleSlider = (val: unknown, type: string) => propSetters[type]?.(val)
   const handleBlur = (type: string) => propSetters[type]?.()
-  /** While the slider is dragged, the record copy follows it. */
+  /** While the slider is dragged, the record copy follows it; the value it started from is kept. */
   function followSlider(row: ModeRow, val: number) {
     const info = hid.deviceInfo as RecordView
     info.performance ??= {}
+    if (!dragged.has(row.field)) dragged.set(row.field, info.performance[row.field])
     ;(info.performance as Record<string, unknown>)[row.field] = val
   }
 

@@ -1,7 +1,7 @@
 // In-memory drivers of the plain keyboards: `WsServe` and a By class, keys named by their layout
 // slot. Their layers hold fire and combination keys as ordinary bindings.
 import type {
-  ByDeviceInfo, ByKeyRequest, ByKeyValue, ByWiredServeOps, WsDeviceInfo, WsKeyRequest, WsKeyValue, WsServeOps,
+  ByDeviceInfo, ByKeyRequest, ByKeyValue, ByWiredServeOps, WsDeviceInfo, WsFunctionBlock, WsKeyRequest, WsKeyValue, WsServeOps,
 } from '../../../drivers/keyboard/contract'
 import { wpsTitle } from '../families'
 import { initKeyboardKeys } from '../models'
@@ -9,6 +9,7 @@ import { accepted, MemoryDriver } from './memoryBase'
 
 const light = { mode: 0, speed: 2, luminance: 4 }
 const officeKey: ByKeyValue = [0, 7, 0, 54]
+const functionBlock = async (): Promise<WsFunctionBlock> => new Uint8Array(64)
 
 function slotLayers<V>(title: string, count: number) {
   const rows = initKeyboardKeys(title).filter((row) => row.value !== null)
@@ -37,13 +38,14 @@ export class MemoryWs extends MemoryDriver<WsDeviceInfo> implements WsServeOps {
   resetCustomLighting = accepted
   setLighting = accepted
   setLightChroma = async () => false as const
-  setReportingRate = async () => false as const
-  setDormancy = async () => false as const
-  setOsMode = async () => false as const
-  setLockWin = async () => false as const
-  setDirectionKey = async () => false as const
-  setScanKeyDelay = async () => false as const
-  setSixKey = async () => false as const
+  // The option writes answer the function block the keyboard holds afterwards.
+  setReportingRate = functionBlock
+  setDormancy = functionBlock
+  setOsMode = functionBlock
+  setLockWin = functionBlock
+  setDirectionKey = functionBlock
+  setScanKeyDelay = functionBlock
+  setSixKey = functionBlock
 
   async setKey(request: WsKeyRequest): Promise<boolean> {
     const layer = request.layout === 0 ? this.deviceInfo.fn1 : this.deviceInfo.fn2

@@ -12,10 +12,12 @@ describe('a value row', () => {
     const input = wrapper.find('input')
     await input.setValue('')
     await input.trigger('change')
-    // The page writes 0 for the emptied field; the field stays empty until it is left.
-    await wrapper.setProps({ value: 0 })
+    // The field stays empty until it is left; then it shows the bound the page took.
+    expect(input.element.value).toBe('')
     await input.trigger('blur')
     expect(wrapper.emitted('change')).toEqual([[null], [0.1]])
+    await wrapper.setProps({ value: 0.1 })
+    expect(input.element.value).toBe('0.10')
   })
 
   it('reports a typed number and no bound when the field is left filled', async () => {

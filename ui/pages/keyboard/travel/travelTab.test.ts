@@ -34,6 +34,10 @@ async function openTravel(title: string, serve: { publish(): void }): Promise<Op
 const pick = async (open: OpenPage, ...positions: number[]) => {
   for (const p of positions) await open.page.find(`[data-testid=travel-key][data-slot="${p}"]`).trigger('click')
 }
+const toggle = async (open: OpenPage) => {
+  await open.page.find('[data-testid=rt-switch]').trigger('click')
+  await flushPromises()
+}
 /** The value row with this test id reports a change, as its slider or field does. */
 const change = async (open: OpenPage, row: string, value: number | null) => {
   open.page.findAllComponents(ValueRow).find((r) => r.props('testId') === row)!.vm.$emit('change', value)
@@ -57,9 +61,25 @@ describe('values and bounds of the picked keys', () => {
     expect(state).toMatchObject({ minTriggerVal: 0.2, minRtTriggerVal: 0.1, maxTriggerVal: 3.5, stepTriggerVal: 0.01 })
     // Taking a key away changes nothing; emptying resets the bounds and keeps the values.
     onKeysChange(state, [second], [first, second])
-    expect(state).toMatchObject({ signleTriggerVal: 2, minTriggerVal: 0.2 })
+    expect(state).toMatchObject({ signleTriggerVal: 2, minTriggerVal: 0.2, minRtTriggerVal: 0.1, maxTriggerVal: 3.5, stepTriggerVal: 0.01 })
     onKeysChange(state, [], [second])
     expect(state).toMatchObject({ signleTriggerVal: 2, minTriggerVal: 0, minRtTriggerVal: 0, maxTriggerVal: 4, stepTriggerVal: 0.001 })
+  })
+
+  it.each([
+    // A group is added at once, with the key of the shortest switch first.
+    ['a group added at once', [[], [first, second]]],
+    ['a key added to a key of a shorter switch', [[first], [first, second]]],
+    ['a key of a longer switch taken away', [[first], [first, second], [first]]],
+    ['the key of the longest switch added last after a removal', [[second, first], [first], [first, second]]],
+  ] as const)('stop the sliders at the smallest switch range among the keys picked since the selection was empty: %s', (_case, steps) => {
+    const state = fresh()
+    let previous: readonly AxisKeySelection[] = []
+    for (const next of steps) {
+      onKeysChange(state, next, previous)
+      previous = next
+    }
+    expect(state.maxTriggerVal).toBe(3.5)
   })
 
   it('bring no bounds of their own without a travel record', () => {
@@ -70,7 +90,7 @@ describe('values and bounds of the picked keys', () => {
 })
 
 describe('the writes of the travel tab', () => {
-  it('name the Ry keys by slot, write an emptied value as 0, and the first trigger in rapid-trigger mode', async () => {
+  it('name the Ry keys by slot, write nothing for an emptied field or a travel of 0 mm, and the first trigger in rapid-trigger mode', async () => {
     const serve = new MemoryRy(ry)
     const fns = stub(serve, { setSingleTravel: () => true, setRtPressTravel: () => true, setDp: () => true, setDr: () => true, setRtReleaseTravel: () => true })
     const open = await openTravel(ry, serve)
@@ -78,12 +98,18 @@ describe('the writes of the travel tab', () => {
     await pick(open, s, d)
     await change(open, 'row-single', 1.2)
     await change(open, 'row-release', null)
+    await change(open, 'row-release', 0)
     await change(open, 'row-rt-first', 0.8)
     await change(open, 'row-rt-press', 0.3)
+    await change(open, 'row-rt-release', null)
     await change(open, 'row-dead-press', 0.2)
+    // A dead zone of 0 mm is a dead zone off.
+    await change(open, 'row-dead-release', 0)
     await change(open, 'row-dead-release', 0.15)
-    expect(fns.setSingleTravel.mock.calls).toEqual([[[s, d], 1.2, 'single'], [[s, d], 0, 'signleRelease'], [[s, d], 0.8, 'rt']])
-    expect([fns.setRtPressTravel.mock.calls, fns.setDp.mock.calls, fns.setDr.mock.calls]).toEqual([[[[s, d], 0.3]], [[[s, d], 0.2]], [[[s, d], 0.15]]])
+    expect(fns.setSingleTravel.mock.calls).toEqual([[[s, d], 1.2, 'single'], [[s, d], 0.8, 'rt']])
+    expect([fns.setRtPressTravel.mock.calls, fns.setRtReleaseTravel.mock.calls, fns.setDp.mock.calls, fns.setDr.mock.calls]).toEqual([
+      [[[s, d], 0.3]], [], [[[s, d], 0.2]], [[[s, d], 0], [[s, d], 0.15]],
+    ])
     expect(useIndexInfoStore().showLoading).toBe(false)
     // The Ry boards stop the sensitivities at 2 mm.
     expect(open.page.findAllComponents(ValueRow).find((r) => r.props('testId') === 'row-rt-press')!.props('max')).toBe(2)
@@ -114,13 +140,13 @@ describe('the writes of the travel tab', () => {
   })
 
   it('show the rapid-trigger tip once on the boards that need it, and never elsewhere', async () => {
-    const toggle = async (open: OpenPage) => {
-      await open.page.find('[data-testid=rt-switch]').trigger('click')
-      await flushPromises()
-    }
-    let open = await openTravel('zarvo-ketrino', new MemorySyV1('zarvo-ketrino'))
+    const serve = new MemorySyV1('zarvo-ketrino')
+    const fns = stub(serve, { setSingleTravel: () => true, setRtPressTravel: () => true })
+    let open = await openTravel('zarvo-ketrino', serve)
     await toggle(open)
     expect(useIndexInfoStore().popupType).toBe('rtTips')
+    // Without picked keys the switch has nothing to write.
+    expect([fns.setSingleTravel, fns.setRtPressTravel].every((fn) => fn.mock.calls.length === 0)).toBe(true)
     useIndexInfoStore().popupType = ''
     await toggle(open)
     await toggle(open)
@@ -128,6 +154,57 @@ describe('the writes of the travel tab', () => {
     open = await openTravel(ry, new MemoryRy(ry))
     await toggle(open)
     expect(useIndexInfoStore().popupType).toBe('')
+  })
+})
+
+describe('the rapid-trigger switch', () => {
+  const travels = { singleTravel: 1.5, rtFirstTouch: 0.6, pressTravel: 0.3, releaseTravel: 0.25, minRTTouchTravel: 0.1, maxTouchTravel: 3.5 }
+  const withTravels = <T extends { deviceInfo: { performanceModes: object[] } }>(serve: T) => {
+    for (const entry of serve.deviceInfo.performanceModes) Object.assign(entry, travels)
+    return serve
+  }
+  const isOn = (open: OpenPage) => open.page.find('[data-testid=rt-switch]').classes().includes('is-checked')
+
+  it('puts the picked Ry keys into rapid trigger with the values shown, and back into single mode with the actuation shown', async () => {
+    const serve = withTravels(new MemoryRy(ry))
+    const fns = stub(serve, { setSingleTravel: () => true, setRtPressTravel: () => true, setRtReleaseTravel: () => true })
+    const open = await openTravel(ry, serve)
+    const [s, d] = [slotOf(ry, 'KeyS'), slotOf(ry, 'KeyD')]
+    await pick(open, s, d)
+    await toggle(open)
+    expect(fns.setSingleTravel.mock.calls).toEqual([[[s, d], 1.5, 'rt']])
+    expect([fns.setRtPressTravel.mock.calls, fns.setRtReleaseTravel.mock.calls]).toEqual([[[[s, d], 0.3]], [[[s, d], 0.25]]])
+    expect(isOn(open)).toBe(true)
+    await toggle(open)
+    expect(fns.setSingleTravel.mock.calls.at(-1)).toEqual([[s, d], 1.5, 'single'])
+    expect([isOn(open), useIndexInfoStore().showLoading, open.toasts]).toEqual([false, false, []])
+  })
+
+  it('writes the SDK V2 first trigger on its own, by layout value', async () => {
+    const title = 'zarvo-tesmira-garvesh'
+    const serve = withTravels(new MemorySy(title))
+    const fns = stub(serve, { setRtFirstTravel: () => true, setRtPressTravel: () => true, setRtReleaseTravel: () => true, setSingleTravel: () => true })
+    const open = await openTravel(title, serve)
+    const a = slotOf(title, 'KeyA')
+    const key = initKeyboardKeys(title)[a].value
+    await pick(open, a)
+    await toggle(open)
+    expect([fns.setRtFirstTravel.mock.calls, fns.setRtPressTravel.mock.calls, fns.setRtReleaseTravel.mock.calls]).toEqual([[[[key], 0.6, 'rt']], [[[key], 0.3]], [[[key], 0.25]]])
+    expect(fns.setSingleTravel).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['answers false', () => false],
+    ['fails', () => Promise.reject(new Error('gone'))],
+  ])('goes back and says "setFail" when the keyboard %s', async (_case, refuse) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const serve = withTravels(new MemoryRy(ry))
+    const fns = stub(serve, { setSingleTravel: () => true, setRtPressTravel: refuse, setRtReleaseTravel: () => true })
+    const open = await openTravel(ry, serve)
+    await pick(open, slotOf(ry, 'KeyS'))
+    await toggle(open)
+    expect([isOn(open), open.toasts, useIndexInfoStore().showLoading]).toEqual([false, ['setFail'], false])
+    expect(fns.setRtReleaseTravel).not.toHaveBeenCalled()
   })
 })
 

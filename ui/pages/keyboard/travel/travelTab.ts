@@ -1,7 +1,6 @@
 // The travel tab's state and what its controls do: the values and bounds that follow the picked
-// keys, the travel, rapid-trigger, dead-zone and switch writes, and the game presets' preview and
-// apply with the way out of the presets view. Every write runs behind the operation overlay,
-// which comes down also when the driver fails.
+// keys, the switch writes, and the game presets' preview and apply with the way out of the presets
+// view. The value rows and the rapid-trigger switch write through `travelWrites.ts`.
 import { reactive } from 'vue'
 import type { AxisOption, GamePreset } from '../../../drivers/keyboard/records'
 import { deepCopy } from '../../../devices/deepCopy'
@@ -12,10 +11,9 @@ import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { translate } from '../../../messages'
 import { kindOfTitle, type TitleKind } from '../families'
 import type { AxisKeySelection, KeyboardPageState } from '../pageState'
-import { keyboardToast } from '../toast'
-import { driverOp } from '../driverOp'
+import { keyValueArray, operate } from './travelWrites'
 
-export const rtTipTitles: readonly string[] = ['zarvo-ketrino', 'zarvo-extreme-garvesh']
+export { keyValueArray, rtTipTitles, setValue, toggleRT } from './travelWrites'
 export const PRESET_LEAVE_MS = 1000
 
 export interface TravelState {
@@ -81,13 +79,32 @@ export function closeTravelTab(tab: TravelTab): void {
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0)
 
-/** A new selection: a longer one shows its last key and tightens the bounds; an empty one resets the bounds. */
+const hasNumber = (entry: Record<string, unknown>, field: string) => entry[field] !== undefined
+
+/** Folds the keys' limits into the running bounds: each key without a travel record brings none. */
+function foldBounds(state: TravelState, keys: readonly AxisKeySelection[]): void {
+  const entries = keys as readonly Record<string, unknown>[]
+  const over = (field: string, pick: (...n: number[]) => number, running: number) =>
+    pick(running, ...entries.filter((e) => hasNumber(e, field)).map((e) => num(e[field])))
+  state.minTriggerVal = over('minTouchTravel', Math.max, state.minTriggerVal)
+  state.minRtTriggerVal = over('minRTTouchTravel', Math.max, state.minRtTriggerVal)
+  state.maxTriggerVal = over('maxTouchTravel', Math.min, state.maxTriggerVal)
+  state.stepTriggerVal = over('precision', Math.max, state.stepTriggerVal)
+}
+
+/**
+ * A new selection: a longer one shows its last key's values and mode and tightens the bounds by
+ * every key it holds (a group comes in at once); an empty one resets the bounds. A selection that
+ * shrinks or keeps its length changes nothing, so the bounds stay the tightest since it was empty.
+ */
 export function onKeysChange(state: TravelState, next: readonly AxisKeySelection[], previous: readonly AxisKeySelection[]): void {
   if (next.length === 0) {
     Object.assign(state, boundsAtStart)
     return
   }
   if (next.length <= previous.length) return
+  // The keys already held were folded in when they came; folding them again changes nothing.
+  foldBounds(state, next)
   const last = next[next.length - 1] as Record<string, unknown>
   state.signleTriggerVal = num(last.singleTravel)
   state.firstTriggerVal = num(last.rtFirstTouch)
@@ -96,66 +113,7 @@ export function onKeysChange(state: TravelState, next: readonly AxisKeySelection
   state.releaseTriggerVal = num(last.releaseTravel)
   state.pressDeadVal = num(last.pressDead)
   state.releaseDeadVal = num(last.releaseDead)
-  // A key without a travel record brings no bounds of its own.
-  if (last.minTouchTravel !== undefined) state.minTriggerVal = Math.max(state.minTriggerVal, num(last.minTouchTravel))
-  if (last.minRTTouchTravel !== undefined) state.minRtTriggerVal = Math.max(state.minRtTriggerVal, num(last.minRTTouchTravel))
-  if (last.maxTouchTravel !== undefined) state.maxTriggerVal = Math.min(state.maxTriggerVal, num(last.maxTouchTravel))
-  if (last.precision !== undefined) state.stepTriggerVal = Math.max(state.stepTriggerVal, num(last.precision))
   state.isOpenRT = last.touchMode === 'rt'
-}
-
-/** The keys every operation takes: slots on the Ry boards, layout values elsewhere. */
-export const keyValueArray = (tab: TravelTab): unknown[] => tab.page.magneticAxisKeys.value.map((k) => (tab.kind.ry ? k.index : k.value))
-
-/** One driver call behind the overlay; a failure takes it down and says "setFail". */
-async function operate(tab: TravelTab, name: string, args: unknown[]): Promise<unknown> {
-  tab.indexInfo.loadingType = 3
-  tab.indexInfo.showLoading = true
-  try {
-    const fn = driverOp(tab.hid.serve, name)
-    if (!fn) throw new Error(`the keyboard has no ${name}`)
-    return await fn(...args)
-  } catch (error) {
-    console.warn(`keyboard ${name} failed:`, error)
-    keyboardToast.show('setFail')
-    return undefined
-  } finally {
-    tab.indexInfo.showLoading = false
-  }
-}
-
-/** What a setter stores and which operation it runs with the picked keys and the value. */
-function plan(tab: TravelTab, setter: Setter, v: number): { field: keyof TravelState; op: string; args: unknown[] } {
-  const keys = keyValueArray(tab)
-  switch (setter) {
-    case 'signleTriggerVal': return { field: 'signleTriggerVal', op: 'setSingleTravel', args: [keys, v, 'single'] }
-    case 'rtSignleTrigger':
-      return tab.kind.sdkV2
-        ? { field: 'firstTriggerVal', op: 'setRtFirstTravel', args: [keys, v, 'rt'] }
-        : { field: 'signleTriggerVal', op: 'setSingleTravel', args: [keys, v, 'rt'] }
-    case 'signleReleaseVal': return { field: 'signleReleaseVal', op: 'setSingleTravel', args: [keys, v, 'signleRelease'] }
-    case 'pressTriggerVal': return { field: 'pressTriggerVal', op: 'setRtPressTravel', args: [keys, v] }
-    case 'releaseTriggerVal': return { field: 'releaseTriggerVal', op: 'setRtReleaseTravel', args: [keys, v] }
-    case 'pressDeadVal': return { field: 'pressDeadVal', op: 'setDp', args: [keys, v] }
-    case 'releaseDeadVal': return { field: 'releaseDeadVal', op: 'setDr', args: [keys, v] }
-  }
-}
-
-/** A value control changed: an emptied field counts as 0. */
-export async function setValue(tab: TravelTab, setter: Setter, value: number | null | undefined): Promise<void> {
-  const v = typeof value === 'number' && Number.isFinite(value) ? value : 0
-  const { field, op, args } = plan(tab, setter, v)
-  ;(tab.state as unknown as Record<string, unknown>)[field] = v
-  await operate(tab, op, args)
-}
-
-/** The RT switch writes nothing; on the first turn-on of the SDK boards that need it, a tip. */
-export function toggleRT(tab: TravelTab, on: boolean): void {
-  tab.state.isOpenRT = on
-  if (!on || !rtTipTitles.includes(tab.title) || getCache('rtmodeTips') !== undefined) return
-  tab.indexInfo.popupType = 'rtTips'
-  tab.indexInfo.isPopup = true
-  setCache('rtmodeTips', 1)
 }
 
 /** Demo position in per cent of the 4 mm travel, two decimals; 0 without picked keys. */

@@ -111,6 +111,64 @@ describe('the DPI page', () => {
     expect(calls.map((c) => c[0])).toEqual(['setMsMaxDPI', 'setMsDPIValue', 'setMsDPIColor'])
   })
 
+  it('takes one list change at a time: a second add or a second confirm while one runs is passed over', async () => {
+    const { calls, answers } = await page('jm', [[400], [800], [1600], [3200], [6400]], 3)
+    vi.useFakeTimers()
+    try {
+      // The mouse takes 30 ms for every write, as a wireless one may.
+      for (const op of ['setMsMaxDPI', 'setMsDPIValue', 'setMsDPIColor', 'setMsCurrentDPI']) answers[op] = () => new Promise((r) => setTimeout(() => r(true), 30))
+      await wrapper!.get('[data-testid=dpi-add]').trigger('click')
+      await wrapper!.get('[data-testid=dpi-add]').trigger('click')
+      // A deletion asked for while the add runs opens nothing.
+      await cards()[1].get('[data-testid=dpi-delete]').trigger('click')
+      expect(useIndexInfoStore().isPopup).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(calls).toEqual([['setMsMaxDPI', 6], ['setMsDPIValue', 5, 26000], ['setMsDPIColor', 5, '#fd7e00']])
+      expect(cards()).toHaveLength(6)
+      calls.length = 0
+      await cards()[1].get('[data-testid=dpi-delete]').trigger('click')
+      const indexInfo = useIndexInfoStore()
+      const confirm = indexInfo.popupSave!
+      confirm()
+      confirm()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(calls.filter((c) => c[0] === 'setMsMaxDPI')).toEqual([['setMsMaxDPI', 5]])
+      expect(cards()).toHaveLength(5)
+      expect(indexInfo.isPopup).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves the list and the confirmation as they were when a step of a deletion fails, and says so', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    // Level 1 of 5 deleted while level 3 is current; the mouse refuses the first value it is sent.
+    const { calls, answers } = await page('jm', [[400], [800], [1600], [3200], [6400]], 3)
+    // The page's list holds a value the stand-in's record does not: the list is the page's own.
+    const inputs = () => wrapper!.findAllComponents({ name: 'ElInputNumber' })
+    inputs()[0].vm.$emit('update:modelValue', 500)
+    inputs()[0].vm.$emit('change', 500, 400)
+    await flushPromises()
+    calls.length = 0
+    answers.setMsDPIValue = false
+    await cards()[1].get('[data-testid=dpi-delete]').trigger('click')
+    const indexInfo = useIndexInfoStore()
+    indexInfo.popupSave?.()
+    await flushPromises()
+    expect(calls).toEqual([['setMsMaxDPI', 4], ['setMsDPIValue', 1, 1600, 1600]])
+    expect(inputs().map((i) => i.props('modelValue'))).toEqual([500, 800, 1600, 3200, 6400])
+    expect([indexInfo.isPopup, indexInfo.popupType, typeof indexInfo.popupSave]).toEqual([true, 'DPIDelete', 'function'])
+    expect(warned).toHaveBeenCalledWith('delete dpi error', expect.stringContaining('level 1'))
+    expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500)
+    // Taken the second time, the same confirmation finishes the deletion.
+    delete answers.setMsDPIValue
+    indexInfo.popupSave?.()
+    await flushPromises()
+    expect(cards()).toHaveLength(4)
+    expect(indexInfo.isPopup).toBe(false)
+    warned.mockRestore()
+  })
+
   it.each([
     [1234, 1200],
     [30000, 26000],

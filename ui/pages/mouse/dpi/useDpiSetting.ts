@@ -130,19 +130,36 @@ export function useDpiSetting() {
     return sendValue(key, entry.x ?? entry.value, entry.y ?? entry.value)
   }
 
-  async function addDpiHandle(): Promise<void> {
-    const n = dpiList.value.length
-    if (n >= enableMaxDpi.value) return
-    const ok =
-      (await write((s) => s.setMsMaxDPI(n + 1))) &&
-      (await write((s) => s.setMsDPIValue(n, dpiMax))) &&
-      (await write((s) => s.setMsDPIColor(n, NEW_LEVEL_COLOUR)))
-    // What the mouse took, when a step failed; the new level otherwise.
-    if (!ok) dpiList.value = fromRecord()
-    else dpiList.value.push({ value: dpiMax, x: dpiMax, y: dpiMax, color: NEW_LEVEL_COLOUR, checked: false })
+  // One change of the level list at a time: a second click on the add button, or a second
+  // confirm of a deletion, while one is under way is passed over, so that no level is added or
+  // deleted twice.
+  let listBusy = false
+  async function changeList(change: () => Promise<void>): Promise<void> {
+    if (listBusy) return
+    listBusy = true
+    try {
+      await change()
+    } finally {
+      listBusy = false
+    }
+  }
+
+  function addDpiHandle(): Promise<void> {
+    return changeList(async () => {
+      const n = dpiList.value.length
+      if (n >= enableMaxDpi.value) return
+      const ok =
+        (await write((s) => s.setMsMaxDPI(n + 1))) &&
+        (await write((s) => s.setMsDPIValue(n, dpiMax))) &&
+        (await write((s) => s.setMsDPIColor(n, NEW_LEVEL_COLOUR)))
+      // What the mouse took, when a step failed; the new level otherwise.
+      if (!ok) dpiList.value = fromRecord()
+      else dpiList.value.push({ value: dpiMax, x: dpiMax, y: dpiMax, color: NEW_LEVEL_COLOUR, checked: false })
+    })
   }
 
   function delHandle(position: number): void {
+    if (listBusy) return
     if (position === currentDpi.value) {
       warn('mouse.DPIDelTips')
       return
@@ -153,37 +170,34 @@ export function useDpiSetting() {
     indexInfo.isPopup = true
   }
 
-  /** Moves the later levels down over the deleted one; the first step that fails ends it. */
-  async function deleteDPI(position: number): Promise<void> {
-    const list = dpiList.value
-    const c = list.length
-    const separate = provider.value === 'jm'
-    const steps: (() => Promise<boolean>)[] = [() => write((s) => s.setMsMaxDPI(c - 1))]
-    for (let i = position + 1; i < c; i++) {
-      const level = list[i]
-      // Separate axes move with their level.
-      const [x, y] = separate && level.checked ? [level.x ?? level.value, level.y ?? level.value] : [level.value, level.value]
-      steps.push(() => write((s) => s.setMsDPIValue(i - 1, x, y)), () => write((s) => s.setMsDPIColor(i - 1, level.color)))
-    }
-    const current = currentDpi.value ?? 0
-    if (separate && position < current) steps.push(() => write((s) => s.setMsCurrentDPI(Math.max(0, current - 1))))
-    let ok = true
-    for (const step of steps) {
-      if (!(await step())) {
-        ok = false
-        break
+  /**
+   * Moves the later levels down over the deleted one. The first call that fails ends it: the calls
+   * made stay made, and the list and the confirmation stay as they were, so it can be tried again.
+   */
+  function deleteDPI(position: number): Promise<void> {
+    return changeList(async () => {
+      const list = dpiList.value
+      const c = list.length
+      const separate = provider.value === 'jm'
+      const steps: [string, () => Promise<boolean>][] = [[`the level count ${c - 1}`, () => write((s) => s.setMsMaxDPI(c - 1))]]
+      for (let i = position + 1; i < c; i++) {
+        const level = list[i]
+        // Separate axes move with their level.
+        const [x, y] = separate && level.checked ? [level.x ?? level.value, level.y ?? level.value] : [level.value, level.value]
+        steps.push([`the value of level ${i - 1}`, () => write((s) => s.setMsDPIValue(i - 1, x, y))], [`the colour of level ${i - 1}`, () => write((s) => s.setMsDPIColor(i - 1, level.color))])
       }
-    }
-    indexInfo.isPopup = false
-    indexInfo.popupType = ''
-    indexInfo.popupSave = null
-    if (!ok) {
-      console.warn('delete dpi error')
-      dpiList.value = fromRecord()
-      return
-    }
-    list.splice(position, 1)
-    if (separate && position < current) rememberedDpi.value = Math.max(0, current - 1)
+      const current = currentDpi.value ?? 0
+      const moved = Math.max(0, current - 1)
+      if (separate && position < current) steps.push([`the current level ${moved}`, () => write((s) => s.setMsCurrentDPI(moved))])
+      for (const [what, step] of steps) {
+        if (!(await step())) return void console.warn('delete dpi error', `${what} was not taken`)
+      }
+      list.splice(position, 1)
+      if (separate && position < current) rememberedDpi.value = moved
+      indexInfo.isPopup = false
+      indexInfo.popupType = ''
+      indexInfo.popupSave = null
+    })
   }
 
   return {

@@ -7,6 +7,8 @@ import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { getCache, setCache } from '../../../frame/cache'
 import { mountPage, mouseCard, standInMouse } from '../testSupport'
 import MacroSetting from './MacroSetting.vue'
+import { connectMouse } from '../../../drivers/mouse/testSupport'
+import { yjxMouse } from '../../../../sim/families/yjx'
 
 vi.mock('../../../devices/toast', () => ({ toast: vi.fn() }))
 import { toast } from '../../../devices/toast'
@@ -206,6 +208,31 @@ describe('modes, saving and the store', () => {
     expect(getCache('macro-Zarvo Mernok Master')).toBeDefined()
   })
 
+  it.each([
+    ['the simulated mouse, which names its confirmation bytes', undefined, 'macroSuccess'],
+    ['a mouse that names none, as a real one', null, 'setFail'],
+  ] as const)('saves into a Yjx mouse: %s', async (_what, saveConfirm, shown) => {
+    const sim = yjxMouse('yjx-mouse', { saveConfirm })
+    const yjx = await connectMouse(sim)
+    try {
+      useIndexInfoStore().deviceBasicData = mouseCard('Zarvo Zephyx3 Pro')
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      // Past the gap within which the page says a failure only once.
+      const later = Date.now() + 10_000
+      vi.spyOn(Date, 'now').mockImplementation(() => later)
+      wrapper = await mountPage(MacroSetting)
+      await wrapper.get('[data-testid=macro-save]').trigger('click')
+      await vi.waitFor(() => expect(useIndexInfoStore().showLoading).toBe(false))
+      const saved = sim.received.some((r) => r.data[2] === 0x10)
+      if (shown === 'macroSuccess') expect([useIndexInfoStore().popupType, saved]).toEqual(['macroSuccess', true])
+      else expect([vi.mocked(toast).mock.calls.at(-1), saved]).toEqual([['error', 'setFail', 2500], false])
+    } finally {
+      wrapper?.unmount()
+      wrapper = undefined
+      await yjx.dispose()
+    }
+  })
+
   it('resets every macro but its id and name, without writing the mouse', async () => {
     const store = JSON.parse(JSON.stringify({ nextMacroId: 17, list: Array.from({ length: 16 }, (_, i) => ({ id: i + 1, name: `M${i}`, mode: 1, num: 4, delay: 1, content: [{ keyType: 4, delay: 3, keyStatus: 0, name: 'keysName.LeftButton', value: 256, keyCode: 0 }] })) }))
     setCache('macro-Zarvo Mernok Master', JSON.stringify(store))
@@ -229,5 +256,20 @@ describe('modes, saving and the store', () => {
     await page()
     expect(wrapper!.findAll('[data-testid=macro-entry]').map((e) => e.text())).toEqual(Array.from({ length: 16 }, (_, i) => `Macro ${i + 1}`))
     expect(getCache('macro-Other')).toBe('kept')
+  })
+
+  it('draws a long stored macro a window at a time, and a stored name longer than the dialog takes cut to it', async () => {
+    const list = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, name: `Macro ${i + 1}`, mode: 3, num: 1, delay: 1, content: [] as object[] }))
+    list[0] = { ...list[0], name: 'N'.repeat(100_000), content: Array.from({ length: 8000 }, (_, n) => ({ deviceType: 1, delay: n, keyStatus: n % 2, name: 'A', value: 4, keyCode: 65, type: 0 })) }
+    setCache('macro-Zarvo Mernok Master', JSON.stringify({ nextMacroId: 17, list }))
+    await page()
+    const shown = () => wrapper!.findAll('[data-testid=macro-event]').map((row) => Number(row.findAll('span')[0].text()))
+    expect(shown()[0]).toBe(1)
+    expect(shown().length).toBeLessThan(100)
+    const rows = wrapper!.get('[data-testid=macro-events]')
+    rows.element.scrollTop = 7000 * 32
+    await rows.trigger('scroll')
+    expect(shown()).toContain(7001)
+    expect(wrapper!.findAll('[data-testid=macro-entry]')[0].text()).toBe('N'.repeat(15))
   })
 })

@@ -97,6 +97,21 @@ describe('the pairing dialog', () => {
     expect([useIndexInfoStore().isPopup, useIndexInfoStore().popupType]).toEqual([true, 'pairAdd'])
   })
 
+  it('closes on Escape while a receiver is being chosen, as its cancel button does, but not during an attempt', async () => {
+    const receiver = jmReceiver()
+    ;(receiver.faults as JmFaults).pairingMouseSilent = true
+    await dialog([receiver])
+    await confirm()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(useIndexInfoStore().showPair).toBe(true)
+    wrapper!.unmount()
+    await harness!.dispose()
+    harness = undefined
+    await dialog([jmReceiver()])
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(useIndexInfoStore().showPair).toBe(false)
+  })
+
   it('pairs the mouse with the receiver, then closes and goes home', async () => {
     const receiver = jmReceiver()
     await dialog([receiver])
@@ -149,6 +164,19 @@ describe('the pairing dialog', () => {
     expect(pairRequests(receiver)).toBe(1)
     expect(useIndexInfoStore().isPopup).toBe(false)
     expect(countdown()).toBe('Pairing 29s')
+  })
+
+  it('ends an attempt that starts only after the dialog has closed, with no countdown left running', async () => {
+    const receiver = jmReceiver()
+    ;(receiver.faults as JmFaults).pairingMouseSilent = true
+    await dialog([receiver])
+    await wrapper!.get('[data-testid=pair-confirm]').trigger('click')
+    wrapper!.unmount()
+    wrapper = undefined
+    await vi.waitFor(() => expect(pairRequests(receiver)).toBe(1))
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('hands the open receiver\'s reports back to its own driver after the attempt', async () => {

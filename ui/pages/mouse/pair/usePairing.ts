@@ -23,6 +23,7 @@ export function usePairing() {
   const chosen = ref<string>()
   const countdown = ref(FIRST_COUNTDOWN_S)
   let busy = false
+  let closed = false
   let timer: ReturnType<typeof setInterval> | undefined
   let attempt: PairingAttempt | undefined
 
@@ -103,6 +104,8 @@ export function usePairing() {
     } catch (error) {
       console.warn('the pairing did not start:', error)
     }
+    // The dialog closed while the attempt started: nothing would end it or its countdown.
+    if (closed) return void started?.end()
     if (!started) {
       busy = false
       popup('pairAdd', null)
@@ -117,8 +120,10 @@ export function usePairing() {
     indexInfo.showPair = false
   }
 
+  // Enter confirms; Escape closes as the cancel button does, which the choice step alone offers.
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') void confirm()
+    else if (e.key === 'Escape' && step.value === 0) cancel()
   }
 
   // The root replaces the device list at start and after every USB attach or detach.
@@ -131,6 +136,7 @@ export function usePairing() {
     window.addEventListener('keydown', onKey)
   })
   onBeforeUnmount(() => {
+    closed = true
     window.removeEventListener('keydown', onKey)
     stopTimer()
     endAttempt()

@@ -1,0 +1,84 @@
+// The dialogs a user sees on a desktop without a dialog tool (no zenity), with a window manager:
+// the firmware wizard's own file chooser, opened by a click on "Select Upgrade File" from the
+// settings panel and answered in the browser's open dialog; and a message box of the host, which
+// shows in a window of the program's own and takes the user's answer.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { simMouseFile } from '../sim/families/jmFiles'
+import sharp from 'sharp'
+import { desktopTools, requireTools, shownWindows, startDesktop, windowPixels, type Desktop, type ShownWindow } from './support/desktop'
+import { screenshotDir } from './support/headsetDesk'
+import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
+import { descendantsOf } from './support/processes'
+import { waitFor } from './support/wait'
+import { answerFileDialog, clickAt, inputTools, pressKey, waitForWindow, waitForWindowGone } from './support/xInput'
+
+/** A picture of a window, as `dist/screenshots/<name>.png`. */
+async function saveScreenshot(display: string, window: ShownWindow, name: string) {
+  const shot = windowPixels(display, window)
+  if (!shot) return
+  mkdirSync(screenshotDir, { recursive: true })
+  await sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } }).png().toFile(join(screenshotDir, `${name}.png`))
+}
+
+const pinia = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
+
+describe('the dialogs on a desktop without a dialog tool', () => {
+  let desktop: Desktop | undefined
+  let box: Sandbox
+  let host: RunningHost | undefined
+  const inMain = <T = unknown>(expression: string) => host!.command<T>({ cmd: 'eval', window: 'main', expression })
+  const wait = (selector: string) => host!.command({ cmd: 'wait', window: 'main', selector })
+  const click = (selector: string) => inMain(`document.querySelector(${JSON.stringify(selector)}).click(), 1`)
+  /** A click of the pointer on an element of the main window, as a user makes it. */
+  const clickOnScreen = async (selector: string) => {
+    const [x, y] = await inMain<[number, number]>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2] })()`)
+    const main = shownWindows(desktop!.display).find((w) => w.title === 'Zarvo Kovalt')!
+    clickAt(desktop!.display, main.x + x, main.y + y)
+  }
+
+  beforeAll(async () => {
+    requireTools([...desktopTools, 'openbox', ...inputTools])
+    desktop = await startDesktop('openbox')
+    box = sandbox({ DISPLAY: desktop.display, ZARVO_HEADLESS: '0', ZARVO_SIM: 'upgrade', LANG: 'en_US.UTF-8' }, { unprivileged: true })
+    host = startHost(box)
+    await wait('[data-testid=home-page]')
+  })
+
+  afterAll(async () => {
+    await stopHost(host, box)
+    await desktop?.stop()
+  })
+
+  it('picks the wizard’s local firmware file in the browser’s open dialog', async () => {
+    const file = join(box.dir, 'mouse-firmware.bin')
+    writeFileSync(file, simMouseFile([2, 0], 64))
+    await inMain(`${pinia}.indexInfo.isSetting = true, 1`)
+    await wait('[data-testid=setting-mouse-tool]')
+    await click('[data-testid=setting-mouse-tool]')
+    await wait('[data-testid=fw-upgrade]')
+    await click('[data-testid=fw-device-select]')
+    await wait('[data-testid=fw-device-option]')
+    await click('[data-testid=fw-device-option]')
+    await clickOnScreen('[data-testid=fw-file-button]')
+    await answerFileDialog(desktop!.display, 'open', file)
+    await waitFor(async () => inMain<boolean>(`!!document.querySelector('[data-testid=fw-continue]')`), 'the file taken', 10_000)
+    expect(await inMain(`document.querySelector('[data-testid=fw-file-name]').textContent.trim()`)).toBe('mouse-firmware.bin')
+    await inMain(`${pinia}.indexInfo.isSetting = false, 1`)
+    await click('[data-testid=fw-close]')
+  })
+
+  it('asks about a crashed page in a window of its own, and reloads the page on its first button', async () => {
+    const renderers = descendantsOf([host!.process.pid!]).filter((p) => p.command.includes('--type=renderer'))
+    expect(renderers.length).toBeGreaterThan(0)
+    for (const renderer of renderers) process.kill(renderer.pid, 'SIGKILL')
+    const warning = await waitForWindow(desktop!.display, /^Warning$/)
+    expect(warning.width).toBeLessThan(600)
+    await new Promise((r) => setTimeout(r, 500))
+    await saveScreenshot(desktop!.display, warning, 'message-box-crash')
+    pressKey(desktop!.display, warning, 'Return')
+    await waitForWindowGone(desktop!.display, /^Warning$/)
+    await wait('[data-testid=home-page]')
+  })
+})
