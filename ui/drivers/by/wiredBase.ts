@@ -8,6 +8,7 @@ import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import type { MacroEvents } from '../keyboard/macros'
 import type { KeyboardPerformance } from '../keyboard/records'
+import { HidFeatureUnansweredError } from '../../../contract/hid'
 import type { FeatureExchange, HidDeviceLike } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
@@ -74,7 +75,8 @@ export abstract class ByWiredBase {
       if (isFeature) await this.device.sendFeatureReport(this.reportId, data)
       else await this.device.sendReport(this.reportId, data)
     } catch (error) {
-      console.warn('Failed to send feature report1:', error)
+      // An exchange whose answer did not come sent its frame: the transport counts the attempt.
+      if (!(error instanceof HidFeatureUnansweredError)) console.warn('Failed to send feature report1:', error)
       throw error
     }
   }

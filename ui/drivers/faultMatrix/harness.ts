@@ -16,6 +16,7 @@ import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
 import { clearFaults, faultProfiles, type FaultProfile, type FaultProfileName } from '../../../sim/faults'
+import { families } from '..'
 
 /** One simulated device of a family. */
 export interface MatrixDevice {
@@ -194,6 +195,9 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
 
 /** One cell: the operation on a fresh device under the profile. */
 export async function runCell(rows: FamilyRows, device: MatrixDevice, operation: MatrixOperation, profile: FaultProfile): Promise<Verdict> {
+  // The driver code loads on the real clock first: a module's loading is no timer, and on the
+  // simulated one the cell would look hung while it loads.
+  await Promise.all(families.map((family) => family.load()))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'performance', 'Date'] })
   const sim = device.make()
   operation.prepare?.(sim)
