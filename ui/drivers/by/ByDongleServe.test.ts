@@ -54,12 +54,14 @@ describe('ByDongleServe: the connection read', () => {
     expect([serve.profileBuffer?.length, serve.customKeyColorsBuffer?.length, serve.keyboardColorsBuffer?.length]).toEqual([128, 378, 483])
   })
 
-  it('refuses a receiver whose keyboard gives no battery answer, within the bound, sending nothing else', async () => {
+  it('refuses a receiver whose keyboard gives no battery answer, asked twice within the bound, sending nothing else', async () => {
     const { serve, sim, firmware } = await open()
-    firmware.silence(0x4a)
+    firmware.silence(0x4a, 2)
     const push = vi.spyOn(useHIDStore(), 'setDeviceInfo')
+    const started = performance.now()
     expect(await serve.getData()).toBe(false)
-    expect(frames(sim)).toHaveLength(1)
+    expect(performance.now() - started).toBeLessThan(2 * serve.waits.battery + 200)
+    expect(frames(sim).map((f) => f[0])).toEqual([0x4a, 0x4a])
     expect(serve.deviceInfo.battery.level).toBe(-1)
     expect(push).toHaveBeenCalledTimes(1)
     expect(storeRecord()).toMatchObject({ deviceOpen: false })
@@ -74,13 +76,54 @@ describe('ByDongleServe: the connection read', () => {
     expect(serve.deviceInfo.fn3?.[100].value).toEqual([1, 2, 3, 4])
   })
 
-  it('refuses a connection whose layers do not come, publishing nothing half read', async () => {
-    const { serve, firmware } = await open()
+  it('opens with the keys unread when the layers do not come, and asks for them before a key change', async () => {
+    const { serve, sim, firmware } = await open()
     serve.waits.layer = 50
     firmware.silence(0x41, 2)
-    expect(await serve.getData()).toBe(false)
-    expect(storeRecord()).toMatchObject({ deviceOpen: false })
+    const push = vi.spyOn(useHIDStore(), 'setDeviceInfo')
+    expect(await serve.getData()).toBe(true)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })
     expect((storeRecord().fn1 as unknown[]).length).toBe(0)
+    expect(storeRecord().performance).toMatchObject({ sleepDelay: 3 })
+    sim.received.length = 0
+    expect(await serve.setKey({ key: 5, layout: 1, value: [0, 0, 0, 4] })).toBe(true)
+    expect(frames(sim).filter((f) => f[0] === 0x41).map((f) => f[3])).toEqual([0, 0x10, 0x20, 0x30])
+    expect([...firmware.memory.layers[1].slice(20, 24)]).toEqual([0, 0, 0, 4])
+    expect(storeRecord().unread).toEqual([])
+  })
+
+  it.each([
+    ['the profile', 0x44, ['options', 'light', 'keys']],
+    ['the per-key colours', 0x42, ['light', 'keys']],
+  ] as const)('opens with what %s fills unread, and what comes after it, when it does not come', async (_, command, unread) => {
+    const { serve, firmware } = await open()
+    serve.waits.layer = 50
+    firmware.silence(command, 2)
+    expect(await serve.getData()).toBe(true)
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread })
+  })
+
+  it('takes no packet whose checksum fails, and asks the block again', async () => {
+    const { serve, firmware, sim } = await open(0x024f, 0x258a, (m) => m.layers[0].set([1, 2, 3, 4], 4 * 7))
+    serve.waits.layer = 50
+    // One packet of layer 0's answer damaged in a payload byte, its checksum left as it was.
+    const output = firmware.output.bind(firmware)
+    let damaged = false
+    firmware.output = (exchange, report) => output({ ...exchange, reply: (data) => {
+      if (!damaged && data[1] === 0x41 && data[3] === 2) {
+        damaged = true
+        const bad = Uint8Array.from(data)
+        bad[5 + 4 + 2] ^= 0x40
+        return exchange.reply(bad)
+      }
+      exchange.reply(data)
+    } }, report)
+    expect(await serve.getData()).toBe(true)
+    expect(damaged).toBe(true)
+    expect(frames(sim).filter((f) => f[0] === 0x41 && f[3] === 0)).toHaveLength(2)
+    expect(serve.deviceInfo.fn1[7].value).toEqual([1, 2, 3, 4])
+    expect(serve.deviceInfo.fn1.flatMap((e) => e.value)).toEqual([...firmware.memory.layers[0]])
   })
 
   it('ends the read at once, refused, when the receiver is unplugged under it', async () => {
@@ -168,14 +211,37 @@ describe('ByDongleServe: settings and lights follow the echoes', () => {
     expect(storeRecord().performance).toMatchObject({ sleepDelay: 20, keyShake: 3 })
   })
 
-  it('answers false and keeps copy and record when the echo does not come back whole', async () => {
-    const { serve, firmware } = await connected()
+  it('settles a write whose echo does not come back whole by asking for the block: the keyboard holds it', async () => {
+    const { serve, sim, firmware } = await connected()
     firmware.dropEchoes = 1
-    expect(await serve.setLockWin(true)).toBe(false)
-    expect(serve.deviceInfo.performance.lockWin).toBe(false)
-    expect(serve.profileBuffer?.[11]).toBe(0)
-    firmware.asleep = true
+    sim.received.length = 0
+    expect(await serve.setLockWin(true)).toBe(true)
+    expect(frames(sim).map((f) => f[0])).toEqual([...new Array(10).fill(4), 0x44])
+    expect(firmware.memory.profile[11]).toBe(1)
+    expect([serve.deviceInfo.performance.lockWin, serve.profileBuffer?.[11]]).toEqual([true, 1])
+    expect(storeRecord().performance).toMatchObject({ lockWin: true })
+  })
+
+  it('answers false for a write the sleeping keyboard did not take, and shows the block unread until it is read', async () => {
+    const { serve, sim, firmware } = await connected()
+    serve.waits.battery = 50
+    sim.sleep(true)
     expect(await serve.setDormancy(5)).toBe(false)
+    expect(firmware.memory.profile[9]).toBe(6)
+    expect(storeRecord()).toMatchObject({ isSleep: true, unread: ['options', 'light'] })
+    expect(serve.profileBuffer).toBeUndefined()
+    sim.sleep(false)
+    expect(await serve.setDormancy(5)).toBe(true)
+    expect(storeRecord()).toMatchObject({ isSleep: false, unread: [], performance: { sleepDelay: 5 } })
+  })
+
+  it('takes a padded echo for the packet it repeats: the bytes after those the packet carries are not compared', async () => {
+    const { serve, sim, firmware } = await connected()
+    sim.faults.padReplies = Infinity
+    sim.received.length = 0
+    expect(await serve.setDormancy(10)).toBe(true)
+    expect(frames(sim).map((f) => f[0])).toEqual(new Array(10).fill(4))
+    expect(firmware.memory.profile[9]).toBe(20)
   })
 
   it('writes the main light\'s bytes, and a picked colour twice when leaving the colourful state', async () => {

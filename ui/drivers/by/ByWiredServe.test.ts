@@ -33,22 +33,26 @@ describe('ByWiredServe: the connection read', () => {
   it('reads battery, profile, colours and the four layers in order, then pushes the whole record', async () => {
     const { serve, pauses, sim } = await connect()
     expect(await serve.getData()).toBe(true)
+    const info = () => serve.deviceInfo
+    // Each read counts once a second reply gives the same data.
     const commands = featureWrites(sim).map((f) => [f[1], f[2]])
-    expect(commands).toEqual([[0x87, 0], [0x84, 0], [0x86, 0], [0x8a, 0], [0x83, 0], [0x83, 1], [0x83, 2], [0x83, 3]])
+    const twice = (reads: number[][]) => reads.flatMap((r) => [r, r])
+    expect(commands).toEqual(twice([[0x87, 0], [0x84, 0], [0x86, 0], [0x8a, 0], [0x83, 0], [0x83, 1], [0x83, 2], [0x83, 3]]))
     expect(pauses).toEqual([30, 30, 30, 30])
-    const info = serve.deviceInfo
-    expect(info).toMatchObject({ deviceOpen: true, productName: 'Zarvo HarlunePro V3', battery: { level: 87, charging: false }, isWired: true })
-    expect(info.performance).toEqual({ keyShake: 2, osMode: false, lockWin: false, directionKey: false, sleepDelay: 3, tapDelay: 0 })
-    expect(info.lightInfo).toMatchObject({ mode: 10, luminance: 2, speed: 1, chroma: true, direction: false, staticColor: '#ff0000' })
-    expect(info.logoLight).toMatchObject({ mode: 1, color: '#00FF00', chroma: false })
-    expect(info.decorateLight).toMatchObject({ mode: 1, color: '#00FF00', chroma: false, luminance: 7, speed: 4 })
-    expect([info.fn1, info.fn2, info.fn3, info.fn4].map((l) => l?.length)).toEqual([128, 128, 128, 128])
-    expect(info.fn1[0]).toEqual({ index: 0, name: 'ESC', key: [0, 0, 0, 0x29], value: [0, 0, 0, 0x29] })
-    expect(info.fn2[65].value).toEqual([13, 0, 0, 0])
-    expect(info.keyMatrix).toHaveLength(512)
-    expect(info.profileBuf).toEqual([...KeyboardInfoCode])
-    expect(info.customLighting).toHaveLength(128)
-    expect(info.decorateDynamicLight).toBeUndefined()
+    expect(info().unread ?? []).toEqual([])
+    const record = serve.deviceInfo
+    expect(record).toMatchObject({ deviceOpen: true, productName: 'Zarvo HarlunePro V3', battery: { level: 87, charging: false }, isWired: true })
+    expect(record.performance).toEqual({ keyShake: 2, osMode: false, lockWin: false, directionKey: false, sleepDelay: 3, tapDelay: 0 })
+    expect(record.lightInfo).toMatchObject({ mode: 10, luminance: 2, speed: 1, chroma: true, direction: false, staticColor: '#ff0000' })
+    expect(record.logoLight).toMatchObject({ mode: 1, color: '#00FF00', chroma: false })
+    expect(record.decorateLight).toMatchObject({ mode: 1, color: '#00FF00', chroma: false, luminance: 7, speed: 4 })
+    expect([record.fn1, record.fn2, record.fn3, record.fn4].map((l) => l?.length)).toEqual([128, 128, 128, 128])
+    expect(record.fn1[0]).toEqual({ index: 0, name: 'ESC', key: [0, 0, 0, 0x29], value: [0, 0, 0, 0x29] })
+    expect(record.fn2[65].value).toEqual([13, 0, 0, 0])
+    expect(record.keyMatrix).toHaveLength(512)
+    expect(record.profileBuf).toEqual([...KeyboardInfoCode])
+    expect(record.customLighting).toHaveLength(128)
+    expect(record.decorateDynamicLight).toBeUndefined()
     expect(storeRecord()).toMatchObject({ deviceOpen: true, productName: 'Zarvo HarlunePro V3' })
   })
 
@@ -69,32 +73,54 @@ describe('ByWiredServe: the connection read', () => {
     expect(serve.deviceInfo.fn2[108].wps).toBeUndefined()
   })
 
-  it('refuses a board whose profile cannot be read, leaving the record unread and unpushed', async () => {
+  it.each([
+    ['a reply cut short', 'short'],
+    ['no reply', 'silent'],
+  ] as const)('refuses a board whose profile block does not come, after four reads of %s, leaving the record unread and unpushed', async (_, fault) => {
     const { serve, firmware, sim } = await connect()
     serve.timeoutMs = 50
-    firmware.failReads(0x84, 1, 'short')
+    firmware.failReads(0x84, 4, fault)
     expect(await serve.getData()).toBe(false)
     expect(serve.deviceInfo.deviceOpen).toBe(false)
     expect(serve.deviceInfo.fn1).toEqual([])
     expect(storeRecord()).toEqual({})
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x87, 0x84])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x87, 0x87, 0x84, 0x84, 0x84, 0x84])
   })
 
-  it('fails the read within its bound when a layer read is never answered, publishing nothing', async () => {
+  it.each([
+    ['one silent read', 0x86, 'silent'],
+    ['one short read', 0x83, 'short'],
+  ] as const)('rides out %s at connection: the read is asked again until two replies agree', async (_, command, fault) => {
     const { serve, firmware } = await connect()
     serve.timeoutMs = 50
-    firmware.failReads(0x83, 1)
+    firmware.failReads(command, 1, fault)
+    expect(await serve.getData()).toBe(true)
+    expect(serve.deviceInfo.unread ?? []).toEqual([])
+    expect(serve.deviceInfo.fn1.flatMap((e) => e.value)).toEqual([...firmware.memory.layers[0]])
+  })
+
+  it('opens with the keys unread when a layer read is never answered, within its bound, and reads them before a key change', async () => {
+    const { serve, firmware, sim } = await connect()
+    serve.timeoutMs = 50
+    firmware.failReads(0x83, 4)
     const started = performance.now()
-    await expect(serve.getData()).rejects.toMatchObject({ reason: 'timeout' })
+    expect(await serve.getData()).toBe(true)
     expect(performance.now() - started).toBeLessThan(1000)
-    expect(storeRecord()).toEqual({})
+    expect(serve.deviceInfo.unread).toEqual(['keys'])
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })
+    expect(serve.deviceInfo.fn1).toEqual([])
+    sim.received.length = 0
+    expect(await serve.setKey({ key: 9, layout: 0, value: [0, 0, 0, 5] })).toBe(true)
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 3])
+    expect(serve.deviceInfo.unread).toEqual([])
+    expect(firmware.memory.layers[0].slice(36, 40)).toEqual(Uint8Array.of(0, 0, 0, 5))
   })
 
-  it('fails when the battery read brings no data', async () => {
+  it('refuses, without an exception, a board that gives no battery answer', async () => {
     const { serve, firmware } = await connect()
     serve.timeoutMs = 50
-    firmware.failReads(0x87, 1)
-    await expect(serve.getData()).rejects.toThrow()
+    firmware.failReads(0x87, 4)
+    expect(await serve.getData()).toBe(false)
     expect(serve.deviceInfo.deviceOpen).toBe(false)
   })
 })
@@ -171,6 +197,40 @@ describe('ByWiredServe: key layers', () => {
     warn.mockRestore()
   })
 
+  it('reads the block back after a write whose confirmation failed, so the record shows what the board holds', async () => {
+    const { serve, firmware } = await connected()
+    const send = serve.sendHidBuffer.bind(serve)
+    let unconfirmed = 1
+    serve.sendHidBuffer = async (frame) => {
+      await send(frame)
+      if (frame[0] === 4 && unconfirmed-- > 0) throw new Error('no acknowledgement')
+    }
+    expect(await serve.setDormancy(10)).toBe(false)
+    expect(firmware.memory.profile[9]).toBe(20)
+    expect(serve.deviceInfo.performance.sleepDelay).toBe(10)
+    expect(storeRecord().performance).toMatchObject({ sleepDelay: 10 })
+    expect(serve.deviceInfo.unread ?? []).toEqual([])
+  })
+
+  it('names the block unread when it cannot be read back either, and reads it before the next change', async () => {
+    const { serve, sim, firmware } = await connected()
+    serve.timeoutMs = 50
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    sim.sleep(true)
+    expect(await serve.setDormancy(10)).toBe(false)
+    expect(serve.deviceInfo.unread).toEqual(['options', 'light'])
+    expect(storeRecord().unread).toEqual(['options', 'light'])
+    sim.sleep(false)
+    firmware.memory.profile[11] = 1
+    sim.received.length = 0
+    expect(await serve.setDormancy(10)).toBe(true)
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84, 4])
+    // The byte the board changed meanwhile was read, not written over with the old copy.
+    expect([firmware.memory.profile[9], firmware.memory.profile[11]]).toEqual([20, 1])
+    expect(serve.deviceInfo.unread).toEqual([])
+    expect(serve.deviceInfo.performance).toMatchObject({ sleepDelay: 10, lockWin: true })
+  })
+
   it('reports an unplug during a write', async () => {
     const { serve, sim } = await connected()
     sim.faults.unplugDuringExchange = { afterMs: 0 }
@@ -194,6 +254,18 @@ describe('ByWiredServe: options, colours and macros', () => {
     expect(serve.deviceInfo.performance).toMatchObject({ sleepDelay: 5, keyShake: 3, tapDelay: 12, directionKey: true })
     await serve.setDormancy(0)
     expect(firmware.memory.profile[9]).toBe(0)
+  })
+
+  it.each([
+    ['a damaged reply', { garbleReplies: 1 }],
+    ['the previous read\'s reply (a layer\'s)', { lateReplies: 1 }],
+  ])('changes one key colour and no other when the planes\' first reply is %s', async (_, fault) => {
+    const { serve, sim, firmware } = await connected()
+    firmware.memory.perKeyColours.fill(9)
+    Object.assign(sim.faults, fault)
+    expect(await serve.customSetLighting({ index: 5, r: 1, g: 2, b: 3 })).toBe(true)
+    const planes = [...firmware.memory.perKeyColours]
+    expect(planes.map((b, i) => (b === 9 ? null : [i, b])).filter(Boolean)).toEqual([[5, 1], [131, 2], [257, 3]])
   })
 
   it('changes one key colour in all three planes and nothing else', async () => {
@@ -236,7 +308,7 @@ describe('ByWiredServe: light zones', () => {
     sim.received.length = 0
     await serve.setLighting({ mode: 5 })
     const commands = featureWrites(sim).map((f) => f[1])
-    expect(commands).toEqual([0x8a, 10, 4])
+    expect(commands).toEqual([0x8a, 0x8a, 10, 4])
     expect([...firmware.memory.modeColours.slice(105, 108)]).toEqual([0, 0xff, 0])
     const block = firmware.memory.profile
     expect([block[33], block[93], block[94]]).toEqual([5, 10, 0x10])
@@ -257,7 +329,7 @@ describe('ByWiredServe: light zones', () => {
   it('leaves the colourful state with a picked colour, writing the colour twice', async () => {
     const { serve, sim, firmware, pauses } = await connected()
     await serve.setLighting({ color: '#123456' })
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x8a, 10, 0x8a, 10, 4])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x8a, 0x8a, 10, 0x8a, 0x8a, 10, 4])
     expect(pauses).toEqual([30, 50])
     expect(firmware.memory.profile[104] & 0x0f).toBe(0)
     expect([...firmware.memory.modeColours.slice(210, 213)]).toEqual([0x12, 0x34, 0x56])
@@ -299,7 +371,7 @@ describe('ByWiredServe: factory reset', () => {
     await serve.customSetLighting({ index: 1, r: 5, g: 5, b: 5 })
     sim.received.length = 0
     expect(await serve.factoryDataReset()).toBe(true)
-    expect(featureWrites(sim).map((f) => f.slice(1, 8))).toEqual([
+    expect(featureWrites(sim).filter((f) => f[1] < 0x80).map((f) => f.slice(1, 8))).toEqual([
       [3, 0, 0, 1, 0, 0xf8, 1], [3, 1, 0, 1, 0, 0xf8, 1], [3, 2, 0, 1, 0, 0xf8, 1], [3, 3, 0, 1, 0, 0xf8, 1],
       [6, 0, 0, 1, 0, 0x7a, 1], [10, 0, 0, 1, 0, 0, 2], [4, 0, 0, 1, 0, 0x80, 0],
     ])
