@@ -8,7 +8,8 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceCard, RouterName } from '../../../contract/devices'
-import { HidServe } from '../../devices/HidServe'
+import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
+import type { AnyFamily } from '..'
 import { setHidAccess } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
@@ -26,6 +27,12 @@ export interface MatrixDevice {
   replyBoundMs: number
   /** The card's route, for a family whose pages are not the mouse's. */
   routerName?: RouterName
+  /** The card's title where the driver reads it (the headset's stored lights go by it). */
+  title?: string
+  /** Opened as the earphone card is (`requestHdDevice`). */
+  headset?: boolean
+  /** The families the connector starts from, for a driver that needs stand-ins beside the device (a companion service). */
+  families?(): readonly AnyFamily[]
 }
 
 /** What an operation sees of its cell. */
@@ -112,7 +119,7 @@ function cardOf(sim: SimDevice, device: MatrixDevice): DeviceCard {
     vid: sim.spec.vendorId,
     pid: sim.spec.productId,
     path: '',
-    title: 'sim-device',
+    title: device.title ?? 'sim-device',
     product: sim.spec.product,
     cover: '',
     main: '',
@@ -132,6 +139,7 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
   const harness = connectPage(library)
   setHidAccess(harness.hid)
   const card = cardOf(sim, device)
+  setConnectorFamilies(device.families?.() ?? null)
   const hid = useHIDStore()
   return {
     sim,
@@ -146,11 +154,12 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
     async open() {
       useIndexInfoStore().deviceBasicData = card
       harness.bridge.channel.send('announceDevice', card)
-      return HidServe.requestDevice()
+      return device.headset ? HidServe.requestHdDevice() : HidServe.requestDevice()
     },
     async dispose() {
       hid.disconnectDevice()
       setHidAccess(null)
+      setConnectorFamilies(null)
       await harness.dispose()
     },
   }

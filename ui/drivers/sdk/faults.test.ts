@@ -61,7 +61,7 @@ async function open(generation: Generation, read = true): Promise<AnyBench> {
 describe.each(generations)('the %s driver under faults', (_name, generation) => {
   it('opens with a part the keyboard refused named unread, and reads it before a change that needs it', async () => {
     const { serve, sim, facade, published } = await open(generation, false)
-    vi.spyOn(facade as never, generation.lightRead).mockRejectedValueOnce(new SdkRefusedError(generation.lightRead, 'busy'))
+    vi.spyOn(facade as unknown as Record<string, () => Promise<unknown>>, generation.lightRead).mockRejectedValueOnce(new SdkRefusedError(generation.lightRead, 'busy'))
     expect(await serve.getData()).toBeUndefined()
     expect(published.at(-1)?.unread).toEqual(['light'])
     expect(published.at(-1)?.fn1.length).toBeGreaterThan(60)
