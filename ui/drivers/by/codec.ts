@@ -31,8 +31,9 @@ export function wiredWrite(head: Head, data: ArrayLike<number>): Uint8Array {
   return frame
 }
 
-/** The data a read asked for, or undefined when the reply is too short to hold them. */
-export function wiredReplyData(reply: Uint8Array, length: number): Uint8Array | undefined {
+/** The data a read asked for, or undefined when the reply is too short to hold them (or, given its report id, leads with another). */
+export function wiredReplyData(reply: Uint8Array, length: number, reportId?: number): Uint8Array | undefined {
+  if (reportId !== undefined && reply[0] !== reportId) return undefined
   return reply.length >= wiredReplyOffset + length ? reply.slice(wiredReplyOffset, wiredReplyOffset + length) : undefined
 }
 

@@ -109,7 +109,7 @@ export abstract class ByWiredLink {
   private readOnce(head: Head, length: number, limits: Limits = {}): Promise<Uint8Array> {
     return this.transport.request(
       wiredRequest(head),
-      { via: 'feature', reportId: this.reportId, accept: (reply) => wiredReplyData(reply.data, length) },
+      { via: 'feature', reportId: this.reportId, accept: (reply) => wiredReplyData(reply.data, length, this.reportId) },
       { attempts: 1, pauseMs: this.readPauseMs, timeoutMs: this.timeoutMs, ...limits },
     )
   }
