@@ -7,6 +7,7 @@ import { sdkV1Simulated, sdkV2Simulated, type SdkSimKeyboard } from '../../../si
 import type { FirstGenerationKeyboard, SecondGenerationKeyboard } from '../../../sim/families/sdk'
 import type { KeyboardSdk } from './facadeV1'
 import type { KeyboardSdkV2 } from './facadeV2'
+import { TransportError } from '../transport'
 import { isSimulatedKeyboard, SdkRefusedError } from './link'
 import type { SyServe } from './SyServe'
 import type { SyV1Serve } from './SyV1Serve'
@@ -23,8 +24,9 @@ afterEach(async () => {
 
 interface Generation {
   make(): SdkSimKeyboard
-  /** The facade call that reads the backlight. */
+  /** The facade calls that read the backlight, and a layer's bindings. */
   lightRead: 'getLight' | 'getLightBase'
+  layerRead: 'getKey' | 'getKeyCode'
   luminance(sim: SdkSimKeyboard): number
   /** A rate the keyboard does not hold from the factory, as the driver takes it, and as the keyboard keeps it. */
   rate: [number, number | string]
@@ -36,6 +38,7 @@ const generations: [string, Generation][] = [
   ['first generation', {
     make: () => sdkV1Simulated('sdk-v1-faults'),
     lightRead: 'getLight',
+    layerRead: 'getKey',
     luminance: (sim) => (sim.model as FirstGenerationKeyboard).settings.light.luminance,
     rate: [1, 1],
     heldRate: (sim) => (sim.model as FirstGenerationKeyboard).settings.rate,
@@ -44,6 +47,7 @@ const generations: [string, Generation][] = [
   ['second generation', {
     make: () => sdkV2Simulated('sdk-v2-faults', 0x0104),
     lightRead: 'getLightBase',
+    layerRead: 'getKeyCode',
     luminance: (sim) => (sim.model as SecondGenerationKeyboard).settings.light[0].base.luminance,
     rate: [3, 'R1KHz'],
     heldRate: (sim) => (sim.model as SecondGenerationKeyboard).settings.rate,
@@ -119,6 +123,13 @@ describe.each(generations)('the %s driver under faults', (_name, generation) => 
     sim.app.faults.dropReplies = Infinity
     expect(await serve.factoryDataReset()).toBe(false)
     expect(published.at(-1)?.unread).toEqual(expect.arrayContaining(['version', 'keys', 'travel', 'light', 'options']))
+  })
+
+  it('names the keys unread when the layers of the new system mode do not come', async () => {
+    const { serve, facade, published } = await open(generation)
+    vi.spyOn(facade as unknown as Record<string, () => Promise<unknown>>, generation.layerRead).mockRejectedValue(new TransportError('timeout', 'no answer', 3))
+    expect(await serve.switchSystemMode(1)).toBe(1)
+    expect(published.at(-1)).toMatchObject({ systemMode: 1, unread: ['keys'] })
   })
 
   it('reads a keyboard whose reports come padded past their 64 bytes', async () => {

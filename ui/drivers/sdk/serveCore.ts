@@ -237,8 +237,11 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     try {
       await readLayers(draft)
       ;[this.deviceInfo.fn1, this.deviceInfo.fn2, this.deviceInfo.fn3, this.deviceInfo.fn4] = [draft.fn1, draft.fn2, draft.fn3, draft.fn4]
+      markRead(this.deviceInfo, 'keys')
     } catch (error) {
+      // The layers shown are the other mode's: they are named unread until read.
       console.warn('The layers were not read again after the mode switch:', error)
+      markUnread(this.deviceInfo, 'keys')
     }
     this.syncDeviceInfo()
     return answer
