@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byWiredKeyboard } from '../../../sim/families/by'
 import { ByWiredServe } from './ByWiredServe'
-import { KeyboardInfoCode, KeyboardLightCode, OstrellV2Fn2KeyData } from './tables'
+import { Fn2KeyData, KeyboardInfoCode, KeyboardLightCode, OstrellV2Fn2KeyData } from './tables'
 import { closeSim, featureWrites, openSim, quickPauses, storeRecord, wiredFirmware, type OpenedSim } from './testSupport'
 
 let opened: OpenedSim | undefined
@@ -364,6 +364,37 @@ describe('ByWiredServe: light zones', () => {
 })
 
 describe('ByWiredServe: factory reset', () => {
+  it('reads the board back after its writes: the record shows what the board holds, not the images written', async () => {
+    const { serve, firmware } = await connected()
+    // A board that keeps its light off whatever block it is given.
+    const take = firmware.sendFeature.bind(firmware)
+    firmware.sendFeature = (exchange, frame) => {
+      take(exchange, frame)
+      if (frame[1] === 4) firmware.memory.profile[33] = 0
+    }
+    expect(await serve.factoryDataReset()).toBe(true)
+    expect(serve.deviceInfo.lightInfo).toMatchObject({ mode: 0, open: false })
+    expect(storeRecord().lightInfo).toMatchObject({ mode: 0, open: false })
+    expect(serve.deviceInfo.profileBuf?.[33]).toBe(0)
+  })
+
+  it('answers false for a reset cut off by the board falling silent, and names what it cannot read back unread', async () => {
+    const { serve, sim, firmware } = await connected()
+    await serve.setKey({ key: 3, layout: 1, value: [0, 0, 0, 4] })
+    serve.timeoutMs = 50
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const send = serve.sendHidBuffer.bind(serve)
+    let writes = 0
+    serve.sendHidBuffer = async (frame) => {
+      if (frame[0] < 0x80 && ++writes === 3) sim.sleep(true)
+      return send(frame)
+    }
+    expect(await serve.factoryDataReset()).toBe(false)
+    // Layers 0 and 1 went out before the board fell silent.
+    expect([...firmware.memory.layers[1]]).toEqual([...Fn2KeyData])
+    expect(storeRecord().unread).toEqual(['options', 'light', 'keys'])
+  })
+
   it('writes the factory images, and the record and the keyboard show them', async () => {
     const { serve, firmware, sim } = await connected()
     await serve.setKey({ key: 9, layout: 0, value: [0, 0, 0, 5] })
