@@ -12,6 +12,9 @@ import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
 import { SdkUnavailableError } from './link'
+import { bounded, FULL_READ_MS, type ReadStep } from './readSteps'
+
+export { FULL_READ_MS, type ReadStep } from './readSteps'
 import type { AnyKeyboardSdk } from './port'
 import { SleepList } from './tables'
 import { presetUtils } from './tables/presets'
@@ -45,35 +48,6 @@ export const isLinkFailure = (error: unknown): boolean => error instanceof Trans
 /** Whether the keyboard went away (the page leaves), rather than leaving a call unanswered. */
 const isGone = (error: unknown): boolean =>
   error instanceof SdkUnavailableError || (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed'))
-
-/**
- * The longest a full read (or the re-read of some parts) may take. A keyboard that answers
- * within its waits but slowly ends the read there; what it did not reach is named unread.
- */
-export const FULL_READ_MS = 60_000
-
-/** One step of a full read: the part of the record it fills, what it needs read before it, and whether the keyboard is refused without it. */
-export interface ReadStep<F, Raw> {
-  block: KeyboardBlock
-  /** The keyboard cannot be shown without it: a connection that cannot read it is refused. */
-  identity?: boolean
-  needs?: KeyboardBlock[]
-  read(draft: { info: SyDeviceInfo; raw: Raw }, sdk: F): Promise<unknown> | void
-}
-
-/** The facade, every call refused once the deadline has passed. */
-function bounded<F extends object>(sdk: F, deadline: number, boundMs: number): F {
-  return new Proxy(sdk, {
-    get(target, name, receiver) {
-      const value = Reflect.get(target, name, receiver) as unknown
-      if (typeof value !== 'function') return value
-      return (...args: unknown[]) => {
-        if (performance.now() > deadline) return Promise.reject(new TransportError('timeout', `The read took longer than ${boundMs} ms`, 0))
-        return (value as (...a: unknown[]) => unknown).apply(target, args)
-      }
-    },
-  })
-}
 
 /** The record a new driver starts with. */
 export function newRecord(productName: string): SyDeviceInfo {
