@@ -122,6 +122,8 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
       try {
         return { data: await readFeature(deviceId, readReportId, timeoutMs) }
       } catch (error) {
+        // A device gone is no lost answer: the page hears of the unplug as from any other request.
+        grants.entry(deviceId)
         return { unanswered: error instanceof Error ? error.message : String(error) }
       }
     },

@@ -4,7 +4,7 @@ import { SimHidLibrary } from '../../sim/library'
 import { echoDevice, otherMouse } from '../../sim/others'
 import { connectPage } from '../../sim/harness'
 import type { HidHarness } from '../../sim/harness'
-import { HidFeatureUnansweredError } from '../../contract/hid'
+import { HidDisconnectedError, HidFeatureUnansweredError } from '../../contract/hid'
 import type { HIDConnectionEvent, HIDInputReportEvent, PageHidDevice } from './hid'
 
 let harness: HidHarness | undefined
@@ -190,6 +190,15 @@ describe('faults', () => {
     expect(events).toEqual(['disconnect Sim Echo'])
     expect(bridge.sent.map((n) => n.role)).toEqual(expect.arrayContaining(['hidRemoved', 'hidDisconnect']))
     await expect(device.sendReport(1, Uint8Array.of(1))).rejects.toThrow(/opened first/)
+  })
+
+  it('fails a feature exchange as unplugged, not unanswered, when the device goes during its pause', async () => {
+    const echo = echoDevice()
+    const { device, library } = await openEcho([echo])
+    setTimeout(() => library.unplug(echo), 5)
+    const outcome = await device.exchangeFeatureReport(1, Uint8Array.of(1), { pauseMs: 100, timeoutMs: 1000 }).catch((error: Error) => error)
+    expect(outcome).toBeInstanceOf(HidDisconnectedError)
+    expect(device.opened).toBe(false)
   })
 
   it('never holds a caller beyond its own time-out when the device stays silent', async () => {

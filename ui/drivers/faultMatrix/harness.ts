@@ -8,7 +8,7 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceCard, RouterName } from '../../../contract/devices'
-import { HidServe } from '../../devices/HidServe'
+import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
 import { setHidAccess } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
@@ -16,7 +16,7 @@ import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
 import { clearFaults, faultProfiles, type FaultProfile, type FaultProfileName } from '../../../sim/faults'
-import { families } from '..'
+import { families, type ListedFamily } from '..'
 
 /** One simulated device of a family. */
 export interface MatrixDevice {
@@ -27,6 +27,12 @@ export interface MatrixDevice {
   replyBoundMs: number
   /** The card's route, for a family whose pages are not the mouse's. */
   routerName?: RouterName
+  /** The card's title where the driver reads it (the headset's stored lights go by it). */
+  title?: string
+  /** Opened as the earphone card is (`requestHdDevice`). */
+  headset?: boolean
+  /** The families the connector starts from, for a driver that needs stand-ins beside the device (a companion service). */
+  families?(): readonly ListedFamily[]
 }
 
 /** What an operation sees of its cell. */
@@ -70,8 +76,8 @@ export interface FamilyRows {
   operations: MatrixOperation[]
   /** What the record says, part by part. */
   recordView(record: Record<string, unknown>): Record<string, unknown>
-  /** What a fresh read of the device would give, part by part, in the same form. */
-  deviceView(sim: SimDevice): Record<string, unknown>
+  /** What a fresh read of the device would give, part by part, in the same form (a family whose reads are async answers later). */
+  deviceView(sim: SimDevice): Record<string, unknown> | Promise<Record<string, unknown>>
   /** The parts the record names as not read. */
   unread(record: Record<string, unknown>): string[]
 }
@@ -113,7 +119,7 @@ function cardOf(sim: SimDevice, device: MatrixDevice): DeviceCard {
     vid: sim.spec.vendorId,
     pid: sim.spec.productId,
     path: '',
-    title: 'sim-device',
+    title: device.title ?? 'sim-device',
     product: sim.spec.product,
     cover: '',
     main: '',
@@ -133,6 +139,7 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
   const harness = connectPage(library)
   setHidAccess(harness.hid)
   const card = cardOf(sim, device)
+  setConnectorFamilies(device.families?.() ?? null)
   const hid = useHIDStore()
   return {
     sim,
@@ -147,11 +154,12 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
     async open() {
       useIndexInfoStore().deviceBasicData = card
       harness.bridge.channel.send('announceDevice', card)
-      return HidServe.requestDevice()
+      return device.headset ? HidServe.requestHdDevice() : HidServe.requestDevice()
     },
     async dispose() {
       hid.disconnectDevice()
       setHidAccess(null)
+      setConnectorFamilies(null)
       await harness.dispose()
     },
   }
@@ -160,11 +168,11 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
 const json = (value: unknown) => JSON.stringify(value)
 
 /** The parts where the record says what the device does not hold; none when it follows the device. */
-export function recordFaults(rows: FamilyRows, record: Record<string, unknown>, sim: SimDevice): string[] {
+export async function recordFaults(rows: FamilyRows, record: Record<string, unknown>, sim: SimDevice): Promise<string[]> {
   if (Object.keys(record).length === 0) return []
   const unread = new Set(rows.unread(record))
   const shown = rows.recordView(record)
-  const held = rows.deviceView(sim)
+  const held = await rows.deviceView(sim)
   return Object.keys(held).filter((part) => !unread.has(part) && json(shown[part]) !== json(held[part]))
 }
 
@@ -180,7 +188,7 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
     const again = await warp(() => cell.open(), HANG_MS)
     if (!again.settled || !opened(again.value, cell)) return 'no connection after the fault'
     if (operation.connects) {
-      const wrong = recordFaults(rows, cell.record, cell.sim)
+      const wrong = await recordFaults(rows, cell.record, cell.sim)
       return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
     }
   }
@@ -189,7 +197,7 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
   if (second.error !== undefined) return `after: threw ${String(second.error)}`
   if (!succeeded(operation, second.value) || !operation.took(cell.sim, 2)) return 'after: does not work'
   await settleFor(100)
-  const wrong = recordFaults(rows, cell.record, cell.sim)
+  const wrong = await recordFaults(rows, cell.record, cell.sim)
   return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
 }
 
@@ -220,7 +228,7 @@ export async function runCell(rows: FamilyRows, device: MatrixDevice, operation:
     // Replies still on their way arrive; a poll runs.
     await settleFor(3000)
     if (!profile.leaves) {
-      const wrong = recordFaults(rows, cell.record, sim)
+      const wrong = await recordFaults(rows, cell.record, sim)
       if (wrong.length) return `record ${wrong.join(', ')}`
     }
     const verdict = await afterwards(rows, operation, cell, profile.leaves === true || (operation.connects === true && !worked) || cell.serve === undefined)
