@@ -3,9 +3,8 @@ import { fakeHost } from './fakeHost'
 
 describe('the companion service', () => {
   it('runs the program of the library folder once, with the host environment and piped output', async () => {
-    const { shell, host, env, log, painted } = fakeHost()
+    const { shell, host, env, log } = fakeHost()
     await host.load()
-    painted()
     host.initChildProcess()
     expect(shell.spawned).toHaveLength(1)
     const [{ command, args, options, child }] = shell.spawned
@@ -20,17 +19,15 @@ describe('the companion service', () => {
   })
 
   it('runs a JavaScript stand-in with this Node', async () => {
-    const { shell, host, painted } = fakeHost({}, { zarvoServePath: '/srv/zarvoServe.mjs' })
+    const { shell, host } = fakeHost({}, { zarvoServePath: '/srv/zarvoServe.mjs' })
     await host.load()
-    painted()
     expect(shell.spawned[0].command).toBe(process.execPath)
     expect(shell.spawned[0].args).toEqual(['/srv/zarvoServe.mjs'])
   })
 
   it('is not started again once it has ended, and nothing is killed then', async () => {
-    const { shell, host, log, painted } = fakeHost()
+    const { shell, host, log } = fakeHost()
     await host.load()
-    painted()
     const { child } = shell.spawned[0]
     child.emit('exit', 3, null)
     child.emit('close', 3)
@@ -43,19 +40,26 @@ describe('the companion service', () => {
     expect(shell.spawned).toHaveLength(1)
   })
 
+  it('is not started again by a start asked for after the clean-up stopped it', async () => {
+    const { shell, host } = fakeHost({ platform: 'win32' })
+    await host.load()
+    await host.cleanupResources()
+    host.initChildProcess()
+    expect(shell.spawned).toHaveLength(1)
+    expect(host.state.childProcess.instance).toBeUndefined()
+  })
+
   it('logs a failed start and goes on with the start-up', async () => {
-    const { shell, host, log, painted } = fakeHost()
+    const { shell, host, log } = fakeHost()
     shell.spawnError = new Error('spawn EACCES')
     await host.load()
-    painted()
     expect(log.error).toHaveBeenCalledWith('spawn EACCES')
     expect(host.state.mainWindow).toBeDefined()
   })
 
   it('clears the handle when the program cannot be started', async () => {
-    const { shell, host, log, painted } = fakeHost()
+    const { shell, host, log } = fakeHost()
     await host.load()
-    painted()
     const error = new Error('ENOENT')
     shell.spawned[0].child.emit('error', error)
     expect(log.error).toHaveBeenCalledWith('zarvoServe子进程启动失败err', error)

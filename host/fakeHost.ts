@@ -19,7 +19,5 @@ export function fakeHost(shellOptions: FakeShellOptions = {}, options: Partial<H
   const host = createHost({ shell, usbWatcher: usb, paths, production: true, zarvoServePath: '', env, cwd: '/opt/zarvo', logger: log, ...options })
   const main = () => host.state.mainWindow as FakeWindow
   const notices = (w: FakeWindow) => w.posted.map((t) => JSON.parse(t)).filter((m) => m.t === 'n')
-  /** The main window's page has first shown (the companion service starts then). */
-  const painted = () => main().emit('ready-to-show')
-  return { shell, usb, log, env, host, main, notices, painted }
+  return { shell, usb, log, env, host, main, notices }
 }

@@ -6,9 +6,8 @@ describe('clean-up', () => {
   afterEach(() => vi.useRealTimers())
 
   it('on Windows stops the service by its process id, then the tray, the hook and the USB watcher', async () => {
-    const { shell, host, usb, painted } = fakeHost({ platform: 'win32' })
+    const { shell, host, usb } = fakeHost({ platform: 'win32' })
     await host.load()
-    painted()
     const { child } = shell.spawned[0]
     const tray = shell.trays[0]
     const trayWindow = host.state.trayWindow as FakeWindow
@@ -24,9 +23,8 @@ describe('clean-up', () => {
   })
 
   it('runs its steps in order: the service, the tray, the hook, the USB watcher', async () => {
-    const { shell, host, usb, painted } = fakeHost({ platform: 'win32' })
+    const { shell, host, usb } = fakeHost({ platform: 'win32' })
     await host.load()
-    painted()
     const steps: string[] = []
     const { child } = shell.spawned[0]
     child.kill = () => (steps.push('kill'), true)
@@ -43,9 +41,8 @@ describe('clean-up', () => {
   })
 
   it('logs a failing kill command and goes on', async () => {
-    const { shell, host, log, painted } = fakeHost({ platform: 'win32' })
+    const { shell, host, log } = fakeHost({ platform: 'win32' })
     await host.load()
-    painted()
     shell.runResult = { code: 128, stdout: '', stderr: 'no such process' }
     await host.cleanupResources()
     expect(log.error).toHaveBeenCalledWith('终止进程失败:', expect.objectContaining({ message: 'no such process' }))
@@ -54,9 +51,8 @@ describe('clean-up', () => {
 
   it('elsewhere waits a bounded time for the service to end, then kills it by its handle', async () => {
     vi.useFakeTimers()
-    const { shell, host, painted } = fakeHost({ platform: 'linux' }, { stopTimeoutMs: 2000 })
+    const { shell, host } = fakeHost({ platform: 'linux' }, { stopTimeoutMs: 2000 })
     await host.load()
-    painted()
     const { child } = shell.spawned[0]
     const done = host.cleanupResources()
     await vi.advanceTimersByTimeAsync(2000)
@@ -66,9 +62,8 @@ describe('clean-up', () => {
   })
 
   it('does not force a service that ended on the terminate signal', async () => {
-    const { shell, host, painted } = fakeHost({ platform: 'linux' })
+    const { shell, host } = fakeHost({ platform: 'linux' })
     await host.load()
-    painted()
     const { child } = shell.spawned[0]
     const done = host.cleanupResources()
     child.emit('exit', 0, 'SIGTERM')
@@ -77,9 +72,8 @@ describe('clean-up', () => {
   })
 
   it('closing the main window removes the tray, stops the service and quits', async () => {
-    const { shell, host, main, painted } = fakeHost({ platform: 'linux' })
+    const { shell, host, main } = fakeHost({ platform: 'linux' })
     await host.load()
-    painted()
     const { child } = shell.spawned[0]
     child.kill = (signal) => {
       child.signals.push(signal)

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeHost } from './fakeHost'
-import { companionStartBoundMs, gpuSwitches } from './startup'
+import { gpuSwitches } from './startup'
 
 describe('start-up', () => {
   it('prepares the process before the shell is ready, then opens everything once', async () => {
     const order: string[] = []
-    const { shell, host, env, painted } = fakeHost({}, {
+    const { shell, host, env } = fakeHost({}, {
       earlyHandlers: [{ listDevices: () => [] }],
       readyHandlers: [() => (order.push('ready handlers'), {})],
-      onMainWindowCreated: [() => order.push('main window hook')],
+      // The companion service is started before the main window is made.
+      onMainWindowCreated: [() => order.push(`main window hook, ${shell.spawned.length} companion`)],
     })
     shell.on('ready', () => order.push('ready'))
     await host.load()
@@ -20,10 +21,7 @@ describe('start-up', () => {
     expect(shell.log).toContain('setAsDefaultProtocolClient zarvo-kovalt')
     expect(shell.log).toContain('setAppUserModelId Zarvo Kovalt')
     expect(host.registry.has('listDevices')).toBe(true)
-    expect(order).toEqual(['ready', 'ready handlers', 'main window hook'])
-    // The companion service waits for the main window's first showing.
-    expect(shell.spawned).toHaveLength(0)
-    painted()
+    expect(order).toEqual(['ready', 'ready handlers', 'main window hook, 1 companion'])
     expect(shell.spawned).toHaveLength(1)
     expect(shell.windows.map((w) => w.route)).toEqual(['', '#/trayMenu'])
     expect(shell.trays).toHaveLength(1)
@@ -91,25 +89,6 @@ describe('start-up', () => {
     shell.windows.length = 0
     shell.emit('activate')
     expect(shell.windows).toHaveLength(1)
-  })
-})
-
-describe('the companion service at start-up', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it.each<[string, (h: ReturnType<typeof fakeHost>) => unknown, number]>([
-    ['the main window first shows, twice', (h) => (h.painted(), h.painted()), 1],
-    ['the main window never shows', () => vi.advanceTimersByTime(companionStartBoundMs), 1],
-    ['the main window closes before it shows', (h) => (h.main().close(), vi.advanceTimersByTime(companionStartBoundMs)), 0],
-    ['the clean-up ran before it shows', async (h) => (await h.host.cleanupResources(), h.painted()), 0],
-  ])('starts %s: %i time(s)', async (_when, act, starts) => {
-    vi.useFakeTimers()
-    const h = fakeHost()
-    await h.host.load()
-    vi.advanceTimersByTime(companionStartBoundMs - 1)
-    expect(h.shell.spawned).toHaveLength(0)
-    await act(h)
-    expect(h.shell.spawned).toHaveLength(starts)
   })
 })
 

@@ -1,6 +1,5 @@
 // The host's start-up: the load steps, the single-instance lock, and once the shell is ready the
-// handlers, the windows, the self-updater, the tray and the shortcut; the companion service once
-// the main window's page has first shown.
+// handlers, the companion service, the windows, the self-updater, the tray and the shortcut.
 import type { HandlerRegistry } from './bridge/registry'
 import type { Companion } from './companion'
 import type { HostOptions, ReadyPorts } from './ports'
@@ -42,29 +41,6 @@ async function registerGlobalShortcuts(ctx: StartupContext): Promise<void> {
   if (!registered) ctx.logger.warn('Ctrl+Alt+F12 could not be registered as the developer-tools shortcut')
 }
 
-/** The longest the companion service waits for the main window's first showing. */
-export const companionStartBoundMs = 5000
-
-/**
- * Starts the companion service once the main window's page has first shown, so that the program
- * does not start beside the window's own start; at once without a main window, at the bound when
- * the page never shows, and never once the window has closed before (the program is ending).
- */
-function startCompanionAfterFirstPaint(ctx: StartupContext, main: ShellWindow | undefined): void {
-  if (!main) return ctx.companion.start()
-  let settled = false
-  const settle = (start: boolean) => {
-    if (settled) return
-    settled = true
-    clearTimeout(timer)
-    if (start) ctx.companion.start()
-  }
-  const timer = setTimeout(() => settle(true), companionStartBoundMs)
-  timer.unref?.()
-  main.on('ready-to-show', () => settle(true))
-  main.on('closed', () => settle(false))
-}
-
 /** Takes the lock, or quits; a later launch brings the main window back without the focus. */
 async function setupSingleInstanceLock(ctx: StartupContext): Promise<boolean> {
   const { shell } = ctx
@@ -88,8 +64,8 @@ export function createStartup(ctx: StartupContext): Startup {
     await options.beforeReady?.()
     windows.setupRenderProcessGoneListener()
     for (const factory of options.readyHandlers ?? []) registry.registerHandlers(factory(ctx.ports))
+    ctx.companion.start()
     const main = windows.createWindow()
-    startCompanionAfterFirstPaint(ctx, main)
     if (main && options.wireUpdater) options.wireUpdater(main, ctx.shutdown.cleanupResources)
     windows.createTray()
     if (shell.platform === 'win32') shell.setAppUserModelId('com.zarvo.kovalt')

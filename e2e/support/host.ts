@@ -66,7 +66,7 @@ process.on('SIGTERM', () => process.exit(0))
   return { dir, env, companionPidFile, user }
 }
 
-/** The companion stand-in's process id, once the host has started it (after the main window first shows). */
+/** The companion stand-in's process id, once the stand-in has written it. */
 export async function companionPid(box: Sandbox): Promise<number> {
   await waitFor(() => existsSync(box.companionPidFile), 'the companion service to start', 10_000)
   return Number(readFileSync(box.companionPidFile, 'utf8'))

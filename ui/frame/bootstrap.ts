@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { i18n, languageReady, loadLanguage, loadLanguages } from '../messages'
+import { i18n } from '../messages'
 import { createAppRouter } from './router'
 import { installControlKit } from './controlKit'
 import { preloadDialogs, registerGlobalComponents } from './globalComponents'
@@ -14,7 +14,6 @@ declare module 'vue' {
   }
 }
 
-/** Builds the application and mounts it once the texts of its language are in place. */
 export function bootstrap(selector = '#app') {
   installCompanionCalls()
   const app = createApp(App)
@@ -26,20 +25,8 @@ export function bootstrap(selector = '#app') {
   installControlKit(app)
   registerGlobalComponents(app)
   app.config.globalProperties.$version = $version
-  const language = i18n.global.locale.value
-  const mounted = languageReady(language)
-    ? Promise.resolve(mount(app, selector))
-    : loadLanguage(language).then(() => mount(app, selector), () => mount(app, selector))
-  return { app, router, pinia, mounted }
-}
-
-function mount(app: ReturnType<typeof createApp>, selector: string): void {
   app.mount(selector)
-  // The main window's dialogs and the other languages' tables arrive once its first page has had
-  // the time to show.
-  if (location.hash.startsWith('#/trayMenu')) return
-  setTimeout(() => {
-    preloadDialogs()
-    loadLanguages().catch(() => undefined)
-  }, 1500)
+  // The main window's dialogs arrive once its first page has had the time to show.
+  if (!location.hash.startsWith('#/trayMenu')) setTimeout(preloadDialogs, 1500)
+  return { app, router, pinia }
 }

@@ -1,9 +1,12 @@
-// The message catalogue and the choice of language. English (also the fallback) comes with the
-// start-up code; the table of the language the program starts in loads before the first page is
-// drawn, the other tables while the start goes on (`loadLanguages`), so that the first page waits
-// for none of them and a later change of language finds its table in place.
+// The message catalogue and the choice of language.
 import { createI18n, type I18n } from 'vue-i18n'
 import en from 'virtual:messages/en'
+import es from 'virtual:messages/es'
+import jaJP from 'virtual:messages/jaJP'
+import koKR from 'virtual:messages/koKR'
+import ptBR from 'virtual:messages/ptBR'
+import ru from 'virtual:messages/ru'
+import zhCN from 'virtual:messages/zhCN'
 import { getCache, setCache } from '../frame/cache'
 import { messageFunction } from './compile'
 import type { PreparedTable } from './types'
@@ -31,20 +34,10 @@ export function mergeDeep(target: Tree, ...sources: Tree[]): Tree {
   return target
 }
 
-type LoadedCode = Exclude<LanguageCode, 'en'>
-
-/** The tables beside English, in the catalogue's order. */
-const tableLoaders: Record<LoadedCode, () => Promise<{ default: PreparedTable }>> = {
-  es: () => import('virtual:messages/es'),
-  jaJP: () => import('virtual:messages/jaJP'),
-  koKR: () => import('virtual:messages/koKR'),
-  ptBR: () => import('virtual:messages/ptBR'),
-  ru: () => import('virtual:messages/ru'),
-  zhCN: () => import('virtual:messages/zhCN'),
-}
-
-/** The tables loaded so far, side by side under their codes. */
-export const messages = mergeDeep({}, { en }) as Partial<Record<LanguageCode, PreparedTable>>
+export const messages = mergeDeep({}, { en }, { es }, { jaJP }, { koKR }, { ptBR }, { ru }, { zhCN }) as Record<
+  LanguageCode,
+  PreparedTable
+>
 
 /** The stored choice if any (taken as it is), else the system's first preferred language. */
 export function detectBrowserLanguage(): string {
@@ -78,8 +71,7 @@ function resolve(table: unknown, key: string): unknown {
 // codes are no language tags: a stored "es-ES" names no table, so only the current code's own
 // table and the English fallback may answer. Each table carries its code for that test.
 const tableCode = Symbol('table code')
-const markTable = (code: string, table: PreparedTable) => Object.defineProperty(table, tableCode, { value: code })
-for (const [code, table] of Object.entries(messages)) markTable(code, table as PreparedTable)
+for (const [code, table] of Object.entries(messages)) Object.defineProperty(table, tableCode, { value: code })
 
 // A plain catalogue type: the tables are generated, so typed keys would add nothing.
 export type Catalogue = I18n<Record<string, never>, Record<string, never>, Record<string, never>, string, false>
@@ -106,40 +98,6 @@ export function createCatalogue(locale = detectBrowserLanguage()): Catalogue {
 
 export const i18n = createCatalogue()
 
-const loading = new Map<LoadedCode, Promise<void>>()
-const isLoadedCode = (code: string): code is LoadedCode => Object.hasOwn(tableLoaders, code)
-
-/** Whether a language's texts are in place (a code that names no table has none to wait for). */
-export function languageReady(code: string): boolean {
-  return !isLoadedCode(code) || messages[code] !== undefined
-}
-
-/** Loads a language's table into the catalogue, once; a code that names no table loads nothing. */
-export function loadLanguage(code: string): Promise<void> {
-  if (languageReady(code)) return Promise.resolve()
-  const tableCode = code as LoadedCode
-  let load = loading.get(tableCode)
-  if (!load) {
-    load = tableLoaders[tableCode]().then(({ default: table }) => {
-      const copy = markTable(tableCode, mergeDeep({}, table) as PreparedTable)
-      messages[tableCode] = copy
-      i18n.global.setLocaleMessage(tableCode, copy as never)
-    })
-    // A table that could not be fetched is asked for again next time.
-    load.catch(() => loading.delete(tableCode))
-    loading.set(tableCode, load)
-  }
-  return load
-}
-
-/** Loads every table. */
-export async function loadLanguages(): Promise<void> {
-  await Promise.all(Object.keys(tableLoaders).map(loadLanguage))
-}
-
-// The start's own language is on its way while the rest of the start-up code runs.
-void loadLanguage(i18n.global.locale.value).catch(() => undefined)
-
 /** Lookup for code without a screen context (stores, drivers). A text that is no key comes back unchanged. */
 export function translate(key: string, named?: Record<string, unknown>): string {
   const t = i18n.global.t as (key: string, named?: Record<string, unknown>) => string
@@ -150,21 +108,8 @@ export function currentLanguage(): string {
   return i18n.global.locale.value
 }
 
-let chosen = ''
-
-/**
- * The header's language menu: switch every shown text at once and remember the choice. A table
- * still on its way is waited for, so no text shows in between; the last choice wins.
- */
-export function setLanguage(code: string): Promise<void> {
-  chosen = code
+/** The header's language menu: switch every shown text at once and remember the choice. */
+export function setLanguage(code: string): void {
+  i18n.global.locale.value = code as LanguageCode
   setCache('lang', code)
-  const switchTo = () => {
-    if (chosen === code) i18n.global.locale.value = code as LanguageCode
-  }
-  if (languageReady(code)) {
-    switchTo()
-    return Promise.resolve()
-  }
-  return loadLanguage(code).then(switchTo, switchTo)
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCatalogue, detectBrowserLanguage, loadLanguages, menuLanguages, mergeDeep, messages, setLanguage, translate, i18n } from './index'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createCatalogue, detectBrowserLanguage, menuLanguages, mergeDeep, messages, setLanguage, translate, i18n } from './index'
 import { messageFunction, parseMessage } from './compile'
 import { getCache } from '../frame/cache'
 
@@ -8,8 +8,6 @@ const setLanguages = (list: string[] | undefined, single = 'en-US') => {
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(single)
 }
 
-// As in the program a moment after its start: every language's table is in (the loading itself is tested below).
-beforeAll(() => loadLanguages())
 beforeEach(() => localStorage.clear())
 afterEach(() => vi.restoreAllMocks())
 
@@ -211,41 +209,5 @@ describe('texts of the real tables', () => {
     const t = createCatalogue(code).global.t
     expect(t('keysName.WakeUp')).toBe('Despertar')
     expect(t('keysName.Sleep')).toBe('Suspender')
-  })
-})
-
-describe('loading the tables', () => {
-  // A fresh catalogue module, as a page load has it: English only, the start's language on its way.
-  const fresh = async () => {
-    vi.resetModules()
-    return import('./index')
-  }
-
-  it('starts with English and the stored language; the others come once asked for', async () => {
-    localStorage.setItem('lang', 'koKR')
-    const m = await fresh()
-    expect(Object.keys(m.messages)).toEqual(['en'])
-    expect(m.languageReady('koKR')).toBe(false)
-    await m.loadLanguage('koKR')
-    expect(Object.keys(m.messages).sort()).toEqual(['en', 'koKR'])
-    expect(m.translate('settings')).toBe('설정')
-    await m.loadLanguages()
-    expect(Object.keys(m.messages).sort()).toEqual(['en', 'es', 'jaJP', 'koKR', 'ptBR', 'ru', 'zhCN'])
-    // A code that names no table has nothing to wait for.
-    expect(m.languageReady('xx')).toBe(true)
-  })
-
-  it('switches to a table still on its way only once it is in, and the last choice wins', async () => {
-    const m = await fresh()
-    const japanese = m.setLanguage('jaJP')
-    expect(m.i18n.global.locale.value).toBe('en')
-    expect(getCache('lang')).toBe('jaJP')
-    await japanese
-    expect(m.translate('settings')).toBe('設定')
-    const spanish = m.setLanguage('es')
-    const english = m.setLanguage('en')
-    await Promise.all([spanish, english])
-    expect(m.i18n.global.locale.value).toBe('en')
-    expect(getCache('lang')).toBe('en')
   })
 })

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import Header from './Header.vue'
-import { i18n, loadLanguages } from '../../messages'
+import { i18n } from '../../messages'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import { useHIDStore } from '../../devices/stores/hid'
 import * as api from '../api'
@@ -15,8 +15,6 @@ vi.mock('../session/token', () => ({ hasAccessToken: vi.fn(), clearAccessToken: 
 vi.mock('element-plus', async (original) => ({ ...(await original<object>()), ElMessage: vi.fn() }))
 
 const invoke = vi.fn()
-// As in the program a moment after its start: every language's table is in.
-beforeAll(() => loadLanguages())
 const card = { pid: 1, vid: 2, path: 'p', title: 'zarvo-mernok', product: 'Zarvo Mernok', cover: '', main: '', thumb: '', routerName: '/deviceMouse' as const }
 
 async function mountHeader(type: number, path: string) {

@@ -1,15 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Setting from './Setting.vue'
 import { keyboardFirmwareDevices, mouseFirmwareDevices } from './firmwareTools'
-import { i18n, loadLanguages } from '../../messages'
+import { i18n } from '../../messages'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import * as api from '../api'
 
 vi.mock('../api', () => ({ getAppVersion: vi.fn() }))
-// As in the program a moment after its start: every language's table is in.
-beforeAll(() => loadLanguages())
 
 const open = async () => {
   const wrapper = mount(Setting, { global: { plugins: [i18n], mocks: { $version: 'V3.1.5' } } })
