@@ -24,7 +24,7 @@ import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
-import { LinuxDesktop } from './linux/linuxDesktop'
+import type { LinuxDesktop } from './linux/linuxDesktop'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
@@ -222,6 +222,7 @@ export class RealShell implements Shell, WindowShell {
       logOnce('save dialogs', `the browser's preferences could not be written (${(error as Error).message}); a file is saved without asking where`, this.logger)
     }
     // The browser first: everything else of the start runs while it comes up.
+    performance.mark('zarvo:browser-spawn')
     const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
     this.browser = browser
     // The bundle's scripts and styles are read while the browser starts, so the first page waits
@@ -246,7 +247,11 @@ export class RealShell implements Shell, WindowShell {
     })
     const firstPage = this.targets.first()
     // Reached while the browser starts; each of its parts bounds its own wait.
-    const desktop = this.platform === 'linux' && !this.headless ? LinuxDesktop.open(this.env, this.logger) : undefined
+    // Its module (the X and bus clients, most of the shell's code) loads here too: the browser's
+    // launch does not wait for it.
+    const desktop = this.platform === 'linux' && !this.headless
+      ? import('./linux/linuxDesktop').then(({ LinuxDesktop }) => LinuxDesktop.open(this.env, this.logger))
+      : undefined
     this.pendingDesktop = desktop
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
     performance.mark('zarvo:browser-up')
