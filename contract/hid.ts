@@ -103,6 +103,12 @@ export interface HidInputReportNotice {
   data: Uint8Array
 }
 
+/** Input reports of one device that arrived together, in their order. */
+export interface HidInputReportsNotice {
+  deviceId: string
+  reports: { reportId: number; data: Uint8Array }[]
+}
+
 /**
  * An exchange with a device that has gone. Named as the browser's HID access names it, so a page
  * tells it apart the same way whether the host or the page noticed the loss.

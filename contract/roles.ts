@@ -2,7 +2,7 @@
 // role's name and payload can only change in one place.
 import type { DeviceCard, DeviceFilter } from './devices'
 import type {
-  HidDeviceDescriptor, HidDeviceRef, HidFeatureExchangeAnswer, HidFeatureExchangeRequest, HidFeatureReadRequest, HidInputReportNotice,
+  HidDeviceDescriptor, HidDeviceRef, HidFeatureExchangeAnswer, HidFeatureExchangeRequest, HidFeatureReadRequest, HidInputReportNotice, HidInputReportsNotice,
   HidReportRequest, HidRequestFilter,
   HostDeviceRecord,
 } from './hid'
@@ -210,6 +210,7 @@ export interface Notices {
   saveAsDownloadNotice: SaveAsProgressNotice
   jmFlashProgress: JmFlashProgressNotice
   hidInputReport: HidInputReportNotice
+  hidInputReports: HidInputReportsNotice
   hidConnect: HidDeviceDescriptor
   hidDisconnect: HidDeviceRef
 }
@@ -242,7 +243,7 @@ export const noticeRoles: readonly NoticeRole[] = roles<NoticeRole>({
   updateChecking: true, updateNone: true, updateDownloading: true, updateProgress: true,
   updateError: true, showSettings: true, hidAdded: true, hidRemoved: true, usbChange: true,
   downloadProgress: true, saveAsDownloadNotice: true, jmFlashProgress: true,
-  hidInputReport: true, hidConnect: true, hidDisconnect: true,
+  hidInputReport: true, hidInputReports: true, hidConnect: true, hidDisconnect: true,
 })
 
 /** The page's view of the bridge. */

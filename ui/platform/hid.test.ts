@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { jmDevice } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { echoDevice, otherMouse } from '../../sim/others'
@@ -168,6 +168,24 @@ describe('reports', () => {
     await expect(device.sendReport(1, Uint8Array.of(1))).rejects.toThrow(/opened first/)
     await expect(device.receiveFeatureReport(1)).rejects.toThrow(/opened first/)
     expect(devices[0].received).toEqual([])
+  })
+})
+
+describe('input reports', () => {
+  it('hands a burst of reports that reached the host together to the page one by one, in order, from one message', async () => {
+    const burst = echoDevice()
+    const firmware = burst.spec.firmware as { output: (exchange: { reply(data: Uint8Array): void }, data: Uint8Array) => void }
+    firmware.output = (exchange, data) => {
+      for (let n = 0; n < 6; n++) exchange.reply(Uint8Array.of(data[0], n))
+    }
+    const { device, bridge } = await openEcho([burst])
+    bridge.record = true
+    const seen: number[][] = []
+    device.oninputreport = (event) => seen.push([event.reportId, ...bytes(event.data).slice(0, 1)])
+    await device.sendReport(1, Uint8Array.of(1))
+    await vi.waitFor(() => expect(seen).toHaveLength(6))
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5].map((n) => [1, n]))
+    expect(bridge.sent.filter((n) => n.role.startsWith('hidInputReport')).map((n) => n.role)).toEqual(['hidInputReports'])
   })
 })
 

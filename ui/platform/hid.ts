@@ -212,6 +212,11 @@ export class PageHid extends EventTarget implements HidAccess {
   private readonly devices = new Map<string, PageHidDevice>()
 
   private readonly onInput: NoticeListener<'hidInputReport'> = (_d, report) => this.devices.get(report.deviceId)?.receive(report)
+  // Reports that arrived together at the host come in one message; each is handed on as its own.
+  private readonly onInputs: NoticeListener<'hidInputReports'> = (_d, { deviceId, reports }) => {
+    const device = this.devices.get(deviceId)
+    if (device) for (const { reportId, data } of reports) device.receive({ deviceId, reportId, data })
+  }
   private readonly onConnect: NoticeListener<'hidConnect'> = (_d, descriptor) => {
     const device = this.devices.get(descriptor.deviceId)
     if (!device) return
@@ -228,6 +233,7 @@ export class PageHid extends EventTarget implements HidAccess {
   constructor(readonly transport: HidTransport) {
     super()
     transport.on('hidInputReport', this.onInput)
+    transport.on('hidInputReports', this.onInputs)
     transport.on('hidConnect', this.onConnect)
     transport.on('hidDisconnect', this.onDisconnect)
   }
@@ -263,6 +269,7 @@ export class PageHid extends EventTarget implements HidAccess {
   /** Stops listening to the bridge (tests and teardown). */
   detach(): void {
     this.transport.removeListener('hidInputReport', this.onInput)
+    this.transport.removeListener('hidInputReports', this.onInputs)
     this.transport.removeListener('hidConnect', this.onConnect)
     this.transport.removeListener('hidDisconnect', this.onDisconnect)
   }
