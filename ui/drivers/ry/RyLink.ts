@@ -1,196 +1,110 @@
-// The Ry driver's link to its keyboard: every frame leaves through `sendHidBuffer` (one send and,
-// for a read, one read back of feature report 0, over the shared transport), every pause through
-// `sleep`; the receiver relay (`dongleInit`, `getDongleData`, `setDongleData`), its status timer,
-// the light notices, and the record's way to the `hid` store. One exchange with the keyboard (a
-// read with its relay polls and fetch, or a write with its gate) runs at a time, so that no flow
-// takes another flow's answer; every wait and every relay loop is bounded.
+// The Ry driver's link to its keyboard, over its exchange (`RyExchange.ts`): the receiver relay
+// (`dongleInit`, `getDongleData`, `setDongleData`), its status timer, the light notices, and the
+// record's way to the `hid` store. Every wait and every relay loop is bounded.
 import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
 import type { HidDeviceLike, HidInputReportEventLike } from '../../devices/hidAccess'
-import type { RyDeviceInfo } from '../keyboard/contract'
-import { Transport, TransportError, type DeviceReport } from '../transport'
-import {
-  bufferFrame,
-  commandFrame,
-  dongleInitHead,
-  echoes,
-  fetchHead,
-  getCrc,
-  noticeBlockByte,
-  applyLightNotice,
-  parseDongleStatus,
-  parseLightNotice,
-  statusHead,
-} from './codec'
-import { newRyDeviceInfo } from './record'
+import { applyLightNotice, dongleInitHead, fetchHead, noticeBlockByte, parseDongleStatus, parseLightNotice, statusHead, type RyDongleStatus } from './codec'
+import { RyExchange, sameBytes } from './RyExchange'
 
-/** Bound on one send or read back. */
-export const ryExchangeTimeoutMs = 1000
+export { ryExchangeTimeoutMs, type RyLinkOptions } from './RyExchange'
+
 /** Status polls of a relay read, 100 ms apart, before it gives up (3 s). */
 export const relayReadPolls = 30
 /** Status polls of the relay gate, without a pause, before a write gives up. */
 export const relayGatePolls = 100
+/** Status polls in a row without an answer after which the receiver counts as gone. */
+export const statusMisses = 3
 export const statusTickMs = 2000
 
-export interface RyLinkOptions {
-  /** Where the device's unplug is told; the page's HID access when absent. */
-  access?: ConstructorParameters<typeof Transport>[0]['access']
-}
-
-export class RyLink {
-  readonly device: HidDeviceLike
+export class RyLink extends RyExchange {
   featureDevice: HidDeviceLike | undefined
-  readonly reportId = 0
-  readonly isRead = 1
   pairTimerID: ReturnType<typeof setInterval> | undefined
-  readonly deviceInfo: RyDeviceInfo
   /** The main and side light blocks as last read or written; empty until read. */
   masterLightingBuff: Uint8Array = new Uint8Array(0)
   slaveLightingBuff: Uint8Array = new Uint8Array(0)
-  /** Set by `deviceClose`: flows still running then neither publish nor start the timer. */
-  protected closed = false
-  private readonly transport: Transport<Uint8Array>
-  private lane: Promise<unknown> = Promise.resolve()
   private ticking = false
-  /** Set when the last frame went out but its read back brought nothing. */
-  private unanswered = false
+  /** The last status poll repeated the answer before it. */
+  private repeated = false
   private readonly noticeHandler = (event: HidInputReportEventLike) => this.onNotice(event)
 
-  constructor(device: HidDeviceLike, options: RyLinkOptions = {}) {
-    this.device = device
-    this.deviceInfo = newRyDeviceInfo(device)
-    this.transport = new Transport<Uint8Array>({
-      device,
-      port: { send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>), sleep: (ms) => this.sleep(ms) },
-      limits: { attempts: 1, timeoutMs: ryExchangeTimeoutMs },
-      access: options.access,
-    })
-  }
-
-  getCrc(bytes: ArrayLike<number>): number {
-    return getCrc(bytes)
-  }
-
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms))
+  /** A read behind the receiver: the command, then the relay's polls and fetch; nothing when the command did not go out. */
+  protected async relayed(head: ArrayLike<number>): Promise<Uint8Array | undefined> {
+    const readBack = await this.sendCmd(head, this.isRead)
+    // The read back of a relayed command is never used: a lost one does not undo the command.
+    if (!readBack?.length && !this.unanswered) return undefined
+    return this.getDongleData()
   }
 
   /**
-   * Sends one frame as feature report 0 and, with `isRead`, reads the report back: the answer; no
-   * value after a write; an empty answer when the send or the read failed.
+   * One status poll: the receiver's answer, undefined when none came. `repeated` tells an answer
+   * with the very bytes of the one before it, as a feature read that came late gives.
    */
-  async sendHidBuffer(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined> {
-    this.unanswered = false
-    try {
-      if (this.closed) throw new Error('the driver was closed')
-      if (!this.device.opened) await this.device.open()
-      if (!isRead) return void (await this.transport.send(frame))
-      return await this.transport.request(frame, { via: 'feature', reportId: this.reportId, accept: (r: DeviceReport) => (r.data.length > 0 ? r.data : undefined) })
-    } catch (error) {
-      // The transport tells a frame that never left ("send") from a read back that stayed empty.
-      this.unanswered = error instanceof TransportError && error.reason === 'timeout'
-      console.error('Failed to send feature report1:', error instanceof TransportError ? error.message : error)
-      return new Uint8Array(0)
-    }
-  }
-
-  sendCmd(head: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
-    return this.sendHidBuffer(commandFrame(head), isRead)
-  }
-
-  sendCmdWithBuffer(head: ArrayLike<number>, data: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
-    return this.sendHidBuffer(bufferFrame(head, data), isRead)
-  }
-
-  /** Runs one exchange with the keyboard after the ones before it. */
-  protected exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.lane.then(run)
-    this.lane = next.catch(() => undefined)
-    return next
-  }
-
-  /**
-   * Reads one answer (through the relay behind a receiver); undefined when the exchange failed or,
-   * with `echo`, when byte 0 is not the command's code.
-   */
-  read(head: ArrayLike<number>, echo = false): Promise<Uint8Array | undefined> {
-    return this.exclusive(async () => {
-      let answer = await this.sendCmd(head, this.isRead)
-      if (this.deviceInfo.dongle && answer?.length) answer = await this.getDongleData()
-      if (!answer?.length || (echo && !echoes(answer, head[0]))) return undefined
-      return answer
-    })
-  }
-
-  /** Reads a page of a table: 64 bytes, a short answer padded, so that later bytes keep their places. */
-  async readPage(head: ArrayLike<number>): Promise<Uint8Array | undefined> {
-    const answer = await this.read(head)
-    if (!answer) return undefined
-    const page = new Uint8Array(64)
-    page.set(answer.subarray(0, 64))
-    return page
-  }
-
-  /** Writes one frame, behind the relay gate on a receiver; false when it was not sent or not answered. */
-  write(head: ArrayLike<number>, data?: ArrayLike<number>, readBack = false): Promise<boolean> {
-    return this.exclusive(async () => {
-      if (this.deviceInfo.dongle && !(await this.setDongleData())) return false
-      const isRead = readBack ? this.isRead : 0
-      const result = data ? await this.sendCmdWithBuffer(head, data, isRead) : await this.sendCmd(head, isRead)
-      return result === undefined || result.length > 0
-    })
-  }
-
-  /**
-   * Writes one frame and reads the report back without using the answer: false only when the
-   * relay gate refused or the frame did not go out; an empty read back still counts as sent.
-   */
-  writeReadBack(head: ArrayLike<number>): Promise<boolean> {
-    return this.exclusive(async () => {
-      if (this.deviceInfo.dongle && !(await this.setDongleData())) return false
-      const result = await this.sendCmd(head, this.isRead)
-      return result === undefined || result.length > 0 || this.unanswered
-    })
+  private async pollStatus(): Promise<RyDongleStatus | undefined> {
+    const answer = (await this.sendCmd(statusHead, this.isRead)) ?? new Uint8Array(0)
+    this.repeated = sameBytes(answer, this.previous)
+    return parseDongleStatus(answer)
   }
 
   /** Receiver start: false when the keyboard sleeps or is out of reach (or the receiver does not answer). */
   async dongleInit(): Promise<false | void> {
     return this.exclusive(async () => {
-      const status = parseDongleStatus((await this.sendCmd(statusHead, this.isRead)) ?? new Uint8Array(0))
+      let status: RyDongleStatus | undefined
+      for (let poll = 0; poll < statusMisses && !status && !this.closed; poll++) status = await this.pollStatus()
       if (!status || status.asleep) return false
       const init = await this.sendCmd(dongleInitHead, this.isRead)
-      if (!init?.length) return false
+      // Its answer is not used: only a frame that did not go out fails the start.
+      if (!init?.length && !this.unanswered) return false
     })
+  }
+
+  /**
+   * Polls the receiver's status (`pause` ms before each poll) until `done` tells a result; a status
+   * that repeats the answer before it stands only once it came twice. Undefined after so many polls,
+   * or after a few polls in a row without an answer.
+   */
+  private async pollUntil<T>(polls: number, pause: number, done: (status: RyDongleStatus) => T | undefined): Promise<T | undefined> {
+    let misses = 0
+    let doubted = false
+    for (let poll = 0; poll < polls && !this.closed; poll++) {
+      if (pause > 0) await this.sleep(pause)
+      const status = await this.pollStatus()
+      if (!status) {
+        if (++misses >= statusMisses) return undefined
+        continue
+      }
+      misses = 0
+      if (this.repeated && !doubted) {
+        doubted = true
+        continue
+      }
+      doubted = false
+      const result = done(status)
+      if (result !== undefined) return result
+    }
+    return undefined
   }
 
   /** The relay's half of a read: polls until the answer is ready (bounded), then fetches it; empty on failure. */
   async getDongleData(): Promise<Uint8Array> {
-    for (let poll = 0; poll < relayReadPolls; poll++) {
-      await this.sleep(100)
-      const status = parseDongleStatus((await this.sendCmd(statusHead, this.isRead)) ?? new Uint8Array(0))
-      if (!status) return new Uint8Array(0)
-      if (!status.ready) continue
-      this.deviceInfo.battery.level = status.battery
-      this.deviceInfo.battery.charging = status.charging
-      return (await this.sendCmd(fetchHead, this.isRead)) ?? new Uint8Array(0)
+    const ready = await this.pollUntil(relayReadPolls, 100, (status) => (status.ready ? status : undefined))
+    if (!ready) {
+      console.warn('The receiver had no answer ready to fetch')
+      this.gaveUp = true
+      return new Uint8Array(0)
     }
-    console.warn(`The receiver had no answer ready after ${relayReadPolls} polls`)
-    return new Uint8Array(0)
+    this.deviceInfo.battery.level = ready.battery
+    this.deviceInfo.battery.charging = ready.charging
+    return (await this.sendCmd(fetchHead, this.isRead)) ?? new Uint8Array(0)
   }
 
   /** The relay's gate before a write: true once the last write was delivered; false while the keyboard sleeps or on failure. */
   async setDongleData(): Promise<boolean> {
-    for (let poll = 0; poll < relayGatePolls; poll++) {
-      const status = parseDongleStatus((await this.sendCmd(statusHead, this.isRead)) ?? new Uint8Array(0))
-      if (!status) return false
-      if (status.asleep) {
-        this.deviceInfo.isSleep = true
-        this.syncDeviceInfo()
-        return false
-      }
-      if (status.delivered) return true
-    }
-    console.warn(`The receiver did not deliver the last write after ${relayGatePolls} polls`)
-    return false
+    const open = await this.pollUntil(relayGatePolls, 0, (status) => (status.asleep ? 'asleep' : status.delivered ? 'delivered' : undefined))
+    if (open === 'asleep') {
+      this.deviceInfo.isSleep = true
+      this.syncDeviceInfo()
+    } else if (!open) console.warn('The receiver did not deliver the last write')
+    return open === 'delivered'
   }
 
   /** One tick of the status timer; a tick still running when the next is due lets it pass. */

@@ -18,6 +18,7 @@ import * as lighting from './lighting'
 import * as options from './options'
 import * as travel from './travel'
 import { AxisMap } from './tables'
+import type { RyPart } from './parts'
 import { generateMacroData, handleDataStep, handleNumToStep, handleStep, type RyMacroEvent, type SleepType } from './codec'
 
 export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
@@ -33,6 +34,8 @@ export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
   customLightEffectBuff: Uint8Array = new Uint8Array(0)
   /** Bytes 0 to 15 of the key-option answer, kept in step with each option write. */
   performanceArray: Uint8Array = new Uint8Array(0)
+  /** The parts that could not be read: their blocks are named unread in the record. */
+  readonly missing = new Set<RyPart>()
   /** The second connection read while it runs. */
   secondRead: Promise<void> | undefined
   /** The calibration sample being read, which a poll that comes meanwhile shares. */
@@ -45,6 +48,14 @@ export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
   get isClosed(): boolean {
     return this.closed
   }
+
+  /** The slots of the model's layout that hold a key. */
+  get keySlots(): ReadonlySet<number> {
+    if (this.slotsOf?.layout !== this.layout) this.slotsOf = { layout: this.layout, slots: new Set(this.layout.flatMap((row, i) => (row.value ? [i] : []))) }
+    return this.slotsOf.slots
+  }
+
+  private slotsOf: { layout: readonly RyLayoutEntry[]; slots: ReadonlySet<number> } | undefined
 
   /** Gives up a connection whose first read failed: nothing more goes out. */
   abandon(): void {

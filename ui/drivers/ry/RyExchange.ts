@@ -1,0 +1,174 @@
+// How the Ry driver exchanges frames with its keyboard: every frame leaves through
+// `sendHidBuffer` (one send and, for a read, one read back of feature report 0, over the shared
+// transport), every pause through `sleep`. One exchange (a read with its relay polls and fetch, or a
+// write with its gate) runs at a time, so that no flow takes another flow's answer. A read is
+// asked again, a few times at most, while its answer is missing, short, not the command's, not of
+// its table's shape, or only a repeat of the answer before it; a keyboard that stopped answering
+// is asked once.
+import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { RyDeviceInfo } from '../keyboard/contract'
+import { Transport, TransportError, type DeviceReport } from '../transport'
+import { bufferFrame, commandFrame, echoes, frameSize, getCrc } from './codec'
+import { newRyDeviceInfo } from './record'
+
+export const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined): boolean => !!a && !!b && a.length === b.length && a.every((v, i) => v === b[i])
+
+/** Bound on one send or read back. */
+export const ryExchangeTimeoutMs = 1000
+/** Attempts of one read whose answer was missing, short, stale or not the command's. */
+export const readAttempts = 3
+/** Reads in a row without an answer after which the keyboard counts as silent: a read is then tried once. */
+export const silentAfter = 3
+
+export interface RyLinkOptions {
+  /** Where the device's unplug is told; the page's HID access when absent. */
+  access?: ConstructorParameters<typeof Transport>[0]['access']
+}
+
+export abstract class RyExchange {
+  readonly device: HidDeviceLike
+  readonly reportId = 0
+  readonly isRead = 1
+  readonly deviceInfo: RyDeviceInfo
+  /** Set by `deviceClose`: flows still running then neither publish nor start the timer. */
+  protected closed = false
+  protected readonly transport: Transport<Uint8Array>
+  private lane: Promise<unknown> = Promise.resolve()
+  /** Set when the last frame went out but its read back brought nothing. */
+  protected unanswered = false
+  /** Reads in a row that brought no answer. */
+  private quiet = 0
+  /** The last two answers read, to tell an answer that only repeats the one before it. */
+  protected last: Uint8Array | undefined
+  protected previous: Uint8Array | undefined
+  /** The relay read under way gave up: the keyboard does not answer, so the read is not tried again. */
+  protected gaveUp = false
+  /** Write frames sent so far, so an operation can tell whether any of its frames went out. */
+  framesWritten = 0
+
+  constructor(device: HidDeviceLike, options: RyLinkOptions = {}) {
+    this.device = device
+    this.deviceInfo = newRyDeviceInfo(device)
+    this.transport = new Transport<Uint8Array>({
+      device,
+      port: { send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>), sleep: (ms) => this.sleep(ms) },
+      limits: { attempts: 1, timeoutMs: ryExchangeTimeoutMs },
+      access: options.access,
+    })
+  }
+
+  /** A read behind the receiver: the command, then the relay's polls and fetch. */
+  protected abstract relayed(head: ArrayLike<number>): Promise<Uint8Array | undefined>
+  /** The relay's gate before a write. */
+  abstract setDongleData(): Promise<boolean>
+
+  getCrc(bytes: ArrayLike<number>): number {
+    return getCrc(bytes)
+  }
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+  }
+
+  /**
+   * Sends one frame as feature report 0 and, with `isRead`, reads the report back: the answer; no
+   * value after a write; an empty answer when the send or the read failed.
+   */
+  async sendHidBuffer(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined> {
+    this.unanswered = false
+    try {
+      if (this.closed) throw new Error('the driver was closed')
+      if (!this.device.opened) await this.device.open()
+      if (!isRead) return void (await this.transport.send(frame))
+      const answer = await this.transport.request(frame, { via: 'feature', reportId: this.reportId, accept: (r: DeviceReport) => (r.data.length > 0 ? r.data : undefined) })
+      this.quiet = 0
+      this.previous = this.last
+      this.last = answer
+      return answer
+    } catch (error) {
+      // The transport tells a frame that never left ("send") from a read back that stayed empty.
+      this.unanswered = error instanceof TransportError && error.reason === 'timeout'
+      if (this.unanswered) this.quiet += 1
+      console.error('Failed to send feature report1:', error instanceof TransportError ? error.message : error)
+      return new Uint8Array(0)
+    }
+  }
+
+  sendCmd(head: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
+    return this.sendHidBuffer(commandFrame(head), isRead)
+  }
+
+  sendCmdWithBuffer(head: ArrayLike<number>, data: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
+    return this.sendHidBuffer(bufferFrame(head, data), isRead)
+  }
+
+  /** The driver was closed or the keyboard went away: nothing more goes out. */
+  get gone(): boolean {
+    return this.closed || this.transport.closed
+  }
+
+  /** The keyboard has left several reads in a row unanswered: a read is then tried once, not again and again. */
+  get silent(): boolean {
+    return this.quiet >= silentAfter
+  }
+
+  /** Runs one exchange with the keyboard after the ones before it. */
+  protected exclusive<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.lane.then(run)
+    this.lane = next.catch(() => undefined)
+    return next
+  }
+
+  /**
+   * Reads one answer (through the relay behind a receiver), asked again, a few times at most, while
+   * it is missing, short of its 64 bytes, not the command's (`echo`: byte 0 is not its code) or the
+   * very bytes of the answer before it, which a feature read that came late gives (the same bytes
+   * twice stand). Undefined when no good answer came.
+   */
+  read(head: ArrayLike<number>, echo = false): Promise<Uint8Array | undefined> {
+    return this.exclusive(() => this.checkedRead(head, echo, true))
+  }
+
+  /** Reads a page of a table: 64 bytes, asked again as `read` does, and while it breaks the table's shape (`fits`). */
+  readPage(head: ArrayLike<number>, fits: (page: Uint8Array) => boolean = () => true): Promise<Uint8Array | undefined> {
+    return this.exclusive(() => this.checkedRead(head, false, true, fits))
+  }
+
+  /** A read of readings that change all the time (live travel): a repeat of the answer before it stands at once. */
+  readLive(head: ArrayLike<number>): Promise<Uint8Array | undefined> {
+    return this.exclusive(() => this.checkedRead(head, false, false))
+  }
+
+  private async checkedRead(head: ArrayLike<number>, echo: boolean, repeats: boolean, fits: (answer: Uint8Array) => boolean = () => true): Promise<Uint8Array | undefined> {
+    let doubt: Uint8Array | undefined
+    for (let attempt = 0; attempt < (this.silent ? 1 : readAttempts) && !this.gone; attempt++) {
+      this.gaveUp = false
+      const answer = this.deviceInfo.dongle ? await this.relayed(head) : await this.sendCmd(head, this.isRead)
+      if (this.gaveUp) return undefined
+      if (!answer || answer.length < frameSize || (echo && !echoes(answer, head[0])) || !fits(answer)) continue
+      if (repeats && sameBytes(answer, this.previous) && !sameBytes(answer, doubt)) {
+        doubt = answer
+        continue
+      }
+      return answer
+    }
+    return undefined
+  }
+
+  /** Writes one frame, behind the relay gate on a receiver; false when it was not sent (a read back that stays empty still counts as sent). */
+  write(head: ArrayLike<number>, data?: ArrayLike<number>, readBack = false): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (this.deviceInfo.dongle && !(await this.setDongleData())) return false
+      const isRead = readBack ? this.isRead : 0
+      const result = data ? await this.sendCmdWithBuffer(head, data, isRead) : await this.sendCmd(head, isRead)
+      const sent = result === undefined || result.length > 0 || this.unanswered
+      if (sent) this.framesWritten += 1
+      return sent
+    })
+  }
+
+  /** Writes one frame and reads the report back without using the answer. */
+  writeReadBack(head: ArrayLike<number>): Promise<boolean> {
+    return this.write(head, undefined, true)
+  }
+}
