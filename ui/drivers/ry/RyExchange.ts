@@ -36,8 +36,9 @@ export abstract class RyExchange {
   private lane: Promise<unknown> = Promise.resolve()
   /** Set when the last frame went out but its read back brought nothing. */
   protected unanswered = false
-  /** Reads in a row that brought no answer. */
+  /** Reads in a row that brought no answer, and relayed reads in a row whose answer never came ready. */
   private quiet = 0
+  private unready = 0
   /** The last two answers read, to tell an answer that only repeats the one before it. */
   protected last: Uint8Array | undefined
   protected previous: Uint8Array | undefined
@@ -107,9 +108,9 @@ export abstract class RyExchange {
     return this.closed || this.transport.closed
   }
 
-  /** The keyboard has left several reads in a row unanswered: a read is then tried once, not again and again. */
+  /** The keyboard has left several reads in a row unanswered (or, behind the receiver, never ready): a read is then tried once. */
   get silent(): boolean {
-    return this.quiet >= silentAfter
+    return this.quiet >= silentAfter || this.unready >= silentAfter
   }
 
   /** Runs one exchange with the keyboard after the ones before it. */
@@ -144,12 +145,16 @@ export abstract class RyExchange {
     for (let attempt = 0; attempt < (this.silent ? 1 : readAttempts) && !this.gone; attempt++) {
       this.gaveUp = false
       const answer = this.deviceInfo.dongle ? await this.relayed(head) : await this.sendCmd(head, this.isRead)
-      if (this.gaveUp) return undefined
+      if (this.gaveUp) {
+        this.unready += 1
+        return undefined
+      }
       if (!answer || answer.length < frameSize || (echo && !echoes(answer, head[0])) || !fits(answer)) continue
       if (repeats && sameBytes(answer, this.previous) && !sameBytes(answer, doubt)) {
         doubt = answer
         continue
       }
+      this.unready = 0
       return answer
     }
     return undefined
