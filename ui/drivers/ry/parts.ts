@@ -6,7 +6,6 @@
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
 import { markRead, markUnread } from '../unread'
 import type { RyServe } from './RyServe'
-import { getDeviceInfo, getProfile, getReport, getSleepTime } from './connect'
 import { showAdvancedDefaults } from './decode'
 
 export type RyPart = 'profile' | 'info' | 'layers' | 'fn' | 'advanced' | 'mainLight' | 'sideLight' | 'colours' | 'travel' | 'rate' | 'sleep' | 'options'
@@ -31,8 +30,8 @@ const blocksOf: Record<RyPart, KeyboardBlock[]> = {
 const requires: Partial<Record<RyPart, RyPart[]>> = { layers: ['profile'], advanced: ['profile', 'layers'], travel: ['profile'] }
 
 const readers: Record<RyPart, (s: RyServe) => Promise<boolean>> = {
-  profile: getProfile,
-  info: getDeviceInfo,
+  profile: (s) => s.getProfile(),
+  info: (s) => s.getDeviceInfo(),
   layers: (s) => s.getKbMatrix(0),
   fn: (s) => s.getKbMatrix(1),
   advanced: (s) => s.getAdvancedKey(),
@@ -40,8 +39,8 @@ const readers: Record<RyPart, (s: RyServe) => Promise<boolean>> = {
   sideLight: (s) => s.getSlaveLighting(),
   colours: (s) => s.getCustomLightEffect(),
   travel: (s) => s.getKeyItinerary(),
-  rate: getReport,
-  sleep: getSleepTime,
+  rate: (s) => s.getReport(),
+  sleep: (s) => s.getSleepTime(),
   options: (s) => s.getKbOption(),
 }
 
