@@ -61,6 +61,21 @@ describe('Ws answers', () => {
     expect(answers.block).toBeUndefined()
   })
 
+  it('a table being written is built from its echoes alone: a late answer to a read before does not mix in', () => {
+    const { answers, report } = setup(true)
+    const heads = initLightingData(WsCmd.ReadKey, true)
+    answers.restart('layer1')
+    const sent = new Map(heads.map((h) => [h[4] | (h[5] << 8), { length: 24, bytes: Uint8Array.from(new Array(24).fill(5)) }]))
+    answers.echoes = new Echoes(WsCmd.ChangeKeys, sent)
+    const echo = (head: Uint8Array) => report([0, 0, WsCmd.ChangeKeys, ...Array.from(head).slice(3)], new Array(24).fill(5))
+    echo(heads[0])
+    // The read's answer to the first packet comes late, after that packet's echo.
+    report(heads[0], new Array(24).fill(1))
+    for (const head of heads.slice(1)) echo(head)
+    expect(answers.echoes.missing).toEqual([])
+    expect(answers.layer1Cache?.every((b) => b === 5)).toBe(true)
+  })
+
   it('a read started anew drops what an earlier read left half done', () => {
     const { answers, report } = setup(true)
     const heads = initLightingData(WsCmd.ReadKey, true)

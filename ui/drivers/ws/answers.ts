@@ -92,6 +92,8 @@ export class WsAnswers {
     const written = writeCommands[answer.command]
     if (written) return this.takeEcho(written, answer)
     const read = readCommands[answer.command]
+    // A table being written is built from its echoes alone, never with a late answer to a read before.
+    if (read && this.echoes && writeCommands[this.echoes.command] === read) return
     if (read) return this.takeTable(read, answer)
     switch (answer.command) {
       case WsCmd.GetFunctionInformation:
