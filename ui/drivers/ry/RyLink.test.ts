@@ -2,7 +2,7 @@
 // status timer's tick, the light notices, and one exchange at a time across flows.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ryKeyboard, ryReceiver } from '../../../sim/families/ry'
-import { relayGatePolls, relayReadPolls } from './RyLink'
+import { relayGatePolls, relayReadPolls } from './RyRelay'
 import { closeRy, emptyReadBacks, openRy } from './testSupport'
 
 afterEach(closeRy)

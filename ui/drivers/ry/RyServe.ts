@@ -10,7 +10,8 @@ import type {
   RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,
 } from '../keyboard/contract'
 import type { RyKeyboardLike } from './start'
-import { RyLink, type RyLinkOptions } from './RyLink'
+import type { RyLinkOptions } from './RyLink'
+import { RyRelay } from './RyRelay'
 import * as advanced from './advanced'
 import * as connect from './connect'
 import * as keys from './keys'
@@ -21,7 +22,7 @@ import { AxisMap } from './tables'
 import type { RyPart } from './parts'
 import { generateMacroData, handleDataStep, handleNumToStep, handleStep, type RyMacroEvent, type SleepType } from './codec'
 
-export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
+export class RyServe extends RyRelay implements RyServeOps, RyKeyboardLike {
   readonly family = 'RyFamily'
   readonly serveClass = 'RyServe'
   /** The travel unit in mm: 0.005, or 0.001 on the Pordane Extreme. */
