@@ -1,10 +1,9 @@
-// The Ry driver's link to its keyboard: every frame leaves through
-// `sendHidBuffer` (one send and, for a read, one read back of feature report 0, over the shared
-// transport), every pause through `sleep`. One exchange (a read with its relay polls and fetch, or a
-// write with its gate) runs at a time, so that no flow takes another flow's answer. A read is
-// asked again, a few times at most, while its answer is missing, short, not the command's, not of
-// its table's shape, or only a repeat of the answer before it; a keyboard that stopped answering
-// is asked once.
+// The Ry driver's link to its keyboard: every frame leaves through `sendHidBuffer` (one send and,
+// for a read, one read back of feature report 0, over the shared transport), every pause through
+// `sleep`. One exchange (a read with its relay polls and fetch, or a write with its gate) runs at a
+// time, so that no flow takes another flow's answer. A read is asked again, a few times at most,
+// while its answer is missing, short, not the command's, not of its table's shape, or only a
+// repeat of the answer before it; a keyboard that stopped answering is asked once.
 import type { HidDeviceLike } from '../../devices/hidAccess'
 import type { RyDeviceInfo } from '../keyboard/contract'
 import { Transport, TransportError, type DeviceReport } from '../transport'
