@@ -59,7 +59,8 @@ afterAll(async () => {
 
 describe('keyboards whose connection reads lose their answers, in the program', () => {
   it('a Ry keyboard that answers only its identity opens with every other part shown as not read, and reads it on the next connection', async () => {
-    // The profile and the device information come; nothing after them.
+    // The profile and the device information come; nothing after them (a number stands for every
+    // reply: the probe's messages carry no Infinity).
     await faults('ry-keyboard', { spareReplies: 2, dropReplies: 1e9 })
     await openCard('zarvo-tesmira-rycj')
     await waitFor(async () => ((await record<string[]>('.unread')) ?? []).length >= 5, 'the parts named unread', 60_000)
@@ -82,7 +83,6 @@ describe('keyboards whose connection reads lose their answers, in the program', 
   }, 240_000)
 
   it('a Ws keyboard that answers only its battery opens with its version unknown and its tabs not read', async () => {
-    // A number stands for every reply: the probe's messages carry no Infinity.
     await faults('ws:delvane', { spareReplies: 1, dropReplies: 1e9 })
     await openCard('zarvo-Delvane')
     expect(((await record<string[]>('.unread')) ?? []).sort()).toEqual(['keys', 'light', 'options', 'version'])
