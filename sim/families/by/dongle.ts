@@ -2,11 +2,13 @@
 // checksum; every request is answered by a numbered packet sequence and every packet of a block
 // write is echoed back, as input reports. It holds the keyboard's memory (profile block, key
 // layers, per-key colours, mode colours, macro memory), sends the status notices a test asks
-// for, and answers nothing while the keyboard sleeps. Strict: a wrong length or checksum, an
-// unknown command, a packet out of order or with stray bytes, or a profile block without its
-// signature fails the exchange.
+// for, and answers nothing while the keyboard sleeps (nor does the keyboard take what is sent to
+// it then). Strict: a wrong length or checksum, an unknown command, a packet out of order or with
+// stray bytes, or a profile block without its signature fails the exchange; a write cut off half
+// way is dropped when the next one begins. Its padded replies fill the bytes a packet
+// does not use, under a checksum that still holds.
 import { blockSize, dongleFrame, dongleFrameLength, dongleReportId, donglePayload, getCrc } from '../../../ui/drivers/by/codec'
-import type { SimDevice, SimExchange, SimFirmware } from '../../device'
+import { PAD_BYTE, type SimDevice, type SimExchange, type SimFirmware } from '../../device'
 import type { WiredMemory } from './wired'
 
 export type DongleVariant = 'base' | 'ostrellPro' | 'ruvenne'
@@ -68,6 +70,28 @@ export class DongleFirmware implements SimFirmware {
     this.notify([2, 1])
   }
 
+  /** The keyboard behind the receiver sleeps or wakes; the receiver tells the host once it has been spoken to. */
+  setAsleep(asleep: boolean): boolean {
+    if (asleep === this.asleep) return true
+    if (this.reply) {
+      if (asleep) this.sleep()
+      else this.wake()
+    } else this.asleep = asleep
+    return true
+  }
+
+  /** A padded reply: the payload bytes after those the packet carries filled, the checksum made anew. */
+  pad(reply: Uint8Array): Uint8Array {
+    const out = Uint8Array.from(reply)
+    const frame = out.subarray(1, 1 + dongleFrameLength)
+    if (frame.length < dongleFrameLength) return out
+    const [command, , , selector] = frame
+    const used = command === 0x4a ? 2 : command === 0x0a ? 3 : command === 3 ? selector : selector & 0x0f
+    frame.fill(PAD_BYTE, 4 + Math.min(used, donglePayload), 18)
+    frame[18] = getCrc(frame.subarray(0, 18))
+    return out
+  }
+
   output(exchange: SimExchange, report: Uint8Array): void {
     const device: SimDevice = exchange.device
     if (report[0] !== dongleReportId) device.refuse(`output report ${report[0]}`)
@@ -80,6 +104,11 @@ export class DongleFirmware implements SimFirmware {
       for (const p of packets) exchange.reply(Uint8Array.from([dongleReportId, ...p]))
     }
     const command = frame[0]
+    // The sleeping keyboard takes nothing; a write it missed half way starts over with the next.
+    if (this.asleep) {
+      this.upload = undefined
+      return
+    }
     if ([1, 2, 3, 4, 9].includes(command)) {
       this.take(exchange, frame)
       if (this.dropEchoes > 0) this.dropEchoes -= 1

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byReceiverDevice, type WiredMemory } from '../../../sim/families/by'
 import { useHIDStore } from '../../devices/stores/hid'
 import { ByDongleServe } from './ByDongleServe'
 import { getCrc } from './codec'
 import { Fn2KeyData, KeyboardInfoCode, KeyboardLightCode, OstrellV2KeyboardInfoCode } from './tables'
-import { closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from './testSupport'
+import { closeSim, openDongle, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -12,15 +11,13 @@ afterEach(async () => {
   opened = undefined
 })
 
-async function open(productId = 0x024f, vendorId = 0x258a, memory?: (m: WiredMemory) => void) {
-  opened = await openSim(byReceiverDevice({ name: 'by-receiver-test', vendorId, productId, memory }))
-  const serve = new ByDongleServe(opened.device)
-  serve.echoWaitMs = 100
-  const pauses = quickPauses(serve)
-  return { serve, pauses, sim: opened.sim, firmware: dongleFirmware(opened.sim) }
+async function open(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
+  const setup = await openDongle(productId, vendorId, memory)
+  opened = setup.opened
+  return setup
 }
 
-async function connected(productId?: number, vendorId?: number, memory?: (m: WiredMemory) => void) {
+async function connected(productId?: number, vendorId?: number, memory?: WiredMemoryEdit) {
   const setup = await open(productId, vendorId, memory)
   serveReadBuffer(setup.serve)
   expect(await setup.serve.getData()).toBe(true)
@@ -54,12 +51,14 @@ describe('ByDongleServe: the connection read', () => {
     expect([serve.profileBuffer?.length, serve.customKeyColorsBuffer?.length, serve.keyboardColorsBuffer?.length]).toEqual([128, 378, 483])
   })
 
-  it('refuses a receiver whose keyboard gives no battery answer, within the bound, sending nothing else', async () => {
+  it('refuses a receiver whose keyboard gives no battery answer, asked twice within the bound, sending nothing else', async () => {
     const { serve, sim, firmware } = await open()
-    firmware.silence(0x4a)
+    firmware.silence(0x4a, 2)
     const push = vi.spyOn(useHIDStore(), 'setDeviceInfo')
+    const started = performance.now()
     expect(await serve.getData()).toBe(false)
-    expect(frames(sim)).toHaveLength(1)
+    expect(performance.now() - started).toBeLessThan(2 * serve.waits.battery + 200)
+    expect(frames(sim).map((f) => f[0])).toEqual([0x4a, 0x4a])
     expect(serve.deviceInfo.battery.level).toBe(-1)
     expect(push).toHaveBeenCalledTimes(1)
     expect(storeRecord()).toMatchObject({ deviceOpen: false })
@@ -72,15 +71,6 @@ describe('ByDongleServe: the connection read', () => {
     expect(await serve.getData()).toBe(true)
     expect(frames(sim).filter((f) => f[0] === 0x41)).toHaveLength(5)
     expect(serve.deviceInfo.fn3?.[100].value).toEqual([1, 2, 3, 4])
-  })
-
-  it('refuses a connection whose layers do not come, publishing nothing half read', async () => {
-    const { serve, firmware } = await open()
-    serve.waits.layer = 50
-    firmware.silence(0x41, 2)
-    expect(await serve.getData()).toBe(false)
-    expect(storeRecord()).toMatchObject({ deviceOpen: false })
-    expect((storeRecord().fn1 as unknown[]).length).toBe(0)
   })
 
   it('ends the read at once, refused, when the receiver is unplugged under it', async () => {
@@ -166,16 +156,6 @@ describe('ByDongleServe: settings and lights follow the echoes', () => {
     expect([firmware.memory.profile[2], firmware.memory.profile[3]]).toEqual([3, 3])
     expect([...firmware.memory.profile].map((b, i) => (b === KeyboardInfoCode[i] ? null : i)).filter((i) => i !== null)).toEqual([2, 3, 9])
     expect(storeRecord().performance).toMatchObject({ sleepDelay: 20, keyShake: 3 })
-  })
-
-  it('answers false and keeps copy and record when the echo does not come back whole', async () => {
-    const { serve, firmware } = await connected()
-    firmware.dropEchoes = 1
-    expect(await serve.setLockWin(true)).toBe(false)
-    expect(serve.deviceInfo.performance.lockWin).toBe(false)
-    expect(serve.profileBuffer?.[11]).toBe(0)
-    firmware.asleep = true
-    expect(await serve.setDormancy(5)).toBe(false)
   })
 
   it('writes the main light\'s bytes, and a picked colour twice when leaving the colourful state', async () => {

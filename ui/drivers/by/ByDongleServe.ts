@@ -8,6 +8,7 @@ import type { HidDeviceLike } from '../../devices/hidAccess'
 import { getColorNumber, selectColor } from './byUtils'
 import { blockSize, dongleRequest } from './codec'
 import type { Written } from './dongleBase'
+import type { ByPart } from './unreadParts'
 import { ByDongleLights, type DongleColourStyle } from './dongleLights'
 import { colourText, layerEntries } from './layers'
 import { baseModelOf, downloadAddress } from './models'
@@ -41,22 +42,21 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
 
   /**
    * The connection read: battery, profile, per-key and mode colours and the four layers, each
-   * awaited within its bound; false when the battery (or any block) did not come, the record
-   * then pushed closed.
+   * awaited within its bound; false when the battery did not come (or the receiver went away),
+   * the record then pushed closed. A block that did not come is shown unread.
    */
   getData(): Promise<boolean> {
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       const model = this.model
       if (!model) return false
-      this.deviceInfo.deviceOpen = true
-      this.reading = true
-      const read = (await this.askBattery(this.waits.battery)) && (await this.tried(() => this.readAll()))
-      this.reading = false
-      if (!read) {
-        this.deviceClose()
-        return false
-      }
+      const steps: [ByPart, () => Promise<unknown>][] = [
+        ['profile', () => this.readProfileBuffer()],
+        ['keyColours', () => this.getCustomKeyColors()],
+        ['modeColours', () => this.getKeyboardColors()],
+        ['layers', () => this.defKey()],
+      ]
+      if (!(await this.openRead(this.waits.battery, steps))) return false
       this.deviceInfo.groupsImage = await downloadAddress(model.picture)
       this.deviceInfo.manualPath = await downloadAddress(model.manual)
       this.syncDeviceInfo()
@@ -64,23 +64,22 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     })
   }
 
-  private async readAll(): Promise<void> {
-    await this.readProfileBuffer()
-    await this.getCustomKeyColors()
-    await this.getKeyboardColors()
-    await this.defKey()
+  /** The four key layers one after the other. */
+  defKey(): Promise<void> {
+    return this.readLayers()
   }
 
-  /** The four key layers one after the other. */
-  async defKey(): Promise<void> {
-    for (let layer = 0; layer < 4; layer++) {
-      const image = await this.ask({
-        request: dongleRequest.layer(layer),
-        answer: { command: 0x41, packets: 37, total: 37, size: blockSize.layer, rightMark: (p) => p.selector === layer * 16 + 8 },
-        limits: { timeoutMs: this.waits.layer, attempts: 2 },
-      }, 1)
-      this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { wps: this.wps && layer === 0 }))
-    }
+  protected async askLayer(layer: number): Promise<Uint8Array> {
+    const image = await this.ask({
+      request: dongleRequest.layer(layer),
+      answer: {
+        command: 0x41, packets: 37, total: 37, size: blockSize.layer,
+        ownPacket: (p) => p.selector >> 4 === layer, rightMark: (p) => p.selector === layer * 16 + 8,
+      },
+      limits: { timeoutMs: this.waits.layer, attempts: 2 },
+    }, 1)
+    this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { wps: this.wps && layer === 0 }))
+    return image
   }
 
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {

@@ -7,7 +7,7 @@ import type { LightChromaParams, LightingParams, LightZoneState } from '../keybo
 import type { HidDeviceLike } from '../../devices/hidAccess'
 import { getColorNumber } from './byUtils'
 import { blockSize, wiredHead } from './codec'
-import { colourText, keyColours } from './layers'
+import { colourText } from './layers'
 import { baseModelOf, downloadAddress } from './models'
 import { baseLayout, decodeMainLight, decodeZone, setByte } from './profile'
 import { baseRecord } from './records'
@@ -40,17 +40,19 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     if (model.zones) Object.assign(this.deviceInfo, { decorateDynamicLight: DecorateDynamicLight, logoDynamicLight: LogoDynamicLight })
   }
 
-  /** The connection read; false when the board is not one of this class's or its profile cannot be read. */
+  /**
+   * The connection read; false when the board is not one of this class's, gives no battery or
+   * profile block, or went away. A colour table or layer that does not come is shown unread.
+   */
   getData(): Promise<boolean> {
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       const model = this.model
       if (!model) return false
-      await this.getBattery()
-      if (!(await this.readProfileBuffer())) return false
-      await this.getCustomKeyColors()
-      await this.getKeyboardColors()
-      await this.defKey()
+      this.reading = true
+      const read = (await this.readFirst(true)) && (await this.readParts(['keyColours', 'modeColours', 'layers'])) !== 'gone'
+      this.reading = false
+      if (!read) return false
       this.deviceInfo.groupsImage = await downloadAddress(model.picture)
       this.deviceInfo.manualPath = await downloadAddress(model.manual)
       this.deviceInfo.deviceOpen = true
@@ -59,23 +61,21 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     })
   }
 
-  /** The profile block into `profileBuf` and the record; false, record untouched, when it cannot be read. */
-  async readProfileBuffer(): Promise<boolean> {
-    let block: Uint8Array
-    try {
-      block = await this.readData(wiredHead.readProfile, blockSize.profile)
-    } catch {
-      return false
+  protected partReads() {
+    return {
+      profile: () => this.readProfile(),
+      keyColours: () => this.getCustomKeyColors(),
+      modeColours: () => this.getKeyboardColors(),
+      layers: () => this.defKey(),
     }
-    this.takeProfile(block)
-    return true
   }
 
-  private takeProfile(block: ArrayLike<number>): void {
+  protected takeProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.profileBuf = Array.from(block)
     info.performance = this.performanceOf(block)
-    Object.assign(info.lightInfo, decodeMainLight(block, this.layout))
+    const main = decodeMainLight(block, this.layout)
+    Object.assign(info.lightInfo, main, { open: main.mode !== 0 })
     Object.assign(info.logoLight as LightZoneState, decodeZone(block, 0))
     Object.assign(info.decorateLight as LightZoneState, decodeZone(block, 1))
   }
@@ -122,9 +122,10 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     if (request.lightType === 2) return true
     if (request.lightType !== 1) return this.setLight({ chroma: request.chroma })
     const side = this.deviceInfo.decorateLight as LightZoneState
+    if (!(await this.held('profile'))) return false
     const block = Uint8Array.from(this.profile)
     setByte(block, 41, request.chroma ? 7 : 0)
-    if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+    if (!(await this.written(() => this.sendCmdProfile(block), ['profile']))) return false
     this.deviceInfo.profileBuf = Array.from(block)
     side.chroma = request.chroma
     if (!request.chroma) side.color = '#FF0000'
@@ -139,6 +140,7 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     const luminance = request.luminance ?? side.luminance
     let color = request.color ?? side.color ?? '#FF0000'
     if (color === '#000000') color = '#FF0000'
+    if (!(await this.held('profile'))) return false
     const block = Uint8Array.from(this.profile)
     if (mode === 4) setByte(block, 40, getColorNumber(1, 4, color))
     else {
@@ -147,7 +149,7 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     }
     setByte(block, 42, luminance)
     setByte(block, 43, speed)
-    if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+    if (!(await this.written(() => this.sendCmdProfile(block), ['profile']))) return false
     this.deviceInfo.profileBuf = Array.from(block)
     Object.assign(side, { mode, speed, luminance, color, chroma: mode === 4 ? false : side.chroma })
     return true
@@ -160,36 +162,28 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     const speed = request.speed ?? logo.speed
     const luminance = request.luminance ?? logo.luminance
     let color = request.color ?? logo.color ?? '#FF0000'
+    if (!(await this.held('profile'))) return false
     const block = Uint8Array.from(this.profile)
     if (mode === 2) {
       if (color === '#000000') color = '#FF0000'
       setByte(block, 36, getColorNumber(0, 2, color))
     } else setByte(block, 36, mode)
-    if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+    if (!(await this.written(() => this.sendCmdProfile(block), ['profile']))) return false
     this.deviceInfo.profileBuf = Array.from(block)
     Object.assign(logo, { mode, speed, luminance, color, chroma: mode === 2 ? false : block[37] === 7 })
     return true
   }
 
-  /** Key layers, per-key colours, mode colours and profile back to the factory images; stops at a write that fails. */
+  /**
+   * Key layers, per-key colours, mode colours and profile back to the factory images; stops at a
+   * write that fails. Whatever the writes reached, the record is then read back from the board.
+   */
   factoryDataReset(): Promise<Written> {
-    return this.exclusive(async () => {
-      if (!(await this.restoreLayers())) return false
-      const info = this.deviceInfo
+    return this.resetThenRead(async () => {
+      if (!(await this.restoreLayers(false))) return false
       if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, CustomLightingCode)))) return false
-      info.customLighting = keyColours(this.initKeyDataMatrix, new Uint8Array(blockSize.perKeyColours))
-      this.syncDeviceInfo()
       if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
-      this.takeModeColours(KeyboardLightCode)
-      this.syncDeviceInfo()
-      const image = this.model?.factoryProfile ?? []
-      if (!(await this.written(() => this.sendCmdProfile(image)))) return false
-      // The record shows what the written images give, read back as a connection would.
-      this.takeProfile(image)
-      this.takeModeColours(KeyboardLightCode)
-      info.lightInfo.open = true
-      this.syncDeviceInfo()
-      return true
+      return this.written(() => this.sendCmdProfile(this.model?.factoryProfile ?? []))
     })
   }
 }

@@ -39,6 +39,8 @@ describe('the wired feature frame', () => {
     expect(bytes(wiredReplyData(reply, 128) as Uint8Array)).toEqual(Array.from({ length: 128 }, (_, i) => i))
     expect(wiredReplyData(reply.slice(0, 135), 128)).toBeUndefined()
     expect(wiredReplyData(new Uint8Array(0), 2)).toBeUndefined()
+    expect(wiredReplyData(reply, 128, 9)).toBeInstanceOf(Uint8Array)
+    expect(wiredReplyData(reply, 128, 6)).toBeUndefined()
   })
 })
 

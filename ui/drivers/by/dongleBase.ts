@@ -1,22 +1,28 @@
 // What the three By receiver classes share: 19-byte frames through `sendCmd` and
 // `sendHidBuffer` on the shared transport, requests whose answer sequences are joined by packet
 // index within a bound, block writes paced by the class's pauses and checked against the
-// receiver's echoes, the driver's copies of the blocks it read, and the status notices. A block
-// is written only from a complete copy that was read (or written and echoed); a write whose
-// echo does not come back whole answers false and leaves copy and record as they were.
+// receiver's echoes, the driver's copies of the blocks it read, and the status notices. A report
+// whose checksum does not hold is no answer, echo or notice. A block is written only from a
+// complete copy that was read (or written and echoed); a write whose echo does not come back
+// whole is settled by what the keyboard answers to a read of the block, and the record follows.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
-import type { MacroEvents } from '../keyboard/macros'
 import type { HidDeviceLike } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
-import { blockPackets, dongleCommand, dongleFrame, dongleReportId, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
+import { blockPackets, dongleFrame, dongleReportId, dongleReportIntact, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
 import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
-import { buildMacroBlob } from './macroBlob'
 import type { ByModel } from './models'
 import type { ByLayoutEntry } from './tables'
+import { UnreadParts, type ByPart } from './unreadParts'
 
 export type Written = boolean
+
+/** How a block write ended: every packet echoed, not (the keyboard may hold it or not), or the receiver went away. */
+export type Sent = 'echoed' | 'unechoed' | 'gone'
+
+/** Whether a failure means the receiver cannot be reached any more. */
+export const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
 
 /** A request and the bound on its answer sequence. */
 export interface Ask {
@@ -39,6 +45,8 @@ export abstract class ByDongleBase {
   keyboardColorsBuffer: number[] | undefined
   /** Bound on the last echo of a block write. */
   echoWaitMs = 500
+  /** The blocks the driver could not read, and the record's parts they leave unread. */
+  protected readonly unread = new UnreadParts(() => this.deviceInfo)
   protected readonly transport: Transport<Uint8Array>
   /** While the connection reads, nothing is pushed: the record reaches the store whole. */
   protected reading = false
@@ -114,6 +122,8 @@ export abstract class ByDongleBase {
   // ---- reports that answer no request ----
 
   protected onReport(data: Uint8Array): void {
+    // A damaged report tells nothing, not even that it was an echo.
+    if (!dongleReportIntact(data)) return
     const echo = this.echo
     if (echo && echo.check.accept(data)) {
       if (echo.check.complete || echo.check.mismatch) echo.done()
@@ -155,7 +165,11 @@ export abstract class ByDongleBase {
       let live = true
       let result: Uint8Array | 'wrongMark'
       try {
-        result = await this.transport.request(dongleFrame(ask.request), { via: 'input', accept: (report) => (live ? join.accept(report.data) : undefined) }, ask.limits)
+        result = await this.transport.request(
+          dongleFrame(ask.request),
+          { via: 'input', accept: (report) => (live && dongleReportIntact(report.data) ? join.accept(report.data) : undefined) },
+          ask.limits,
+        )
       } finally {
         live = false
       }
@@ -164,12 +178,13 @@ export abstract class ByDongleBase {
     }
   }
 
-  /** The battery answer within `waitMs`; false when none came. */
+  /** The battery answer within `waitMs`, asked twice; false when none came. */
   protected async askBattery(waitMs: number): Promise<boolean> {
     try {
       let live = true
+      const accept = (data: Uint8Array) => (live && dongleReportIntact(data) ? parseBatteryAnswer(data) : undefined)
       const battery = await this.transport
-        .request(dongleFrame([0x4a, 1, 0, 0]), { via: 'input', accept: (r) => (live ? parseBatteryAnswer(r.data) : undefined) }, { timeoutMs: waitMs, attempts: 1 })
+        .request(dongleFrame([0x4a, 1, 0, 0]), { via: 'input', accept: (r) => accept(r.data) }, { timeoutMs: waitMs, attempts: 2 })
         .finally(() => (live = false))
       this.deviceInfo.battery = battery
       return true
@@ -179,62 +194,92 @@ export abstract class ByDongleBase {
     }
   }
 
-  /** Runs a read; false when it did not bring its block. */
-  protected async tried(read: () => Promise<void>): Promise<boolean> {
-    try {
-      await read()
-      return true
-    } catch (error) {
-      if (error instanceof TransportError) return false
-      throw error
+  /**
+   * The connection read: the battery answer first (none: the keyboard is not there, and the
+   * device is refused, its record pushed closed), then the blocks, each within its bound; a block
+   * that does not come is marked unread and the connection goes on. False when refused.
+   */
+  protected async openRead(batteryWaitMs: number, steps: [ByPart, () => Promise<unknown>][]): Promise<boolean> {
+    this.deviceInfo.deviceOpen = true
+    this.reading = true
+    const read = (await this.askBattery(batteryWaitMs)) ? await this.readParts(steps) : 'gone'
+    this.reading = false
+    if (read === 'gone') {
+      this.deviceClose()
+      return false
     }
+    return true
+  }
+
+  /**
+   * Reads blocks in turn for the record, each marked read as it comes. A block that does not come
+   * after its retries is marked unread with every block after it, which are not asked: the
+   * keyboard does not answer. 'gone' when the receiver went away.
+   */
+  protected async readParts(steps: [ByPart, () => Promise<unknown>][]): Promise<'read' | 'partial' | 'gone'> {
+    for (const [at, [part, read]] of steps.entries()) {
+      try {
+        await read()
+        this.unread.set(part, false)
+      } catch (error) {
+        if (!(error instanceof TransportError)) throw error
+        if (gone(error)) return 'gone'
+        for (const [left] of steps.slice(at)) this.markPartUnread(left)
+        this.syncDeviceInfo()
+        return 'partial'
+      }
+    }
+    return 'read'
+  }
+
+  /** A block not read: the record shows it so, and no copy of it is written from. */
+  protected markPartUnread(part: ByPart): void {
+    this.unread.set(part, true)
+    if (part === 'profile') this.profileBuffer = undefined
+    if (part === 'keyColours') this.customKeyColorsBuffer = undefined
+    if (part === 'modeColours') this.keyboardColorsBuffer = undefined
   }
 
   // ---- block writes ----
 
-  /**
-   * Sends a block as packets with the pause before each; with `echoed`, true only once every
-   * packet came back unchanged within the bound after the last.
-   */
-  protected async writeBlock(command: number, block: ArrayLike<number>, pauseMs: number, options: { layer?: number; mac?: boolean; echoed?: boolean } = {}): Promise<Written> {
+  /** Sends a block as packets with the pause before each, and follows the echoes until the bound after the last. */
+  protected async sendBlock(command: number, block: ArrayLike<number>, pauseMs: number, options: { layer?: number; mac?: boolean } = {}): Promise<Sent> {
     const packets = blockPackets(command, block, options)
     let done = () => undefined as void
     const finished = new Promise<void>((resolve) => (done = resolve))
     const check = new EchoCheck(packets)
-    if (options.echoed) this.echo = { check, done }
+    this.echo = { check, done }
     try {
       for (const packet of packets) {
         await this.delay(pauseMs)
         await this.transport.send(packet, { attempts: 1 })
       }
-      if (!options.echoed) return true
       if (!check.complete && !check.mismatch) {
         let timer: ReturnType<typeof setTimeout> | undefined
         await Promise.race([finished, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.echoWaitMs)))])
         clearTimeout(timer)
       }
-      return check.complete
+      return check.complete ? 'echoed' : 'unechoed'
     } catch (error) {
-      if (error instanceof TransportError) return false
-      throw error
+      if (!(error instanceof TransportError)) throw error
+      return gone(error) ? 'gone' : 'unechoed'
     } finally {
       if (this.echo?.check === check) this.echo = undefined
     }
   }
 
-  // ---- macros ----
-
-  /** Pause before each macro packet. */
-  protected macroPauseMs = 80
-
-  /** The whole macro memory; rejects (nothing sent) for an event it cannot encode or an image too long to number. */
-  setMacro(macros: MacroEvents[]): Promise<Written> {
-    return this.exclusive(async () => {
-      const blob = buildMacroBlob(macros)
-      return this.writeBlock(dongleCommand.macro, blob, this.macroPauseMs)
-    })
+  /**
+   * Writes a block the keyboard can be asked for. Echoed whole, it is what the keyboard holds;
+   * otherwise the block is read back, the record shows what came (or the block unread), and the
+   * write counts only when the keyboard holds what was sent.
+   */
+  protected async writeKnown(part: ByPart, sent: Promise<Sent>, written: ArrayLike<number>, readBack: () => Promise<Uint8Array>): Promise<boolean> {
+    const outcome = await sent
+    if (outcome === 'echoed') return true
+    if (outcome === 'gone') return false
+    let held: Uint8Array | undefined
+    if ((await this.readParts([[part, async () => (held = await readBack())]])) !== 'read' || !held) return false
+    const heldBlock = held
+    return Array.from(heldBlock).every((b, i) => b === written[i])
   }
-
-  /** Nothing to set: these boards have no polling rate. */
-  setReport(): void {}
 }

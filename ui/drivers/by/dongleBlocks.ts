@@ -1,6 +1,7 @@
 // The receivers' copies of the profile block, the per-key colours and the mode colours: read by
 // request, rewritten whole from a complete copy, and taken into the record once the receiver
-// has echoed the write. The option switches and per-key colours are built on them.
+// has echoed the write (or, when it did not, once the keyboard answered a read of the block with
+// it). The option switches and per-key colours are built on them.
 import type { KeyboardPerformance } from '../keyboard/records'
 import { blockSize, dongleCommand, dongleRequest } from './codec'
 import type { Ask, Written } from './dongleBase'
@@ -44,25 +45,28 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
     }
   }
 
-  readProfileBuffer(): Promise<void> {
+  readProfileBuffer(): Promise<Uint8Array> {
     return this.ask(this.asks().profile).then((block) => {
       this.profileBuffer = Array.from(block)
       this.updateDeviceInfoFromProfile(block)
+      return block
     })
   }
 
-  getCustomKeyColors(): Promise<void> {
+  getCustomKeyColors(): Promise<Uint8Array> {
     return this.ask(this.asks().perKeyColours).then((planes) => {
       this.customKeyColorsBuffer = Array.from(planes)
       this.takeKeyColours(planes)
+      return planes
     })
   }
 
-  getKeyboardColors(): Promise<void> {
+  getKeyboardColors(): Promise<Uint8Array> {
     return this.ask(this.asks().modeColours).then((table) => {
       this.keyboardColorsBuffer = Array.from(table)
       this.takeModeColours(table)
       this.syncDeviceInfo()
+      return table
     })
   }
 
@@ -70,25 +74,30 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
   protected async copyOf(block: 'profile' | 'perKeyColours' | 'modeColours'): Promise<Uint8Array | undefined> {
     const have = { profile: this.profileBuffer, perKeyColours: this.customKeyColorsBuffer, modeColours: this.keyboardColorsBuffer }[block]
     if (have) return Uint8Array.from(have)
+    const part = ({ profile: 'profile', perKeyColours: 'keyColours', modeColours: 'modeColours' } as const)[block]
     const read = { profile: () => this.readProfileBuffer(), perKeyColours: () => this.getCustomKeyColors(), modeColours: () => this.getKeyboardColors() }[block]
-    if (!(await this.tried(read))) return undefined
+    if ((await this.readParts([[part, read]])) !== 'read') return undefined
     const now = { profile: this.profileBuffer, perKeyColours: this.customKeyColorsBuffer, modeColours: this.keyboardColorsBuffer }[block]
     return now ? Uint8Array.from(now) : undefined
   }
 
-  /** Writes a profile block and, once echoed, keeps it and shows it. */
+  /** Writes a profile block; once the keyboard holds it, keeps it and shows it. */
   protected async writeProfile(block: ArrayLike<number>): Promise<Written> {
     const copy = Array.from(block)
-    if (!(await this.writeBlock(dongleCommand.profile, copy, this.blockPauses.profile, { echoed: true }))) return false
+    const sent = this.sendBlock(dongleCommand.profile, copy, this.blockPauses.profile)
+    if (!(await this.writeKnown('profile', sent, copy, () => this.readProfileBuffer()))) return false
     this.profileBuffer = copy.slice(0, blockSize.profile)
+    this.unread.set('profile', false)
     this.updateDeviceInfoFromProfile(this.profileBuffer)
     return true
   }
 
   protected async writeModeColours(table: ArrayLike<number>): Promise<Written> {
     const copy = Array.from(table)
-    if (!(await this.writeBlock(dongleCommand.modeColours, copy, this.blockPauses.modeColours, { echoed: true }))) return false
+    const sent = this.sendBlock(dongleCommand.modeColours, copy, this.blockPauses.modeColours)
+    if (!(await this.writeKnown('modeColours', sent, copy, () => this.getKeyboardColors()))) return false
     this.keyboardColorsBuffer = copy.slice(0, blockSize.modeColours)
+    this.unread.set('modeColours', false)
     this.takeModeColours(this.keyboardColorsBuffer)
     this.syncDeviceInfo()
     return true
@@ -96,8 +105,10 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
 
   protected async writeKeyColours(planes: ArrayLike<number>): Promise<Written> {
     const copy = Array.from(planes)
-    if (!(await this.writeBlock(dongleCommand.perKeyColours, copy, this.blockPauses.perKeyColours, { echoed: true }))) return false
+    const sent = this.sendBlock(dongleCommand.perKeyColours, copy, this.blockPauses.perKeyColours)
+    if (!(await this.writeKnown('keyColours', sent, copy, () => this.getCustomKeyColors()))) return false
     this.customKeyColorsBuffer = copy.slice(0, blockSize.perKeyColours)
+    this.unread.set('keyColours', false)
     this.takeKeyColours(this.customKeyColorsBuffer)
     return true
   }
@@ -108,7 +119,10 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
       const block = await this.copyOf('profile')
       if (!block) return false
       edit(block)
-      if (!(await this.writeProfile(block))) return false
+      if (!(await this.writeProfile(block))) {
+        this.syncDeviceInfo()
+        return false
+      }
       commit(this.deviceInfo.performance)
       return true
     })

@@ -1,11 +1,15 @@
 // The key layers through a receiver: a change rewrites the whole 512-byte layer in 37 packets
-// with the pause before each, built from a layer that was read; a restore writes every layer's
-// default image and refuses before writing when a layer was never read.
+// with the pause before each, built from a layer that was read (asked for first when it was not);
+// a restore writes every layer's default image and refuses before writing when a layer was never
+// read. A layer whose echo does not come back whole is asked for again, and the record shows it.
+// The macro memory goes out the same way, and is sent again when its echo is not whole.
 import type { ByKeyRequest } from '../keyboard/by'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { ByKeyValue } from '../keyboard/keyValues'
+import type { MacroEvents } from '../keyboard/macros'
 import { dongleCommand } from './codec'
 import { ByDongleBase, type Written } from './dongleBase'
+import { buildMacroBlob } from './macroBlob'
 import { fitsCell, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 
 export abstract class ByDongleLayers extends ByDongleBase {
@@ -29,14 +33,29 @@ export abstract class ByDongleLayers extends ByDongleBase {
     this.deviceInfo[(['fn1', 'fn2', 'fn3', 'fn4'] as const)[layer]] = list
   }
 
+  /** Asks for one layer and takes it into its list; rejects with a `TransportError` when it does not come whole. */
+  protected abstract askLayer(layer: number): Promise<Uint8Array>
+
+  /** Every layer in turn. */
+  protected async readLayers(): Promise<void> {
+    for (let layer = 0; layer < this.layerCount; layer++) await this.askLayer(layer)
+  }
+
+  /** The layers, asked for first when a read did not bring them; false when they still do not come. */
+  protected async layersHeld(): Promise<boolean> {
+    return !this.unread.has('layers') || (await this.readParts([['layers', () => this.readLayers()]])) === 'read'
+  }
+
   protected writeLayer(layer: number, image: Uint8Array): Promise<Written> {
-    return this.writeBlock(dongleCommand.layer, image, this.layerPauseMs, { layer, mac: this.deviceInfo.performance.osMode === true })
+    const sent = this.sendBlock(dongleCommand.layer, image, this.layerPauseMs, { layer, mac: this.deviceInfo.performance.osMode === true })
+    return this.writeKnown('layers', sent, image, () => this.askLayer(layer))
   }
 
   setKey(request: ByKeyRequest): Promise<Written> {
     return this.exclusive(async () => {
       const layer = request.layout ?? 0
       if (!Number.isInteger(layer) || layer < 0 || layer >= this.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+      if (!(await this.layersHeld())) return false
       const list = this.layerList(layer) ?? []
       const at = list.findIndex((entry) => entry.index === request.key)
       if (at < 0) return false
@@ -45,8 +64,11 @@ export abstract class ByDongleLayers extends ByDongleBase {
       if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
       if (!fitsCell(value)) return false
       const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
-      if (!(await this.writeLayer(layer, image))) return false
-      const entry = list[at]
+      if (!(await this.writeLayer(layer, image))) {
+        this.syncDeviceInfo()
+        return false
+      }
+      const entry = this.layerList(layer)?.[at] ?? list[at]
       entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
       if (office) markWps(entry)
       if (this.afterKeyMs > 0) await this.delay(this.afterKeyMs)
@@ -60,11 +82,13 @@ export abstract class ByDongleLayers extends ByDongleBase {
   }
 
   protected async restoreLayers(): Promise<Written> {
+    if (!(await this.layersHeld())) return false
     const plans = Array.from({ length: this.layerCount }, (_, layer) => {
       const image = layer === 1 ? this.model?.fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
       return restoredValues(this.layerList(layer) ?? [], layer, image, this.wps)
     })
     for (const [layer, values] of plans.entries()) {
+      // A layer not echoed whole shows what the keyboard answered for it; the rest are not written.
       if (!(await this.writeLayer(layer, layerImage(values.map((value) => ({ value })))))) {
         this.syncDeviceInfo()
         return false
@@ -81,4 +105,28 @@ export abstract class ByDongleLayers extends ByDongleBase {
   disableKey(slot: number): Promise<Written> {
     return this.setKey({ key: slot, layout: 0, value: [0, 0, 0, 0] })
   }
+
+  // ---- macros ----
+
+  /** Pause before each macro packet. */
+  protected macroPauseMs = 80
+
+  /**
+   * The whole macro memory; rejects (nothing sent) for an event it cannot encode or an image too
+   * long to number. The keyboard cannot be asked for its macros, so a write not echoed whole is
+   * sent once more (it rewrites the whole memory), and counts only when that one is echoed.
+   */
+  setMacro(macros: MacroEvents[]): Promise<Written> {
+    return this.exclusive(async () => {
+      const blob = buildMacroBlob(macros)
+      for (let round = 0; round < 2; round++) {
+        const sent = await this.sendBlock(dongleCommand.macro, blob, this.macroPauseMs)
+        if (sent !== 'unechoed') return sent === 'echoed'
+      }
+      return false
+    })
+  }
+
+  /** Nothing to set: these boards have no polling rate. */
+  setReport(): void {}
 }

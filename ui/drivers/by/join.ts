@@ -1,7 +1,7 @@
 // Joining a receiver's answer sequences and checking its echoes. Each packet is placed by its
 // index, so a lost packet leaves a hole that keeps the join open rather than shifting every byte
 // after it, and a repeated packet fills its own place again. No I/O and no timers here.
-import { donglePayload, parseDonglePacket, type DonglePacket } from './codec'
+import { donglePayload, packetLength, parseDonglePacket, type DonglePacket } from './codec'
 
 export interface AnswerSpec {
   command: number
@@ -15,6 +15,8 @@ export interface AnswerSpec {
   lastLength?(packet: DonglePacket): number
   /** Whether the last packet is marked as this block's (a key layer's mark); any when absent. */
   rightMark?(packet: DonglePacket): boolean
+  /** Whether a packet before the last belongs to this block (a key layer's number); any when absent. */
+  ownPacket?(packet: DonglePacket): boolean
 }
 
 /** A whole block, or the sign that its last packet named another block. */
@@ -43,6 +45,8 @@ export class AnswerJoin {
     if (spec.total !== undefined && packet.total !== spec.total) return undefined
     if (packet.index >= spec.packets) return undefined
     const last = packet.index === spec.packets - 1
+    // A packet of another layer's answer (a late one) has no place in this join.
+    if (!last && spec.ownPacket && !spec.ownPacket(packet)) return undefined
     if (last && spec.rightMark && !spec.rightMark(packet)) {
       this.reset()
       return 'wrongMark'
@@ -55,7 +59,10 @@ export class AnswerJoin {
   }
 }
 
-/** Follows the echoes of one block write: every packet sent must come back unchanged. */
+/**
+ * Follows the echoes of one block write: every packet sent must come back unchanged in what it
+ * carries (its head and its valid payload bytes; the filler after them is not compared).
+ */
 export class EchoCheck {
   private readonly echoed: boolean[]
   /** An echo that differed from its packet. */
@@ -80,7 +87,8 @@ export class EchoCheck {
     const at = this.packets.findIndex((sent, i) => !this.echoed[i] && sent[2] === packet.index)
     if (at < 0) return true
     const sent = this.packets[at]
-    const same = sent.subarray(0, 18).every((byte, i) => byte === data[i])
+    const carried = 4 + packetLength(packet)
+    const same = sent.subarray(0, carried).every((byte, i) => byte === data[i])
     if (same) this.echoed[at] = true
     else this.mismatch = true
     return true

@@ -51,7 +51,7 @@ describe('the By start sequence through the connector', () => {
 
   it.each(byDevices.filter((d) => d[3]).map((d) => [d[0], d]))('refuses %s when its keyboard does not answer', async (_name, entry) => {
     opened = await openSim(makeByDevice(entry))
-    dongleFirmware(opened.sim).silence(0x4a)
+    dongleFirmware(opened.sim).silence(0x4a, 2)
     const [, vid, pid] = entry
     useIndexInfoStore().deviceBasicData = { vid, pid, path: '', title: 't', product: opened.sim.spec.product, cover: '', main: '', thumb: '', routerName: '/deviceKeyboard' }
     expect(await HidServe.requestDevice()).toBe(false)

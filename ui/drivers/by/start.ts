@@ -1,6 +1,7 @@
 // By keyboards: the class by ids; wired boards speak feature reports, receivers short reports.
-// Every class's first read answers false when the keyboard did not answer it whole, and the
-// connection is then refused: a driver whose record was never read would write its zero blocks.
+// A class's first read answers false when the keyboard does not answer at all (and for the
+// blocks without which nothing can be shown), and the connection is then refused; any other block
+// that does not come is named unread in the record, and is read before anything writes it.
 import type { DeviceServe, DriverStart, MakeDriver } from '../types'
 import { idKey } from '../startSteps'
 

@@ -6,7 +6,9 @@ import { useHIDStore } from '../../devices/stores/hid'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
-import type { DongleFirmware, WiredFirmware } from '../../../sim/families/by'
+import { byReceiverDevice, byWiredKeyboard, type DongleFirmware, type WiredFirmware, type WiredMemory } from '../../../sim/families/by'
+import { ByDongleServe } from './ByDongleServe'
+import { ByWiredServe } from './ByWiredServe'
 
 export interface OpenedSim {
   sim: SimDevice
@@ -50,3 +52,22 @@ export const storeRecord = () => useHIDStore().deviceInfo as Record<string, unkn
 
 /** The feature reports a wired board received, report id first. */
 export const featureWrites = (sim: SimDevice) => sim.received.filter((r) => r.kind === 'feature').map((r) => [...r.data])
+
+export type WiredMemoryEdit = (memory: WiredMemory) => void
+
+/** A wired base board opened as the connector opens it, its driver's pauses recorded. */
+export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
+  const opened = await openSim(byWiredKeyboard({ name: 'by-test', vendorId, productId, memory }))
+  const serve = new ByWiredServe(opened.device)
+  const pauses = quickPauses(serve)
+  return { opened, serve, pauses, firmware: wiredFirmware(opened.sim), sim: opened.sim, library: opened.library }
+}
+
+/** A base board's receiver opened as the connector opens it, its echoes awaited 100 ms, its pauses recorded. */
+export async function openDongle(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
+  const opened = await openSim(byReceiverDevice({ name: 'by-receiver-test', vendorId, productId, memory }))
+  const serve = new ByDongleServe(opened.device)
+  serve.echoWaitMs = 100
+  const pauses = quickPauses(serve)
+  return { opened, serve, pauses, sim: opened.sim, firmware: dongleFirmware(opened.sim) }
+}

@@ -1,131 +1,31 @@
-// What the three wired By classes share: one feature report each way through `sendHidBuffer`
-// on the shared transport, the record and its pushes, the key layers, the macro memory, the
-// option switches and the per-key colours. A write that does not go out is reported (false) and
-// leaves the record as it was; a read that brings no data fails the operation; every change is
-// built on a copy of a block that was read and committed only once it is written.
-import type { ByKeyRequest } from '../keyboard/by'
+// What the three wired By classes share over their link (`wiredLink.ts`): the key layers, the
+// macro memory and the option switches. Every change is built on a copy of a block that was read
+// (read first when the record names it unread) and committed only once it is written.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
+import type { ByKeyRequest } from '../keyboard/by'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import type { MacroEvents } from '../keyboard/macros'
 import type { KeyboardPerformance } from '../keyboard/records'
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { useHIDStore } from '../../devices/stores/hid'
-import { Transport, TransportError, type Limits } from '../transport'
-import { delay } from './byUtils'
-import { blockSize, wiredHead, wiredReplyData, wiredReplyOffset, wiredRequest, wiredWrite, type Head } from './codec'
+import { blockSize, wiredHead, wiredReplyOffset, type Head } from './codec'
 import { fitsCell, layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
 import type { ByModel } from './models'
 import { decodePerformance, setByte, type ProfileLayout } from './profile'
 import type { ByLayoutEntry } from './tables'
+import { ByWiredLink, type Written } from './wiredLink'
 
-/** The outcome of a change: true once every frame went out. */
-export type Written = boolean
+export type { Written } from './wiredLink'
 
 /** The shortest version reply the boards give, report id and head included. */
 const versionReplyLength = 18 - wiredReplyOffset
 /** How much of a layer `readKeyMatrix` keeps. */
 const keyMatrixLength = 504
 
-export abstract class ByWiredBase {
-  readonly family = 'ByFamily' as const
-  abstract readonly serveClass: 'ByWiredServe' | 'ByOstrellProWiredServe' | 'ByRuvenneServe'
-  readonly device: HidDeviceLike
-  readonly reportId: number
-  abstract deviceInfo: ByDeviceInfo
+export abstract class ByWiredBase extends ByWiredLink {
   /** The board's layout table, once its ids are known. */
   initKeyDataMatrix: readonly ByLayoutEntry[] = []
   protected model: ByModel | undefined
   protected abstract readonly layout: ProfileLayout
-  /** Pause between sending a read and reading its answer back. */
-  protected readPauseMs = 0
-  /** Bound on every wait for the device. */
-  timeoutMs = 1000
-  protected readonly transport: Transport<Uint8Array>
-  private closed = false
-  private running: Promise<unknown> = Promise.resolve()
-
-  constructor(device: HidDeviceLike, reportId: number) {
-    this.device = device
-    this.reportId = reportId
-    this.transport = new Transport<Uint8Array>({
-      device,
-      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms), readFeature: (id) => device.receiveFeatureReport(id) },
-      limits: { timeoutMs: this.timeoutMs, attempts: 1 },
-    })
-  }
-
-  /** Sends one 520-byte frame as feature report `reportId` (an output report when not a feature), opening the device first. */
-  async sendHidBuffer(frame: Uint8Array, isFeature = true): Promise<void> {
-    try {
-      if (!this.device.opened) await this.device.open()
-      const data = Uint8Array.from(frame)
-      if (isFeature) await this.device.sendFeatureReport(this.reportId, data)
-      else await this.device.sendReport(this.reportId, data)
-    } catch (error) {
-      console.warn('Failed to send feature report1:', error)
-      throw error
-    }
-  }
-
-  delay(ms: number): Promise<void> {
-    return delay(ms)
-  }
-
-  /** Hands a deep copy of the record to the `hid` store; a closed driver pushes nothing more. */
-  syncDeviceInfo(): void {
-    if (!this.closed) useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
-  }
-
-  deviceClose(): void {
-    this.deviceInfo.deviceOpen = false
-    this.syncDeviceInfo()
-    this.closed = true
-    this.transport.close()
-  }
-
-  /** Runs one operation after the one before it has finished, so read-modify-writes never interleave. */
-  protected exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.running.then(run)
-    this.running = next.catch(() => undefined)
-    return next
-  }
-
-  /** Sends a read and takes `length` data bytes from its answer; rejects when none come. */
-  protected readData(head: Head, length: number, limits: Limits = {}): Promise<Uint8Array> {
-    return this.transport.request(
-      wiredRequest(head),
-      { via: 'feature', reportId: this.reportId, accept: (reply) => wiredReplyData(reply.data, length) },
-      { attempts: 1, pauseMs: this.readPauseMs, timeoutMs: this.timeoutMs, ...limits },
-    )
-  }
-
-  /** One write frame; rejects when it does not go out. */
-  sendCmdWithBuffer(head: Head, data: ArrayLike<number>): Promise<void> {
-    return this.transport.send(wiredWrite(head, data), { attempts: 1, timeoutMs: this.timeoutMs })
-  }
-
-  sendCmdProfile(block: ArrayLike<number>): Promise<void> {
-    return this.sendCmdWithBuffer(wiredHead.writeProfile, block)
-  }
-
-  /** Runs writes; false when one of them did not go out (the device refused it or went away). */
-  protected async written(run: () => Promise<void>): Promise<Written> {
-    try {
-      await run()
-      return true
-    } catch (error) {
-      if (error instanceof TransportError) return false
-      throw error
-    }
-  }
-
-  // ---- battery ----
-
-  async getBattery(): Promise<void> {
-    const data = await this.readData(wiredHead.readBattery, 2)
-    this.deviceInfo.battery = { level: data[0] ?? 0, charging: data[1] >> 4 === 1 }
-  }
 
   // ---- version and one raw layer; no page calls them ----
 
@@ -178,6 +78,7 @@ export abstract class ByWiredBase {
     return this.exclusive(async () => {
       const layer = request.layout ?? 0
       if (!Number.isInteger(layer) || layer < 0 || layer >= this.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+      if (!(await this.held('layers'))) return false
       const list = this.layerList(layer) ?? []
       const at = list.findIndex((entry) => entry.index === request.key)
       if (at < 0) return false
@@ -186,7 +87,7 @@ export abstract class ByWiredBase {
       if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
       if (!fitsCell(value)) return false
       const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
-      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) return false
+      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image), ['layers']))) return false
       const entry = list[at]
       entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
       if (office) markWps(entry)
@@ -200,7 +101,9 @@ export abstract class ByWiredBase {
     return this.exclusive(() => this.restoreLayers())
   }
 
-  protected async restoreLayers(): Promise<Written> {
+  /** Writes every layer's default image; a write that fails has the layers read back, unless `readBack` is false. */
+  protected async restoreLayers(readBack = true): Promise<Written> {
+    if (!(await this.held('layers'))) return false
     const fnImage = this.model?.fnImage
     const plans = Array.from({ length: this.layerCount }, (_, layer) => {
       const image = layer === 1 ? fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
@@ -208,7 +111,7 @@ export abstract class ByWiredBase {
     })
     for (const [layer, values] of plans.entries()) {
       const image = layerImage(values.map((value) => ({ value })))
-      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) {
+      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image), readBack ? ['layers'] : []))) {
         this.syncDeviceInfo()
         return false
       }
@@ -266,9 +169,10 @@ export abstract class ByWiredBase {
   /** Changes bytes of a copy of the block, writes it whole, and commits block and record on success. */
   protected changeProfile(edit: (block: Uint8Array) => void, commit: (performance: KeyboardPerformance) => void): Promise<Written> {
     return this.exclusive(async () => {
+      if (!(await this.held('profile'))) return false
       const block = Uint8Array.from(this.profile)
       edit(block)
-      if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+      if (!(await this.written(() => this.sendCmdProfile(block), ['profile']))) return false
       this.deviceInfo.profileBuf = Array.from(block)
       commit(this.deviceInfo.performance)
       this.syncDeviceInfo()

@@ -39,7 +39,7 @@ describe('the version read', () => {
     const { serve, firmware } = await connected(board)
     await serve.getVersion()
     expect(serve.deviceInfo.baseInfo.appVersion).toBe(version)
-    firmware.failReads(0x82, 1, 'short')
+    firmware.failReads(0x82, 4, 'short')
     if (refusesShort) await expect(serve.getVersion()).rejects.toThrow()
     else await expect(serve.getVersion()).resolves.toBeUndefined()
     expect(serve.deviceInfo.baseInfo.appVersion).toBe(version)

@@ -42,13 +42,13 @@ export abstract class ByWiredLights extends ByWiredBase {
     return this.readData(this.modeColourRead.head, this.modeColourRead.length)
   }
 
-  /** Reads the table, replaces the first colour of the mode, writes it back; rejects when the table cannot be read. */
+  /** Reads the table, replaces the first colour of the mode, writes it back; false when the table cannot be read. */
   async setKeyboardLightColor(r: number, g: number, b: number, mode = this.deviceInfo.lightInfo.mode): Promise<Written> {
-    const table = await this.readModeColours()
-    if (21 * mode + 2 >= table.length) return false
+    const table = await this.tryRead(() => this.readModeColours())
+    if (!table || 21 * mode + 2 >= table.length) return false
     table.set([r & 0xff, g & 0xff, b & 0xff], 21 * mode)
     const frame = this.modeColourFrame(table)
-    if (!(await this.written(() => this.sendCmdWithBuffer(frame.head, frame.data)))) return false
+    if (!(await this.written(() => this.sendCmdWithBuffer(frame.head, frame.data), ['modeColours']))) return false
     this.showColour(r, g, b)
     return true
   }
@@ -77,6 +77,7 @@ export abstract class ByWiredLights extends ByWiredBase {
     const chroma = request.chroma ?? light.chroma ?? false
     const modeGiven = request.mode !== undefined
     const chromaGiven = modeGiven || request.chroma !== undefined
+    if (!(await this.held('profile'))) return false
     const block = Uint8Array.from(this.profile)
     const flag = (always = false) => layout.lightFlag && (always || layout.lightFlagEvery) && setByte(block, 9, layout.lightFlag(mode))
     if (modeGiven) {
@@ -94,9 +95,9 @@ export abstract class ByWiredLights extends ByWiredBase {
       flag()
       if (chromaGiven && !chroma && !(await this.writeSingleColour(mode))) return false
     }
-    if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+    if (!(await this.written(() => this.sendCmdProfile(block), ['profile']))) return false
     this.deviceInfo.profileBuf = Array.from(block)
-    Object.assign(light, { mode, luminance, speed })
+    Object.assign(light, { mode, luminance, speed, open: mode !== 0 })
     if (chromaGiven || request.speed !== undefined) light.chroma = chroma
     if (request.direction !== undefined && style.writesDirection) light.direction = request.direction === true || request.direction === 1
     return true
@@ -142,10 +143,11 @@ export abstract class ByWiredLights extends ByWiredBase {
   /** Main mode 0, lights off. */
   closedLighting(): Promise<Written> {
     return this.exclusive(async () => {
+      if (!(await this.held('profile'))) return false
       const block = Uint8Array.from(this.profile)
       setByte(block, this.layout.mainMode, 0)
       if (this.layout.lightFlag) setByte(block, 9, this.layout.lightFlag(0))
-      if (!(await this.written(() => this.sendCmdProfile(block)))) return false
+      if (!(await this.written(() => this.sendCmdProfile(block), ['profile']))) return false
       this.deviceInfo.profileBuf = Array.from(block)
       Object.assign(this.deviceInfo.lightInfo, { mode: 0, open: false })
       this.syncDeviceInfo()
@@ -174,13 +176,15 @@ export abstract class ByWiredLights extends ByWiredBase {
     return this.exclusive(async () => {
       const { index } = colour
       if (!Number.isInteger(index) || index < 0 || index > 125) return false
-      const planes = await this.currentPlanes()
+      const planes = await this.tryRead(() => this.currentPlanes())
+      if (!planes) return false
       const [r, g, b] = [colour.r ?? 0, colour.g ?? 0, colour.b ?? 0]
       planes[index] = r
       planes[126 + index] = g
       planes[252 + index] = b
-      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
+      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes), ['keyColours']))) return false
       this.keptPlanes(planes)
+      this.unread.set('keyColours', false)
       const entry = this.deviceInfo.customLighting.find((e) => e.index === index)
       if (entry) Object.assign(entry, { r: r & 0xff, g: g & 0xff, b: b & 0xff })
       this.syncDeviceInfo()
@@ -195,11 +199,13 @@ export abstract class ByWiredLights extends ByWiredBase {
   /** Whether a reset to black reads the planes first, as a change of one key does. */
   protected readsBeforeBlack = true
 
-  protected async blackKeys(): Promise<Written> {
-    if (this.readsBeforeBlack) await this.currentPlanes()
+  /** Every key black; a write that fails has the colours read back, unless `readBack` is false. */
+  protected async blackKeys(readBack = true): Promise<Written> {
+    if (this.readsBeforeBlack && !(await this.tryRead(() => this.currentPlanes()))) return false
     const planes = new Uint8Array(blockSize.perKeyColours)
-    if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes)))) return false
+    if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, planes), readBack ? ['keyColours'] : []))) return false
     this.keptPlanes(planes)
+    this.unread.set('keyColours', false)
     for (const entry of this.deviceInfo.customLighting) if ((entry.index ?? -1) >= 0 && (entry.index ?? 128) <= 125) Object.assign(entry, { r: 0, g: 0, b: 0 })
     this.syncDeviceInfo()
     return true

@@ -8,7 +8,8 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceCard, RouterName } from '../../../contract/devices'
-import { HidServe } from '../../devices/HidServe'
+import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
+import type { AnyFamily } from '..'
 import { setHidAccess } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
@@ -26,6 +27,12 @@ export interface MatrixDevice {
   replyBoundMs: number
   /** The card's route, for a family whose pages are not the mouse's. */
   routerName?: RouterName
+  /** The card's title where the driver reads it (the headset's stored lights go by it). */
+  title?: string
+  /** Opened as the earphone card is (`requestHdDevice`). */
+  headset?: boolean
+  /** The families the connector starts from, for a driver that needs stand-ins beside the device (a companion service). */
+  families?(): readonly AnyFamily[]
 }
 
 /** What an operation sees of its cell. */
@@ -69,8 +76,8 @@ export interface FamilyRows {
   operations: MatrixOperation[]
   /** What the record says, part by part. */
   recordView(record: Record<string, unknown>): Record<string, unknown>
-  /** What a fresh read of the device would give, part by part, in the same form. */
-  deviceView(sim: SimDevice): Record<string, unknown>
+  /** What a fresh read of the device would give, part by part, in the same form (a family whose reads are async answers later). */
+  deviceView(sim: SimDevice): Record<string, unknown> | Promise<Record<string, unknown>>
   /** The parts the record names as not read. */
   unread(record: Record<string, unknown>): string[]
   /** Reads the driver still has under way after its connection answered (a second read), for the record to be judged after them. */
@@ -114,7 +121,7 @@ function cardOf(sim: SimDevice, device: MatrixDevice): DeviceCard {
     vid: sim.spec.vendorId,
     pid: sim.spec.productId,
     path: '',
-    title: 'sim-device',
+    title: device.title ?? 'sim-device',
     product: sim.spec.product,
     cover: '',
     main: '',
@@ -134,6 +141,7 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
   const harness = connectPage(library)
   setHidAccess(harness.hid)
   const card = cardOf(sim, device)
+  setConnectorFamilies(device.families?.() ?? null)
   const hid = useHIDStore()
   return {
     sim,
@@ -148,11 +156,12 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
     async open() {
       useIndexInfoStore().deviceBasicData = card
       harness.bridge.channel.send('announceDevice', card)
-      return HidServe.requestDevice()
+      return device.headset ? HidServe.requestHdDevice() : HidServe.requestDevice()
     },
     async dispose() {
       hid.disconnectDevice()
       setHidAccess(null)
+      setConnectorFamilies(null)
       await harness.dispose()
     },
   }
@@ -161,11 +170,11 @@ function bench(sim: SimDevice, device: MatrixDevice): Bench {
 const json = (value: unknown) => JSON.stringify(value)
 
 /** The parts where the record says what the device does not hold; none when it follows the device. */
-export function recordFaults(rows: FamilyRows, record: Record<string, unknown>, sim: SimDevice): string[] {
+export async function recordFaults(rows: FamilyRows, record: Record<string, unknown>, sim: SimDevice): Promise<string[]> {
   if (Object.keys(record).length === 0) return []
   const unread = new Set(rows.unread(record))
   const shown = rows.recordView(record)
-  const held = rows.deviceView(sim)
+  const held = await rows.deviceView(sim)
   return Object.keys(held).filter((part) => !unread.has(part) && json(shown[part]) !== json(held[part]))
 }
 
@@ -182,7 +191,7 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
     if (!again.settled || !opened(again.value, cell)) return 'no connection after the fault'
     await idle(rows, cell)
     if (operation.connects) {
-      const wrong = recordFaults(rows, cell.record, cell.sim)
+      const wrong = await recordFaults(rows, cell.record, cell.sim)
       return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
     }
   }
@@ -191,7 +200,7 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
   if (second.error !== undefined) return `after: threw ${String(second.error)}`
   if (!succeeded(operation, second.value) || !operation.took(cell.sim, 2)) return 'after: does not work'
   await settleFor(100)
-  const wrong = recordFaults(rows, cell.record, cell.sim)
+  const wrong = await recordFaults(rows, cell.record, cell.sim)
   return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
 }
 
@@ -226,7 +235,7 @@ export async function runCell(rows: FamilyRows, device: MatrixDevice, operation:
     await settleFor(3000)
     await idle(rows, cell)
     if (!profile.leaves) {
-      const wrong = recordFaults(rows, cell.record, sim)
+      const wrong = await recordFaults(rows, cell.record, sim)
       if (wrong.length) return `record ${wrong.join(', ')}`
     }
     const verdict = await afterwards(rows, operation, cell, profile.leaves === true || (operation.connects === true && !worked) || cell.serve === undefined)

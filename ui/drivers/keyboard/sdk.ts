@@ -77,8 +77,8 @@ interface SdkServeShared<C extends string> extends KeyboardServeBase<'SdkFamily'
   setLightChroma(params: LightChromaParams): Promise<void>
   /** Sets `performance.reportingRate`, publishes and answers the SDK's answer (`SyServe`: nothing for a value not in its list). */
   setReportingRate(value: number): Promise<unknown>
-  /** The restore-factory-settings order; no result. */
-  factoryDataReset(): Promise<void>
+  /** The restore-factory-settings order: the drivers answer whether the keyboard took it (the record is read again either way). */
+  factoryDataReset(): Promise<boolean | void>
   /** Actuation travel, mm, and the touch mode; false at once for an empty list or a value that is no number. */
   setSingleTravel(keys: SdkKeyValue[], mm: number, touchMode: TouchMode): Promise<boolean>
   /** Rapid-trigger press and release sensitivity, mm (puts the keys in rapid-trigger mode). */

@@ -7,7 +7,7 @@ import type {
   SdkKeyRequest, SocdRecord, SyMacroAction, SyMacroParams, SyServeOps, TglRecord, TouchMode,
 } from '../keyboard/contract'
 import type { KeyboardSdkV2 } from './port'
-import { SdkServeCore, type KeyboardIds, type SdkServeDeps } from './serveCore'
+import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
 import { ReportRateCode, RateList } from './tables'
 import * as keys from './v2/keys'
 import * as lighting from './v2/lighting'
@@ -29,20 +29,21 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
     sdk.on('profileChange', () => void this.rereadAfter(V2_PROFILE_REREAD_MS))
   }
 
-  getData(): Promise<false | void> {
-    return this.readWhole(async (draft) => {
-      await this.getKeyboardInfo(draft.info)
-      reading.readKeyTable(draft.info, this.ids)
-      await reading.readBaseInfo(this.sdk, draft.info)
-      await reading.readAxisList(this.sdk, draft.info, this.ids)
-      await reading.readPerformance(this.sdk, draft.info)
-      await reading.readLayers(this.sdk, draft.info, this.ids)
-      await reading.readAdvancedKeys(this.sdk, draft.info)
-      await reading.readLighting(this.sdk, draft)
-      await reading.readCustomColours(this.sdk, draft)
-      await reading.readStrip(this.sdk, draft.info, this.ids)
-      await reading.readOptions(this.sdk, draft.info, rateValueOf)
-    })
+  /** The full read's steps: the presets and the board's tables first, then the keyboard's parts. */
+  protected readSteps(): ReadStep<KeyboardSdkV2, reading.V2Raw>[] {
+    return [
+      { block: 'travel', read: ({ info }) => this.getKeyboardInfo(info) },
+      { block: 'keys', identity: true, read: ({ info }) => reading.readKeyTable(info, this.ids) },
+      { block: 'version', identity: true, read: ({ info }, sdk) => reading.readBaseInfo(sdk, info) },
+      { block: 'travel', read: ({ info }, sdk) => reading.readAxisList(sdk, info, this.ids) },
+      { block: 'travel', read: ({ info }, sdk) => reading.readPerformance(sdk, info) },
+      { block: 'keys', read: ({ info }, sdk) => reading.readLayers(sdk, info, this.ids) },
+      { block: 'advanced', read: ({ info }, sdk) => reading.readAdvancedKeys(sdk, info) },
+      { block: 'light', read: (draft, sdk) => reading.readLighting(sdk, draft) },
+      { block: 'light', read: (draft, sdk) => reading.readCustomColours(sdk, draft) },
+      { block: 'light', read: ({ info }, sdk) => reading.readStrip(sdk, info, this.ids) },
+      { block: 'options', read: ({ info }, sdk) => reading.readOptions(sdk, info, rateValueOf) },
+    ]
   }
 
   /** The Tesmira Extreme offers the game presets of the preset file. */
@@ -125,6 +126,7 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       answer = await this.sdk.setReportRate(`R${row.name}`)
     } catch (error) {
       console.warn('The polling rate was not written:', error)
+      await this.afterFailedWrite(error, ['options'])
       return false
     }
     this.deviceInfo.performance.reportingRate = value
@@ -132,8 +134,12 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
     return answer
   }
 
-  /** The global restore; 3000 ms later the whole keyboard is read again when it took the order. */
-  async factoryDataReset(): Promise<void> {
+  /**
+   * The global restore, answered by the keyboard's answer to it; 3000 ms later the whole
+   * keyboard is read again within its bound, whatever came of it (unless the keyboard went away),
+   * so that no setting the restore took away stays on the page; what does not come is named unread.
+   */
+  async factoryDataReset(): Promise<boolean> {
     let restored = false
     try {
       restored = (await this.sdk.restoreAll()) === true
@@ -141,6 +147,7 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       console.warn('The factory reset was not sent:', error)
     }
     await this.sleep(3000)
-    if (restored) await this.getData()
+    if (!this.closed && this.sdk.available) await this.getData()
+    return restored
   }
 }

@@ -6,7 +6,7 @@ import type {
   SdkKeyRequest, SocdRecord, SyV1MacroAction, SyV1MacroParams, SyV1ServeOps, TglRecord, TouchMode,
 } from '../keyboard/contract'
 import type { KeyboardSdk, UsbChangeEvent } from './port'
-import { SdkServeCore, type KeyboardIds, type SdkServeDeps } from './serveCore'
+import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
 import { DynamicLight } from './tables'
 import * as keys from './v1/keys'
 import * as reading from './v1/reading'
@@ -34,17 +34,18 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
     if (this.sdk.available) await this.getData()
   }
 
-  getData(): Promise<false | void> {
-    return this.readWhole(async (draft) => {
-      await reading.readBaseInfo(this.sdk, draft.info)
-      await reading.readKeyList(this.sdk, draft.info)
-      await reading.readAxisList(this.sdk, draft.info)
-      await reading.readPerformance(this.sdk, draft.info)
-      await reading.readAdvancedKeys(this.sdk, draft.info)
-      await reading.readLayers(this.sdk, draft.info)
-      await reading.readLighting(this.sdk, draft)
-      await reading.readOptions(this.sdk, draft.info)
-    })
+  /** The full read's steps: the advanced keys and the macro marks of the layers go by the keys' modes. */
+  protected readSteps(): ReadStep<KeyboardSdk, reading.V1Raw>[] {
+    return [
+      { block: 'version', identity: true, read: ({ info }, sdk) => reading.readBaseInfo(sdk, info) },
+      { block: 'keys', identity: true, read: ({ info }, sdk) => reading.readKeyList(sdk, info) },
+      { block: 'travel', read: ({ info }, sdk) => reading.readAxisList(sdk, info) },
+      { block: 'travel', read: ({ info }, sdk) => reading.readPerformance(sdk, info) },
+      { block: 'advanced', needs: ['travel'], read: ({ info }, sdk) => reading.readAdvancedKeys(sdk, info) },
+      { block: 'keys', needs: ['travel'], read: ({ info }, sdk) => reading.readLayers(sdk, info) },
+      { block: 'light', read: (draft, sdk) => reading.readLighting(sdk, draft) },
+      { block: 'options', read: ({ info }, sdk) => reading.readOptions(sdk, info) },
+    ]
   }
 
   getBaseInfo() {
@@ -97,12 +98,21 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
   resetDistance = (keyValues: number[]) => settings.resetDistance(this, keyValues)
   getRm6X21Calibration = (): Promise<CalibrationSample | void> => settings.getRm6X21Calibration(this)
 
-  async factoryDataReset(): Promise<void> {
+  /**
+   * The factory reset, answered by the keyboard's answer to it. Whatever came of it (unless the
+   * keyboard went away), the whole record is then read again within its bound, so that no setting
+   * the reset took away stays on the page; what does not come is named unread.
+   */
+  async factoryDataReset(): Promise<boolean> {
+    let done = false
     try {
       await this.sdk.restoreFactory()
+      done = true
     } catch (error) {
       console.warn('The factory reset was not sent:', error)
     }
+    if (!this.closed && this.sdk.available) await this.getData()
+    return done
   }
 
   stopListener(): void {

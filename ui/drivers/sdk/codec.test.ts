@@ -84,6 +84,13 @@ describe('framing', () => {
     expect(parseChunk(report)).toBeUndefined()
   })
 
+  it('reads a report padded past its 64 bytes by the platform as the chunk it holds', () => {
+    const [report] = encodeMessage('answer', 1, { ok: true })
+    const padded = Uint8Array.from([...report, 0xa5, 0xa5, 0xa5])
+    expect(parseChunk(padded)).toEqual(parseChunk(report))
+    expect(parseChunk(report.subarray(0, 63))).toBeUndefined()
+  })
+
   it('refuses a message too long for 255 reports', () => {
     expect(() => encodeMessage('request', 1, { m: 'x', a: ['z'.repeat(255 * 58)] })).toThrow(RangeError)
   })

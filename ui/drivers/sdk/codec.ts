@@ -128,9 +128,12 @@ export function encodeMessage(kind: ChunkKind, seq: number, message: unknown): U
   })
 }
 
-/** One report of the framing; undefined for any other report, or one whose head does not fit. */
+/**
+ * One report of the framing; undefined for any other report, or one whose head does not fit.
+ * Bytes after the 64 of the report are the platform's padding and are not read.
+ */
 export function parseChunk(report: ArrayLike<number>): Chunk | undefined {
-  if (report.length !== REPORT_LENGTH || report[0] !== MARKER) return undefined
+  if (report.length < REPORT_LENGTH || report[0] !== MARKER) return undefined
   const kind = (Object.keys(kindCodes) as ChunkKind[]).find((k) => kindCodes[k] === report[1])
   const [seq, index, count, length] = [report[2], report[3], report[4], report[5]]
   if (!kind || count < 1 || index >= count || length > CHUNK_PAYLOAD) return undefined

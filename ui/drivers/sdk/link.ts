@@ -51,16 +51,11 @@ export type LinkMaker = (device: HidDeviceLike, options?: LinkOptions) => Promis
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const defaultSend = (device: HidDeviceLike, report: Uint8Array) => device.sendReport(REPORT_ID, Uint8Array.from(report))
 
-/** How long the signature read may take. */
+/** How long the signature read may take, and how many times it is read. */
 export const SIGNATURE_TIMEOUT_MS = 1000
+export const SIGNATURE_READS = 3
 
-/**
- * Whether the keyboard names itself simulated: only a collection that declares the signature's
- * feature report is asked, and only by reading it, so that no other keyboard is ever written to.
- */
-export async function isSimulatedKeyboard(device: HidDeviceLike): Promise<boolean> {
-  const declares = device.collections.some((c) => c.featureReports.some((r) => r.reportId === REPORT_ID && r.byteLength === SIGNATURE_LENGTH))
-  if (!declares) return false
+async function readSignature(device: HidDeviceLike): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const read = device.receiveFeatureReport(REPORT_ID)
@@ -72,6 +67,18 @@ export async function isSimulatedKeyboard(device: HidDeviceLike): Promise<boolea
   } finally {
     clearTimeout(timer)
   }
+}
+
+/**
+ * Whether the keyboard names itself simulated: only a collection that declares the signature's
+ * feature report is asked, and only by reading it, so that no other keyboard is ever written to.
+ * A read that brings nothing, or another buffer than the signature, is read again a few times.
+ */
+export async function isSimulatedKeyboard(device: HidDeviceLike): Promise<boolean> {
+  const declares = device.collections.some((c) => c.featureReports.some((r) => r.reportId === REPORT_ID && r.byteLength === SIGNATURE_LENGTH))
+  if (!declares) return false
+  for (let read = 0; read < SIGNATURE_READS; read++) if (await readSignature(device)) return true
+  return false
 }
 
 class FramedLink implements SdkLink {

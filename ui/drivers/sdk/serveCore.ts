@@ -1,13 +1,20 @@
 // What both SDK drivers share: the record and its publication, the pauses, the full read that
-// fills a draft and publishes it only whole, the re-read after the keyboard's own profile switch,
-// the close, and the bookkeeping of per-key entries. Travels cross the port in micrometres.
+// fills a draft step by step within an overall bound and publishes it whole (what it could not
+// read named unread), the re-read of parts before a write that needs them and after a write the
+// keyboard did not answer, the re-read after the keyboard's own profile switch, the close, and the
+// bookkeeping of per-key entries. Travels cross the port in micrometres.
 import Decimal from 'decimal.js'
 import { useHIDStore } from '../../devices/stores/hid'
 import { deepCopy } from '../../devices/deepCopy'
 import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
+import type { KeyboardBlock } from '../keyboard/deviceInfo'
 import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
+import { isUnread, markRead, markUnread } from '../unread'
 import { SdkUnavailableError } from './link'
+import { bounded, FULL_READ_MS, type ReadStep } from './readSteps'
+
+export { FULL_READ_MS, type ReadStep } from './readSteps'
 import type { AnyKeyboardSdk } from './port'
 import { SleepList } from './tables'
 import { presetUtils } from './tables/presets'
@@ -37,6 +44,10 @@ export const toAxisOptions = (list: readonly TableAxisOption[]): AxisOption[] =>
 
 /** Whether a failure means the keyboard cannot be reached any more (as opposed to a refusal of one call). */
 export const isLinkFailure = (error: unknown): boolean => error instanceof TransportError || error instanceof SdkUnavailableError
+
+/** Whether the keyboard went away (the page leaves), rather than leaving a call unanswered. */
+const isGone = (error: unknown): boolean =>
+  error instanceof SdkUnavailableError || (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed'))
 
 /** The record a new driver starts with. */
 export function newRecord(productName: string): SyDeviceInfo {
@@ -71,6 +82,10 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   /** What the driver read of the keyboard beside its record, to write whole blocks it read. */
   raw: Raw
   closed = false
+  /** The longest a full read (or a re-read of parts) may take. */
+  readBoundMs = FULL_READ_MS
+  /** Whether a full read has filled the record: later reads name what they miss unread instead of refusing. */
+  private everRead = false
   /** Counts the keyboard's own profile switches, so that only the last one's re-read runs. */
   private switches = 0
   readonly deps: SdkServeDeps
@@ -101,23 +116,74 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     else useHIDStore().setDeviceInfo(record as unknown as Record<string, unknown>)
   }
 
-  /** Fills a draft of the record and of the raw state; only a whole read replaces them. */
-  async readWhole(read: (draft: { info: SyDeviceInfo; raw: Raw }) => Promise<void>): Promise<false | void> {
+  /** The steps of a full read, in order. */
+  protected abstract readSteps(): ReadStep<F, Raw>[]
+
+  /**
+   * A full read into a draft of the record and of the raw state, step by step within
+   * `readBoundMs`. A part whose step fails is named unread (with every part after it once the
+   * keyboard stops answering); the draft then replaces the record. False, nothing replaced, when
+   * the keyboard went away or the driver closed, and for a connection (`connecting`) when a part
+   * the keyboard cannot be shown without did not come.
+   */
+  async readWhole(steps: ReadStep<F, Raw>[], connecting = false): Promise<false | void> {
     const draft = { info: structuredClone(this.deviceInfo), raw: structuredClone(this.raw) }
-    try {
-      await read(draft)
-    } catch (error) {
-      console.warn(`The full read of "${this.deviceInfo.productName}" failed:`, error instanceof Error ? error.message : error)
-      return false
+    const sdk = bounded(this.sdk, performance.now() + this.readBoundMs, this.readBoundMs)
+    const failed = new Set<KeyboardBlock>()
+    let silent = false
+    for (const step of steps) {
+      if (silent || (step.needs ?? []).some((b) => failed.has(b))) {
+        failed.add(step.block)
+        continue
+      }
+      try {
+        await step.read(draft, sdk)
+      } catch (error) {
+        console.warn(`"${this.deviceInfo.productName}": the ${step.block} were not read:`, error instanceof Error ? error.message : error)
+        if (isGone(error) || (connecting && step.identity)) return false
+        failed.add(step.block)
+        // A keyboard that leaves a call unanswered leaves the rest of the read unanswered too.
+        silent = isLinkFailure(error)
+      }
     }
     // A keyboard closed during the read keeps its closed record.
     if (this.closed) return false
+    for (const step of steps) {
+      if (failed.has(step.block)) markUnread(draft.info, step.block)
+      else markRead(draft.info, step.block)
+    }
     this.deviceInfo = draft.info
     this.raw = draft.raw
     this.syncDeviceInfo()
   }
 
-  abstract getData(): Promise<false | void>
+  /** Reads the parts again (the steps that fill them); false when one of them still did not come. */
+  async readParts(blocks: KeyboardBlock[]): Promise<boolean> {
+    const steps = this.readSteps().filter((step) => blocks.includes(step.block))
+    if ((await this.readWhole(steps)) === false) return false
+    return blocks.every((block) => !isUnread(this.deviceInfo, block))
+  }
+
+  /** A part a write starts from, read again first when the record names it unread; false when it still does not come. */
+  async held(block: KeyboardBlock): Promise<boolean> {
+    return !isUnread(this.deviceInfo, block) || this.readParts([block])
+  }
+
+  /**
+   * After a write the keyboard did not answer: it may hold the change or not, so the parts it
+   * touches are read back and the record shows what came, or names them unread.
+   */
+  async afterFailedWrite(error: unknown, blocks: KeyboardBlock[]): Promise<void> {
+    if (!isLinkFailure(error) || isGone(error) || this.closed) return
+    await this.readParts(blocks)
+  }
+
+  /** The full read: after connecting (where it refuses a keyboard without its identity), after a switch, in reloads. */
+  async getData(): Promise<false | void> {
+    const result = await this.readWhole(this.readSteps(), !this.everRead)
+    if (result !== false) this.everRead = true
+    return result
+  }
 
   /** After the keyboard switched its configuration with its own keys: a full read, `afterMs` later. */
   async rereadAfter(afterMs: number): Promise<void> {
@@ -145,8 +211,11 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     try {
       await readLayers(draft)
       ;[this.deviceInfo.fn1, this.deviceInfo.fn2, this.deviceInfo.fn3, this.deviceInfo.fn4] = [draft.fn1, draft.fn2, draft.fn3, draft.fn4]
+      markRead(this.deviceInfo, 'keys')
     } catch (error) {
+      // The layers shown are the other mode's: they are named unread until read.
       console.warn('The layers were not read again after the mode switch:', error)
+      markUnread(this.deviceInfo, 'keys')
     }
     this.syncDeviceInfo()
     return answer

@@ -14,6 +14,7 @@ import { setHidAccess } from '../../devices/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { sdk } from '.'
+import { SIGNATURE_READS } from './link'
 import { sdkRows } from './rows'
 
 let harness: HidHarness | undefined
@@ -62,7 +63,8 @@ describe('the start of an SDK keyboard', () => {
 
   it.each([
     ['without the signature\'s feature report', false, 0],
-    ['whose feature report is no signature', true, 1],
+    // Read a few times, as a reply that is not the signature may be a late or damaged one.
+    ['whose feature report is no signature', true, SIGNATURE_READS],
   ])('ends the connection to a keyboard %s, writing nothing to it', async (_what, feature, reads) => {
     const keyboard = unnamedKeyboard(feature)
     plug(keyboard)

@@ -7,6 +7,7 @@ import type { LightingParams } from '../../keyboard/records'
 import type { HidDeviceLike } from '../../../devices/hidAccess'
 import { dongleRequest } from '../codec'
 import type { Written } from '../dongleBase'
+import type { ByPart } from '../unreadParts'
 import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
 import { colourText, layerEntries } from '../layers'
 import { ostrellPro } from '../models'
@@ -35,38 +36,42 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
     this.initKeyDataMatrix = ostrellPro.layout
   }
 
-  /** The connection read: battery, profile, mode colours and both layers, each within its bound; false when one did not come. */
+  /**
+   * The connection read: battery, profile, mode colours and both layers, each within its bound;
+   * false when the battery did not come; a block that did not come is shown unread.
+   */
   getData(): Promise<boolean> {
     return this.exclusive(async () => {
       if (this.device.vendorId !== 0x3554 || this.device.productId !== 0xfa09) return false
-      this.deviceInfo.deviceOpen = true
-      this.reading = true
-      const read = (await this.askBattery(this.waits.battery)) && (await this.tried(() => this.readAll()))
-      this.reading = false
-      if (!read) {
-        this.deviceClose()
-        return false
-      }
+      const steps: [ByPart, () => Promise<unknown>][] = [
+        ['profile', () => this.readProfileBuffer()],
+        ['modeColours', () => this.getKeyboardColors()],
+        ['layers', () => this.readLayers()],
+      ]
+      if (!(await this.openRead(this.waits.battery, steps))) return false
       this.syncDeviceInfo()
       return true
     })
   }
 
-  private async readAll(): Promise<void> {
-    await this.readProfileBuffer()
-    await this.getKeyboardColors()
-    await this.readLayer(0)
+  protected override async readLayers(): Promise<void> {
+    await this.askLayer(0)
     await this.delay(this.waits.betweenLayers)
-    await this.readLayer(1)
+    await this.askLayer(1)
   }
 
-  private async readLayer(layer: number): Promise<void> {
+  /** One layer's 126 cells; the last two stay the layout's. */
+  protected async askLayer(layer: number): Promise<Uint8Array> {
     const image = await this.ask({
       request: dongleRequest.layer(layer),
-      answer: { command: 0x41, packets: 36, total: 36, size: 504, rightMark: (p) => p.selector === layer * 16 + 14 },
+      answer: {
+        command: 0x41, packets: 36, total: 36, size: 504,
+        ownPacket: (p) => p.selector >> 4 === layer, rightMark: (p) => p.selector === layer * 16 + 14,
+      },
       limits: { timeoutMs: this.waits.layer, attempts: 2 },
     }, 1)
     this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { fromImage: 126 }))
+    return image
   }
 
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {

@@ -52,36 +52,39 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     return ostrellProHead.writeLayer(layer, this.deviceInfo.performance.osMode === true)
   }
 
-  /** The connection read; false when the board's profile block cannot be read. */
+  /**
+   * The connection read; false when the board gives no battery or profile block, or went away.
+   * Layers or mode colours that do not come are shown unread.
+   */
   getData(): Promise<boolean> {
     return this.exclusive(async () => {
       if (!this.model) return false
-      await this.getBattery()
-      if (!(await this.readProfileBuffer())) return false
-      for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(this.layerReadHead(layer), blockSize.layer))
-      this.takeModeColours(await this.readModeColours())
+      this.reading = true
+      const read = (await this.readFirst(true)) && (await this.readParts(['layers', 'modeColours'])) !== 'gone'
+      this.reading = false
+      if (!read) return false
       this.deviceInfo.deviceOpen = true
       this.syncDeviceInfo()
       return true
     })
   }
 
-  async readProfileBuffer(): Promise<boolean> {
-    let block: Uint8Array
-    try {
-      block = await this.readData(wiredHead.readProfile, blockSize.profile)
-    } catch {
-      return false
+  protected partReads() {
+    return {
+      profile: () => this.readProfile(),
+      layers: async () => {
+        for (const layer of [0, 1]) this.takeLayer(layer, await this.readData(this.layerReadHead(layer), blockSize.layer))
+      },
+      modeColours: async () => this.takeModeColours(await this.readModeColours()),
     }
-    this.takeProfile(block)
-    return true
   }
 
-  private takeProfile(block: ArrayLike<number>): void {
+  protected takeProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.profileBuf = Array.from(block)
     info.performance = { ...this.performanceOf(block), ...(info.performance.osMode !== undefined ? { osMode: info.performance.osMode } : {}) }
-    Object.assign(info.lightInfo, decodeMainLight(block, this.layout))
+    const main = decodeMainLight(block, this.layout)
+    Object.assign(info.lightInfo, main, { open: main.mode !== 0 })
   }
 
   private takeModeColours(table: ArrayLike<number>): void {
@@ -121,19 +124,17 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     return this.changeProfile((b) => setByte(b, this.layout.allKeyLock as number, on ? 1 : 0), (p) => (p.allKeyLock = on))
   }
 
-  /** Both layers, the mode colours and the profile back to the factory images; stops at a write that fails. */
+  /**
+   * Both layers, the mode colours and the profile back to the factory images; stops at a write
+   * that fails. Whatever the writes reached, the record is then read back from the board.
+   */
   factoryDataReset(): Promise<Written> {
-    return this.exclusive(async () => {
-      if (!(await this.restoreLayers())) return false
+    return this.resetThenRead(async () => {
+      if (!(await this.restoreLayers(false))) return false
       if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
-      this.takeModeColours(KeyboardLightCode)
-      const image = ostrellPro.factoryProfile
-      if (!(await this.written(() => this.sendCmdProfile(image)))) return false
+      if (!(await this.written(() => this.sendCmdProfile(ostrellPro.factoryProfile)))) return false
+      // The Mac switch is not read back from the block: after the reset the record has none.
       this.deviceInfo.performance = {}
-      this.takeProfile(image)
-      this.takeModeColours(KeyboardLightCode)
-      this.deviceInfo.lightInfo.open = true
-      this.syncDeviceInfo()
       return true
     })
   }

@@ -40,13 +40,13 @@ describe('ByRuvenneDongleServe: the connection read', () => {
     expect(info.fn2.slice(0, 124).flatMap((e) => e.value)).toEqual([...RuvenneV2Fn2KeyData])
   })
 
-  it('asks a silent layer six times, then gives up and refuses the connection', async () => {
+  it('asks a silent layer six times, then gives up on the layers and opens with the keys unread', async () => {
     const { serve, sim, firmware } = await open()
     serve.waits.layer = 20
     firmware.silence(0x41, 6)
-    expect(await serve.getData()).toBe(false)
+    expect(await serve.getData()).toBe(true)
     expect(layerRequests(sim)).toHaveLength(6)
-    expect(storeRecord()).toMatchObject({ deviceOpen: false })
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })
   })
 
   it('asks a layer again when its answer names another layer, and only so many times', async () => {
@@ -54,16 +54,18 @@ describe('ByRuvenneDongleServe: the connection read', () => {
     firmware.wrongLayerMarks = [0x18]
     expect(await serve.getData()).toBe(true)
     expect(layerRequests(sim).slice(0, 2)).toEqual([[0x41, 0, 0, 0], [0x41, 0, 0, 0]])
+    expect(serve.deviceInfo.unread ?? []).toEqual([])
     const { serve: again, firmware: stubborn } = await open()
     stubborn.wrongLayerMarks = new Array(6).fill(0x18)
-    expect(await again.getData()).toBe(false)
+    expect(await again.getData()).toBe(true)
+    expect(again.deviceInfo.unread).toEqual(['keys'])
   })
 
-  it('refuses a receiver whose keyboard does not answer the battery request', async () => {
+  it('refuses a receiver whose keyboard does not answer the battery request, asked twice', async () => {
     const { serve, sim, firmware } = await open()
-    firmware.silence(0x4a)
+    firmware.silence(0x4a, 2)
     expect(await serve.getData()).toBe(false)
-    expect(frames(sim)).toHaveLength(1)
+    expect(frames(sim).map((f) => f[0])).toEqual([0x4a, 0x4a])
   })
 })
 

@@ -5,6 +5,7 @@ import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { HidDeviceLike } from '../../../devices/hidAccess'
 import { blockSize } from '../codec'
 import type { Written } from '../dongleBase'
+import type { ByPart } from '../unreadParts'
 import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
 import { colourText, layerEntries } from '../layers'
 import { downloadAddress, ruvenneV2 } from '../models'
@@ -39,49 +40,52 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
     this.deviceInfo.productName = ruvenneV2.productName
   }
 
-  /** The connection read, every block awaited within its bound; false when the battery (or any block) did not come. */
+  /**
+   * The connection read, every block awaited within its bound; false when the battery did not
+   * come; a block that did not come is shown unread.
+   */
   getData(): Promise<boolean> {
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       if (!this.model) return false
       this.deviceInfo.manualPath = await downloadAddress(this.model.manual)
-      this.deviceInfo.deviceOpen = true
-      this.reading = true
-      const read = (await this.askBattery(this.waits.battery)) && (await this.tried(() => this.readAll()))
-      this.reading = false
-      if (!read) {
-        this.deviceClose()
-        return false
-      }
+      const steps: [ByPart, () => Promise<unknown>][] = [
+        ['profile', () => this.readProfileBuffer()],
+        ['keyColours', () => this.getCustomKeyColors()],
+        ['modeColours', () => this.getKeyboardColors()],
+        ['layers', () => this.defKey()],
+      ]
+      if (!(await this.openRead(this.waits.battery, steps))) return false
       this.syncDeviceInfo()
       return true
     })
   }
 
-  private async readAll(): Promise<void> {
-    await this.readProfileBuffer()
-    await this.getCustomKeyColors()
-    await this.getKeyboardColors()
-    await this.defKey()
+  /** The layer chain 0 to 3. */
+  defKey(): Promise<void> {
+    return this.readLayers()
   }
 
-  /** The layer chain 0 to 3. */
-  async defKey(): Promise<void> {
-    for (const layer of [0, 1, 2, 3]) await this.readLayer(layer * 16)
+  protected askLayer(layer: number): Promise<Uint8Array> {
+    return this.readLayer(layer * 16)
   }
 
   /**
    * One layer ([0x41, 0, 0, layer]): re-sent after 3 s without a whole answer, at most
    * `maxRetries` times; an answer marked for another layer starts it over, as many times.
    */
-  async readLayer(mark: number): Promise<void> {
+  async readLayer(mark: number): Promise<Uint8Array> {
     this.currentReadLayer = mark
     const image = await this.ask({
       request: [0x41, 0, 0, mark],
-      answer: { command: 0x41, packets: 37, total: 0x25, size: blockSize.layer, rightMark: (p) => p.selector === mark + 8 },
+      answer: {
+        command: 0x41, packets: 37, total: 0x25, size: blockSize.layer,
+        ownPacket: (p) => (p.selector & 0xf0) === mark, rightMark: (p) => p.selector === mark + 8,
+      },
       limits: { timeoutMs: this.waits.layer, attempts: this.maxRetries + 1 },
     }, this.maxRetries)
     this.setLayerList(mark >> 4, layerEntries(this.initKeyDataMatrix, image))
+    return image
   }
 
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {

@@ -13,6 +13,7 @@ import { decodeMainLight, ruvenneLayout, setByte } from '../profile'
 import { ruvenneRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
 import type { Written } from '../wiredBase'
+import type { ByPart } from '../unreadParts'
 import { ByWiredLights, type ColourStyle } from '../wiredLights'
 
 export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
@@ -43,64 +44,87 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     this.deviceInfo.dynamicLight = structuredClone(RuvenneV2DynamicLightData) as ByDeviceInfo['dynamicLight']
   }
 
-  /** The connection read; false when the board is not this class's, or its profile or mode colours cannot be read. */
+  /**
+   * The connection read; false when the board is not this class's, its profile or mode colours
+   * cannot be read, or it went away. Per-key colours or layers that do not come are shown unread.
+   */
   getData(): Promise<boolean> {
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       if (!this.model) return false
       this.deviceInfo.manualPath = await downloadAddress(this.model.manual)
-      if (!(await this.readProfileBuffer())) return false
-      await this.delay(this.pauses.between)
-      await this.getCustomKeyColors()
-      await this.delay(this.pauses.between)
-      if (!(await this.getKeyboardColors())) return false
-      await this.delay(this.pauses.between)
-      await this.defKey()
+      this.reading = true
+      const read = await this.connectionRead()
+      this.reading = false
+      if (!read) return false
       this.deviceInfo.deviceOpen = true
       this.syncDeviceInfo()
       return true
     })
   }
 
-  /** One read, tried up to `attempts` times with a pause between; undefined when every attempt failed. */
-  private async attempt(head: Head, length: number, attempts: number, pauseMs: number, fits = (_data: Uint8Array) => true): Promise<Uint8Array | undefined> {
+  private async connectionRead(): Promise<boolean> {
+    if (!(await this.readFirst(false))) return false
+    await this.delay(this.pauses.between)
+    if ((await this.readParts(['keyColours'])) === 'gone') return false
+    await this.delay(this.pauses.between)
+    if ((await this.readParts(['modeColours'])) !== 'read') return false
+    await this.delay(this.pauses.between)
+    return (await this.readParts(['layers'])) !== 'gone'
+  }
+
+  protected partReads() {
+    return {
+      profile: () => this.readProfile(),
+      keyColours: () => this.readKeyColours(),
+      modeColours: () => this.readModeColourTable(),
+      layers: () => this.readAllLayers(),
+    }
+  }
+
+  protected override markPartUnread(part: ByPart): void {
+    super.markPartUnread(part)
+    if (part === 'keyColours') this.customLightBuf = undefined
+  }
+
+  /** One read, tried up to `attempts` times with a pause between, each a pair of agreeing replies; rejects with the last failure. */
+  private async attempt(head: Head, length: number, attempts: number, pauseMs: number, fits = (_data: Uint8Array) => true): Promise<Uint8Array> {
+    let failure = new TransportError('timeout', `The read 0x${head[0].toString(16)} brought too little`, attempts)
     for (let tried = 1; tried <= attempts; tried++) {
       try {
-        const data = await this.readData(head, length)
+        const data = await this.readData(head, length, 2)
         if (fits(data)) return data
       } catch (error) {
         if (!(error instanceof TransportError)) throw error
-        if (error.reason === 'unplugged' || error.reason === 'closed') return undefined
+        if (error.reason === 'unplugged' || error.reason === 'closed') throw error
+        failure = error
       }
       if (tried < attempts) await this.delay(pauseMs)
     }
-    return undefined
+    throw failure
   }
 
-  async readProfileBuffer(): Promise<boolean> {
-    const block = await this.attempt(wiredHead.readProfile, blockSize.profile, 1, 0)
-    if (!block) return false
-    this.takeProfile(block)
-    return true
-  }
-
-  private takeProfile(block: ArrayLike<number>): void {
+  protected takeProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.profileBuf = Array.from(block)
     info.performance = this.performanceOf(block)
-    Object.assign(info.lightInfo, decodeMainLight(block, this.layout))
+    const main = decodeMainLight(block, this.layout)
+    Object.assign(info.lightInfo, main, { open: main.mode !== 0 })
   }
 
   /** The current mode's single colour, three attempts 600 ms apart; "#000000" and false after the third failure. */
   async getKeyboardColors(): Promise<boolean> {
+    return (await this.tryRead(() => this.readModeColourTable())) !== undefined
+  }
+
+  private async readModeColourTable(): Promise<void> {
     const mode = this.deviceInfo.lightInfo.mode
-    const table = await this.attempt(wiredHead.readModeColours, blockSize.modeColours, 3, this.pauses.colourRetry, (t) => 21 * mode + 2 < t.length)
-    if (!table) {
+    try {
+      this.takeModeColours(await this.attempt(wiredHead.readModeColours, blockSize.modeColours, 3, this.pauses.colourRetry, (t) => 21 * mode + 2 < t.length))
+    } catch (error) {
       this.deviceInfo.lightInfo.staticColor = '#000000'
-      return false
+      throw error
     }
-    this.takeModeColours(table)
-    return true
   }
 
   private takeModeColours(table: ArrayLike<number>): void {
@@ -110,24 +134,35 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     else if (at + 2 < table.length) this.deviceInfo.lightInfo.staticColor = colourText(table[at], table[at + 1], table[at + 2])
   }
 
-  /** The per-key colours into the cache and the record, three attempts; false when none brought them. */
+  /** The per-key colours into the cache and the record, three attempts; the record keeps what it had when none brought them. */
   override async getCustomKeyColors(): Promise<void> {
+    await this.tryRead(() => this.readKeyColours())
+  }
+
+  private async readKeyColours(): Promise<void> {
     const planes = await this.attempt(wiredHead.readPerKeyColours, blockSize.perKeyColours, 3, this.pauses.colourRetry)
-    if (!planes) return
     this.customLightBuf = planes
     this.deviceInfo.customLighting = keyColours(this.initKeyDataMatrix, planes)
   }
 
   /** The four layers, each up to four attempts 500 ms apart; a layer that fails keeps what it had. */
   async defKey(): Promise<boolean> {
-    if (this.initKeyDataMatrix.length !== 128) return false
-    let all = true
+    return (await this.tryRead(() => this.readAllLayers())) !== undefined
+  }
+
+  /** Every layer is tried; rejects after the last when one of them did not come. */
+  private async readAllLayers(): Promise<void> {
+    if (this.initKeyDataMatrix.length !== 128) throw new TransportError('timeout', 'the board has no layout to read its layers into', 0)
+    let failure: TransportError | undefined
     for (let layer = 0; layer < 4; layer++) {
-      const image = await this.attempt(wiredHead.readLayer(layer), blockSize.layer, 4, this.pauses.layerRetry)
-      if (image) this.takeLayer(layer, image)
-      else all = false
+      try {
+        this.takeLayer(layer, await this.attempt(wiredHead.readLayer(layer), blockSize.layer, 4, this.pauses.layerRetry))
+      } catch (error) {
+        if (!(error instanceof TransportError) || error.reason === 'unplugged' || error.reason === 'closed') throw error
+        failure = error
+      }
     }
-    return all
+    if (failure) throw failure
   }
 
   // A change starts from the cache; when the connection could not read it, it is read first, so
@@ -183,22 +218,19 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     return this.changeProfile((b) => setByte(b, 33, on ? 1 : 0), (p) => (p.directionKey = on))
   }
 
-  /** Layers, per-key colours, mode colours and profile back to the factory state; stops at a write that fails. */
+  /**
+   * Layers, per-key colours, mode colours and profile back to the factory state; stops at a
+   * write that fails. Whatever the writes reached, the record is then read back from the board,
+   * and later changes start from what it gives.
+   */
   factoryDataReset(): Promise<Written> {
-    return this.exclusive(async () => {
-      if (!(await this.restoreLayers())) return false
+    return this.resetThenRead(async () => {
+      if (!(await this.restoreLayers(false))) return false
       await this.delay(400)
-      if (!(await this.blackKeys())) return false
+      if (!(await this.blackKeys(false))) return false
       await this.delay(100)
       if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
-      const image = ruvenneV2.factoryProfile
-      if (!(await this.written(() => this.sendCmdProfile(image)))) return false
-      // Later changes start from the factory block, and the record shows what it gives.
-      this.takeProfile(image)
-      this.takeModeColours(KeyboardLightCode)
-      this.deviceInfo.lightInfo.open = true
-      this.syncDeviceInfo()
-      return true
+      return this.written(() => this.sendCmdProfile(ruvenneV2.factoryProfile))
     })
   }
 }

@@ -4,6 +4,7 @@ import type { SdkKeyRequest, SocdRecord, SyV1MacroAction, SyV1MacroParams } from
 import { toKeyboardRecord, V1_MODES, keyboardRecordOfEntry, type AdvancedInput } from '../advancedRecords'
 import { defaultBinding, defaultKeyMap, macDefaultKeyMap } from '../tables'
 import type { SyV1Serve } from '../SyV1Serve'
+import { isLinkFailure } from '../serveCore'
 import { readLayers } from './reading'
 
 /** The advanced modes a new binding or advanced key on layer 0 clears first. */
@@ -23,6 +24,7 @@ export async function deleteHighLevelKey(s: SyV1Serve, keyValue: number): Promis
     await s.sdk.deleteAdvancedKey(keyValue)
   } catch (error) {
     console.warn(`The advanced key of key ${keyValue} was not deleted:`, error)
+    await s.afterFailedWrite(error, ['travel', 'advanced'])
     return false
   }
   setMode(s, s.dropAdvanced(keyValue), 0)
@@ -35,12 +37,15 @@ export async function deleteHighLevelKey(s: SyV1Serve, keyValue: number): Promis
 export async function setKey(s: SyV1Serve, request: SdkKeyRequest): Promise<boolean> {
   const { key, layout, value } = request
   if (!Number.isInteger(layout) || layout < 0 || layout > 3 || !hasKey(s, key) || !Number.isInteger(value) || value < 0 || value > 0xffff) return false
+  // Which advanced key a binding on layer 0 clears is known only from the keys' modes.
+  if (layout === 0 && !(await s.held('travel'))) return false
   if (layout === 0 && clears(s, key) && !(await deleteHighLevelKey(s, key))) return false
   let answer: Awaited<ReturnType<typeof s.sdk.setKey>>
   try {
     answer = await s.sdk.setKey([{ key, layout, value }])
   } catch (error) {
     console.warn(`The binding of key ${key} was not written:`, error)
+    await s.afterFailedWrite(error, ['keys'])
     return false
   }
   if (!Array.isArray(answer) || answer.length !== 1 || answer[0].key !== key || answer[0].layout !== layout) return false
@@ -60,6 +65,7 @@ export function switchSystemMode(s: SyV1Serve, mode: number): Promise<unknown> {
 /** Every key's defaults on layers 0 to 3, in the Windows and then the Mac mode, back to the mode that was set. */
 export async function clearAllKey(s: SyV1Serve): Promise<false | void> {
   const previous = s.deviceInfo.systemMode
+  if (!(await s.held('travel'))) return false
   let failed = false
   try {
     for (const perf of [...s.deviceInfo.performanceModes]) {
@@ -76,6 +82,7 @@ export async function clearAllKey(s: SyV1Serve): Promise<false | void> {
     console.warn('The reset of all keys stopped:', error)
     failed = true
   }
+  // The mode switch back reads the layers again.
   await switchSystemMode(s, previous)
   return failed ? false : undefined
 }
@@ -86,6 +93,7 @@ const isAction = (a: SyV1MacroAction) =>
 export async function setMacro(s: SyV1Serve, params: SyV1MacroParams, actions: SyV1MacroAction[]): Promise<boolean> {
   const { key, index, mode, num, delay } = params ?? ({} as SyV1MacroParams)
   if (!hasKey(s, key) || !Array.isArray(actions) || !actions.every(isAction) || ![index, mode, num, delay].every((n) => Number.isInteger(n) && n >= 0 && n <= 0xffff)) return false
+  if (!(await s.held('travel'))) return false
   if ([1, 2, 4, 5, 8].includes(s.performanceOf(key)?.advancedKeyMode ?? 0) && !(await deleteHighLevelKey(s, key))) return false
   try {
     await s.sdk.setMacro(key, { macroId: index, mode, num, delay, touchMode: s.performanceOf(key)?.touchMode ?? 'global' }, actions)
@@ -93,6 +101,8 @@ export async function setMacro(s: SyV1Serve, params: SyV1MacroParams, actions: S
     if ((await s.sdk.getPerformance(key)).advancedKeyMode !== 6) return false
   } catch (error) {
     console.warn(`The macro of key ${key} was not written:`, error)
+    // The keyboard may hold the macro or not: its mode and the layers' marks are read again.
+    await s.afterFailedWrite(error, ['travel', 'advanced', 'keys'])
     return false
   }
   // The macro is the key's advanced mode, which acts on its base layer.
@@ -119,6 +129,11 @@ async function writeAdvanced(s: SyV1Serve, record: AdvancedInput & { keyValue: n
     await s.sdk.setAdvancedKey(key, wanted)
   } catch (error) {
     console.warn(`The ${record.keyType} key ${key} was not written:`, error)
+    if (isLinkFailure(error)) {
+      // Whether the keyboard holds the new key or not, it tells when read again.
+      await s.afterFailedWrite(error, ['travel', 'advanced'])
+      return false
+    }
     const back = clearFirst && earlier ? keyboardRecordOfEntry(earlier, 1) : undefined
     if (back && earlier) {
       try {
@@ -139,7 +154,10 @@ async function writeAdvanced(s: SyV1Serve, record: AdvancedInput & { keyValue: n
   return true
 }
 
-export const setAdvanced = (s: SyV1Serve, record: AdvancedInput & { keyValue: number }) => writeAdvanced(s, record, clears(s, record.keyValue))
+export async function setAdvanced(s: SyV1Serve, record: AdvancedInput & { keyValue: number }): Promise<boolean> {
+  if (!(await s.held('travel')) || !(await s.held('advanced'))) return false
+  return writeAdvanced(s, record, clears(s, record.keyValue))
+}
 
 export async function setSocd(s: SyV1Serve, record: SocdRecord): Promise<boolean> {
   const { pos1, pos2, key1, key2, mode, type, delay, del1, del2 } = record ?? ({} as SocdRecord)
@@ -152,6 +170,7 @@ export async function setSocd(s: SyV1Serve, record: SocdRecord): Promise<boolean
     await s.sdk.setSocd(pos1, pos2, { keyType: 'SOCD', key1, key2, delay, mode: mode ?? 0, type: type ?? 0 })
   } catch (error) {
     console.warn('The SOCD pair was not written:', error)
+    await s.afterFailedWrite(error, ['travel', 'advanced'])
     return false
   }
   const pair = { keyType: 'SOCD' as const, pos1, pos2, key1, key2, delay, mode: mode ?? 0, type: type ?? 0 }

@@ -14,13 +14,14 @@ const isColour = (v: unknown): v is string => typeof v === 'string' && /^#[0-9a-
 const channel = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
 
 async function writeLight(s: SyV1Serve, change: (light: SdkV1Light) => void): Promise<void> {
-  const light = s.raw.light ? structuredClone(s.raw.light) : undefined
+  const light = (await s.held('light')) && s.raw.light ? structuredClone(s.raw.light) : undefined
   if (!light) return console.warn('The light record was not read, so it is not written')
   change(light)
   try {
     await s.sdk.setLight(light)
   } catch (error) {
-    return console.warn('The light record was not written:', error)
+    console.warn('The light record was not written:', error)
+    return s.afterFailedWrite(error, ['light'])
   }
   s.raw.light = light
   s.deviceInfo.lightInfo = lightZoneOf(light)
@@ -58,6 +59,7 @@ export async function customSetLighting(s: SyV1Serve, colour: SdkKeyColour): Pro
     await s.sdk.saveKeyColours()
   } catch (error) {
     console.warn(`The colour of key ${key} was not written:`, error)
+    await s.afterFailedWrite(error, ['light'])
     return false
   }
   const entry = s.deviceInfo.customLighting.find((e) => e.keyValue === key)
@@ -74,14 +76,19 @@ export async function resetCustomLighting(s: SyV1Serve): Promise<void> {
       await s.sdk.saveKeyColours()
     }
   } catch (error) {
-    return console.warn('The custom colours were not all reset:', error)
+    console.warn('The custom colours were not all reset:', error)
+    return s.afterFailedWrite(error, ['light'])
   }
   s.deviceInfo.customLighting = []
   s.syncDeviceInfo()
 }
 
-/** Runs a per-key write on each key in turn; false at the first key that failed, else true. */
+/**
+ * Runs a per-key write on each key in turn, from the keys' travels as read (read first when they
+ * were not); false at the first key that failed, whose travels are then read back, else true.
+ */
 async function eachKey(s: SyV1Serve, keys: number[], write: (key: number) => Promise<void>): Promise<boolean> {
+  if (!(await s.held('travel'))) return false
   try {
     for (const key of keys) {
       if (!s.performanceOf(key)) throw new Error(`key ${key} has no travel record`)
@@ -90,6 +97,7 @@ async function eachKey(s: SyV1Serve, keys: number[], write: (key: number) => Pro
     return true
   } catch (error) {
     console.warn('A travel write failed:', error)
+    await s.afterFailedWrite(error, ['travel'])
     return false
   } finally {
     s.syncDeviceInfo()
@@ -156,6 +164,7 @@ export async function setReportingRate(s: SyV1Serve, value: number): Promise<unk
     answer = await s.sdk.setReportRate(value)
   } catch (error) {
     console.warn('The polling rate was not written:', error)
+    await s.afterFailedWrite(error, ['options'])
     return false
   }
   s.deviceInfo.performance.reportingRate = value

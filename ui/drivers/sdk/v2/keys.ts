@@ -3,6 +3,7 @@
 import type { SdkKeyBindingEntry, SdkKeyRequest, SocdRecord, SyMacroAction, SyMacroParams } from '../../keyboard/contract'
 import { keyboardRecordOfEntry, toKeyboardRecord, type AdvancedInput } from '../advancedRecords'
 import { packCombination } from '../tables'
+import { isLinkFailure } from '../serveCore'
 import type { SyServe } from '../SyServe'
 import { MACRO_CODES, placeOf, readLayers } from './reading'
 
@@ -28,6 +29,7 @@ export async function deleteHighLevelKey(s: SyServe, keyValue: number): Promise<
     await s.sdk.setAdvancedNone(place)
   } catch (error) {
     console.warn(`The advanced key of key ${keyValue} was not deleted:`, error)
+    await s.afterFailedWrite(error, ['advanced'])
     return false
   }
   s.dropAdvanced(keyValue)
@@ -48,6 +50,8 @@ export async function setKey(s: SyServe, request: SdkKeyRequest): Promise<boolea
     code = packed.code
     modifiers = request.modifiers.filter((m) => !packed.dropped.includes(m))
   }
+  // Whether a binding on layer 0 clears an advanced key first is known only from the keys' travels.
+  if (layout === 0 && !(await s.held('travel'))) return false
   if (layout === 0 && s.performanceOf(key) && !(await deleteHighLevelKey(s, key))) return false
   let answer: Awaited<ReturnType<typeof s.sdk.setKeyCode>>
   try {
@@ -65,6 +69,7 @@ export async function setKey(s: SyServe, request: SdkKeyRequest): Promise<boolea
     }
   } catch (error) {
     console.warn(`The binding of key ${key} was not written:`, error)
+    await s.afterFailedWrite(error, ['keys'])
     s.syncDeviceInfo()
     return false
   }
@@ -81,6 +86,7 @@ export function switchSystemMode(s: SyServe, mode: number): Promise<unknown> {
 /** Deletes the advanced keys, writes the keyboard's default codes to every key in both system modes, and goes back. */
 export async function clearAllKey(s: SyServe): Promise<false | void> {
   const previous = s.deviceInfo.systemMode
+  if (!(await s.held('travel'))) return false
   let failed = false
   try {
     for (const perf of [...s.deviceInfo.performanceModes]) {
@@ -130,6 +136,8 @@ export async function setMacro(s: SyServe, params: SyMacroParams, events: SyMacr
     await s.sdk.setKeyCode(place, layout, index)
   } catch (error) {
     console.warn(`The macro of key ${key} was not written:`, error)
+    // The keyboard may hold part of it: its bindings and advanced keys are read again.
+    await s.afterFailedWrite(error, ['keys', 'advanced'])
     return false
   }
   putBinding(s, { key, layout, value: index, macroId: index, mode, num })
@@ -153,6 +161,11 @@ export async function setAdvanced(s: SyServe, record: AdvancedInput & { keyValue
     await s.sdk.setAdvancedKey(place, wanted)
   } catch (error) {
     console.warn(`The ${record.keyType} key ${key} was not written:`, error)
+    if (isLinkFailure(error)) {
+      // Whether the keyboard holds the new key or not, it tells when read again.
+      await s.afterFailedWrite(error, ['advanced'])
+      return false
+    }
     const back = clearFirst && earlier ? keyboardRecordOfEntry(earlier, 2) : undefined
     if (back && earlier) {
       await s.sdk.setAdvancedKey(place, back).then(
@@ -183,6 +196,7 @@ export async function setPair(s: SyServe, keyType: 'SOCD' | 'RS', record: SocdRe
     await s.sdk.setPair(p1, p2, keyType === 'SOCD' ? { keyType, key1, key2, delay, mode } : { keyType, key1, key2, delay })
   } catch (error) {
     console.warn(`The ${keyType} pair was not written:`, error)
+    await s.afterFailedWrite(error, ['advanced'])
     return false
   }
   const pair = { pos1, pos2, key1, key2, delay }

@@ -25,7 +25,7 @@ function showZone(s: SyServe, zone: number): void {
 
 /** Writes a zone's base changed from the one read; false when it was not read or not written. */
 async function writeBase(s: SyServe, zone: number, change: (base: SdkLightBase) => void): Promise<boolean> {
-  const read = s.raw.bases[zone]
+  const read = (await s.held('light')) ? s.raw.bases[zone] : undefined
   if (!read) {
     console.warn(`The light of zone ${zone} was not read, so it is not written`)
     return false
@@ -36,6 +36,7 @@ async function writeBase(s: SyServe, zone: number, change: (base: SdkLightBase) 
     await s.sdk.setLightBase(zone, base)
   } catch (error) {
     console.warn(`The light of zone ${zone} was not written:`, error)
+    await s.afterFailedWrite(error, ['light'])
     return false
   }
   s.raw.bases[zone] = base
@@ -77,6 +78,7 @@ export async function setLighting(s: SyServe, params: LightingParams): Promise<v
     }
   } catch (error) {
     console.warn('The lighting was not written:', error)
+    await s.afterFailedWrite(error, ['light'])
   }
   s.syncDeviceInfo()
 }
@@ -103,6 +105,7 @@ export async function getDecorateCustom(s: SyServe): Promise<void> {
 export async function customSetLighting(s: SyServe, colour: SdkKeyColour): Promise<boolean> {
   const place = placeOf(s.deviceInfo, colour?.key)
   if (!place || ![colour.r, colour.g, colour.b].every(isChannel)) return false
+  if (!(await s.held('light'))) return false
   try {
     if (!s.raw.colourMap) await getLightingCustom(s)
     const map = structuredClone(s.raw.colourMap!)
@@ -111,6 +114,7 @@ export async function customSetLighting(s: SyServe, colour: SdkKeyColour): Promi
     s.raw.colourMap = map
   } catch (error) {
     console.warn(`The colour of key ${colour.key} was not written:`, error)
+    await s.afterFailedWrite(error, ['light'])
     return false
   }
   const entry = s.deviceInfo.customLighting.find((e) => e.keyValue === colour.key)
@@ -120,7 +124,7 @@ export async function customSetLighting(s: SyServe, colour: SdkKeyColour): Promi
 }
 
 export async function setDecorateCustom(s: SyServe, colour: SdkKeyColour): Promise<boolean> {
-  const cells = s.deviceInfo.decorateCustomLighting
+  const cells = (await s.held('light')) ? s.deviceInfo.decorateCustomLighting : undefined
   const cell = colour?.key
   if (!cells || !Number.isInteger(cell) || cell < 0 || cell >= stripCellsOf(s.ids) || ![colour.r, colour.g, colour.b].every(isChannel)) return false
   const next = structuredClone(cells)
@@ -129,6 +133,7 @@ export async function setDecorateCustom(s: SyServe, colour: SdkKeyColour): Promi
     if ((await s.sdk.setStripColours(next)) !== true) return false
   } catch (error) {
     console.warn(`The strip cell ${cell} was not written:`, error)
+    await s.afterFailedWrite(error, ['light'])
     return false
   }
   s.deviceInfo.decorateCustomLighting = next
@@ -138,6 +143,7 @@ export async function setDecorateCustom(s: SyServe, colour: SdkKeyColour): Promi
 
 /** Zone 0 clears the custom flags of the key map; any other zone (absent too) those of the strip. */
 export async function resetCustomLighting(s: SyServe, zone?: number): Promise<boolean> {
+  if (!(await s.held('light'))) return false
   try {
     if (zone === 0) {
       if (!s.raw.colourMap) await getLightingCustom(s)
@@ -153,6 +159,7 @@ export async function resetCustomLighting(s: SyServe, zone?: number): Promise<bo
     }
   } catch (error) {
     console.warn('The custom colours were not reset:', error)
+    await s.afterFailedWrite(error, ['light'])
     return false
   }
   s.syncDeviceInfo()

@@ -89,6 +89,8 @@ function updated(s: SyServe, entry: PerformanceModeEntry<number>, stored: SdkV2P
 
 export async function setPerformanceMode(s: SyServe, changes: PerformanceChange[]): Promise<boolean | void> {
   if (!Array.isArray(changes) || changes.length === 0) return console.warn('No performance change to write')
+  // Each key's whole record is written from its travels as read: read first when they were not.
+  if (!(await s.held('travel'))) return false
   try {
     for (const change of changes) {
       const at = s.deviceInfo.performanceModes.findIndex((e) => e.keyValue === change?.keyValue)
@@ -103,6 +105,7 @@ export async function setPerformanceMode(s: SyServe, changes: PerformanceChange[
         stored = await s.sdk.setPerformance(place, recordFor(s, entry, change))
       } catch (error) {
         console.warn(`The travel of key ${change.keyValue} was not written:`, error)
+        await s.afterFailedWrite(error, ['travel'])
         throw error
       }
       s.deviceInfo.performanceModes[at] = updated(s, entry, stored, change)

@@ -1,0 +1,119 @@
+// The By receivers when the receiver misbehaves: a block that does not come named unread and
+// asked for before a change needs it, reports whose checksum fails taken for nothing, writes
+// whose echo does not come back whole settled by reading the block.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useHIDStore } from '../../devices/stores/hid'
+import { ByDongleServe } from './ByDongleServe'
+import { closeSim, openDongle, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+
+let opened: OpenedSim | undefined
+afterEach(async () => {
+  await closeSim(opened)
+  opened = undefined
+})
+
+async function open(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
+  const setup = await openDongle(productId, vendorId, memory)
+  opened = setup.opened
+  return setup
+}
+
+async function connected(productId?: number, vendorId?: number, memory?: WiredMemoryEdit) {
+  const setup = await open(productId, vendorId, memory)
+  serveReadBuffer(setup.serve)
+  expect(await setup.serve.getData()).toBe(true)
+  setup.sim.received.length = 0
+  setup.pauses.length = 0
+  return setup
+}
+
+const serveReadBuffer = (serve: ByDongleServe) => serve.readBuffer()
+/** The frames the receiver got: data without the report id. */
+const frames = (sim: OpenedSim['sim']) => sim.received.map((r) => [...r.data.slice(1)])
+
+describe('ByDongleServe: the connection read under faults', () => {
+  it('opens with the keys unread when the layers do not come, and asks for them before a key change', async () => {
+    const { serve, sim, firmware } = await open()
+    serve.waits.layer = 50
+    firmware.silence(0x41, 2)
+    const push = vi.spyOn(useHIDStore(), 'setDeviceInfo')
+    expect(await serve.getData()).toBe(true)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })
+    expect((storeRecord().fn1 as unknown[]).length).toBe(0)
+    expect(storeRecord().performance).toMatchObject({ sleepDelay: 3 })
+    sim.received.length = 0
+    expect(await serve.setKey({ key: 5, layout: 1, value: [0, 0, 0, 4] })).toBe(true)
+    expect(frames(sim).filter((f) => f[0] === 0x41).map((f) => f[3])).toEqual([0, 0x10, 0x20, 0x30])
+    expect([...firmware.memory.layers[1].slice(20, 24)]).toEqual([0, 0, 0, 4])
+    expect(storeRecord().unread).toEqual([])
+  })
+
+  it.each([
+    ['the profile', 0x44, ['options', 'light', 'keys']],
+    ['the per-key colours', 0x42, ['light', 'keys']],
+  ] as const)('opens with what %s fills unread, and what comes after it, when it does not come', async (_, command, unread) => {
+    const { serve, firmware } = await open()
+    serve.waits.layer = 50
+    firmware.silence(command, 2)
+    expect(await serve.getData()).toBe(true)
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread })
+  })
+
+  it('takes no packet whose checksum fails, and asks the block again', async () => {
+    const { serve, firmware, sim } = await open(0x024f, 0x258a, (m) => m.layers[0].set([1, 2, 3, 4], 4 * 7))
+    serve.waits.layer = 50
+    // One packet of layer 0's answer damaged in a payload byte, its checksum left as it was.
+    const output = firmware.output.bind(firmware)
+    let damaged = false
+    firmware.output = (exchange, report) => output({ ...exchange, reply: (data) => {
+      if (!damaged && data[1] === 0x41 && data[3] === 2) {
+        damaged = true
+        const bad = Uint8Array.from(data)
+        bad[5 + 4 + 2] ^= 0x40
+        return exchange.reply(bad)
+      }
+      exchange.reply(data)
+    } }, report)
+    expect(await serve.getData()).toBe(true)
+    expect(damaged).toBe(true)
+    expect(frames(sim).filter((f) => f[0] === 0x41 && f[3] === 0)).toHaveLength(2)
+    expect(serve.deviceInfo.fn1[7].value).toEqual([1, 2, 3, 4])
+    expect(serve.deviceInfo.fn1.flatMap((e) => e.value)).toEqual([...firmware.memory.layers[0]])
+  })
+})
+
+describe('ByDongleServe: writes the receiver did not echo whole', () => {
+  it('settles a write whose echo does not come back whole by asking for the block: the keyboard holds it', async () => {
+    const { serve, sim, firmware } = await connected()
+    firmware.dropEchoes = 1
+    sim.received.length = 0
+    expect(await serve.setLockWin(true)).toBe(true)
+    expect(frames(sim).map((f) => f[0])).toEqual([...new Array(10).fill(4), 0x44])
+    expect(firmware.memory.profile[11]).toBe(1)
+    expect([serve.deviceInfo.performance.lockWin, serve.profileBuffer?.[11]]).toEqual([true, 1])
+    expect(storeRecord().performance).toMatchObject({ lockWin: true })
+  })
+
+  it('answers false for a write the sleeping keyboard did not take, and shows the block unread until it is read', async () => {
+    const { serve, sim, firmware } = await connected()
+    serve.waits.battery = 50
+    sim.sleep(true)
+    expect(await serve.setDormancy(5)).toBe(false)
+    expect(firmware.memory.profile[9]).toBe(6)
+    expect(storeRecord()).toMatchObject({ isSleep: true, unread: ['options', 'light'] })
+    expect(serve.profileBuffer).toBeUndefined()
+    sim.sleep(false)
+    expect(await serve.setDormancy(5)).toBe(true)
+    expect(storeRecord()).toMatchObject({ isSleep: false, unread: [], performance: { sleepDelay: 5 } })
+  })
+
+  it('takes a padded echo for the packet it repeats: the bytes after those the packet carries are not compared', async () => {
+    const { serve, sim, firmware } = await connected()
+    sim.faults.padReplies = Infinity
+    sim.received.length = 0
+    expect(await serve.setDormancy(10)).toBe(true)
+    expect(frames(sim).map((f) => f[0])).toEqual(new Array(10).fill(4))
+    expect(firmware.memory.profile[9]).toBe(20)
+  })
+})

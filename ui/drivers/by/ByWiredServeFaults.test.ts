@@ -1,0 +1,164 @@
+// The wired By boards when the board misbehaves: reads asked again until two replies agree,
+// blocks that do not come named unread, writes not confirmed read back, resets read back.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Fn2KeyData } from './tables'
+import { closeSim, featureWrites, openWired, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+
+let opened: OpenedSim | undefined
+afterEach(async () => {
+  await closeSim(opened)
+  opened = undefined
+})
+
+async function connect(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
+  const setup = await openWired(productId, vendorId, memory)
+  opened = setup.opened
+  return setup
+}
+
+async function connected(productId?: number, vendorId?: number) {
+  const setup = await connect(productId, vendorId)
+  expect(await setup.serve.getData()).toBe(true)
+  setup.sim.received.length = 0
+  setup.pauses.length = 0
+  return setup
+}
+
+describe('ByWiredServe: the connection read under faults', () => {
+  it.each([
+    ['a reply cut short', 'short'],
+    ['no reply', 'silent'],
+  ] as const)('refuses a board whose profile block does not come, after four reads of %s, leaving the record unread and unpushed', async (_, fault) => {
+    const { serve, firmware, sim } = await connect()
+    serve.timeoutMs = 50
+    firmware.failReads(0x84, 4, fault)
+    expect(await serve.getData()).toBe(false)
+    expect(serve.deviceInfo.deviceOpen).toBe(false)
+    expect(serve.deviceInfo.fn1).toEqual([])
+    expect(storeRecord()).toEqual({})
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x87, 0x87, 0x84, 0x84, 0x84, 0x84])
+  })
+
+  it.each([
+    ['one silent read', 0x86, 'silent'],
+    ['one short read', 0x83, 'short'],
+  ] as const)('rides out %s at connection: the read is asked again until two replies agree', async (_, command, fault) => {
+    const { serve, firmware } = await connect()
+    serve.timeoutMs = 50
+    firmware.failReads(command, 1, fault)
+    expect(await serve.getData()).toBe(true)
+    expect(serve.deviceInfo.unread ?? []).toEqual([])
+    expect(serve.deviceInfo.fn1.flatMap((e) => e.value)).toEqual([...firmware.memory.layers[0]])
+  })
+
+  it('opens with the keys unread when a layer read is never answered, within its bound, and reads them before a key change', async () => {
+    const { serve, firmware, sim } = await connect()
+    serve.timeoutMs = 50
+    firmware.failReads(0x83, 4)
+    const started = performance.now()
+    expect(await serve.getData()).toBe(true)
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(serve.deviceInfo.unread).toEqual(['keys'])
+    expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })
+    expect(serve.deviceInfo.fn1).toEqual([])
+    sim.received.length = 0
+    expect(await serve.setKey({ key: 9, layout: 0, value: [0, 0, 0, 5] })).toBe(true)
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 3])
+    expect(serve.deviceInfo.unread).toEqual([])
+    expect(firmware.memory.layers[0].slice(36, 40)).toEqual(Uint8Array.of(0, 0, 0, 5))
+  })
+
+  it('refuses, without an exception, a board that gives no battery answer', async () => {
+    const { serve, firmware } = await connect()
+    serve.timeoutMs = 50
+    firmware.failReads(0x87, 4)
+    expect(await serve.getData()).toBe(false)
+    expect(serve.deviceInfo.deviceOpen).toBe(false)
+  })
+})
+
+describe('ByWiredServe: writes the board did not confirm', () => {
+  it('reads the block back after a write whose confirmation failed, so the record shows what the board holds', async () => {
+    const { serve, firmware } = await connected()
+    const send = serve.sendHidBuffer.bind(serve)
+    let unconfirmed = 1
+    serve.sendHidBuffer = async (frame) => {
+      await send(frame)
+      if (frame[0] === 4 && unconfirmed-- > 0) throw new Error('no acknowledgement')
+    }
+    expect(await serve.setDormancy(10)).toBe(false)
+    expect(firmware.memory.profile[9]).toBe(20)
+    expect(serve.deviceInfo.performance.sleepDelay).toBe(10)
+    expect(storeRecord().performance).toMatchObject({ sleepDelay: 10 })
+    expect(serve.deviceInfo.unread ?? []).toEqual([])
+  })
+
+  it('names the block unread when it cannot be read back either, and reads it before the next change', async () => {
+    const { serve, sim, firmware } = await connected()
+    serve.timeoutMs = 50
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    sim.sleep(true)
+    expect(await serve.setDormancy(10)).toBe(false)
+    expect(serve.deviceInfo.unread).toEqual(['options', 'light'])
+    expect(storeRecord().unread).toEqual(['options', 'light'])
+    sim.sleep(false)
+    firmware.memory.profile[11] = 1
+    sim.received.length = 0
+    expect(await serve.setDormancy(10)).toBe(true)
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84, 4])
+    // The byte the board changed meanwhile was read, not written over with the old copy.
+    expect([firmware.memory.profile[9], firmware.memory.profile[11]]).toEqual([20, 1])
+    expect(serve.deviceInfo.unread).toEqual([])
+    expect(serve.deviceInfo.performance).toMatchObject({ sleepDelay: 10, lockWin: true })
+  })
+
+})
+
+describe('ByWiredServe: a key colour from replies that cannot be told apart', () => {
+  it.each([
+    ['a damaged reply', { garbleReplies: 1 }],
+    ['the previous read\'s reply (a layer\'s)', { lateReplies: 1 }],
+  ])('changes one key colour and no other when the planes\' first reply is %s', async (_, fault) => {
+    const { serve, sim, firmware } = await connected()
+    firmware.memory.perKeyColours.fill(9)
+    Object.assign(sim.faults, fault)
+    expect(await serve.customSetLighting({ index: 5, r: 1, g: 2, b: 3 })).toBe(true)
+    const planes = [...firmware.memory.perKeyColours]
+    expect(planes.map((b, i) => (b === 9 ? null : [i, b])).filter(Boolean)).toEqual([[5, 1], [131, 2], [257, 3]])
+  })
+
+})
+
+describe('ByWiredServe: the factory reset read back', () => {
+  it('reads the board back after its writes: the record shows what the board holds, not the images written', async () => {
+    const { serve, firmware } = await connected()
+    // A board that keeps its light off whatever block it is given.
+    const take = firmware.sendFeature.bind(firmware)
+    firmware.sendFeature = (exchange, frame) => {
+      take(exchange, frame)
+      if (frame[1] === 4) firmware.memory.profile[33] = 0
+    }
+    expect(await serve.factoryDataReset()).toBe(true)
+    expect(serve.deviceInfo.lightInfo).toMatchObject({ mode: 0, open: false })
+    expect(storeRecord().lightInfo).toMatchObject({ mode: 0, open: false })
+    expect(serve.deviceInfo.profileBuf?.[33]).toBe(0)
+  })
+
+  it('answers false for a reset cut off by the board falling silent, and names what it cannot read back unread', async () => {
+    const { serve, sim, firmware } = await connected()
+    await serve.setKey({ key: 3, layout: 1, value: [0, 0, 0, 4] })
+    serve.timeoutMs = 50
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const send = serve.sendHidBuffer.bind(serve)
+    let writes = 0
+    serve.sendHidBuffer = async (frame) => {
+      if (frame[0] < 0x80 && ++writes === 3) sim.sleep(true)
+      return send(frame)
+    }
+    expect(await serve.factoryDataReset()).toBe(false)
+    // Layers 0 and 1 went out before the board fell silent.
+    expect([...firmware.memory.layers[1]]).toEqual([...Fn2KeyData])
+    expect(storeRecord().unread).toEqual(['options', 'light', 'keys'])
+  })
+
+})

@@ -1,0 +1,236 @@
+// The wired By boards' link: one 520-byte feature report each way through `sendHidBuffer` on
+// the shared transport, the record and its pushes, and which of the board's blocks the record
+// could read. Nothing in a reply tells a damaged one, or the buffer of the read before it, from
+// the board's answer, so a read counts once two replies in a row give the same data. A write that
+// does not go out is reported (false), and the blocks it touches are read back so the record
+// shows what the board holds, or names them unread.
+import type { ByDeviceInfo } from '../keyboard/deviceInfo'
+import type { HidDeviceLike } from '../../devices/hidAccess'
+import { useHIDStore } from '../../devices/stores/hid'
+import { Transport, TransportError, type Limits } from '../transport'
+import { delay } from './byUtils'
+import { blockSize, wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
+import { UnreadParts, type ByPart } from './unreadParts'
+
+/** The outcome of a change: true once every frame went out. */
+export type Written = boolean
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i])
+const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
+
+export abstract class ByWiredLink {
+  readonly family = 'ByFamily' as const
+  abstract readonly serveClass: 'ByWiredServe' | 'ByOstrellProWiredServe' | 'ByRuvenneServe'
+  readonly device: HidDeviceLike
+  readonly reportId: number
+  abstract deviceInfo: ByDeviceInfo
+  /** Pause between sending a read and reading its answer back. */
+  protected readPauseMs = 0
+  /** Bound on every wait for the device. */
+  timeoutMs = 1000
+  /** Exchanges one read may take until two replies agree. */
+  protected readExchanges = 4
+  /** The blocks the driver could not read, and the record's parts they leave unread. */
+  protected readonly unread = new UnreadParts(() => this.deviceInfo)
+  /** While the connection reads, nothing is pushed: the record reaches the store whole. */
+  protected reading = false
+  protected readonly transport: Transport<Uint8Array>
+  private closed = false
+  private running: Promise<unknown> = Promise.resolve()
+
+  constructor(device: HidDeviceLike, reportId: number) {
+    this.device = device
+    this.reportId = reportId
+    this.transport = new Transport<Uint8Array>({
+      device,
+      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms), readFeature: (id) => device.receiveFeatureReport(id) },
+      limits: { timeoutMs: this.timeoutMs, attempts: 1 },
+    })
+  }
+
+  /** Sends one 520-byte frame as feature report `reportId` (an output report when not a feature), opening the device first. */
+  async sendHidBuffer(frame: Uint8Array, isFeature = true): Promise<void> {
+    try {
+      if (!this.device.opened) await this.device.open()
+      const data = Uint8Array.from(frame)
+      if (isFeature) await this.device.sendFeatureReport(this.reportId, data)
+      else await this.device.sendReport(this.reportId, data)
+    } catch (error) {
+      console.warn('Failed to send feature report1:', error)
+      throw error
+    }
+  }
+
+  delay(ms: number): Promise<void> {
+    return delay(ms)
+  }
+
+  /** Hands a deep copy of the record to the `hid` store; a closed driver pushes nothing more. */
+  syncDeviceInfo(): void {
+    if (!this.closed && !this.reading) useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
+  }
+
+  deviceClose(): void {
+    this.deviceInfo.deviceOpen = false
+    this.syncDeviceInfo()
+    this.closed = true
+    this.transport.close()
+  }
+
+  /** Runs one operation after the one before it has finished, so read-modify-writes never interleave. */
+  protected exclusive<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.running.then(run)
+    this.running = next.catch(() => undefined)
+    return next
+  }
+
+  /**
+   * Sends a read and takes `length` data bytes from its answer, once two replies in a row give
+   * the same bytes, within `exchanges` reads; rejects with a `TransportError` when they do not.
+   */
+  protected async readData(head: Head, length: number, exchanges = this.readExchanges): Promise<Uint8Array> {
+    let last: Uint8Array | undefined
+    let failure: TransportError | undefined
+    for (let n = 0; n < exchanges; n++) {
+      try {
+        const data = await this.readOnce(head, length)
+        if (last && sameBytes(last, data)) return data
+        last = data
+      } catch (error) {
+        if (!(error instanceof TransportError) || gone(error)) throw error
+        last = undefined
+        failure = error
+      }
+    }
+    throw new TransportError('timeout', `No two replies to the read 0x${head[0].toString(16)} agreed${failure ? `: ${failure.message}` : ''}`, exchanges)
+  }
+
+  /** One read exchange: the request, then the feature report back. */
+  private readOnce(head: Head, length: number, limits: Limits = {}): Promise<Uint8Array> {
+    return this.transport.request(
+      wiredRequest(head),
+      { via: 'feature', reportId: this.reportId, accept: (reply) => wiredReplyData(reply.data, length, this.reportId) },
+      { attempts: 1, pauseMs: this.readPauseMs, timeoutMs: this.timeoutMs, ...limits },
+    )
+  }
+
+  // ---- what the record shows of the board's blocks ----
+
+  /** How the class reads each of its blocks into the record; each rejects with a `TransportError` when its block does not come. */
+  protected abstract partReads(): Partial<Record<ByPart, () => Promise<unknown>>>
+
+  /**
+   * Reads blocks in turn into the record, each marked read as it comes. A block that does not
+   * come is marked unread with every block after it, which are not asked: the board does not
+   * answer. 'gone' when the board went away.
+   */
+  protected async readParts(parts: ByPart[]): Promise<'read' | 'partial' | 'gone'> {
+    const reads = this.partReads()
+    for (const [at, part] of parts.entries()) {
+      const read = reads[part]
+      if (!read) continue
+      try {
+        await read()
+        this.unread.set(part, false)
+      } catch (error) {
+        if (!(error instanceof TransportError)) throw error
+        if (gone(error)) return 'gone'
+        for (const left of parts.slice(at)) if (reads[left]) this.markPartUnread(left)
+        return 'partial'
+      }
+    }
+    return 'read'
+  }
+
+  protected markPartUnread(part: ByPart): void {
+    this.unread.set(part, true)
+  }
+
+  /** A block a change starts from, read first when the board's copy is not known; false when it cannot be read. */
+  protected async held(part: ByPart): Promise<boolean> {
+    return !this.unread.has(part) || (await this.readParts([part])) === 'read'
+  }
+
+  /** The battery and the profile block, which a connection reads first: a board that gives neither is refused. */
+  protected async readFirst(battery: boolean): Promise<boolean> {
+    if (battery) {
+      try {
+        await this.getBattery()
+      } catch (error) {
+        if (error instanceof TransportError) return false
+        throw error
+      }
+    }
+    return this.readProfileBuffer()
+  }
+
+  /** The profile block into `profileBuf` and the record; false, the record untouched, when it cannot be read. */
+  async readProfileBuffer(): Promise<boolean> {
+    return (await this.readParts(['profile'])) === 'read'
+  }
+
+  protected async readProfile(): Promise<void> {
+    this.takeProfile(await this.readData(wiredHead.readProfile, blockSize.profile))
+  }
+
+  /** What the record shows of a profile block. */
+  protected abstract takeProfile(block: ArrayLike<number>): void
+
+  /**
+   * A factory reset: its writes, answered by whether they all went out; then, whatever they
+   * reached (unless the board went away), every block is read back into the record.
+   */
+  protected resetThenRead(writes: () => Promise<Written>): Promise<Written> {
+    return this.exclusive(async () => {
+      const done = await writes()
+      await this.readParts(['profile', 'keyColours', 'modeColours', 'layers'])
+      this.syncDeviceInfo()
+      return done
+    })
+  }
+
+  /** A read a change needs before it writes; undefined when the board does not give it. */
+  protected async tryRead<T>(read: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await read()
+    } catch (error) {
+      if (error instanceof TransportError) return undefined
+      throw error
+    }
+  }
+
+  /** One write frame; rejects when it does not go out. */
+  sendCmdWithBuffer(head: Head, data: ArrayLike<number>): Promise<void> {
+    return this.transport.send(wiredWrite(head, data), { attempts: 1, timeoutMs: this.timeoutMs })
+  }
+
+  sendCmdProfile(block: ArrayLike<number>): Promise<void> {
+    return this.sendCmdWithBuffer(wiredHead.writeProfile, block)
+  }
+
+  /**
+   * Runs writes; false when one of them did not go out (the device refused it, timed out or went
+   * away). The board may hold part of it then: the blocks it touches are read back, so the record
+   * shows what the board holds, or names them unread.
+   */
+  protected async written(run: () => Promise<void>, touches: ByPart[] = []): Promise<Written> {
+    try {
+      await run()
+      return true
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      if (!gone(error) && touches.length > 0) {
+        await this.readParts(touches)
+        this.syncDeviceInfo()
+      }
+      return false
+    }
+  }
+
+  // ---- battery ----
+
+  async getBattery(): Promise<void> {
+    const data = await this.readData(wiredHead.readBattery, 2)
+    this.deviceInfo.battery = { level: data[0] ?? 0, charging: data[1] >> 4 === 1 }
+  }
+}
