@@ -1,6 +1,6 @@
 // What the program sets on its windows on an X11 desktop with a window manager, read back with the
-// system's tools: the tray window kept above others and out of the taskbar, the window's own
-// opacity, the developer tools on Ctrl+Alt+F12 (and the warning when another program holds it),
+// system's tools: the program's icon on its windows, the tray window kept above others and out of
+// the taskbar, the window's own opacity, the developer tools on Ctrl+Alt+F12 (and the warning when another program holds it),
 // and a download's progress on the launcher entry, read off the session bus.
 import { join } from 'node:path'
 import { writeFileSync } from 'node:fs'
@@ -56,6 +56,23 @@ describe('the program’s windows on an X11 desktop', () => {
   const inMain = <T>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
   const programWindow = (minWidth: number, maxWidth = Infinity) =>
     windowsNamed(desktop.display, 'Zarvo Kovalt').find((w) => w.className === 'Chromium' && w.width >= minWidth && w.width <= maxWidth)
+
+  it('gives its windows the program’s icon at the sizes window managers draw, and keeps it when the browser puts its own back', async () => {
+    const iconSizes = (id: string) => property(desktop.display, id, '_NET_WM_ICON').match(/Icon \(\d+ x \d+\)/g)?.join(', ')
+    const ours = 'Icon (64 x 64), Icon (32 x 32), Icon (16 x 16)'
+    const main = await until('the main window', () => programWindow(1000))
+    await until('the icon of the main window', () => iconSizes(main.id) === ours)
+    // The browser writes its own small icon again on a new title.
+    await inMain(`document.title = 'Zarvo Kovalt, retitled'`)
+    await until('the new title', () => windowsNamed(desktop.display, 'Zarvo Kovalt, retitled').length === 1)
+    await inMain(`document.title = 'Zarvo Kovalt'`)
+    await until('the title back', () => programWindow(1000))
+    await new Promise((r) => setTimeout(r, 300))
+    expect(iconSizes(main.id)).toBe(ours)
+    await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
+    const trayWindow = await until('the tray window', () => programWindow(100, 200))
+    await until('the icon of the tray window', () => iconSizes(trayWindow.id) === ours)
+  })
 
   it('keeps the tray window above other windows and out of the taskbar', async () => {
     await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })

@@ -110,7 +110,7 @@ export async function runHost(entry: HostEntry): Promise<void> {
   const scriptDir = dirname(fileURLToPath(entry.entryUrl))
   const production = isPackaged(scriptDir)
   const paths = hostPaths(scriptDir, production)
-  const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath })
+  const shell = createRealShell({ renderer: paths.renderer, devServerPort: production ? undefined : process.env.PORT, browserPath: settings.browserPath, windowIcon: paths.png })
   const run: Run = { entry, shell, settings, paths, production, usbWatcher: new LateUsbWatcher() }
   let pending: Promise<Modules> | undefined
   const loaded = () => (pending ??= loadModules(run))

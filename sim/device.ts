@@ -39,19 +39,49 @@ export interface SimFirmware {
   getFeature?(exchange: SimExchange, reportId: number): Uint8Array | undefined
   /** The firmware's memory as plain data, for tests that read a write back. */
   inspect?(): unknown
+  /**
+   * The device (or the mouse behind a receiver) falls asleep or wakes, as the firmware shows it:
+   * true when it does (a receiver that answers for its sleeping mouse); false or absent for a
+   * device that simply goes quiet while it sleeps, which the library then models.
+   */
+  setAsleep?(asleep: boolean): boolean
+  /** A padded reply: the bytes the protocol does not read filled; absent, bytes are added behind the report. */
+  pad?(reply: Uint8Array): Uint8Array
 }
 
 export interface SimFaults {
   /** Delay of every reply and feature read, in ms. */
   latencyMs: number
+  /** A further delay of 0..jitterMs per reply (seeded by `seed`); replies still leave in order. */
+  jitterMs?: number
+  /** Seed of the jitter, so that a run can be repeated. */
+  seed?: number
   /** Replies still to drop; Infinity drops all. */
   dropReplies: number
   /** Replies still to garble (every data byte after the report id inverted). */
   garbleReplies: number
+  /** Replies still to cut short: half their bytes arrive. */
+  shortReplies?: number
+  /** Replies still to pad (the firmware's `pad`, or bytes added behind the report). */
+  padReplies?: number
+  /**
+   * Replies still to hold back until the device takes its next frame: each then arrives after the
+   * next request. A feature read that should be late answers the buffer of the read before it.
+   */
+  lateReplies?: number
+  /** Replies still to let through untouched before the counted faults above take effect. */
+  spareReplies?: number
   /** Requests still to refuse, for a firmware that can answer a request with its failure reply. */
   refuseRequests?: number
   /** Unplug during the next exchange, after this many ms; the reply is then never delivered. */
   unplugDuringExchange?: { afterMs: number; replugAfterMs?: number }
+  /** Unplug once the device has taken this many more frames and their replies are out: between two frames. */
+  unplugAfterFrames?: { frames: number; replugAfterMs?: number }
+  /**
+   * The device sleeps: it takes no report (its writes fail) and answers no read. Set through
+   * `SimDevice.sleep` for a device without a sleep of its own.
+   */
+  suspended?: boolean
 }
 
 export interface SimDeviceSpec {
@@ -205,6 +235,15 @@ export class SimDevice {
     for (const reply of step.replies ?? []) exchange.reply(Uint8Array.from(reply))
   }
 
+  /**
+   * Puts the device to sleep or wakes it: the firmware's own sleep when it has one (a receiver
+   * whose mouse sleeps answers for it), else the device takes no report and answers no read.
+   */
+  sleep(asleep: boolean): void {
+    const own = this.spec.firmware.setAsleep?.(asleep) ?? false
+    this.faults.suspended = asleep && !own
+  }
+
   /** The firmware's memory as plain data; null for a device without a model of it. */
   inspect(): unknown {
     return this.spec.firmware.inspect?.() ?? null
@@ -223,6 +262,14 @@ export class SimDevice {
     throw new SimUnexpectedError(this.spec.name, what)
   }
 }
+
+/** A reply cut short: its first half (the report id and at least one byte). */
+export function shorten(data: Uint8Array): Uint8Array {
+  return data.slice(0, Math.max(2, Math.ceil(data.length / 2)))
+}
+
+/** The byte that pads a reply where the protocol reads nothing. */
+export const PAD_BYTE = 0xa5
 
 /** Inverts every data byte after the report id, so a garbled reply keeps its report id. */
 export function garble(data: Uint8Array): Uint8Array {

@@ -1,15 +1,11 @@
 // The simulator backend of the host HID library: plugged simulated devices behave like real
 // ones behind node-hid (enumeration, handles, input reports, unplug errors, attach and detach).
-import { defaultFeatureTimeoutMs, HidDisconnectedError, HidTimeoutError } from '../host/hid/library'
 import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from '../host/hid/library'
-import { featureReadLength, prepareReport } from '../host/hid/reports'
-import { garble, SimUnexpectedError } from './device'
-import type { SimDevice, SimEndpoint, SimExchange } from './device'
+import { ReplyFaults } from './replyFaults'
+import type { SimDevice } from './device'
+import { SimHandle } from './handle'
 import { DelayQueue } from './timing'
 import type { Cancel } from './timing'
-
-type DataListener = (data: Uint8Array) => void
-type ErrorListener = (error: Error) => void
 
 export class SimHidLibrary implements HidLibrary {
   private readonly plugged = new Map<SimDevice, number>()
@@ -17,6 +13,9 @@ export class SimHidLibrary implements HidLibrary {
   private readonly handles = new Set<SimHandle>()
   private generation = 0
   private readonly queues = new Map<SimDevice, DelayQueue>()
+  /** Replies held back by the fault `lateReplies`, until the device takes its next frame. */
+  private readonly held = new Map<SimDevice, { send: (data: Uint8Array) => void; data: Uint8Array; generation: number | undefined }[]>()
+  private readonly replyFaults = new ReplyFaults()
   /** When set, enumeration fails with this error (a platform failure). */
   enumerateError: Error | undefined
 
@@ -95,41 +94,57 @@ export class SimHidLibrary implements HidLibrary {
     }
   }
 
-  /** @internal Applies the device's reply faults; calls deliver after the latency, or never. */
-  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array): Cancel | undefined {
-    const faults = device.faults
-    if (faults.dropReplies > 0) {
-      faults.dropReplies--
-      return undefined
-    }
-    let out: Uint8Array = Uint8Array.from(data)
-    if (faults.garbleReplies > 0) {
-      faults.garbleReplies--
-      out = garble(out)
-    }
+  /**
+   * @internal Applies the device's reply faults; calls `send` after the latency, or never. A
+   * feature read's answer (`feature`) that should be late is the answer of the read before it.
+   */
+  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array, feature = false): Cancel | undefined {
+    const fate = this.replyFaults.fate(device, data, feature)
+    if (fate.fate === 'drop') return undefined
+    if (fate.fate === 'hold') return void this.hold(device, send, fate.data)
     const generation = this.plugged.get(device)
-    return this.queueOf(device).schedule(faults.latencyMs, () => {
-      if (this.plugged.get(device) === generation) send(out)
+    return this.queueOf(device).schedule(this.replyFaults.latencyOf(device), () => {
+      if (this.plugged.get(device) === generation) send(fate.data)
     })
+  }
+
+  private hold(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array): void {
+    const list = this.held.get(device) ?? []
+    list.push({ send, data, generation: this.plugged.get(device) })
+    this.held.set(device, list)
+  }
+
+  /** @internal The device takes a frame: the replies held back arrive now, after this request and before its answer. */
+  releaseLate(device: SimDevice): void {
+    const list = this.held.get(device)
+    if (!list) return
+    this.held.delete(device)
+    for (const { send, data, generation } of list) {
+      this.queueOf(device).schedule(this.replyFaults.latencyOf(device), () => {
+        if (this.plugged.get(device) === generation) send(data)
+      })
+    }
   }
 
   /** @internal Carries out a pending unplug fault once an exchange has been accepted. */
   afterExchange(device: SimDevice): void {
+    const between = device.faults.unplugAfterFrames
+    if (between && --between.frames <= 0) {
+      device.faults.unplugAfterFrames = undefined
+      // Once the replies queued so far are out: the device goes between this frame and the next.
+      this.queueOf(device).schedule(device.faults.latencyMs, () => this.leave(device, between.replugAfterMs))
+    }
     const fault = device.faults.unplugDuringExchange
     if (!fault) return
     device.faults.unplugDuringExchange = undefined
-    const replug = () => {
-      if (fault.replugAfterMs !== undefined) setTimeout(() => this.plug(device), fault.replugAfterMs)
-    }
-    if (fault.afterMs <= 0) {
-      this.unplug(device)
-      replug()
-    } else {
-      setTimeout(() => {
-        this.unplug(device)
-        replug()
-      }, fault.afterMs)
-    }
+    if (fault.afterMs <= 0) this.leave(device, fault.replugAfterMs)
+    else setTimeout(() => this.leave(device, fault.replugAfterMs), fault.afterMs)
+  }
+
+  private leave(device: SimDevice, replugAfterMs: number | undefined): void {
+    this.unplug(device)
+    this.held.delete(device)
+    if (replugAfterMs !== undefined) setTimeout(() => this.plug(device), replugAfterMs)
   }
 
   /** @internal A device leaves `afterMs` after its queued replies are out, and `next` arrives `afterMs` later. */
@@ -151,140 +166,5 @@ export class SimHidLibrary implements HidLibrary {
 
   private emit(change: HidChange): void {
     for (const watcher of [...this.watchers]) watcher(change)
-  }
-}
-
-class SimHandle implements HidHandle {
-  private readonly dataListeners = new Set<DataListener>()
-  private readonly errorListeners = new Set<ErrorListener>()
-  private readonly pending = new Set<(error: Error) => void>()
-  private state: 'open' | 'closed' | 'lost' = 'open'
-
-  constructor(
-    private readonly library: SimHidLibrary,
-    readonly device: SimDevice,
-    readonly endpoint: SimEndpoint,
-  ) {}
-
-  get path(): string {
-    return this.endpoint.info.path
-  }
-
-  async write(data: Uint8Array): Promise<void> {
-    this.usable()
-    const report = prepareReport(this.endpoint.collection, 'outputReports', data, this.path)
-    this.device.received.push({ kind: 'output', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
-    this.run(() => this.device.output(this.exchange(), report))
-    this.library.afterExchange(this.device)
-  }
-
-  async sendFeatureReport(data: Uint8Array): Promise<void> {
-    this.usable()
-    const report = prepareReport(this.endpoint.collection, 'featureReports', data, this.path)
-    this.device.received.push({ kind: 'feature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
-    this.run(() => this.device.sendFeature(this.exchange(), report))
-    this.library.afterExchange(this.device)
-  }
-
-  getFeatureReport(reportId: number, length: number, timeoutMs = defaultFeatureTimeoutMs): Promise<Uint8Array> {
-    return new Promise<Uint8Array>((resolve, reject) => {
-      try {
-        this.usable()
-        featureReadLength(this.endpoint.collection, reportId, this.path)
-        this.device.received.push({ kind: 'getFeature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.of(reportId) })
-        let cancelReply: Cancel | undefined
-        const finish = (error?: Error, answer?: Uint8Array) => {
-          if (!this.pending.delete(fail)) return
-          clearTimeout(timer)
-          cancelReply?.()
-          if (error) reject(error)
-          else resolve(answer as Uint8Array)
-        }
-        const fail = (error: Error) => finish(error)
-        this.pending.add(fail)
-        const timer = setTimeout(() => finish(new HidTimeoutError(`read of feature report ${reportId}`, timeoutMs)), timeoutMs)
-        let answer: Uint8Array | undefined
-        try {
-          answer = this.run(() => this.device.getFeature(this.exchange(), reportId))
-        } catch (error) {
-          finish(error as Error)
-          return
-        }
-        if (answer) {
-          cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer)
-        }
-        this.library.afterExchange(this.device)
-      } catch (error) {
-        reject(error)
-      }
-    })
-  }
-
-  on(event: 'data', listener: DataListener): void
-  on(event: 'error', listener: ErrorListener): void
-  on(event: 'data' | 'error', listener: DataListener | ErrorListener): void {
-    if (event === 'data') this.dataListeners.add(listener as DataListener)
-    else this.errorListeners.add(listener as ErrorListener)
-  }
-
-  off(event: 'data', listener: DataListener): void
-  off(event: 'error', listener: ErrorListener): void
-  off(event: 'data' | 'error', listener: DataListener | ErrorListener): void {
-    if (event === 'data') this.dataListeners.delete(listener as DataListener)
-    else this.errorListeners.delete(listener as ErrorListener)
-  }
-
-  async close(): Promise<void> {
-    if (this.state === 'closed') return
-    this.state = 'closed'
-    this.library.forget(this)
-    this.failPending(new Error(`HID device closed: ${this.path}`))
-  }
-
-  /** @internal */
-  receive(data: Uint8Array): void {
-    if (this.state !== 'open') return
-    for (const listener of [...this.dataListeners]) listener(Uint8Array.from(data))
-  }
-
-  /** @internal The device went away under this handle. */
-  lose(): void {
-    if (this.state !== 'open') return
-    this.state = 'lost'
-    this.library.forget(this)
-    const error = new HidDisconnectedError(this.path)
-    this.failPending(error)
-    for (const listener of [...this.errorListeners]) listener(error)
-  }
-
-  private failPending(error: Error): void {
-    for (const fail of [...this.pending]) fail(error)
-  }
-
-  private usable(): void {
-    if (this.state === 'closed') throw new Error(`HID device is closed: ${this.path}`)
-    if (this.state === 'lost' || this.library.generationOf(this.device) === undefined) throw new HidDisconnectedError(this.path)
-  }
-
-  private exchange(): SimExchange {
-    const interfaceNumber = this.endpoint.interfaceNumber
-    return {
-      device: this.device,
-      interfaceNumber,
-      reply: (data) => {
-        this.library.scheduleReply(this.device, (d) => this.library.deliver(this.device, interfaceNumber, d), data)
-      },
-      reenumerate: (next, afterMs) => this.library.reenumerate(this.device, next, afterMs),
-    }
-  }
-
-  private run<T>(step: () => T): T {
-    try {
-      return step()
-    } catch (error) {
-      if (error instanceof SimUnexpectedError) throw error
-      this.device.unexpected.push(String(error))
-      throw error
-    }
   }
 }

@@ -124,6 +124,93 @@ describe('fault injection', () => {
     expect([library.isPlugged(device), library.isPlugged(next)]).toEqual([false, true])
   })
 
+  it.each([
+    ['cut short', { shortReplies: 1 }, (whole: number[]) => whole.slice(0, 32)],
+    ['padded behind the report', { padReplies: 1 }, (whole: number[]) => [...whole, ...new Array(8).fill(0xa5)]],
+    ['garbled after two spared', { spareReplies: 2, garbleReplies: 1 }, (whole: number[]) => whole],
+  ])('delivers the first reply %s, and the others whole', async (_case, faults, firstOf) => {
+    const { handle } = await openEcho((d) => Object.assign(d.faults, faults))
+    const seen: number[][] = []
+    handle.on('data', (d) => seen.push([...d]))
+    const bytes = frame(0x10, 0x20, 0x30, 0x40, 0x50, 0x60, 0x70)
+    for (let i = 0; i < 3; i++) await handle.write(bytes)
+    await sleep(1)
+    const whole = [...bytes, ...new Array(64 - bytes.length).fill(0)]
+    const garbled = whole.map((b, i) => (i === 0 ? b : b ^ 0xff))
+    expect(seen).toEqual('spareReplies' in faults ? [whole, whole, garbled] : [firstOf(whole), whole, whole])
+  })
+
+  it('holds a late reply back until the device takes its next frame, then delivers it first', async () => {
+    const { handle, replies } = await openEcho((d) => { d.faults.lateReplies = 1 })
+    await handle.write(frame(1))
+    await sleep(5)
+    expect(replies).toEqual([])
+    await handle.write(frame(2))
+    await sleep(1)
+    expect(replies.map((r) => r[1])).toEqual([1, 2])
+  })
+
+  it('answers a late feature read with the buffer of the read before it', async () => {
+    const { device, handle } = await openEcho()
+    await handle.sendFeatureReport(frame(1))
+    expect([...(await handle.getFeatureReport(1, 4))]).toEqual([1, 1, 0, 0])
+    await handle.sendFeatureReport(frame(2))
+    device.faults.lateReplies = 1
+    expect([...(await handle.getFeatureReport(1, 4))]).toEqual([1, 1, 0, 0])
+    expect([...(await handle.getFeatureReport(1, 4))]).toEqual([1, 2, 0, 0])
+  })
+
+  it('adds a seeded jitter to the latency, keeping the replies in order', async () => {
+    const { handle, replies } = await openEcho((d) => Object.assign(d.faults, { latencyMs: 5, jitterMs: 20, seed: 7 }))
+    const start = performance.now()
+    for (let i = 0; i < 8; i++) await handle.write(frame(i))
+    while (replies.length < 8) await sleep(1)
+    expect(replies.map((r) => r[1])).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+    expect(performance.now() - start).toBeLessThan(200)
+  })
+
+  it('unplugs between two frames: the reply of the last frame taken arrives, then the device is gone', async () => {
+    const { device, library, handle, replies, errors } = await openEcho((d) => { d.faults.unplugAfterFrames = { frames: 2 } })
+    await handle.write(frame(1))
+    await handle.write(frame(2))
+    await sleep(1)
+    expect(replies.map((r) => r[1])).toEqual([1, 2])
+    expect(errors[0]).toBeInstanceOf(HidDisconnectedError)
+    expect(library.isPlugged(device)).toBe(false)
+  })
+
+  it('puts a device without a sleep of its own to sleep: it takes no report and answers no read until it wakes', async () => {
+    const { device, handle, replies } = await openEcho()
+    await handle.sendFeatureReport(frame(2))
+    device.sleep(true)
+    await expect(handle.write(frame(1))).rejects.toThrow(/sleeps/)
+    await expect(handle.sendFeatureReport(frame(2))).rejects.toThrow(/sleeps/)
+    await expect(handle.getFeatureReport(1, 4, 20)).rejects.toThrow(/timed out/)
+    expect(device.received.map((r) => r.kind)).toEqual(['feature', 'getFeature'])
+    await sleep(1)
+    expect(replies).toEqual([])
+    device.sleep(false)
+    await handle.write(frame(3))
+    await sleep(1)
+    expect(replies.map((r) => r[1])).toEqual([3])
+  })
+
+  it('lets a firmware with a sleep of its own answer while it sleeps', async () => {
+    const device = echoDevice()
+    let asleep = false
+    device.spec.firmware = { output: (exchange, data) => exchange.reply(asleep ? frame(0xee) : data), setAsleep: (on) => ((asleep = on), true) }
+    const library = new SimHidLibrary([device])
+    const handle = await library.open(device.endpoints[0].info.path)
+    const replies: number[] = []
+    handle.on('data', (d) => replies.push(d[1]))
+    device.sleep(true)
+    await handle.write(frame(1))
+    device.sleep(false)
+    await handle.write(frame(2))
+    await sleep(1)
+    expect(replies).toEqual([0xee, 2])
+  })
+
   it('fails a pending feature read at once on unplug', async () => {
     const { device, library, handle } = await openEcho((d) => { d.faults.latencyMs = 1000 })
     await handle.sendFeatureReport(frame(9))

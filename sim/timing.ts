@@ -20,6 +20,8 @@ export class DelayQueue {
   private readonly items: Item[] = []
   private pumping = false
   private timer: ReturnType<typeof setTimeout> | undefined
+  /** The clock at the last pump: a clock that stands still (a test's fake one) cannot be spun on. */
+  private lastPump = Number.NaN
 
   schedule(ms: number, fn: () => void): Cancel {
     const item: Item = { due: now() + Math.max(ms, 0), fn, cancelled: false }
@@ -53,13 +55,16 @@ export class DelayQueue {
     this.pumping = true
     const head = this.items[0]
     const wait = head.due - now()
-    // Sleep through most of a long wait; spin only over the last two milliseconds.
+    // Sleep through most of a long wait; spin only over the last two milliseconds, and only on a
+    // clock that moves by itself.
     if (wait > 3) this.timer = setTimeout(() => this.pump(), wait - 2)
+    else if (now() === this.lastPump && wait > 0) this.timer = setTimeout(() => this.pump(), wait)
     else setImmediate(() => this.pump())
   }
 
   private pump(): void {
     this.timer = undefined
+    this.lastPump = now()
     while (this.items.length > 0 && (this.items[0].cancelled || this.items[0].due <= now())) {
       const item = this.items.shift() as Item
       if (!item.cancelled) item.fn()

@@ -38,6 +38,8 @@ export interface RealShellOptions {
   /** Development: the page comes from the development server on this loopback port. */
   devServerPort?: string
   browserPath?: string
+  /** The program's PNG icon: the icon of windows made without one of their own. */
+  windowIcon?: string
   env?: NodeJS.ProcessEnv
   /** The program's data folder (the browser profile lives in it). */
   dataDir?: string
@@ -49,6 +51,7 @@ export class RealShell implements Shell, WindowShell {
   readonly platform: Platform
   readonly logger: Logger = console
   readonly pageUrl: string
+  readonly windowIcon: string | undefined
   /** The pages' sockets; none when the loopback interface could not be used. */
   private sockets: BridgeSockets | undefined
   workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 }
@@ -86,6 +89,7 @@ export class RealShell implements Shell, WindowShell {
 
   constructor(private readonly options: RealShellOptions) {
     this.env = options.env ?? process.env
+    this.windowIcon = options.windowIcon
     this.platform = (['win32', 'darwin'].includes(process.platform) ? process.platform : 'linux') as Platform
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`

@@ -36,6 +36,8 @@ export interface WindowShell {
   readonly desktop: LinuxDesktop | undefined
   /** The browser's process, whose windows the desktop sees. */
   readonly browserPid: number | undefined
+  /** The program's PNG icon, shown by windows made without an icon of their own. */
+  readonly windowIcon?: string
 }
 
 type Op = () => Promise<unknown>
@@ -84,7 +86,7 @@ export class RealWindow implements ShellWindow {
     readonly options: WindowOptions,
   ) {
     this.visible = options.show !== false
-    const onDesktop = { desktop: () => shell.desktop, browserPid: shell.browserPid, logger: shell.logger, hasPage: () => Boolean(this.target) }
+    const onDesktop = { desktop: () => shell.desktop, browserPid: shell.browserPid, logger: shell.logger, icon: options.icon ?? shell.windowIcon, hasPage: () => Boolean(this.target) }
     this.onDesktop = new WindowOnDesktop({ ...onDesktop, place: () => this.geometry.readBounds(), evaluate: (e) => this.evaluate(e) }, options)
     this.deferred = options.show === false && options.paintWhenInitiallyHidden === false
     this.waitToBeWanted()
@@ -209,6 +211,7 @@ export class RealWindow implements ShellWindow {
     }
     if (this.geometry.opacity !== 1) this.enqueue(() => this.geometry.applyOpacity())
     if (this.onDesktop.hasStates) this.enqueue(() => this.onDesktop.applyStates())
+    this.enqueue(() => this.onDesktop.applyIcon())
   }
 
   private windowEvent(payload: string) {

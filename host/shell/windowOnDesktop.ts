@@ -1,7 +1,7 @@
 // What a window of the real shell asks of the desktop beyond the browser: its X11 window (found
-// when first needed), kept above others or out of the taskbar, its own opacity, and hidden for
-// real while a tray icon can bring it back. Without X11 each says so once, or the caller falls
-// back to what the browser can do.
+// when first needed), kept above others or out of the taskbar, its own opacity and icon, and
+// hidden for real while a tray icon can bring it back. Without X11 each says so once, or the
+// caller falls back to what the browser can do.
 import type { LinuxDesktop } from './linux/linuxDesktop'
 import type { XWindow } from './linux/xWindow'
 import { logOnce } from './logOnce'
@@ -10,6 +10,8 @@ import type { Bounds, Logger, WindowOptions } from './types'
 export interface DesktopWindowPorts {
   desktop(): LinuxDesktop | undefined
   readonly browserPid: number | undefined
+  /** The PNG icon the window shows (its own, else the program's). */
+  readonly icon?: string
   /** The window has a page (the X window is told apart through it). */
   hasPage(): boolean
   /** Where the browser holds the window to be. */
@@ -58,6 +60,12 @@ export class WindowOnDesktop {
   /** The window's own opacity; false where the desktop has none. */
   async setOpacity(opacity: number): Promise<boolean> {
     return (await this.native()?.setOpacity(opacity).catch(() => false)) ?? false
+  }
+
+  /** The window's icon, once its X11 window is known; the browser's own stays without X11. */
+  async applyIcon(): Promise<void> {
+    const icon = this.ports.icon && this.ports.desktop()?.windowIcon(this.ports.icon)
+    if (icon) await this.native()?.setIcon(icon)
   }
 
   /** The window manager's states the window was made with or was given. */

@@ -6,7 +6,7 @@ import * as codec from '../../ui/drivers/fg/codec'
 import { FgCommand, FG_FACTORY_RESET } from '../../ui/drivers/fg/codec'
 import { FgFunctionCodes, FgMsKeyMapReserved, FgMsMultimediaMapReserved } from '../../ui/drivers/fg/tables'
 import { collection, report } from '../descriptors'
-import type { SimDevice, SimExchange, SimFirmware } from '../device'
+import { PAD_BYTE, type SimDevice, type SimExchange, type SimFirmware } from '../device'
 import { bootMouse, familyDevice, rowOf } from './build'
 import { checkMacroStore } from './fgMacros'
 
@@ -30,6 +30,8 @@ export class FgMouseModel {
   /** Per button number: [macro index, repeat code, repeat count]. */
   loops = new Map<number, [number, number, number]>()
   macroImage = new Uint8Array(0)
+  /** The mouse behind the receiver sleeps: the receiver answers only for itself. */
+  asleep = false
   private macroParts: { count: number; bytes: number[] } | undefined
   private last: SimExchange | undefined
 
@@ -74,6 +76,7 @@ export class FgMouseModel {
     if (number < 1 || number > count) device.refuse(`packet ${number} of ${count}`)
     if (frame.subarray(codec.FG_HEAD_LENGTH + length).some((b) => b !== 0)) device.refuse('bytes behind the body')
     const body = frame.slice(codec.FG_HEAD_LENGTH, codec.FG_HEAD_LENGTH + length)
+    if (this.asleep && body[0] !== FgCommand.DeviceInfo) return
     const single = () => (number === 1 && count === 1 ? true : device.refuse(`command ${hex(body[0])} as packet ${number} of ${count}`))
     const sized = (n: number) => (length === n ? single() : device.refuse(`command ${hex(body[0])} with a ${length}-byte body`))
     switch (body[0]) {
@@ -215,7 +218,19 @@ export class FgMouseModel {
 }
 
 export function fgFirmware(model: FgMouseModel): SimFirmware & { model: FgMouseModel; inspect(): unknown } {
-  return { model, output: (exchange, data) => model.output(exchange, data), inspect: () => model.snapshot() }
+  return {
+    model,
+    output: (exchange, data) => model.output(exchange, data),
+    inspect: () => model.snapshot(),
+    // Through the receiver the mouse sleeps; on the cable it simply goes quiet.
+    setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
+    // Behind the body its length announces.
+    pad: (reply) => {
+      const out = Uint8Array.from(reply)
+      out.fill(PAD_BYTE, 1 + codec.FG_HEAD_LENGTH + out[3])
+      return out
+    },
+  }
 }
 
 export function fgMouse(name = 'fg-mouse', options: FgOptions = {}): SimDevice {

@@ -101,6 +101,19 @@ export function jmBootLoaderOf(device: SimDevice, chip: 0 | 1 = 0): SimDevice {
   return bootOf(chip)
 }
 
+/**
+ * The fault profile of a boot loader that echoes nothing: the device's boot loaders (every chip's)
+ * take each frame and never answer, as one that has hung does; `clearFaults` on them ends it.
+ */
+export function silenceBootLoaders(device: SimDevice): SimDevice[] {
+  const chips: (0 | 1)[] = firmwares.get(device)?.options.chips === 2 ? [0, 1] : [0]
+  return chips.map((chip) => {
+    const boot = jmBootLoaderOf(device, chip)
+    boot.faults.dropReplies = Infinity
+    return boot
+  })
+}
+
 /** A JM receiver, with its mouse in reach. */
 export const jmReceiver = (options: JmOptions = {}) =>
   jmDevice({ name: 'jm-receiver', productId: 0xf50a, product: 'Zarvo 4K Receiver', cid: 2, mid: 1, type: 1, receiver: true, ...options })

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { SimHidLibrary } from '../library'
 import { buildFrame, JmCommand as C } from '../../ui/drivers/jm/codec'
 import { dataPackets, JmHeader } from '../../contract/jmImage'
-import { jmBootLoaderOf, jmControl, jmDevice, jmReceiver, jmVendorEndpoint } from './jm'
+import { jmBootLoaderOf, jmControl, jmDevice, jmReceiver, jmVendorEndpoint, silenceBootLoaders } from './jm'
 import { jmImage, resetReport, simBootIds, simMouseFile } from './jmFiles'
 import type { SimDevice } from '../device'
 
@@ -45,6 +45,18 @@ describe('the simulated JM boot loaders', () => {
     ])
     expect(library.isPlugged(mouse)).toBe(true)
     expect(jmControl(mouse).state().version).toEqual([3, 0])
+  })
+
+  it('echo nothing while silenced, though they take every frame', async () => {
+    const mouse = jmDevice()
+    expect(silenceBootLoaders(mouse).map((b) => b.name)).toEqual(['jm-mouse-boot'])
+    const { loader, write, replies } = await inBoot(mouse)
+    const file = simMouseFile([3, 0], 40)
+    await write.sendFeatureReport(prepareOf(file))
+    for (const packet of dataPackets(file)) await write.write(packet.bytes)
+    await settle()
+    expect(replies).toEqual([])
+    expect(loader.inspect()).toMatchObject({ stage: 'done', received: 40 })
   })
 
   it('stay in the boot loader with an image the device cannot run, or one whose sum is wrong', async () => {

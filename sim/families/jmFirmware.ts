@@ -6,7 +6,7 @@
 // bytes, a command the driver never sends, an address outside the map.
 import { DevicePairResult, jmDeviceInfoDefaults } from '../../ui/drivers/mouse/contract'
 import { frameCheck, jmFrameLength, jmMapEnd, JmCommand as C, JmStatus, jmReportId, pairFrame } from '../../ui/drivers/jm/codec'
-import type { SimExchange, SimFaults, SimFirmware } from '../device'
+import { PAD_BYTE, type SimExchange, type SimFaults, type SimFirmware } from '../device'
 import { jmFactoryImage, jmUserImage } from './jmImages'
 import { payloadSum, SIM_FIRMWARE_MAGIC } from './jmFiles'
 
@@ -141,6 +141,23 @@ export class JmSimFirmware implements SimFirmware {
     else if (this.isReceiver) this.dongleVersion = version
     else this.version = version
     return true
+  }
+
+  /** A receiver's mouse falls asleep: out of reach, the receiver answers for it. A cabled mouse has no sleep of its own. */
+  readonly setAsleep = (asleep: boolean): boolean => {
+    if (!this.isReceiver) return false
+    this.mouseReachable = !asleep
+    return true
+  }
+
+  /** An EEPROM reply padded: the data bytes after its length filled, and its check made right for them. */
+  readonly pad = (reply: Uint8Array): Uint8Array => {
+    const out = Uint8Array.from(reply)
+    const frame = out.subarray(1)
+    if (frame[0] !== C.WriteFlashData && frame[0] !== C.ReadFlashData) return out
+    frame.fill(PAD_BYTE, 5 + Math.min(frame[4], 10), 15)
+    frame[15] = frameCheck(frame)
+    return out
   }
 
   // Bound, so a test may wrap the firmware's output as a plain function.

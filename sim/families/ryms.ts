@@ -30,6 +30,8 @@ export class RyMouseModel {
   deliveredAfterPolls: number
   private pending: Uint8Array | undefined
   private relayed: { answer: Uint8Array; polls: number } | undefined
+  /** The mouse's answer the host fetched last, until the next relayed read. */
+  private fetched: Uint8Array | undefined
   private undelivered = 0
   private last: SimExchange | undefined
 
@@ -73,8 +75,10 @@ export class RyMouseModel {
         if (frame.head[1] !== 0x05 || frame.head.subarray(2).some((b) => b !== 0)) throw new Refusal('a relay start without its argument')
         return this.answer([RyMsRelay.Start])
       case RyMsRelay.Fetch:
+        // A fetch asked again reads the receiver's buffer again: the answer it holds.
+        if (!this.relayed && this.fetched) return void (this.pending = this.fetched)
         if (!this.relayed || this.relayed.polls < this.readyAfterPolls) throw new Refusal('a fetch before the answer is ready')
-        this.pending = this.relayed.answer
+        this.pending = this.fetched = this.relayed.answer
         this.relayed = undefined
         return
       case RyMsCommand.GetDongleDeviceInfo:
@@ -86,6 +90,7 @@ export class RyMouseModel {
     }
     // The receiver's own answer to a relayed read says nothing; the mouse's comes later.
     this.relayed = { answer: this.mouse.read(frame), polls: 0 }
+    this.fetched = undefined
     this.answer([])
   }
 
@@ -133,6 +138,7 @@ export function ryMouseFirmware(model: RyMouseModel): SimFirmware & { model: RyM
     sendFeature: (exchange, data) => model.sendFeature(exchange, data),
     getFeature: (exchange, reportId) => model.getFeature(exchange, reportId),
     inspect: () => model.snapshot(),
+    setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
   }
 }
 

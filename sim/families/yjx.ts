@@ -2,7 +2,7 @@
 // page and usage, and a firmware model on the family's own codec that keeps the mouse's memory.
 // A receiver answers the reachability request; a wired mouse takes it without a word.
 import { yjxRows } from '../../ui/drivers/yjx/rows'
-import { YjxCommand, YJX_CONFIRM_AT, YJX_CONFIRM_SIGNATURE, YJX_FRAME_LENGTH, YJX_NOTICE, YJX_TAG } from '../../ui/drivers/yjx/codec'
+import { YjxCommand, YJX_CONFIRM_AT, YJX_CONFIRM_SIGNATURE, YJX_FRAME_LENGTH, YJX_KEY_TABLE_LENGTH, YJX_NOTICE, YJX_PERFORMANCE_LENGTH, YJX_TAG } from '../../ui/drivers/yjx/codec'
 import { yjxCapability, yjxReceivers } from '../../ui/drivers/yjx/tables'
 import { collection, report } from '../descriptors'
 import type { SimDevice, SimExchange, SimFirmware } from '../device'
@@ -21,6 +21,12 @@ export interface YjxOptions {
    * real one is to the driver.
    */
   saveConfirm?: readonly [number, number, number] | null
+}
+
+const meaningful: Readonly<Record<number, number>> = {
+  [YjxCommand.GetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.SetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.GetUseKeyMatrix]: YJX_KEY_TABLE_LENGTH,
 }
 
 export class YjxMouseModel {
@@ -80,7 +86,9 @@ export class YjxMouseModel {
 
   private reply(exchange: SimExchange, [command, data]: YjxAnswer): void {
     const out = new Uint8Array(YJX_FRAME_LENGTH + 1)
-    out.set([0, YJX_TAG, command, 0, 0, data.length > 56 ? 56 : data.length], 0)
+    // The length byte announces the meaningful bytes, as in the frames the mouse takes.
+    const length = meaningful[command] ?? Math.min(data.length, 56)
+    out.set([0, YJX_TAG, command, 0, 0, length], 0)
     out.set(data.slice(0, 56), 9)
     exchange.reply(out)
   }
@@ -104,7 +112,12 @@ export class YjxMouseModel {
 }
 
 export function yjxFirmware(model: YjxMouseModel): SimFirmware & { model: YjxMouseModel } {
-  return { model, output: (exchange, data) => model.output(exchange, data), inspect: () => model.snapshot() }
+  return {
+    model,
+    output: (exchange, data) => model.output(exchange, data),
+    inspect: () => model.snapshot(),
+    setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
+  }
 }
 
 export function yjxMouse(name = 'yjx-mouse', options: YjxOptions = {}): SimDevice {

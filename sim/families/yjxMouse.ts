@@ -105,6 +105,8 @@ export class YjxMouseMemory {
     const [, channel, check, length, low, high, frame] = head
     const address = low | (high << 8)
     if (channel || check || frame || length < 1 || length > YJX_DATA_LENGTH || data.subarray(length).some((b) => b !== 0)) refuse(`a macro piece head ${head.map(hex)}`)
+    // A piece at address 0 begins a new memory: a write cut short before its save is dropped.
+    if (address === 0) this.macroDraft = []
     if (address !== this.macroDraft.length) refuse(`a macro piece at ${address} after ${this.macroDraft.length} bytes`)
     this.macroDraft.push(...data.subarray(0, length))
     return undefined

@@ -138,6 +138,115 @@ describe('the transport', () => {
     await expect(next).resolves.toBe(0x02)
   })
 
+  it.each([
+    ['one frame', { timeoutMs: 100, attempts: 1 }],
+    ['five frames', { timeoutMs: 100, attempts: 5 }],
+  ])('takes the answer to a request repeated after the same request lost %s', async (_case, limits) => {
+    vi.useFakeTimers()
+    const { transport, answer, sent } = setup(limits)
+    const lost = transport.request(frame(7, 1), answerTo(7)).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(100 * limits.attempts)
+    expect(await lost).toMatchObject({ reason: 'timeout' })
+    // Again and again, as a setter repeated by the user or a read step asked once more.
+    for (const value of [0x11, 0x12]) {
+      const again = transport.request(frame(7, 1), answerTo(7))
+      await tick()
+      answer(1, 7, 1, value)
+      await expect(again).resolves.toBe(value)
+    }
+    expect(sent).toHaveLength(limits.attempts + 2)
+  })
+
+  it('drops the second copy of an answer taken for a repeated request, and takes the next command\'s own', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, unsolicited } = setup({ timeoutMs: 100, attempts: 1 })
+    const late = transport.request(frame(7, 1), answerTo(7)).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(100)
+    await late
+    const repeated = transport.request(frame(7, 1), answerTo(7))
+    await tick()
+    answer(1, 7, 1, 0x21) // the late answer to the first request: as good as the repeat's own
+    await expect(repeated).resolves.toBe(0x21)
+    const next = transport.request(frame(7, 3), answerTo(7))
+    await tick()
+    answer(1, 7, 1, 0x21) // the repeat's own answer, now a copy
+    answer(1, 7, 3, 0x23)
+    await expect(next).resolves.toBe(0x23)
+    expect(unsolicited).toEqual([])
+  })
+
+  it('does not take a late answer for a repeated request when another unanswered frame went between them', async () => {
+    vi.useFakeTimers()
+    const { transport, answer } = setup({ timeoutMs: 100, attempts: 1 })
+    // A read, a write of what it reads, both unanswered; then the read again.
+    for (const f of [frame(7, 1), frame(8, 1)]) {
+      const lost = transport.request(f, answerTo(f[1])).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(100)
+      await lost
+    }
+    const read = transport.request(frame(7, 1), answerTo(7), { timeoutMs: 100, attempts: 2 })
+    await tick()
+    answer(1, 7, 1, 0x01) // the first read's answer, from before the write
+    let value: unknown
+    void read.then((v) => (value = v))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(value).toBeUndefined()
+    answer(1, 7, 1, 0x02)
+    await expect(read).resolves.toBe(0x02)
+  })
+
+  it('takes the answer of a read repeated after other unanswered reads, which change nothing on the device', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, sent } = setup({ timeoutMs: 100, attempts: 1 })
+    const read = (command: number) => ({ ...answerTo(command), reads: true })
+    for (const command of [7, 8, 9]) {
+      const lost = transport.request(frame(command, 1), read(command)).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(100)
+      await lost
+    }
+    const from = sent.length
+    const again = transport.request(frame(7, 1), read(7))
+    await tick()
+    answer(1, 7, 1, 0x17)
+    await expect(again).resolves.toBe(0x17)
+    expect(sent.length - from).toBe(1)
+  })
+
+  it('gets the answer of a read repeated after the device went silent for several commands, asking once more per answer it let go', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, sent } = setup({ timeoutMs: 100, attempts: 2 })
+    for (const f of [frame(7, 1), frame(8, 1), frame(9, 1)]) {
+      const lost = transport.request(f, answerTo(f[1])).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(200)
+      await lost
+    }
+    const from = sent.length
+    const read = transport.request(frame(7, 1), answerTo(7))
+    // The device answers every frame from now on: the first two answers might be the first read's, late.
+    for (let i = 0; i < 3; i++) {
+      await tick()
+      answer(1, 7, 1, 0x70 + i)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await expect(read).resolves.toBe(0x72)
+    expect(sent.length - from).toBe(3)
+  })
+
+  it('stops waiting for the lost answers of earlier commands once a later command is answered', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, unsolicited } = setup({ timeoutMs: 100, attempts: 1 })
+    const lost = transport.request(frame(7, 1), answerTo(7)).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(100)
+    await lost
+    const other = transport.request(frame(9), answerTo(9))
+    await tick()
+    answer(1, 9, 0, 0x09)
+    await expect(other).resolves.toBe(0x09)
+    // Answers come in order: a report like the lost answer is now one the device sent by itself.
+    answer(1, 7, 5, 0x55)
+    expect(unsolicited.map((r) => [...r.data])).toEqual([[7, 5, 0x55]])
+  })
+
   it('hands the family every report that answers no request', async () => {
     const { transport, answer, unsolicited } = setup()
     answer(2, 0x55, 80)

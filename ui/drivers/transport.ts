@@ -4,6 +4,7 @@
 // matching (which report answers a request). The transport owns the device's one input-report
 // handler: a report that answers no request goes to the family as unsolicited (status, battery).
 import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../devices/hidAccess'
+import { LateAnswers, type Asked } from './lateAnswers'
 
 export type TransportFailure = 'timeout' | 'send' | 'unplugged' | 'closed'
 
@@ -30,8 +31,12 @@ export interface DeviceReport {
 /** Tells whether a report answers a request: the answer's value, or undefined when it does not. */
 export type Accept<T> = (report: DeviceReport) => T | undefined
 
-/** How the answer comes: an input report, or the feature report read back after the frame. */
-export type Reply<T> = { via: 'input'; accept: Accept<T> } | { via: 'feature'; reportId: number; accept: Accept<T> }
+/**
+ * How the answer comes: an input report, or the feature report read back after the frame. An
+ * input request that only reads (`reads`: it changes nothing on the device) lets a late answer of
+ * the same request stand for its own even when other reads went unanswered in between.
+ */
+export type Reply<T> = { via: 'input'; accept: Accept<T>; reads?: boolean } | { via: 'feature'; reportId: number; accept: Accept<T> }
 
 export interface Limits {
   /** Bound on each wait: for the frame to leave, for the answer, for a feature read. */
@@ -66,19 +71,10 @@ export interface TransportOptions<Frame> {
   access?: Pick<HidAccess, 'addEventListener' | 'removeEventListener'>
 }
 
-interface Waiter {
-  accept: Accept<unknown>
+interface Waiter extends Asked {
   resolve(value: unknown): void
-}
-
-/**
- * Answers of a finished command that may still arrive (one per frame it sent and got no answer
- * for): dropped, never taken for a later command's answer.
- */
-interface Stale {
-  accept: Accept<unknown>
-  left: number
-  until: number
+  /** Reports it would have taken that went as late answers of an earlier command. */
+  yielded: number
 }
 
 type State = 'open' | 'unplugged' | 'closed'
@@ -105,7 +101,7 @@ export class Transport<Frame> {
   private state: State = 'open'
   private queue: Promise<unknown> = Promise.resolve()
   private waiter: Waiter | undefined
-  private stale: Stale[] = []
+  private readonly late = new LateAnswers()
   /** Fails the wait under way, when one is. */
   private abort: ((error: TransportError) => void) | undefined
   private readonly handler = (event: HidInputReportEventLike) => this.receive({ reportId: event.reportId, data: bytesOf(event.data) })
@@ -130,7 +126,7 @@ export class Transport<Frame> {
   /** Sends a frame and waits for its answer; rejects with a `TransportError`. */
   request<T>(frame: Frame, reply: Reply<T>, limits?: Limits): Promise<T> {
     const settledLimits = settled(limits, this.limits)
-    return this.enqueue(() => (reply.via === 'input' ? this.viaInput(frame, reply.accept, settledLimits) : this.viaFeature(frame, reply, settledLimits)))
+    return this.enqueue(() => (reply.via === 'input' ? this.viaInput(frame, reply.accept, settledLimits, reply.reads === true) : this.viaFeature(frame, reply, settledLimits)))
   }
 
   /** Sends a frame that has no answer, then pauses; rejects with a `TransportError`. */
@@ -182,20 +178,17 @@ export class Transport<Frame> {
   }
 
   private receive(report: DeviceReport): void {
-    const now = performance.now()
-    const stale = this.stale.find((entry) => entry.left > 0 && entry.until >= now && entry.accept(report) !== undefined)
-    if (stale) {
-      stale.left -= 1
+    const waiter = this.waiter
+    const value = waiter?.accept(report)
+    const sorted = this.late.sort(report, waiter, value)
+    if (sorted === 'late') {
+      if (waiter && value !== undefined) waiter.yielded += 1
       return
     }
-    const waiter = this.waiter
-    if (waiter) {
-      const value = waiter.accept(report)
-      if (value !== undefined) {
-        this.waiter = undefined
-        waiter.resolve(value)
-        return
-      }
+    if (waiter && sorted === 'current') {
+      this.waiter = undefined
+      waiter.resolve(value)
+      return
     }
     try {
       this.onUnsolicited?.(report)
@@ -234,13 +227,14 @@ export class Transport<Frame> {
     }
   }
 
-  private async viaInput<T>(frame: Frame, accept: Accept<T>, limits: Required<Limits>): Promise<T> {
+  private async viaInput<T>(frame: Frame, accept: Accept<T>, limits: Required<Limits>, reads: boolean): Promise<T> {
     let answered: (value: T) => void = () => undefined
     let came = false
     const answer = new Promise<T>((resolve) => (answered = resolve))
     // Listening before the frame leaves: an answer may come before the send is confirmed, and a
     // late answer to an earlier attempt of the same request is as good as the last one's.
-    this.waiter = { accept, resolve: (value) => ((came = true), answered(value as T)) }
+    const waiter: Waiter = { frame, accept, reads, resolve: (value) => ((came = true), answered(value as T)), yielded: 0 }
+    this.waiter = waiter
     let framesOut = 0
     try {
       for (;;) {
@@ -252,15 +246,18 @@ export class Transport<Frame> {
         }
         try {
           const value = await this.bounded(answer, limits.timeoutMs, framesOut)
-          this.remember(accept, framesOut - 1, limits)
+          this.late.remember(waiter, framesOut - 1)
           return value
         } catch (error) {
-          if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= limits.attempts) throw error
+          // A report that went as an earlier command's late answer may have been this one's own: the
+          // frame it answered is asked again, within as many frames once more.
+          const allowed = limits.attempts + Math.min(waiter.yielded, limits.attempts)
+          if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= allowed) throw error
         }
         if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
       }
     } catch (error) {
-      this.remember(accept, framesOut, limits)
+      this.late.remember(waiter, framesOut)
       throw error
     } finally {
       if (this.waiter?.accept === accept) this.waiter = undefined
@@ -283,12 +280,5 @@ export class Transport<Frame> {
       }
     }
     throw new TransportError('timeout', `No answer in the feature report ${reply.reportId}`, limits.attempts)
-  }
-
-  private remember(accept: Accept<unknown>, outstanding: number, limits: Required<Limits>): void {
-    const now = performance.now()
-    this.stale = this.stale.filter((entry) => entry.left > 0 && entry.until >= now)
-    // As late as the whole command took may its last answers still come.
-    if (outstanding > 0) this.stale.push({ accept, left: outstanding, until: now + limits.timeoutMs * limits.attempts })
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { argbWords, scaled, serverPixels, shownMask, type Rgba } from './icon'
+import { resolve } from 'node:path'
+import { argbWords, readIcon, scaled, serverPixels, shownMask, windowIconCardinals, type Rgba } from './icon'
 
 // Red, half-transparent green; transparent blue, white.
 const fixture: Rgba = {
@@ -44,5 +45,24 @@ describe('the icon’s pixels for the desktop', () => {
     expect(mask.length).toBe(8)
     expect([mask[0], mask[4]]).toEqual(rows)
     expect([...mask.subarray(1, 4), ...mask.subarray(5, 8)].every((b) => b === 0)).toBe(true)
+  })
+
+  it('are the window icon’s values: each size’s width and height, then its pixels as ARGB, largest first', () => {
+    const values = windowIconCardinals(readIcon(resolve(__dirname, '../../../resources/icons/icon.png')))
+    const sizes: number[][] = []
+    for (let at = 0; at < values.length; at += 2 + values[at] * values[at + 1]) sizes.push([values[at], values[at + 1]])
+    expect(sizes).toEqual([
+      [64, 64],
+      [32, 32],
+      [16, 16],
+    ])
+    // The PNG's own pixels: a transparent corner, the dark ground and the light letter.
+    const at = (x: number, y: number) => values[2 + y * 64 + x]
+    expect([at(0, 0), at(32, 32), at(20, 20)]).toEqual([0x00000000, 0xff222a44, 0xff9ba0af])
+  })
+
+  it('give a fixture’s pixels as ARGB values', () => {
+    const values = windowIconCardinals(fixture)
+    expect(values).toEqual([2, 2, 0xffff0000, 0x8000ff00, 0x000000ff, 0xffffffff])
   })
 })

@@ -1,6 +1,6 @@
 // The program's PNG icon in the pixel forms the desktop takes: ARGB words for the session bus's
-// tray, and for the X11 tray the icon scaled to the tray's size, as the server's pixels and as a
-// mask of the pixels that show.
+// tray, ARGB values at the sizes window managers draw for the windows' icon, and for the X11 tray
+// the icon scaled to the tray's size, as the server's pixels and as a mask of the pixels that show.
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 
@@ -25,6 +25,24 @@ export function argbWords(icon: Rgba): Buffer {
     out[at + 1] = icon.data[at]
     out[at + 2] = icon.data[at + 1]
     out[at + 3] = icon.data[at + 2]
+  }
+  return out
+}
+
+/** The smaller sizes a window manager draws a window's icon at (title bars, task lists). */
+const windowIconSizes = [32, 16]
+
+/**
+ * The window's icon property: the icon as it is, then scaled to each smaller size, each as its
+ * width, its height and its pixels as ARGB values (alpha in the top byte), rows from the top.
+ */
+export function windowIconCardinals(icon: Rgba): number[] {
+  const forms = [icon, ...windowIconSizes.filter((s) => s < Math.min(icon.width, icon.height)).map((s) => scaled(icon, s))]
+  const out: number[] = []
+  for (const form of forms) {
+    const words = argbWords(form)
+    out.push(form.width, form.height)
+    for (let at = 0; at < words.length; at += 4) out.push(words.readUInt32BE(at))
   }
   return out
 }

@@ -1,9 +1,11 @@
 // What a Linux desktop offers the shell beyond the browser's windows, each through its own
-// mechanism: on X11 the windows' states and opacity, hiding windows for real, the system-wide
-// shortcut and the X11 system tray; on the session bus the status-notifier tray and the launcher
-// entry's progress. A Wayland session has no X11 part; a desktop without a session bus no bus part.
+// mechanism: on X11 the windows' states, opacity and icon, hiding windows for real, the
+// system-wide shortcut and the X11 system tray; on the session bus the status-notifier tray and the
+// launcher entry's progress. A Wayland session has no X11 part; a desktop without a session bus
+// no bus part.
 import { logOnce } from '../logOnce'
 import type { Bounds, GlobalShortcuts, Logger } from '../types'
+import { readIcon, windowIconCardinals } from './icon'
 import { launcherEntry, type LauncherEntry } from './launcherEntry'
 import { LinuxTray } from './linuxTray'
 import { connectSessionBus, type SessionBus } from './sessionBus'
@@ -22,6 +24,7 @@ export class LinuxDesktop {
   readonly shortcuts: GlobalShortcuts | undefined
   private readonly launcher: LauncherEntry | undefined
   private readonly trays: LinuxTray[] = []
+  private readonly windowIcons = new Map<string, number[] | undefined>()
 
   private constructor(
     readonly x: XConnection | undefined,
@@ -72,6 +75,20 @@ export class LinuxDesktop {
         await putBack().catch(() => undefined)
       }
     })
+  }
+
+  /** A PNG icon as a window's icon values, read once; undefined without X11 or when it cannot be read. */
+  windowIcon(file: string): number[] | undefined {
+    if (!this.x) return undefined
+    if (!this.windowIcons.has(file)) {
+      try {
+        this.windowIcons.set(file, windowIconCardinals(readIcon(file)))
+      } catch (error) {
+        this.windowIcons.set(file, undefined)
+        logOnce('window icon', `${file} could not be read (${(error as Error).message}); the windows keep the browser's icon`, this.logger)
+      }
+    }
+    return this.windowIcons.get(file)
   }
 
   setProgress(fraction: number): boolean {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { eventMask, type XEvent } from 'x11'
 import { XWindow } from './xWindow'
 import type { XConnection } from './xConnection'
 
@@ -12,8 +13,13 @@ function fakeX(options: { windowManager: boolean; states?: string[] }) {
   const nameOf = (id: number) => [...atoms].find(([, a]) => a === id)?.[0]
   const properties = new Map<string, number[]>([['_NET_WM_STATE', (options.states ?? []).map(atom)]])
   const sent: string[] = []
+  const listeners = new Set<(event: XEvent) => void>()
   const done = (cb?: (e: Error | null) => void) => cb?.(null)
   const X = {
+    ChangeWindowAttributes: (w: number, values: { eventMask: number }, cb?: (e: Error | null) => void) => {
+      sent.push(`events of ${w}: ${values.eventMask === (eventMask.PropertyChange | eventMask.StructureNotify) ? 'properties and structure' : values.eventMask}`)
+      done(cb)
+    },
     SendClientMessage: (dest: number, w: number, type: number, _f: number, data: number[], _m: number, cb?: (e: Error | null) => void) => {
       sent.push(`message to ${dest} about ${w}: ${nameOf(type)} ${data[0]} ${nameOf(data[1])}`)
       done(cb)
@@ -40,11 +46,18 @@ function fakeX(options: { windowManager: boolean; states?: string[] }) {
       new Promise<T>((resolve, reject) => request((error, value) => (error ? reject(error) : resolve(value)))),
     values32: async (_w: number, name: string) => [...(properties.get(name) ?? [])],
     hasWindowManager: async () => options.windowManager,
+    onEvent: (listener: (event: XEvent) => void) => (listeners.add(listener), () => listeners.delete(listener)),
   } as unknown as XConnection
   /** The window manager lets go of a withdrawn window's states. */
   const withdrawnByManager = () => properties.delete('_NET_WM_STATE')
   const states = () => (properties.get('_NET_WM_STATE') ?? []).map(nameOf)
-  return { x, sent, states, withdrawnByManager }
+  /** Another client (the browser) writes a property, and the server tells of it. */
+  const writtenByOther = (name: string, values: number[], on = wid) => {
+    if (on === wid) properties.set(name, values)
+    for (const l of [...listeners]) l({ name: 'PropertyNotify', type: 28, wid: on, atom: atom(name) })
+  }
+  const event = (e: XEvent) => listeners.forEach((l) => l(e))
+  return { x, sent, states, withdrawnByManager, writtenByOther, event, properties, listeners }
 }
 
 describe('the browser’s X11 window', () => {
@@ -101,5 +114,35 @@ describe('the browser’s X11 window', () => {
     expect([await w.withdraw(), await w.setOpacity(0.5), w.withdrawn]).toEqual([false, false, false])
     expect(sent).toEqual([])
     expect(await w.setOpacity(0.5)).toBe(true)
+  })
+
+  it('keeps its icon: written again when the browser puts its own back, until the window is gone', async () => {
+    const { x, sent, properties, writtenByOther, event, listeners } = fakeX({ windowManager: true })
+    const ours = [1, 1, 0xff00ff00]
+    const w = new XWindow(x, async () => wid)
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+    expect(await w.setIcon(ours)).toBe(true)
+    expect(sent).toEqual([`events of ${wid}: properties and structure`, 'set _NET_WM_ICON 1 1 4278255360'])
+    // Its own write's notice changes nothing; the browser's icon is replaced; other windows and properties are left.
+    writtenByOther('_NET_WM_ICON', ours)
+    writtenByOther('_NET_WM_ICON', [1, 1, 0xff0000ff], wid + 1)
+    writtenByOther('_NET_WM_NAME', [1])
+    await settled()
+    expect(sent).toHaveLength(2)
+    writtenByOther('_NET_WM_ICON', [16, 16, 0xffffffff])
+    await settled()
+    expect(properties.get('_NET_WM_ICON')).toEqual(ours)
+    expect(sent).toHaveLength(3)
+    // The browser's write that comes while the program looks at its own is not missed.
+    writtenByOther('_NET_WM_ICON', ours)
+    writtenByOther('_NET_WM_ICON', [16, 16, 0xffffffff])
+    await settled()
+    expect(properties.get('_NET_WM_ICON')).toEqual(ours)
+    expect(sent).toHaveLength(4)
+    // A second call neither selects the events again nor writes.
+    await w.setIcon(ours)
+    expect(sent).toHaveLength(4)
+    event({ name: 'DestroyNotify', type: 17, wid })
+    expect(listeners.size).toBe(0)
   })
 })

@@ -1,10 +1,11 @@
 // The browser's X11 window behind one program window, and what the desktop's conventions let the
 // program set on it: the window manager's states (kept above others, no taskbar entry), the
-// window's own opacity, and hiding it for real (withdrawn: unmapped and let go by the window
-// manager) and bringing it back with the states it had.
+// window's own opacity and icon, and hiding it for real (withdrawn: unmapped and let go by the
+// window manager) and bringing it back with the states it had.
 import { eventMask } from 'x11'
 import type { Bounds } from '../types'
 import { atoms, propertyMode, type XConnection } from './xConnection'
+import { keepWindowIcon } from './xWindowIcon'
 
 export type WindowStateName = 'above' | 'skipTaskbar'
 
@@ -52,6 +53,8 @@ export class XWindow {
   private finding: Promise<number | undefined> | undefined
   /** The window manager's states of a withdrawn window, given back when it is mapped again. */
   private keptStates: number[] | undefined
+  /** The icon is on the window and kept there. */
+  private iconKept: Promise<void> | undefined
 
   constructor(
     private readonly x: XConnection,
@@ -109,6 +112,18 @@ export class XWindow {
         ? this.x.X.DeleteProperty(wid, name, (e) => cb(e, undefined))
         : this.x.X.ChangeProperty(propertyMode.replace, wid, name, atoms.CARDINAL, 32, [Math.round(Math.max(0, opacity) * 0xffffffff)], (e) => cb(e, undefined)),
     )
+    return true
+  }
+
+  /** Gives the window this icon (see `windowIconCardinals`) for good; false when it could not be found. */
+  async setIcon(cardinals: number[]): Promise<boolean> {
+    const wid = await this.window()
+    if (wid === undefined) return false
+    this.iconKept ??= keepWindowIcon(this.x, wid, cardinals).catch((error: Error) => {
+      this.iconKept = undefined
+      throw error
+    })
+    await this.iconKept
     return true
   }
 

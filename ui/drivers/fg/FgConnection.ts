@@ -1,15 +1,24 @@
 // The Fg driver's link to its mouse: the frames it sends, the replies it waits for (bounded, on
-// the shared transport, instead of a blind pause), the connection read, and the input handler
-// that decodes what the mouse sends by itself. `FgServe` adds the writes on top.
+// the shared transport, instead of a blind pause), the block reads, the connection read, and the
+// input handler that decodes what the mouse sends by itself. The protocol has no check byte: a
+// reply is taken only as long as its head announces and in the shape of its command, so a garbled
+// one is asked for again. `FgServe` adds the writes on top.
 import type { HidDeviceLike } from '../../devices/hidAccess'
-import type { DeviceReport } from '../transport'
+import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { fgDeviceInfoDefaults } from '../mouse/defaults'
 import { OutputReportLink } from '../mouse/outputLink'
-import { modelLinks } from '../mouse/serveSupport'
+import type { MouseBlock } from '../mouse/records'
+import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { fgRows } from './rows'
 import * as codec from './codec'
 import { FgCommand, fgBody, fgFrame, fgReportId } from './codec'
 import * as decode from './decode'
+
+/** A mouse that did not answer its first read is asked once more, briefly, whether it answers at all. */
+const probeLimits: Limits = { timeoutMs: 400, attempts: 1 }
+/** A block read back after a write the mouse did not confirm; when it does not come, the block is marked unread. */
+const readBackLimits: Limits = { timeoutMs: 500, attempts: 1 }
 
 /** The model's manual and community picture on the download storage: their addresses are not known, so the pages offer none. */
 export const fgLinks = { manual: '', groups: '' }
@@ -35,55 +44,100 @@ export class FgConnection extends OutputReportLink {
     return this.port().send(fgFrame(body, packetNumber, packetCount), { pauseMs })
   }
 
-  /** Sends a frame and waits for the reply whose body begins with `code` (and fits `more`). */
-  protected async ask(body: ArrayLike<number>, code: number, more?: (body: Uint8Array) => boolean, packet: [number, number] = [1, 1]): Promise<Uint8Array> {
-    const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.answerTo(code, more) })
+  /** Sends a frame and waits for the reply of `code` that has its command's shape (and fits `more`). */
+  protected async ask(body: ArrayLike<number>, code: number, more?: (body: Uint8Array) => boolean, packet: [number, number] = [1, 1], limits?: Limits): Promise<Uint8Array> {
+    // A read has bit 7 of its code clear: its late answer says what a repeat of it would.
+    const reads = (code & 0x80) === 0
+    const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.shapedAnswerTo(code, more), reads }, limits)
     this.receivedData = reply
+    if (code === FgCommand.GetMacro) this.macroBuf = reply
     return reply
   }
 
   /**
+   * Reads one block into the record and the block the writes edit; false when it did not come, and
+   * the block is then marked unread, so that no write sends it back before it has been read.
+   */
+  async readBlock(block: MouseBlock, limits?: Limits): Promise<boolean> {
+    try {
+      await this.fetch(block, limits)
+      markRead(this.deviceInfo, block)
+      return true
+    } catch (error) {
+      this.failed(`the ${block} read`, error)
+      markUnread(this.deviceInfo, block)
+      return false
+    }
+  }
+
+  private async fetch(block: MouseBlock, limits?: Limits): Promise<void> {
+    const record = this.deviceInfo
+    switch (block) {
+      case 'config':
+        this.mouseCfgBuf = (await this.ask(codec.fgRequests.config, FgCommand.GetUserMouseConfig, undefined, undefined, limits)).slice(0, codec.FG_CONFIG_LENGTH)
+        return decode.handleCfgData(record, this.mouseCfgBuf)
+      case 'version':
+        return decode.handleVersion(record, await this.ask(codec.fgRequests.deviceInfo, FgCommand.DeviceInfo, undefined, undefined, limits))
+      case 'dpi':
+        this.dpiBuf = await this.ask(codec.fgRequests.dpi, FgCommand.GetUserDPI, undefined, undefined, limits)
+        return decode.handleDpiData(record, this.dpiBuf)
+      case 'keys':
+        this.keyBuf = await this.ask(codec.fgRequests.keys, FgCommand.GetKeyMatrix, undefined, undefined, limits)
+        return decode.handleKeyData(record, this.keyBuf)
+    }
+  }
+
+  /**
    * The connection read: configuration, version, DPI block, key table, and through the receiver the
-   * mouse's version. False when a reply did not come: the record is then neither changed nor published.
+   * mouse's version. A block that does not come is marked unread and the read goes on; a mouse that
+   * answers neither its configuration nor its version is refused (false), with nothing published.
    */
   async getDeviceInfo(): Promise<boolean> {
-    const draft = structuredClone(this.deviceInfo)
-    let blocks: Record<'cfg' | 'dpi' | 'keys', Uint8Array>
-    try {
-      const cfg = (await this.ask(codec.fgRequests.config, FgCommand.GetUserMouseConfig)).slice(0, codec.FG_CONFIG_LENGTH)
-      decode.handleCfgData(draft, cfg)
-      // The configuration has come, so the cable is known when the version is read.
-      decode.handleVersion(draft, await this.ask(codec.fgRequests.deviceInfo, FgCommand.DeviceInfo))
-      const dpi = await this.ask(codec.fgRequests.dpi, FgCommand.GetUserDPI)
-      decode.handleDpiData(draft, dpi)
-      const keys = await this.ask(codec.fgRequests.keys, FgCommand.GetKeyMatrix)
-      decode.handleKeyData(draft, keys)
-      if (!draft.isWired) decode.handleVersion(draft, await this.ask(codec.fgRequests.dongleDeviceInfo, FgCommand.DongleDeviceInfo))
-      blocks = { cfg, dpi, keys }
-    } catch (error) {
-      return this.failed('the connection read', error)
-    }
-    fillButtons(draft)
-    Object.assign(draft, await modelLinks(fgLinks))
-    this.mouseCfgBuf = blocks.cfg
-    this.dpiBuf = blocks.dpi
-    this.keyBuf = blocks.keys
-    this.deviceInfo = draft
+    // Until the configuration says how the mouse is connected, the row's receiver flag does.
+    this.deviceInfo.isWired = !fgRows.find((row) => row.productId === this.device.productId)?.receiver
+    const config = await this.readBlock('config')
+    // Whether a mouse whose configuration did not come answers at all is asked briefly.
+    const version = await this.readBlock('version', config ? undefined : probeLimits)
+    if (!config && !version) return false
+    await this.readBlock('dpi')
+    await this.readBlock('keys')
+    // Through the receiver, the mouse's own version comes last.
+    if (!this.deviceInfo.isWired && version) await this.readMouseVersion()
+    fillButtons(this.deviceInfo)
+    Object.assign(this.deviceInfo, await modelLinks(fgLinks))
     this.ready = true
     this.syncDeviceInfo()
     return true
   }
 
-  getMouseCfg(): Promise<void> {
-    return this.sendCmd(codec.fgRequests.config)
+  private async readMouseVersion(): Promise<void> {
+    try {
+      decode.handleVersion(this.deviceInfo, await this.ask(codec.fgRequests.dongleDeviceInfo, FgCommand.DongleDeviceInfo))
+    } catch (error) {
+      this.failed('the mouse version read', error)
+      markUnread(this.deviceInfo, 'version')
+    }
   }
 
-  getMouseDpi(): Promise<void> {
-    return this.sendCmd(codec.fgRequests.dpi)
+  /** Reads blocks again after a change the driver could not confirm, each asked briefly; true when all came. */
+  async readBlocks(blocks: MouseBlock[], limits: Limits | undefined = readBackLimits): Promise<boolean> {
+    let whole = true
+    for (const block of blocks) if (this.closed || !(await this.readBlock(block, limits))) whole = false
+    this.syncDeviceInfo()
+    return whole
   }
 
-  getMouseKey(): Promise<void> {
-    return this.sendCmd(codec.fgRequests.keys)
+  /** The configuration, DPI block and key table asked for again; true when it came. */
+  getMouseCfg(): Promise<boolean> {
+    return this.readBlocks(['config'], undefined)
+  }
+
+  getMouseDpi(): Promise<boolean> {
+    return this.readBlocks(['dpi'], undefined)
+  }
+
+  getMouseKey(): Promise<boolean> {
+    return this.readBlocks(['keys'], undefined)
   }
 
   handleCfgData(block: Uint8Array): void {
@@ -102,40 +156,15 @@ export class FgConnection extends OutputReportLink {
     decode.handleDeviceReport(this.deviceInfo, body)
   }
 
-  /** A report no request waited for: a device notice, or a reply that came on its own. */
+  /**
+   * A report no request waited for. Every reply the driver asks for it waits for, so one that comes
+   * on its own is a copy, or a garbled echo the write did not take: only the mouse's notice counts.
+   */
   protected onReport(report: DeviceReport): void {
     const body = fgBody(report)
-    if (!body) return
+    if (!body || body[0] !== FgCommand.DeviceReport || body.length < 3) return
     this.receivedData = body
-    switch (body[0]) {
-      case FgCommand.DeviceInfo:
-      case FgCommand.DongleDeviceInfo:
-        decode.handleVersion(this.deviceInfo, body)
-        break
-      case FgCommand.GetUserDPI:
-      case FgCommand.SetUserDPI:
-        this.dpiBuf = body
-        this.handleDpiData(body)
-        break
-      case FgCommand.GetUserMouseConfig:
-      case FgCommand.SetUserMouseConfig:
-        this.mouseCfgBuf = body.slice(0, codec.FG_CONFIG_LENGTH)
-        this.handleCfgData(this.mouseCfgBuf)
-        break
-      case FgCommand.GetMacro:
-        this.macroBuf = body
-        break
-      case FgCommand.GetKeyMatrix:
-        this.keyBuf = body
-        this.handleKeyData(body)
-        break
-      case FgCommand.SetKeyMatrix:
-        this.handleKeyData(body)
-        break
-      case FgCommand.DeviceReport:
-        this.handleDeviceReport(body)
-        break
-    }
+    this.handleDeviceReport(body)
     this.syncDeviceInfo()
   }
 }

@@ -178,7 +178,7 @@ describe('Fg writes', () => {
     expect((hid.deviceInfo.mouseCfg as { dpis: { value: number }[] }).dpis[0].value).toBe(800)
   })
 
-  it('writes no block it has not read', async () => {
+  it('writes no block it has not read: it reads it first, and writes nothing when that fails', async () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x9981, productId: 0x6002, collections: [] })
     const sent = vi.spyOn(device, 'sendReport')
@@ -186,7 +186,8 @@ describe('Fg writes', () => {
     serve.readHidBuffer()
     await expect(serve.setMsLOD(1)).resolves.toBe(false)
     await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)
-    expect(sent).not.toHaveBeenCalled()
+    // Only the two reads, each asked twice; no write.
+    expect(sent.mock.calls.map(([, data]) => new Uint8Array(data as ArrayBuffer)[7])).toEqual([0x08, 0x08, 0x09, 0x09])
     serve.deviceClose()
   })
 
@@ -212,8 +213,9 @@ describe('the Fg macro store and notices', () => {
     ]
     const pauses = vi.spyOn(serve, 'delay')
     const since = sim.received.length
-    await serve.setMsMacro(list)
-    expect(bodies(sim, since).map((b) => b.length - 1)).toEqual([55, 55, 55, 42])
+    await expect(serve.setMsMacro(list)).resolves.toBeUndefined()
+    // The packets, then the store read back in chunks.
+    expect(bodies(sim, since).map((b) => [b[0], b.length - 1])).toEqual([...[55, 55, 55, 42].map((n) => [0xc1, n]), ...[54, 54, 54, 41].map((n) => [0x41, n])])
     expect(pauses.mock.calls.map(([ms]) => ms)).toEqual([50, 50, 50, 50, 30])
     expect([...model.macroImage.subarray(64, 80)]).toEqual([7, ...new TextEncoder().encode('Macro 1'), 0x00, 0x01, 0x2c, 0x04, 0xa0, 0x00, 0x0a, 0x01])
     await expect(serve.readMacro()).resolves.toEqual(list.map((m) => m.name))

@@ -1,16 +1,24 @@
 // The driver of the Fg mice ("vurevi"), on the cable or through their 8 kHz receiver: the writes
-// the mouse pages make. A write edits a copy of the block the mouse last sent and changes the
-// record only through the mouse's echo; a write that is not echoed answers false.
+// the mouse pages make. A write edits a copy of the block the mouse last sent (read first when
+// the connection could not) and changes the record only through the mouse's echo, which must give
+// back what was sent; a write that is not echoed so answers false, and the block is read again.
 import type { FgServeOps } from '../mouse/operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import * as codec from './codec'
 import { FgCommand, FgKeyKind } from './codec'
 import { FgConnection } from './FgConnection'
-import { encodeMacroStore, readMacroNames, type FgStoredMacro } from './macros'
+import { encodeMacroStore, readMacroImage, readMacroNames, type FgStoredMacro } from './macros'
+import { TransportError } from '../transport'
+import type { MouseBlock } from '../mouse/records'
+import { isUnread } from '../mouse/serveSupport'
 import { FgLODOptions, FgMsKeyMap, FgReportRateOptions, FgSleepTimeOptions, MsMultimediaMap } from './tables'
 
 export { fgLinks } from './FgConnection'
+
+/** Time the mouse takes for its factory reset before it is read again, and the bounds of those reads. */
+const RESET_SETTLE_MS = 500
+const resetReadLimits = { timeoutMs: 1000, attempts: 2 }
 
 // Firmware whose macro bindings carry no repeat write.
 const NO_LOOP_TYPE_FIRMWARE = '3.2.9'
@@ -44,17 +52,35 @@ function keyEntryFor(assignment: MouseKeyAssignment): { code: number; kind: numb
 export class FgServe extends FgConnection implements FgServeOps {
   readonly serveProvider = 'vurevi' as const
 
+  /**
+   * A write the mouse echoes: true only when the echo gives back what was sent. Otherwise the
+   * write failed, and the block is read again, so that the record shows what the mouse holds (or
+   * the block is marked unread). False also when the mouse went away.
+   */
+  private async confirmed(block: MouseBlock, body: number[], code: number, take: (echo: Uint8Array) => void): Promise<boolean> {
+    try {
+      take(await this.ask(body, code, codec.echoes(body)))
+      this.syncDeviceInfo()
+      return true
+    } catch (error) {
+      this.failed(`a ${block} write`, error)
+      if (!(error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed'))) await this.readBlocks([block])
+      return false
+    }
+  }
+
+  /** A block the write edits, read first when the connection could not read it; false when it cannot be. */
+  private async held(block: 'config' | 'dpi', buffer: () => Uint8Array, length: number): Promise<boolean> {
+    if (buffer().length >= length && !isUnread(this.deviceInfo, block)) return true
+    return (await this.readBlock(block)) && buffer().length >= length
+  }
+
   /** Writes one key entry for button index 0..5 and takes the mouse's echo into the record. */
   private async writeKeyEntry(index: number, code: number, kind: number, pauseMs = 0): Promise<Result> {
     const button = index + 1
-    try {
-      const echo = await this.ask(codec.keyEntryWrite(button, code, kind), FgCommand.SetKeyMatrix, (body) => body[5] === button)
-      this.handleKeyData(echo)
-      this.syncDeviceInfo()
-      if (pauseMs > 0) await this.delay(pauseMs)
-    } catch (error) {
-      return this.failed('a key write', error)
-    }
+    const written = await this.confirmed('keys', codec.keyEntryWrite(button, code, kind), FgCommand.SetKeyMatrix, (echo) => this.handleKeyData(echo))
+    if (!written) return false
+    if (pauseMs > 0) await this.delay(pauseMs)
   }
 
   /** Button index 0..5; true for a shortcut (its key went out before), false when nothing fits. */
@@ -101,16 +127,14 @@ export class FgServe extends FgConnection implements FgServeOps {
 
   /** Edits a copy of the held DPI block, sends it whole and takes the echo. */
   private async writeDpi(edit: (block: number[]) => boolean): Promise<Result> {
-    if (this.dpiBuf.length === 0) return warn('no DPI block has been read')
+    if (!(await this.held('dpi', () => this.dpiBuf, codec.FG_PACK_SIZE))) return warn('the DPI block could not be read')
     const block = codec.dpiWrite(this.dpiBuf)
     if (!edit(block)) return false
-    try {
-      this.dpiBuf = await this.ask(block, FgCommand.SetUserDPI)
-      this.handleDpiData(this.dpiBuf)
-      this.syncDeviceInfo()
-    } catch (error) {
-      return this.failed('a DPI write', error)
-    }
+    const written = await this.confirmed('dpi', block, FgCommand.SetUserDPI, (echo) => {
+      this.dpiBuf = echo
+      this.handleDpiData(echo)
+    })
+    if (!written) return false
   }
 
   /** Stage index 0..5; X and Y get the same value (a third argument is not read). */
@@ -139,16 +163,14 @@ export class FgServe extends FgConnection implements FgServeOps {
 
   /** Edits one byte of a copy of the held configuration block, sends it whole and takes the echo. */
   private async writeConfig(byte: number, value: number | ((old: number) => number)): Promise<Result> {
-    if (this.mouseCfgBuf.length < codec.FG_CONFIG_LENGTH) return warn('no configuration block has been read')
+    if (!(await this.held('config', () => this.mouseCfgBuf, codec.FG_CONFIG_LENGTH))) return warn('the configuration block could not be read')
     const block = codec.configWrite(this.mouseCfgBuf)
     block[byte] = (typeof value === 'function' ? value(block[byte]) : value) & 0xff
-    try {
-      this.mouseCfgBuf = (await this.ask(block, FgCommand.SetUserMouseConfig)).slice(0, codec.FG_CONFIG_LENGTH)
+    const written = await this.confirmed('config', block, FgCommand.SetUserMouseConfig, (echo) => {
+      this.mouseCfgBuf = echo.slice(0, codec.FG_CONFIG_LENGTH)
       this.handleCfgData(this.mouseCfgBuf)
-      this.syncDeviceInfo()
-    } catch (error) {
-      return this.failed('a configuration write', error)
-    }
+    })
+    if (!written) return false
   }
 
   private switchBit(bit: number, on: number): Promise<Result> {
@@ -194,21 +216,34 @@ export class FgServe extends FgConnection implements FgServeOps {
     return this.switchBit(0x08, on)
   }
 
-  /** The factory reset; nothing is read back (the page returns home after it). */
+  /**
+   * The factory reset. The page returns home after it; until then the record shows what the mouse
+   * answers after the reset, block by block, or marks the block unread: it never keeps the
+   * settings the reset took away. False when the frame did not go out or the mouse did not answer after it.
+   */
   async deviceRestore(): Promise<boolean | void> {
     try {
       await this.sendCmd(codec.factoryResetRequest())
     } catch (error) {
       return this.failed('the factory reset', error)
     }
+    await this.delay(RESET_SETTLE_MS)
+    if (!(await this.readBlocks(['config', 'dpi', 'keys'], resetReadLimits))) return false
   }
 
-  /** The whole macro store from the page's list; every action is encoded before the first packet. */
+  /**
+   * The whole macro store from the page's list; every action is encoded before the first packet.
+   * The mouse does not answer the packets, so the store is read back: false unless it holds the
+   * image written.
+   */
   async setMsMacro(macros: StoredMacro[]): Promise<false | void> {
-    const packets = codec.macroStorePackets(encodeMacroStore(macros as FgStoredMacro[]))
+    const image = encodeMacroStore(macros as FgStoredMacro[])
+    const packets = codec.macroStorePackets(image)
     try {
       for (const [body, number, count] of packets) await this.sendCmd(body, number, count, 50)
       await this.delay(30)
+      const held = await readMacroImage((body, packet) => this.ask(body, FgCommand.GetMacro, undefined, packet), image.length)
+      if (held.some((b, i) => b !== image[i])) return warn('the mouse does not hold the macro store written')
     } catch (error) {
       return this.failed('the macro store write', error)
     }

@@ -44,10 +44,16 @@ export function fgFrame(body: ArrayLike<number>, packetNumber = 1, packetCount =
   return frame
 }
 
-/** The body of an input report (command code first), or undefined when the report is not an Fg one. */
+/**
+ * The body of an input report (command code first), as long as its head announces; undefined when
+ * the report is not an Fg one or its head is not whole. Bytes behind the body are not read.
+ */
 export function fgBody(report: DeviceReport): Uint8Array | undefined {
-  if (report.reportId !== fgReportId || report.data.length <= FG_HEAD_LENGTH) return undefined
-  return report.data.slice(FG_HEAD_LENGTH)
+  const data = report.data
+  if (report.reportId !== fgReportId || data.length <= FG_HEAD_LENGTH) return undefined
+  const length = data[2]
+  if (data[0] !== 0x11 || data[1] !== 0 || length < 1 || length > FG_PACK_SIZE || data.length < FG_HEAD_LENGTH + length) return undefined
+  return data.slice(FG_HEAD_LENGTH, FG_HEAD_LENGTH + length)
 }
 
 /** Accepts the reply whose body begins with this code (and fits `more`, when given). */
@@ -57,6 +63,49 @@ export const answerTo =
     const body = fgBody(report)
     return body && body[0] === code && (!more || more(body)) ? body : undefined
   }
+
+const isRateCode = (code: number) => code >= 1 && code <= 7
+
+/**
+ * Whether a reply body has the shape its command gives it. The protocol has no check byte, so a
+ * body that breaks these rules is taken as garbled and asked for again.
+ */
+export function fgFits(body: Uint8Array): boolean {
+  switch (body[0]) {
+    case FgCommand.GetUserMouseConfig:
+    case FgCommand.SetUserMouseConfig:
+      return body.length >= FG_CONFIG_LENGTH && isRateCode(body[1]) && isRateCode(body[3]) && body[12] < 0x10 && body[13] <= 2
+    case FgCommand.GetUserDPI:
+    case FgCommand.SetUserDPI: {
+      const count = body[1]
+      if (body.length < FG_PACK_SIZE || count < 1 || count > 7 || body[2] < 1 || body[2] > count) return false
+      for (let i = 0; i < count && dpiStageOffset(i) + 3 < body.length; i++) {
+        const at = dpiStageOffset(i)
+        const x = body[at] | (body[at + 1] << 8)
+        if (x < 50 || x > 42000 || x !== (body[at + 2] | (body[at + 3] << 8))) return false
+      }
+      return true
+    }
+    case FgCommand.GetKeyMatrix:
+    case FgCommand.SetKeyMatrix: {
+      const entries = body[2]
+      if (body[1] !== 0 || body[3] !== 0 || entries < 1 || entries > 6 || body.length < 4 + 4 * entries) return false
+      for (let e = 0; e < entries; e++) if (body[4 + 4 * e] !== 0 || body[5 + 4 * e] > 6) return false
+      return true
+    }
+    case FgCommand.DeviceInfo:
+    case FgCommand.DongleDeviceInfo:
+      return body.length >= 8 && body.subarray(1, 5).every((b) => b === 0)
+    default:
+      return true
+  }
+}
+
+/** Accepts the reply of this code that has its command's shape (and fits `more`). */
+export const shapedAnswerTo = (code: number, more?: (body: Uint8Array) => boolean) => answerTo(code, (body) => fgFits(body) && (!more || more(body)))
+
+/** Whether an echo gives back the body sent: the mouse took the write as sent. */
+export const echoes = (sent: ArrayLike<number>) => (body: Uint8Array) => body.length >= sent.length && Array.from(sent).every((b, i) => body[i] === b)
 
 const padded = (head: number[], length: number) => [...head, ...new Array<number>(length - head.length).fill(0)]
 

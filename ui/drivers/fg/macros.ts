@@ -47,6 +47,9 @@ export async function readMacroNames(ask: MacroAsk): Promise<string[] | undefine
   return macroNames(await readChunks(ask, length))
 }
 
+/** The first `length` bytes of the store, as a write reads back what it wrote. */
+export const readMacroImage = (ask: MacroAsk, length: number): Promise<Uint8Array> => readChunks(ask, length)
+
 // The first `length` bytes of the store, chunk after chunk; `first` stands for chunk 1 when given.
 async function readChunks(ask: MacroAsk, length: number, first?: Uint8Array): Promise<Uint8Array> {
   const image = new Uint8Array(length)

@@ -1,4 +1,5 @@
-// Fg mice: one connection read; a read that did not bring the mouse's blocks refuses the device.
+// Fg mice: one connection read; a mouse that answers neither its configuration nor its version is
+// refused, and a block that did not come is marked unread in the record.
 import type { DriverStart, MakeDriver } from '../types'
 import { markOpen, type Flagged } from '../startSteps'
 

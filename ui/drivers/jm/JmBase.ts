@@ -6,7 +6,7 @@ import { jmDeviceInfoDefaults } from '../mouse/contract'
 import type { HidAccess, HidDeviceLike } from '../../devices/hidAccess'
 import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
 import { getEndpointBases } from '../../frame/api/endpoints'
-import { Transport, TransportError, type Limits } from '../transport'
+import { Transport, TransportError, type DeviceReport, type Limits } from '../transport'
 import {
   answers,
   buildFrame,
@@ -19,10 +19,11 @@ import {
   pairOf,
   parseReply,
   readFlashFrame,
+  readingCommands,
   writeFlashFrame,
   type JmReply,
 } from './codec'
-import { decodeSettings } from './mirror'
+import { decodeSettings, unreadParts } from './mirror'
 
 /** Where the record goes and how the driver lets go of the store when it closes itself. */
 export interface JmStorePort {
@@ -83,6 +84,18 @@ export abstract class JmBase {
   protected published = false
   /** The image a full read is filling; writes and reads under way go there too. */
   protected reading: Uint8Array | undefined
+  /**
+   * Mirror bytes not known to hold what the mouse holds: never read, or written without an echo
+   * and not read back. The record names the parts they belong to as unread, and a write built
+   * from them reads them first.
+   */
+  protected readonly unknown = new Uint8Array(jmMapEnd).fill(1)
+  /** The same for the image a full read is filling. */
+  protected readingUnknown: Uint8Array | undefined
+  /** The last version query was not answered. */
+  protected versionUnread = false
+  /** The device went away under the driver. */
+  protected unplugged = false
 
   constructor(device: HidDeviceLike, options: JmServeOptions = {}) {
     this.device = device
@@ -152,17 +165,19 @@ export abstract class JmBase {
     const transport = this.transport && !this.transport.closed ? this.transport : this.attachTransport()
     this.waiting += 1
     try {
-      const reply = await transport.request(frame, { via: 'input', accept: (report) => {
+      const accept = (report: DeviceReport) => {
         const parsed = parseReply(report)
         return parsed && answers(frame, parsed) ? parsed : undefined
-      } })
+      }
+      const reply = await transport.request(frame, { via: 'input', accept, reads: readingCommands.has(frame[0]) })
       this.receivedData = reply.bytes
       this.answered = reply.bytes
       this.handleReport(reply)
       return true
     } catch (error) {
-      if (error instanceof TransportError) return false
-      throw error
+      if (!(error instanceof TransportError)) throw error
+      if (error.reason === 'unplugged') this.unplugged = true
+      return false
     } finally {
       this.waiting -= 1
     }
@@ -178,7 +193,19 @@ export abstract class JmBase {
 
   /** Pushes a deep copy of the record, once a full read has completed and while the driver is open. */
   protected publish(): void {
-    if (this.published && !this.closed) this.store.setDeviceInfo(this.deviceInfo)
+    if (!this.published || this.closed) return
+    this.deviceInfo.unread = unreadParts(this.flashData, this.unknown, this.deviceInfo.mouseCfg.keysCount, this.versionUnread)
+    this.store.setDeviceInfo(this.deviceInfo)
+  }
+
+  /** Whether the mirror holds what the mouse holds from `address` on for `length` bytes. */
+  protected known(address: number, length: number): boolean {
+    return !this.unknown.subarray(address, address + length).some(Boolean)
+  }
+
+  /** Marks mirror bytes as not known to hold what the mouse holds. */
+  protected forget(address: number, length: number): void {
+    this.unknown.fill(1, address, Math.min(address + length, jmMapEnd))
   }
 
   /** Decodes the mirror's settings into the record and publishes it. */
@@ -194,13 +221,16 @@ export abstract class JmBase {
     const part = Array.from(bytes).slice(0, end - address)
     this.flashData.set(part, address)
     this.reading?.set(part, address)
+    this.unknown.fill(0, address, end)
+    this.readingUnknown?.fill(0, address, end)
   }
 
   /**
    * Writes a block in packets of ten, one after another; the first packet that goes unechoed stops
-   * the write. The mirror takes every packet the mouse echoed, so it holds what the mouse holds,
-   * and the record is decoded again. True only when every packet was echoed; a block reaching
-   * beyond the map, or an empty one, is not written.
+   * the write. The mirror takes every packet the mouse echoed; the unechoed one the mouse may or
+   * may not hold, so it is read back, and marked unknown when that read fails too. The record is
+   * then decoded again. True only when every packet was echoed; a block reaching beyond the map,
+   * or an empty one, is not written.
    */
   async setDeviceEepromArray(address: number, bytes: ArrayLike<number>): Promise<boolean> {
     if (bytes.length === 0 || !Number.isInteger(address) || address < 0 || address + bytes.length > jmMapEnd) return false
@@ -209,6 +239,9 @@ export abstract class JmBase {
     for (const packet of packetsOf(address, bytes)) {
       if (!(await this.sendHidBuffer(writeFlashFrame(packet.address, packet.bytes)))) {
         complete = false
+        const gone = this.closed || this.unplugged
+        if (gone || !(await this.readEeprom(packet.address, packet.bytes.length))) this.forget(packet.address, packet.bytes.length)
+        written += 1
         break
       }
       this.mirror(packet.address, packet.bytes)
@@ -216,6 +249,15 @@ export abstract class JmBase {
     }
     if (written > 0) this.updateMouseInfo()
     return complete
+  }
+
+  /** Reads the bytes a write is built from when the mirror does not know them; false when they still are not known. */
+  protected async ensureKnown(address: number, length: number): Promise<boolean> {
+    for (let at = address; at < address + length; at += 10) {
+      const size = Math.min(10, address + length - at)
+      if (!this.known(at, size) && !(await this.readEeprom(at, size))) return false
+    }
+    return true
   }
 
   /** Writes one setting pair (value, 0x55 − value). */
@@ -231,7 +273,10 @@ export abstract class JmBase {
     for (let i = 0; i < 5; i++) if (reply[i] !== frame[i]) return false
     const data = reply.slice(5, 5 + Math.min(length, 10))
     if (target === this.flashData) this.mirror(address, data)
-    else target.set(data.slice(0, Math.max(0, Math.min(data.length, target.length - address))), address)
+    else {
+      target.set(data.slice(0, Math.max(0, Math.min(data.length, target.length - address))), address)
+      if (target === this.reading) this.readingUnknown?.fill(0, address, address + data.length)
+    }
     return true
   }
 

@@ -34,7 +34,7 @@ import {
   usesShortcut,
   type ShortcutEntry,
 } from './buttons'
-import { buttonMacro, buttonShortcut, decodeButtons, macroArea, shortcutArea } from './mirror'
+import { buttonKey, buttonMacro, buttonShortcut, decodeButtons, macroArea, shortcutArea } from './mirror'
 
 export class JmServe extends JmSettings implements JmServeOps {
   readonly serveProvider = 'jm' as const
@@ -90,13 +90,15 @@ export class JmServe extends JmSettings implements JmServeOps {
     return decodeMacro(macroArea(this.flashData, button))
   }
 
+  /** Reads the areas the buttons use; one that does not come stays unknown, the others are read. True when all came. */
   protected async readButtonAreas(image: Uint8Array): Promise<boolean> {
-    for (let b = 0; b < this.deviceInfo.mouseCfg.keysCount; b++) {
+    let whole = true
+    for (let b = 0; b < this.deviceInfo.mouseCfg.keysCount && !this.closed; b++) {
       const type = image[keyRecordAddress(b)]
-      if (usesShortcut(type) && !(await this.getMsShortcutKey(b, image))) return false
-      if (usesMacro(type) && !(await this.getMsMacro(b, image))) return false
+      if (usesShortcut(type) && !(await this.getMsShortcutKey(b, image))) whole = false
+      if (usesMacro(type) && !(await this.getMsMacro(b, image))) whole = false
     }
-    return true
+    return whole
   }
 
   /** Decodes the buttons, reading their areas; only while a read of the whole mouse is under way (a full read does it itself). */
@@ -115,10 +117,11 @@ export class JmServe extends JmSettings implements JmServeOps {
     }
     const bytes = profileForm ? profileKeyRecord(type, param) : keyRecord(type, param)
     return this.guarded(async () => {
-      if (!(await this.setDeviceEepromArray(keyRecordAddress(button), bytes))) return false
-      this.deviceInfo.mouseCfg.keys[button] = keyValueOf(type, param)
+      const written = await this.setDeviceEepromArray(keyRecordAddress(button), bytes)
+      // From the mirror: after a failed write it shows what the mouse holds.
+      this.deviceInfo.mouseCfg.keys[button] = written ? keyValueOf(type, param) : buttonKey(this.flashData, button)
       this.publish()
-      return true
+      return written
     })
   }
 
@@ -166,37 +169,36 @@ export class JmServe extends JmSettings implements JmServeOps {
     this.publish()
   }
 
+  /** The button's macro as the mirror holds it, written or not: a failed write shows what the mouse holds. */
+  private macroFromMirror(button: number): void {
+    const stored = decodeMacro(macroArea(this.flashData, button))
+    this.patchMacro(button, { name: stored?.name ?? '', contexts: stored?.contexts ?? [] })
+  }
+
+  /** Writes part of a button's macro area; the record's macro then follows the mirror. */
+  private writeMacroArea(button: number, offset: number, bytes: number[] | undefined): Promise<boolean> {
+    if (!bytes || !this.isButton(button)) return Promise.resolve(false)
+    return this.guarded(async () => {
+      const written = await this.setDeviceEepromArray(macroAddress(button) + offset, bytes)
+      this.macroFromMirror(button)
+      return written
+    })
+  }
+
   /** Name, events and check into the button's macro area; the cycle times go with the key record. */
   setMsMacro(button: number, macro: MouseMacro): Promise<boolean> {
-    const events = this.storedEvents(macro?.contexts ?? [])
-    const bytes = this.isButton(button) ? encodeMacro(macro?.name ?? '', events) : undefined
-    if (!bytes) return Promise.resolve(false)
-    return this.guarded(async () => {
-      if (!(await this.setDeviceEepromArray(macroAddress(button), bytes))) return false
-      this.patchMacro(button, { name: macro.name, contexts: events })
-      return true
-    })
+    return this.writeMacroArea(button, 0, encodeMacro(macro?.name ?? '', this.storedEvents(macro?.contexts ?? [])))
   }
 
   /** Only the length byte and the thirty name bytes. */
   setMsMacroName(button: number, name: string): Promise<boolean> {
-    const bytes = this.isButton(button) ? encodeMacroName(name ?? '') : undefined
-    if (!bytes) return Promise.resolve(false)
-    return this.guarded(async () => {
-      if (!(await this.setDeviceEepromArray(macroAddress(button), bytes))) return false
-      this.patchMacro(button, { name })
-      return true
-    })
+    return this.writeMacroArea(button, 0, encodeMacroName(name ?? ''))
   }
 
   /** Only the event count, the events (their values as given) and the check. */
   setMsMacroContext(button: number, contexts: KeyContext[]): Promise<boolean> {
-    if (!this.isButton(button) || !contexts || contexts.length > macroMaxEvents) return Promise.resolve(false)
-    return this.guarded(async () => {
-      if (!(await this.setDeviceEepromArray(macroAddress(button) + 31, encodeMacroEvents(contexts)))) return false
-      this.patchMacro(button, { contexts: contexts.map((c) => ({ ...c })) })
-      return true
-    })
+    if (!contexts || contexts.length > macroMaxEvents) return Promise.resolve(false)
+    return this.writeMacroArea(button, 31, encodeMacroEvents(contexts))
   }
 
   /** Clears the macro area, without raising the offline dialog. */

@@ -3,10 +3,11 @@
 // nothing that was not read is written.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SimDevice, SimExchange } from '../../../sim/device'
-import { jmDevice, jmReceiver } from '../../../sim/families/jm'
+import { jmControl, jmDevice, jmReceiver } from '../../../sim/families/jm'
 import { DeviceConectState } from '../mouse/contract'
 import { JmCommand as C, MouseEepromAddr as A } from './codec'
-import { readStepAttempts } from './JmSession'
+import { giveUpAfterSteps, readStepAttempts } from './JmSession'
+import { decodeMacro } from './buttons'
 import { connect, jmBench, until, wrote, type JmBench } from './testSupport'
 
 let bench: JmBench | undefined
@@ -38,19 +39,20 @@ describe('a JM mouse failing during the connection read', () => {
     expect(bench.store.records).toEqual([])
   })
 
-  it('that stops answering mid-read fails the read: nothing published, the mirror untouched, nothing written', async () => {
+  it('that stops answering mid-read opens with what came, the rest marked unread once two steps came in vain; nothing written', async () => {
     quiet()
     const sim = jmDevice()
     onFrame(sim, 10, (s) => (s.faults.dropReplies = Infinity), C.ReadFlashData)
     bench = await jmBench(sim)
-    expect(await connect(bench)).toBe(false)
+    expect(await connect(bench)).toBe(true)
     const reads = bench.frames().filter((f) => f[0] === C.ReadFlashData)
-    // Nine steps came back; the tenth was asked a bounded number of times, five frames each.
-    expect(reads).toHaveLength(9 + readStepAttempts * 5)
-    expect(bench.store.records).toEqual([])
-    expect(bench.serve.flashData.every((b) => b === 0)).toBe(true)
+    // Nine steps came back; the tenth and eleventh were asked a bounded number of times, five frames each, and the read stopped.
+    expect(reads).toHaveLength(9 + giveUpAfterSteps * readStepAttempts * 5)
+    expect(bench.store.last?.unread).toEqual(['config', 'keys', 'version'])
+    // What came is what the mouse holds.
+    expect([...bench.serve.flashData.subarray(0, 90)]).toEqual([...jmControl(sim).firmware.eeprom.subarray(0, 90)])
+    expect(bench.store.last?.mouseCfg.dpis.map((l) => l.value)).toEqual(bench.serve.deviceInfo.mouseCfg.dpis.map((l) => l.value))
     expect(wrote(bench.frames())).toBe(false)
-    expect(bench.serve.deviceInfo.deviceOpen).toBe(false)
   })
 
   it('that garbles a few replies is read whole on the retries', async () => {
@@ -107,19 +109,21 @@ describe('a JM mouse failing during a write', () => {
     ['stops answering', (s: SimDevice) => (s.faults.dropReplies = Infinity), [1920, 1930, 1930, 1930, 1930, 1930]],
     // Gone with the second packet: no frame after it.
     ['is unplugged', (s: SimDevice) => (s.faults.unplugDuringExchange = { afterMs: 0 }), [1920, 1930]],
-  ])('that %s at the second packet: false, the record keeps the old macro, the mirror only what was echoed', async (_what, fault, sent) => {
+  ])('that %s at the second packet: false, the record shows the macro the mouse holds, the mirror only what was echoed', async (_what, fault, sent) => {
     const sim = jmDevice()
     const b = await connected(sim)
     const before = structuredClone(b.serve.deviceInfo.mouseCfg.macros[3])
-    const mirrorBefore = b.serve.flashData.slice(A.Macro + 3 * 384 + 10, A.Macro + 3 * 384 + 43)
+    const mirrorBefore = b.serve.flashData.slice(A.Macro + 3 * 384 + 20, A.Macro + 3 * 384 + 43)
     const from = b.sim.received.length
     onFrame(sim, 2, fault, C.WriteFlashData)
     expect(await b.serve.setMsMacro(3, { name: 'M1', contexts: events, cycleTimes: 1 })).toBe(false)
-    expect(b.serve.deviceInfo.mouseCfg.macros[3]).toEqual(before)
-    expect(b.store.last?.mouseCfg.macros[3]).toEqual(before)
+    // The mouse took the first packet, the new name, beside the old events.
+    const held = decodeMacro(jmControl(sim).firmware.eeprom.subarray(A.Macro + 3 * 384, A.Macro + 4 * 384))
+    expect(held).toEqual({ name: 'M1', contexts: before.contexts })
+    expect(b.store.last?.mouseCfg.macros[3]).toEqual({ ...before, ...held })
     // The first packet was echoed, so the mirror holds it; the rest is as it was.
     expect([...b.serve.flashData.slice(A.Macro + 3 * 384, A.Macro + 3 * 384 + 3)]).toEqual([2, 0x4d, 0x31])
-    expect(b.serve.flashData.slice(A.Macro + 3 * 384 + 10, A.Macro + 3 * 384 + 43)).toEqual(mirrorBefore)
+    expect(b.serve.flashData.slice(A.Macro + 3 * 384 + 20, A.Macro + 3 * 384 + 43)).toEqual(mirrorBefore)
     // No packet went out after the failed one.
     expect(b.frames(from).filter((f) => f[0] === C.WriteFlashData).map((f) => (f[2] << 8) | f[3])).toEqual(sent)
   })

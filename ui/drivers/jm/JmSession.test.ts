@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DeviceConectState, DevicePairResult } from '../mouse/contract'
 import type { SimDevice, SimExchange } from '../../../sim/device'
-import { jmDevice, jmReceiver } from '../../../sim/families/jm'
+import { jmControl, jmDevice, jmReceiver } from '../../../sim/families/jm'
 import { JmCommand as C, MouseEepromAddr as A } from './codec'
 import { connect, jmBench, until, type JmBench } from './testSupport'
 
@@ -121,7 +121,7 @@ describe('factory restore', () => {
     expect(b.control.state().longRange).toBe(false)
   })
 
-  it('without an echo reads nothing back and answers false', async () => {
+  it('without an echo sends the command again a bounded number of times, answers false, and reads the mouse back', async () => {
     const sim = jmDevice()
     const b = await connected(sim)
     const output = sim.spec.firmware.output!
@@ -129,10 +129,14 @@ describe('factory restore', () => {
       if (data[1] === C.ClearSetting) sim.faults.dropReplies = 1
       output(exchange, data)
     }
+    jmControl(sim).firmware.eeprom.set([15, 0x55 - 15], A.DebounceTime)
     const from = b.sim.received.length
     expect(await b.serve.deviceRestore()).toBe(false)
     expect(b.serve.deviceInfo.isRestoring).toBe(true)
-    expect(b.commands(from)).toEqual([C.DeviceOnLine, C.ClearSetting])
+    expect(b.commands(from).slice(0, 5)).toEqual([C.DeviceOnLine, C.ClearSetting, C.ClearSetting, C.ClearSetting, C.ReadFlashData])
+    // The mouse did restore: the record shows what it holds, not what it held.
+    expect(b.store.last?.mouseCfg.debounceTime).toBe(jmControl(sim).firmware.eeprom[A.DebounceTime])
+    expect(b.store.last?.unread).toEqual([])
   })
 })
 

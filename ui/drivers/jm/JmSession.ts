@@ -1,11 +1,12 @@
 // `JmServe`'s session: the connection, the online poll and its read watchdog, the full read of
-// the mirror, the battery poll, profile switching, the receiver side of pairing, the factory
-// restore and the close. A full read fills an image of its own and replaces the mirror and the
-// record only once every step came back, so a half-read record is never published.
+// the mirror, the battery poll, profile switching, the receiver side of pairing and the close. A
+// full read fills an image of its own and replaces the mirror with it at its end: a step that does
+// not come leaves its bytes unknown (the record names their parts unread) and the read goes on;
+// two in a row end it, and a read of which nothing came changes nothing.
 import { DeviceConectState, DevicePairResult } from '../mouse/contract'
 import { batteryHandleExit } from '../../devices/battery'
 import { JmLink } from './JmLink'
-import { buildFrame, jmFlashSize, jmSettingsSize, JmCommand as C, pairFrame } from './codec'
+import { jmFlashSize, jmSettingsSize, JmCommand as C, pairFrame } from './codec'
 import { decodeButtons, decodeSettings } from './mirror'
 
 type Timer = ReturnType<typeof setInterval> | undefined
@@ -16,10 +17,14 @@ export const jmPeriods = { online: 1500, watchdog: 1000, battery: 5000, pairing:
 export const watchdogTicks = 10
 /** Times one step of a full read is asked before the read gives up. */
 export const readStepAttempts = 3
+/** The longest the settings block's read takes; what has not come by then stays unread. */
+export const fullReadBoundMs = 15_000
+/** Steps of a full read that fail one after another before the mouse counts as gone silent and the rest as unread. */
+export const giveUpAfterSteps = 2
 /** Pairing polls before the attempt counts as failed. */
 export const pairingPolls = 20
-const restoreWaits = 4
-const restoreWaitMs = 300
+type ReadOutcome = 'whole' | 'partial' | 'failed'
+
 
 export abstract class JmSession extends JmLink {
   onlineTimerID: Timer
@@ -28,13 +33,12 @@ export abstract class JmSession extends JmLink {
   batteryTimerID: Timer
   pairTimerID: Timer
   getPairResultTimeCount = 0
-  private fullRead: Promise<boolean> | undefined
+  private fullRead: Promise<ReadOutcome> | undefined
   private onlineBusy = false
   private pairingBusy = false
 
   /** Reads into an image the shortcut and macro areas that its buttons use. */
   protected abstract readButtonAreas(image: Uint8Array): Promise<boolean>
-  abstract setDeviceLongDistance(value: number): Promise<boolean>
 
   /**
    * The first full read. True once the record is read; nothing when the mouse went out of reach
@@ -66,11 +70,13 @@ export abstract class JmSession extends JmLink {
     clearInterval(this.getFlashTimerID)
     this.getFlashTimerID = setInterval(() => this.getFlashTimeTick(), jmPeriods.watchdog)
     try {
-      if (!(await this.readMouseFlash())) return 'failed'
+      if ((await this.readOutcome()) === 'failed') return 'failed'
+      // The memory is read; the watchdog now bounds the queries that follow, each bounded itself.
+      this.getFlashTimerTickCount = 0
       this.getBatteryFlag = true
       await this.getDeviceBattery()
       await this.getDeviceProfile()
-      await this.getDeviceVersion()
+      this.versionUnread = !(await this.getDeviceVersion())
       await this.getDongleVersion()
       await this.getDeviceDongleRGBBar()
       if (this.deviceInfo.isWired) this.deviceInfo.mouseCfg.supportLongDistance = false
@@ -108,8 +114,17 @@ export abstract class JmSession extends JmLink {
     if (this.getFlashTimerTickCount >= watchdogTicks && this.deviceInfo.connectState === DeviceConectState.Connecting) this.closeSelf()
   }
 
-  /** Reads the settings block and the button areas; a read asked for while one runs joins it. */
-  readMouseFlash(): Promise<boolean> {
+  /**
+   * Reads the settings block and the button areas; a read asked for while one runs joins it. True
+   * when the mouse was read whole; a read that lost parts still publishes what came, those parts
+   * marked unread.
+   */
+  async readMouseFlash(): Promise<boolean> {
+    return (await this.readOutcome()) === 'whole'
+  }
+
+  /** The full read: "whole", "partial" (parts marked unread), or "failed" (nothing of the settings came; nothing changed). */
+  protected readOutcome(): Promise<ReadOutcome> {
     this.fullRead ??= this.runFullRead().finally(() => (this.fullRead = undefined))
     return this.fullRead
   }
@@ -119,25 +134,50 @@ export abstract class JmSession extends JmLink {
     return this.fullRead !== undefined
   }
 
-  private async runFullRead(): Promise<boolean> {
+  private async runFullRead(): Promise<ReadOutcome> {
     this.deviceInfo.connectState = DeviceConectState.Connecting
     const image = new Uint8Array(jmFlashSize).fill(0xff)
+    const unknown = new Uint8Array(this.unknown.length).fill(1)
     this.reading = image
+    this.readingUnknown = unknown
     try {
-      for (let address = 0; address < jmSettingsSize; address += 10) {
-        if (!(await this.readStep(image, address))) return false
+      let came = 0
+      const deadline = performance.now() + fullReadBoundMs
+      for (let address = 0, failedInRow = 0; address < jmSettingsSize && failedInRow < giveUpAfterSteps && performance.now() < deadline; address += 10) {
+        if (await this.readStep(image, address)) {
+          came += 1
+          failedInRow = 0
+        } else failedInRow += 1
       }
-      if (!(await this.readButtonAreas(image)) || this.closed) return false
+      // A device gone away is left: the page leaves with it.
+      if (this.closed || this.unplugged) return 'failed'
+      if (came === 0) return this.lost()
+      await this.readButtonAreas(image)
+      if (this.closed) return 'failed'
       this.flashData.set(image)
+      this.unknown.set(unknown)
       decodeSettings(this.flashData, this.deviceInfo)
       decodeButtons(this.flashData, this.deviceInfo)
       this.published = true
       this.startBatteryPoll()
       this.publish()
-      return true
+      return this.deviceInfo.unread?.some((part) => part !== 'version') ? 'partial' : 'whole'
     } finally {
       this.reading = undefined
+      this.readingUnknown = undefined
     }
+  }
+
+  /**
+   * Nothing came of a full read. Asked for after a change of the whole memory (a profile switch, a
+   * restore), it leaves the mirror holding nothing the mouse is known to hold: the record says so.
+   */
+  private lost(): ReadOutcome {
+    if (this.published) {
+      this.forget(0, this.unknown.length)
+      this.publish()
+    }
+    return 'failed'
   }
 
   /** One ten-byte step of the settings block, asked again a bounded number of times. */
@@ -204,37 +244,6 @@ export abstract class JmSession extends JmLink {
       this.pairResult.pairStatus = DevicePairResult.Fail
       this.stopPairingPoll()
     }
-  }
-
-  /**
-   * Factory restore: the clear command once, without an echo wait; when the mouse confirms within
-   * four waits of 300 ms, its memory and profile are read again. True only when the restore was
-   * confirmed and read back.
-   */
-  async deviceRestore(): Promise<boolean> {
-    if (this.visit || !(await this.getDeviceOnlineWithDialog())) return false
-    this.deviceInfo.isRestoring = true
-    this.getBatteryFlag = false
-    try {
-      await (this.transport ?? this.attachTransport()).send(buildFrame(C.ClearSetting))
-    } catch (error) {
-      console.warn('the restore command could not be sent:', error)
-    }
-    for (let wait = 0; wait < restoreWaits && this.deviceInfo.isRestoring && !this.closed; wait++) await this.sleep(restoreWaitMs)
-    let restored = !this.deviceInfo.isRestoring && !this.closed
-    if (restored) {
-      restored = await this.readMouseFlash()
-      await this.getDeviceProfile()
-      const cfg = this.deviceInfo.mouseCfg
-      if (!this.deviceInfo.isWired && cfg.supportLongDistance) {
-        await this.setDeviceLongDistance(cfg.defaultLongDistance ? 1 : 0)
-        cfg.longDistance = cfg.defaultLongDistance
-      }
-      if (restored) this.deviceInfo.connectState = DeviceConectState.Connected
-    }
-    this.getBatteryFlag = true
-    this.publish()
-    return restored
   }
 
   /** Closes: tells the mouse the driver stops when asked to, stops every poll and lets go of the device. */

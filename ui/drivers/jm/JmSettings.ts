@@ -1,15 +1,23 @@
 // `JmServe`'s settings: polling rate, lift-off, DPI levels and colours, the DPI indicator, the
 // decoration light, sleep and debounce times, the sensor switches, long range and the receiver's
-// light bar. A setter asks whether the mouse is reachable first (a few named ones do not); it
-// answers false when the mouse is not, when its input is not a value the mouse can store, or when
-// the write was not echoed whole. The record follows from the mirror, never ahead of the mouse.
+// light bar, and the factory restore. A setter asks whether the mouse is reachable first (a few
+// named ones do not); it answers false when the mouse is not, when its input is not a value the
+// mouse can store, or when the write was not echoed whole. The record follows from the mirror,
+// never ahead of the mouse; a record built from bytes the mirror does not know is read first.
 import type { MouseOption } from '../mouse/contract'
 import { JmSession } from './JmSession'
-import { JmCommand as C, MouseEepromAddr as A, withCheck } from './codec'
+import { buildFrame, JmCommand as C, MouseEepromAddr as A, withCheck } from './codec'
+import { DeviceConectState } from '../mouse/contract'
 import { UserConvert } from './convert'
 import { encodeDpiRecord, indexToDPILightBrightness, decodeDpiRecord } from './dpi'
 import { JmLODOptions, JmReportRateOptions, JmSleepTimeOptions, jmProfiles } from './tables'
+import { decodeSettings } from './mirror'
 import type { JmProfileDescriptor } from '../mouse/contract'
+
+const restoreWaits = 4
+const restoreWaitMs = 300
+/** Times the restore command goes out at most when its confirmation does not come. */
+const restoreSends = 3
 
 const isByte = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xff
 const isLevel = (level: number) => Number.isInteger(level) && level >= 0 && level <= 7
@@ -113,17 +121,23 @@ export abstract class JmSettings extends JmSession {
     })
   }
 
-  /** The indicator's mode, and its state switched on when it was off. */
+  /** The indicator's mode, and its state switched on when it was off (read first when it is not known). */
   setMsDPILightMode(value: number): Promise<boolean> {
     if (!isByte(value)) return Promise.resolve(false)
     return this.guarded(async () => {
+      if (!(await this.ensureKnown(A.DPIEffectState, 2))) return false
       if (!(await this.setDeviceEepromValue(A.DPIEffectMode, value))) return false
       return this.deviceInfo.mouseCfg.dpiEffect.state || this.setDeviceEepromValue(A.DPIEffectState, 1)
     })
   }
 
-  /** The decoration-light record built from `lightEffect` with the given changes; no reachability query. */
-  setMsLight(change: Partial<{ mode: number; color: string; speed: number; brightness: number }> = {}): Promise<boolean> {
+  /**
+   * The decoration-light record built from `lightEffect` with the given changes; no reachability
+   * query. A record the mirror does not know is read first: nothing not read is written back.
+   */
+  async setMsLight(change: Partial<{ mode: number; color: string; speed: number; brightness: number }> = {}): Promise<boolean> {
+    if (!(await this.ensureKnown(A.Light, 7))) return false
+    decodeSettings(this.flashData, this.deviceInfo)
     const light = { ...this.deviceInfo.mouseCfg.lightEffect, ...change }
     const record = [light.mode, ...UserConvert.Color_To_Buffer(light.color), light.speed, light.brightness].map((v) => Number(v) & 0xff)
     return this.setDeviceEepromArray(A.Light, withCheck(record))
@@ -145,6 +159,8 @@ export abstract class JmSettings extends JmSession {
   setMsLightMode(value: number): Promise<boolean> {
     if (!isByte(value)) return Promise.resolve(false)
     return this.guarded(async () => {
+      if (!(await this.ensureKnown(A.LightState, 2))) return false
+      decodeSettings(this.flashData, this.deviceInfo)
       const on = this.deviceInfo.mouseCfg.lightEffect.state
       if (value === 0) return !on || this.setDeviceEepromValue(A.LightState, 0)
       if (!on && !(await this.setDeviceEepromValue(A.LightState, 1))) return false
@@ -175,4 +191,40 @@ export abstract class JmSettings extends JmSession {
   getMsDPILightEffect = () => this.getDeviceEepromBuffer(A.DPIEffectMode, 8)
   getMsLight = () => this.getDeviceEepromBuffer(A.Light, 7)
   indexToDPILightBrightness = indexToDPILightBrightness
+
+  /**
+   * Factory restore: the clear command without an echo wait, then up to four waits of 300 ms for
+   * the mouse's confirmation; a command whose confirmation did not come is sent again, a bounded
+   * number of times (the restore does the same however often it is done). Then the memory and
+   * profile are read again, confirmed or not, so that the record never keeps the settings the
+   * mouse may have dropped. True only when the restore was confirmed and read back whole.
+   */
+  async deviceRestore(): Promise<boolean> {
+    if (this.visit || !(await this.getDeviceOnlineWithDialog())) return false
+    this.deviceInfo.isRestoring = true
+    this.getBatteryFlag = false
+    for (let sent = 0; sent < restoreSends && this.deviceInfo.isRestoring && !this.closed; sent++) {
+      try {
+        await (this.transport ?? this.attachTransport()).send(buildFrame(C.ClearSetting))
+      } catch (error) {
+        console.warn('the restore command could not be sent:', error)
+      }
+      for (let wait = 0; wait < restoreWaits && this.deviceInfo.isRestoring && !this.closed; wait++) await this.sleep(restoreWaitMs)
+    }
+    const confirmed = !this.deviceInfo.isRestoring && !this.closed
+    let restored = false
+    if (!this.closed) {
+      restored = (await this.readMouseFlash()) && confirmed
+      await this.getDeviceProfile()
+      const cfg = this.deviceInfo.mouseCfg
+      if (confirmed && !this.deviceInfo.isWired && cfg.supportLongDistance) {
+        await this.setDeviceLongDistance(cfg.defaultLongDistance ? 1 : 0)
+        cfg.longDistance = cfg.defaultLongDistance
+      }
+      this.deviceInfo.connectState = DeviceConectState.Connected
+    }
+    this.getBatteryFlag = true
+    this.publish()
+    return restored
+  }
 }

@@ -59,10 +59,14 @@ describe('JM frames', () => {
 })
 
 describe('JM replies', () => {
-  it('reads only reports of id 8 with sixteen bytes', () => {
-    expect(parseReply({ reportId: 8, data: new Uint8Array(16) })?.command).toBe(0)
-    expect(parseReply({ reportId: 8, data: new Uint8Array(15) })).toBeUndefined()
-    expect(parseReply({ reportId: 5, data: new Uint8Array(16) })).toBeUndefined()
+  it('reads only reports of id 8 with sixteen bytes and their check byte', () => {
+    const frame = buildFrame(JmCommand.ReadVersionID, { data: [1, 0x0a] })
+    expect(parseReply({ reportId: 8, data: frame })?.command).toBe(JmCommand.ReadVersionID)
+    expect(parseReply({ reportId: 8, data: frame.subarray(0, 15) })).toBeUndefined()
+    expect(parseReply({ reportId: 5, data: frame })).toBeUndefined()
+    // One byte changed on the way, or all of them: the check byte no longer fits.
+    for (const at of [0, 5, 15]) expect(parseReply({ reportId: 8, data: frame.map((b, i) => (i === at ? b ^ 0x10 : b)) })).toBeUndefined()
+    expect(parseReply({ reportId: 8, data: frame.map((b) => b ^ 0xff) })).toBeUndefined()
   })
 
   it('tells an echo from another exchange\'s reply', () => {

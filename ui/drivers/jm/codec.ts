@@ -42,6 +42,12 @@ export const JmCommand = {
 } as const
 export type JmCommand = (typeof JmCommand)[keyof typeof JmCommand]
 
+/** The commands that change nothing on the mouse: a late answer to one says what a repeat of it would. */
+export const readingCommands: ReadonlySet<number> = new Set([
+  JmCommand.EncryptionData, JmCommand.DeviceOnLine, JmCommand.BatteryLevel, JmCommand.GetPairState, JmCommand.ReadFlashData,
+  JmCommand.GetCurrentConfig, JmCommand.ReadVersionID, JmCommand.GetLongRangeMode, JmCommand.GetDongleRGBBarMode, JmCommand.GetDongleVersion,
+])
+
 /** Reply status: 0 done, 1 the command is not supported. */
 export const JmStatus = { Done: 0, NotSupported: 1 } as const
 
@@ -155,10 +161,14 @@ export interface JmReply {
   bytes: Uint8Array
 }
 
-/** A report of id 8 with at least sixteen bytes; its check byte is not verified. */
+/**
+ * A report of id 8 with at least sixteen bytes whose check byte fits: a garbled frame is none,
+ * so that it is never taken for an answer and its exchange is asked again.
+ */
 export function parseReply(report: DeviceReport): JmReply | undefined {
   if (report.reportId !== jmReportId || report.data.length < jmFrameLength) return undefined
   const bytes = report.data.slice(0, jmFrameLength)
+  if (bytes[15] !== frameCheck(bytes)) return undefined
   return { command: bytes[0], status: bytes[1], address: (bytes[2] << 8) | bytes[3], length: bytes[4], data: bytes.slice(5, 15), bytes }
 }
 

@@ -1,6 +1,6 @@
 // Decoding the EEPROM mirror into the device record: the settings block into `mouseCfg`, and the
 // button records with their shortcut and macro areas into `keys`, `shortCutKey` and `macros`. Pure.
-import type { DpiLevel, MouseDeviceInfo, MouseMacro, MouseShortcut, MouseKeyPair } from '../mouse/contract'
+import type { DpiLevel, MouseBlock, MouseDeviceInfo, MouseMacro, MouseShortcut, MouseKeyPair } from '../mouse/contract'
 import { MouseEepromAddr } from './codec'
 import { UserConvert } from './convert'
 import { decodeDpiRecord, dPILightBrightnessToIndex } from './dpi'
@@ -11,8 +11,11 @@ import {
   keyValueOfRecord,
   macroAddress,
   macroAreaSize,
+  macroEventsUsedLength,
+  macroNameUsedLength,
   shortcutAddress,
   shortcutAreaSize,
+  shortcutUsedLength,
   usesMacro,
   usesShortcut,
 } from './buttons'
@@ -87,4 +90,35 @@ export function decodeButtons(flash: Uint8Array, record: MouseDeviceInfo): void 
   cfg.keys = buttons.map((b) => buttonKey(flash, b))
   cfg.shortCutKey = buttons.map((b) => buttonShortcut(flash, b))
   cfg.macros = buttons.map((b) => buttonMacro(flash, b))
+}
+
+/** The settings block's bytes each part of the record is decoded from, as [start, end) ranges. */
+const settingRanges: Readonly<Record<'config' | 'dpi', [number, number][]>> = {
+  config: [[A.ReportRate, A.ReportRate + 2], [A.LOD, A.LOD + 2], [A.DPIEffectMode, A.KeyFunction], [A.Light, A.SensorAngle + 2]],
+  dpi: [[A.maxDpiStage, A.CurrentDPI + 2], [A.DPIValue, A.DPIEffectMode]],
+}
+
+/** The button bytes the record is decoded from: the key records and the used part of each area they point to. */
+function buttonRanges(flash: Uint8Array, keysCount: number): [number, number][] {
+  const ranges: [number, number][] = [[keyRecordAddress(0), keyRecordAddress(keysCount)]]
+  for (let b = 0; b < keysCount; b++) {
+    const type = flash[keyRecordAddress(b)]
+    if (usesShortcut(type)) ranges.push([shortcutAddress(b), shortcutAddress(b) + shortcutUsedLength(flash[shortcutAddress(b)])])
+    if (usesMacro(type)) {
+      const at = macroAddress(b)
+      ranges.push([at, at + macroNameUsedLength(flash[at])], [at + 31, at + 31 + macroEventsUsedLength(flash[at + 31])])
+    }
+  }
+  return ranges
+}
+
+/** The parts of the record decoded from mirror bytes that are not known to hold what the mouse holds. */
+export function unreadParts(flash: Uint8Array, unknown: Uint8Array, keysCount: number, versionUnread: boolean): MouseBlock[] {
+  const any = (ranges: [number, number][]) => ranges.some(([start, end]) => unknown.subarray(start, end).some(Boolean))
+  const parts: MouseBlock[] = []
+  if (any(settingRanges.config)) parts.push('config')
+  if (any(settingRanges.dpi)) parts.push('dpi')
+  if (any(buttonRanges(flash, keysCount))) parts.push('keys')
+  if (versionUnread) parts.push('version')
+  return parts
 }

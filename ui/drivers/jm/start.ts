@@ -1,5 +1,5 @@
 // JM mice and receivers: the mouse must be reachable before the connection counts, and its first
-// full read must succeed.
+// full read must bring something (a part that did not come is marked unread).
 import type { DriverStart, MakeDriver } from '../types'
 import { markOpen, type Flagged } from '../startSteps'
 

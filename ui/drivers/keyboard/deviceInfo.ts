@@ -39,7 +39,16 @@ export interface KeyboardDeviceInfoBase {
   profile?: number
   groupsImage?: string
   manualPath?: string
+  /** The parts the driver could not read: shown as not read, read again before a write needs them. */
+  unread?: KeyboardBlock[]
 }
+
+/**
+ * A part of a keyboard that a driver reads as one: the key layers, the advanced keys, the macros,
+ * the lighting, the per-key travel and calibration, the options (rate, sleep, switches and the
+ * other settings), the firmware version.
+ */
+export type KeyboardBlock = 'keys' | 'advanced' | 'macros' | 'light' | 'travel' | 'options' | 'version'
 
 /** A key of the SDK key table: its layout value and its place in the 6 × 21 matrix. */
 export interface SdkKeyCell {

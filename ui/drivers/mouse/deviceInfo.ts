@@ -9,6 +9,7 @@ import type {
   LightEffect,
   MouseBattery,
   MouseInfo,
+  MouseBlock,
   MouseKeyValue,
   MouseMacro,
   MouseSensor,
@@ -111,4 +112,10 @@ export interface MouseDeviceInfo {
   delayModeState?: boolean
   /** JmServe: the sensor-angle setting is available. */
   angleValueState?: boolean
+  /**
+   * The parts the driver could not read, or whose write it could not confirm and read back: their
+   * fields hold no device value, the pages show them as not read, and the driver writes none of
+   * them before it has read it. Absent or empty when the record holds the whole mouse.
+   */
+  unread?: MouseBlock[]
 }

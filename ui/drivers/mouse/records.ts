@@ -45,6 +45,13 @@ export const DevicePairResult = {
 } as const
 export type DevicePairResult = (typeof DevicePairResult)[keyof typeof DevicePairResult]
 
+/**
+ * A part of the mouse that a driver reads as one: the settings (rate, lift-off, sensor, sleep,
+ * debounce, lights), the DPI levels, the buttons (with their shortcuts and macros), the firmware
+ * version. A part that could not be read is named in the record's `unread`.
+ */
+export type MouseBlock = 'config' | 'dpi' | 'keys' | 'version'
+
 /** One entry of the polling-rate, lift-off and sleep-time lists: the value to write and its label. */
 export interface MouseOption {
   value: number

@@ -3,6 +3,8 @@
 import { getEndpointBases } from '../../frame/api/endpoints'
 import { useHIDStore } from '../../devices/stores/hid'
 import type { MouseDeviceInfo } from './deviceInfo'
+import type { MouseBlock } from './records'
+import * as unread from '../unread'
 
 /** Hands a deep copy of the record to the `hid` store, from which the pages redraw. */
 export function publishMouse(record: MouseDeviceInfo): void {
@@ -37,3 +39,11 @@ export async function modelLinks(paths: ModelLinkPaths): Promise<{ manualPath: s
     clearTimeout(timer)
   }
 }
+
+/** Names a part of the record as not read (once). */
+export const markUnread = (record: MouseDeviceInfo, block: MouseBlock): void => unread.markUnread(record, block)
+
+/** A part of the record has been read from the mouse. */
+export const markRead = (record: MouseDeviceInfo, block: MouseBlock): void => unread.markRead(record, block)
+
+export const isUnread = (record: MouseDeviceInfo, block: MouseBlock): boolean => unread.isUnread(record, block)

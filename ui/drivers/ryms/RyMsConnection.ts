@@ -1,13 +1,13 @@
-// The Ry mouse driver's link to its mouse: feature-report exchanges on the shared transport, the
-// receiver relay (status poll, relayed reads, the write gate) with bounded waits, the connection
-// sequence and the notify collection. `RyMsServe` adds the writes on top.
+// The Ry mouse driver's link to its mouse: feature-report exchanges on the shared transport (an
+// answer taken only in the shape of its read), the receiver relay (status poll, relayed reads, the
+// write gate) with bounded waits, and the notify collection. `RyMsReading` adds the connection
+// sequence, `RyMsServe` the writes.
 import type { HidDeviceLike, HidInputReportEventLike } from '../../devices/hidAccess'
-import { Transport, TransportError } from '../transport'
+import { Transport, TransportError, type Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from '../mouse/defaults'
-import { modelLinks, publishMouse, type ModelLinkPaths } from '../mouse/serveSupport'
-import { dongleStatus, relayedReads, ryAnswer, ryFrame, RyMsCommand, RyMsRelay, ryMsReportId, type RyMsDongleStatus } from './codec'
-import * as decode from './decode'
+import { publishMouse, type ModelLinkPaths } from '../mouse/serveSupport'
+import { answerOf, dongleStatus, relayedReads, ryAnswer, ryFrame, RyMsRelay, ryMsReportId, type RyMsDongleStatus } from './codec'
 
 /**
  * The two models' manuals and community pictures on the download storage, by product id. Their
@@ -46,8 +46,6 @@ export class RyMsConnection {
   // Exchanges that belong together (a relayed read, a gate and its write, a poll) run alone.
   private lock: Promise<unknown> = Promise.resolve()
   private polling = false
-  // The record a connection sequence is filling, where the relay's battery readings go meanwhile.
-  private reading: MouseDeviceInfo | undefined
   private readonly onNotify = (event: HidInputReportEventLike) => this.handleNotify(new Uint8Array(event.data.buffer, event.data.byteOffset, event.data.byteLength))
 
   constructor(readonly device: HidDeviceLike) {
@@ -79,16 +77,19 @@ export class RyMsConnection {
     return this.sendCmdWithBuffer(head, [], isRead)
   }
 
-  /** Frames a head with data bytes and sends it; with `isRead` it resolves to the answer. */
-  async sendCmdWithBuffer(head: number[], data: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
+  /**
+   * Frames a head with data bytes and sends it; with `isRead` it resolves to the answer, taken
+   * only in the shape of the read `shape` names (the head's own command when absent; none: any).
+   */
+  async sendCmdWithBuffer(head: number[], data: ArrayLike<number>, isRead = 0, shape: number | null = head[0], limits?: Limits): Promise<Uint8Array | undefined> {
     if (this.closed) throw new TransportError('closed', 'The Ry mouse driver was closed', 0)
     const frame = ryFrame(head, data)
     if (!isRead) return void (await this.transport.send(frame))
-    return this.transport.request(frame, { via: 'feature', reportId: this.reportId, accept: ryAnswer })
+    return this.transport.request(frame, { via: 'feature', reportId: this.reportId, accept: shape === null ? ryAnswer : answerOf(shape) }, limits)
   }
 
-  protected async ask(head: number[]): Promise<Uint8Array> {
-    return (await this.sendCmd(head, this.isRead)) as Uint8Array
+  protected async ask(head: number[], shape: number | null = head[0], limits?: Limits): Promise<Uint8Array> {
+    return (await this.sendCmdWithBuffer(head, [], this.isRead, shape, limits)) as Uint8Array
   }
 
   /** Runs exchanges that belong together, one group after the other. */
@@ -99,12 +100,13 @@ export class RyMsConnection {
   }
 
   /** A read, through the relay when a receiver passes it on to its mouse. */
-  protected read(head: number[]): Promise<Uint8Array> {
+  protected read(head: number[], limits?: Limits): Promise<Uint8Array> {
     const relayed = !this.deviceInfo.isWired && relayedReads.has(head[0])
     return this.exclusive(async () => {
-      if (!relayed) return this.ask(head)
-      await this.ask(head)
-      return this.getDongleData()
+      if (!relayed) return this.ask(head, head[0], limits)
+      // The receiver's own answer to a relayed read says nothing.
+      await this.ask(head, null, limits)
+      return this.getDongleData(head[0])
     })
   }
 
@@ -112,16 +114,15 @@ export class RyMsConnection {
     return dongleStatus(await this.ask([RyMsRelay.Status]))
   }
 
-  /** The mouse's answer to the relayed read just sent: polled for every 100 ms, within a bound. */
-  async getDongleData(): Promise<Uint8Array> {
+  /** The mouse's answer to the relayed read of `command` just sent: polled for every 100 ms, within a bound. */
+  async getDongleData(command: number): Promise<Uint8Array> {
     for (let poll = 0; poll < RELAY_POLLS; poll++) {
       await this.delay(100)
       const status = await this.status()
       if (!status.ready) continue
-      const target = this.reading ?? this.deviceInfo
-      target.battery.level = status.battery
-      target.battery.charging = false
-      return this.ask([RyMsRelay.Fetch])
+      this.deviceInfo.battery.level = status.battery
+      this.deviceInfo.battery.charging = false
+      return this.ask([RyMsRelay.Fetch], command)
     }
     throw new RelayError(`the mouse did not answer through the receiver within ${RELAY_POLLS} polls`)
   }
@@ -162,7 +163,7 @@ export class RyMsConnection {
     this.syncDeviceInfo()
   }
 
-  private startPoll(): void {
+  protected startPoll(): void {
     if (this.pairTimerID !== undefined) return
     this.pairTimerID = setInterval(() => void this.pollOnce(), STATUS_POLL_MS)
   }
@@ -183,42 +184,6 @@ export class RyMsConnection {
   private stopPoll(): void {
     clearInterval(this.pairTimerID)
     this.pairTimerID = undefined
-  }
-
-  /**
-   * The connection sequence: receiver, configuration, version, keys, DPI levels and sensor mode.
-   * False when the mouse cannot be reached or an answer did not come; the record is then kept.
-   */
-  async getDeviceAllData(): Promise<false | void> {
-    const draft = structuredClone(this.deviceInfo)
-    this.reading = draft
-    let dpi: Uint8Array
-    try {
-      if (!draft.isWired) {
-        if ((await this.exclusive(() => this.dongleInit())) === false) {
-          console.log('Ry mouse: the mouse behind the receiver sleeps or is out of reach')
-          return false
-        }
-        decode.handleDongleVersion(draft, await this.read([RyMsCommand.GetDongleDeviceInfo]))
-      }
-      decode.handleConfig(draft, await this.read([RyMsCommand.GetConfig]))
-      decode.handleMouseVersion(draft, await this.read([RyMsCommand.GetDeviceInfo]))
-      decode.handleKeyData(draft, await this.read([RyMsCommand.GetAllKeyInfo, draft.profile ?? 0]))
-      dpi = await this.read([RyMsCommand.GetDpiInfo, draft.profile ?? 0])
-      decode.handleDpiData(draft, dpi)
-      draft.mouseCfg.sensor.performanceState = (await this.read([RyMsCommand.GetFps]))[1] === 0 ? 0 : 1
-    } catch (error) {
-      console.warn('Ry mouse: the connection sequence failed:', error)
-      return false
-    } finally {
-      this.reading = undefined
-    }
-    Object.assign(draft, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }))
-    this.deviceInfo = draft
-    this.mouseDpiBuff = dpi
-    this.ready = true
-    if (!draft.isWired) this.startPoll()
-    this.syncDeviceInfo()
   }
 
   /** Hands over the notify collection and listens there for the mouse's own DPI changes. */

@@ -229,13 +229,14 @@ describe('Ry mouse writes through the receiver', () => {
     expect(serve.deviceInfo.mouseCfg.sensor.lod).toBe(0)
   })
 
-  it('writes no DPI block it has not read', async () => {
+  it('writes no DPI block it has not read: it reads it first, and writes nothing when that fails', async () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x391d, productId: 0x1004, collections: [] })
     const sent = vi.spyOn(device, 'sendFeatureReport')
     const serve = new RyMsServe(device)
     await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)
-    expect(sent).not.toHaveBeenCalled()
+    // The DPI block asked for, twice; no write.
+    expect(sent.mock.calls.map(([, data]) => new Uint8Array(data as ArrayBuffer)[0])).toEqual([0x90, 0x90])
     serve.deviceClose()
   })
 

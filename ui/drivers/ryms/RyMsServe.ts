@@ -1,12 +1,16 @@
 // The driver of the Ry mice ("ryMs"), wired and through their 2.4 GHz receivers: the writes the
 // mouse pages make and the single-value reads. A write goes through the receiver's gate when
-// there is one, and the record changes only after the frame went out: a refused gate or a failed
-// send answers false and leaves record and DPI block as they were.
+// there is one, and the record changes only after the frame went out: a refused gate answers
+// false and leaves record and DPI block as they were; a failed send answers false and reads the
+// block it changes back, since the mouse may have taken it.
 import type { RyMsServeOps, RyMsStoredMacro } from '../mouse/operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseKeyPair, type MouseOption } from '../mouse/records'
 import { mouseUtils } from '../mouse/mouseUtils'
 import { deviceKeyIndex, generateMacroData, macroPages, RyMsCommand } from './codec'
-import { RyMsConnection } from './RyMsConnection'
+import { RyMsReading, readBackLimits } from './RyMsReading'
+import { TransportError } from '../transport'
+import type { MouseBlock } from '../mouse/records'
+import { isUnread } from '../mouse/serveSupport'
 import { loopCode, modifierUsages, MsDpiMap, RyMsKeyMap, RyMsLODOptions, RyMsReportRateOptions, RyMsSleepTimeOptions, RyMsSpecialFunctionKey, type RyMsButtonCode } from './tables'
 
 export { ryMsLinks } from './RyMsConnection'
@@ -28,24 +32,37 @@ function bindingFor({ type, param, loopType }: MouseKeyAssignment): { code: RyMs
   }
 }
 
-export class RyMsServe extends RyMsConnection implements RyMsServeOps {
-  /** Gate, then the frame; false when the gate refused or the frame could not be sent. */
-  private async write(head: number[], data: ArrayLike<number> = []): Promise<boolean> {
+export class RyMsServe extends RyMsReading implements RyMsServeOps {
+  /**
+   * Gate, then the frame: "sent", "refused" by the gate (nothing went out), or "failed" when the
+   * frame could not be sent; the mouse may hold it then or not, so the block it changes is read
+   * back (briefly), or marked unread. "gone" when the device went away.
+   */
+  private async write(head: number[], data: ArrayLike<number> = [], block?: MouseBlock): Promise<'sent' | 'refused' | 'failed' | 'gone'> {
+    let sending = false
     try {
       return await this.exclusive(async () => {
-        if (!this.deviceInfo.isWired && !(await this.setDongleData())) return false
+        if (!this.deviceInfo.isWired && !(await this.setDongleData())) return 'refused'
+        sending = true
         await this.sendCmdWithBuffer(head, data)
-        return true
+        return 'sent'
       })
     } catch (error) {
       console.error('Failed to send feature report1:', error)
-      return false
+      if (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')) return 'gone'
+      // A gate whose status did not come let nothing through.
+      if (!sending) return 'refused'
+      if (block) {
+        await this.readPart(block, readBackLimits).catch(() => undefined)
+        this.syncDeviceInfo()
+      }
+      return 'failed'
     }
   }
 
   /** Writes, then on success changes the record and pushes it. */
-  private async change(head: number[], apply: () => void, data?: ArrayLike<number>): Promise<boolean> {
-    if (!(await this.write(head, data))) return false
+  private async change(head: number[], apply: () => void, data: ArrayLike<number> | undefined, block: MouseBlock): Promise<boolean> {
+    if ((await this.write(head, data, block)) !== 'sent') return false
     apply()
     this.syncDeviceInfo()
     return true
@@ -53,7 +70,7 @@ export class RyMsServe extends RyMsConnection implements RyMsServeOps {
 
   private writeButton(index: number, code: RyMsButtonCode, apply: () => void): Promise<boolean> {
     if (!validButton(index)) return Promise.resolve(warn(`no button ${index}`))
-    return this.change([RyMsCommand.SetKeyIndex, deviceKeyIndex(index), 0, 0, 0, 0, 0], apply, code)
+    return this.change([RyMsCommand.SetKeyIndex, deviceKeyIndex(index), 0, 0, 0, 0, 0], apply, code, 'keys')
   }
 
   async setMsKeyFunction(index: number, assignment: MouseKeyAssignment): Promise<boolean> {
@@ -89,20 +106,21 @@ export class RyMsServe extends RyMsConnection implements RyMsServeOps {
     const bytes = generateMacroData(macro.num, macro.content ?? [])
     if (!(Number.isInteger(macro.index) && macro.index >= 0 && macro.index < 16)) return warn(`no macro slot ${macro.index}`)
     for (const [head, data] of macroPages(macro.index, bytes)) {
-      if (!(await this.write(head, data))) return false
+      if ((await this.write(head, data)) !== 'sent') return false
       await this.delay(100)
     }
     return true
   }
 
-  /** Edits a copy of the DPI block; it becomes the driver's block only once it went out. */
+  /** Edits a copy of the DPI block (read first when the connection could not); it becomes the driver's block only once it went out. */
   private async writeDpi(level: number, edit: (block: Uint8Array) => void, apply: () => void): Promise<boolean> {
-    if (this.mouseDpiBuff.length < 64) return warn('no DPI block has been read')
     if (!validLevel(level)) return warn(`no DPI level ${level}`)
+    const held = this.mouseDpiBuff.length >= 64 && !isUnread(this.deviceInfo, 'dpi')
+    if (!held && !(await this.readPart('dpi'))) return warn('the DPI block could not be read')
     const block = Uint8Array.from(this.mouseDpiBuff)
     block[0] = RyMsCommand.SetDpiInfo
     edit(block)
-    return this.change([...block.subarray(0, 7)], () => ((this.mouseDpiBuff = block), apply()), block.subarray(8, 64))
+    return this.change([...block.subarray(0, 7)], () => ((this.mouseDpiBuff = block), apply()), block.subarray(8, 64), 'dpi')
   }
 
   setMsCurrentDPI(level: number): Promise<boolean> {
@@ -129,7 +147,7 @@ export class RyMsServe extends RyMsConnection implements RyMsServeOps {
   }
 
   private setting(command: number, value: number, apply: () => void): Promise<boolean> {
-    return this.change([command, value & 0xff, 0, 0, 0, 0, 0], apply)
+    return this.change([command, value & 0xff, 0, 0, 0, 0, 0], apply, undefined, 'config')
   }
 
   setMsReportRate(code: number): Promise<boolean> {
@@ -167,21 +185,24 @@ export class RyMsServe extends RyMsConnection implements RyMsServeOps {
   /** Seconds, low byte first. */
   setMsLightOffTime(seconds: number): Promise<boolean> {
     const [low, high] = mouseUtils.numberToLowHighUint8Array(seconds)
-    return this.change([RyMsCommand.SetSleepTime, low, high, 0, 0, 0, 0], () => (this.deviceInfo.mouseCfg.sleepTime = seconds))
+    return this.change([RyMsCommand.SetSleepTime, low, high, 0, 0, 0, 0], () => (this.deviceInfo.mouseCfg.sleepTime = seconds), undefined, 'config')
   }
 
-  /** Switches the on-board profile and reads the mouse again. */
+  /** Switches the on-board profile and reads the mouse again: true when it was switched and read whole. */
   async setDeviceProfile(profile: number): Promise<boolean> {
     if (!(Number.isInteger(profile) && profile >= 0 && profile <= 3)) return warn(`no profile ${profile}`)
-    if (!(await this.write([RyMsCommand.SetProfile, profile, 0, 0, 0, 0, 0]))) return false
-    return (await this.getDeviceAllData()) !== false
+    if ((await this.write([RyMsCommand.SetProfile, profile, 0, 0, 0, 0, 0])) !== 'sent') return false
+    return (await this.getDeviceAllData()) !== false && this.whole
   }
 
-  /** The factory reset, 2000 ms for the mouse, then the whole read again. */
+  /**
+   * The factory reset, 2000 ms for the mouse, then the whole read again: true when it was sent and
+   * the mouse read back whole; what did not come back is marked unread, never kept from before.
+   */
   async deviceRestore(): Promise<boolean> {
-    if (!(await this.write([RyMsCommand.RestoreFactoryRelease, 0, 0, 0, 0, 0, 0]))) return false
+    if ((await this.write([RyMsCommand.RestoreFactoryRelease, 0, 0, 0, 0, 0, 0])) !== 'sent') return false
     await this.delay(2000)
-    return (await this.getDeviceAllData()) !== false
+    return (await this.getDeviceAllData()) !== false && this.whole
   }
 
   // The single-value reads; no page calls them. Each changes its field without pushing.

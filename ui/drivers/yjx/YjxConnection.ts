@@ -2,14 +2,33 @@
 // the full read, each waiting (bounded) for its reply instead of a blind pause, and the input
 // handler for what the mouse sends by itself. `YjxServe` adds the writes on top.
 import type { HidDeviceLike } from '../../devices/hidAccess'
-import type { DeviceReport } from '../transport'
+import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { yjxDeviceInfoDefaults } from '../mouse/defaults'
 import { OutputReportLink } from '../mouse/outputLink'
-import { modelLinks } from '../mouse/serveSupport'
-import { answerTo, YjxCommand, YJX_NOTICE, yjxFrame, yjxReply, yjxReportId, yjxRequest } from './codec'
+import type { MouseBlock } from '../mouse/records'
+import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { answerTo, YjxCommand, YJX_NOTICE, yjxFits, yjxFrame, yjxReply, yjxReportId, yjxRequest } from './codec'
 import * as decode from './decode'
 import { yjxCapability, yjxReceivers } from './tables'
+
+/** What the full read asks for, one request each. */
+export type YjxPart = 'battery' | 'version' | 'performance' | 'keys'
+
+const partCommands: Readonly<Record<YjxPart, number>> = {
+  battery: YjxCommand.GetBattery,
+  version: YjxCommand.DeviceInfo,
+  performance: YjxCommand.GetPerformance,
+  keys: YjxCommand.GetUseKeyMatrix,
+}
+
+/** The record's parts each reply fills; the battery is kept current by the mouse's notices. */
+const partBlocks: Readonly<Record<YjxPart, MouseBlock[]>> = { battery: [], version: ['version'], performance: ['config', 'dpi'], keys: ['keys'] }
+
+/** A mouse whose first reply did not come is asked once more, briefly, whether it answers at all. */
+const probeLimits: Limits = { timeoutMs: 400, attempts: 1 }
+/** A part read back after a change the mouse did not confirm; when it does not come, it is marked unread. */
+export const readBackLimits: Limits = { timeoutMs: 500, attempts: 1 }
 
 /** The record of a product id: the defaults, then the model's capabilities. */
 function yjxRecord(device: HidDeviceLike): MouseDeviceInfo {
@@ -54,9 +73,9 @@ export class YjxConnection extends OutputReportLink {
     return this.port().send(frame)
   }
 
-  /** Sends a frame and waits for the reply of `command`; answers its data area. */
-  protected async ask(frame: Uint8Array, command: number): Promise<Uint8Array> {
-    const data = await this.port().request(frame, { via: 'input', accept: answerTo(command) })
+  /** Sends a frame and waits for the reply of `command` in its shape (and fitting `more`); answers its data area. */
+  protected async ask(frame: Uint8Array, command: number, limits?: Limits, more?: (data: Uint8Array) => boolean): Promise<Uint8Array> {
+    const data = await this.port().request(frame, { via: 'input', accept: answerTo(command, more), reads: command !== YjxCommand.SetPerformance }, limits)
     this.receivedData = data
     return data
   }
@@ -78,40 +97,57 @@ export class YjxConnection extends OutputReportLink {
     return this.deviceInfo.online
   }
 
-  /** The full read: battery, version, performance block, key table. False when a reply did not come. */
-  async getDeviceInfo(): Promise<boolean> {
-    const draft = structuredClone(this.deviceInfo)
-    let blocks: { performance: Uint8Array; keys: Uint8Array }
+  /**
+   * Reads one part into the record and the copy the writes edit: the battery, the version, the
+   * performance block (settings and DPI levels) or the key table. False when it did not come; its
+   * parts are then marked unread, so that no write sends them back before they have been read.
+   */
+  async readPart(part: YjxPart, limits?: Limits): Promise<boolean> {
+    const blocks = partBlocks[part]
     try {
-      decode.handleBattery(draft, await this.ask(yjxRequest(YjxCommand.GetBattery), YjxCommand.GetBattery))
-      decode.handleVersion(draft, await this.ask(yjxRequest(YjxCommand.DeviceInfo), YjxCommand.DeviceInfo))
-      const performance = await this.ask(yjxRequest(YjxCommand.GetPerformance), YjxCommand.GetPerformance)
-      decode.handlePerformance(draft, performance)
-      const keys = await this.ask(yjxRequest(YjxCommand.GetUseKeyMatrix), YjxCommand.GetUseKeyMatrix)
-      decode.handleKeyData(draft, keys)
-      blocks = { performance, keys }
+      const data = await this.ask(yjxRequest(partCommands[part]), partCommands[part], limits)
+      if (part === 'battery') decode.handleBattery(this.deviceInfo, data)
+      if (part === 'version') decode.handleVersion(this.deviceInfo, data)
+      if (part === 'performance') this.handlePerformance((this.profileBuf = data))
+      if (part === 'keys') this.handleKeyData((this.keyBuf = data))
+      for (const block of blocks) markRead(this.deviceInfo, block)
+      return true
     } catch (error) {
-      return this.failed('the full read', error)
+      this.failed(`the ${part} read`, error)
+      for (const block of blocks) markUnread(this.deviceInfo, block)
+      return false
     }
-    Object.assign(draft, await modelLinks(yjxCapability(this.device.productId).links))
-    this.profileBuf = blocks.performance
-    this.keyBuf = blocks.keys
-    this.deviceInfo = draft
+  }
+
+  /**
+   * The full read: battery, version, performance block, key table. A part that does not come is
+   * marked unread and the read goes on; a mouse that answers neither its battery nor its version
+   * is refused (false), with nothing published.
+   */
+  async getDeviceInfo(): Promise<boolean> {
+    const battery = await this.readPart('battery')
+    // Whether a mouse whose battery reply did not come answers at all is asked briefly.
+    const version = await this.readPart('version', battery ? undefined : probeLimits)
+    if (!battery && !version) return false
+    await this.readPart('performance')
+    await this.readPart('keys')
+    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links))
     this.ready = true
     this.syncDeviceInfo()
     return true
   }
 
+  /** Reads parts again (after a change the driver could not confirm: briefly, `readBackLimits`); true when all came. */
+  protected async readParts(parts: YjxPart[], limits?: Limits): Promise<boolean> {
+    let whole = true
+    for (const part of parts) if (this.closed || !(await this.readPart(part, limits))) whole = false
+    this.syncDeviceInfo()
+    return whole
+  }
+
   /** Reads the key table again into the record; false when it did not come. */
-  protected async getUserDefineKey(): Promise<boolean> {
-    try {
-      this.keyBuf = await this.ask(yjxRequest(YjxCommand.GetUseKeyMatrix), YjxCommand.GetUseKeyMatrix)
-      decode.handleKeyData(this.deviceInfo, this.keyBuf)
-      this.syncDeviceInfo()
-      return true
-    } catch (error) {
-      return this.failed('the key-table read', error)
-    }
+  protected getUserDefineKey(): Promise<boolean> {
+    return this.readParts(['keys'])
   }
 
   handlePerformance(data: Uint8Array): void {
@@ -125,32 +161,14 @@ export class YjxConnection extends OutputReportLink {
   /** A report no request waited for: a notice, or a reply that came on its own. */
   protected onReport(report: DeviceReport): void {
     const reply = yjxReply(report)
-    if (!reply) return
+    // Every reply the driver asks for it waits for: one that comes on its own is a copy or a
+    // garbled one; the mouse's notices and a receiver's word on its mouse count.
+    if (!reply || !yjxFits(report)) return
     const { command, data } = reply
+    if (command === YJX_NOTICE) decode.handleNotice(this.deviceInfo, data)
+    else if (command === YjxCommand.MouseOnline && this.isReceiver) decode.handleOnline(this.deviceInfo, data)
+    else return
     this.receivedData = data
-    switch (command) {
-      case YjxCommand.GetBattery:
-        decode.handleBattery(this.deviceInfo, data)
-        break
-      case YjxCommand.DeviceInfo:
-        decode.handleVersion(this.deviceInfo, data)
-        break
-      case YjxCommand.GetUseKeyMatrix:
-        this.keyBuf = data
-        this.handleKeyData(data)
-        break
-      case YjxCommand.GetPerformance:
-      case YjxCommand.SetPerformance:
-        this.profileBuf = data
-        this.handlePerformance(data)
-        break
-      case YJX_NOTICE:
-        decode.handleNotice(this.deviceInfo, data)
-        break
-      case YjxCommand.MouseOnline:
-        if (this.isReceiver) decode.handleOnline(this.deviceInfo, data)
-        break
-    }
     this.syncDeviceInfo()
   }
 

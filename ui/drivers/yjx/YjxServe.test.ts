@@ -172,7 +172,7 @@ describe('Yjx writes', () => {
     expect(performance.now() - started).toBeLessThan(1000)
   })
 
-  it('writes no block it has not read', async () => {
+  it('writes no block it has not read: it reads it first, and writes nothing when that fails', async () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x391d, productId: 0x1003, collections: [] })
     const sent = vi.spyOn(device, 'sendReport')
@@ -180,7 +180,8 @@ describe('Yjx writes', () => {
     serve.readHidBuffer()
     await expect(serve.setMsLOD(1)).resolves.toBe(false)
     await expect(serve.setMsKeyFunction(0, { type: MouseKeyFunction.Disable, param: 0 })).rejects.toThrow('no key table')
-    expect(sent).not.toHaveBeenCalled()
+    // Only the two reads, each asked twice; no write.
+    expect(sent.mock.calls.map(([, data]) => new Uint8Array(data as ArrayBuffer)[1])).toEqual([0x0e, 0x0e, 0x08, 0x08])
     serve.deviceClose()
   })
 
@@ -208,11 +209,13 @@ describe('the Yjx macro memory, notices and restore', () => {
     const { serve, sim, model } = await connect(yjxMouse('yjx-mouse', { saveConfirm: bytes }))
     const since = sim.received.length
     await expect(serve.setMsMacro(macroList())).resolves.toBeUndefined()
+    // The version request, the pieces, the save frame, then a request the mouse answers only once it has taken them.
     expect(frames(sim, since).map((f) => f.slice(1, 8))).toEqual([
       [0x03, 0, 0, 0, 0, 0, 0],
       [0x0d, 0, 0, 56, 0, 0, 0],
       [0x0d, 0, 0, 16, 56, 0, 0],
       [0x10, bytes[0], bytes[1], 0, 0, 0, bytes[2]],
+      [0x30, 0, 0, 0, 0, 0, 0],
     ])
     expect(model.snapshot().macroImage.slice(0, 2)).toEqual([0x40, 0x00])
     expect(model.snapshot().macroImage.slice(64)).toEqual([0x0a, 0x00, 0x42, 0x04, 0x00, 0x00, 0x82, 0x04])

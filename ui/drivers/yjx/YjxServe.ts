@@ -1,12 +1,14 @@
 // The driver of the Yjx mice ("zuzevedide"), wired and through their receivers: the writes the
 // mouse pages make. A change edits a copy of the key table or performance block the mouse last
-// sent and writes it whole; the record follows the mouse's answer (the key table read back, the
-// block the mouse returns), and a write that is not answered resolves false.
+// sent (read first when the connection could not) and writes it whole; the record follows the
+// mouse's answer (the key table read back, the block the mouse returns, which must give back what
+// was sent), and a write that is not so answered resolves false, the block read back.
 import type { YjxServeOps } from '../mouse/operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import {
   createMacroAction,
+  givesBack,
   macroPieces,
   namedSaveConfirm,
   YjxCommand,
@@ -19,7 +21,9 @@ import {
   yjxSaveFrame,
   yjxUtils,
 } from './codec'
-import { YjxConnection } from './YjxConnection'
+import { readBackLimits, YjxConnection } from './YjxConnection'
+import { TransportError } from '../transport'
+import { isUnread } from '../mouse/serveSupport'
 import { DisableMouseKey, MacroRepeatType, ModifierHIDMap, YjxLODOptions, YjxReportRateOptions, yjxRateListTwo, YjxSleepTimeOptions } from './tables'
 
 type Result = false | void
@@ -48,7 +52,7 @@ function entryFor(index: number, { type, param, loopType, loopNumber }: MouseKey
 const mouseButtonCodes: Readonly<Record<number, number>> = { 0x100: 0x01, 0x200: 0x02, 0x400: 0x04, 0x800: 0x08, 0x1000: 0x10 }
 
 /** The macro memory of the page's list; empty macros get no actions and a table entry of 0. */
-function macroImage(list: StoredMacro[]): Uint8Array {
+export function yjxMacroMemory(list: StoredMacro[]): Uint8Array {
   return yjxMacroImage(
     list.map((macro) => {
       const events = macro.content ?? []
@@ -64,22 +68,33 @@ function macroImage(list: StoredMacro[]): Uint8Array {
   )
 }
 
+/** The device went away or the driver was closed: nothing is left to read back. */
+const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
+
 export class YjxServe extends YjxConnection implements YjxServeOps {
   readonly serveProvider = 'zuzevedide' as const
 
-  /** Writes the key table with one entry changed (none: unchanged), then reads it back. */
+  /**
+   * Writes the key table with one entry changed (none: unchanged), then reads it back: true only
+   * when the table read back holds the entry. A table the connection could not read is read first;
+   * when it still does not come, the change fails with an error and nothing is written.
+   */
   private async writeEntry(index: number, entry: Entry | undefined): Promise<Result> {
-    if (this.keyBuf.length < 32) throw new Error('Yjx mouse: no key table has been read; nothing written')
     if (!validButton(index)) return warn(`no button ${index}`)
+    if ((this.keyBuf.length < 32 || isUnread(this.deviceInfo, 'keys')) && !(await this.readPart('keys'))) {
+      throw new Error('Yjx mouse: no key table has been read; nothing written')
+    }
     const table = Uint8Array.from(this.keyBuf)
     if (entry) table.set(entry.map((b) => (b ?? 0) & 0xff), 4 * index)
     try {
       await this.sendCmdWithBuffer(yjxHeads.keyTable, table)
       await this.delay(50)
     } catch (error) {
-      return this.failed('a key write', error)
+      if (gone(error)) return this.failed('a key write', error)
+      this.failed('a key write', error)
     }
     if (!(await this.getUserDefineKey())) return false
+    if (this.keyBuf.subarray(4 * index, 4 * index + 4).some((b, i) => b !== table[4 * index + i])) return warn('the mouse does not hold the key written')
   }
 
   async setMsKeyFunction(index: number, assignment: MouseKeyAssignment): Promise<Result> {
@@ -123,18 +138,26 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
     return false
   }
 
-  /** Edits a copy of the held performance block, writes it and takes the block the mouse answers. */
+  /**
+   * Edits a copy of the held performance block (read first when the connection could not), writes
+   * it and takes the block the mouse answers, which must give back what was sent. Otherwise the
+   * write failed, and the block is read again, so that the record shows what the mouse holds (or
+   * its parts are marked unread).
+   */
   private async writePerformance(edit: (block: Uint8Array) => void, pauseMs = 0): Promise<Result> {
-    if (this.profileBuf.length < 46) return warn('no performance block has been read')
+    const held = this.profileBuf.length >= 46 && !isUnread(this.deviceInfo, 'config') && !isUnread(this.deviceInfo, 'dpi')
+    if (!held && !(await this.readPart('performance'))) return warn('the performance block could not be read')
     if (pauseMs > 0) await this.delay(pauseMs)
     const block = Uint8Array.from(this.profileBuf)
     edit(block)
     try {
-      this.profileBuf = await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance)
+      this.profileBuf = await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, givesBack(block))
       this.handlePerformance(this.profileBuf)
       this.syncDeviceInfo()
     } catch (error) {
-      return this.failed('a performance write', error)
+      this.failed('a performance write', error)
+      if (!gone(error)) await this.readParts(['performance'], readBackLimits)
+      return false
     }
   }
 
@@ -205,34 +228,46 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
   }
 
   /**
-   * The whole macro memory in 56-byte pieces, then the save frame; nothing is read back. The save
-   * needs the mouse's own confirmation bytes, which only a mouse that names them in its version
-   * reply gives: on any other, nothing is written and the save answers false.
+   * The whole macro memory in 56-byte pieces, then the save frame. The save needs the mouse's own
+   * confirmation bytes, which only a mouse that names them in its version reply gives: on any
+   * other, nothing is written and the save answers false. The mouse answers none of the frames, so
+   * it is asked for its battery after them: a mouse that answers has taken what came before.
+   * False, with nothing sent, while the mouse behind a receiver cannot be reached.
    */
   async setMsMacro(list: StoredMacro[]): Promise<Result> {
     await this.delay(50)
-    const pieces = macroPieces(macroImage(list))
+    const pieces = macroPieces(yjxMacroMemory(list))
+    if (this.isReceiver && !(await this.getDeviceOnline())) return warn('the mouse behind the receiver cannot be reached')
     try {
       const confirm = namedSaveConfirm(await this.ask(yjxRequest(YjxCommand.DeviceInfo), YjxCommand.DeviceInfo))
       if (!confirm) return warn('the macro save cannot be confirmed on this mouse, whose confirmation bytes are not known')
       for (const piece of pieces) await this.send(piece)
       await this.send(yjxSaveFrame(confirm))
+      await this.ask(yjxRequest(YjxCommand.GetBattery), YjxCommand.GetBattery)
     } catch (error) {
       return this.failed('the macro write', error)
     }
   }
 
-  /** The default key table and performance block, then the full read again; the macros stay. */
+  /**
+   * The default key table and performance block, then everything read again; the macros stay.
+   * True only when the mouse reads back with both defaults.
+   */
   async deviceRestore(): Promise<boolean | void> {
+    const table = Uint8Array.from(yjxDefaultKeyTable)
+    const block = yjxDefaultPerformance(this.deviceInfo.mouseCfg.dpiMax)
     try {
-      await this.sendCmdWithBuffer(yjxHeads.keyTable, yjxDefaultKeyTable)
+      await this.sendCmdWithBuffer(yjxHeads.keyTable, table)
       await this.delay(50)
-      await this.sendCmdWithBuffer(yjxHeads.performance, yjxDefaultPerformance(this.deviceInfo.mouseCfg.dpiMax))
+      await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, givesBack(block))
       await this.delay(100)
     } catch (error) {
-      return this.failed('the restore', error)
+      this.failed('the restore', error)
+      if (gone(error)) return false
     }
-    if (!(await this.getDeviceInfo())) return false
+    const read = await this.readParts(['battery', 'version', 'performance', 'keys'])
+    const restored = read && table.every((b, i) => this.keyBuf[i] === b) && givesBack(block)(this.profileBuf)
+    if (!restored) return false
   }
 
   getReportRate(): MouseOption[] {

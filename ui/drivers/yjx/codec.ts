@@ -87,19 +87,53 @@ export interface YjxReply {
   data: Uint8Array
 }
 
-/** An input report's command and data area, or undefined when it is too short to hold them. */
+/** An input report's command and data area, or undefined when it is too short to hold them or lacks the tag. */
 export function yjxReply(report: DeviceReport): YjxReply | undefined {
-  if (report.reportId !== yjxReportId || report.data.length < YJX_FRAME_LENGTH) return undefined
+  if (report.reportId !== yjxReportId || report.data.length < YJX_FRAME_LENGTH || report.data[0] !== YJX_TAG) return undefined
   return { command: report.data[1], data: report.data.slice(8, YJX_FRAME_LENGTH) }
 }
 
-/** Accepts the reply of this command and answers its data area. */
+const KEY_KINDS: ReadonlySet<number> = new Set([0x20, 0x21, 0xf0, 0x10, 0x30, 0x70, 0x27, 0x00])
+
+/**
+ * Whether a reply has the shape its command gives it: the length it announces and values its
+ * fields can hold. The protocol has no check byte, so a reply that breaks these rules is taken as
+ * garbled and asked for again.
+ */
+export function yjxFits(report: DeviceReport): boolean {
+  const reply = yjxReply(report)
+  if (!reply) return false
+  const { command, data } = reply
+  const length = report.data[4]
+  switch (command) {
+    case YjxCommand.GetPerformance:
+    case YjxCommand.SetPerformance: {
+      const [rate, count, current] = [data[2], data[3], data[4]]
+      if (length < YJX_PERFORMANCE_LENGTH || rate < 1 || rate > 4 || count < 1 || count > 6 || current < 1 || current > count) return false
+      for (let i = 0; i < count; i++) if (yjxUtils.lowHighByteToNumber(data[5 + 2 * i], data[6 + 2 * i]) > 42000) return false
+      return data[40] <= 1 && data[41] >= 1 && data[41] <= 2 && (data[42] & ~0x31) === 0 && data[45] <= 1
+    }
+    case YjxCommand.GetUseKeyMatrix:
+      return length >= YJX_KEY_TABLE_LENGTH && Array.from({ length: 8 }, (_, i) => data[4 * i]).every((kind) => KEY_KINDS.has(kind))
+    case YjxCommand.GetBattery:
+      return data[0] <= 100 && data[1] <= 1
+    case YjxCommand.DeviceInfo:
+      return data.subarray(15, 18).every((c) => c >= 0x20 && c < 0x7f)
+    default:
+      return true
+  }
+}
+
+/** Accepts the reply of this command, in its shape, and answers its data area. */
 export const answerTo =
-  (command: number) =>
+  (command: number, more?: (data: Uint8Array) => boolean) =>
   (report: DeviceReport): Uint8Array | undefined => {
     const reply = yjxReply(report)
-    return reply && reply.command === command ? reply.data : undefined
+    return reply && reply.command === command && yjxFits(report) && (!more || more(reply.data)) ? reply.data : undefined
   }
+
+/** Whether a performance block answered gives back the meaningful bytes of the one sent. */
+export const givesBack = (sent: ArrayLike<number>) => (data: Uint8Array) => Array.from({ length: YJX_PERFORMANCE_LENGTH }, (_, i) => i).every((i) => data[i] === (sent[i] ?? 0))
 
 /** The write heads behind the tag. */
 export const yjxHeads = {

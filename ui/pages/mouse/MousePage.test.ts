@@ -126,6 +126,28 @@ describe('the mouse page', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['buttons', 1, 'keys'],
+    ['DPI levels', 2, 'dpi'],
+    ['performance settings', 4, 'config'],
+  ])('shows the %s the driver could not read as not read, taking no input there, in English and Japanese', async (_what, tab, part) => {
+    vi.mocked(firmware).mockResolvedValue(undefined)
+    await mountRoot()
+    await wrapper!.get(`[data-testid=left-entry-${tab}]`).trigger('click')
+    expect(wrapper!.find('[data-testid=mouse-not-read]').exists()).toBe(false)
+    useHIDStore().setDeviceInfoSingle('unread', [part])
+    await flushPromises()
+    expect(wrapper!.get('main').classes('unread')).toBe(true)
+    expect(wrapper!.get('[data-testid=mouse-not-read]').text()).toBe('Loading failed, please try again')
+    i18n.global.locale.value = 'jaJP'
+    await flushPromises()
+    expect(wrapper!.get('[data-testid=mouse-not-read]').text()).toBe('読み込みに失敗しました。もう一度お試しください')
+    i18n.global.locale.value = 'en'
+    // Another sub-page, whose part was read, is shown as it is.
+    await wrapper!.get('[data-testid=left-entry-3]').trigger('click')
+    expect([wrapper!.find('[data-testid=mouse-not-read]').exists(), wrapper!.get('main').classes('unread')]).toEqual([false, false])
+  })
+
   it('lets go of the mouse when left, keeping the settings panel while the upgrade shows', async () => {
     vi.mocked(firmware).mockResolvedValue(undefined)
     await mountRoot()

@@ -1,11 +1,11 @@
 // What every mouse sub-page needs: the `hid` store's copy of the mouse's record, the driver held
-// there, and a write that reports a failure. A write fails when the driver answers false, throws
+// there, the parts of it the driver could not read, and a write that reports a failure. A write fails when the driver answers false, throws
 // or is gone; the page then shows the record again, which holds what the mouse holds.
 import { computed } from 'vue'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { toast } from '../../devices/toast'
-import type { MouseDeviceInfo, MouseServe } from '../../drivers/mouse/contract'
+import type { MouseBlock, MouseDeviceInfo, MouseServe } from '../../drivers/mouse/contract'
 
 /** The warnings of the mouse pages stay a little longer. */
 export const MOUSE_WARNING_MS = 2500
@@ -54,5 +54,8 @@ export function useMouse() {
     return ok
   }
 
-  return { hid, indexInfo, record, provider, cfg, serve, write }
+  /** Whether the driver could not read this part of the mouse: the page shows it as not read. */
+  const unread = (block: MouseBlock) => record.value.unread?.includes(block) ?? false
+
+  return { hid, indexInfo, record, provider, cfg, serve, write, unread }
 }

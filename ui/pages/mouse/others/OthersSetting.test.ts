@@ -76,6 +76,12 @@ describe('the information page', () => {
     expect(text('receiver-upgrade').exists()).toBe(false)
   })
 
+  it('shows a version the driver could not read as unknown, and offers no upgrade on it', async () => {
+    await page({ version: '1.10', url: 'https://dl/mouse.bin', downloadType: 'bin' }, 'vurevi', (r) => ((r.version.device = '--'), (r.unread = ['version'])))
+    expect(text('mouse-version').text()).toBe('Firmware Version：Unknown')
+    expect(text('mouse-upgrade').exists()).toBe(false)
+  })
+
   it('shows no receiver row without a receiver version', async () => {
     await page({ version: '1.2', '8kOskarn': { version: '9.9', url: 'x' } }, 'jm', (r) => (r.version.dongle = ''))
     expect(text('row-receiver').exists()).toBe(false)

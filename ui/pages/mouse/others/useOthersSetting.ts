@@ -20,10 +20,12 @@ export function useOthersSetting() {
   const versionData = ref<FirmwareInfo>()
 
   const version = computed(() => record.value.version ?? { device: '', dongle: '' })
+  /** The mouse's version could not be read: it is shown unknown, and no upgrade is offered on it. */
+  const versionUnread = computed(() => record.value.unread?.includes('version') ?? false)
   const usbVersion = computed<FirmwareRelease | undefined>(() => receiverRelease(versionData.value, record.value.info, version.value.dongle))
   const isLastVersion = computed(() => isCurrent(version.value.device, versionData.value?.version))
   const isLastUsbVersion = computed(() => isCurrent(version.value.dongle, usbVersion.value?.version))
-  const mouseUpgrade = computed(() => !isLastVersion.value && !!versionData.value?.url)
+  const mouseUpgrade = computed(() => !versionUnread.value && !isLastVersion.value && !!versionData.value?.url)
   const receiverUpgrade = computed(() => !!version.value.dongle && !isLastUsbVersion.value && !!usbVersion.value?.url)
   const upgradeLabel = computed(() => (versionData.value?.downloadType === 'exe' ? 'upgrade.downloadFirmware' : 'mouse.downloadVersion'))
 
@@ -102,6 +104,7 @@ export function useOthersSetting() {
     indexInfo,
     record,
     version,
+    versionUnread,
     versionData,
     usbVersion,
     mouseUpgrade,

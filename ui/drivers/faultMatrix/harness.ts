@@ -1,0 +1,254 @@
+// The fault matrix (tests only): for a family, each operation on each of its simulated devices
+// under each fault profile, through the real connector, the page-side HID access and the host's
+// HID handlers, on a simulated clock (so that a device 2.5 s late costs nothing). A cell is right
+// when the operation settled within its bound, did not answer success for a change the device did
+// not take whole, left a published record that equals what the device holds (save the parts the
+// record marks unread), and when the driver works afterwards. A family's rows (its devices,
+// operations and views of record and device) live in a file of their own under `families/`.
+import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { DeviceCard, RouterName } from '../../../contract/devices'
+import { HidServe } from '../../devices/HidServe'
+import { setHidAccess } from '../../devices/hidAccess'
+import { useHIDStore } from '../../devices/stores/hid'
+import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { connectPage, type HidHarness } from '../../../sim/harness'
+import { SimHidLibrary } from '../../../sim/library'
+import type { SimDevice } from '../../../sim/device'
+import { clearFaults, faultProfiles, type FaultProfile, type FaultProfileName } from '../../../sim/faults'
+
+/** One simulated device of a family. */
+export interface MatrixDevice {
+  /** Its name in the matrix ("wired", "receiver"). */
+  label: string
+  make(): SimDevice
+  /** The longest the driver waits for one reply, ms: the slow profiles stay under it or go beyond. */
+  replyBoundMs: number
+  /** The card's route, for a family whose pages are not the mouse's. */
+  routerName?: RouterName
+}
+
+/** What an operation sees of its cell. */
+export interface Cell {
+  sim: SimDevice
+  library: SimHidLibrary
+  /** The driver the connector made the store's `serve`; undefined while none is. */
+  readonly serve: unknown
+  /** The record the store holds, as the pages see it. */
+  readonly record: Record<string, unknown>
+  /** Opens the device through the connector, as a click on its card does: what the connector answered. */
+  open(): Promise<unknown>
+}
+
+export interface MatrixOperation {
+  /** "connect", "setter", "macro", "reset". */
+  name: string
+  /** The longest it may take, ms of the simulated clock, whatever the device does. */
+  boundMs: number
+  /** Replies let through before a one-off fault strikes, so that it hits the reply the operation turns on. */
+  spare?: number
+  /** Frames the device takes before it is unplugged; one more than `spare` when absent. */
+  framesBeforeUnplug?: number
+  /** The operation is the connection itself: nothing is opened before it. */
+  connects?: boolean
+  /** Puts the device into a state the operation changes, before it is opened. */
+  prepare?(sim: SimDevice): void
+  /** Runs it: round 1 under the fault, round 2 (another value, where there is one) without. */
+  run(cell: Cell, round: 1 | 2): Promise<unknown>
+  /** Profiles a device is expected to ride out: the operation must work under them. The passing faults when absent. */
+  mustWorkUnder?: readonly FaultProfileName[]
+  /** Whether the answer says it worked: not false when absent. */
+  succeeded?(answer: unknown): boolean
+  /** Whether the device holds the whole change of the round (a read: true). */
+  took(sim: SimDevice, round: 1 | 2): boolean
+}
+
+export interface FamilyRows {
+  family: string
+  devices: MatrixDevice[]
+  operations: MatrixOperation[]
+  /** What the record says, part by part. */
+  recordView(record: Record<string, unknown>): Record<string, unknown>
+  /** What a fresh read of the device would give, part by part, in the same form. */
+  deviceView(sim: SimDevice): Record<string, unknown>
+  /** The parts the record names as not read. */
+  unread(record: Record<string, unknown>): string[]
+}
+
+export type Verdict = 'ok' | string
+
+/** Faults that pass: a lost, late, garbled, short or padded reply, or a device slow within the wait. */
+export const passingFaults: readonly FaultProfileName[] = ['latency', 'lost', 'late', 'garbled', 'short', 'padded']
+
+/** Simulated time a cell may take before it counts as hung. */
+const HANG_MS = 10 * 60_000
+
+/** Runs work on the simulated clock until it settles, the clock passes `limitMs`, or nothing is left to run. */
+async function warp<T>(work: () => Promise<T>, limitMs: number): Promise<{ settled: boolean; value?: T; error?: unknown; tookMs: number }> {
+  const start = performance.now()
+  let outcome: { settled: boolean; value?: T; error?: unknown } = { settled: false }
+  work().then(
+    (value) => (outcome = { settled: true, value }),
+    (error: unknown) => (outcome = { settled: true, error }),
+  )
+  for (let idle = 0; !outcome.settled && performance.now() - start <= limitMs; ) {
+    if (vi.getTimerCount() === 0) {
+      await vi.advanceTimersByTimeAsync(0)
+      // Nothing scheduled and nothing settling: the work waits for what never comes.
+      if (++idle > 50) break
+    } else {
+      idle = 0
+      await vi.advanceTimersToNextTimerAsync()
+    }
+  }
+  return { ...outcome, tookMs: performance.now() - start }
+}
+
+/** Lets what is under way run on (late replies, polls) for a while of the simulated clock. */
+const settleFor = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+function cardOf(sim: SimDevice, device: MatrixDevice): DeviceCard {
+  return {
+    vid: sim.spec.vendorId,
+    pid: sim.spec.productId,
+    path: '',
+    title: 'sim-device',
+    product: sim.spec.product,
+    cover: '',
+    main: '',
+    thumb: '',
+    routerName: device.routerName ?? '/deviceMouse',
+  }
+}
+
+interface Bench extends Cell {
+  harness: HidHarness
+  dispose(): Promise<void>
+}
+
+function bench(sim: SimDevice, device: MatrixDevice): Bench {
+  setActivePinia(createPinia())
+  const library = new SimHidLibrary([sim])
+  const harness = connectPage(library)
+  setHidAccess(harness.hid)
+  const card = cardOf(sim, device)
+  const hid = useHIDStore()
+  return {
+    sim,
+    library,
+    harness,
+    get serve() {
+      return hid.serve ?? undefined
+    },
+    get record() {
+      return hid.deviceInfo as Record<string, unknown>
+    },
+    async open() {
+      useIndexInfoStore().deviceBasicData = card
+      harness.bridge.channel.send('announceDevice', card)
+      return HidServe.requestDevice()
+    },
+    async dispose() {
+      hid.disconnectDevice()
+      setHidAccess(null)
+      await harness.dispose()
+    },
+  }
+}
+
+const json = (value: unknown) => JSON.stringify(value)
+
+/** The parts where the record says what the device does not hold; none when it follows the device. */
+export function recordFaults(rows: FamilyRows, record: Record<string, unknown>, sim: SimDevice): string[] {
+  if (Object.keys(record).length === 0) return []
+  const unread = new Set(rows.unread(record))
+  const shown = rows.recordView(record)
+  const held = rows.deviceView(sim)
+  return Object.keys(held).filter((part) => !unread.has(part) && json(shown[part]) !== json(held[part]))
+}
+
+const succeeded = (operation: MatrixOperation, answer: unknown) => (operation.succeeded ? operation.succeeded(answer) : answer !== false)
+
+/** A connection through the connector: true when the driver started and is the store's. */
+const opened = (answer: unknown, cell: Cell) => answer !== false && answer !== undefined && cell.serve !== undefined
+
+/** The second round, without faults: it must work and leave the record true to the device. */
+async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Bench, reopen: boolean): Promise<Verdict> {
+  if (reopen || operation.connects) {
+    useHIDStore().disconnectDevice()
+    const again = await warp(() => cell.open(), HANG_MS)
+    if (!again.settled || !opened(again.value, cell)) return 'no connection after the fault'
+    if (operation.connects) {
+      const wrong = recordFaults(rows, cell.record, cell.sim)
+      return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
+    }
+  }
+  const second = await warp(() => operation.run(cell, 2), HANG_MS)
+  if (!second.settled) return 'after: hang'
+  if (second.error !== undefined) return `after: threw ${String(second.error)}`
+  if (!succeeded(operation, second.value) || !operation.took(cell.sim, 2)) return 'after: does not work'
+  await settleFor(100)
+  const wrong = recordFaults(rows, cell.record, cell.sim)
+  return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
+}
+
+/** One cell: the operation on a fresh device under the profile. */
+export async function runCell(rows: FamilyRows, device: MatrixDevice, operation: MatrixOperation, profile: FaultProfile): Promise<Verdict> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'performance', 'Date'] })
+  const sim = device.make()
+  operation.prepare?.(sim)
+  const cell = bench(sim, device)
+  try {
+    if (!operation.connects) {
+      const first = await warp(() => cell.open(), HANG_MS)
+      if (!first.settled || !opened(first.value, cell)) return 'no connection without faults'
+    }
+    profile.apply(sim, { replyBoundMs: device.replyBoundMs, spare: operation.spare, framesBeforeUnplug: operation.framesBeforeUnplug })
+    const done = await warp(() => (operation.connects ? cell.open() : operation.run(cell, 1)), HANG_MS)
+    clearFaults(sim, cell.library)
+    if (!done.settled) return 'hang'
+    if (done.error !== undefined) return `threw ${String(done.error)}`
+    if (sim.unexpected.length > 0) return `device refused: ${sim.unexpected[0]}`
+    if (done.tookMs > operation.boundMs) return `took ${Math.round(done.tookMs)} ms`
+    const worked = operation.connects ? opened(done.value, cell) : succeeded(operation, done.value)
+    if (worked && !operation.took(sim, 1)) return 'success without the device'
+    if (!worked && (operation.mustWorkUnder ?? passingFaults).includes(profile.name)) return 'failed, though the fault passes'
+    // Replies still on their way arrive; a poll runs.
+    await settleFor(3000)
+    if (!profile.leaves) {
+      const wrong = recordFaults(rows, cell.record, sim)
+      if (wrong.length) return `record ${wrong.join(', ')}`
+    }
+    const verdict = await afterwards(rows, operation, cell, profile.leaves === true || (operation.connects === true && !worked) || cell.serve === undefined)
+    return sim.unexpected.length > 0 ? `device refused: ${sim.unexpected[0]}` : verdict
+  } finally {
+    await cell.dispose().catch(() => undefined)
+    vi.useRealTimers()
+  }
+}
+
+export { faultProfiles }
+
+/** The matrix as printed lines: one per device and operation, one column per profile. */
+export function matrixLines(results: { family: string; device: string; operation: string; profile: string; verdict: Verdict }[]): string[] {
+  const names = faultProfiles.map((p) => p.name)
+  const rowsOf = new Map<string, Map<string, Verdict>>()
+  for (const r of results) {
+    const key = `${r.family} ${r.device} ${r.operation}`
+    if (!rowsOf.has(key)) rowsOf.set(key, new Map())
+    rowsOf.get(key)?.set(r.profile, r.verdict)
+  }
+  const width = Math.max(...[...rowsOf.keys()].map((k) => k.length), 10)
+  const lines = [`${''.padEnd(width)} | ${names.join(' | ')}`]
+  const notes: string[] = []
+  for (const [key, cells] of rowsOf) {
+    const marks = names.map((name) => {
+      const verdict = cells.get(name)
+      if (verdict === undefined) return '-'.padEnd(name.length)
+      if (verdict !== 'ok') notes.push(`${key} / ${name}: ${verdict}`)
+      return (verdict === 'ok' ? 'ok' : 'XX').padEnd(name.length)
+    })
+    lines.push(`${key.padEnd(width)} | ${marks.join(' | ')}`)
+  }
+  return [...lines, ...notes]
+}
