@@ -409,7 +409,8 @@ describe('the transport over the page-side HID access and a simulated device', (
     sim.faults.dropReplies = Infinity
     const started = performance.now()
     const waiting = transport.request(Uint8Array.of(echoReportId, 1), echoOf(1), { timeoutMs: 10_000 }).catch((error: unknown) => error)
-    await new Promise((r) => setTimeout(r, 20))
+    // Under it: once the frame has reached the device, whose answer is then dropped.
+    await vi.waitFor(() => expect(sim.received).toHaveLength(1))
     library.unplug(sim)
     expect(await waiting).toMatchObject({ reason: 'unplugged' })
     expect(performance.now() - started).toBeLessThan(1000)
