@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { requireTools, startDesktop, type Desktop } from './desktop'
+import { desktopTools, requireTools, startDesktop, type Desktop } from './desktop'
 
 export interface Screens {
   /** What the host's environment needs for the display. */
@@ -13,12 +13,13 @@ export interface Screens {
   stop(): Promise<void>
 }
 
-export async function startScreens(folder = process.env.ZARVO_SCREENSHOTS): Promise<Screens> {
+/** `windowManager`: a window manager on the display, so that the window is framed and placed as on a desktop. */
+export async function startScreens(folder = process.env.ZARVO_SCREENSHOTS, windowManager?: 'openbox'): Promise<Screens> {
   let desktop: Desktop | undefined
   if (folder) {
-    requireTools()
+    requireTools(windowManager ? [...desktopTools, windowManager] : undefined)
     mkdirSync(folder, { recursive: true })
-    desktop = await startDesktop()
+    desktop = await startDesktop(windowManager)
   }
   return {
     env: desktop ? { DISPLAY: desktop.display, ZARVO_HEADLESS: '0' } : {},

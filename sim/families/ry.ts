@@ -8,6 +8,7 @@ import type { SimDevice, SimExchange, SimFirmware } from '../device'
 import { bootKeyboard, familyDevice, rowOf, ryNotify } from './build'
 import { RyBoardModel, type RyBoardOptions } from './ryBoard'
 import { RyReceiverModel } from './ryReceiver'
+import { padRyAnswer, type RyAnswerOf } from './ryPad'
 
 export { RyBoardModel } from './ryBoard'
 export { RyReceiverModel } from './ryReceiver'
@@ -23,6 +24,7 @@ export interface RySimFirmware extends SimFirmware {
 function ryFirmware(board: RyBoardModel, receiver?: RyReceiverModel): RySimFirmware {
   // The feature read after a frame returns this once: a read's answer, or the frame itself.
   let pending: Uint8Array | undefined
+  let answers: RyAnswerOf = 'readBack'
   let last: SimExchange | undefined
   const take = (exchange: SimExchange, reportId: number) => {
     last = exchange
@@ -35,10 +37,13 @@ function ryFirmware(board: RyBoardModel, receiver?: RyReceiverModel): RySimFirmw
       take(exchange, data[0])
       pending = undefined
       const frame = data.subarray(1)
-      if (receiver) pending = receiver.handle(frame)
-      else {
+      if (receiver) {
+        pending = receiver.handle(frame)
+        answers = receiver.answered
+      } else {
         const outcome = board.handle(frame)
         pending = outcome.kind === 'read' ? outcome.answer : Uint8Array.from(frame)
+        answers = outcome.kind === 'read' ? { head: Array.from(frame.subarray(0, 7)) } : 'readBack'
       }
     },
     getFeature(exchange, reportId) {
@@ -47,6 +52,14 @@ function ryFirmware(board: RyBoardModel, receiver?: RyReceiverModel): RySimFirmw
       const answer = Uint8Array.from([0, ...pending])
       pending = undefined
       return answer
+    },
+    // The answer read last is the one padded: the report id first, then its data.
+    pad: (reply) => Uint8Array.from([reply[0], ...padRyAnswer(reply.subarray(1), answers)]),
+    // Behind the receiver the keyboard sleeps and the receiver says so; a wired keyboard just goes quiet.
+    setAsleep(asleep) {
+      if (!receiver) return false
+      receiver.asleep = asleep
+      return true
     },
     notice(code, value) {
       if (!last) throw new Error('no exchange yet to send a notice after')

@@ -1,10 +1,11 @@
 // The 2.4 GHz receiver of a simulated Ry keyboard: it relays the keyboard's frames and answers its
-// own three commands. A read's answer is ready to fetch only after some status polls; a write
-// reaches the keyboard only after some polls, and the next write before that is refused, as is a
-// fetch before the answer is ready, a write while the keyboard sleeps, and a second read before
-// the first was fetched.
+// own three commands. A read's answer is ready to fetch only after some status polls (a new read
+// takes the place of one never fetched); a write reaches the keyboard only after some polls, and
+// the next write before that is refused, as is a fetch before the answer is ready and a write
+// while the keyboard sleeps.
 import { RyRelayCmd, dongleStatusAnswer, parseFrame } from '../../ui/drivers/ry/codec'
 import type { RyBoardModel } from './ryBoard'
+import type { RyAnswerOf } from './ryPad'
 
 const hex = (h: number[]) => h.map((b) => b.toString(16)).join(' ')
 
@@ -19,7 +20,9 @@ export class RyReceiverModel {
   deliverAfterPolls = 1
   /** Status polls, inits and fetches, for tests. */
   readonly counts = { status: 0, init: 0, fetch: 0, relayed: 0 }
-  private read: { answer: Uint8Array; polls: number } | undefined
+  /** What the feature read after the last frame answers, for a padded answer. */
+  answered: RyAnswerOf = 'readBack'
+  private read: { answer: Uint8Array; polls: number; head: number[] } | undefined
   private write: { polls: number } | undefined
 
   constructor(readonly board: RyBoardModel) {}
@@ -29,6 +32,7 @@ export class RyReceiverModel {
     const parsed = parseFrame(frame)
     if (!parsed) throw new Error('a frame with a wrong length, check byte or fill')
     const h = parsed.head
+    this.answered = parsed.code === RyRelayCmd.status ? { head: h } : 'readBack'
     if (parsed.code === RyRelayCmd.status) {
       if (h.slice(1).some((b) => b !== 0)) throw new Error(`a status poll with arguments: ${hex(h)}`)
       this.counts.status += 1
@@ -42,7 +46,8 @@ export class RyReceiverModel {
     if (parsed.code === RyRelayCmd.fetch) {
       if (!this.read || this.read.polls > 0) throw new Error('a fetch before the keyboard\'s answer was ready')
       this.counts.fetch += 1
-      const { answer } = this.read
+      const { answer, head } = this.read
+      this.answered = { head }
       this.read = undefined
       return answer
     }
@@ -53,8 +58,8 @@ export class RyReceiverModel {
     const outcome = this.board.handle(frame)
     this.counts.relayed += 1
     if (outcome.kind === 'read') {
-      if (this.read) throw new Error('a read before the answer to the last one was fetched')
-      this.read = { answer: outcome.answer, polls: this.asleep ? Infinity : this.readyAfterPolls }
+      // An answer never fetched (the keyboard slept, the status went unanswered) gives way to the new read.
+      this.read = { answer: outcome.answer, polls: this.asleep ? Infinity : this.readyAfterPolls, head: Array.from(frame.subarray(0, 7)) }
     } else {
       if (this.asleep) throw new Error('a write while the keyboard sleeps')
       if (this.write) throw new Error('a write before the last one reached the keyboard')

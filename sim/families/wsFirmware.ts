@@ -1,12 +1,12 @@
 // The firmware of a simulated Ws keyboard, by cable or behind its dongle: it keeps the keyboard's
 // settings block, both key layers, the colour table and the macro memory, answers the frames the
-// Ws protocol has with their heads and data, echoes table and block writes, and refuses anything
-// else loudly: a wrong length, a non-zero head byte, data in a request, an unknown command, a
-// table packet outside a wired transfer, a write outside the macro memory.
+// Ws protocol has with their heads and data, echoes table, block and macro writes, and refuses
+// anything else loudly: a wrong length, a non-zero head byte, data in a request, an unknown
+// command, a table packet outside a wired transfer, a write outside the macro memory.
 import { headLength, isTablePacket, macroCommand, reportLength, WsCmd, wsReportId } from '../../ui/drivers/ws/codec'
 import { factoryImage } from '../../ui/drivers/ws/keys'
 import { cleanProductName, defaultModelOf } from '../../ui/drivers/ws/models'
-import type { SimDevice, SimExchange, SimFirmware } from '../device'
+import { PAD_BYTE, type SimDevice, type SimExchange, type SimFirmware } from '../device'
 
 /** The keyboard's own memory, which a write changes and a read gives back. */
 export interface WsMemory {
@@ -97,6 +97,20 @@ export class WsFirmware implements SimFirmware {
     if (answer) exchange.reply(this.answer(frame, answer))
   }
 
+  /** The keyboard behind a dongle sleeps and the dongle stays: it takes every frame and relays nothing. */
+  setAsleep(asleep: boolean): boolean {
+    if (!this.dongle) return false
+    this.options.asleep = asleep
+    return true
+  }
+
+  /** A padded answer: the payload's bytes behind the length its head announces, which nothing reads. */
+  pad(reply: Uint8Array): Uint8Array {
+    const out = Uint8Array.from(reply)
+    out.fill(PAD_BYTE, 1 + headLength + out[4])
+    return out
+  }
+
   /** What the keyboard holds, as plain data. */
   inspect(): unknown {
     const { block, layer1, fn, colours, macro, battery } = this.memory
@@ -135,7 +149,7 @@ export class WsFirmware implements SimFirmware {
         return undefined
       case macroCommand:
         this.writeMacro(device, frame)
-        return undefined
+        return this.memory.macro.subarray(frame.offset, frame.offset + frame.size)
       default:
         return this.table(device, frame)
     }

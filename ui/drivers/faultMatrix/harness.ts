@@ -80,6 +80,8 @@ export interface FamilyRows {
   deviceView(sim: SimDevice): Record<string, unknown> | Promise<Record<string, unknown>>
   /** The parts the record names as not read. */
   unread(record: Record<string, unknown>): string[]
+  /** Reads the driver still has under way after its connection answered (a second read), for the record to be judged after them. */
+  idle?(serve: unknown): Promise<unknown> | undefined
 }
 
 export type Verdict = 'ok' | string
@@ -187,6 +189,7 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
     useHIDStore().disconnectDevice()
     const again = await warp(() => cell.open(), HANG_MS)
     if (!again.settled || !opened(again.value, cell)) return 'no connection after the fault'
+    await idle(rows, cell)
     if (operation.connects) {
       const wrong = await recordFaults(rows, cell.record, cell.sim)
       return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
@@ -199,6 +202,11 @@ async function afterwards(rows: FamilyRows, operation: MatrixOperation, cell: Be
   await settleFor(100)
   const wrong = await recordFaults(rows, cell.record, cell.sim)
   return wrong.length ? `after: record ${wrong.join(', ')}` : 'ok'
+}
+
+/** Waits for the reads the driver still has under way. */
+async function idle(rows: FamilyRows, cell: Cell): Promise<void> {
+  if (rows.idle && cell.serve !== undefined) await warp(async () => rows.idle?.(cell.serve), HANG_MS)
 }
 
 /** One cell: the operation on a fresh device under the profile. */
@@ -214,6 +222,7 @@ export async function runCell(rows: FamilyRows, device: MatrixDevice, operation:
     if (!operation.connects) {
       const first = await warp(() => cell.open(), HANG_MS)
       if (!first.settled || !opened(first.value, cell)) return 'no connection without faults'
+      await idle(rows, cell)
     }
     profile.apply(sim, { replyBoundMs: device.replyBoundMs, spare: operation.spare, framesBeforeUnplug: operation.framesBeforeUnplug })
     const done = await warp(() => (operation.connects ? cell.open() : operation.run(cell, 1)), HANG_MS)
@@ -227,6 +236,7 @@ export async function runCell(rows: FamilyRows, device: MatrixDevice, operation:
     if (!worked && (operation.mustWorkUnder ?? passingFaults).includes(profile.name)) return 'failed, though the fault passes'
     // Replies still on their way arrive; a poll runs.
     await settleFor(3000)
+    await idle(rows, cell)
     if (!profile.leaves) {
       const wrong = await recordFaults(rows, cell.record, sim)
       if (wrong.length) return `record ${wrong.join(', ')}`

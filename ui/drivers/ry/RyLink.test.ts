@@ -2,7 +2,7 @@
 // status timer's tick, the light notices, and one exchange at a time across flows.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ryKeyboard, ryReceiver } from '../../../sim/families/ry'
-import { relayGatePolls, relayReadPolls } from './RyLink'
+import { relayGatePolls, relayReadPolls } from './RyRelay'
 import { closeRy, emptyReadBacks, openRy } from './testSupport'
 
 afterEach(closeRy)
@@ -44,10 +44,21 @@ describe('the relay gate', () => {
     expect(open.models.board.rate).toBe(2)
   })
 
-  it('takes an empty status answer for a failed exchange: nothing is written', async () => {
+  it('asks a lost status answer again, and writes once the receiver answers', async () => {
     const open = await settled(await openRy(ryReceiver))
     open.sim.faults.dropReplies = 1
+    const before = open.frames().length
+    expect(await open.serve.setReportingRate(6)).toBe(true)
+    expect(open.codes().slice(before)).toEqual([0xf7, 0xf7, 0x03])
+    expect(open.models.board.rate).toBe(6)
+  })
+
+  it('writes nothing when the receiver answers no status poll at all', async () => {
+    const open = await settled(await openRy(ryReceiver))
+    open.sim.faults.dropReplies = Infinity
+    const before = open.frames().length
     expect(await open.serve.setReportingRate(6)).toBe(false)
+    expect(open.codes().slice(before)).toEqual([0xf7, 0xf7, 0xf7])
     expect(open.models.board.rate).toBe(0)
   })
 })
@@ -121,10 +132,12 @@ describe('the status timer', () => {
 })
 
 describe('light notices', () => {
+  // Returns once the notice reached the notice collection, whose handler takes it at once.
   const notice = async (open: Awaited<ReturnType<typeof settled>>, code: number, value: number) => {
+    const device = open.serve.featureDevice as unknown as EventTarget
+    const delivered = new Promise((resolve) => device.addEventListener('inputreport', resolve, { once: true }))
     open.models.notice(code, value)
-    await vi.waitFor(() => expect(open.serve.deviceInfo).toBeDefined())
-    await new Promise((r) => setTimeout(r, 20))
+    await delivered
   }
 
   it('apply the keyboard\'s own light changes to the record and hand it over', async () => {

@@ -10,7 +10,8 @@ import type {
   RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,
 } from '../keyboard/contract'
 import type { RyKeyboardLike } from './start'
-import { RyLink, type RyLinkOptions } from './RyLink'
+import type { RyLinkOptions } from './RyLink'
+import { RyRelay } from './RyRelay'
 import * as advanced from './advanced'
 import * as connect from './connect'
 import * as keys from './keys'
@@ -18,9 +19,10 @@ import * as lighting from './lighting'
 import * as options from './options'
 import * as travel from './travel'
 import { AxisMap } from './tables'
+import type { RyPart } from './parts'
 import { generateMacroData, handleDataStep, handleNumToStep, handleStep, type RyMacroEvent, type SleepType } from './codec'
 
-export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
+export class RyServe extends RyRelay implements RyServeOps, RyKeyboardLike {
   readonly family = 'RyFamily'
   readonly serveClass = 'RyServe'
   /** The travel unit in mm: 0.005, or 0.001 on the Pordane Extreme. */
@@ -33,6 +35,8 @@ export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
   customLightEffectBuff: Uint8Array = new Uint8Array(0)
   /** Bytes 0 to 15 of the key-option answer, kept in step with each option write. */
   performanceArray: Uint8Array = new Uint8Array(0)
+  /** The parts that could not be read: their blocks are named unread in the record. */
+  readonly missing = new Set<RyPart>()
   /** The second connection read while it runs. */
   secondRead: Promise<void> | undefined
   /** The calibration sample being read, which a poll that comes meanwhile shares. */
@@ -45,6 +49,14 @@ export class RyServe extends RyLink implements RyServeOps, RyKeyboardLike {
   get isClosed(): boolean {
     return this.closed
   }
+
+  /** The slots of the model's layout that hold a key. */
+  get keySlots(): ReadonlySet<number> {
+    if (this.slotsOf?.layout !== this.layout) this.slotsOf = { layout: this.layout, slots: new Set(this.layout.flatMap((row, i) => (row.value ? [i] : []))) }
+    return this.slotsOf.slots
+  }
+
+  private slotsOf: { layout: readonly RyLayoutEntry[]; slots: ReadonlySet<number> } | undefined
 
   /** Gives up a connection whose first read failed: nothing more goes out. */
   abandon(): void {

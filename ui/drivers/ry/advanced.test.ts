@@ -39,7 +39,10 @@ describe('macros', () => {
     const { serve, models, stored } = await ready()
     expect(await serve.setMacro({ layout: 1, keyIndex: 6, macroIndex: 0, macroType: 0, repeat: 1, actions: events(2) })).toBe(true)
     expect(cell(models.board.fnLayer, 6)).toEqual([9, 0, 0, 0])
-    expect(stored().fn2[6].value).toEqual([9, 0, 0, 0])
+    // As a read shows it: a macro played once per press carries its repeat count.
+    expect(stored().fn2[6].value).toEqual([9, 0, 0, 1])
+    await serve.getKbMatrix(1)
+    expect(serve.deviceInfo.fn2[6].value).toEqual([9, 0, 0, 1])
   })
 
   it.each([

@@ -7,8 +7,6 @@ import type { RyServe } from './RyServe'
 import {
   AdvanceKeyMode,
   TriggerOption,
-  binaryToBitArray,
-  entryAt,
   fitsWidth,
   fnWriteHead,
   generateMacroData,
@@ -18,11 +16,12 @@ import {
   matrixWriteHead,
   numberToUint8Array,
   rySlots,
-  toMillimetres,
   toSteps,
 } from './codec'
 import { deepCopy } from '../../devices/deepCopy'
 import { defaultOf } from './record'
+import { advancedReads, advancedRecords, showAdvancedDefaults } from './decode'
+import { guarded, type RyPart } from './parts'
 
 const { keyMode, trigerDynamicStart, mTTime, dynamicOption, snap } = TriggerOption
 
@@ -92,11 +91,8 @@ const fail = (message: string): false => {
   return false
 }
 
-/**
- * Binds a macro to a key and writes its events. The macro is built first, so a macro that breaks a
- * limit rejects before anything is written; false when a frame did not reach the keyboard.
- */
-export async function setMacro(s: RyServe, setData: RyMacroRequest): Promise<boolean> {
+/** The binding, then the macro's pages, 100 ms after each. */
+async function writeMacro(s: RyServe, setData: RyMacroRequest): Promise<boolean> {
   const { layout, keyIndex, macroIndex, macroType, repeat, actions } = setData
   const blob = generateMacroData(repeat, actions ?? [])
   if (!entryOf(s, keyIndex) || !Number.isInteger(macroIndex) || macroIndex < 0 || macroIndex > 15 || ![0, 1, 2].includes(macroType)) {
@@ -112,38 +108,10 @@ export async function setMacro(s: RyServe, setData: RyMacroRequest): Promise<boo
     await s.sleep(100)
   }
   const entry = fn ? s.deviceInfo.fn2[keyIndex] : s.deviceInfo.fn1[keyIndex]
-  if (entry) entry.value = value
+  // As a read shows it: a macro played once per press carries its repeat count.
+  if (entry) entry.value = macroType === 0 ? [9, 0, macroIndex, repeat] : value
   s.syncDeviceInfo()
   return true
-}
-
-async function recordOf(s: RyServe, slot: number, mode: number, starts: Uint8Array, snaps: number): Promise<RyAdvancedKeyEntry | undefined | false> {
-  const entry = s.deviceInfo.fn1[slot]
-  const base = { keyIndex: slot, keyValue: defaultOf(entry) }
-  const layers = [entry.value, entry.value1, entry.value2, entry.value3].map((v) => (v ? [...v] : [0, 0, 0, 0]) as RyKeyValue)
-  const low = mode & ~AdvanceKeyMode.RT
-  if (low === AdvanceKeyMode.DKS) {
-    const stages = await s.getTrigger(dynamicOption, 0, slot)
-    if (!stages) return false
-    const db = toMillimetres(entryAt(starts, slot, 2), s.triggerStep)
-    const [dks1, dks2, dks3, dks4] = layers
-    const [trps1, trps2, trps3, trps4] = [0, 1, 2, 3].map((j) => binaryToBitArray(stages[j]))
-    return { ...base, keyType: 'DKS', db, db2: 3.2, dks1, dks2, dks3, dks4, trps1, trps2, trps3, trps4 }
-  }
-  if (low === AdvanceKeyMode.MT) {
-    const time = await s.getTrigger(mTTime, 0, slot)
-    if (!time) return false
-    return { ...base, keyType: 'MT', dks1: layers[0], dks2: layers[1], delay: time[0] * 10 }
-  }
-  if (low === AdvanceKeyMode.TGL_CA || low === AdvanceKeyMode.TGL_LD) return { ...base, keyType: 'TGL', type: low, dks: layers[0] }
-  if (low !== AdvanceKeyMode.SNAP) return undefined
-  const pair = await s.getTrigger(snap, 0, slot)
-  if (!pair) return false
-  const [first, second] = snaps % 2 === 0 ? [pair[3], pair[0]] : [pair[0], pair[3]]
-  const a = s.deviceInfo.fn1[first]
-  const b = s.deviceInfo.fn1[second]
-  if (!a || !b || first >= rySlots || second >= rySlots) return undefined
-  return { ...base, keyType: 'SNAP', dks1: defaultOf(a), dks2: defaultOf(b) }
 }
 
 /** The advanced keys of the current profile from the key-mode table; false when a read failed. */
@@ -151,13 +119,15 @@ export async function getAdvancedKey(s: RyServe): Promise<boolean> {
   const modes = await s.getTrigger(keyMode, 1)
   const starts = modes && (await s.getTrigger(trigerDynamicStart, 1))
   if (!modes || !starts) return false
-  const records: RyAdvancedKeyEntry[] = []
-  for (const entry of s.deviceInfo.fn1) {
-    const record = await recordOf(s, entry.index, modes[entry.index], starts, records.filter((r) => r.keyType === 'SNAP').length)
-    if (record === false) return false
-    if (record) records.push(record)
+  const answers = new Map<string, Uint8Array>()
+  for (const [option, slot] of advancedReads(s.deviceInfo.fn1, modes)) {
+    const answer = await s.getTrigger(option, 0, slot)
+    if (!answer) return false
+    answers.set(`${option}:${slot}`, answer)
   }
-  for (const record of records) s.deviceInfo.fn1[record.keyIndex].value = defaultOf(s.deviceInfo.fn1[record.keyIndex])
+  const records = advancedRecords(s.deviceInfo.fn1, modes, starts, (option, slot) => answers.get(`${option}:${slot}`), s.triggerStep)
+  if (!records) return false
+  showAdvancedDefaults(s.deviceInfo.fn1, records)
   s.deviceInfo.advancedKey = records
   return true
 }
@@ -173,7 +143,7 @@ const valid = (s: RyServe, slot: number, values: RyKeyValue[]): string | undefin
 }
 
 /** A DKS key: four bindings on layers 0 to 3, the mode, the start travel and the four stage bytes. */
-export async function setDKs(s: RyServe, setData: DksRecord<RyKeyValue> & RyKeyRef): Promise<boolean> {
+async function writeDks(s: RyServe, setData: DksRecord<RyKeyValue> & RyKeyRef): Promise<boolean> {
   const k = setData.keyIndex
   const bindings = [setData.dks1, setData.dks2, setData.dks3, setData.dks4]
   const steps = toSteps(setData.db, s.triggerStep)
@@ -193,7 +163,7 @@ export async function setDKs(s: RyServe, setData: DksRecord<RyKeyValue> & RyKeyR
 }
 
 /** An MT key: hold binding on layer 0, tap binding on layer 1, the mode and the hold time in 10 ms. */
-export async function setMt(s: RyServe, setData: MtRecord<RyKeyValue> & RyKeyRef): Promise<boolean> {
+async function writeMt(s: RyServe, setData: MtRecord<RyKeyValue> & RyKeyRef): Promise<boolean> {
   const k = setData.keyIndex
   const time = Math.floor(setData.delay / 10)
   const problem = valid(s, k, [setData.dks1, setData.dks2]) ?? (fitsWidth(time, 1) ? undefined : `An MT hold time of ${setData.delay} ms does not fit`)
@@ -210,7 +180,7 @@ export async function setMt(s: RyServe, setData: MtRecord<RyKeyValue> & RyKeyRef
 }
 
 /** A TGL key: its binding on layer 0 and the mode, 4 hold toggle or 5 rapid-fire toggle. */
-export async function setTGL(s: RyServe, setData: RyTglRecord & RyKeyRef): Promise<boolean> {
+async function writeTgl(s: RyServe, setData: RyTglRecord & RyKeyRef): Promise<boolean> {
   const k = setData.keyIndex
   const problem = valid(s, k, [setData.dks]) ?? ([4, 5].includes(setData.type) ? undefined : `A TGL key takes type 4 or 5, not ${setData.type}`)
   if (problem) return fail(problem)
@@ -223,7 +193,7 @@ export async function setTGL(s: RyServe, setData: RyTglRecord & RyKeyRef): Promi
 }
 
 /** A SNAP pair: both keys' modes and each key the other's partner; their bindings stay. */
-export async function setSnap(s: RyServe, setData: SnapRequest): Promise<boolean> {
+async function writeSnap(s: RyServe, setData: SnapRequest): Promise<boolean> {
   const { dks1: a, dks2: b } = setData
   if (!entryOf(s, a) || !entryOf(s, b) || a === b) return fail(`A SNAP pair of slots ${a} and ${b} cannot be written`)
   const written = await frames(s, [
@@ -244,7 +214,7 @@ export async function setSnap(s: RyServe, setData: SnapRequest): Promise<boolean
  * Ends a key's advanced key: plain mode and its default binding on layers 0 to 3. The key's touch
  * mode follows the plain mode byte, and the other half of a SNAP pair ends with it.
  */
-export async function deleteHighLevelKey(s: RyServe, slot: number): Promise<boolean> {
+async function deleteAdvanced(s: RyServe, slot: number): Promise<boolean> {
   const entry = entryOf(s, slot)
   if (!entry) return fail(`Key slot ${slot} is not on this board`)
   const binding = defaultOf(entry)
@@ -259,4 +229,33 @@ export async function deleteHighLevelKey(s: RyServe, slot: number): Promise<bool
   await s.setrtStatus()
   s.syncDeviceInfo()
   return partnersOk
+}
+
+/** An advanced-key write needs, and may change, the key layers, every key's mode, the advanced keys and the rapid-trigger switch. */
+const advancedParts: readonly RyPart[] = ['layers', 'travel', 'advanced', 'options']
+
+function advancedWrite<T>(write: (s: RyServe, setData: T) => Promise<boolean>) {
+  return async (s: RyServe, setData: T): Promise<boolean> => {
+    const written = await guarded(s, { needs: advancedParts, touches: advancedParts }, () => write(s, setData))
+    s.syncDeviceInfo()
+    return written
+  }
+}
+
+export const setDKs = advancedWrite(writeDks)
+export const setMt = advancedWrite(writeMt)
+export const setTGL = advancedWrite(writeTgl)
+export const setSnap = advancedWrite(writeSnap)
+export const deleteHighLevelKey = advancedWrite(deleteAdvanced)
+
+/**
+ * Binds a macro to a key and writes its events. The macro is built first, so a macro that breaks a
+ * limit rejects before anything is written; false when a frame did not reach the keyboard, and the
+ * binding is then read back, the keyboard may hold it.
+ */
+export async function setMacro(s: RyServe, setData: RyMacroRequest): Promise<boolean> {
+  const layer: RyPart[] = [setData?.layout === 1 ? 'fn' : 'layers']
+  const written = await guarded(s, { needs: layer, touches: layer }, () => writeMacro(s, setData))
+  s.syncDeviceInfo()
+  return written
 }

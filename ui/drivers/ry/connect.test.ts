@@ -12,7 +12,9 @@ describe('connecting a wired Ry keyboard', () => {
   it('reads profile, model, layers, main light, travel, rate and sleep, then hands the record to the store', async () => {
     const { sim, serve, stored, connected } = await openRy(ryKeyboard)
     expect(connected).toBeTruthy()
-    const first = codes(sim.received.filter((r) => r.kind === 'feature').map((r) => Array.from(r.data.subarray(1, 2))))
+    // A page that repeats the one before it is read twice (a late answer gives the same bytes): one read here.
+    const heads = sim.received.filter((r) => r.kind === 'feature').map((r) => Array.from(r.data.subarray(1, 9)))
+    const first = codes(heads.filter((h, i) => i === 0 || String(h) !== String(heads[i - 1])))
     const matrix = new Array(32).fill(0x8a)
     const trigger = new Array(3 + 4 * 4 + 2 + 4 + 4).fill(0xe5)
     expect(first.slice(0, 2 + 32 + 1 + trigger.length + 2)).toEqual([0x84, 0x8f, ...matrix, 0x87, ...trigger, 0x83, 0x91])

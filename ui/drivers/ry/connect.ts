@@ -1,26 +1,14 @@
 // The Ry connection reads, the model identification and the device-wide settings: polling rate,
-// battery, sleep times and the on-board profile. A read that fails leaves its fields as they were;
-// the first connection read refuses a keyboard that did not answer it whole.
+// battery, sleep times and the on-board profile. A read that fails during the connection is asked
+// again and then leaves its part unread, and the connection goes on; only a keyboard whose identity
+// (device id and version) cannot be read is refused.
 import { presetUtils } from '../sdk/tables/presets'
 import type { GamePreset } from '../keyboard/contract'
 import type { RyServe } from './RyServe'
 import { RyCmd, head, parseBattery, parseDeviceInfo, parseRate, parseSleepTimes, rateHead, withSleepTime, type SleepType } from './codec'
+import { placeholderEntries } from './decode'
+import { guarded, needs, readPart, readParts, type RyPart } from './parts'
 import { contentAddress, groupsImagePath, ryModelOf, switchTableOf } from './record'
-
-type Step = [what: string, run: () => Promise<boolean>]
-
-/** Runs read steps in order; false when one failed (with `stop`, at the first) or the driver was closed. */
-async function runSteps(s: RyServe, steps: Step[], stop: boolean): Promise<boolean> {
-  let ok = true
-  for (const [what, run] of steps) {
-    if (s.isClosed) return false
-    if (await run()) continue
-    console.warn(`The Ry keyboard's ${what} could not be read`)
-    ok = false
-    if (stop) return false
-  }
-  return ok && !s.isClosed
-}
 
 /** The first connection read: false refuses the connection, and nothing reaches the store. */
 export async function getDeviceAllData(s: RyServe): Promise<false | void> {
@@ -31,16 +19,14 @@ export async function getDeviceAllData(s: RyServe): Promise<false | void> {
       return false
     }
   }
-  const read = await runSteps(s, [
-    ['profile', () => getProfile(s)],
-    ['device information', () => getDeviceInfo(s)],
-    ['key layers', () => s.getKbMatrix(0)],
-    ['main light', () => s.getMasterLighting()],
-    ['travel tables', () => s.getKeyItinerary()],
-    ['polling rate', () => getReport(s)],
-    ['sleep times', () => getSleepTime(s)],
-  ], true)
-  if (!read) {
+  await readPart(s, 'profile')
+  if (!(await readPart(s, 'info')) || s.gone) {
+    s.abandon()
+    return false
+  }
+  await readParts(s, ['layers', 'mainLight', 'travel', 'rate', 'sleep'])
+  // A keyboard gone during the read is refused: the page would have nothing to show.
+  if (s.gone) {
     s.abandon()
     return false
   }
@@ -48,18 +34,10 @@ export async function getDeviceAllData(s: RyServe): Promise<false | void> {
   s.syncDeviceInfo()
 }
 
-const secondSteps = (s: RyServe): Step[] => [
-  ['Fn layer', () => s.getKbMatrix(1)],
-  ['advanced keys', () => s.getAdvancedKey()],
-  ['per-key colours', () => s.getCustomLightEffect()],
-  ['side light', () => s.getSlaveLighting()],
-  ['key options', () => s.getKbOption()],
-]
-
 /** The second connection read, started without waiting; the status timer follows it on a receiver. */
 export function getDeviceAllData2(s: RyServe): Promise<void> {
   s.secondRead = (async () => {
-    await runSteps(s, secondSteps(s), false)
+    await readParts(s, ['fn', 'advanced', 'colours', 'sideLight', 'options'])
     if (s.isClosed) return
     s.syncDeviceInfo()
     if (s.deviceInfo.dongle) s.startStatusTimer()
@@ -69,20 +47,8 @@ export function getDeviceAllData2(s: RyServe): Promise<void> {
   return s.secondRead
 }
 
-/** Everything the board holds, read again after a factory reset; false when a read failed. */
-export const rereadAll = (s: RyServe): Promise<boolean> =>
-  runSteps(s, [
-    ['key options', () => s.getKbOption()],
-    ['key layers', () => s.getKbMatrix(0)],
-    ['Fn layer', () => s.getKbMatrix(1)],
-    ['advanced keys', () => s.getAdvancedKey()],
-    ['travel tables', () => s.getKeyItinerary()],
-    ['main light', () => s.getMasterLighting()],
-    ['side light', () => s.getSlaveLighting()],
-    ['per-key colours', () => s.getCustomLightEffect()],
-    ['polling rate', () => getReport(s)],
-    ['sleep times', () => getSleepTime(s)],
-  ], false)
+/** What a factory reset changes, read again after it. */
+export const resetParts: readonly RyPart[] = ['profile', 'options', 'layers', 'fn', 'advanced', 'travel', 'mainLight', 'sideLight', 'colours', 'rate', 'sleep']
 
 /** The game presets in their Ry form, for the travel tab. */
 async function gamePresets(): Promise<GamePreset[]> {
@@ -120,6 +86,8 @@ export async function getDeviceInfo(s: RyServe): Promise<boolean> {
   s.triggerStep = model.triggerStep
   s.layout = model.layout
   s.switchTable = switchTableOf(id, info.info.pid)
+  // The slots of the model's layout, until its layers are read.
+  info.fn1 = placeholderEntries(model.layout)
   if (model.manualPath) info.manualPath = await contentAddress(model.manualPath)
   if (model.presets) info.presetList = await gamePresets()
   info.baseInfo.appVersion = version
@@ -133,22 +101,19 @@ export async function getProfile(s: RyServe): Promise<boolean> {
   return true
 }
 
-/** Switches the on-board profile and reads what belongs to it; false when refused or a reread failed. */
+/**
+ * Switches the on-board profile and reads what belongs to it; false when the switch was not sent.
+ * What could not be read afterwards is named unread.
+ */
 export async function setDeviceProfile(s: RyServe, profile: number): Promise<boolean> {
   if (!Number.isInteger(profile) || profile < 0 || profile > 3) return false
-  if (!(await s.write(head(RyCmd.SetConfig, profile)))) return false
+  if (!(await guarded(s, { touches: ['profile'] }, () => s.write(head(RyCmd.SetConfig, profile))))) return false
   s.deviceInfo.profile = profile
+  s.missing.delete('profile')
   await s.sleep(50)
-  const read = await runSteps(s, [
-    ['device information', () => getDeviceInfo(s)],
-    ['key options', () => s.getKbOption()],
-    ['key layers', () => s.getKbMatrix(0)],
-    ['Fn layer', () => s.getKbMatrix(1)],
-    ['advanced keys', () => s.getAdvancedKey()],
-    ['travel tables', () => s.getKeyItinerary()],
-  ], false)
+  await readParts(s, ['info', 'options', 'layers', 'fn', 'advanced', 'travel'])
   s.syncDeviceInfo()
-  return read
+  return true
 }
 
 export async function getReport(s: RyServe): Promise<boolean> {
@@ -163,7 +128,7 @@ export async function getReport(s: RyServe): Promise<boolean> {
  * keyboard asleep behind its receiver, or the frame did not go out). The read back is not used.
  */
 export async function setReportingRate(s: RyServe, rate: number): Promise<boolean> {
-  const ok = Number.isInteger(rate) && rate >= 0 && rate < s.deviceInfo.rateList.length && (await s.writeReadBack(rateHead(rate)))
+  const ok = Number.isInteger(rate) && rate >= 0 && rate < s.deviceInfo.rateList.length && (await guarded(s, { touches: ['rate'] }, () => s.writeReadBack(rateHead(rate))))
   if (ok) s.deviceInfo.performance.reportingRate = rate
   s.syncDeviceInfo()
   return ok
@@ -199,7 +164,7 @@ const sleepFields = { 1: 'bluetoothBacklightSleepTime', 2: 'backlightSleepTime24
  */
 export async function setSleepTime(s: RyServe, setData: { type: SleepType; time: number }): Promise<boolean> {
   const field = sleepFields[setData?.type]
-  if (!field || s.sleepTimeBuff.length === 0) return false
+  if (!field || !(await needs(s, ['sleep'])) || s.sleepTimeBuff.length === 0) return false
   let block: Uint8Array
   try {
     block = withSleepTime(s.sleepTimeBuff, setData.type, setData.time)
@@ -207,7 +172,7 @@ export async function setSleepTime(s: RyServe, setData: { type: SleepType; time:
     console.warn(error instanceof Error ? error.message : error)
     return false
   }
-  if (!(await s.write(head(RyCmd.SetSleepTime), block))) {
+  if (!(await guarded(s, { touches: ['sleep'] }, () => s.write(head(RyCmd.SetSleepTime), block)))) {
     s.syncDeviceInfo()
     return false
   }

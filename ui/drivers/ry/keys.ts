@@ -1,15 +1,13 @@
 // Ry key layers: the four layers of the current profile (`fn1`, with the DKS layers as `value1`
 // to `value3`), the Fn layer (`fn2`), the macro repeat count read back into a macro binding, and
 // the binding writes.
-import type { RyKeyBindingEntry, RyKeyRequest, RyKeyValue } from '../keyboard/contract'
+import type { RyKeyRequest, RyKeyValue } from '../keyboard/contract'
 import type { RyServe } from './RyServe'
 import {
   AdvanceKeyMode,
   TriggerOption,
-  cellsOf,
   fnReadHead,
   fnWriteHead,
-  isZero,
   keyValueBytes,
   layerPages,
   macroReadHead,
@@ -20,64 +18,57 @@ import {
 } from './codec'
 import { restoredOf } from './record'
 import { modeWritten } from './advanced'
+import { countedMacros, fnEntries, layerEntries } from './decode'
+import { guarded, type RyPart } from './parts'
+import { layerPageFits } from './shapes'
+
+/** A binding write sets the key plain: it needs and may change every key's mode, the advanced keys and the rapid-trigger switch. */
+const bindingNeeds: readonly RyPart[] = ['travel', 'advanced', 'options']
 
 /** The eight pages of one layer joined; undefined when a page could not be read. */
 async function readLayer(s: RyServe, pageHead: (page: number) => number[]): Promise<Uint8Array | undefined> {
   const joined = new Uint8Array(layerPages * 64)
   for (let page = 0; page < layerPages; page++) {
-    const answer = await s.readPage(pageHead(page))
+    const answer = await s.readPage(pageHead(page), (bytes) => layerPageFits(bytes, page, s.keySlots))
     if (!answer) return undefined
     joined.set(answer, page * 64)
   }
   return joined
 }
 
-/** A macro binding of play type 0 shows the macro's repeat count in its last byte. */
-async function withRepeatCount(s: RyServe, cell: RyKeyValue): Promise<RyKeyValue> {
-  if (cell[0] !== 9 || cell[1] !== 0) return cell
-  const count = macroRepeatCount(await s.getMacro(cell[2]))
-  return count === undefined ? cell : [9, 0, cell[2], count]
+/** The repeat counts of the macros a layer's cells show; undefined when one could not be read. */
+async function repeatCounts(s: RyServe, joined: Uint8Array): Promise<Map<number, number> | undefined> {
+  const counts = new Map<number, number>()
+  for (const macro of countedMacros(joined)) {
+    const count = macroRepeatCount(await s.getMacro(macro))
+    if (count === undefined) return undefined
+    counts.set(macro, count)
+  }
+  return counts
 }
 
-const copy = (value: RyKeyValue | null): RyKeyValue | null => (value ? [...value] : null)
-
-/** Type 0: the four layers into `fn1`; any other type: the Fn layer into `fn2`. False when a page failed. */
+/** Type 0: the four layers into `fn1`; any other type: the Fn layer into `fn2`. False when a page or a macro's count failed. */
 export async function getKbMatrix(s: RyServe, type: number): Promise<boolean> {
   if (type !== 0) return readFnLayer(s)
-  const layers: RyKeyValue[][] = []
+  const layers: Uint8Array[] = []
   for (let layer = 0; layer < 4; layer++) {
     const joined = await readLayer(s, (page) => matrixReadHead(s.deviceInfo.profile ?? 0, page, layer))
     if (!joined) return false
-    layers.push(cellsOf(joined))
+    layers.push(joined)
   }
-  const entries: RyKeyBindingEntry[] = []
-  for (const [i, row] of s.layout.entries()) {
-    entries.push({
-      index: i,
-      name: row.name,
-      key: copy(row.value),
-      value: await withRepeatCount(s, layers[0][i]),
-      value1: layers[1][i],
-      value2: layers[2][i],
-      value3: layers[3][i],
-    })
-  }
-  s.deviceInfo.fn1 = entries
+  const counts = await repeatCounts(s, layers[0])
+  if (!counts) return false
+  s.deviceInfo.fn1 = layerEntries(s.layout, layers, (macro) => counts.get(macro))
   return true
 }
 
 async function readFnLayer(s: RyServe): Promise<boolean> {
   const bytes = await getFnKeyList(s)
   if (bytes.length === 0) return false
-  const cells = cellsOf(Uint8Array.from(bytes))
-  const entries: RyKeyBindingEntry[] = []
-  for (const entry of s.deviceInfo.fn1) {
-    let cell = cells[entry.index] ?? [0, 0, 0, 0]
-    // An empty Fn cell acts as the slot's default binding.
-    if (isZero(cell) && entry.key) cell = [...entry.key]
-    entries.push({ index: entry.index, name: entry.name, key: copy(entry.key), value: await withRepeatCount(s, cell) })
-  }
-  s.deviceInfo.fn2 = entries
+  const joined = Uint8Array.from(bytes)
+  const counts = await repeatCounts(s, joined)
+  if (!counts) return false
+  s.deviceInfo.fn2 = fnEntries(s.deviceInfo.fn1, joined, (macro) => counts.get(macro))
   return true
 }
 
@@ -109,17 +100,17 @@ export async function setKey(s: RyServe, setData: RyKeyRequest): Promise<boolean
     console.warn(error instanceof Error ? error.message : error)
     return false
   }
-  if (!(await s.setTrigger(TriggerOption.keyMode, 0, key, 0, [AdvanceKeyMode.PT]))) {
-    s.syncDeviceInfo()
-    return false
-  }
-  await modeWritten(s, [key], AdvanceKeyMode.PT)
-  await s.setrtStatus()
-  let written = true
-  if (layout === 0) written = await s.write(matrixWriteHead(s.deviceInfo.profile ?? 0, key, 1, 0), bytes)
-  else if (layout === 1) written = await s.write(fnWriteHead(key), bytes)
-  if (written && layout === 0) s.deviceInfo.fn1[key].value = [...value]
-  if (written && layout === 1 && s.deviceInfo.fn2[key]) s.deviceInfo.fn2[key].value = [...value]
+  const layer: RyPart[] = layout === 0 ? ['layers'] : layout === 1 ? ['fn'] : []
+  const written = await guarded(s, { needs: [...layer, ...bindingNeeds], touches: [...layer, ...bindingNeeds] }, async () => {
+    if (!(await s.setTrigger(TriggerOption.keyMode, 0, key, 0, [AdvanceKeyMode.PT]))) return false
+    await modeWritten(s, [key], AdvanceKeyMode.PT)
+    await s.setrtStatus()
+    if (layout === 0 && !(await s.write(matrixWriteHead(s.deviceInfo.profile ?? 0, key, 1, 0), bytes))) return false
+    if (layout === 1 && !(await s.write(fnWriteHead(key), bytes))) return false
+    if (layout === 0) s.deviceInfo.fn1[key].value = [...value]
+    if (layout === 1 && s.deviceInfo.fn2[key]) s.deviceInfo.fn2[key].value = [...value]
+    return true
+  })
   s.syncDeviceInfo()
   return written
 }
@@ -130,10 +121,13 @@ export async function setKey(s: RyServe, setData: RyKeyRequest): Promise<boolean
  * default in the record, the others keep theirs.
  */
 export async function clearAllKey(s: RyServe): Promise<boolean> {
-  if (!(await s.setTrigger(TriggerOption.keyMode, 1, 0, 0, new Uint8Array(126)))) {
-    s.syncDeviceInfo()
-    return false
-  }
+  const all = await guarded(s, { needs: ['layers', ...bindingNeeds], touches: ['layers', ...bindingNeeds] }, () => restoreAll(s))
+  s.syncDeviceInfo()
+  return all
+}
+
+async function restoreAll(s: RyServe): Promise<boolean> {
+  if (!(await s.setTrigger(TriggerOption.keyMode, 1, 0, 0, new Uint8Array(126)))) return false
   await modeWritten(s, s.deviceInfo.fn1.map((entry) => entry.index), AdvanceKeyMode.PT)
   s.deviceInfo.advancedKey = []
   await s.sleep(300)
@@ -145,7 +139,6 @@ export async function clearAllKey(s: RyServe): Promise<boolean> {
     all &&= written
   }
   await s.setrtStatus()
-  s.syncDeviceInfo()
   return all
 }
 

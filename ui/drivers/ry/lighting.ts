@@ -16,6 +16,8 @@ import {
   rySlots,
   type LightChange,
 } from './codec'
+import { customLightingOf } from './decode'
+import { guarded, needs } from './parts'
 
 export const initLightingData = pageHeads
 
@@ -45,9 +47,7 @@ export async function getCustomLightEffect(s: RyServe): Promise<boolean> {
     table.set(answer, page * 64)
   }
   s.customLightEffectBuff = table
-  s.deviceInfo.customLighting = s.deviceInfo.fn1
-    .filter((entry) => 3 * entry.index < table.length)
-    .map((entry) => ({ index: entry.index, name: entry.name, keyValue: entry.key, r: table[3 * entry.index], g: table[3 * entry.index + 1], b: table[3 * entry.index + 2] }))
+  s.deviceInfo.customLighting = customLightingOf(s.deviceInfo.fn1, table)
   return true
 }
 
@@ -61,13 +61,13 @@ function changeOf(apply: () => LightChange | undefined): LightChange | undefined
 }
 
 async function mainWrite(s: RyServe, setData: LightingParams): Promise<boolean> {
-  if (s.masterLightingBuff.length === 0) return false
+  if (!(await needs(s, ['mainLight'])) || s.masterLightingBuff.length === 0) return false
   const change = changeOf(() => applyMainChange(s.masterLightingBuff, setData, s.pordane))
   if (change === undefined) return true
   // The Pordane Extreme takes its light switch before every main-light write; whether the switch
   // was answered does not hold the light back.
   if (change !== false && s.pordane) await setLightOff(s, change.lightOff)
-  const sent = change !== false && (await s.write(change.block))
+  const sent = change !== false && (await guarded(s, { touches: ['mainLight'] }, () => s.write(change.block)))
   if (sent) {
     s.masterLightingBuff = Uint8Array.from(change.block)
     Object.assign(s.deviceInfo.lightInfo, change.fields)
@@ -77,10 +77,10 @@ async function mainWrite(s: RyServe, setData: LightingParams): Promise<boolean> 
 }
 
 async function sideWrite(s: RyServe, setData: LightingParams): Promise<boolean> {
-  if (s.slaveLightingBuff.length === 0) return false
+  if (!(await needs(s, ['sideLight'])) || s.slaveLightingBuff.length === 0) return false
   const change = changeOf(() => applySideChange(s.slaveLightingBuff, setData, s.pordane))
   if (change === undefined) return true
-  const sent = change !== false && (await s.write(change.block))
+  const sent = change !== false && (await guarded(s, { touches: ['sideLight'] }, () => s.write(change.block)))
   if (sent) {
     s.slaveLightingBuff = Uint8Array.from(change.block)
     Object.assign(s.deviceInfo.decorateLight, change.fields)
@@ -109,15 +109,18 @@ const isByte = (n: unknown) => Number.isInteger(n) && (n as number) >= 0 && (n a
 /** One key's colour: all seven pages go out; the record and the kept table take it once they have. */
 export async function customSetLighting(s: RyServe, colour: RyKeyColour): Promise<boolean> {
   const { key, r, g, b } = colour ?? ({} as RyKeyColour)
+  if (!(await needs(s, ['colours']))) return false
   const entry = s.deviceInfo.customLighting[key]
   if (s.customLightEffectBuff.length === 0 || !Number.isInteger(key) || key < 0 || key >= rySlots || !entry || ![r, g, b].every(isByte)) return false
   const table = Uint8Array.from(s.customLightEffectBuff)
   table.set([r, g, b], 3 * key)
-  for (const [page, pageHead] of pageHeads(RyCmd.SetCustomizeLight).entries()) {
-    if (!(await s.write(pageHead, customLightPayload(table, page)))) {
-      s.syncDeviceInfo()
-      return false
-    }
+  const written = await guarded(s, { touches: ['colours'] }, async () => {
+    for (const [page, pageHead] of pageHeads(RyCmd.SetCustomizeLight).entries()) if (!(await s.write(pageHead, customLightPayload(table, page)))) return false
+    return true
+  })
+  if (!written) {
+    s.syncDeviceInfo()
+    return false
   }
   s.customLightEffectBuff = table
   Object.assign(entry, { r, g, b })

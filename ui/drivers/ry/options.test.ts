@@ -103,22 +103,26 @@ describe('the factory reset', () => {
     expect(Array.from(serve.performanceArray.subarray(1, 7))).toEqual([0, 0, 0, 0, 0, 0])
   })
 
-  it('answers true when the keyboard took the reset but its key layers could not be read again, and logs that', async () => {
+  it('answers true when the keyboard took the reset, and names the key layers it could not read again as not read', async () => {
     const { serve, models, stored } = await ready(ryKeyboard, ({ board }) => board.layers[0][0].set([0, 0, 5, 0], 4 * 9))
     const warn = vi.mocked(console.warn)
     warn.mockClear()
+    const { sendFeature, getFeature } = models
     emptyReadBacks(models, (code) => code === 0x8a)
     expect(await serve.factoryDataReset()).toBe(true)
     expect(models.board.resets).toBe(1)
     const record = stored()
-    // The layers show the factory bindings; an empty slot has none.
-    expect(record.fn1[9].value).toEqual([0, 0, 4, 0])
-    const empty = record.fn1.filter((entry) => entry.key === null)
-    expect(empty.length).toBeGreaterThan(0)
-    expect(empty.map((entry) => entry.value)).toEqual(empty.map(() => null))
+    // No guess of the factory bindings: the keys are not read, and so are the advanced keys read from them.
+    expect(record.unread).toEqual(expect.arrayContaining(['keys', 'advanced']))
+    expect(record.unread).not.toContain('light')
     // What could be read was: the light as the board holds it after the reset.
     expect(record.lightInfo).toMatchObject({ mode: models.board.mainLight[1] })
-    expect(warn.mock.calls.flat().join(' ')).toMatch(/key layers could not be read/)
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/layers could not be read/)
+    // Once the keyboard answers again, a binding write reads the layers first and the keys are read.
+    Object.assign(models, { sendFeature, getFeature })
+    expect(await serve.setKey({ key: 9, layout: 0, value: [0, 0, 6, 0] })).toBe(true)
+    expect(stored().unread ?? []).not.toContain('keys')
+    expect(stored().fn1.slice(8, 10).map((e) => e.value)).toEqual([[0, 0, 20, 0], [0, 0, 6, 0]])
   })
 
   it('goes through the relay gate and answers false, the record unchanged, while the keyboard sleeps', async () => {

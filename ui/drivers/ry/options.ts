@@ -4,9 +4,12 @@
 import { presetUtils, ryKeyValueOf, type RtPresetGroup } from '../sdk/tables/presets'
 import type { RyServe } from './RyServe'
 import { AdvanceKeyMode, RyCmd, TriggerOption, fitsWidth, head, keyOptionHead, keyOptionImageSize, setEntry, toSteps } from './codec'
-import { rereadAll } from './connect'
+import { resetParts } from './connect'
+import { guarded, needs, publishUnread, readParts, type RyPart } from './parts'
+
+/** A preset needs every key's travel and mode, the advanced keys its modes end and the option image; it may change them all. */
+const presetParts: readonly RyPart[] = ['travel', 'advanced', 'options']
 import { deepCopy } from '../../devices/deepCopy'
-import { restoredOf } from './record'
 import { modeWritten } from './advanced'
 
 /** Time the keyboard takes to restore its factory state before it is read again. */
@@ -23,11 +26,11 @@ export async function getKbOption(s: RyServe): Promise<boolean> {
 /** One option byte (1 to 6) with the rest of the image; waits for the connection's read of the image. */
 export async function setKbOption(s: RyServe, offset: number, value: number): Promise<boolean> {
   if (s.performanceArray.length === 0 && s.secondRead) await s.secondRead
-  if (s.performanceArray.length === 0) {
+  if (!(await needs(s, ['options'])) || s.performanceArray.length === 0) {
     console.warn('The key options were not read; no option is written')
     return false
   }
-  return s.write(keyOptionHead(s.performanceArray, offset, value))
+  return guarded(s, { touches: ['options'] }, () => s.write(keyOptionHead(s.performanceArray, offset, value)))
 }
 
 async function setOption(s: RyServe, offset: 3 | 4, byte: number, field: 'preventAccidentalTouch' | 'rtStab', value: boolean | number): Promise<boolean> {
@@ -140,53 +143,43 @@ async function applyPreset(s: RyServe, groups: RtPresetGroup[]): Promise<boolean
 
 /**
  * Applies game preset `value`. False when the preset has no groups or a write did not reach the
- * keyboard; the record then stays as it was read.
+ * keyboard; what it changes is then read back from the keyboard.
  */
 export async function rtPreset(s: RyServe, value: number): Promise<boolean> {
+  if (!(await needs(s, presetParts))) return false
   const groups = await presetUtils.rtPreset(value)
   if (groups.length === 0) {
     console.warn(`Preset ${value} has no key groups; nothing was written`)
     return false
   }
   const before = deepCopy({ modes: s.deviceInfo.performanceModes, advanced: s.deviceInfo.advancedKey, performance: s.deviceInfo.performance })
-  const applied = (await applyPreset(s, groups)) && (await s.setrtStatus()) !== false
-  if (!applied) {
+  const applied = await guarded(s, { touches: presetParts }, async () => {
+    if ((await applyPreset(s, groups)) && (await s.setrtStatus()) !== false) return true
+    // What was written of it is read back next; what cannot be read stays as it was read.
     Object.assign(s.deviceInfo, { performanceModes: before.modes, advancedKey: before.advanced, performance: before.performance })
     s.performanceArray[6] = before.performance.isRtStatus ?? 0
-  }
+    return false
+  })
   s.syncDeviceInfo()
   return applied
 }
 
-/** The record's factory values, as the keyboard restores them. */
-function factoryRecord(s: RyServe): void {
-  const info = s.deviceInfo
-  for (const entry of info.fn1) entry.value = restoredOf(entry)
-  for (const mode of info.performanceModes) Object.assign(mode, { touchMode: 'single', singleTravel: 2, normalRelease: 2, pressDead: 0, releaseDead: 0.3 })
-  info.advancedKey = []
-  Object.assign(info.lightInfo, { mode: 4, speed: 3, luminance: 3, chroma: true })
-  Object.assign(info.decorateLight, { mode: 4, speed: 0, luminance: 3, chroma: true })
-  Object.assign(info.performance, {
-    reportingRate: 0, backlightSleepTime24G: 3, bluetoothBacklightSleepTime: 3, bluetoothDeepSleepTime: 27, isRtStatus: 0, preventAccidentalTouch: false, rtStab: 0,
-  })
-  // The option image follows, so that a later option write does not send the old options back.
-  for (const byte of [3, 4, 6]) if (s.performanceArray.length > byte) s.performanceArray[byte] = 0
-}
-
 /**
  * Restores the factory settings (behind the relay gate on a receiver), then reads the keyboard
- * again. The reset's own answer decides: false when it was not taken (the record is unchanged),
- * else true. A reread that fails is logged, and the record shows what was last read: the factory
- * values where the board could not be read.
+ * again. The reset's own answer decides: false when the keyboard did not take it (the record is
+ * unchanged), else true. Until a part is read again it is named unread, so that the record never
+ * shows a guess of the factory values, nor sends the options read before the reset back.
  */
 export async function factoryDataReset(s: RyServe): Promise<boolean> {
   if (!(await s.write(head(RyCmd.SetDeviceReset), undefined, true))) {
     s.syncDeviceInfo()
     return false
   }
-  factoryRecord(s)
+  for (const part of resetParts) s.missing.add(part)
+  publishUnread(s)
+  s.syncDeviceInfo()
   await s.sleep(resetSettleMs)
-  if (!(await rereadAll(s))) console.warn('The Ry keyboard was reset, but not all of it could be read again; the record shows the factory values there')
+  if (!(await readParts(s, resetParts))) console.warn('The Ry keyboard was reset, but not all of it could be read again; that part is shown as not read')
   s.syncDeviceInfo()
   return true
 }

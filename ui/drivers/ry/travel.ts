@@ -1,7 +1,7 @@
 // Ry trigger tables, travel and calibration. A whole table is written only after it was read
 // whole, so every key outside the change keeps its bytes; a travel write answers false, with the
 // record as far as the keyboard took it, when a frame did not reach the keyboard.
-import type { CalibrationSample, KeyCalibrationRecord, PerformanceModeEntry, RyKeyValue, RyTravelType } from '../keyboard/contract'
+import type { CalibrationSample, KeyCalibrationRecord, PerformanceModeEntry, RyTravelType } from '../keyboard/contract'
 import type { RyServe } from './RyServe'
 import {
   AdvanceKeyMode,
@@ -25,6 +25,14 @@ import {
 } from './codec'
 import { defaultOf } from './record'
 import { modeWritten } from './advanced'
+import { performanceModesOf, travelOptions } from './decode'
+import { guarded, needs, type RyPart } from './parts'
+import { triggerPageFits } from './shapes'
+
+/** A write of key modes needs every key's mode read (the rapid-trigger switch follows them all) and the option image. */
+const modeParts: readonly RyPart[] = ['travel', 'options', 'advanced']
+/** What it may change: the modes, advanced keys that end with them, the rapid-trigger switch. */
+const modeTouches: readonly RyPart[] = ['travel', 'advanced', 'options']
 
 const { keyMode, trigerTravel, trigerUpTravel, rtTrigerTravel, rtTrigerUpTravel, deadZoneRelease, deadZonePress, axis, keyPressDynamicTravel } = TriggerOption
 
@@ -33,8 +41,10 @@ export async function getTrigger(s: RyServe, option: number, select: 0 | 1, inde
   if (select === 0) return s.read(triggerReadHead(option, 0, index))
   const pages = readPages(option)
   const table = new Uint8Array(pages * 64)
+  // Live travel changes all the time: a page that repeats the one before it is no sign of a late answer.
+  const read = (h: number[], page: number) => (option === keyPressDynamicTravel ? s.readLive(h) : s.readPage(h, (bytes) => triggerPageFits(option, bytes, page, s.keySlots, s.triggerStep, s.pordane)))
   for (let page = 0; page < pages; page++) {
-    const answer = await s.readPage(triggerReadHead(option, 1, page))
+    const answer = await read(triggerReadHead(option, 1, page), page)
     if (!answer) return undefined
     table.set(answer, page * 64)
   }
@@ -51,43 +61,15 @@ export async function setTrigger(s: RyServe, option: number, select: 0 | 1, inde
   return true
 }
 
-const twoByte = (table: Uint8Array, step: number) => uint8ArrayToNumberArrayWithTwoByte(table).map((n) => toMillimetres(n, step))
-
 /** `performanceModes` from the board's tables; false when a table could not be read. */
 export async function getKeyItinerary(s: RyServe): Promise<boolean> {
-  const tables: Uint8Array[] = []
-  for (const option of [keyMode, trigerTravel, trigerUpTravel, rtTrigerTravel, rtTrigerUpTravel, axis, deadZonePress, deadZoneRelease]) {
+  const tables = new Map<number, Uint8Array>()
+  for (const option of travelOptions) {
     const table = await getTrigger(s, option, 1)
     if (!table) return false
-    tables.push(table)
+    tables.set(option, table)
   }
-  const step = s.triggerStep
-  const [modes, single, release, press, rtRelease, switches, pressDead, releaseDead] = tables
-  const [singleMm, releaseMm, pressMm, rtReleaseMm, releaseDeadMm] = [single, release, press, rtRelease, releaseDead].map((t) => twoByte(t, step))
-  // The one-byte press dead zone is rounded like every other travel, to three decimals.
-  const pressDeadMm = s.pordane ? twoByte(pressDead, step) : Array.from(pressDead, (b) => toMillimetres(b, step))
-  s.deviceInfo.performanceModes = s.deviceInfo.fn1.map((entry): PerformanceModeEntry<RyKeyValue | null> => {
-    const i = entry.index
-    const row = s.switchTable.find((r) => r.index === switches[i])
-    return {
-      keyIndex: i,
-      keyValue: entry.key ? [...entry.key] : null,
-      singleTravel: singleMm[i],
-      normalRelease: releaseMm[i],
-      pressTravel: pressMm[i],
-      releaseTravel: rtReleaseMm[i],
-      axis: switches[i],
-      axisName: row?.axis_name ?? '',
-      axisColor: row?.axis_color ?? '',
-      minTouchTravel: row ? Number(row.doctrine_range_left) : step,
-      minRTTouchTravel: row?.min_rt_touchTravel ?? step,
-      maxTouchTravel: row ? Number(row.doctrine_range_right) : 3.5,
-      pressDead: pressDeadMm[i],
-      releaseDead: releaseDeadMm[i],
-      precision: step,
-      touchMode: modes[i] & AdvanceKeyMode.RT ? 'rt' : 'single',
-    }
-  })
+  s.deviceInfo.performanceModes = performanceModesOf(s.deviceInfo.fn1, tables, s.switchTable, s.triggerStep, s.pordane)
   return true
 }
 
@@ -138,20 +120,22 @@ async function finishTravel(s: RyServe, written: boolean): Promise<boolean> {
 
 /** Actuation ("single", "rt": the first touch of rapid trigger) or plain release ("signleRelease"). */
 export async function setSingleTravel(s: RyServe, keys: number[], mm: number, type: RyTravelType, flashEnale = 1): Promise<boolean> {
+  if (!(await needs(s, modeParts))) return false
   const steps = stepsFor(s, keys, mm, 2)
   if (typeof steps === 'string' || !['single', 'rt', 'signleRelease'].includes(type)) return reject(s, typeof steps === 'string' ? steps : `Travel type ${type}`)
   const release = type === 'signleRelease'
   const mode = type === 'rt' ? AdvanceKeyMode.RT : AdvanceKeyMode.PT
-  const written = await travelWrite(s, keys, release ? trigerUpTravel : trigerTravel, steps, mode, flashEnale, release ? 'normalRelease' : 'singleTravel', mm)
+  const written = await guarded(s, { touches: modeTouches }, () => travelWrite(s, keys, release ? trigerUpTravel : trigerTravel, steps, mode, flashEnale, release ? 'normalRelease' : 'singleTravel', mm))
   return finishTravel(s, written)
 }
 
 /** A rapid-trigger sensitivity: press ("single") or release ("signleRelease"); the keys go to rapid trigger. */
 export async function setRtTravel(s: RyServe, keys: number[], mm: number, type: 'single' | 'signleRelease', flashEnale = 1): Promise<boolean> {
+  if (!(await needs(s, modeParts))) return false
   const steps = stepsFor(s, keys, mm, 2)
   if (typeof steps === 'string') return reject(s, steps)
   const release = type === 'signleRelease'
-  const written = await travelWrite(s, keys, release ? rtTrigerUpTravel : rtTrigerTravel, steps, AdvanceKeyMode.RT, flashEnale, release ? 'releaseTravel' : 'pressTravel', mm)
+  const written = await guarded(s, { touches: modeTouches }, () => travelWrite(s, keys, release ? rtTrigerUpTravel : rtTrigerTravel, steps, AdvanceKeyMode.RT, flashEnale, release ? 'releaseTravel' : 'pressTravel', mm))
   return finishTravel(s, written)
 }
 
@@ -163,11 +147,12 @@ function reject(s: RyServe, reason: string): false {
 
 /** A dead zone: press ("dp", top) or release ("dr", bottom); the keys' modes stay. */
 export async function setDeadZone(s: RyServe, keys: number[], mm: number, type: 'dp' | 'dr', flashEnale = 1): Promise<boolean> {
+  if (!(await needs(s, ['travel']))) return false
   const option = type === 'dp' ? deadZonePress : deadZoneRelease
   const width = keyWidth(option, s.pordane) as 1 | 2
   const steps = stepsFor(s, keys, mm, width)
   if (typeof steps === 'string' || (type !== 'dp' && type !== 'dr')) return reject(s, typeof steps === 'string' ? steps : `Dead zone ${type}`)
-  const written = keys.length === 1 ? await setTrigger(s, option, 0, keys[0], flashEnale, numberToUint8Array(steps)) : await rewrite(s, option, keys, steps, width)
+  const written = await guarded(s, { touches: ['travel'] }, () => (keys.length === 1 ? setTrigger(s, option, 0, keys[0], flashEnale, numberToUint8Array(steps)) : rewrite(s, option, keys, steps, width)))
   if (written) for (const k of keys) Object.assign(s.deviceInfo.performanceModes[k], { [type === 'dp' ? 'pressDead' : 'releaseDead']: mm })
   s.syncDeviceInfo()
   return written
@@ -175,10 +160,11 @@ export async function setDeadZone(s: RyServe, keys: number[], mm: number, type: 
 
 /** The switch type of the keys; a code outside the board's switch table is refused. */
 export async function setKeyAxis(s: RyServe, keys: number[], code: number): Promise<boolean> {
+  if (!(await needs(s, ['travel']))) return false
   const row = s.switchTable.find((r) => r.index === code)
   const problem = stepsFor(s, keys, 0, 1)
   if (!row || typeof problem === 'string') return reject(s, row ? String(problem) : `Switch ${code} is not one of this board's`)
-  const written = keys.length === 1 ? await setTrigger(s, axis, 0, keys[0], 1, [code]) : await rewrite(s, axis, keys, code, 1)
+  const written = await guarded(s, { touches: ['travel'] }, () => (keys.length === 1 ? setTrigger(s, axis, 0, keys[0], 1, [code]) : rewrite(s, axis, keys, code, 1)))
   if (written) {
     for (const k of keys) {
       Object.assign(s.deviceInfo.performanceModes[k], {

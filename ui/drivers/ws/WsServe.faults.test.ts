@@ -4,8 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SimDevice, SimExchange } from '../../../sim/device'
 import { setWsAsleep } from '../../../sim/families/ws'
-import { readPasses } from './WsServe'
-import { closeRigs, readRig, until, wsRig } from './testSupport'
+import { wsMemory } from '../../../sim/families/ws'
+import { batteryAttempts } from './WsServe'
+import { closeRigs, readRig, wsRig } from './testSupport'
 
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -27,33 +28,37 @@ const elapsed = async <T>(work: Promise<T>) => {
 }
 
 describe('the first read when the keyboard does not answer as it should', () => {
-  it('a dongle whose keyboard sleeps fails at once after the battery request, sending nothing more', async () => {
+  it('a dongle whose keyboard sleeps fails after its battery requests, sending nothing more', async () => {
     const { serve, commands, store } = await wsRig({ product: 'Zarvo Lomeska 2.4G Dongle', asleep: true })
     serve.readBuffer()
     const { value, ms } = await elapsed(serve.getDeviceAllData())
     expect(value).toBe(false)
     expect(ms).toBeLessThan(500)
-    expect(commands()).toEqual([26])
+    expect(commands()).toEqual(new Array(batteryAttempts).fill(26))
     expect(store().deviceInfo).toEqual({})
   })
 
-  it('a wired keyboard that never answers fails after a bounded number of passes, publishing nothing', async () => {
+  it('a wired keyboard that never answers fails after one round of requests, publishing nothing', async () => {
     const { serve, sim, commands, store } = await wsRig({ product: 'Zarvo Delvane' })
     sim.faults.dropReplies = Infinity
     serve.readBuffer()
     const { value, ms } = await elapsed(serve.getDeviceAllData())
     expect(value).toBe(false)
     expect(ms).toBeLessThan(2000)
-    expect(commands().filter((c) => c === 26)).toHaveLength(readPasses)
+    expect(commands().filter((c) => c === 26)).toHaveLength(1)
     expect(store().deviceInfo).toEqual({})
   })
 
-  it('a dongle that answers the battery but not the key reads reads again, then gives up', async () => {
-    const { serve, commands } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' }, (sim) => silence(sim, [8, 38]))
+  it('a dongle that answers the battery but not the key reads asks for the layers again, then opens with the keys not read', async () => {
+    const { serve, commands, store } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' }, (sim) => silence(sim, [8, 38]))
     serve.readBuffer()
-    expect(await serve.getDeviceAllData()).toBe(false)
-    expect(commands().filter((c) => c === 26)).toHaveLength(readPasses)
-    expect(serve.deviceInfo.fn1).toEqual([])
+    expect(await serve.getDeviceAllData()).toBe(true)
+    expect(commands().filter((c) => c === 26)).toHaveLength(1)
+    // Asked again once: a round that brings no answer at all ends the asking.
+    expect(commands().filter((c) => c === 8)).toHaveLength(15 * 2)
+    expect(store().deviceInfo).toMatchObject({ unread: ['keys'], fn1: [], deviceOpen: true })
+    // What did come is the keyboard's.
+    expect(serve.deviceInfo.customLighting).toHaveLength(120)
   })
 
   it('garbled answers are ignored and the next pass reads the record whole', async () => {
@@ -61,7 +66,10 @@ describe('the first read when the keyboard does not answer as it should', () => 
     sim.faults.garbleReplies = 8
     serve.readBuffer()
     expect(await serve.getDeviceAllData()).toBe(true)
+    // The battery, both version halves, both settings halves and three colour packets came garbled: they are asked again.
     expect(commands().filter((c) => c === 26)).toHaveLength(2)
+    expect(commands().filter((c) => c === 5)).toHaveLength(4)
+    expect(serve.deviceInfo.unread).toBeUndefined()
     expect(serve.deviceInfo.fn1.map((e) => e.value)).toEqual(serve.deviceInfo.fn1.map((_, i) => Array.from(memory.layer1.subarray(3 * i, 3 * i + 3))))
     expect(serve.deviceInfo.performance.sleepDelay).toBe(3)
   })
@@ -77,7 +85,9 @@ describe('the first read when the keyboard does not answer as it should', () => 
     })
     serve.readBuffer()
     expect(await serve.getDeviceAllData()).toBe(true)
-    expect(commands().filter((c) => c === 26)).toHaveLength(2)
+    // Only the colour table is asked again.
+    expect(commands().filter((c) => c === 26)).toHaveLength(1)
+    expect(commands().filter((c) => c === 10)).toHaveLength(14)
     expect(sim.unexpected).toEqual([])
     expect(serve.deviceInfo.customLighting.map((c) => [c.r, c.g, c.b])).toEqual(serve.deviceInfo.customLighting.map((_, i) => Array.from(memory.colours.subarray(3 * i, 3 * i + 3))))
   })
@@ -94,8 +104,9 @@ describe('the first read when the keyboard does not answer as it should', () => 
 })
 
 describe('operations on a keyboard not read whole, or one that goes away', () => {
-  it('refuses to write a layer, the settings block or the colours it never read, and sends nothing', async () => {
-    const { serve, frames } = await wsRig({ product: 'Zarvo Delvane' })
+  it('reads a layer, the settings block or the colours before it writes them, and writes nothing while they cannot be read', async () => {
+    const { serve, sim, commands } = await wsRig({ product: 'Zarvo Delvane' })
+    sim.faults.dropReplies = Infinity
     serve.readBuffer()
     expect(await serve.setKey({ key: 1, layout: 0, value: [0x20, 0, 4] })).toBe(false)
     expect(await serve.setKey({ key: 1, layout: 1, value: [0x20, 0, 4] })).toBe(false)
@@ -104,7 +115,12 @@ describe('operations on a keyboard not read whole, or one that goes away', () =>
     expect(await serve.setLighting({ luminance: 2 })).toBe(false)
     expect(await serve.setLightChroma({ chroma: true })).toBe(false)
     expect(await serve.customSetLighting({ index: 1, r: 1, g: 1, b: 1 })).toBe(false)
-    expect(frames()).toEqual([])
+    // Only reads went out, and the record names what they could not read.
+    expect(new Set(commands())).toEqual(new Set([1, 2, 5, 8, 10, 38]))
+    expect(serve.deviceInfo.unread?.sort()).toEqual(['keys', 'light', 'options'])
+    sim.faults.dropReplies = 0
+    expect(await serve.setReportingRate(1)).toEqual(expect.any(Uint8Array))
+    expect(wsMemory(sim).block[22]).toBe(1)
   })
 
   it('refuses a slot the transfer does not carry, a malformed value and an option outside its list', async () => {
@@ -145,16 +161,17 @@ describe('operations on a keyboard not read whole, or one that goes away', () =>
     expect(error).toHaveBeenCalledWith('Send_HID_Buffer', expect.objectContaining({ reason: 'send' }))
   })
 
-  it('a dongle whose keyboard falls asleep after the read: writes go unanswered and the record keeps what it read', async () => {
+  it('a dongle whose keyboard falls asleep after the read: a write goes unanswered, is false, and the layer it may have changed is not read', async () => {
     const { serve, sim, memory } = await readRig({ product: 'Zarvo Delvane 2.4G Dongle' })
     setWsAsleep(sim, true)
-    expect(await serve.setKey({ key: 4, layout: 0, value: [0x20, 0, 5] })).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await serve.setKey({ key: 4, layout: 0, value: [0x20, 0, 5] })).toBe(false)
     expect(Array.from(memory.layer1.subarray(12, 15))).toEqual([0x20, 0, 0x3d])
-    expect(serve.deviceInfo.fn1[4].value).toEqual([0x20, 0, 0x3d])
+    expect(serve.deviceInfo.unread).toEqual(['keys'])
     setWsAsleep(sim, false)
+    // Awake again: the layer is read first, then written.
     expect(await serve.setKey({ key: 4, layout: 0, value: [0x20, 0, 5] })).toBe(true)
-    await until(() => serve.deviceInfo.fn1[4].value[2] === 5)
+    expect(serve.deviceInfo.fn1[4].value).toEqual([0x20, 0, 5])
+    expect(serve.deviceInfo.unread).toBeUndefined()
     expect(Array.from(memory.layer1.subarray(12, 15))).toEqual([0x20, 0, 5])
   })
 })

@@ -1,81 +1,75 @@
 // The driver of one Ws keyboard, by cable or through its 2.4 GHz dongle: the first read and the
-// operations the keyboard pages call. It writes only tables and blocks it has read whole, reports
-// a frame that could not be sent as false, and bounds every wait.
+// operations the keyboard pages call. It writes only tables and blocks it has read whole, answers
+// true only for what the keyboard confirmed, and bounds every wait.
 import type { MacroEvents } from '../keyboard/macros'
 import type { LightChromaParams, LightingParams } from '../keyboard/records'
 import type { WsFunctionBlock, WsKeyColour, WsKeyRequest, WsServeOps } from '../keyboard/ws'
 import { hex2rgb } from '../../frame/colour'
 import type { Piece } from './answers'
 import * as codec from './codec'
-import { WsCmd, head, tableBytes, tableSlots } from './codec'
-import { isByte, WsExchange } from './exchange'
+import { WsCmd, head, macroCommand, tableBytes, tableSlots } from './codec'
+import { isByte, sendWaitMs } from './exchange'
+import { answerWaitMs, WsReads } from './reads'
 import { blockByte, FunctionInitData, lightsOffMode, speedToDevice } from './functionBlock'
 import { factoryImage, isKeyValue, storedKeyValue } from './keys'
 import { OstrellColorsData, withKeyColour, withOstrellIndex } from './lighting'
 import { buildMacroImage } from './macro'
 import { colourFormOf } from './models'
 
-/** Passes of the first read while its answers stay incomplete; then the connection fails. */
-export const readPasses = 3
-/** How long the first read waits for the answers after its last request, in ms. */
-export const answerWaitMs = 1000
-const everything: Piece[] = ['block', 'layer1', 'fn', 'colour']
+/** Battery requests through the dongle: without an answer its keyboard sleeps or is off, and the connection fails. */
+export const batteryAttempts = 3
+const everything: Piece[] = ['version', 'block', 'colour', 'layer1', 'fn']
 
-export class WsServe extends WsExchange implements WsServeOps {
+export class WsServe extends WsReads implements WsServeOps {
   readonly family = 'WsFamily' as const
   readonly serveClass = 'WsServe' as const
 
   /**
-   * The first full read. False when a frame could not be sent, when a dongle's keyboard does not
-   * answer the battery request (it sleeps or is off), or when the settings, key layers and colours
-   * are still not whole after a few passes.
+   * The first full read: the battery, then the version, settings, key layers and colours, asked
+   * again for what did not come; what still did not is named unread. False when a dongle's
+   * keyboard does not answer the battery request (asleep or off), or when a keyboard answered
+   * nothing at all.
    */
   async getDeviceAllData(): Promise<boolean> {
-    for (let pass = 0; pass < readPasses; pass++) {
-      const outcome = await this.readPass()
-      if (outcome === 'complete') {
-        this.syncDeviceInfo()
-        return true
-      }
-      if (outcome === 'failed') break
+    const identified = this.dongle ? await this.dongleAnswers() : await this.getElectricQuantity()
+    if (identified) {
+      // Through the dongle the read keeps the pauses of its sequence.
+      await this.readPieces(everything, this.dongle ? { block: 50, colour: 100, fn: 100 } : {})
     }
-    this.transport?.close()
-    return false
-  }
-
-  private async readPass(): Promise<'complete' | 'incomplete' | 'failed'> {
-    if (!(await this.getElectricQuantity())) return 'failed'
-    if (this.dongle && !this.deviceInfo.deviceOpen) return 'failed'
-    const pause = (ms: number) => (this.dongle ? this.sleep(ms) : Promise.resolve())
-    const sent = [await this.getVersion(), await this.getFunctionalInformation()]
-    await pause(50)
-    sent.push(await this.getCustomLightEffect())
-    await pause(100)
-    sent.push(await this.readKey())
-    await pause(100)
-    if (sent.includes(false)) return 'failed'
-    return (await this.answered(everything, answerWaitMs)) ? 'complete' : 'incomplete'
-  }
-
-  /** Waits, in short pauses up to a bound, until the pieces are whole; false at the bound or when the device went away. */
-  private async answered(pieces: Piece[], ms: number): Promise<boolean> {
-    for (let waited = 0; !this.answers.complete(pieces); waited += 10) {
-      if (waited >= ms || this.port().closed) return false
-      await this.sleep(10)
+    if (!identified || this.gone || this.answers.heard === 0) {
+      this.transport?.close()
+      return false
     }
+    this.syncDeviceInfo()
     return true
   }
 
+  /** The battery request, awaited, asked again a few times while the dongle brings no answer for its keyboard. */
+  private async dongleAnswers(): Promise<boolean> {
+    for (let attempt = 0; attempt < batteryAttempts && !this.gone; attempt++) {
+      if (!(await this.getElectricQuantity())) return false
+      // The send waits 200 ms; an answer still on its way gets the rest of the wait for answers.
+      if (await this.waitFor(() => this.answers.batteries > 0, answerWaitMs - sendWaitMs)) return true
+    }
+    return false
+  }
+
+  /**
+   * The restore order, 3000 ms, then the settings, colours and layers read again; until read they
+   * are named unread. True when the keyboard answered after the reset; false when the order could
+   * not be sent or nothing answered (a sleeping keyboard behind its dongle).
+   */
   async factoryDataReset(): Promise<boolean> {
-    const restored = await this.sendBuffer(head(WsCmd.RestoreFactorySettings))
+    if (!(await this.sendBuffer(head(WsCmd.RestoreFactorySettings)))) return false
     await this.sleep(3000)
-    const sent = [await this.getFunctionalInformation()]
-    await this.sleep(100)
-    sent.push(await this.getCustomLightEffect())
-    await this.sleep(100)
-    sent.push(await this.readKey())
-    await this.sleep(100)
-    return restored && !sent.includes(false)
+    const pieces: Piece[] = ['block', 'colour', 'layer1', 'fn']
+    for (const piece of pieces) this.missing.add(piece)
+    this.publishUnread()
+    this.syncDeviceInfo()
+    const heard = this.answers.heard
+    await this.readPieces(pieces, { block: 100, colour: 100, fn: 100 })
+    this.syncDeviceInfo()
+    return this.answers.heard > heard
   }
 
   async setLighting(params: LightingParams): Promise<WsFunctionBlock | boolean> {
@@ -85,15 +79,11 @@ export class WsServe extends WsExchange implements WsServeOps {
       const chroma: [number, number][] = this.deviceInfo.lightInfo.chroma ? [[blockByte.chroma, 0]] : []
       return this.storeBytes([...chroma, [blockByte.red, r], [blockByte.red + 1, g], [blockByte.red + 2, b]])
     }
-    // Sliders and the reverse switch: the write goes on while the tab carries on.
-    const quick = (byte: number, value: number) => {
-      if (!this.answers.block || !isByte(value)) return false
-      void this.storeBytes([[byte, value]])
-      return true
-    }
-    if (params.luminance !== undefined) return quick(blockByte.luminance, params.luminance)
-    if (params.speed !== undefined) return quick(blockByte.speed, speedToDevice(params.speed))
-    if (params.direction !== undefined) return quick(blockByte.direction, params.direction ? 1 : 0)
+    // Sliders and the reverse switch: true once the keyboard confirmed the block.
+    const confirmed = async (byte: number, value: number) => (await this.storeBytes([[byte, value]])) !== false
+    if (params.luminance !== undefined) return confirmed(blockByte.luminance, params.luminance)
+    if (params.speed !== undefined) return confirmed(blockByte.speed, speedToDevice(params.speed))
+    if (params.direction !== undefined) return confirmed(blockByte.direction, params.direction ? 1 : 0)
     return this.storeBytes([])
   }
 
@@ -116,43 +106,31 @@ export class WsServe extends WsExchange implements WsServeOps {
     return this.storeBytes([[blockByte.reportingRate, index]])
   }
 
-  /** Binds one slot of layer 1 or (`layout` 1) the Fn layer and writes the layer's table whole. */
+  /** Binds one slot of layer 1 or (`layout` 1) the Fn layer and writes the layer's table whole; true once the keyboard confirmed it. */
   async setKey({ key, layout, value }: WsKeyRequest): Promise<boolean> {
     const fn = layout === 1
-    const cache = fn ? this.answers.fnCache : this.answers.layer1Cache
+    if (!Number.isInteger(key) || key < 0 || key >= tableSlots(this.dongle) || !isKeyValue(value)) return false
+    const cache = () => (fn ? this.answers.fnCache : this.answers.layer1Cache)
     // A layer never read whole would overwrite the keyboard's other keys with zeros.
-    if (!cache || !Number.isInteger(key) || key < 0 || key >= tableSlots(this.dongle) || !isKeyValue(value)) return false
-    const next = Uint8Array.from(cache)
+    if (!(await this.needs([fn ? 'fn' : 'layer1'], () => cache() !== undefined))) return false
+    const next = Uint8Array.from(cache()!)
     next.set(storedKeyValue(value), 3 * key)
-    this.setCache(fn, next)
-    this.answers.restart(fn ? 'fn' : 'layer1')
-    const ok = await this.sendAll(codec.tablePackets(fn ? WsCmd.FnChangeKeys : WsCmd.ChangeKeys, next, this.dongle), 70, 1000)
-    if (!ok) this.setCache(fn, cache)
-    return ok
-  }
-
-  private setCache(fn: boolean, table: Uint8Array): void {
-    if (fn) this.answers.fnCache = table
-    else this.answers.layer1Cache = table
+    return this.writeTable(fn ? 'fn' : 'layer1', fn ? WsCmd.FnChangeKeys : WsCmd.ChangeKeys, next, 70, 1000)
   }
 
   /** Both layers back to the board's factory tables; false for a board the name does not tell. */
   async clearAllKey(): Promise<boolean> {
     if (this.defaultKeyData.length === 0) return false
     const size = tableBytes(this.dongle)
-    this.answers.restart('layer1')
-    this.answers.restart('fn')
-    const frames = [
-      ...codec.tablePackets(WsCmd.ChangeKeys, factoryImage(this.defaultKeyData, size), this.dongle),
-      ...codec.tablePackets(WsCmd.FnChangeKeys, factoryImage(this.defaultFnKeyData, size), this.dongle),
-    ]
-    return this.sendAll(frames, 50)
+    const layer = await this.writeTable('layer1', WsCmd.ChangeKeys, factoryImage(this.defaultKeyData, size), 50)
+    return (await this.writeTable('fn', WsCmd.FnChangeKeys, factoryImage(this.defaultFnKeyData, size), 50)) && layer
   }
 
   /** One key's colour in a copy of the colour table read; false while none has been read or for a bad colour. */
   async customSetLighting(colour: WsKeyColour): Promise<boolean> {
-    const cache = this.answers.colourCache
-    if (!cache || !Number.isInteger(colour.index) || colour.index < 0 || colour.index >= tableSlots(this.dongle)) return false
+    if (!Number.isInteger(colour.index) || colour.index < 0 || colour.index >= tableSlots(this.dongle)) return false
+    if (!(await this.needs(['colour'], () => this.answers.colourCache !== undefined))) return false
+    const cache = this.answers.colourCache!
     const form = colourFormOf(this.deviceInfo.productName)
     let next: Uint8Array
     if ('colorIndex' in colour) {
@@ -166,21 +144,29 @@ export class WsServe extends WsExchange implements WsServeOps {
       if (form === 'ostrell' || ![colour.r, colour.g, colour.b].every(isByte)) return false
       next = withKeyColour(cache, colour.index, colour, form)
     }
-    this.answers.restart('colour')
-    return this.sendAll(codec.tablePackets(WsCmd.SetCustomLightEffect, next, this.dongle), 70, 1000)
+    return this.writeTable('colour', WsCmd.SetCustomLightEffect, next, 70, 1000)
   }
 
   async resetCustomLighting(): Promise<boolean> {
-    this.answers.restart('colour')
-    const ok = await this.sendAll(codec.tablePackets(WsCmd.SetCustomLightEffect, [], this.dongle), 50)
-    this.deviceInfo.customLighting = []
-    return ok
+    const cleared = await this.writeTable('colour', WsCmd.SetCustomLightEffect, new Uint8Array(tableBytes(this.dongle)), 50)
+    if (cleared) this.deviceInfo.customLighting = []
+    this.syncDeviceInfo()
+    return cleared
   }
 
-  /** Every macro of the macro tab's list as one image; false when an event cannot be stored or the image is too long. */
+  /**
+   * Every macro of the macro tab's list as one image; true once the keyboard echoed every chunk.
+   * False when an event cannot be stored, the image is too long, or the keyboard did not take it
+   * whole. A keyboard that echoes no chunk at all but answers right after takes it as sent.
+   */
   async setMacro(macros: MacroEvents[]): Promise<boolean> {
     const image = Array.isArray(macros) ? buildMacroImage(macros) : undefined
     if (!image) return false
-    return this.sendAll(codec.macroPackets(image, this.dongle), 100)
+    const packets = codec.macroPackets(image, this.dongle).map((frame) => ({ frame, offset: frame[4] | (frame[5] << 8), length: frame[3] }))
+    const heard = this.answers.heard
+    const outcome = await this.writeEchoed(macroCommand, packets, { pause: 100 })
+    if (outcome !== 'unconfirmed' || this.answers.heard > heard) return outcome === 'confirmed'
+    const batteries = this.answers.batteries
+    return (await this.getElectricQuantity()) && (await this.waitFor(() => this.answers.batteries > batteries, answerWaitMs))
   }
 }

@@ -1,6 +1,6 @@
 // The answers of a Ws keyboard, given by hand: what each kind builds and what it leaves alone.
 import { describe, expect, it, vi } from 'vitest'
-import { WsAnswers } from './answers'
+import { Echoes, WsAnswers } from './answers'
 import { initLightingData, WsCmd } from './codec'
 import { initialDeviceInfo } from './record'
 
@@ -37,18 +37,43 @@ describe('Ws answers', () => {
     expect([record.deviceOpen, record.battery]).toEqual([true, { level: 50, charging: 1 }])
   })
 
-  it('the settings block: a read fills it by halves; the answers to a write leave it as written', () => {
+  it('the settings block: a read fills it by halves, and decodes it whole', () => {
     const { answers, report, record } = setup(false)
     report([0, 0, 5, 24, 24, 0, 0], new Array(24).fill(0))
     expect(answers.block).toBeUndefined()
     report([0, 0, 5, 24, 0, 0, 0], [0, 3, ...new Array(22).fill(0)])
     expect(answers.block?.[1]).toBe(3)
     expect(record.lightInfo.mode).toBe(3)
-    answers.block![1] = 9
-    report([0, 0, 6, 24, 0, 0, 0], new Array(24).fill(7))
-    report([0, 0, 6, 24, 24, 0, 0], new Array(24).fill(7))
-    expect(answers.block?.[1]).toBe(9)
-    expect(record.lightInfo.mode).toBe(9)
+  })
+
+  it.each<[string, number[], number[], boolean]>([
+    ['as sent', [0, 0, 6, 24, 24, 0, 0], new Array(24).fill(7), true],
+    ['with other bytes', [0, 0, 6, 24, 24, 0, 0], [...new Array(23).fill(7), 8], false],
+    ['at another offset', [0, 0, 6, 24, 48, 0, 0], new Array(24).fill(7), false],
+    ['with a broken fixed byte', [0xff, 0, 6, 24, 24, 0, 0], new Array(24).fill(7), false],
+    ['cut short of its length', [0, 0, 6, 40, 24, 0, 0], new Array(24).fill(7), false],
+  ])('a write\'s echo %s confirms it: %s', (_what, head, payload, confirms) => {
+    const { answers, report } = setup(true)
+    answers.echoes = new Echoes(6, new Map([[24, { length: head[3] === 40 ? 40 : 24, bytes: Uint8Array.from(new Array(24).fill(7)) }]]))
+    report(head, payload)
+    expect(answers.echoes.missing).toEqual(confirms ? [] : [24])
+    // The block is never built from a write's echo.
+    expect(answers.block).toBeUndefined()
+  })
+
+  it('a table being written is built from its echoes alone: a late answer to a read before does not mix in', () => {
+    const { answers, report } = setup(true)
+    const heads = initLightingData(WsCmd.ReadKey, true)
+    answers.restart('layer1')
+    const sent = new Map(heads.map((h) => [h[4] | (h[5] << 8), { length: 24, bytes: Uint8Array.from(new Array(24).fill(5)) }]))
+    answers.echoes = new Echoes(WsCmd.ChangeKeys, sent)
+    const echo = (head: Uint8Array) => report([0, 0, WsCmd.ChangeKeys, ...Array.from(head).slice(3)], new Array(24).fill(5))
+    echo(heads[0])
+    // The read's answer to the first packet comes late, after that packet's echo.
+    report(heads[0], new Array(24).fill(1))
+    for (const head of heads.slice(1)) echo(head)
+    expect(answers.echoes.missing).toEqual([])
+    expect(answers.layer1Cache?.every((b) => b === 5)).toBe(true)
   })
 
   it('a read started anew drops what an earlier read left half done', () => {

@@ -72,6 +72,16 @@ describe('Ws answers', () => {
   })
 
   it.each([
+    ['a payload shorter than its length', [0, 0, 10, 56, 0, 0, 0, ...new Array(24).fill(1)], false],
+    ['a dongle payload announcing more than 24 bytes', [0, 0, 10, 56, 0, 0, 0, ...new Array(56).fill(1)], true],
+    ['a broken byte 0', [1, 0, 5, 24, 0, 0, 0, ...new Array(24).fill(1)], false],
+    ['a broken byte 1', [0, 0xff, 5, 24, 0, 0, 0, ...new Array(24).fill(1)], false],
+    ['a broken byte 6', [0, 0, 5, 24, 0, 0, 9, ...new Array(24).fill(1)], false],
+  ])('take no answer with %s', (_what, bytes, dongle) => {
+    expect(parseAnswer(report(4, bytes as number[]), dongle as boolean)).toBeUndefined()
+  })
+
+  it.each([
     [0x0a, 0x00, '00a'],
     [0x05, 0x12, '1205'],
     [0x02, 0x01, '102'],

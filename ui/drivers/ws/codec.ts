@@ -112,11 +112,16 @@ export interface WsAnswer {
   payload: Uint8Array
 }
 
-/** An input report as a Ws answer; undefined for another report id or a report too short for a head. */
+/**
+ * An input report as a Ws answer; undefined for another report id, a report too short for a head,
+ * a head whose fixed bytes (0, 1 and 6) are not 0, or a payload shorter than the length it announces.
+ */
 export function parseAnswer(report: DeviceReport, dongle: boolean): WsAnswer | undefined {
   const data = report.data
   if (report.reportId !== wsReportId || data.length < headLength) return undefined
+  if (data[0] !== 0 || data[1] !== 0 || data[6] !== 0) return undefined
   const payload = data.slice(headLength, dongle ? headLength + 24 : data.length)
+  if (payload.length < data[3]) return undefined
   return { command: data[2], length: data[3], offset: lowHighByteToNumber(data[4], data[5]), payload }
 }
 

@@ -17,6 +17,11 @@ export class Collector {
     this.seen.clear()
   }
 
+  /** The offsets whose packets have not come since the last start. */
+  missing(): number[] {
+    return this.offsets.filter((offset) => !this.seen.has(offset))
+  }
+
   /** Places a payload; answers the whole once its last missing packet came, then starts over. */
   place(offset: number, payload: ArrayLike<number>): Uint8Array | undefined {
     if (!this.offsets.includes(offset)) return undefined

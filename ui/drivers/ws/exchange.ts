@@ -1,16 +1,15 @@
 // The exchange with one Ws keyboard: the record and the answers that build it, the frames and
-// their pacing, and the reads and the settings-block write the operations share. Requests go out
-// paced by fixed pauses (through `sleep`), each frame through `sendBuffer`, in front of the shared
-// transport; a frame that could not be sent makes its operation false.
+// their pacing, and the read requests the operations share. Requests go out paced by fixed pauses
+// (through `sleep`), each frame through `sendBuffer`, in front of the shared transport; a frame
+// that could not be sent makes its operation false.
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'
-import type { WsFunctionBlock } from '../keyboard/ws'
 import { useHIDStore } from '../../devices/stores/hid'
 import type { HidDeviceLike } from '../../devices/hidAccess'
 import { Transport } from '../transport'
 import { WsAnswers } from './answers'
 import * as codec from './codec'
 import { WsCmd, head } from './codec'
-import { blockByte, functionBlockLength } from './functionBlock'
+import { blockByte } from './functionBlock'
 import { decodeKeyTable } from './keys'
 import { decodeColourTable } from './lighting'
 import { cleanProductName, colourFormOf, decodingModelOf, defaultModelOf, isOstrell, ostrellWiredName } from './models'
@@ -23,7 +22,7 @@ export const sendWaitMs = 200
 
 export const isByte = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 255
 
-export class WsExchange extends WsSettings {
+export abstract class WsExchange extends WsSettings {
   readonly deviceInfo: WsDeviceInfo
   readonly reportId = codec.wsReportId
   /** The tables `clearAllKey` writes; empty for a board the name does not tell. */
@@ -127,46 +126,37 @@ export class WsExchange extends WsSettings {
     return this.sendBuffer(head(WsCmd.GetBatterLevel, 6, 0))
   }
 
-  async getVersion(): Promise<boolean> {
+  /** The two version requests; `again` keeps what came of an earlier request (the same for the reads below). */
+  async getVersion(again = false): Promise<boolean> {
+    if (!again) this.answers.restart('version')
     return this.sendAll([head(WsCmd.GetVersion, 24, 0), head(WsCmd.GetVersion, 24, 24)], 20, 0, true)
   }
 
   /** Drops the block held, so nothing is written from it until it has been read whole again. */
-  async getFunctionalInformation(): Promise<boolean> {
-    this.answers.restart('block')
+  async getFunctionalInformation(again = false): Promise<boolean> {
+    if (!again) this.answers.restart('block')
     return this.sendAll([head(WsCmd.GetFunctionInformation, 24, 0), head(WsCmd.GetFunctionInformation, 24, 24)], 50)
   }
 
-  async getCustomLightEffect(): Promise<boolean> {
-    this.answers.restart('colour')
+  async getCustomLightEffect(again = false): Promise<boolean> {
+    if (!again) this.answers.restart('colour')
     return this.sendAll(this.initLightingData(WsCmd.GetCustomLightEffect), 50)
   }
 
   /** Layer 1, then the Fn layer. */
-  async readKey(): Promise<boolean> {
-    this.answers.restart('layer1')
-    this.answers.restart('fn')
-    return this.sendAll([...this.initLightingData(WsCmd.ReadKey), ...this.initLightingData(WsCmd.FnReadKey)], 100)
+  async readKey(again = false): Promise<boolean> {
+    return (await this.readLayer('layer1', again)) && this.readLayer('fn', again)
+  }
+
+  /** One layer's table sequence, 100 ms after each packet where the board is paced. */
+  async readLayer(layer: 'layer1' | 'fn', again = false): Promise<boolean> {
+    if (!again) this.answers.restart(layer)
+    return this.sendAll(this.initLightingData(layer === 'fn' ? WsCmd.FnReadKey : WsCmd.ReadKey), 100)
   }
 
   /** The first nine packets of the table sequence for the light-effect matrix; its answers are not read. */
   async getLightEffectMatrixData(): Promise<boolean> {
     return this.sendAll(this.initLightingData(WsCmd.GetLightEffectMatrix).slice(0, 9), 0)
-  }
-
-  /** Both halves of the block, 50 ms after each; the block as sent, or false when a half could not be sent. */
-  async setFunctionalInformation(block: ArrayLike<number>): Promise<WsFunctionBlock | false> {
-    const bytes = Uint8Array.from(block).slice(0, functionBlockLength)
-    const ok = await this.sendAll([codec.halfBlockPacket(0, bytes), codec.halfBlockPacket(1, bytes)], 50, 0, true)
-    return ok ? bytes : false
-  }
-
-  /** Stores bytes into the block read from the keyboard and writes it whole; false while no block has been read. */
-  protected async storeBytes(changes: [at: number, value: number][]): Promise<WsFunctionBlock | false> {
-    const block = this.answers.block
-    if (!block || !changes.every(([, value]) => isByte(value))) return false
-    for (const [at, value] of changes) block[at] = value
-    return this.setFunctionalInformation(block)
   }
 
   protected osModeByte(): number {
@@ -185,6 +175,11 @@ export class WsExchange extends WsSettings {
    * not be sent.
    */
   protected async sendAll(frames: ArrayLike<number>[], pause: number, after = 0, always = false): Promise<boolean> {
+    return (await this.sendEach(frames, pause, after, always)).every(Boolean)
+  }
+
+  /** As `sendAll`, with whether each frame went out. */
+  protected async sendEach(frames: ArrayLike<number>[], pause: number, after = 0, always = false): Promise<boolean[]> {
     const paced = always || this.paced
     const sent: Promise<boolean>[] = []
     for (const frame of frames) {
@@ -193,7 +188,12 @@ export class WsExchange extends WsSettings {
       if (paced && pause > 0) await this.sleep(pause)
     }
     if (paced && after > 0) await this.sleep(after)
-    return (await Promise.all(sent)).every(Boolean)
+    return Promise.all(sent)
+  }
+
+  /** The device went away or the driver was closed: nothing more goes out. */
+  get gone(): boolean {
+    return this.port().closed
   }
 
   protected port(): Transport<Uint8Array> {

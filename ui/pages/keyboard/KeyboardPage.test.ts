@@ -6,7 +6,8 @@ import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { defaultMacroStore, macroStoreKey, writeMacroStore } from '../macros/macroStore'
 import { MemoryRy } from './testSupport/memoryRy'
 import { MemorySyV1 } from './testSupport/memorySdk'
-import { MemoryWs } from './testSupport/memoryPlain'
+import { MemoryBy, MemoryWs } from './testSupport/memoryPlain'
+import { i18n } from '../../messages'
 import { closeKeyboard, LeftFixed, openKeyboard, type OpenPage } from './testSupport/openKeyboard'
 
 const hasUpdate = vi.fn(async () => true)
@@ -99,6 +100,41 @@ describe('the keyboard page', () => {
     expect(open.page.find('[data-testid=key-category-1]').classes()).not.toContain('active')
     await choose(open, 7)
     expect(shown(open).tab).toBe('7')
+  })
+
+  it.each([
+    ['a Ry keyboard\'s keys', 'zarvo-tesmira-ry', () => new MemoryRy('zarvo-tesmira-ry'), 1, 'keys'],
+    ['a Ry keyboard\'s advanced keys', 'zarvo-tesmira-ry', () => new MemoryRy('zarvo-tesmira-ry'), 1, 'advanced'],
+    ['a Ws keyboard\'s lighting', 'zarvo-Delvane', () => new MemoryWs('zarvo-Delvane'), 2, 'light'],
+    ['a By keyboard\'s macros', 'zarvo-HarluneProV3', () => new MemoryBy('zarvo-HarluneProV3'), 3, 'macros'],
+    ['a By keyboard\'s modes', 'zarvo-HarluneProV3', () => new MemoryBy('zarvo-HarluneProV3'), 4, 'options'],
+    ['an SDK keyboard\'s travel', 'zarvo-ketrino', () => new MemorySyV1('zarvo-ketrino'), 6, 'travel'],
+  ] as const)('shows %s the driver could not read as not read: dimmed, taking no input, with a note', async (_what, board, make, tab, part) => {
+    const open = await openKeyboard(board, make())
+    await choose(open, tab)
+    const notRead = () => ({
+      note: open.page.find('[data-testid=keyboard-not-read]').exists() ? open.page.get('[data-testid=keyboard-not-read]').text() : null,
+      dimmed: open.page.get('[data-testid=keyboard-content]').classes('unread'),
+      inert: open.page.get('.keyboard-work').attributes('inert') !== undefined,
+    })
+    expect(notRead()).toEqual({ note: null, dimmed: false, inert: false })
+    useHIDStore().setDeviceInfoSingle('unread', [part])
+    await flushPromises()
+    expect(notRead()).toEqual({ note: 'Loading failed, please try again', dimmed: true, inert: true })
+    i18n.global.locale.value = 'jaJP'
+    await flushPromises()
+    expect(notRead().note).toBe('読み込みに失敗しました。もう一度お試しください')
+    i18n.global.locale.value = 'en'
+    // A tab whose parts were read is shown as it is; the other-settings tab keeps its reset.
+    await choose(open, 5)
+    expect(notRead()).toEqual({ note: null, dimmed: false, inert: false })
+  })
+
+  it('offers no firmware badge on a version the driver could not read', async () => {
+    const serve = new MemorySyV1('zarvo-ketrino')
+    const open = await openKeyboard('zarvo-ketrino', serve, () => useHIDStore().setDeviceInfoSingle('unread', ['version']))
+    expect(hasUpdate).not.toHaveBeenCalled()
+    expect(open.page.find('[data-testid=left-menu]').attributes('data-badge')).toBe('false')
   })
 
   it('lets the keyboard go when left: the first SDK generation stops its listener first', async () => {

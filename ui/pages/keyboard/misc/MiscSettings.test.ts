@@ -71,6 +71,20 @@ describe('the firmware version and the upgrade offer', () => {
     expect(text(page, 'misc-upgrade').exists()).toBe(false)
   })
 
+  it.each([
+    ['an SDK keyboard', 'zarvo-tesmira-garvesh', () => new MemorySy('zarvo-tesmira-garvesh')],
+    ['a Ry keyboard', 'zarvo-tesmira-ry', () => new MemoryRy('zarvo-tesmira-ry')],
+    ['a Ws keyboard', 'zarvo-Delvane', () => new MemoryWs('zarvo-Delvane')],
+  ])('shows the version of %s that the driver could not read as unknown, offers no upgrade on it, and keeps the reset', async (_what, title, make) => {
+    api.firmware.mockResolvedValue({ version: '9.9', url: '/fw.bin' })
+    const serve = make()
+    ;(serve.deviceInfo as { unread?: string[] }).unread = ['version']
+    const page = await openMisc(title, serve, '00')
+    expect(text(page, 'misc-version').text()).toBe('Firmware Version：Unknown')
+    expect(text(page, 'misc-upgrade').exists()).toBe(false)
+    expect(text(page, 'misc-recover').exists()).toBe(true)
+  })
+
   it('shows no version line for a record without one', async () => {
     const page = await openMisc('zarvo-Delvane', new MemoryWs('zarvo-Delvane'), '')
     expect(text(page, 'misc-version').exists()).toBe(false)

@@ -15,6 +15,7 @@ import { handleDownloadFile, isLatest } from '../../macros/recorder'
 import { versionQuery } from '../firmwareCheck'
 import { usePageState } from '../pageState'
 import { keyboardToast } from '../toast'
+import { useKeyboardUnread } from '../unread'
 
 /** How long the reset's overlay stays before the success message. */
 export const resetSettleMs = 2000
@@ -33,9 +34,11 @@ export function useMiscSettings() {
   const versionData = ref<FirmwareInfo>()
 
   const appVersion = computed(() => record.value.baseInfo?.appVersion ?? '')
+  /** The keyboard's version could not be read: it is shown unknown, and no upgrade is offered on it. */
+  const { versionUnread } = useKeyboardUnread()
   const productName = computed(() => record.value.productName || card?.product || 'Zarvo Keyboard')
   const isLastVersion = computed(() => (kind.sdk && appVersion.value && versionData.value?.version ? isLatest(appVersion.value, versionData.value.version) : true))
-  const offered = computed(() => !isLastVersion.value && !!versionData.value?.url)
+  const offered = computed(() => !versionUnread.value && !isLastVersion.value && !!versionData.value?.url)
   const upgradeLabel = computed(() => (versionData.value?.downloadType === 'exe' ? 'upgrade.downloadFirmware' : 'upgradeFirmware'))
 
   async function checkVersion(): Promise<void> {
@@ -132,5 +135,5 @@ export function useMiscSettings() {
     hostChannel().removeListener('saveAsDownloadNotice', listener)
   })
 
-  return { card, productName, appVersion, versionData, offered, upgradeLabel, handleShowUpgrade, handleDownloadFile, handleRecover, confirmRecover }
+  return { card, productName, appVersion, versionUnread, versionData, offered, upgradeLabel, handleShowUpgrade, handleDownloadFile, handleRecover, confirmRecover }
 }
