@@ -29,7 +29,6 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '(^|/)platform/hid[^/]*$', message: 'Pages call driver operations; the HID access is the connector\'s and the drivers\'.' },
-            { regex: '(^|/)devices/hidAccess(\\.ts)?$', message: 'Pages call driver operations; the HID access is the connector\'s and the drivers\'.' },
             { regex: '(^|/)drivers/[^/]+/codec[^/]*$', message: 'Pages never see bytes: call the driver instead of its codec.' },
           ],
         },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { HidServe, setConnectorFamilies } from './HidServe'
-import { openDevice, setHidAccess } from './hidAccess'
+import { openDevice, setHidAccess } from '../platform/hidAccess'
 import { useHIDStore } from './stores/hid'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'

@@ -3,8 +3,8 @@
 // the device's family. The families come from the family list (ui/drivers/index.ts).
 import type { SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
-import type { HidDeviceLike, HidRequestFilter } from './hidAccess'
-import { hidAccess } from './hidAccess'
+import type { HidDeviceLike, HidRequestFilter } from '../platform/hidAccess'
+import { hidAccess } from '../platform/hidAccess'
 import { families, findFamilyRow, type AnyFamily, type DriverStart, type DriverStarted, type FamilyDriver } from '../drivers'
 import { useHIDStore, type HidStore } from './stores/hid'
 import { useDeviceInfoStore } from './stores/deviceInfo'

@@ -2,7 +2,7 @@
 // driver stand-ins and family lists that use them, and the cards the real enumeration and card
 // building make of simulated devices.
 import { vi } from 'vitest'
-import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } from './hidAccess'
+import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } from '../platform/hidAccess'
 import type { DeviceCard } from '../../contract/devices'
 import type { HidReportInfo } from '../../contract/hid'
 import type { WsLike } from '../drivers/ws/start'

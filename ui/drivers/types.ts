@@ -2,7 +2,7 @@
 // the ids only the upgrade wizard lists, and the start sequence the connector runs on its driver.
 import type { DeviceFilter, SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
-import type { HidDeviceLike } from '../devices/hidAccess'
+import type { HidDeviceLike } from '../platform/hidAccess'
 
 /** What every driver may offer beside its family's own operations. */
 export interface DeviceServe {

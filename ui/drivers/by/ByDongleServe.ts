@@ -4,7 +4,7 @@
 import type { ByDongleServeOps } from '../keyboard/by'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams, LightZoneState } from '../keyboard/records'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { getColorNumber, selectColor } from './byUtils'
 import { blockSize, dongleRequest } from './codec'
 import type { Written } from './dongleBase'

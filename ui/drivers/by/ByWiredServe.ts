@@ -4,7 +4,7 @@
 import type { ByWiredServeOps } from '../keyboard/by'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams, LightZoneState } from '../keyboard/records'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { getColorNumber } from './byUtils'
 import { blockSize, wiredHead } from './codec'
 import { colourText } from './layers'

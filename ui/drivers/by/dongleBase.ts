@@ -6,7 +6,7 @@
 // complete copy that was read (or written and echoed); a write whose echo does not come back
 // whole is settled by what the keyboard answers to a read of the block, and the record follows.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'

@@ -1,7 +1,7 @@
 // Test helpers of the By drivers: a simulated By device behind the page's HID access in process,
 // opened as the connector opens it, and a driver whose pauses are recorded instead of waited.
 import { createPinia, setActivePinia } from 'pinia'
-import { setHidAccess, type HidDeviceLike } from '../../devices/hidAccess'
+import { setHidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'

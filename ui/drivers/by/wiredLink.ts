@@ -5,7 +5,7 @@
 // does not go out is reported (false), and the blocks it touches are read back so the record
 // shows what the board holds, or names them unread.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'

@@ -3,7 +3,7 @@
 // input handler that decodes what the mouse sends by itself. The protocol has no check byte: a
 // reply is taken only as long as its head announces and in the shape of its command, so a garbled
 // one is asked for again. `FgServe` adds the writes on top.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { fgDeviceInfoDefaults } from '../mouse/defaults'

@@ -2,9 +2,9 @@
 // over HTTP; only the lights, the surround follow-up, one report after connecting and the
 // headset's buttons go over HID. It owns its record, changes a field only once the service or
 // the headset took the change, and pushes a copy into the `hid` store after every operation.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { PropertyBody } from '../../frame/api'
-import { setCache } from '../../frame/cache'
+import { setCache } from '../../util/cache'
 import { handleButtonReport } from './buttons'
 import {
   afterConnectReport,

@@ -6,7 +6,7 @@ import { headset as wirelessSim, headsetButtons, wiredHeadset, type HeadsetMemor
 import type { SimDevice } from '../../../sim/device'
 import { SimHidLibrary } from '../../../sim/library'
 import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
-import { setHidAccess, type HidDeviceLike } from '../../devices/hidAccess'
+import { setHidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { familiesWith } from '../../devices/testSupport'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'

@@ -3,7 +3,7 @@
 // reaches the `hid` store.
 import type { MouseDeviceInfo } from '../mouse/contract'
 import { jmDeviceInfoDefaults } from '../mouse/contract'
-import type { HidAccess, HidDeviceLike } from '../../devices/hidAccess'
+import type { HidAccess, HidDeviceLike } from '../../platform/hidAccess'
 import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
 import { getEndpointBases } from '../../frame/api/endpoints'
 import { Transport, TransportError, type DeviceReport, type Limits } from '../transport'

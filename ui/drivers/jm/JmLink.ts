@@ -1,7 +1,7 @@
 // `JmServe`'s link to the mouse: the input-report handler and what each reply changes in the
 // record, reachability, identity, the short queries, the battery and the device's notices.
 import { DeviceConectState, DevicePairResult } from '../mouse/contract'
-import { batteryHandleInit, getDisplayLevel, setDisplayLevel } from '../../devices/battery'
+import { batteryHandleInit, getDisplayLevel, setDisplayLevel } from '../mouse/battery'
 import { JmBase } from './JmBase'
 import {
   batteryOf,

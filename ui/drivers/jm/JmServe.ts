@@ -4,7 +4,7 @@
 // the button's area, or when the write was not echoed whole; the record's entry follows the mouse.
 import type { JmServeOps, KeyContext, MouseKeyAssignment, MouseMacro, MouseShortcut } from '../mouse/contract'
 import { DeviceConectState } from '../mouse/contract'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { JmSettings } from './JmSettings'
 import type { JmServeOptions } from './JmBase'
 import { jmMapEnd, jmSettingsSize } from './codec'

@@ -4,7 +4,7 @@
 // not come leaves its bytes unknown (the record names their parts unread) and the read goes on;
 // two in a row end it, and a read of which nothing came changes nothing.
 import { DeviceConectState, DevicePairResult } from '../mouse/contract'
-import { batteryHandleExit } from '../../devices/battery'
+import { batteryHandleExit } from '../mouse/battery'
 import { JmLink } from './JmLink'
 import { jmFlashSize, jmSettingsSize, JmCommand as C, pairFrame } from './codec'
 import { decodeButtons, decodeSettings } from './mirror'

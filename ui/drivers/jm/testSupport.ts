@@ -2,7 +2,7 @@
 // page-side HID access and the host's HID handlers, with a store that records what it is given.
 import { vi } from 'vitest'
 import type { MouseDeviceInfo } from '../mouse/contract'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'

@@ -1,7 +1,7 @@
 // The plumbing of the mouse drivers that speak output reports and read their answers from input
 // reports (Fg, Yjx): one transport per open device, the record published only once it is whole,
 // and a typed failure in place of a hung call. Each family adds its frames and its input handler.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { Transport, TransportError, type DeviceReport } from '../transport'
 import type { MouseDeviceInfo } from './deviceInfo'
 import { publishMouse } from './serveSupport'

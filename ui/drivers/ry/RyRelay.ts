@@ -2,7 +2,7 @@
 // `setDongleData`), its status timer, the light notices, and the record's way to the `hid` store.
 // Every wait and every relay loop is bounded.
 import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
-import type { HidDeviceLike, HidInputReportEventLike } from '../../devices/hidAccess'
+import type { HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { applyLightNotice, dongleInitHead, fetchHead, noticeBlockByte, parseDongleStatus, parseLightNotice, statusHead, type RyDongleStatus } from './codec'
 import { RyLink, sameBytes } from './RyLink'
 

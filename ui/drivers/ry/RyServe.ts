@@ -3,8 +3,8 @@
 // of its concern (connect, lighting, keys, advanced, travel, options), over the link's reads and
 // writes. An operation that could not do what it was asked answers false (or an empty sample)
 // and leaves the record as the keyboard has it; nothing is written from a block that was not read.
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { TesmiraRyKeyData, type RyLayoutEntry } from '../../pages/keyboard/tables/ryLayouts'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import { TesmiraRyKeyData, type RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type {
   AxisOption, CalibrationSample, DksRecord, LightChromaParams, LightingParams, MtRecord, RyKeyColour, RyKeyRef, RyKeyRequest, RyKeyValue,
   RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,

@@ -1,8 +1,8 @@
 // The Ry driver's device record: its fields at construction, the model table that the device id
 // and product id choose from, and the record's key entries built from a layout table.
 import { getEndpointBases } from '../../frame/api/endpoints'
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { PordaneRyKeyData, TesmiraRyKeyData, type RyLayoutEntry } from '../../pages/keyboard/tables/ryLayouts'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import { PordaneRyKeyData, TesmiraRyKeyData, type RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type { AxisOption, RyDeviceInfo, RyKeyBindingEntry, RyKeyValue } from '../keyboard/contract'
 import { AxisMap, AxisMap68Extreme, AxisMapChaoJing, AxisMapChaoJing1, ColorsData, LightStripData, MainLightData, RyRateListDate } from './tables'
 

@@ -1,5 +1,5 @@
 // Ry keyboards: the full read, then the second read left running; the notify collection after.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceServe, DriverStart, MakeDriver } from '../types'
 
 export interface RyKeyboardLike extends DeviceServe {

@@ -2,7 +2,7 @@
 // answer taken only in the shape of its read), the receiver relay (status poll, relayed reads, the
 // write gate) with bounded waits, and the notify collection. `RyMsReading` adds the connection
 // sequence, `RyMsServe` the writes.
-import type { HidDeviceLike, HidInputReportEventLike } from '../../devices/hidAccess'
+import type { HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { Transport, TransportError, type Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from '../mouse/defaults'

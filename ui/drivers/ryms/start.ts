@@ -1,5 +1,5 @@
 // Ry mice: one full read on the feature collection; the notify collection after the walk.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceServe, DriverStart, MakeDriver } from '../types'
 
 export interface RyMouseLike extends DeviceServe {

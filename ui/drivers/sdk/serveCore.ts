@@ -5,7 +5,7 @@
 // bookkeeping of per-key entries. Travels cross the port in micrometres.
 import Decimal from 'decimal.js'
 import { useHIDStore } from '../../devices/stores/hid'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
 import type { AxisOption as TableAxisOption } from './tables/switches'

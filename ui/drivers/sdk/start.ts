@@ -2,7 +2,7 @@
 // `customDeviceType` gives the generation; the keyboard first gets its facade, then its driver,
 // whose full read must succeed before the keyboard page opens.
 import type { SupportedDevice } from '../../../contract/devices'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { SyServeOps, SyV1ServeOps } from '../keyboard/contract'
 import type { DriverStart } from '../types'
 import type { SdkFacadeOpened } from './facadeFactory'

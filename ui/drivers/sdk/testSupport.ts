@@ -1,8 +1,8 @@
 // Test helpers of the SDK family: a simulated SDK keyboard behind the simulator backend, reached
 // through the page-side HID access over a loopback bridge, with its facade opened on it, and a
 // driver over that facade.
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { setHidAccess } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import { setHidAccess } from '../../platform/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SdkSimKeyboard } from '../../../sim/families/sdk'

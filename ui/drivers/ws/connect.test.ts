@@ -1,7 +1,7 @@
 // The connector opening a simulated Ws keyboard with the family's own driver, as a card click does.
 import { afterEach, describe, expect, it } from 'vitest'
 import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
-import { openDevice } from '../../devices/hidAccess'
+import { openDevice } from '../../platform/hidAccess'
 import { familiesWith } from '../../devices/testSupport'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { ws } from './index'

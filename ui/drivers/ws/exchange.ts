@@ -4,7 +4,7 @@
 // that could not be sent makes its operation false.
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'
 import { useHIDStore } from '../../devices/stores/hid'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { Transport } from '../transport'
 import { WsAnswers } from './answers'
 import * as codec from './codec'

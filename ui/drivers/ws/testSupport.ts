@@ -1,7 +1,7 @@
 // Test helpers of the Ws driver: a simulated Ws keyboard behind the host's HID handlers, the page's
 // HID access over the loopback bridge, and a driver on it whose pauses run twenty times faster.
 import { createPinia, setActivePinia } from 'pinia'
-import { setHidAccess } from '../../devices/hidAccess'
+import { setHidAccess } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'

@@ -1,7 +1,7 @@
 // The Yjx driver's link to its mouse: frames on the shared transport, the reachability check and
 // the full read, each waiting (bounded) for its reply instead of a blind pause, and the input
 // handler for what the mouse sends by itself. `YjxServe` adds the writes on top.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { yjxDeviceInfoDefaults } from '../mouse/defaults'

@@ -4,7 +4,7 @@
 import type { ByOstrellProDongleServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightingParams } from '../../keyboard/records'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { dongleRequest } from '../codec'
 import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'

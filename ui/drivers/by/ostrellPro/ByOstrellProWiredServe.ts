@@ -4,7 +4,7 @@
 import type { ByOstrellProWiredServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams } from '../../keyboard/records'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { blockSize, ostrellProHead, wiredHead, type Head } from '../codec'
 import { colourText } from '../layers'
 import { ostrellPro } from '../models'

@@ -2,7 +2,7 @@
 // a whole answer at most five times, the Ruvenne V2 profile layout and the main light only.
 import type { ByRuvenneDongleServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { blockSize } from '../codec'
 import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'

@@ -4,7 +4,7 @@
 import type { ByRuvenneServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams } from '../../keyboard/records'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { TransportError } from '../../transport'
 import { blockSize, wiredHead, wiredReplyOffset, type Head } from '../codec'
 import { colourText, keyColours } from '../layers'

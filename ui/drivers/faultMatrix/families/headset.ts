@@ -10,7 +10,7 @@ import { CYCLE_COLOURS, LedMode } from '../../headset/codec'
 import { WIRELESS_TITLE, type EarphoneDeviceInfo } from '../../headset/deviceInfo'
 import type { HeadsetService } from '../../headset/hdDeps'
 import { HdServe } from '../../headset/HdServe'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import type { FamilyRows, MatrixOperation } from '../harness'
 
 const service = {

@@ -5,8 +5,8 @@
 import { z } from 'zod'
 import { getEndpointBases } from '../../../frame/api/endpoints'
 import { hostChannel } from '../../../platform/hostChannel'
-import { TesmiraRyKeyData } from '../../../pages/keyboard/tables/ryByLayouts'
-import type { RyKeyValue } from '../../../pages/keyboard/tables/types'
+import { TesmiraRyKeyData } from '../../keyboard/tables/ryByLayouts'
+import type { RyKeyValue } from '../../keyboard/tables/types'
 
 export const PRESET_FILE_PATH = '/zarvo/driver/Prestets/prestets.json'
 
