@@ -9,6 +9,7 @@ import { families, findFamilyRow, type AnyFamily, type DriverStart, type DriverS
 import { useHIDStore, type HidStore } from './stores/hid'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { driverHost } from './driverHost'
 
 type Start = DriverStart<FamilyDriver>
 type Started = DriverStarted<FamilyDriver>
@@ -119,7 +120,7 @@ async function walk(devices: HidDeviceLike[], hid: HidStore, opened: Set<HidDevi
       if (!connected && collectionQualifies(collection, row, start)) {
         await openOnce(device, opened)
         hid.connectDevice(device)
-        const result = await start.start({ device, collection, row })
+        const result = await start.start({ device, collection, row, host: driverHost })
         if (result === false) return { failed: true }
         connected = { device, started: result }
         hid.setServe(result.serve)

@@ -39,9 +39,9 @@ export const useHIDStore = defineStore('hid', {
     upgrade: { updateProgress: 0, updateStatus: 0 },
   }),
   actions: {
-    /** Replaces the record whole with a deep copy. */
-    setDeviceInfo(record: DeviceRecord): void {
-      this.deviceInfo = deepCopy(record ?? {})
+    /** Replaces the record whole with a deep copy; any family's record, as its driver publishes it. */
+    setDeviceInfo(record: object): void {
+      this.deviceInfo = deepCopy((record ?? {}) as DeviceRecord)
     },
 
     /** Replaces one top-level field of the record with a deep copy; works on an empty record too. */

@@ -11,6 +11,7 @@ import { useHIDStore } from '../../devices/stores/hid'
 import { familiesWith } from '../../devices/testSupport'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { headset } from '.'
+import { fakeHost } from '../testSupport'
 import { HdServe } from './HdServe'
 import { driver, formsTo, headsetCard, rig, soundOf, useHeadsetRig } from './testSupport'
 
@@ -55,7 +56,7 @@ describe('connecting', () => {
   })
 
   it('is the family\'s own driver', () => {
-    expect(headset.driver?.(undefined as unknown as HidDeviceLike)).toBeInstanceOf(HdServe)
+    expect(headset.driver?.(undefined as unknown as HidDeviceLike, fakeHost())).toBeInstanceOf(HdServe)
   })
 })
 

@@ -10,8 +10,8 @@ export interface RyMouseLike extends DeviceServe {
 export function ryMouseStart(make: MakeDriver<RyMouseLike>): DriverStart<RyMouseLike> {
   return {
     rule: 'feature',
-    async start({ device }) {
-      const serve = make(device)
+    async start({ device, host }) {
+      const serve = make(device, host)
       if ((await serve.getDeviceAllData()) === false) {
         console.log('ry mouse: the first read failed')
         return false

@@ -23,7 +23,7 @@ export const generationOf = (row: Pick<SupportedDevice, 'customDeviceType'>): 1 
 export function sdkStart(drivers: SdkDrivers): DriverStart<SdkServe> {
   return {
     rule: 'usagePage',
-    async start({ device, row }) {
+    async start({ device, row, host }) {
       const generation = generationOf(row)
       const facade = await drivers.openFacade(generation, device, row)
       if (typeof facade === 'string') {
