@@ -1,6 +1,7 @@
 // The drivers' port as the program builds it: the `hid` store takes the records, the failure
 // toast, the open card of the `indexInfo` store, and the HTTP client's endpoints and companion
 // calls. The connector builds it once and hands it to every family's factory.
+import type { PropertyBody } from '../drivers/companion'
 import type { DriverHost } from '../drivers/host'
 import { getData, getSingleProperty, setSD, setting, settingEQ, speakerTest } from '../frame/api'
 import { getEndpointBases } from '../platform/endpoints'
@@ -26,6 +27,14 @@ export function storeHost(): DriverHost {
     toast: (key) => void import('./toast').then(({ toast }) => toast('error', key, FAILURE_TOAST_MS)),
     cardTitle: () => useIndexInfoStore().deviceBasicData?.title,
     endpoints: () => getEndpointBases(),
-    companion: { getData, setting, getSingleProperty, settingEQ, speakerTest, setSD },
+    // Looked up at each call, like the stores: the HTTP client may be replaced after the port is built.
+    companion: {
+      getData: (data) => getData(data),
+      setting: (data) => setting(data),
+      getSingleProperty: <T>(data: PropertyBody) => getSingleProperty<T>(data),
+      settingEQ: (data) => settingEQ(data),
+      speakerTest: (data) => speakerTest(data),
+      setSD: (data) => setSD(data),
+    },
   }
 }
