@@ -156,7 +156,7 @@ export abstract class JmLink extends JmBase {
       if (this.deviceInfo.connectState === DeviceConectState.Connected) this.getBatteryFlag = true
       this.stopPairingPoll()
     }
-    if (!this.closed) this.store.setDeviceInfoSingle('pairStatus', status)
+    if (!this.closed) this.host.publishField('pairStatus', status)
   }
 
   /** The settings a notice names, read again; a notice that everything changed reads the whole mirror. */
