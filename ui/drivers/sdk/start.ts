@@ -4,6 +4,7 @@
 import type { SupportedDevice } from '../../../contract/devices'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { SyServeOps, SyV1ServeOps } from '../keyboard/contract'
+import type { DriverHost } from '../host'
 import type { DriverStart } from '../types'
 import type { SdkFacadeOpened } from './facadeFactory'
 import { sdkV1Type } from './rows'
@@ -15,7 +16,7 @@ export interface SdkDrivers {
   /** The facade of the opened keyboard, or why it cannot be driven. */
   openFacade(generation: 1 | 2, device: HidDeviceLike, row: SupportedDevice): Promise<SdkFacadeOpened | string>
   /** The driver of the generation over its facade. */
-  make(generation: 1 | 2, facade: SdkFacadeOpened, ids: { vendorId: number; productId: number }): SdkServe
+  make(generation: 1 | 2, facade: SdkFacadeOpened, ids: { vendorId: number; productId: number }, host: DriverHost): SdkServe
 }
 
 export const generationOf = (row: Pick<SupportedDevice, 'customDeviceType'>): 1 | 2 => (row.customDeviceType === sdkV1Type ? 1 : 2)
@@ -30,7 +31,7 @@ export function sdkStart(drivers: SdkDrivers): DriverStart<SdkServe> {
         console.warn(facade)
         return false
       }
-      const serve = drivers.make(generation, facade, { vendorId: row.vendorId, productId: row.productId })
+      const serve = drivers.make(generation, facade, { vendorId: row.vendorId, productId: row.productId }, host)
       serve.deviceInfo.deviceOpen = true
       if ((await serve.getData()) === false) {
         facade.release()
