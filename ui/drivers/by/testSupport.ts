@@ -9,6 +9,7 @@ import type { SimDevice } from '../../../sim/device'
 import { byReceiverDevice, byWiredKeyboard, type DongleFirmware, type WiredFirmware, type WiredMemory } from '../../../sim/families/by'
 import { ByDongleServe } from './ByDongleServe'
 import { ByWiredServe } from './ByWiredServe'
+import { storeHost } from '../../devices/driverHost'
 
 export interface OpenedSim {
   sim: SimDevice
@@ -58,7 +59,7 @@ export type WiredMemoryEdit = (memory: WiredMemory) => void
 /** A wired base board opened as the connector opens it, its driver's pauses recorded. */
 export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
   const opened = await openSim(byWiredKeyboard({ name: 'by-test', vendorId, productId, memory }))
-  const serve = new ByWiredServe(opened.device)
+  const serve = new ByWiredServe(opened.device, storeHost())
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, firmware: wiredFirmware(opened.sim), sim: opened.sim, library: opened.library }
 }
@@ -66,7 +67,7 @@ export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: 
 /** A base board's receiver opened as the connector opens it, its echoes awaited 100 ms, its pauses recorded. */
 export async function openDongle(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
   const opened = await openSim(byReceiverDevice({ name: 'by-receiver-test', vendorId, productId, memory }))
-  const serve = new ByDongleServe(opened.device)
+  const serve = new ByDongleServe(opened.device, storeHost())
   serve.echoWaitMs = 100
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, sim: opened.sim, firmware: dongleFirmware(opened.sim) }

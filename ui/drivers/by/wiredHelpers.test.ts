@@ -6,6 +6,7 @@ import { ByWiredServe } from './ByWiredServe'
 import { ByOstrellProWiredServe } from './ostrellPro/ByOstrellProWiredServe'
 import { ByRuvenneServe } from './ruvenne/ByRuvenneServe'
 import { closeSim, openSim, quickPauses, wiredFirmware, type OpenedSim } from './testSupport'
+import { storeHost } from '../../devices/driverHost'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -15,9 +16,9 @@ afterEach(async () => {
 })
 
 const boards = {
-  base: { vendorId: 0x258a, productId: 0x024e, make: (d: OpenedSim['device']) => new ByWiredServe(d) },
-  ostrellPro: { vendorId: 0x258a, productId: 0x010c, make: (d: OpenedSim['device']) => new ByOstrellProWiredServe(d) },
-  ruvenne: { vendorId: 0x391d, productId: 0x2003, make: (d: OpenedSim['device']) => new ByRuvenneServe(d) },
+  base: { vendorId: 0x258a, productId: 0x024e, make: (d: OpenedSim['device']) => new ByWiredServe(d, storeHost()) },
+  ostrellPro: { vendorId: 0x258a, productId: 0x010c, make: (d: OpenedSim['device']) => new ByOstrellProWiredServe(d, storeHost()) },
+  ruvenne: { vendorId: 0x391d, productId: 0x2003, make: (d: OpenedSim['device']) => new ByRuvenneServe(d, storeHost()) },
 }
 
 async function connected(board: keyof typeof boards) {
