@@ -18,6 +18,9 @@ describe('the equaliser in the real program', () => {
   const cloudPresets = () => desk.services.cloud.presets().filter((p) => p.pid === WIRELESS)
   const text = (selector: string) => desk.inMain<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent?.trim() ?? null`)
   const gone = (selector: string) => async () => (await desk.inMain(`!document.querySelector(${JSON.stringify(selector)})`)) === true
+  // The engine has a curve once its request arrives; the record and the stored presets take it
+  // only with the answer, and the page's overlay comes down after that.
+  const finished = () => desk.until(gone('[data-dialog=Loading]'), 'the change to finish')
   const localTitles = () => desk.inMain<string[]>(`[...document.querySelectorAll('[data-testid^=eq-local-] .name')].map((e) => e.textContent)`)
 
   /** A press on a band's handle, moves to a gain, and the release, as the pointer gives them. */
@@ -63,6 +66,7 @@ describe('the equaliser in the real program', () => {
     await desk.until(eqIs([-4, -3, -1, 2, 5, 6, 5, 3, 1, 0]), 'the first variant')
     await desk.click('[data-testid=eq-variant-1]')
     await desk.until(eqIs(GUNFIRE), 'the second variant')
+    await finished()
     expect(await desk.hidState('.deviceInfo.eq')).toEqual(GUNFIRE)
   })
 
@@ -83,6 +87,7 @@ describe('the equaliser in the real program', () => {
     await desk.until(async () => (await desk.inMain(`document.querySelector('[data-testid=eq-top-box]').dataset.kind`)) === '2', 'the custom preset current')
     await dragBand(2, 1, 9)
     await desk.until(() => sound()?.eq[2] === 9, 'the dragged band in the engine')
+    await finished()
     expect(sound()?.eq).toEqual([3, 2, 9, 0, 1, 2, 3, 2, 1, 0])
     const cache = JSON.parse((await desk.inMain<string>(`localStorage.getItem('earphoneEqCustom-zarvo-feskarWireless')`)) ?? '{}')
     expect(cache.local).toEqual([{ title: 'My Gunfire', data: [3, 2, 9, 0, 1, 2, 3, 2, 1, 0], status: false, isCheck: true }])

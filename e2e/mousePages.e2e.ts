@@ -105,9 +105,13 @@ describe('the JM mouse\'s pages in the running program', () => {
     await tab(1, 'key-change')
     await click('[data-testid=key-marker][data-button="4"]')
     await click('[data-testid=key-tab][data-tab="3"]')
+    expect(await exists('[data-testid=macro-key].active')).toBe(false)
     await click('[data-testid=macro-key]')
-    await waitFor(async () => decodeMacro((await eeprom()).slice(macroAddress(4), macroAddress(4) + macroAreaSize))?.name === 'Macro 1', 'the macro in the mouse')
+    // The page marks the macro bound once the mouse took the key record and the whole macro area,
+    // which goes over in many frames, its name first.
+    await waitFor(() => exists('[data-testid=macro-key].active'), 'the macro bound')
     const macro = decodeMacro((await eeprom()).slice(macroAddress(4), macroAddress(4) + macroAreaSize))
+    expect(macro?.name).toBe('Macro 1')
     expect(macro?.contexts.map((c) => [c.value, c.status])).toEqual([[4, 0], [4, 1], [5, 0], [5, 1]])
     expect((await eeprom()).slice(keyRecordAddress(4), keyRecordAddress(4) + 3)).toEqual([6, 4, 1])
   })

@@ -266,6 +266,41 @@ describe('the transport', () => {
     expect(send).toHaveBeenCalledOnce()
   })
 
+  describe('a frame whose send is confirmed only after its bound, as on a busy machine', () => {
+    /** The device takes each frame at once; the confirmation of the send comes `lateMs` later, or never. */
+    const lateSends = (lateMs?: number) => {
+      const rig = setup({ timeoutMs: 100, attempts: 3 })
+      rig.device.sendReport = async (reportId, data) => {
+        rig.sent.push([reportId, ...new Uint8Array(data as ArrayBuffer)])
+        await new Promise((resolve) => lateMs !== undefined && setTimeout(resolve, lateMs))
+      }
+      return rig
+    }
+
+    it.each([
+      ['before the bound of the send', 20],
+      ['after it', 130],
+    ])('takes the answer that came %s, without sending the frame again', async (_when, answerAtMs) => {
+      vi.useFakeTimers()
+      const { sent, transport, answer } = lateSends(150)
+      const result = transport.request(frame(7), answerTo(7))
+      await vi.advanceTimersByTimeAsync(answerAtMs)
+      answer(1, 7, 0, 5)
+      await vi.advanceTimersByTimeAsync(100)
+      await expect(result).resolves.toBe(5)
+      expect(sent).toEqual([[1, 7, 0]])
+    })
+
+    it('sends it again while no answer comes, then fails with a typed time-out', async () => {
+      vi.useFakeTimers()
+      const { sent, transport } = lateSends()
+      const result = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(await result).toMatchObject({ reason: 'timeout', attempts: 3 })
+      expect(sent).toHaveLength(3)
+    })
+  })
+
   it('reads a feature answer back after the pause, through the driver\'s own send and sleep', async () => {
     vi.useFakeTimers()
     const { transport, driver, device } = setup({ timeoutMs: 100, attempts: 2, pauseMs: 30 })
@@ -374,7 +409,8 @@ describe('the transport over the page-side HID access and a simulated device', (
     sim.faults.dropReplies = Infinity
     const started = performance.now()
     const waiting = transport.request(Uint8Array.of(echoReportId, 1), echoOf(1), { timeoutMs: 10_000 }).catch((error: unknown) => error)
-    await new Promise((r) => setTimeout(r, 20))
+    // Under it: once the frame has reached the device, whose answer is then dropped.
+    await vi.waitFor(() => expect(sim.received).toHaveLength(1))
     library.unplug(sim)
     expect(await waiting).toMatchObject({ reason: 'unplugged' })
     expect(performance.now() - started).toBeLessThan(1000)

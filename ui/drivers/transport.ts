@@ -90,6 +90,10 @@ function settled(limits: Limits | undefined, base: Required<Limits>): Required<L
   return out
 }
 
+/** A send whose confirmation did not come within its bound, as opposed to one that failed. */
+const unconfirmed = (error: unknown) =>
+  error instanceof TransportError && error.reason === 'send' && error.cause instanceof TransportError && error.cause.reason === 'timeout'
+
 const bytesOf = (view: DataView) => new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength))
 
 export class Transport<Frame> {
@@ -241,7 +245,13 @@ export class Transport<Frame> {
         this.usable(framesOut)
         // An answer that came during the pause before a resend makes the resend needless.
         if (!came) {
-          await this.sendFrame(frame, limits, framesOut + 1)
+          try {
+            await this.sendFrame(frame, limits, framesOut + 1)
+          } catch (error) {
+            // A confirmation only late (a busy page or host) counts as a frame out: the device may
+            // have taken it, and its answer, or none, decides as for any frame.
+            if (!unconfirmed(error)) throw error
+          }
           framesOut += 1
         }
         try {

@@ -166,8 +166,9 @@ describe('the wired headset\'s buttons', () => {
     const sim = wiredHeadset()
     const { serve, library } = await open(sim, true)
     library.input(sim, headsetButtons.wired(8, 8))
-    await vi.waitFor(() => expect(properties()).toEqual(['Enable_SS_LFX=1', 'MutingState=1']))
-    expect(serve.deviceInfo).toMatchObject({ vsshiftEnabled: true, micMute: true })
+    // The record takes each value only once the service answered, after its request went out.
+    await vi.waitFor(() => expect(serve.deviceInfo).toMatchObject({ vsshiftEnabled: true, micMute: true }))
+    expect(properties()).toEqual(['Enable_SS_LFX=1', 'MutingState=1'])
     expect(soundOf(0x10bd)).toMatchObject({ vsshift_enabled: 1, mic_mute: 1 })
     library.input(sim, headsetButtons.wired(8, 0))
     await vi.waitFor(() => expect(serve.deviceInfo.micMute).toBe(false))
@@ -179,8 +180,13 @@ describe('the wired headset\'s buttons', () => {
     const { status, serve, library } = await open(sim, true)
     expect(status).toBe(-2)
     expect(serve.deviceInfo.info.pid).toBe(0)
+    const acted = [vi.spyOn(serve, 'setProperties'), vi.spyOn(serve, 'getProperties'), vi.spyOn(serve, 'sendHidBuffer')]
+    const delivered = new Promise((resolve) => (serve.device as unknown as EventTarget).addEventListener('inputreport', resolve, { once: true }))
     library.input(sim, headsetButtons.wired(8, 8))
-    await new Promise((r) => setTimeout(r, 50))
+    await delivered
+    // The driver queued the report's handling as it arrived; one turn lets that handling begin.
+    await new Promise((r) => setTimeout(r, 0))
+    for (const spy of acted) expect(spy).not.toHaveBeenCalled()
     expect(formsTo('/v1/headphone/property')).toEqual([])
   })
 })

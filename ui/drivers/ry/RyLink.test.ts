@@ -132,10 +132,12 @@ describe('the status timer', () => {
 })
 
 describe('light notices', () => {
+  // Returns once the notice reached the notice collection, whose handler takes it at once.
   const notice = async (open: Awaited<ReturnType<typeof settled>>, code: number, value: number) => {
+    const device = open.serve.featureDevice as unknown as EventTarget
+    const delivered = new Promise((resolve) => device.addEventListener('inputreport', resolve, { once: true }))
     open.models.notice(code, value)
-    await vi.waitFor(() => expect(open.serve.deviceInfo).toBeDefined())
-    await new Promise((r) => setTimeout(r, 20))
+    await delivered
   }
 
   it('apply the keyboard\'s own light changes to the record and hand it over', async () => {
