@@ -48,3 +48,4 @@ export function findFamilyRow(
 }
 
 export type { DeviceFamily, DeviceServe, DriverStart, DriverStartContext, DriverStarted, CollectionRule, FamilyName, MakeDriver } from './types'
+export type { DriverHost } from './host'

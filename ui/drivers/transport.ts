@@ -3,7 +3,7 @@
 // frame leaves: through the driver's own send member, as an output or a feature report) and its
 // matching (which report answers a request). The transport owns the device's one input-report
 // handler: a report that answers no request goes to the family as unsolicited (status, battery).
-import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../devices/hidAccess'
+import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
 
 export type TransportFailure = 'timeout' | 'send' | 'unplugged' | 'closed'

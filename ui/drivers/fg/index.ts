@@ -8,5 +8,5 @@ export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
   name: 'fg',
   rows: fgRows,
   start: fgStart,
-  driver: (device) => new FgServe(device),
+  driver: (device, host) => new FgServe(device, host),
 }

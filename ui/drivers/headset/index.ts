@@ -8,5 +8,5 @@ export const headset: DeviceFamily<MakeDriver<HeadsetLike>, HeadsetLike> = {
   name: 'headset',
   rows: headsetRows,
   start: headsetStart,
-  driver: (device) => new HdServe(device),
+  driver: (device, host) => new HdServe(device, host),
 }

@@ -14,5 +14,5 @@ export const jm: DeviceFamily<MakeDriver<JmServeOps>, JmServeOps> = {
   pairsWith: (row: SupportedDevice) =>
     row.receiver === true && (row.vendorId === 0x3554 || (row.vendorId === 0x391d && row.productId === 0x1a05)),
   start: jmStart,
-  driver: (device) => new JmServe(device),
+  driver: (device, host) => new JmServe(device, host),
 }

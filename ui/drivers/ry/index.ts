@@ -8,5 +8,5 @@ export const ry: DeviceFamily<MakeDriver<RyKeyboardLike>, RyKeyboardLike> = {
   name: 'ry',
   rows: ryRows,
   start: ryKeyboardStart,
-  driver: (device) => new RyServe(device),
+  driver: (device, host) => new RyServe(device, host),
 }

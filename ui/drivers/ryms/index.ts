@@ -8,5 +8,5 @@ export const ryms: DeviceFamily<MakeDriver<RyMouseLike>, RyMouseLike> = {
   name: 'ryms',
   rows: ryMouseRows,
   start: ryMouseStart,
-  driver: (device) => new RyMsServe(device),
+  driver: (device, host) => new RyMsServe(device, host),
 }

@@ -9,5 +9,5 @@ export const ws: DeviceFamily<MakeDriver<WsLike>, WsLike> = {
   rows: wsRows,
   namedByProduct: true,
   start: wsStart,
-  driver: (device) => new WsServe(device),
+  driver: (device, host) => new WsServe(device, host),
 }

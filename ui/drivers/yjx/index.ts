@@ -8,5 +8,5 @@ export const yjx: DeviceFamily<MakeDriver<YjxLike>, YjxLike> = {
   name: 'yjx',
   rows: yjxRows,
   start: yjxStart,
-  driver: (device) => new YjxServe(device),
+  driver: (device, host) => new YjxServe(device, host),
 }
