@@ -29,7 +29,6 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '(^|/)platform/hid[^/]*$', message: 'Pages call driver operations; the HID access is the connector\'s and the drivers\'.' },
-            { regex: '(^|/)devices/hidAccess(\\.ts)?$', message: 'Pages call driver operations; the HID access is the connector\'s and the drivers\'.' },
             { regex: '(^|/)drivers/[^/]+/codec[^/]*$', message: 'Pages never see bytes: call the driver instead of its codec.' },
           ],
         },
@@ -39,18 +38,37 @@ export default tseslint.config(
   // Where the two processes meet: the shared contract imports nothing of the program, and the host
   // imports nothing of the user interface or of the simulator (its tests may drive simulated devices).
   ...importBoundaries(),
+  // The floors of the interface: the drivers ask their surroundings only through their port
+  // (ui/drivers/host.ts), and the helpers below them know no driver. Tests and their helpers may
+  // build the real stores around a driver.
+  ...floorBoundaries(),
 )
+
+function floorBoundaries() {
+  const above = (folders, message) => ({ regex: `^((\\.\\./)+|@/)(${folders})(/|$)`, message })
+  const testFiles = ['**/*.test.ts', '**/testSupport.ts', '**/testSupport/**', 'ui/drivers/faultMatrix/**']
+  const drivers = above('pages|frame|earphone|upgrade|devices', 'A driver asks its surroundings only through its port (ui/drivers/host.ts); the stores, pages and frame stand above it.')
+  const below = above('drivers|pages|frame|earphone|upgrade|devices', 'ui/util and ui/platform stand below the drivers and import nothing above them.')
+  return [
+    { files: ['ui/drivers/**'], ignores: testFiles, rules: restrictedImports(drivers) },
+    { files: ['ui/util/**', 'ui/platform/**'], ignores: testFiles, rules: restrictedImports(below) },
+  ]
+}
+
+/** `no-restricted-imports` for one pattern, dynamic imports held to the same rule. */
+function restrictedImports(pattern) {
+  return {
+    'no-restricted-imports': ['error', { patterns: [pattern] }],
+    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\/')}/]`, message: pattern.message }],
+  }
+}
 
 function importBoundaries() {
   const leaving = (folders, message) => ({
     regex: `^((\\.\\./)+(${folders})(/|$)|@/)`,
     message,
   })
-  const restricted = (pattern) => ({
-    'no-restricted-imports': ['error', { patterns: [pattern] }],
-    // Dynamic imports are held to the same rule.
-    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\/')}/]`, message: pattern.message }],
-  })
+  const restricted = restrictedImports
   const contract = { regex: '^(\\.\\./|@/)', message: 'contract/ is shared by both processes and imports nothing of the program.' }
   const ui = leaving('ui', 'The host reaches the user interface only over the bridge; shared types live in contract/.')
   const uiOrSim = leaving('ui|sim', 'The host does not contain the simulator or the user interface: an entry script hands the HID library in.')

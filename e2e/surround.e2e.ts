@@ -30,7 +30,8 @@ describe('the surround pages in the real program', () => {
     await desk.until(() => sound(WIRELESS)?.xear_surround_mode === 1, 'the film mode')
     await desk.click('[data-testid=surround-room-2]')
     await desk.until(() => sound(WIRELESS)?.xear_surround_size === 2, 'the small room')
-    expect(await desk.hidState('.deviceInfo.xearSurroundSize')).toBe(2)
+    // The engine holds the size once the request arrives; the record only with the answer.
+    await desk.until(async () => (await desk.hidState('.deviceInfo.xearSurroundSize')) === 2, 'the small room in the record')
   })
 
   it('plays one channel\'s test sound, then all eight in turn, from the program\'s own files', async () => {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { importCircles, importGraph, importSpecifiers } from './importGraph'
+import { floorOf, importCircles, importGraph, importSpecifiers, upwardImports } from './importGraph'
 
 const project = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,6 +16,7 @@ import './d'
 /* import { f } from './f' */
 const g = await import('./g')`
     expect(importSpecifiers(text)).toEqual(['./a', './j', './c', './d', './g'])
+    expect(importSpecifiers(text, 'x.ts', { types: true })).toEqual(['./a', '../b', './h', './j', './c', './d', './g'])
     expect(importSpecifiers(`<template><p>from './no'</p></template>\n<script setup lang="ts">\nimport X from './x.vue'\n</script>`, 'A.vue')).toEqual(['./x.vue'])
   })
 
@@ -33,5 +34,32 @@ const g = await import('./g')`
   it('has no circle anywhere in the project', () => {
     const circles = importCircles(importGraph(project)).map((circle) => circle.join(' -> '))
     expect(circles, `import circles:\n${circles.join('\n')}`).toEqual([])
+  })
+
+  it.each([
+    ['a driver on a store', 'ui/drivers/ry/RyRelay.ts', 'ui/devices/stores/hid.ts', true],
+    ['a driver on a page table', 'ui/drivers/ws/tables/build.ts', 'ui/pages/keyboard/tables/geometry.ts', true],
+    ['a driver on the frame', 'ui/drivers/ry/record.ts', 'ui/frame/api/endpoints.ts', true],
+    ['a driver on the earphone pages', 'ui/drivers/headset/HdServe.ts', 'ui/earphone/eqCache.ts', true],
+    ['a helper below the drivers on a driver', 'ui/util/colour.ts', 'ui/drivers/keyboard/tables/types.ts', true],
+    ['the contract on the interface', 'contract/roles.ts', 'ui/platform/hostChannel.ts', true],
+    ['a driver on its port and the helpers below it', 'ui/drivers/ry/RyRelay.ts', 'ui/drivers/host.ts', false],
+    ['a driver on the HID access', 'ui/drivers/transport.ts', 'ui/platform/hidAccess.ts', false],
+    ['the connector on a driver', 'ui/devices/HidServe.ts', 'ui/drivers/index.ts', false],
+    ['a driver test on the stores', 'ui/drivers/ws/connect.test.ts', 'ui/devices/stores/hid.ts', false],
+    ['a driver test helper on the connector', 'ui/drivers/mouse/testSupport.ts', 'ui/devices/HidServe.ts', false],
+    ['the fault matrix on the connector', 'ui/drivers/faultMatrix/harness.ts', 'ui/devices/HidServe.ts', false],
+    ['the simulator on a driver', 'sim/families/ws.ts', 'ui/drivers/ws/codec.ts', false],
+  ])('tells an import from a higher floor: %s', (_case, from, to, upward) => {
+    expect(upwardImports(new Map([[from, [to]]]))).toEqual(upward ? [[from, to]] : [])
+  })
+
+  it('puts a file on the floor of the longest folder it lies in', () => {
+    expect([floorOf('contract/hid.ts'), floorOf('ui/util/cache.ts'), floorOf('ui/drivers/by/models.ts'), floorOf('ui/devices/HidServe.ts'), floorOf('host/main.ts')]).toEqual([0, 1, 2, 3, undefined])
+  })
+
+  it('has no import from a higher floor, type-only imports included', () => {
+    const upward = upwardImports(importGraph(project, { types: true })).map(([from, to]) => `${from} -> ${to}`)
+    expect(upward, `imports from a higher floor:\n${upward.join('\n')}`).toEqual([])
   })
 })

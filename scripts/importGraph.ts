@@ -1,8 +1,9 @@
 // The project's import graph from its source: every relative (and "@/") import of the TypeScript,
-// JavaScript and Vue files, dynamic imports included, and the circles in it. Whole-statement
-// type-only imports (`import type`, `export type … from`) are left out: the build erases them, so
-// a circle through them cannot change the order in which modules load (a driver's helper modules
-// may name the driver's class that calls them).
+// JavaScript and Vue files, dynamic imports included, the circles in it and the imports that reach
+// up a floor. For circles, whole-statement type-only imports (`import type`, `export type … from`)
+// are left out: the build erases them, so a circle through them cannot change the order in which
+// modules load (a driver's helper modules may name the driver's class that calls them). For
+// floors they count: a driver that names a store's type still depends on the store.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 
@@ -33,12 +34,17 @@ function code(text: string, file: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
+export interface GraphOptions {
+  /** Whether whole-statement type-only imports count; they do not unless asked for. */
+  types?: boolean
+}
+
 /** The specifiers a file imports, without comments (so that an example in a comment counts not). */
-export function importSpecifiers(text: string, file = 'x.ts'): string[] {
-  const source = code(text, file)
+export function importSpecifiers(text: string, file = 'x.ts', options: GraphOptions = {}): string[] {
+  const uncommented = code(text, file)
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/^\s*\/\/.*$/gm, '')
-    .replace(/\b(?:import|export)\s+type\s+[^;'"]*?\bfrom\s*['"][^'"]+['"]/g, '')
+  const source = options.types ? uncommented : uncommented.replace(/\b(?:import|export)\s+type\s+[^;'"]*?\bfrom\s*['"][^'"]+['"]/g, '')
   return [...source.matchAll(specifiers)].map((m) => m[1] ?? m[2] ?? m[3])
 }
 
@@ -57,10 +63,10 @@ function resolveImport(root: string, from: string, specifier: string): string | 
 }
 
 /** Each source file with the project files it imports. */
-export function importGraph(root: string): Map<string, string[]> {
+export function importGraph(root: string, options: GraphOptions = {}): Map<string, string[]> {
   const graph = new Map<string, string[]>()
   for (const file of sourceFiles(root)) {
-    const targets = importSpecifiers(readFileSync(join(root, file), 'utf8'), file)
+    const targets = importSpecifiers(readFileSync(join(root, file), 'utf8'), file, options)
       .map((s) => resolveImport(root, file, s))
       .filter((t): t is string => t !== undefined)
     graph.set(file, [...new Set(targets)])
@@ -125,4 +131,46 @@ function circleThrough(graph: Map<string, string[]>, group: Set<string>): string
     }
   }
   return [start, start]
+}
+
+/**
+ * The floors of the program, lowest first, each as the folders on it: a file imports nothing from
+ * a floor above its own. A file on none of them (the host, the simulator, scripts) is not held.
+ */
+export const floors: readonly (readonly string[])[] = [
+  ['contract/'],
+  // Helpers that know no device, and the bridge to the host.
+  ['ui/util/', 'ui/platform/'],
+  // The drivers, their port and the keyboards' data tables.
+  ['ui/drivers/'],
+  // The connector and the stores, the pages and the frame.
+  ['ui/'],
+]
+
+/** Tests and their helpers may build what stands around the code they test: they stand on no floor. */
+export const isTestFile = (file: string): boolean =>
+  /\.(test|e2e)\.ts$/.test(file) || /(^|\/)testSupport(\.ts$|\/)/.test(file) || file.startsWith('ui/drivers/faultMatrix/')
+
+/** The floor of a file: the one with the longest folder it lies in; undefined for tests and files on none. */
+export function floorOf(file: string): number | undefined {
+  if (isTestFile(file)) return undefined
+  let found: { floor: number; length: number } | undefined
+  floors.forEach((folders, floor) => {
+    for (const folder of folders) if (file.startsWith(folder) && (!found || folder.length > found.length)) found = { floor, length: folder.length }
+  })
+  return found?.floor
+}
+
+/** Every import from a floor up to a higher one, as [importer, imported]. */
+export function upwardImports(graph: Map<string, string[]>): [string, string][] {
+  const found: [string, string][] = []
+  for (const [file, targets] of graph) {
+    const own = floorOf(file)
+    if (own === undefined) continue
+    for (const target of targets) {
+      const theirs = floorOf(target)
+      if (theirs !== undefined && theirs > own) found.push([file, target])
+    }
+  }
+  return found
 }

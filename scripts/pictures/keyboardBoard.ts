@@ -1,7 +1,7 @@
 // The board a keyboard picture shows: the caps of the board's layout table, each at the place of
 // its cell in the keyboard picture's box (the page's own fit), and the case around them.
 import { boardFitOf, placedRows } from '../../ui/pages/keyboard/keypads/geometry'
-import type { KeyLayoutEntry } from '../../ui/pages/keyboard/tables'
+import type { KeyLayoutEntry } from '../../ui/drivers/keyboard/tables'
 import type { BoardStyle } from './keyboardStyles'
 
 export interface LaidKey {

@@ -1,5 +1,5 @@
 // Small helpers for building the SVG drawings: colour arithmetic and markup.
-import { hex2rgb, hsv2rgb, rgb2hex, rgb2hsv } from '../../ui/frame/colour'
+import { hex2rgb, hsv2rgb, rgb2hex, rgb2hsv } from '../../ui/util/colour'
 
 export function mix(a: string, b: string, t: number): string {
   const x = hex2rgb(a)

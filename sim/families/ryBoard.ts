@@ -6,7 +6,7 @@
 import { RyCmd, parseFrame, travelTestCode, type ParsedFrame } from '../../ui/drivers/ry/codec'
 import { parseCustomLightHead } from '../../ui/drivers/ry/lightCodec'
 import { layerPages, rySlots } from '../../ui/drivers/ry/keyCodec'
-import { PordaneRyKeyData, TesmiraRyKeyData } from '../../ui/pages/keyboard/tables/ryLayouts'
+import { PordaneRyKeyData, TesmiraRyKeyData } from '../../ui/drivers/keyboard/tables/ryLayouts'
 import { RyTriggerMemory } from './ryTriggers'
 
 /** What a command does: a read has an answer to fetch, a write none. */

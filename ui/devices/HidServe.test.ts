@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { HidServe, setConnectorFamilies } from './HidServe'
-import { openDevice, setHidAccess } from './hidAccess'
+import { openDevice, setHidAccess } from '../platform/hidAccess'
 import { useHIDStore } from './stores/hid'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
 import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'
@@ -10,7 +10,7 @@ import { headset } from '../drivers/headset'
 import { ry } from '../drivers/ry'
 import { ws } from '../drivers/ws'
 import { yjx } from '../drivers/yjx'
-import type { DriverStartContext } from '../drivers'
+import type { DriverHost, DriverStartContext } from '../drivers'
 import type { DeviceCard } from '../../contract/devices'
 
 const sim = simRow
@@ -170,6 +170,25 @@ describe('HidServe.requestDevice', () => {
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(dongle.readBuffer).toHaveBeenCalledOnce()
     expect(useHIDStore().isWireless).toBe(true)
+  })
+
+  it('hands every driver it starts the one port, through which the record reaches the store', async () => {
+    const device = fakeDeviceOf(sim('ws keyboard'))
+    setHidAccess(fakeAccess([device]))
+    chooseCard(device.vendorId, device.productId)
+    const hosts: DriverHost[] = []
+    setConnectorFamilies(
+      familiesWith(ws, (_device: unknown, host: DriverHost) => {
+        hosts.push(host)
+        return standInDriver({ getDeviceAllData: async () => (host.publish({ productName: `read ${hosts.length}` }), true) })
+      }),
+    )
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    expect(useHIDStore().deviceInfo).toEqual({ productName: 'read 1' })
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    expect(useHIDStore().deviceInfo).toEqual({ productName: 'read 2' })
+    expect(hosts).toHaveLength(2)
+    expect(hosts[1]).toBe(hosts[0])
   })
 
   it('fails a By receiver whose keyboard never reported its battery', async () => {

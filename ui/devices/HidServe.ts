@@ -3,12 +3,13 @@
 // the device's family. The families come from the family list (ui/drivers/index.ts).
 import type { SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
-import type { HidDeviceLike, HidRequestFilter } from './hidAccess'
-import { hidAccess } from './hidAccess'
+import type { HidDeviceLike, HidRequestFilter } from '../platform/hidAccess'
+import { hidAccess } from '../platform/hidAccess'
 import { families, findFamilyRow, type DriverStart, type DriverStarted, type FamilyDriver, type ListedFamily } from '../drivers'
 import { useHIDStore, type HidStore } from './stores/hid'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { driverHost } from './driverHost'
 
 type Start = DriverStart<FamilyDriver>
 type Started = DriverStarted<FamilyDriver>
@@ -120,7 +121,7 @@ async function walk(devices: HidDeviceLike[], hid: HidStore, opened: Set<HidDevi
       if (!connected && collectionQualifies(collection, row, start)) {
         await openOnce(device, opened)
         hid.connectDevice(device)
-        const result = await start.start({ device, collection, row })
+        const result = await start.start({ device, collection, row, host: driverHost })
         if (result === false) return { failed: true }
         connected = { device, started: result }
         hid.setServe(result.serve)

@@ -5,9 +5,10 @@ import type { HostDeviceRecord } from '../../contract/hid'
 import { hostChannel } from '../platform/hostChannel'
 import { jm } from '../drivers/jm'
 import type { JmServeOps } from '../drivers/mouse/contract'
-import { hidAccess, openDevice, type HidDeviceLike } from './hidAccess'
+import { hidAccess, openDevice, type HidDeviceLike } from '../platform/hidAccess'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useHIDStore } from './stores/hid'
+import { driverHost } from './driverHost'
 
 export interface PairReceiver {
   pid: number
@@ -63,7 +64,7 @@ async function pairingDevice(receiver: Pick<PairReceiver, 'vid' | 'pid'>): Promi
 export async function startPairing(receiver: Pick<PairReceiver, 'vid' | 'pid'>): Promise<PairingAttempt | undefined> {
   const device = await pairingDevice(receiver)
   if (!device || !jmVendors.has(device.vendorId)) return undefined
-  const driver = jm.driver?.(device) as JmServeOps & { handleExit(): void }
+  const driver = jm.driver?.(device, driverHost) as JmServeOps & { handleExit(): void }
   driver.readHidBuffer()
   await driver.setDeviceEnterPairMode()
   return {

@@ -1,6 +1,6 @@
 // The home page's skin lists: the colourways of the current card's model, and the choice of one.
 import type { DeviceCard } from '../../contract/devices'
-import { setCache } from '../frame/cache'
+import { setCache } from '../util/cache'
 import { earphoneColours, earphoneModels, keyboardKeys, keyboardLine, keyboardModels, mouseModelPart, mousePicturesOf } from './modelTables'
 import { mouseCardPictures } from './titleCover'
 

@@ -2,13 +2,14 @@
 // driver stand-ins and family lists that use them, and the cards the real enumeration and card
 // building make of simulated devices.
 import { vi } from 'vitest'
-import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } from './hidAccess'
+import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } from '../platform/hidAccess'
 import type { DeviceCard } from '../../contract/devices'
 import type { HidReportInfo } from '../../contract/hid'
 import type { WsLike } from '../drivers/ws/start'
 import { families, findFamilyRow, type AnyFamily, type DeviceFamily, type DriverStartContext, type FamilyDriver, type ListedFamily } from '../drivers'
 import { buildDeviceCards, readHostRecords } from '../frame/root/enumeration'
 import { useDeviceInfoStore } from './stores/deviceInfo'
+import { storeHost } from './driverHost'
 import { listDevices } from '../../host/hid/enumerate'
 import type { SimDevice } from '../../sim/device'
 import { SimHidLibrary } from '../../sim/library'
@@ -104,7 +105,7 @@ export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>): ListedFa
 export function startContext(vendorId: number, productId: number): DriverStartContext {
   const found = findFamilyRow(vendorId, productId)
   if (!found) throw new Error(`no row for ${vendorId}:${productId}`)
-  return { device: fakeDevice({ vendorId, productId, collections: [] }), collection: collection({}), row: found.row }
+  return { device: fakeDevice({ vendorId, productId, collections: [] }), collection: collection({}), row: found.row, host: storeHost() }
 }
 
 /** A chooser that offers every device matching a filter's ids; `requests` records the filters. */

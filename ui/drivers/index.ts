@@ -76,3 +76,4 @@ export function findFamilyRow<F extends FamilyFacts = ListedFamily>(
 }
 
 export type { DeviceFamily, DeviceServe, DriverStart, DriverStartContext, DriverStarted, CollectionRule, FamilyFacts, FamilyName, MakeDriver } from './types'
+export type { DriverHost } from './host'

@@ -4,7 +4,7 @@
 // matching (which report answers a request). The transport owns the device's one input-report
 // handler: a report that answers no request goes to the family as unsolicited (status, battery).
 import { HidFeatureUnansweredError } from '../../contract/hid'
-import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../devices/hidAccess'
+import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
 
 export type TransportFailure = 'timeout' | 'send' | 'unplugged' | 'closed'

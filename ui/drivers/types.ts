@@ -2,7 +2,8 @@
 // the ids only the upgrade wizard lists, and the start sequence the connector runs on its driver.
 import type { DeviceFilter, SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
-import type { HidDeviceLike } from '../devices/hidAccess'
+import type { HidDeviceLike } from '../platform/hidAccess'
+import type { DriverHost } from './host'
 
 /** What every driver may offer beside its family's own operations. */
 export interface DeviceServe {
@@ -27,6 +28,8 @@ export interface DriverStartContext {
   device: HidDeviceLike
   collection: HidCollectionInfo
   row: SupportedDevice
+  /** The port the connector built, for the driver to publish its record and reach the user. */
+  host: DriverHost
 }
 
 /** A started driver; `status` is the headset's connection status (1, -1 or -2). */
@@ -46,8 +49,8 @@ export interface DriverStart<Serve extends DeviceServe = DeviceServe> {
   attachNotifyDevice?(serve: Serve, device: HidDeviceLike): void
 }
 
-/** Builds a driver object on an opened device. */
-export type MakeDriver<Serve> = (device: HidDeviceLike) => Serve
+/** Builds a driver object on an opened device and the connector's port. */
+export type MakeDriver<Serve> = (device: HidDeviceLike, host: DriverHost) => Serve
 
 /** The folder names of the families under ui/drivers/. */
 export type FamilyName = 'sdk' | 'ry' | 'ws' | 'by' | 'jm' | 'fg' | 'ryms' | 'yjx' | 'headset'

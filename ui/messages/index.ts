@@ -7,7 +7,7 @@ import koKR from 'virtual:messages/koKR'
 import ptBR from 'virtual:messages/ptBR'
 import ru from 'virtual:messages/ru'
 import zhCN from 'virtual:messages/zhCN'
-import { getCache, setCache } from '../frame/cache'
+import { getCache, setCache } from '../util/cache'
 import { messageFunction } from './compile'
 import type { PreparedTable } from './types'
 

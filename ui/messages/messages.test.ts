@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCatalogue, detectBrowserLanguage, menuLanguages, mergeDeep, messages, setLanguage, translate, i18n } from './index'
 import { messageFunction, parseMessage } from './compile'
-import { getCache } from '../frame/cache'
+import { getCache } from '../util/cache'
 
 const setLanguages = (list: string[] | undefined, single = 'en-US') => {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(list as never)

@@ -7,8 +7,8 @@
 import type { HostChannel, NoticeListener } from '../../contract/roles'
 import { HidDisconnectedError, HidFeatureUnansweredError } from '../../contract/hid'
 import type { HidCollectionInfo, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../contract/hid'
-import { setHidAccess } from '../devices/hidAccess'
-import type { FeatureExchange, HidAccess, HidDeviceLike, HidInputReportHandler } from '../devices/hidAccess'
+import { setHidAccess } from './hidAccess'
+import type { FeatureExchange, HidAccess, HidDeviceLike, HidInputReportHandler } from './hidAccess'
 import { hostChannel } from './hostChannel'
 
 /** What the HID access needs of the bridge; `hostChannel()` is one. */

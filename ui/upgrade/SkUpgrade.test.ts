@@ -5,7 +5,7 @@ import { connectPage, type HidHarness } from '../../sim/harness'
 import { SimHidLibrary } from '../../sim/library'
 import { sdkV1Simulated, sdkV2Simulated } from '../../sim/families/sdk'
 import type { SimDevice } from '../../sim/device'
-import { setHidAccess } from '../devices/hidAccess'
+import { setHidAccess } from '../platform/hidAccess'
 import { SkUpgrade } from './SkUpgrade'
 
 type Record = { updateStatus: number; updateProgress: number }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive, reactive } from 'vue'
 import { useHIDStore } from './hid'
-import { openDevice } from '../hidAccess'
+import { openDevice } from '../../platform/hidAccess'
 import { fakeDevice, standInDriver } from '../testSupport'
 
 beforeEach(() => setActivePinia(createPinia()))

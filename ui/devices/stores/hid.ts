@@ -3,9 +3,9 @@
 // pages' reach: pages call driver operations only.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { holdOpenDevice, openDevice, type HidDeviceLike } from '../hidAccess'
+import { holdOpenDevice, openDevice, type HidDeviceLike } from '../../platform/hidAccess'
 import type { FamilyDriver } from '../../drivers'
-import { deepCopy } from '../deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 /** A driver's device record as the pages read it; every family adds its own fields. */
 export type DeviceRecord = Record<string, unknown>
@@ -39,9 +39,9 @@ export const useHIDStore = defineStore('hid', {
     upgrade: { updateProgress: 0, updateStatus: 0 },
   }),
   actions: {
-    /** Replaces the record whole with a deep copy. */
-    setDeviceInfo(record: DeviceRecord): void {
-      this.deviceInfo = deepCopy(record ?? {})
+    /** Replaces the record whole with a deep copy; any family's record, as its driver publishes it. */
+    setDeviceInfo(record: object): void {
+      this.deviceInfo = deepCopy((record ?? {}) as DeviceRecord)
     },
 
     /** Replaces one top-level field of the record with a deep copy; works on an empty record too. */

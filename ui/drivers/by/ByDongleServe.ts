@@ -4,7 +4,7 @@
 import type { ByDongleServeOps } from '../keyboard/by'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams, LightZoneState } from '../keyboard/records'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { getColorNumber, selectColor } from './byUtils'
 import { blockSize, dongleRequest } from './codec'
 import type { Written } from './dongleBase'
@@ -15,6 +15,7 @@ import { baseModelOf, downloadAddress } from './models'
 import { baseLayout, decodeMainLight, decodePerformance, mainLightType, setByte } from './profile'
 import { baseRecord } from './records'
 import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
+import type { DriverHost } from '../host'
 
 export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
   readonly serveClass = 'ByDongleServe' as const
@@ -26,8 +27,8 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
   /** Bounds of the connection read: the battery answer, then each layer. */
   readonly waits = { battery: 400, layer: 2000 }
 
-  constructor(device: HidDeviceLike) {
-    super(device)
+  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
+    super(device, host)
     this.deviceInfo = baseRecord(device, { wired: false })
   }
 
@@ -57,8 +58,8 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
         ['layers', () => this.defKey()],
       ]
       if (!(await this.openRead(this.waits.battery, steps))) return false
-      this.deviceInfo.groupsImage = await downloadAddress(model.picture)
-      this.deviceInfo.manualPath = await downloadAddress(model.manual)
+      this.deviceInfo.groupsImage = await downloadAddress(model.picture, () => this.host.endpoints())
+      this.deviceInfo.manualPath = await downloadAddress(model.manual, () => this.host.endpoints())
       this.syncDeviceInfo()
       return true
     })

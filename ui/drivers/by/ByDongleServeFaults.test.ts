@@ -2,9 +2,8 @@
 // asked for before a change needs it, reports whose checksum fails taken for nothing, writes
 // whose echo does not come back whole settled by reading the block.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useHIDStore } from '../../devices/stores/hid'
 import { ByDongleServe } from './ByDongleServe'
-import { closeSim, openDongle, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+import { byHost, closeSim, openDongle, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -36,7 +35,7 @@ describe('ByDongleServe: the connection read under faults', () => {
     const { serve, sim, firmware } = await open()
     serve.waits.layer = 50
     firmware.silence(0x41, 2)
-    const push = vi.spyOn(useHIDStore(), 'setDeviceInfo')
+    const push = vi.spyOn(byHost(), 'publish')
     expect(await serve.getData()).toBe(true)
     expect(push).toHaveBeenCalledTimes(1)
     expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })

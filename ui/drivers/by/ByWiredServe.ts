@@ -4,7 +4,7 @@
 import type { ByWiredServeOps } from '../keyboard/by'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams, LightZoneState } from '../keyboard/records'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { getColorNumber } from './byUtils'
 import { blockSize, wiredHead } from './codec'
 import { colourText } from './layers'
@@ -14,6 +14,7 @@ import { baseRecord } from './records'
 import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
 import type { Written } from './wiredBase'
 import { ByWiredLights, type ColourStyle } from './wiredLights'
+import type { DriverHost } from '../host'
 
 export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
   readonly serveClass = 'ByWiredServe' as const
@@ -25,8 +26,8 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
   /** Pause before each key-layer read of the connection. */
   protected layerReadPauseMs = 30
 
-  constructor(device: HidDeviceLike) {
-    super(device, 9)
+  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
+    super(device, host, 9)
     this.deviceInfo = baseRecord(device, { wired: true })
   }
 
@@ -53,8 +54,8 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
       const read = (await this.readFirst(true)) && (await this.readParts(['keyColours', 'modeColours', 'layers'])) !== 'gone'
       this.reading = false
       if (!read) return false
-      this.deviceInfo.groupsImage = await downloadAddress(model.picture)
-      this.deviceInfo.manualPath = await downloadAddress(model.manual)
+      this.deviceInfo.groupsImage = await downloadAddress(model.picture, () => this.host.endpoints())
+      this.deviceInfo.manualPath = await downloadAddress(model.manual, () => this.host.endpoints())
       this.deviceInfo.deviceOpen = true
       this.syncDeviceInfo()
       return true

@@ -6,8 +6,8 @@
 // complete copy that was read (or written and echoed); a write whose echo does not come back
 // whole is settled by what the keyboard answers to a read of the block, and the record follows.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { useHIDStore } from '../../devices/stores/hid'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
 import { blockPackets, dongleFrame, dongleReportId, dongleReportIntact, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
@@ -54,7 +54,7 @@ export abstract class ByDongleBase {
   private running: Promise<unknown> = Promise.resolve()
   private echo: { check: EchoCheck; done: () => void } | undefined
 
-  constructor(device: HidDeviceLike) {
+  constructor(device: HidDeviceLike, readonly host: DriverHost<ByDeviceInfo>) {
     this.device = device
     this.transport = new Transport<Uint8Array>({
       device,
@@ -95,7 +95,7 @@ export abstract class ByDongleBase {
   readBuffer(): void {}
 
   syncDeviceInfo(): void {
-    if (!this.closed && !this.reading) useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
+    if (!this.closed && !this.reading) this.host.publish(this.deviceInfo)
   }
 
   deviceClose(): void {

@@ -15,11 +15,11 @@ export const by: DeviceFamily<ByClasses, ByLike> = {
   ...byFacts,
   start: byStart,
   driver: {
-    wired: (device) => new ByWiredServe(device),
-    ostrellProWired: (device) => new ByOstrellProWiredServe(device),
-    ruvenneWired: (device) => new ByRuvenneServe(device),
-    dongle: (device) => new ByDongleServe(device),
-    ostrellProDongle: (device) => new ByOstrellProDongleServe(device),
-    ruvenneDongle: (device) => new ByRuvenneDongleServe(device),
+    wired: (device, host) => new ByWiredServe(device, host),
+    ostrellProWired: (device, host) => new ByOstrellProWiredServe(device, host),
+    ruvenneWired: (device, host) => new ByRuvenneServe(device, host),
+    dongle: (device, host) => new ByDongleServe(device, host),
+    ostrellProDongle: (device, host) => new ByOstrellProDongleServe(device, host),
+    ruvenneDongle: (device, host) => new ByRuvenneDongleServe(device, host),
   },
 }

@@ -1,7 +1,7 @@
 // The records the By classes start from, before the first read fills them.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { LightZoneState } from '../keyboard/records'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { ByDynamicLightData, BySleepListData, Colors, DecorateColors, keyShakeListData } from './tables'
 
 const zone = (): LightZoneState => ({ mode: 0, customizeColor: [...DecorateColors], color: '#000000', chroma: true, luminance: 4, speed: 1 })

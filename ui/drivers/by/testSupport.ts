@@ -1,14 +1,16 @@
 // Test helpers of the By drivers: a simulated By device behind the page's HID access in process,
-// opened as the connector opens it, and a driver whose pauses are recorded instead of waited.
+// opened as the connector opens it, and a driver whose pauses are recorded instead of waited, on a
+// fake port that keeps what it published.
 import { createPinia, setActivePinia } from 'pinia'
-import { setHidAccess, type HidDeviceLike } from '../../devices/hidAccess'
-import { useHIDStore } from '../../devices/stores/hid'
+import { setHidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
 import { byReceiverDevice, byWiredKeyboard, type DongleFirmware, type WiredFirmware, type WiredMemory } from '../../../sim/families/by'
 import { ByDongleServe } from './ByDongleServe'
 import { ByWiredServe } from './ByWiredServe'
+import type { ByDeviceInfo } from '../keyboard/deviceInfo'
+import { fakeHost, type FakeHost } from '../testSupport'
 
 export interface OpenedSim {
   sim: SimDevice
@@ -17,9 +19,15 @@ export interface OpenedSim {
   device: HidDeviceLike
 }
 
+let host: FakeHost<ByDeviceInfo> = fakeHost()
+
+/** The port of the drivers the helpers below make; a fresh one with every `openSim`. */
+export const byHost = (): FakeHost<ByDeviceInfo> => host
+
 /** The device's vendor collection opened through the page's HID access; pinia active, the access installed. */
 export async function openSim(sim: SimDevice): Promise<OpenedSim> {
   setActivePinia(createPinia())
+  host = fakeHost()
   const library = new SimHidLibrary([sim])
   const harness = connectPage(library)
   setHidAccess(harness.hid)
@@ -58,8 +66,8 @@ export function quickPauses(driver: { delay(ms: number): Promise<void>; device?:
 export const wiredFirmware = (sim: SimDevice) => sim.spec.firmware as WiredFirmware
 export const dongleFirmware = (sim: SimDevice) => sim.spec.firmware as DongleFirmware
 
-/** The record the pages see. */
-export const storeRecord = () => useHIDStore().deviceInfo as Record<string, unknown>
+/** The record the pages see: the last one the driver published; empty before the first. */
+export const storeRecord = () => ({ ...host.shown() }) as Record<string, unknown>
 
 /** The feature reports a wired board received, report id first. */
 export const featureWrites = (sim: SimDevice) => sim.received.filter((r) => r.kind === 'feature').map((r) => [...r.data])
@@ -69,7 +77,7 @@ export type WiredMemoryEdit = (memory: WiredMemory) => void
 /** A wired base board opened as the connector opens it, its driver's pauses recorded. */
 export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
   const opened = await openSim(byWiredKeyboard({ name: 'by-test', vendorId, productId, memory }))
-  const serve = new ByWiredServe(opened.device)
+  const serve = new ByWiredServe(opened.device, byHost())
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, firmware: wiredFirmware(opened.sim), sim: opened.sim, library: opened.library }
 }
@@ -77,7 +85,7 @@ export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: 
 /** A base board's receiver opened as the connector opens it, its echoes awaited 100 ms, its pauses recorded. */
 export async function openDongle(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
   const opened = await openSim(byReceiverDevice({ name: 'by-receiver-test', vendorId, productId, memory }))
-  const serve = new ByDongleServe(opened.device)
+  const serve = new ByDongleServe(opened.device, byHost())
   serve.echoWaitMs = 100
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, sim: opened.sim, firmware: dongleFirmware(opened.sim) }

@@ -6,8 +6,8 @@
 // shows what the board holds, or names them unread.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import { HidFeatureUnansweredError } from '../../../contract/hid'
-import type { FeatureExchange, HidDeviceLike } from '../../devices/hidAccess'
-import { useHIDStore } from '../../devices/stores/hid'
+import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
 import { blockSize, wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
@@ -39,7 +39,7 @@ export abstract class ByWiredLink {
   private closed = false
   private running: Promise<unknown> = Promise.resolve()
 
-  constructor(device: HidDeviceLike, reportId: number) {
+  constructor(device: HidDeviceLike, readonly host: DriverHost<ByDeviceInfo>, reportId: number) {
     this.device = device
     this.reportId = reportId
     this.transport = new Transport<Uint8Array>({
@@ -78,9 +78,9 @@ export abstract class ByWiredLink {
     return delay(ms)
   }
 
-  /** Hands a deep copy of the record to the `hid` store; a closed driver pushes nothing more. */
+  /** Publishes the record (the pages get a deep copy); a closed driver publishes nothing more. */
   syncDeviceInfo(): void {
-    if (!this.closed && !this.reading) useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
+    if (!this.closed && !this.reading) this.host.publish(this.deviceInfo)
   }
 
   deviceClose(): void {

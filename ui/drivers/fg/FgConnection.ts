@@ -3,7 +3,8 @@
 // input handler that decodes what the mouse sends by itself. The protocol has no check byte: a
 // reply is taken only as long as its head announces and in the shape of its command, so a garbled
 // one is asked for again. `FgServe` adds the writes on top.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { fgDeviceInfoDefaults } from '../mouse/defaults'
@@ -35,8 +36,8 @@ export class FgConnection extends OutputReportLink {
   mouseCfgBuf: Uint8Array = new Uint8Array(0)
   macroBuf: Uint8Array = new Uint8Array(0)
 
-  constructor(device: HidDeviceLike) {
-    super(device, fgDeviceInfoDefaults(device))
+  constructor(device: HidDeviceLike, host: DriverHost<MouseDeviceInfo>) {
+    super(device, host, fgDeviceInfoDefaults(device))
   }
 
   /** Sends a frame that has no answer; `pauseMs` follows it. */
@@ -104,7 +105,7 @@ export class FgConnection extends OutputReportLink {
     // Through the receiver, the mouse's own version comes last.
     if (!this.deviceInfo.isWired && version) await this.readMouseVersion()
     fillButtons(this.deviceInfo)
-    Object.assign(this.deviceInfo, await modelLinks(fgLinks))
+    Object.assign(this.deviceInfo, await modelLinks(fgLinks, () => this.host.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

@@ -7,5 +7,5 @@ import { fgStart, type FgLike } from './start'
 export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
   ...fgFacts,
   start: fgStart,
-  driver: (device) => new FgServe(device),
+  driver: (device, host) => new FgServe(device, host),
 }

@@ -11,8 +11,8 @@ export interface FgLike extends Flagged {
 export function fgStart(make: MakeDriver<FgLike>): DriverStart<FgLike> {
   return {
     rule: 'inputOutput',
-    async start({ device }) {
-      const serve = make(device)
+    async start({ device, host }) {
+      const serve = make(device, host)
       markOpen(serve)
       serve.readHidBuffer()
       if ((await serve.getDeviceInfo()) === false) return false

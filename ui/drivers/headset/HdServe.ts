@@ -1,10 +1,11 @@
 // The headset driver. Its sound settings live in the companion service's sound engine, reached
 // over HTTP; only the lights, the surround follow-up, one report after connecting and the
 // headset's buttons go over HID. It owns its record, changes a field only once the service or
-// the headset took the change, and pushes a copy into the `hid` store after every operation.
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import type { PropertyBody } from '../../frame/api'
-import { setCache } from '../../frame/cache'
+// the headset took the change, and publishes a copy through its port after every operation.
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { PropertyBody } from '../companion'
+import type { DriverHost } from '../host'
+import { setCache } from '../../util/cache'
 import { handleButtonReport } from './buttons'
 import {
   afterConnectReport,
@@ -32,7 +33,7 @@ import {
   type SpeakerTestRequest,
   type VirtualSpeaker,
 } from './deviceInfo'
-import { defaultHdDeps, errCodeOf, readValue, type HdServeDeps } from './hdDeps'
+import { errCodeOf, hdDepsOf, readValue, type HdServeDeps } from './hdDeps'
 import { HeadsetLink, type HdFrame } from './hidLink'
 import { isInfoReply, readLightState, readSpeakers, soundFields } from './infoReply'
 
@@ -51,9 +52,9 @@ export class HdServe {
   private released = false
   private buttons: Promise<void> = Promise.resolve()
 
-  constructor(device?: HidDeviceLike, deps: Partial<HdServeDeps> = {}) {
+  constructor(device: HidDeviceLike | undefined, host: DriverHost<EarphoneDeviceInfo>, deps: Partial<HdServeDeps> = {}) {
     this.device = device
-    this.deps = { ...defaultHdDeps(), ...deps }
+    this.deps = { ...hdDepsOf(host), ...deps }
     this.link = new HeadsetLink(device, { onReport: (data) => this.onReport(data), sleep: (ms) => this.sleep(ms), limits: this.deps.limits })
   }
 

@@ -6,11 +6,12 @@ import { headset as wirelessSim, headsetButtons, wiredHeadset, type HeadsetMemor
 import type { SimDevice } from '../../../sim/device'
 import { SimHidLibrary } from '../../../sim/library'
 import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
-import { setHidAccess, type HidDeviceLike } from '../../devices/hidAccess'
+import { setHidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { familiesWith } from '../../devices/testSupport'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { headset } from '.'
+import { fakeHost } from '../testSupport'
 import { HdServe } from './HdServe'
 import { driver, formsTo, headsetCard, rig, soundOf, useHeadsetRig } from './testSupport'
 
@@ -55,7 +56,7 @@ describe('connecting', () => {
   })
 
   it('is the family\'s own driver', () => {
-    expect(headset.driver?.(undefined as unknown as HidDeviceLike)).toBeInstanceOf(HdServe)
+    expect(headset.driver?.(undefined as unknown as HidDeviceLike, fakeHost())).toBeInstanceOf(HdServe)
   })
 })
 

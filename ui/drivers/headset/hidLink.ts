@@ -1,6 +1,6 @@
 // The headset's HID link: every frame through one transport (one at a time, each send bounded,
 // an unplug failing what waits), and the reports that answer nothing handed on as button reports.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { Transport, type Limits } from '../transport'
 
 /** One HID frame: an output or a feature report. */

@@ -1,7 +1,7 @@
 // The first full read: the companion service's info reply and the stored light state turned into
 // the record's fields. The reply is outside data: a member of the wrong kind counts as missing.
 import { z } from 'zod'
-import { getCacheJson } from '../../frame/cache'
+import { getCacheJson } from '../../util/cache'
 import {
   DEFAULT_LIGHT_COLOR,
   DEFAULT_LIGHT_SPEED,

@@ -8,12 +8,13 @@ import type { DeviceCard } from '../../../contract/devices'
 import type { RemoteRequest } from '../../../contract/roles'
 import { relayRemote } from '../../../host/remote/relay'
 import { start as startLocal, type LocalService } from '../../../servers/localService'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { useRemoteTransport } from '../../frame/api/serves'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { WIRED_TITLE, WIRELESS_TITLE } from './deviceInfo'
 import type { HdServeDeps } from './hdDeps'
 import { HdServe } from './HdServe'
+import { storeHost } from '../../devices/driverHost'
 
 export const STORAGE = 'https://storage.test'
 
@@ -83,7 +84,7 @@ export function useHeadsetRig(): void {
 
 /** A driver with recorded toasts and a fixed download storage. */
 export function driver(device?: HidDeviceLike, deps: Partial<HdServeDeps> = {}): HdServe {
-  return new HdServe(device, { toast: (key) => void rig.toasts.push(key), storageBase: async () => STORAGE, ...deps })
+  return new HdServe(device, storeHost(), { toast: (key) => void rig.toasts.push(key), storageBase: async () => STORAGE, ...deps })
 }
 
 /** The forms sent to a path of the companion service. */

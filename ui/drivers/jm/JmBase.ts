@@ -1,11 +1,10 @@
 // The ground floor of `JmServe`: the record and the EEPROM mirror, the echo-verified exchange
 // (`sendHidBuffer`) on the shared transport, the EEPROM readers and writers, and the way the record
-// reaches the `hid` store.
+// reaches the pages (the port).
 import type { MouseDeviceInfo } from '../mouse/contract'
 import { jmDeviceInfoDefaults } from '../mouse/contract'
-import type { HidAccess, HidDeviceLike } from '../../devices/hidAccess'
-import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
-import { getEndpointBases } from '../../frame/api/endpoints'
+import type { HidAccess, HidDeviceLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
 import { Transport, TransportError, type DeviceReport, type Limits } from '../transport'
 import {
   answers,
@@ -25,26 +24,8 @@ import {
 } from './codec'
 import { decodeSettings, unreadParts } from './mirror'
 
-/** Where the record goes and how the driver lets go of the store when it closes itself. */
-export interface JmStorePort {
-  setDeviceInfo(record: MouseDeviceInfo): void
-  setDeviceInfoSingle(name: string, value: unknown): void
-  /** Disconnects the store's device when this driver is the store's `serve`. */
-  release(serve: object): void
-}
-
-const hidStore: JmStorePort = {
-  setDeviceInfo: (record) => useHIDStore().setDeviceInfo(record as unknown as DeviceRecord),
-  setDeviceInfoSingle: (name, value) => useHIDStore().setDeviceInfoSingle(name, value),
-  release(serve) {
-    const hid = useHIDStore()
-    if (hid.serve === serve) hid.disconnectDevice()
-  },
-}
-
 export interface JmServeOptions {
-  store?: JmStorePort
-  /** The download storage's base address, for the model's manual and community picture. */
+  /** The download storage's base address, for the model's manual and community picture; the port's when absent. */
   linkBase?: () => Promise<string>
   /** Where the device's unplug is told; the page's HID access when absent. */
   access?: Pick<HidAccess, 'addEventListener' | 'removeEventListener'>
@@ -74,7 +55,8 @@ export abstract class JmBase {
   visit = false
   readonly on = true
   readonly off = false
-  protected readonly store: JmStorePort
+  /** Where the record goes, and how the driver lets go of the open device when it closes itself. */
+  protected readonly host: DriverHost<MouseDeviceInfo>
   protected readonly access?: JmServeOptions['access']
   private readonly limits: Limits
   protected transport: Transport<Uint8Array> | undefined
@@ -97,13 +79,13 @@ export abstract class JmBase {
   /** The device went away under the driver. */
   protected unplugged = false
 
-  constructor(device: HidDeviceLike, options: JmServeOptions = {}) {
+  constructor(device: HidDeviceLike, host: DriverHost<MouseDeviceInfo>, options: JmServeOptions = {}) {
     this.device = device
     this.deviceInfo = jmDeviceInfoDefaults(device)
-    this.store = options.store ?? hidStore
+    this.host = host
     this.access = options.access
     this.limits = options.limits ?? jmLimits
-    const linkBase = options.linkBase ?? (async () => (await getEndpointBases()).downloadStorageBase)
+    const linkBase = options.linkBase ?? (async () => (await host.endpoints()).downloadStorageBase)
     linkBase().then((base) => this.setLinkBase(base), () => undefined)
   }
 
@@ -195,7 +177,7 @@ export abstract class JmBase {
   protected publish(): void {
     if (!this.published || this.closed) return
     this.deviceInfo.unread = unreadParts(this.flashData, this.unknown, this.deviceInfo.mouseCfg.keysCount, this.versionUnread)
-    this.store.setDeviceInfo(this.deviceInfo)
+    this.host.publish(this.deviceInfo)
   }
 
   /** Whether the mirror holds what the mouse holds from `address` on for `length` bytes. */

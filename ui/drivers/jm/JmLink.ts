@@ -1,7 +1,7 @@
 // `JmServe`'s link to the mouse: the input-report handler and what each reply changes in the
 // record, reachability, identity, the short queries, the battery and the device's notices.
 import { DeviceConectState, DevicePairResult } from '../mouse/contract'
-import { batteryHandleInit, getDisplayLevel, setDisplayLevel } from '../../devices/battery'
+import { batteryHandleInit, getDisplayLevel, setDisplayLevel } from '../mouse/battery'
 import { JmBase } from './JmBase'
 import {
   batteryOf,
@@ -156,7 +156,7 @@ export abstract class JmLink extends JmBase {
       if (this.deviceInfo.connectState === DeviceConectState.Connected) this.getBatteryFlag = true
       this.stopPairingPoll()
     }
-    if (!this.closed) this.store.setDeviceInfoSingle('pairStatus', status)
+    if (!this.closed) this.host.publishField('pairStatus', status)
   }
 
   /** The settings a notice names, read again; a notice that everything changed reads the whole mirror. */

@@ -4,9 +4,11 @@
 // the button's area, or when the write was not echoed whole; the record's entry follows the mouse.
 import type { JmServeOps, KeyContext, MouseKeyAssignment, MouseMacro, MouseShortcut } from '../mouse/contract'
 import { DeviceConectState } from '../mouse/contract'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { JmSettings } from './JmSettings'
 import type { JmServeOptions } from './JmBase'
+import type { DriverHost } from '../host'
+import type { MouseDeviceInfo } from '../mouse/contract'
 import { jmMapEnd, jmSettingsSize } from './codec'
 import { UserConvert } from './convert'
 import { dPILightBrightnessToIndex } from './dpi'
@@ -40,8 +42,8 @@ export class JmServe extends JmSettings implements JmServeOps {
   readonly serveProvider = 'jm' as const
   dPILightBrightnessToIndex = dPILightBrightnessToIndex
 
-  constructor(device: HidDeviceLike, options?: JmServeOptions) {
-    super(device, options)
+  constructor(device: HidDeviceLike, host: DriverHost<MouseDeviceInfo>, options?: JmServeOptions) {
+    super(device, host, options)
   }
 
   private isButton(button: number): boolean {

@@ -4,7 +4,7 @@
 // not come leaves its bytes unknown (the record names their parts unread) and the read goes on;
 // two in a row end it, and a read of which nothing came changes nothing.
 import { DeviceConectState, DevicePairResult } from '../mouse/contract'
-import { batteryHandleExit } from '../../devices/battery'
+import { batteryHandleExit } from '../mouse/battery'
 import { JmLink } from './JmLink'
 import { jmFlashSize, jmSettingsSize, JmCommand as C, pairFrame } from './codec'
 import { decodeButtons, decodeSettings } from './mirror'
@@ -216,7 +216,7 @@ export abstract class JmSession extends JmLink {
   private setPairStatus(status: DevicePairResult): void {
     this.pairResult = { pairStatus: status, pairLeftTime: this.pairResult.pairLeftTime }
     this.deviceInfo.pairStatus = status
-    if (!this.closed) this.store.setDeviceInfoSingle('pairStatus', status)
+    if (!this.closed) this.host.publishField('pairStatus', status)
   }
 
   protected startPairingPoll(): void {
@@ -278,9 +278,9 @@ export abstract class JmSession extends JmLink {
     this.device.close().catch((error: unknown) => console.warn('the JM device did not close:', error))
   }
 
-  /** A driver that gives up on its mouse closes, and lets go of the `hid` store when it is its driver. */
+  /** A driver that gives up on its mouse closes, and lets go of the open device when it is its driver. */
   protected closeSelf(): void {
     this.deviceClose()
-    this.store.release(this)
+    this.host.release(this)
   }
 }

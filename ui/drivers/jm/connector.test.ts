@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { HidServe } from '../../devices/HidServe'
-import { setHidAccess } from '../../devices/hidAccess'
+import { setHidAccess } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import type { DeviceCard } from '../../../contract/devices'

@@ -8,5 +8,5 @@ import { JmServe } from './JmServe'
 export const jm: DeviceFamily<MakeDriver<JmServeOps>, JmServeOps> = {
   ...jmFacts,
   start: jmStart,
-  driver: (device) => new JmServe(device),
+  driver: (device, host) => new JmServe(device, host),
 }

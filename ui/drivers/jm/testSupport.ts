@@ -2,7 +2,7 @@
 // page-side HID access and the host's HID handlers, with a store that records what it is given.
 import { vi } from 'vitest'
 import type { MouseDeviceInfo } from '../mouse/contract'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
@@ -10,29 +10,31 @@ import { jmControl, type JmControl } from '../../../sim/families/jm'
 import type { Limits } from '../transport'
 import { JmCommand } from './codec'
 import { JmServe } from './JmServe'
-import type { JmStorePort } from './JmBase'
+import type { DriverHost } from '../host'
+import { fakeHost } from '../testSupport'
 
-export interface RecordingStore extends JmStorePort {
+export interface RecordingStore extends DriverHost<MouseDeviceInfo> {
   records: MouseDeviceInfo[]
   singles: [string, unknown][]
-  released: number
+  /** How often the driver let go of the open device. */
+  readonly released: number
   /** The last record pushed. */
   readonly last: MouseDeviceInfo | undefined
 }
 
 export function recordingStore(): RecordingStore {
-  const store: RecordingStore = {
-    records: [],
-    singles: [],
-    released: 0,
-    get last() {
-      return store.records.at(-1)
+  const host = fakeHost<MouseDeviceInfo>()
+  return {
+    ...host,
+    records: host.published,
+    singles: host.fields,
+    get released() {
+      return host.released.length
     },
-    setDeviceInfo: (record) => void store.records.push(structuredClone(record)),
-    setDeviceInfoSingle: (name, value) => void store.singles.push([name, structuredClone(value)]),
-    release: () => void (store.released += 1),
+    get last() {
+      return host.published.at(-1)
+    },
   }
-  return store
 }
 
 export interface JmBench {
@@ -62,7 +64,7 @@ export async function jmBench(sim: SimDevice, limits: Limits = quickLimits): Pro
   if (!device) throw new Error(`${sim.name} has no JM collection`)
   await device.open()
   const store = recordingStore()
-  const serve = new JmServe(device, { store, access: harness.hid, limits, linkBase: async () => 'https://dl.test/' })
+  const serve = new JmServe(device, store, { access: harness.hid, limits, linkBase: async () => 'https://dl.test/' })
   const frames = (from = 0) => sim.received.slice(from).filter((r) => r.kind === 'output').map((r) => [...r.data.slice(1)])
   return {
     serve,

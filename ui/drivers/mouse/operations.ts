@@ -24,11 +24,11 @@
 // the route name; for RyMsServe, once all collections are walked, `setDevice` with the collection
 // of usage page 0xFFFF and usage 1.
 //
-// Records reach the `hid` store by `setDeviceInfo` (a deep copy, every family), by
-// `setDeviceInfoSingle` (JmServe's `pairStatus`, also while the store's record is empty), and by
-// JmServe's decode of its memory mirror. The drivers also set the `indexInfo` field
-// `macroModeSupport` from the firmware version. Constructors take the opened HID device and send
-// nothing; the pairing dialog builds a JmServe of its own that never becomes the store's `serve`.
+// Records reach the `hid` store through the port: `publish` (a deep copy, every family) and
+// `publishField` (JmServe's `pairStatus`, also while the store's record is empty); JmServe builds
+// its record from the decode of its memory mirror. Constructors take the opened HID device and the
+// port and send nothing; the pairing dialog builds a JmServe of its own that never becomes the
+// store's `serve`.
 import type { MouseDeviceInfo } from './deviceInfo'
 import type { KeyContext, MouseKeyAssignment, MouseMacro, MouseOption, MouseServeProvider } from './records'
 import type { StoredMacro } from '../keyboard/macros'

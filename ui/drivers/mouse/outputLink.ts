@@ -1,10 +1,10 @@
 // The plumbing of the mouse drivers that speak output reports and read their answers from input
 // reports (Fg, Yjx): one transport per open device, the record published only once it is whole,
 // and a typed failure in place of a hung call. Each family adds its frames and its input handler.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { Transport, TransportError, type DeviceReport } from '../transport'
+import type { DriverHost } from '../host'
 import type { MouseDeviceInfo } from './deviceInfo'
-import { publishMouse } from './serveSupport'
 
 // Each reply comes within a few milliseconds; a lost one is asked for once more.
 const limits = { timeoutMs: 1000, attempts: 2 }
@@ -21,7 +21,11 @@ export abstract class OutputReportLink {
   protected ready = false
   protected closed = false
 
-  constructor(readonly device: HidDeviceLike, record: MouseDeviceInfo) {
+  constructor(
+    readonly device: HidDeviceLike,
+    readonly host: DriverHost<MouseDeviceInfo>,
+    record: MouseDeviceInfo,
+  ) {
     this.deviceInfo = record
   }
 
@@ -54,9 +58,9 @@ export abstract class OutputReportLink {
     return this.transport
   }
 
-  /** Hands the record to the `hid` store; never before the connection read is whole, nor after the close. */
+  /** Publishes the record; never before the connection read is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) publishMouse(this.deviceInfo)
+    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
   }
 
   protected failed(what: string, error: unknown): false {

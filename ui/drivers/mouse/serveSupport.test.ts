@@ -1,24 +1,15 @@
 // The mouse families' links on the download storage: the addresses a family knows, joined to the
 // storage's host, and none where it knows none, so that the pages offer no manual there.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { modelLinks, type ModelLinkPaths } from './serveSupport'
+import { fakeHost } from '../testSupport'
 import { fgLinks } from '../fg/FgConnection'
 import { ryMsLinks } from '../ryms/RyMsConnection'
 import { yjxCapability } from '../yjx/tables'
 
 const none: ModelLinkPaths = { manual: '', groups: '' }
 
-beforeAll(() => {
-  window.hostChannel = {
-    invoke: vi.fn(async (role: string) => (role === 'endpoints' ? { webApiBase: '', cloudApiBase: '', localServiceBase: '', downloadStorageBase: 'https://dl.test/' } : undefined)),
-    send: vi.fn(),
-    on: vi.fn(),
-    removeListener: vi.fn(),
-  } as never
-})
-afterAll(() => {
-  delete window.hostChannel
-})
+const host = fakeHost({ bases: { downloadStorageBase: 'https://dl.test/' } })
 
 describe('the links of a mouse model', () => {
   it.each<[string, ModelLinkPaths, string, string]>([
@@ -28,6 +19,12 @@ describe('the links of a mouse model', () => {
     ['the Yjx Trevik V2 Pro', yjxCapability(0x1017).links, 'https://dl.test/guide/zarvo-zephyxTrevikV2.pdf', ''],
     ['the Yjx Orvento V2 Plus', yjxCapability(0x1a0a).links, 'https://dl.test/guide/zarvo-zephyxOrvento.pdf', 'https://dl.test/zarvo/driver/orvento/zarvo-orvento-qq.png'],
   ])('%s', async (_what, paths, manualPath, groupsImage) => {
-    expect(await modelLinks(paths)).toEqual({ manualPath, groupsImage })
+    expect(await modelLinks(paths, host.endpoints)).toEqual({ manualPath, groupsImage })
+  })
+
+  it('are empty when the host does not say where the storage is, or names none', async () => {
+    const links = yjxCapability(0x1003).links
+    await expect(modelLinks(links, fakeHost().endpoints)).resolves.toEqual({ manualPath: '', groupsImage: '' })
+    await expect(modelLinks(links, fakeHost({ bases: { downloadStorageBase: '' } }).endpoints)).resolves.toEqual({ manualPath: '', groupsImage: '' })
   })
 })

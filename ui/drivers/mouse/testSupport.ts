@@ -2,7 +2,7 @@
 // page-side HID access and the host's HID handlers, with the `hid` store it fills.
 import { createPinia, setActivePinia } from 'pinia'
 import { HidServe } from '../../devices/HidServe'
-import { setHidAccess } from '../../devices/hidAccess'
+import { setHidAccess } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import type { DeviceCard } from '../../../contract/devices'

@@ -5,7 +5,7 @@
 // again, a few times at most, while its answer is missing, short, not the command's, not of its
 // table's shape, or only a repeat of the answer before it; a keyboard that stopped answering is
 // asked once.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { RyDeviceInfo } from '../keyboard/contract'
 import { Transport, TransportError, type DeviceReport } from '../transport'
 import { bufferFrame, commandFrame, echoes, frameSize, getCrc } from './codec'

@@ -1,10 +1,11 @@
 // The Ry driver over its link (`RyLink.ts`): the receiver relay (`dongleInit`, `getDongleData`,
-// `setDongleData`), its status timer, the light notices, and the record's way to the `hid` store.
+// `setDongleData`), its status timer, the light notices, and the record's way to the pages (the port).
 // Every wait and every relay loop is bounded.
-import { useHIDStore, type DeviceRecord } from '../../devices/stores/hid'
-import type { HidDeviceLike, HidInputReportEventLike } from '../../devices/hidAccess'
+import type { HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { applyLightNotice, dongleInitHead, fetchHead, noticeBlockByte, parseDongleStatus, parseLightNotice, statusHead, type RyDongleStatus } from './codec'
-import { RyLink, sameBytes } from './RyLink'
+import type { DriverHost } from '../host'
+import type { RyDeviceInfo } from '../keyboard/contract'
+import { RyLink, sameBytes, type RyLinkOptions } from './RyLink'
 
 export { ryExchangeTimeoutMs, type RyLinkOptions } from './RyLink'
 
@@ -26,6 +27,14 @@ export class RyRelay extends RyLink {
   /** The last status poll repeated the answer before it. */
   private repeated = false
   private readonly noticeHandler = (event: HidInputReportEventLike) => this.onNotice(event)
+
+  constructor(
+    device: HidDeviceLike,
+    readonly host: DriverHost<RyDeviceInfo>,
+    options?: RyLinkOptions,
+  ) {
+    super(device, options)
+  }
 
   /** A read behind the receiver: the command, then the relay's polls and fetch; nothing when the command did not go out. */
   protected async relayed(head: ArrayLike<number>): Promise<Uint8Array | undefined> {
@@ -158,10 +167,10 @@ export class RyRelay extends RyLink {
     this.syncDeviceInfo()
   }
 
-  /** Hands a deep copy of the record to the `hid` store. */
+  /** Publishes the record (the pages get a deep copy). */
   syncDeviceInfo(): void {
     if (this.closed) return
-    useHIDStore().setDeviceInfo(this.deviceInfo as unknown as DeviceRecord)
+    this.host.publish(this.deviceInfo)
   }
 
   /** Stops the timer and the notices, marks the record closed and hands it over a last time. */
@@ -169,7 +178,7 @@ export class RyRelay extends RyLink {
     const open = !this.closed
     this.stop()
     this.deviceInfo.deviceOpen = false
-    if (open) useHIDStore().setDeviceInfo(this.deviceInfo as unknown as DeviceRecord)
+    if (open) this.host.publish(this.deviceInfo)
   }
 
   /** Ends every flow: no timer, no notices, nothing more sent, nothing more published. */

@@ -3,13 +3,14 @@
 // of its concern (connect, lighting, keys, advanced, travel, options), over the link's reads and
 // writes. An operation that could not do what it was asked answers false (or an empty sample)
 // and leaves the record as the keyboard has it; nothing is written from a block that was not read.
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { TesmiraRyKeyData, type RyLayoutEntry } from '../../pages/keyboard/tables/ryLayouts'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import { TesmiraRyKeyData, type RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type {
   AxisOption, CalibrationSample, DksRecord, LightChromaParams, LightingParams, MtRecord, RyKeyColour, RyKeyRef, RyKeyRequest, RyKeyValue,
-  RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,
+  RyDeviceInfo, RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,
 } from '../keyboard/contract'
 import type { RyKeyboardLike } from './start'
+import type { DriverHost } from '../host'
 import type { RyLinkOptions } from './RyLink'
 import { RyRelay } from './RyRelay'
 import * as advanced from './advanced'
@@ -42,8 +43,8 @@ export class RyServe extends RyRelay implements RyServeOps, RyKeyboardLike {
   /** The calibration sample being read, which a poll that comes meanwhile shares. */
   sample: Promise<CalibrationSample<number>> | undefined
 
-  constructor(device: HidDeviceLike, linkOptions?: RyLinkOptions) {
-    super(device, linkOptions)
+  constructor(device: HidDeviceLike, host: DriverHost<RyDeviceInfo>, linkOptions?: RyLinkOptions) {
+    super(device, host, linkOptions)
   }
 
   get isClosed(): boolean {

@@ -18,7 +18,7 @@ import {
   rySlots,
   toSteps,
 } from './codec'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 import { defaultOf } from './record'
 import { advancedReads, advancedRecords, showAdvancedDefaults } from './decode'
 import { guarded, type RyPart } from './parts'

@@ -1,7 +1,7 @@
 // The record's lists as the Ry keyboard's answers build them: the key entries of the main layers
 // and the Fn layer, the advanced keys, the travel records and the per-key colours. Pure: the reads
 // happen in the operations' modules, which hand the joined answers here.
-import type { RyLayoutEntry } from '../../pages/keyboard/tables/ryLayouts'
+import type { RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type { AxisOption, KeyColorEntry, PerformanceModeEntry, RyAdvancedKeyEntry, RyKeyBindingEntry, RyKeyValue } from '../keyboard/contract'
 import { binaryToBitArray, cellsOf, isZero, rySlots } from './keyCodec'
 import { AdvanceKeyMode, TriggerOption, entryAt, toMillimetres, uint8ArrayToNumberArrayWithTwoByte } from './triggerCodec'

@@ -1,7 +1,7 @@
 // Ry lighting bytes: the 8-byte light block of the main light and of the side strip, the per-key
 // colour table in seven pages, and the light-change notices. Pure: the driver keeps the blocks
 // it read and hands them here with the one change a page asks for.
-import { hex2rgb, rgb2hex } from '../../frame/colour'
+import { hex2rgb, rgb2hex } from '../../util/colour'
 import type { LightingParams, LightZoneState } from '../keyboard/contract'
 import { RyCmd, type ParsedFrame } from './frame'
 

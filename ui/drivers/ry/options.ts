@@ -9,7 +9,7 @@ import { guarded, needs, publishUnread, readParts, type RyPart } from './parts'
 
 /** A preset needs every key's travel and mode, the advanced keys its modes end and the option image; it may change them all. */
 const presetParts: readonly RyPart[] = ['travel', 'advanced', 'options']
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 import { modeWritten } from './advanced'
 
 /** Time the keyboard takes to restore its factory state before it is read again. */

@@ -1,8 +1,8 @@
 // The Ry driver's device record: its fields at construction, the model table that the device id
 // and product id choose from, and the record's key entries built from a layout table.
-import { getEndpointBases } from '../../frame/api/endpoints'
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { PordaneRyKeyData, TesmiraRyKeyData, type RyLayoutEntry } from '../../pages/keyboard/tables/ryLayouts'
+import type { DriverHost } from '../host'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import { PordaneRyKeyData, TesmiraRyKeyData, type RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type { AxisOption, RyDeviceInfo, RyKeyBindingEntry, RyKeyValue } from '../keyboard/contract'
 import { AxisMap, AxisMap68Extreme, AxisMapChaoJing, AxisMapChaoJing1, ColorsData, LightStripData, MainLightData, RyRateListDate } from './tables'
 
@@ -55,9 +55,9 @@ export function newRyDeviceInfo(device: Pick<HidDeviceLike, 'vendorId' | 'produc
 }
 
 /** An address on the maker's content host; the path alone when the host is not known. */
-export async function contentAddress(path: string): Promise<string> {
+export async function contentAddress(path: string, endpoints: DriverHost['endpoints']): Promise<string> {
   try {
-    const { contentHostBase } = await getEndpointBases()
+    const { contentHostBase } = await endpoints()
     return contentHostBase ? new URL(path, contentHostBase).href : path
   } catch {
     return path

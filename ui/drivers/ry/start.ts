@@ -1,5 +1,5 @@
 // Ry keyboards: the full read, then the second read left running; the notify collection after.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceServe, DriverStart, MakeDriver } from '../types'
 
 export interface RyKeyboardLike extends DeviceServe {
@@ -11,8 +11,8 @@ export interface RyKeyboardLike extends DeviceServe {
 export function ryKeyboardStart(make: MakeDriver<RyKeyboardLike>): DriverStart<RyKeyboardLike> {
   return {
     rule: 'feature',
-    async start({ device }) {
-      const serve = make(device)
+    async start({ device, host }) {
+      const serve = make(device, host)
       if ((await serve.getDeviceAllData()) === false) return false
       void serve.getDeviceAllData2?.()?.catch((error: unknown) => console.warn('getDeviceAllData2 failed:', error))
       return { serve }

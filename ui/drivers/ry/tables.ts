@@ -1,7 +1,7 @@
 // Constant tables of the Ry keyboards: the four switch tables, the polling rates, the light-mode
 // lists of the main light and the side strip, and the main light's palette. The driver puts
 // copies of them into its record; nothing here talks to a keyboard.
-import { constant } from '../../devices/constant'
+import { constant } from '../../util/constant'
 import type { AxisOption, ChoiceItem, LightModeEntry } from '../keyboard/contract'
 
 type Table = 'AxisMap' | 'AxisMapChaoJing' | 'AxisMapChaoJing1' | 'AxisMap68Extreme'

@@ -2,11 +2,12 @@
 // answer taken only in the shape of its read), the receiver relay (status poll, relayed reads, the
 // write gate) with bounded waits, and the notify collection. `RyMsReading` adds the connection
 // sequence, `RyMsServe` the writes.
-import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../devices/hidAccess'
+import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { Transport, TransportError, type Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from '../mouse/defaults'
-import { publishMouse, type ModelLinkPaths } from '../mouse/serveSupport'
+import type { ModelLinkPaths } from '../mouse/serveSupport'
+import type { DriverHost } from '../host'
 import { answerOf, dongleStatus, relayedReads, ryAnswer, ryFrame, RyMsRelay, ryMsReportId, type RyMsDongleStatus } from './codec'
 
 /**
@@ -48,7 +49,10 @@ export class RyMsConnection {
   private polling = false
   private readonly onNotify = (event: HidInputReportEventLike) => this.handleNotify(new Uint8Array(event.data.buffer, event.data.byteOffset, event.data.byteLength))
 
-  constructor(readonly device: HidDeviceLike) {
+  constructor(
+    readonly device: HidDeviceLike,
+    readonly host: DriverHost<MouseDeviceInfo>,
+  ) {
     this.deviceInfo = ryMsDeviceInfoDefaults(device)
     this.transport = new Transport<Uint8Array>({
       device,
@@ -213,9 +217,9 @@ export class RyMsConnection {
     this.syncDeviceInfo()
   }
 
-  /** Hands the record to the `hid` store; never before the connection sequence is whole, nor after the close. */
+  /** Publishes the record; never before the connection sequence is whole, nor after the close. */
   protected syncDeviceInfo(): void {
-    if (this.ready && !this.closed) publishMouse(this.deviceInfo)
+    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
   }
 
   /** Stops the status poll and the notify handler, and lets go of the transport; sends nothing. */

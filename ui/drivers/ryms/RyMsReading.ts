@@ -109,7 +109,7 @@ export class RyMsReading extends RyMsConnection {
       // Read again after a reset or a profile switch: nothing of the record is the mouse's now.
       for (const part of ['config', 'version', 'keys', 'dpi'] as const) this.mark(part, false)
     }
-    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }))
+    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }, () => this.host.endpoints()))
     this.ready = true
     if (!record.isWired) this.startPoll()
     this.syncDeviceInfo()

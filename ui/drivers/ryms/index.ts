@@ -7,5 +7,5 @@ import { ryMouseStart, type RyMouseLike } from './start'
 export const ryms: DeviceFamily<MakeDriver<RyMouseLike>, RyMouseLike> = {
   ...rymsFacts,
   start: ryMouseStart,
-  driver: (device) => new RyMsServe(device),
+  driver: (device, host) => new RyMsServe(device, host),
 }

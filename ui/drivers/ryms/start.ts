@@ -1,5 +1,5 @@
 // Ry mice: one full read on the feature collection; the notify collection after the walk.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceServe, DriverStart, MakeDriver } from '../types'
 
 export interface RyMouseLike extends DeviceServe {
@@ -10,8 +10,8 @@ export interface RyMouseLike extends DeviceServe {
 export function ryMouseStart(make: MakeDriver<RyMouseLike>): DriverStart<RyMouseLike> {
   return {
     rule: 'feature',
-    async start({ device }) {
-      const serve = make(device)
+    async start({ device, host }) {
+      const serve = make(device, host)
       if ((await serve.getDeviceAllData()) === false) {
         console.log('ry mouse: the first read failed')
         return false

@@ -2,7 +2,7 @@
 // opening one (`init`), telling its plugging and its profile switches, and sending its calls over
 // the keyboard's link. Each generation keeps one device base for the whole program, so that a
 // keyboard keeps its id from one facade to the next; each facade looks with its own options.
-import { hidAccess, type HidAccess, type HidDeviceLike } from '../../devices/hidAccess'
+import { hidAccess, type HidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import type { Limits } from '../transport'
 import { openSimulatedLink, SdkUnavailableError, type LinkMaker, type SdkLink } from './link'
 import type { KeyboardSdkBase, SdkDeviceEntry, SdkEventName, SdkEvents, SdkHandler, SdkInitOptions } from './port'

@@ -3,7 +3,7 @@
 // Only a simulated keyboard can be driven today (the SDK's protocol is not available); for any
 // other the answer says why, and the connection fails with nothing written to the keyboard.
 import type { SupportedDevice } from '../../../contract/devices'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { FacadeDeps } from './facade'
 import { KeyboardSdk } from './facadeV1'
 import { KeyboardSdkV2 } from './facadeV2'

@@ -3,7 +3,7 @@
 // waited for up to 1000 ms and the request sent at most three times (the keyboard answers a
 // repeated request from its memory, so a retry never runs a write twice). Only a keyboard that
 // names itself simulated gets a link; for any other the SDK's protocol is not available.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { Transport, type DeviceReport, type Limits } from '../transport'
 import {
   ChunkCollector, encodeMessage, isSimSignature, parseChunk, readAnswer, readEvent, REPORT_ID, REPORT_LENGTH, SIGNATURE_LENGTH,

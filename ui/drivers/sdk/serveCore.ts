@@ -4,10 +4,10 @@
 // keyboard did not answer, the re-read after the keyboard's own profile switch, the close, and the
 // bookkeeping of per-key entries. Travels cross the port in micrometres.
 import Decimal from 'decimal.js'
-import { useHIDStore } from '../../devices/stores/hid'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
+import type { DriverHost } from '../host'
 import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
@@ -20,8 +20,6 @@ import { SleepList } from './tables'
 import { presetUtils } from './tables/presets'
 
 export interface SdkServeDeps {
-  /** Hands a copy of the record to the pages; the `hid` store's when absent. */
-  publish?(record: SyDeviceInfo): void
   /** Every pause of the driver. */
   sleep?(ms: number): Promise<void>
   /** The game presets' source; the preset file through the host when absent. */
@@ -93,6 +91,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   constructor(
     readonly sdk: F,
     readonly ids: KeyboardIds,
+    readonly host: DriverHost<SyDeviceInfo>,
     deps: SdkServeDeps,
     raw: Raw,
   ) {
@@ -111,9 +110,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
 
   /** Hands a deep copy of the record to the pages. */
   syncDeviceInfo(): void {
-    const record = deepCopy(this.deviceInfo)
-    if (this.deps.publish) this.deps.publish(record)
-    else useHIDStore().setDeviceInfo(record as unknown as Record<string, unknown>)
+    this.host.publish(deepCopy(this.deviceInfo))
   }
 
   /** The steps of a full read, in order. */

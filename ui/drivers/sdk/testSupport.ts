@@ -1,8 +1,8 @@
 // Test helpers of the SDK family: a simulated SDK keyboard behind the simulator backend, reached
 // through the page-side HID access over a loopback bridge, with its facade opened on it, and a
 // driver over that facade.
-import type { HidDeviceLike } from '../../devices/hidAccess'
-import { setHidAccess } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import { setHidAccess } from '../../platform/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SdkSimKeyboard } from '../../../sim/families/sdk'
@@ -10,6 +10,7 @@ import type { FacadeDeps } from './facade'
 import { KeyboardSdk } from './facadeV1'
 import { KeyboardSdkV2 } from './facadeV2'
 import type { SyDeviceInfo } from '../keyboard/contract'
+import { fakeHost } from '../testSupport'
 import type { SdkServeDeps } from './serveCore'
 import { SyServe } from './SyServe'
 import { SyV1Serve } from './SyV1Serve'
@@ -77,16 +78,16 @@ export async function driverBench<G extends 1 | 2>(
   options: { deps?: FacadeDeps; presets?: SdkServeDeps['presets']; read?: boolean } = {},
 ): Promise<DriverBench<G extends 1 ? KeyboardSdk : KeyboardSdkV2, G extends 1 ? SyV1Serve : SyServe, G>> {
   const bench = await sdkBench(sim, options.deps)
-  const published: SyDeviceInfo[] = []
+  const host = fakeHost<SyDeviceInfo>()
+  const published = host.published
   const pauses: number[] = []
   const deps: SdkServeDeps = {
-    publish: (record) => published.push(record),
     sleep: async (ms) => void pauses.push(ms),
     presets: options.presets ?? { rtParams: async () => [], ulmaraExtremePreset: async () => [] },
   }
   const ids = { vendorId: sim.app.spec.vendorId, productId: sim.app.spec.productId }
   const facade = bench.facade as KeyboardSdk | KeyboardSdkV2
-  const serve = facade.generation === 1 ? new SyV1Serve(facade, ids, deps) : new SyServe(facade, ids, deps)
+  const serve = facade.generation === 1 ? new SyV1Serve(facade, ids, host, deps) : new SyServe(facade, ids, host, deps)
   if (options.read !== false && (await serve.getData()) === false) throw new Error('the first read failed')
   return Object.assign(bench, { serve, published, pauses }) as never
 }

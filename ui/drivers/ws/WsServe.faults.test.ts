@@ -29,34 +29,34 @@ const elapsed = async <T>(work: Promise<T>) => {
 
 describe('the first read when the keyboard does not answer as it should', () => {
   it('a dongle whose keyboard sleeps fails after its battery requests, sending nothing more', async () => {
-    const { serve, commands, store } = await wsRig({ product: 'Zarvo Lomeska 2.4G Dongle', asleep: true })
+    const { serve, commands, shown } = await wsRig({ product: 'Zarvo Lomeska 2.4G Dongle', asleep: true })
     serve.readBuffer()
     const { value, ms } = await elapsed(serve.getDeviceAllData())
     expect(value).toBe(false)
     expect(ms).toBeLessThan(500)
     expect(commands()).toEqual(new Array(batteryAttempts).fill(26))
-    expect(store().deviceInfo).toEqual({})
+    expect(shown()).toEqual({})
   })
 
   it('a wired keyboard that never answers fails after one round of requests, publishing nothing', async () => {
-    const { serve, sim, commands, store } = await wsRig({ product: 'Zarvo Delvane' })
+    const { serve, sim, commands, shown } = await wsRig({ product: 'Zarvo Delvane' })
     sim.faults.dropReplies = Infinity
     serve.readBuffer()
     const { value, ms } = await elapsed(serve.getDeviceAllData())
     expect(value).toBe(false)
     expect(ms).toBeLessThan(2000)
     expect(commands().filter((c) => c === 26)).toHaveLength(1)
-    expect(store().deviceInfo).toEqual({})
+    expect(shown()).toEqual({})
   })
 
   it('a dongle that answers the battery but not the key reads asks for the layers again, then opens with the keys not read', async () => {
-    const { serve, commands, store } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' }, (sim) => silence(sim, [8, 38]))
+    const { serve, commands, shown } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' }, (sim) => silence(sim, [8, 38]))
     serve.readBuffer()
     expect(await serve.getDeviceAllData()).toBe(true)
     expect(commands().filter((c) => c === 26)).toHaveLength(1)
     // Asked again once: a round that brings no answer at all ends the asking.
     expect(commands().filter((c) => c === 8)).toHaveLength(15 * 2)
-    expect(store().deviceInfo).toMatchObject({ unread: ['keys'], fn1: [], deviceOpen: true })
+    expect(shown()).toMatchObject({ unread: ['keys'], fn1: [], deviceOpen: true })
     // What did come is the keyboard's.
     expect(serve.deviceInfo.customLighting).toHaveLength(120)
   })

@@ -11,7 +11,7 @@ const tableRun = (command: number, dongle: boolean) => (dongle ? new Array(15).f
 
 describe('the first read of a Ws keyboard', () => {
   it('by cable: battery, version, settings, colours and both layers, in full 63-byte reports', async () => {
-    const { serve, frames, commands, memory, store } = await readRig({ product: 'Zarvo Delvane' })
+    const { serve, frames, commands, memory, shown } = await readRig({ product: 'Zarvo Delvane' })
     expect(commands()).toEqual([26, 3, 3, 5, 5, ...tableRun(10, false), ...tableRun(8, false), ...tableRun(38, false)])
     expect(frames().every((f) => f.length === 63)).toBe(true)
     expect(frames()[0]).toEqual([0, 0, 26, 6, 0, 0, 0, ...new Array(56).fill(0)])
@@ -27,9 +27,9 @@ describe('the first read of a Ws keyboard', () => {
     expect(record.customLighting[3]).toMatchObject({ index: 3, name: 'F3', keyValue: [0x20, 0, 0x3c], r: memory.colours[9], g: memory.colours[10], b: memory.colours[11] })
     expect(record.lightInfo).toMatchObject({ mode: 6, type: 'dynamic', luminance: 4, speed: 2, direction: false, chroma: false, dynamicColor: '#ff0000', staticColor: 0, open: true })
     expect(record.performance).toEqual({ scanKeyDelay: false, lockWin: false, sixKey: false, directionKey: false, osMode: false, reportingRate: 0, sleepDelay: 3 })
-    // The store holds a copy of the whole record, not the record itself.
-    expect(store().deviceInfo).toEqual(JSON.parse(JSON.stringify(record)))
-    expect(store().deviceInfo.fn1).not.toBe(record.fn1)
+    // The pages get a copy of the whole record, not the record itself.
+    expect(shown()).toEqual(JSON.parse(JSON.stringify(record)))
+    expect(shown().fn1).not.toBe(record.fn1)
   })
 
   it('through the dongle: fifteen 31-byte packets per table, no transfer start or end, 120 slots', async () => {

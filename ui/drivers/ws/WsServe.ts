@@ -4,7 +4,7 @@
 import type { MacroEvents } from '../keyboard/macros'
 import type { LightChromaParams, LightingParams } from '../keyboard/records'
 import type { WsFunctionBlock, WsKeyColour, WsKeyRequest, WsServeOps } from '../keyboard/ws'
-import { hex2rgb } from '../../frame/colour'
+import { hex2rgb } from '../../util/colour'
 import type { Piece } from './answers'
 import * as codec from './codec'
 import { WsCmd, head, macroCommand, tableBytes, tableSlots } from './codec'

@@ -1,7 +1,7 @@
 // The connector opening a simulated Ws keyboard with the family's own driver, as a card click does.
 import { afterEach, describe, expect, it } from 'vitest'
 import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
-import { openDevice } from '../../devices/hidAccess'
+import { openDevice } from '../../platform/hidAccess'
 import { familiesWith } from '../../devices/testSupport'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { ws } from './index'
@@ -17,7 +17,7 @@ async function open(product: string, asleep = false) {
   const rig = await wsRig({ product, asleep })
   const { vendorId, productId } = rig.sim.spec
   useIndexInfoStore().deviceBasicData = { vid: vendorId, pid: productId, path: '', title: '', product, cover: '', main: '', thumb: '', routerName: '/deviceKeyboard' }
-  setConnectorFamilies(familiesWith(ws, (device) => Object.assign(new WsServe(device), { sleep: fastSleep })))
+  setConnectorFamilies(familiesWith(ws, (device, host) => Object.assign(new WsServe(device, host), { sleep: fastSleep })))
   return { rig, result: await HidServe.requestDevice() }
 }
 

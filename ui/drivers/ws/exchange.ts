@@ -3,8 +3,8 @@
 // (through `sleep`), each frame through `sendBuffer`, in front of the shared transport; a frame
 // that could not be sent makes its operation false.
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'
-import { useHIDStore } from '../../devices/stores/hid'
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { DriverHost } from '../host'
+import type { HidDeviceLike } from '../../platform/hidAccess'
 import { Transport } from '../transport'
 import { WsAnswers } from './answers'
 import * as codec from './codec'
@@ -33,7 +33,10 @@ export abstract class WsExchange extends WsSettings {
   /** Whether each frame went out, by the promise `sendBuffer` gave for it. */
   private readonly sentOf = new WeakMap<Promise<boolean>, Promise<boolean>>()
 
-  constructor(readonly device: HidDeviceLike) {
+  constructor(
+    readonly device: HidDeviceLike,
+    readonly host: DriverHost<WsDeviceInfo>,
+  ) {
     super()
     const { dongle, productName } = cleanProductName(device.productName ?? '')
     this.deviceInfo = initialDeviceInfo({ productName, dongle, vid: device.vendorId, pid: device.productId })
@@ -102,8 +105,9 @@ export abstract class WsExchange extends WsSettings {
     this.port()
   }
 
+  /** Publishes the record (the pages get a deep copy). */
   syncDeviceInfo(): void {
-    useHIDStore().setDeviceInfo(this.deviceInfo as unknown as Record<string, unknown>)
+    this.host.publish(this.deviceInfo)
   }
 
   async getKeyboardMatrix(name: string): Promise<boolean> {

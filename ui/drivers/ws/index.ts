@@ -7,5 +7,5 @@ import { WsServe } from './WsServe'
 export const ws: DeviceFamily<MakeDriver<WsLike>, WsLike> = {
   ...wsFacts,
   start: wsStart,
-  driver: (device) => new WsServe(device),
+  driver: (device, host) => new WsServe(device, host),
 }

@@ -1,7 +1,7 @@
 // The Ws key backlight: its mode list and palettes, and the per-key colour table in its three
 // forms: RGB per slot, the Lomeska V2's RGB in reading order, and the wired Ostrell's 4-bit
 // palette indexes. Pure.
-import { hex2rgb } from '../../frame/colour'
+import { hex2rgb } from '../../util/colour'
 import type { KeyColorEntry, LightModeEntry } from '../keyboard/records'
 import type { WsKeyValue } from '../keyboard/keyValues'
 import { lomeskaV2ColourRuns, type WsLayoutEntry } from './tables'

@@ -1,7 +1,7 @@
 // The Ws macro image, written whole: a header, one address per macro, then each macro's event
 // count and events. Numbers are little-endian. Pure.
 import type { MacroEvent, MacroEvents } from '../keyboard/macros'
-import { IKeyType } from '../../pages/keyboard/tables/types'
+import { IKeyType } from '../keyboard/tables/types'
 
 const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff]
 

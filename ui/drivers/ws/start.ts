@@ -9,8 +9,8 @@ export interface WsLike extends DeviceServe {
 export function wsStart(make: MakeDriver<WsLike>): DriverStart<WsLike> {
   return {
     rule: 'inputOutput',
-    async start({ device }) {
-      const serve = make(device)
+    async start({ device, host }) {
+      const serve = make(device, host)
       serve.readBuffer()
       if ((await serve.getDeviceAllData()) === false) return false
       return { serve }

@@ -1,7 +1,7 @@
 // Test helpers of the Ws driver: a simulated Ws keyboard behind the host's HID handlers, the page's
 // HID access over the loopback bridge, and a driver on it whose pauses run twenty times faster.
 import { createPinia, setActivePinia } from 'pinia'
-import { setHidAccess } from '../../devices/hidAccess'
+import { setHidAccess } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
@@ -9,6 +9,8 @@ import type { SimDevice } from '../../../sim/device'
 import { wsKeyboard, wsMemory, type WsKeyboardOptions } from '../../../sim/families/ws'
 import type { WsMemory } from '../../../sim/families/wsFirmware'
 import { WsServe } from './WsServe'
+import type { WsDeviceInfo } from '../keyboard/deviceInfo'
+import { fakeHost, type FakeHost } from '../testSupport'
 
 export const fastSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms / 20))
 
@@ -22,7 +24,12 @@ export interface WsRig {
   frames(): number[][]
   /** Commands of the frames received since `from`. */
   commands(from?: number): number[]
+  /** The `hid` store, for a test that opens the keyboard through the connector. */
   store(): ReturnType<typeof useHIDStore>
+  /** The port the rig's driver publishes to. */
+  host: FakeHost<WsDeviceInfo>
+  /** The record as the pages would see it now; empty before the first publication. */
+  shown(): Record<string, unknown>
 }
 
 let open: HidHarness[] = []
@@ -41,10 +48,11 @@ export async function wsRig(options: WsKeyboardOptions = {}, prepare?: (sim: Sim
   const device = devices.find((d) => d.collections.some((c) => c.outputReports.some((r) => r.reportId === 4)))
   if (!device) throw new Error('no Ws collection')
   await device.open()
-  const serve = new WsServe(device)
+  const host = fakeHost<WsDeviceInfo>()
+  const serve = new WsServe(device, host)
   serve.sleep = fastSleep
   const frames = () => sim.received.filter((r) => r.kind === 'output' && r.interfaceNumber === 1).map((r) => Array.from(r.data.subarray(1)))
-  return { sim, memory: wsMemory(sim), library, harness, serve, frames, commands: (from = 0) => frames().slice(from).map((f) => f[2]), store: () => useHIDStore() }
+  return { sim, memory: wsMemory(sim), library, harness, serve, frames, commands: (from = 0) => frames().slice(from).map((f) => f[2]), store: () => useHIDStore(), host, shown: () => ({ ...host.shown() }) }
 }
 
 /** A keyboard whose first read has completed. */

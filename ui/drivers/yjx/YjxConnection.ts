@@ -1,7 +1,8 @@
 // The Yjx driver's link to its mouse: frames on the shared transport, the reachability check and
 // the full read, each waiting (bounded) for its reply instead of a blind pause, and the input
 // handler for what the mouse sends by itself. `YjxServe` adds the writes on top.
-import type { HidDeviceLike } from '../../devices/hidAccess'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { yjxDeviceInfoDefaults } from '../mouse/defaults'
@@ -51,8 +52,8 @@ export class YjxConnection extends OutputReportLink {
   /** The data area of the last performance block; the performance writes send an edited copy. */
   profileBuf: Uint8Array = new Uint8Array(0)
 
-  constructor(device: HidDeviceLike) {
-    super(device, yjxRecord(device))
+  constructor(device: HidDeviceLike, host: DriverHost<MouseDeviceInfo>) {
+    super(device, host, yjxRecord(device))
   }
 
   protected get isReceiver(): boolean {
@@ -131,7 +132,7 @@ export class YjxConnection extends OutputReportLink {
     if (!battery && !version) return false
     await this.readPart('performance')
     await this.readPart('keys')
-    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links))
+    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links, () => this.host.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

@@ -7,5 +7,5 @@ import { yjxStart, type YjxLike } from './start'
 export const yjx: DeviceFamily<MakeDriver<YjxLike>, YjxLike> = {
   ...yjxFacts,
   start: yjxStart,
-  driver: (device) => new YjxServe(device),
+  driver: (device, host) => new YjxServe(device, host),
 }

@@ -13,8 +13,8 @@ export function yjxStart(make: MakeDriver<YjxLike>): DriverStart<YjxLike> {
   return {
     rule: 'inputOutput',
     usageMustMatch: true,
-    async start({ device }) {
-      const serve = make(device)
+    async start({ device, host }) {
+      const serve = make(device, host)
       markOpen(serve)
       serve.readHidBuffer()
       if ((await serve.getDeviceOnline()) === false) return false

@@ -6,7 +6,7 @@ import { translate } from '../../messages'
 import { confirmPopup, failureMessage, memberFailure } from './eqDeps'
 import type { EqPage } from './eqPage'
 import { cloudItems, curveText, DOWNLOAD_LIMIT, type CloudEqItem, type CloudShareItem, type CustomEqPreset } from './presets'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 export interface CloudCountUpdate {
   type: 'isZan' | 'isCollect'

@@ -8,7 +8,7 @@ import { askName, closeEdit, confirmPopup, failureMessage, showPopup, type EqDep
 import { EQUALIZER_SUFFIX, readEqualizerFile, writeEqualizerFile } from './equalizerFile'
 import type { EqPage } from './eqPage'
 import { curveText, flatCurve, type Curve, type CustomEqPreset } from './presets'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 /** What the share dialog hands back. */
 export interface ShareChoice {

@@ -2,7 +2,7 @@
 // marks and both custom lists. Stored text is read back through a schema, so a damaged entry
 // gives no cache rather than a broken page.
 import { z } from 'zod'
-import { getCacheJson, setCache } from '../../frame/cache'
+import { getCacheJson, setCache } from '../../util/cache'
 import type { CustomEqPreset, EqPresetNode } from './presets'
 
 export interface EqCustomCache {

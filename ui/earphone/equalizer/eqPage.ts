@@ -9,7 +9,7 @@ import { failureMessage, type EqDeps } from './eqDeps'
 import { readEqCache, writeEqCache } from './eqCache'
 import { startState, type PresetKind } from './pageStart'
 import { curLocalName, curveText, type Curve, type CustomEqPreset, type CustomLists, type EqPresetNode } from './presets'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 export type EqDriver = Pick<HdServe, 'setParamEQ' | 'setProperties'>
 

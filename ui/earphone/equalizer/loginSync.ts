@@ -3,7 +3,7 @@
 // where it is still there. A preset whose upload failed stays in the list, so nothing is lost.
 import type { EqPage } from './eqPage'
 import { curveText, userLists, type CustomEqPreset } from './presets'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 // Records may come from reactive state, whose wrappers a plain structured clone refuses.
 const copy = <T>(value: T): T => deepCopy(value)

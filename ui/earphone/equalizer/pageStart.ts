@@ -3,7 +3,7 @@
 import { clearOfficialMarks, dealOfficialData, markedPath, officialCurve } from './curve'
 import type { EqCustomCache } from './eqCache'
 import { officialTree, userLists, type Curve, type CustomEqPreset, type CustomLists, type EqPresetNode } from './presets'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 /** The kind of the current preset: 0 official, 2 local custom, 3 downloaded. */
 export type PresetKind = 0 | 2 | 3

@@ -2,7 +2,7 @@
 // `hid` store's copy of the record, their setters, and the one open drop-down list.
 import { computed, inject, onBeforeUnmount, provide, ref, type InjectionKey, type WritableComputedRef } from 'vue'
 import type { EarphoneOption } from '../../drivers/headset/deviceInfo'
-import { RGBA } from '../../frame/colour'
+import { RGBA } from '../../util/colour'
 import { useHeadset } from '../useHeadset'
 import { pageValues, rangeOf, WIRED_LAYOUT, WIRELESS_LAYOUT, type ListName, type PageValueName, type SliderName } from './soundSettings'
 

@@ -25,7 +25,7 @@ import {
   getDbFromValue,
   type SpeakerMarker,
 } from './placement'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 export type PlacementDriver = Pick<HdServe, 'setProperties' | 'setSpeakerDisplacement' | 'setResetSDDefault'>
 

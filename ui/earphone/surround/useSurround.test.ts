@@ -48,7 +48,7 @@ describe('the speaker test', () => {
     const seen: number[][] = []
     const push = useHIDStore().setDeviceInfo
     vi.spyOn(useHIDStore(), 'setDeviceInfo').mockImplementation((record) => {
-      seen.push((record.speakerPositions as Array<{ status: number }>).map((p) => p.status))
+      seen.push(((record as Record<string, unknown>).speakerPositions as Array<{ status: number }>).map((p) => p.status))
       push(record)
     })
     await surround.handleTest()

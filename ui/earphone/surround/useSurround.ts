@@ -6,7 +6,7 @@ import type { HdServe } from '../../drivers/headset/HdServe'
 import type { SpeakerPosition } from '../../drivers/headset/deviceInfo'
 import { initialDeviceInfo } from '../../drivers/headset/deviceInfo'
 import { useHeadset } from '../useHeadset'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 
 export type SurroundDriver = Pick<HdServe, 'setProperties' | 'setSurround' | 'setHornTest' | 'setDataUpdata'>
 

@@ -2,6 +2,9 @@
 // ApiError (see serves).
 import { useIndexInfoStore } from '../stores/indexInfo'
 import { serves, type FieldValue } from './serves'
+import type { EqBody, HeadsetIds, PropertyBody, VirtualSpeaker } from '../../drivers/companion'
+
+export type { EqBody, HeadsetIds, PropertyBody, VirtualSpeaker } from '../../drivers/companion'
 
 type Form = Record<string, FieldValue | undefined>
 
@@ -91,43 +94,13 @@ export const lightModeStopAll = () => local<void>('/v1/rhythm/stop_all')
 // Spelt so, and so is the companion service's path: the service answers to nothing else.
 export const destoryEarphone = () => local<void>('/v1/headphone/destory')
 
-export interface HeadsetIds {
-  pid: number
-  vid: number
-}
-
 export const getData = (data: HeadsetIds) => local<Record<string, unknown> | undefined>('/v1/headphone/info', { vid: data.vid, pid: data.pid })
-
-export interface PropertyBody extends HeadsetIds {
-  device_type: number
-  pro_str: string
-  pro_val: number
-}
 
 export const setting = (data: PropertyBody) => local<void>('/v1/headphone/property', { ...data })
 export const getSingleProperty = <T = unknown>(data: PropertyBody) => local<T>('/v1/headphone/get_property', { ...data })
 
-export interface EqBody extends HeadsetIds {
-  eq1: number
-  eq2: number
-  eq3: number
-  eq4: number
-  eq5: number
-  eq6: number
-  eq7: number
-  eq8: number
-  eq9: number
-  eq10: number
-}
-
 export const settingEQ = (data: EqBody) => local<void>('/v1/headphone/eq', { ...data })
 export const speakerTest = (data: HeadsetIds & { pos: number; file_path: string }) => local<void>('/v1/headphone/speaker_test', { ...data })
-
-export interface VirtualSpeaker {
-  value: number
-  angle: number
-  dist: number
-}
 
 /** `data`: the JSON text of the eight speakers. */
 export const setSD = (data: HeadsetIds & { data: string }) => local<VirtualSpeaker[] | undefined>('/v1/headphone/vsshift', { ...data })

@@ -1,6 +1,6 @@
 // The colour picker's state and rules, apart from its drawing so that they can be tested alone.
 import { reactive, ref } from 'vue'
-import { hex2rgb, hsv2rgb, isHex, rgb2hex, setRGBHSV, type RGBHSV } from '../colour'
+import { hex2rgb, hsv2rgb, isHex, rgb2hex, setRGBHSV, type RGBHSV } from '../../util/colour'
 import { debounce } from '../debounce'
 
 export interface PickerPosition {

@@ -1,6 +1,6 @@
 // The log-in dialog's rules: input filters, checks, the code countdown and the log-in flow.
 import { reactive } from 'vue'
-import { removeCache, setCache } from '../cache'
+import { removeCache, setCache } from '../../util/cache'
 import { useIndexInfoStore, type MemberRecord } from '../stores/indexInfo'
 
 export const mobilePattern = /^1[3-9]\d{9}$/

@@ -5,7 +5,7 @@ import { z } from 'zod/mini'
 import type { HostDeviceRecord } from '../../../contract/hid'
 import type { DeviceCard } from '../../../contract/devices'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from '../../devices/titleCover'
-import { getCacheJson } from '../cache'
+import { getCacheJson } from '../../util/cache'
 
 /** Vendors whose ids are shared with other makers' products: only our own products pass. */
 const checkedVendors = new Set([0x258a, 0x3554, 0x3837])

@@ -1,7 +1,7 @@
 // The stored theme record as the root reads it at start.
 import { z } from 'zod/mini'
-import { getCacheJson } from '../cache'
-import { isHex } from '../colour'
+import { getCacheJson } from '../../util/cache'
+import { isHex } from '../../util/colour'
 import { applyTextColour } from '../skin/theme'
 import type { ThemeInfo } from '../stores/indexInfo'
 

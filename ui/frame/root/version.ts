@@ -2,7 +2,7 @@
 // 3.1.10 is newer than 3.1.5; a missing or unreadable part counts as 0.
 import { z } from 'zod/mini'
 import { getAppVersion } from '../api'
-import { setCache } from '../cache'
+import { setCache } from '../../util/cache'
 import { $version } from '../version'
 
 function parts(text: string): number[] {

@@ -1,6 +1,6 @@
 // The cloud access token. The host keeps it where only this user can read it; the page holds it
 // in memory only, and never logs or shows it.
-import { getCache, removeCache } from '../cache'
+import { getCache, removeCache } from '../../util/cache'
 import { hostChannel } from '../../platform/hostChannel'
 
 let loading: Promise<string | undefined> | undefined

@@ -1,7 +1,7 @@
 // The theme record: how it is built from the panel's choices, stored, and applied to the page.
 import { markRaw } from 'vue'
-import { hex2rgb } from '../colour'
-import { setCache } from '../cache'
+import { hex2rgb } from '../../util/colour'
+import { setCache } from '../../util/cache'
 import type { ThemeInfo, ThemePictureRef } from '../stores/indexInfo'
 
 export const builtInBackgrounds = [

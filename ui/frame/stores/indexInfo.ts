@@ -2,7 +2,7 @@
 // parameters are set first and their flag last.
 import { defineStore } from 'pinia'
 import type { DeviceCard } from '../../../contract/devices'
-import type { RGB } from '../colour'
+import type { RGB } from '../../util/colour'
 
 /** A picture of the user's own, as the theme record refers to it. */
 export interface ThemePictureRef {

@@ -1,6 +1,6 @@
 // Which release notes the self-update dialog shows, and how it writes the download percentage.
 import { z } from 'zod'
-import { getCacheJson } from '../cache'
+import { getCacheJson } from '../../util/cache'
 
 const versionRecord = z
   .object({

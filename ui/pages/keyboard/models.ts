@@ -9,7 +9,7 @@ import {
   byKeyCodeMap1, ExtremeGarveshKeyData, extremeGarveshKeyCodeMap, flatKeyList, HarluneProV3WpsKeyData, KetrinoKeyData, ketrinoKeyCodeMap,
   layoutRowsForTab, PordaneExtremeKeyData, PordaneRyKeyData, tesmiraKeyCodeMap, TesmiraGarveshKeyData, TesmiraRyKeyData, tesmiraRyKeyCodeMap, wsKeyCodeMap,
   type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry,
-} from './tables'
+} from '../../drivers/keyboard/tables'
 import { kindOfTitle, ostrellProTitle, ruvenneV2Title } from './families'
 
 type Table = readonly KeyLayoutEntry[]

@@ -3,7 +3,7 @@
 // the keyboard picture and the mouse button page read it to bind a stored macro.
 import { z } from 'zod'
 import type { MacroEvent, StoredMacro } from '../../drivers/keyboard/macros'
-import { getCache, setCache } from '../../frame/cache'
+import { getCache, setCache } from '../../util/cache'
 import { familyOfTitle } from '../keyboard/families'
 
 export interface MacroStore {

@@ -8,7 +8,7 @@ import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { showPopup } from '../../devices/popup'
 import { toast } from '../../devices/toast'
 import { translate } from '../../messages'
-import { deepCopy } from '../../devices/deepCopy'
+import { deepCopy } from '../../util/deepCopy'
 import { macroNameProblem } from './macroStore'
 
 export interface MacroRecorder {

@@ -4,7 +4,7 @@
 import type { ByOstrellProDongleServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightingParams } from '../../keyboard/records'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { dongleRequest } from '../codec'
 import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'
@@ -15,6 +15,7 @@ import { decodeMainLight, decodePerformance, ostrellProLayout, setByte } from '.
 import { ostrellProRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode } from '../tables'
 import { paletteIndex } from './ByOstrellProWiredServe'
+import type { DriverHost } from '../../host'
 
 export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrellProDongleServeOps {
   readonly serveClass = 'ByOstrellProDongleServe' as const
@@ -29,8 +30,8 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
   protected override afterKeyMs = 0
   readonly waits = { battery: 500, layer: 2000, betweenLayers: 50 }
 
-  constructor(device: HidDeviceLike) {
-    super(device)
+  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
+    super(device, host)
     this.deviceInfo = ostrellProRecord(device, { wired: false })
     this.model = ostrellPro
     this.initKeyDataMatrix = ostrellPro.layout

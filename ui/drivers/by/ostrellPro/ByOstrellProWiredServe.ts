@@ -4,7 +4,7 @@
 import type { ByOstrellProWiredServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams } from '../../keyboard/records'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { blockSize, ostrellProHead, wiredHead, type Head } from '../codec'
 import { colourText } from '../layers'
 import { ostrellPro } from '../models'
@@ -13,6 +13,7 @@ import { ostrellProRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode } from '../tables'
 import type { Written } from '../wiredBase'
 import { ByWiredLights, type ColourStyle } from '../wiredLights'
+import type { DriverHost } from '../../host'
 
 /** The position of a colour in the main-light palette, compared without regard to case; -1 when absent. */
 export const paletteIndex = (colors: readonly string[] | undefined, colour: string) =>
@@ -29,8 +30,8 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
   protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
   protected override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
 
-  constructor(device: HidDeviceLike) {
-    super(device, 6)
+  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
+    super(device, host, 6)
     this.deviceInfo = ostrellProRecord(device, { wired: true })
     if (device.vendorId === 0x258a && device.productId === 0x010c) {
       this.model = ostrellPro

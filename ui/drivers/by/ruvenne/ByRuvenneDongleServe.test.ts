@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byReceiverDevice, type WiredMemory } from '../../../../sim/families/by'
 import { ByRuvenneDongleServe } from './ByRuvenneDongleServe'
 import { RuvenneV2Fn2KeyData, RuvenneV2KeyboardInfo } from '../tables'
-import { closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
+import { byHost, closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function open(memory?: (m: WiredMemory) => void) {
   opened = await openSim(byReceiverDevice({ name: 'by-ruvenne-receiver', vendorId: 0x391d, productId: 0x2a01, memory }))
-  const serve = new ByRuvenneDongleServe(opened.device)
+  const serve = new ByRuvenneDongleServe(opened.device, byHost())
   serve.echoWaitMs = 100
   return { serve, pauses: quickPauses(serve), sim: opened.sim, firmware: dongleFirmware(opened.sim) }
 }

@@ -2,7 +2,7 @@
 // a whole answer at most five times, the Ruvenne V2 profile layout and the main light only.
 import type { ByRuvenneDongleServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { blockSize } from '../codec'
 import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'
@@ -12,6 +12,7 @@ import { downloadAddress, ruvenneV2 } from '../models'
 import { decodeMainLight, decodePerformance, mainLightType, ruvenneLayout, setByte } from '../profile'
 import { ruvenneRecord } from '../records'
 import { CustomLightingCode, DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
+import type { DriverHost } from '../../host'
 
 export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDongleServeOps {
   readonly serveClass = 'ByRuvenneDongleServe' as const
@@ -26,8 +27,8 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
   readonly maxRetries = 5
   readonly waits = { battery: 300, layer: 3000 }
 
-  constructor(device: HidDeviceLike) {
-    super(device)
+  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
+    super(device, host)
     this.deviceInfo = ruvenneRecord(device, { wired: false })
     this.deviceInfo.dynamicLight = structuredClone(RuvenneV2DynamicLightData) as ByDeviceInfo['dynamicLight']
   }
@@ -48,7 +49,7 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       if (!this.model) return false
-      this.deviceInfo.manualPath = await downloadAddress(this.model.manual)
+      this.deviceInfo.manualPath = await downloadAddress(this.model.manual, () => this.host.endpoints())
       const steps: [ByPart, () => Promise<unknown>][] = [
         ['profile', () => this.readProfileBuffer()],
         ['keyColours', () => this.getCustomKeyColors()],

@@ -4,7 +4,7 @@
 import type { ByRuvenneServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightChromaParams, LightingParams } from '../../keyboard/records'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { TransportError } from '../../transport'
 import { blockSize, wiredHead, wiredReplyOffset, type Head } from '../codec'
 import { colourText, keyColours } from '../layers'
@@ -15,6 +15,7 @@ import { DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '..
 import type { Written } from '../wiredBase'
 import type { ByPart } from '../unreadParts'
 import { ByWiredLights, type ColourStyle } from '../wiredLights'
+import type { DriverHost } from '../../host'
 
 export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
   readonly serveClass = 'ByRuvenneServe' as const
@@ -31,8 +32,8 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
   /** Pauses of the connection read. */
   readonly pauses = { between: 250, layerRetry: 500, colourRetry: 600 }
 
-  constructor(device: HidDeviceLike) {
-    super(device, 9)
+  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
+    super(device, host, 9)
     this.deviceInfo = ruvenneRecord(device, { wired: true })
   }
 
@@ -52,7 +53,7 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       if (!this.model) return false
-      this.deviceInfo.manualPath = await downloadAddress(this.model.manual)
+      this.deviceInfo.manualPath = await downloadAddress(this.model.manual, () => this.host.endpoints())
       this.reading = true
       const read = await this.connectionRead()
       this.reading = false

@@ -1,9 +1,9 @@
 // Layout tables of the base boards that `ByWiredServe` and `ByDongleServe` serve: which key sits
 // in which slot, its label, its factory binding on layer 0 and its rectangle in the keyboard
 // picture.
-import { constant } from '../../../devices/constant'
-import { placeKeys, type BoardGeometry } from '../../../pages/keyboard/tables/geometry'
-import { HarluneProV3WpsKeyData } from '../../../pages/keyboard/tables/ryByLayouts'
+import { constant } from '../../../util/constant'
+import { placeKeys, type BoardGeometry } from '../../keyboard/tables/geometry'
+import { HarluneProV3WpsKeyData } from '../../keyboard/tables/ryByLayouts'
 import { buildRows, columns, mediaSlot, valueSlot, type ByLayoutEntry, type SlotSpec } from './layoutRows'
 
 /** Harlune Pro V3, both editions: the office-suite edition's picture table without its mark on slot 108. */

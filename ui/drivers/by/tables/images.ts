@@ -1,6 +1,6 @@
 // The factory images a By factory reset writes, unchanged: the per-key colour table, the
 // mode-colour table and the four profile blocks, one per block layout and model.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { imageFromNotation } from './notation'
 
 // Frozen number lists: a typed array cannot be frozen, and a reader must never change an image.

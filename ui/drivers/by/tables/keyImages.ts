@@ -1,7 +1,7 @@
 // The default images of key layers 1 to 3 that `clearAllKey` restores: one Fn-layer image per
 // board and the image of layers 2 and 3. Cell i (bytes 4i to 4i + 3) is slot i of the board's
 // layout table. Cells of kinds 7 and 8 are device functions that only the keyboard interprets.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { cellImage } from './notation'
 
 const cells = (count: number, listed: [number, string][]): readonly number[] => constant(Array.from(cellImage(count, listed)))

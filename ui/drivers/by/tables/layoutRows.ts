@@ -3,10 +3,10 @@
 // comes from the keyboard page's key table, its label from the standard key table unless a board
 // names it otherwise, and its default binding from its usage: [0, 0, 0, usage], a modifier's bit
 // in byte 1, the Fn key [13, 0, 0, 0].
-import { basisKey } from '../../../pages/keyboard/tables/basisKey'
-import { rectText, type Rect } from '../../../pages/keyboard/tables/geometry'
-import { identityOf } from '../../../pages/keyboard/tables/keyIdentity'
-import type { ByKeyValue, KeyLayoutEntry } from '../../../pages/keyboard/tables/types'
+import { basisKey } from '../../keyboard/tables/basisKey'
+import { rectText, type Rect } from '../../keyboard/tables/geometry'
+import { identityOf } from '../../keyboard/tables/keyIdentity'
+import type { ByKeyValue, KeyLayoutEntry } from '../../keyboard/tables/types'
 
 export type ByLayoutEntry = KeyLayoutEntry<ByKeyValue>
 

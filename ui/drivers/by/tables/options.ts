@@ -1,9 +1,9 @@
 // The By boards' fixed choices: the lighting modes of each light zone, the two palettes, the
 // debounce gears and sleep times, and the macro action types. The records hold references to
 // them; the pages read deep copies.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import type { ChoiceItem, LightModeEntry } from '../../keyboard/records'
-import { ByKeyType } from '../../../pages/keyboard/tables/types'
+import { ByKeyType } from '../../keyboard/tables/types'
 
 export { ByKeyType }
 

@@ -1,5 +1,5 @@
 // Layout tables of the Ostrell Pro and the Ruvenne V2, in the row form of the base boards.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { buildRows, columns, mediaSlot, placeRows, valueSlot, type ByLayoutEntry, type PictureRow, type SlotSpec } from './layoutRows'
 
 const run = (codes: string) => codes.split(' ')

@@ -5,7 +5,7 @@ import {
   OstrellProKeyData, OstrellV2Fn2KeyData, OstrellV2KeyboardInfoCode, OstrellV2KeyData, ostrellproFn2KeyData, QuimbarFN2KeyData,
   QuimbarKeyData, RuvenneV2DynamicLightData, RuvenneV2Fn2KeyData, RuvenneV2KeyboardInfo, RuvenneV2KeyData, type ByLayoutEntry,
 } from './index'
-import { HarluneProV3WpsKeyData } from '../../../pages/keyboard/tables/ryByLayouts'
+import { HarluneProV3WpsKeyData } from '../../keyboard/tables/ryByLayouts'
 import { imageFromNotation } from './notation'
 import { boardFitOf, placedRect } from '../../../pages/keyboard/keypads/geometry'
 

@@ -10,8 +10,9 @@ import { CYCLE_COLOURS, LedMode } from '../../headset/codec'
 import { WIRELESS_TITLE, type EarphoneDeviceInfo } from '../../headset/deviceInfo'
 import type { HeadsetService } from '../../headset/hdDeps'
 import { HdServe } from '../../headset/HdServe'
-import type { HidDeviceLike } from '../../../devices/hidAccess'
+import type { HidDeviceLike } from '../../../platform/hidAccess'
 import type { FamilyRows, MatrixOperation } from '../harness'
+import { storeHost } from '../../../devices/driverHost'
 
 const service = {
   getData: async () => ({ product_name: 'Zarvo Feskar Wireless' }),
@@ -22,7 +23,7 @@ const service = {
   setSD: async () => [],
 } as unknown as HeadsetService
 
-const driver = (device: HidDeviceLike) => new HdServe(device, { service, storageBase: async () => '', toast: () => undefined })
+const driver = (device: HidDeviceLike) => new HdServe(device, storeHost(), { service, storageBase: async () => '', toast: () => undefined })
 
 const lightsOf = (sim: SimDevice) => (sim.inspect() as HeadsetMemory).lights
 const bytesOf = (colour: string) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) || 0)

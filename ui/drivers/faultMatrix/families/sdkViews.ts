@@ -6,6 +6,7 @@ import type { SdkSimKeyboard } from '../../../../sim/families/sdk'
 import type { SimDevice } from '../../../../sim/device'
 import { SdkRefusal } from '../../../../sim/families/sdk/common'
 import type { KeyboardBlock, SyDeviceInfo } from '../../keyboard/deviceInfo'
+import { fakeHost } from '../../testSupport'
 import { decodeJson, encodeJson } from '../../sdk/codec'
 import { SdkRefusedError } from '../../sdk/link'
 import { packAnswer, packArgs, unpackAnswer, unpackArgs } from '../../sdk/packed'
@@ -51,8 +52,9 @@ export async function freshRecord(sim: SimDevice): Promise<SyDeviceInfo> {
   const facade = perfectFacade(keyboard)
   const ids = { vendorId: sim.spec.vendorId, productId: sim.spec.productId }
   let record: SyDeviceInfo | undefined
-  const deps = { publish: (r: SyDeviceInfo) => (record = r), sleep: async () => undefined, presets: { rtParams: async () => [], ulmaraExtremePreset: async () => [] } }
-  const serve = keyboard.generation === 1 ? new SyV1Serve(facade as KeyboardSdk, ids, deps) : new SyServe(facade as KeyboardSdkV2, ids, deps)
+  const host = { ...fakeHost<SyDeviceInfo>(), publish: (r: SyDeviceInfo) => void (record = r) }
+  const deps = { sleep: async () => undefined, presets: { rtParams: async () => [], ulmaraExtremePreset: async () => [] } }
+  const serve = keyboard.generation === 1 ? new SyV1Serve(facade as KeyboardSdk, ids, host, deps) : new SyServe(facade as KeyboardSdkV2, ids, host, deps)
   if ((await serve.getData()) === false || !record) throw new Error(`a fresh read of ${sim.name} failed`)
   return record
 }

@@ -1,6 +1,6 @@
 // How the second-generation SDK keyboards pack modifier keys into a combination code and how the
 // driver unpacks them again: 0x1000 | bits << 8 | usage.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 
 export interface ModifierBit {
   key: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { KetrinoKeyData } from '../../../pages/keyboard/tables/sdkLayouts'
-import { findKeyEntry } from '../../../pages/keyboard/tables/lookups'
-import { ketrinoKeyCodeMap } from '../../../pages/keyboard/tables/sdkKeyCodes'
+import { KetrinoKeyData } from '../../keyboard/tables/sdkLayouts'
+import { findKeyEntry } from '../../keyboard/tables/lookups'
+import { ketrinoKeyCodeMap } from '../../keyboard/tables/sdkKeyCodes'
 import { defaultBinding, defaultKeyMap, macDefaultKeyMap } from './defaultKeyMaps'
 
 const keys = (map: typeof defaultKeyMap) => Object.keys(map).map(Number)

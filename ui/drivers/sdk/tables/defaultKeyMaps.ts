@@ -1,6 +1,6 @@
 // Default bindings of the first-generation keyboard in its Windows and Mac modes, which its reset
 // writes back key by key. A key's identity is its HID usage, the Fn key's is 1.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 
 /** Layers 0 to 3, each with its default binding (0 = no function). */
 export type DefaultLayers = readonly [{ value: number }, { value: number }, { value: number }, { value: number }]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ExtremeGarveshKeyData, PordaneExtremeKeyData, TesmiraGarveshKeyData } from '../../../pages/keyboard/tables/sdkLayouts'
+import { ExtremeGarveshKeyData, PordaneExtremeKeyData, TesmiraGarveshKeyData } from '../../keyboard/tables/sdkLayouts'
 import { BitToHidMap, ModifierMap, Modifiers, packCombination, unpackCode } from './combination'
 import { PordaneKeyInfo, SEGMENT_KEY_VALUES, TesmiraKeyInfo, YostrelKeyInfo, isSegmentPlace, keyAtPlace, placeOfKey, type KeyMatrixEntry } from './keyMatrix'
 

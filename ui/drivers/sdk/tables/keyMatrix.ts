@@ -1,7 +1,7 @@
 // Key tables of the second-generation SDK keyboards: each key's identity (its default HID usage,
 // 0xF101 for Fn, 70000 to 70003 for the spacebar's light segments) tied to its place in the 6 x 21
 // key matrix, with the lookups between the two.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 
 export interface KeyMatrixEntry {
   keyValue: number

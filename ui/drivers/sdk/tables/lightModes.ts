@@ -1,6 +1,6 @@
 // Lighting modes, sleep delays and polling rates that the SDK keyboard drivers hand the lighting
 // and mode tabs through their device record.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 
 /** One lighting mode; a flag is true when present, false when absent. */
 export interface LightModeEntry {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TesmiraRyKeyData } from '../../../pages/keyboard/tables/ryByLayouts'
+import { TesmiraRyKeyData } from '../../keyboard/tables/ryByLayouts'
 import { PRESET_FILE_PATH, getPresetData, presetFileAddress, presetUtils, rtParams, rtPreset, ulmaraExtremePreset } from './presets'
 
 const base = 'https://dl.example.com'

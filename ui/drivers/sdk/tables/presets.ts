@@ -3,10 +3,10 @@
 // from outside and its travels end up on the keyboard, so every part of it is checked here; the
 // writers still hold each travel to the key's own switch range.
 import { z } from 'zod'
-import { getEndpointBases } from '../../../frame/api/endpoints'
+import { getEndpointBases } from '../../../platform/endpoints'
 import { hostChannel } from '../../../platform/hostChannel'
-import { TesmiraRyKeyData } from '../../../pages/keyboard/tables/ryByLayouts'
-import type { RyKeyValue } from '../../../pages/keyboard/tables/types'
+import { TesmiraRyKeyData } from '../../keyboard/tables/ryByLayouts'
+import type { RyKeyValue } from '../../keyboard/tables/types'
 
 export const PRESET_FILE_PATH = '/zarvo/driver/Prestets/prestets.json'
 

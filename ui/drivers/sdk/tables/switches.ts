@@ -1,6 +1,6 @@
 // Switch types of the SDK keyboards: `AxisText`, keyed by the switch ids of a keyboard's switch
 // library, and the two tables that second-generation keyboards with an empty library take.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 
 /** One switch type. Decimal fields are millimetres as text (numbers in the Ry family's tables). */
 export interface AxisOption {

@@ -1,11 +1,11 @@
 // Builds a Ws board's layout and Fn tables from its plan: the key matrix slot by slot, the keycap
 // rectangles of its picture, the keys marked on the Fn layer and the few values that break the
 // rule. A key's identity, label and default value follow from its code, so no board lists them.
-import { constant } from '../../../devices/constant'
-import { basisKey } from '../../../pages/keyboard/tables/basisKey'
-import { placeKeys, rectText, type BoardGeometry, type Rect } from '../../../pages/keyboard/tables/geometry'
-import { identityOf, modifierSide } from '../../../pages/keyboard/tables/keyIdentity'
-import type { KeyLayoutEntry, WsKeyValue } from '../../../pages/keyboard/tables/types'
+import { constant } from '../../../util/constant'
+import { basisKey } from '../../keyboard/tables/basisKey'
+import { placeKeys, rectText, type BoardGeometry, type Rect } from '../../keyboard/tables/geometry'
+import { identityOf, modifierSide } from '../../keyboard/tables/keyIdentity'
+import type { KeyLayoutEntry, WsKeyValue } from '../../keyboard/tables/types'
 
 /** One row of a Ws layout table; the Ostrell board's rows carry `customLightingIndex`. */
 export type WsLayoutEntry = KeyLayoutEntry<WsKeyValue> & { index: number; customLightingIndex?: number }

@@ -1,6 +1,6 @@
 // The Harlune Pro and Pro V2 boards: 15 slots per matrix row, a numeric pad beside the main block,
 // the arrows dropped into the two bottom rows; box 799 x 280 px, unit 38 px at a pitch of 39.
-import type { BoardGeometry } from '../../../pages/keyboard/tables/geometry'
+import type { BoardGeometry } from '../../keyboard/tables/geometry'
 import { buildFnTable, buildLayout, fKeyFunctions, type BoardPlan } from './build'
 import { aRow, digits, fKeys, numberRow, pad, qRow, zRow } from './rows'
 

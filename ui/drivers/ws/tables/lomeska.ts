@@ -1,6 +1,6 @@
 // The Lomeska and Lomeska V2 boards: the same 80 keys with the same labels and values, at 15
 // slots per matrix row on the Lomeska and 16 on the V2; box 645 x 280 px, keys 37 px high.
-import type { BoardGeometry } from '../../../pages/keyboard/tables/geometry'
+import type { BoardGeometry } from '../../keyboard/tables/geometry'
 import { buildFnTable, buildLayout, fKeyFunctions, slot95Value, type BoardPlan } from './build'
 import { aRow, digits, fKeys, numberRow, qRow, zRow } from './rows'
 

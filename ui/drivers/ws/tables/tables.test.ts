@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { wsKeyCodeMap } from '../../../pages/keyboard/tables/familyKeyCodes'
-import { findKeyEntry, sameValue } from '../../../pages/keyboard/tables/lookups'
+import { wsKeyCodeMap } from '../../keyboard/tables/familyKeyCodes'
+import { findKeyEntry, sameValue } from '../../keyboard/tables/lookups'
 import type { FnKeyEntry, WsLayoutEntry } from './build'
 import {
   CarneboFnKeyData, CarneboKeyData, DelvaneFnKeyData, DelvaneKeyData, HarluneProFnKeyData, HarluneProKeyData, HarluneProV2FnKeyData,

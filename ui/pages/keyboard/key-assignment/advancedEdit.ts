@@ -1,9 +1,9 @@
 // Opening, loading, deleting and closing advanced-key editors: what every type shares.
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import type { PerformanceModeEntry } from '../../../drivers/keyboard/records'
 import { endDelay200Titles, wpsTitle } from '../families'
-import { sameValue, type KeyValue } from '../tables'
+import { sameValue, type KeyValue } from '../../../drivers/keyboard/tables'
 import { advancedRows, plainAdvancedKeys, typelistOf, typeValueOf } from './advancedList'
 import { codesToRow, emptyRow } from './dksBlocks'
 import { findKeyData } from './findKeyData'

@@ -1,9 +1,9 @@
 // The advanced-key category's lists: the types a family offers, and the advanced keys the
 // keyboard holds as rows of names and detail cells.
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import { wpsTitle } from '../families'
-import { flatKeyList, sameValue, type KeyValue } from '../tables'
+import { flatKeyList, sameValue, type KeyValue } from '../../../drivers/keyboard/tables'
 import { findKeyData } from './findKeyData'
 import { decodeCurrentLayer, type KeyTab } from './keyTab'
 import type { KeypadKey } from './types'

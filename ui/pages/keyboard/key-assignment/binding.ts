@@ -2,7 +2,7 @@
 // and the combination slot. Every write goes through the open driver in the family's key form.
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
 import type { ByKeyValue, RyKeyValue, WsKeyValue } from '../../../drivers/keyboard/keyValues'
-import type { KeyCodeEntry } from '../tables/types'
+import type { KeyCodeEntry } from '../../../drivers/keyboard/tables/types'
 import { maxRepeatCount } from '../macro/keyMaps'
 import { dropText, pickedFrom, resolveDragData } from './dragData'
 import { handleClassify, serveOf, storedMacros, write, type KeyTab } from './keyTab'

@@ -5,7 +5,7 @@ import type { StoredMacro } from '../../../drivers/keyboard/macros'
 import type { KeyBindingEntry, SdkKeyBindingEntry } from '../../../drivers/keyboard/records'
 import { unknownMacroName } from '../../macros/macroStore'
 import { kindOfTitle } from '../families'
-import { ryCombinationNames, sameValue, type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry, type KeyValue } from '../tables'
+import { ryCombinationNames, sameValue, type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry, type KeyValue } from '../../../drivers/keyboard/tables'
 import type { KeypadKey } from './types'
 
 export interface LayerSource {

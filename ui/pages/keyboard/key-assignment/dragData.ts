@@ -4,7 +4,7 @@
 // current macro.
 import { z } from 'zod'
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
-import { sameValue, type KeyCodeEntry, type KeyValue } from '../tables'
+import { sameValue, type KeyCodeEntry, type KeyValue } from '../../../drivers/keyboard/tables'
 import { storedMacros, type KeyTab } from './keyTab'
 import type { PickedKey } from './types'
 

@@ -2,7 +2,7 @@
 // SDK keyboards look the code up as a key value; the other families as a HID usage among their
 // plain keys.
 import { kindOfTitle } from '../families'
-import { ByKeyType, IKeyType, type KeyCodeEntry, type KeyValue } from '../tables/types'
+import { ByKeyType, IKeyType, type KeyCodeEntry, type KeyValue } from '../../../drivers/keyboard/tables/types'
 import type { PickedKey } from './types'
 
 export function findKeyData(title: string, flat: readonly KeyCodeEntry[], code: number | null | undefined): PickedKey | undefined {

@@ -1,10 +1,10 @@
 // The state of the key tab: one reactive record, built fresh each time the tab opens, and the
 // setters through which the editors change it.
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import { reactive } from 'vue'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import type { PerformanceModeEntry } from '../../../drivers/keyboard/records'
-import type { KeyCodeEntry } from '../tables/types'
+import type { KeyCodeEntry } from '../../../drivers/keyboard/tables/types'
 import { emptyRow, type DksBlockCell } from './dksBlocks'
 import type { KeypadKey, PickedKey } from './types'
 

@@ -1,6 +1,6 @@
 // The records the key tab, its editors and the keyboard picture pass between them.
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
-import type { KeyCodeEntry, KeyValue } from '../tables/types'
+import type { KeyCodeEntry, KeyValue } from '../../../drivers/keyboard/tables/types'
 
 /**
  * One key of the current layer as the keyboard picture and the key tab show it: the function of

@@ -2,12 +2,12 @@
 // restore buttons, painting keys and strip cells, the travel selection and the calibration. Each
 // action ends in at most one driver call, behind the operation overlay where it has one; the
 // overlay is always taken down again, also when the driver fails.
-import { deepCopy } from '../../../devices/deepCopy'
-import { hex2rgb, isHex } from '../../../frame/colour'
+import { deepCopy } from '../../../util/deepCopy'
+import { hex2rgb, isHex } from '../../../util/colour'
 import { bindToKey } from '../key-assignment/binding'
 import { dropText, resolveDragData } from '../key-assignment/dragData'
 import type { KeypadKey } from '../key-assignment/types'
-import type { KeyLayoutEntry } from '../tables'
+import type { KeyLayoutEntry } from '../../../drivers/keyboard/tables'
 import { selectGroup, toggleKey, type GroupButton } from './selection'
 import type { KeypadsView } from './view'
 import { driverOp } from '../driverOp'

@@ -2,7 +2,7 @@
 // key board. Pure functions of the picture's inputs.
 import type { KeypadKey } from '../key-assignment/types'
 import { ByFamily, kindOfTitle, ostrellProTitle } from '../families'
-import type { KeyLayoutEntry } from '../tables'
+import type { KeyLayoutEntry } from '../../../drivers/keyboard/tables'
 import { isListedPlain } from './lists'
 
 export type BoardName = 'palette' | 'light' | 'strip' | 'travel' | 'key'

@@ -4,7 +4,7 @@
 // under its cell.
 import type { KeypadKey } from '../key-assignment/types'
 import { boardWidthOf, layoutTableOf } from '../models'
-import { layoutRowsForTab, type KeyLayoutEntry } from '../tables'
+import { layoutRowsForTab, type KeyLayoutEntry } from '../../../drivers/keyboard/tables'
 
 export const BOARD_HEIGHT = 280
 /** Room kept around the keys of a board that has to be scaled down to fit its box. */

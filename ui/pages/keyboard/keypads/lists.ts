@@ -7,7 +7,7 @@ import { decodeLayer, layerEntries } from '../key-assignment/decodeLayer'
 import type { KeypadKey } from '../key-assignment/types'
 import { isMagnetic, kindOfTitle, plainTitles, type TitleKind } from '../families'
 import { allKeyboardKeysOf, initKeyboardKeys, keyboardKeysOf } from '../models'
-import { sameValue, type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry, type KeyValue } from '../tables'
+import { sameValue, type KeyCategory, type KeyCodeEntry, type KeyLayoutEntry, type KeyValue } from '../../../drivers/keyboard/tables'
 
 type Record = { [field: string]: unknown }
 

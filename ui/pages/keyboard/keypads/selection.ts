@@ -2,7 +2,7 @@
 // group put in front of what was selected before. Pure functions of the layout, the per-key travel
 // records and the selection; each answers a new list.
 import type { AxisKeySelection } from '../pageState'
-import { sameValue, type KeyLayoutEntry, type KeyValue } from '../tables'
+import { sameValue, type KeyLayoutEntry, type KeyValue } from '../../../drivers/keyboard/tables'
 
 /** The selection entry of a layout row: its value (Ry: also its slot) over its travel record. */
 export function selectionOf(row: KeyLayoutEntry, travel: object | undefined, ry: boolean): AxisKeySelection {

@@ -12,7 +12,7 @@ import { createBindingTab, storedMacros, type KeyTab } from '../key-assignment/k
 import type { KeypadKey } from '../key-assignment/types'
 import { kindOfTitle, type TitleKind } from '../families'
 import type { KeyboardPageState } from '../pageState'
-import type { KeyLayoutEntry } from '../tables'
+import type { KeyLayoutEntry } from '../../../drivers/keyboard/tables'
 import { keyboardToast } from '../toast'
 import { pictureFileUrl, pictureOf } from '../../../frame/pictures'
 import { boardPictureFile } from './boardPictures'

@@ -2,7 +2,7 @@
 // key, with the family's event value and type) and the mouse map (by button number), and the
 // bounds of the editor's numbers.
 import type { TitleKind } from '../families'
-import { basisKey, mouseKeyBY1, mouseKeyTesmiraRY, mouseKeyWS } from '../tables'
+import { basisKey, mouseKeyBY1, mouseKeyTesmiraRY, mouseKeyWS } from '../../../drivers/keyboard/tables'
 
 export interface MacroModeChoice {
   value: number

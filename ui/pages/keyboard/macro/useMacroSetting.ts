@@ -3,7 +3,7 @@
 // keyboard's recorder that fills it, and the save that writes the store and, on the By and Ws
 // keyboards, the keyboard's macro memory.
 import { computed, nextTick, onBeforeUnmount, reactive } from 'vue'
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
 import type { MacroEvents, StoredMacro } from '../../../drivers/keyboard/macros'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'

@@ -2,7 +2,7 @@
 // two ways an upgrade starts, the installer's progress, and the factory reset with its clean-up.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCache, setCache } from '../../../frame/cache'
+import { getCache, setCache } from '../../../util/cache'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { MemoryBy, MemoryWs } from '../testSupport/memoryPlain'
 import { MemoryRy } from '../testSupport/memoryRy'

@@ -1,6 +1,6 @@
 // What the in-memory keyboard drivers share: the record they own and publish to the `hid` store
 // as a deep copy after every change, a log of the operations called, and the faults a test sets.
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
 
 export interface Call {

@@ -1,6 +1,6 @@
 // An in-memory `RyServe`: keys named by their layout slot, four-byte bindings, one advanced-key
 // entry per key, stored with the key's default value, and the key's main binding back to its default.
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import type {
   DksRecord, MtRecord, RyAdvancedKeyEntry, RyDeviceInfo, RyKeyRef, RyKeyRequest, RyKeyValue, RyMacroRequest, RyServeOps, RyTglRecord, SnapRequest,
 } from '../../../drivers/keyboard/contract'

@@ -1,7 +1,7 @@
 // In-memory drivers of the two SDK generations: `SyV1Serve` and `SyServe` as the keyboard page
 // calls them, keeping their record as those classes do (keys named by their layout value, one
 // advanced key per key, a SOCD or RS pair as two entries).
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import type {
   DksRecord, EndRecord, MptRecord, MtRecord, SdkAdvancedKeyEntry, SdkKeyColour, SdkKeyRef, SdkKeyRequest, SocdRecord, SyDeviceInfo,
   SyMacroAction, SyMacroParams, SyServeOps, SyV1MacroAction, SyV1MacroParams, SyV1ServeOps, TglRecord,

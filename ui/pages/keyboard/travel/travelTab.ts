@@ -3,10 +3,10 @@
 // view. The value rows and the rapid-trigger switch write through `travelWrites.ts`.
 import { reactive } from 'vue'
 import type { AxisOption, GamePreset } from '../../../drivers/keyboard/records'
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
 import { toast } from '../../../devices/toast'
-import { getCache, removeCache, setCache } from '../../../frame/cache'
+import { getCache, removeCache, setCache } from '../../../util/cache'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { translate } from '../../../messages'
 import { kindOfTitle, type TitleKind } from '../families'

@@ -1,6 +1,6 @@
 // What the travel tab's value rows and its rapid-trigger switch write: each write of the picked
 // keys behind the operation overlay, which comes down also when the driver fails.
-import { getCache, setCache } from '../../../frame/cache'
+import { getCache, setCache } from '../../../util/cache'
 import { keyboardToast } from '../toast'
 import { driverOp } from '../driverOp'
 import type { Setter, TravelState, TravelTab } from './travelTab'

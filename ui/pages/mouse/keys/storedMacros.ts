@@ -2,7 +2,7 @@
 // events of an older store in their present form.
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
 import { readMacroStore, upgradeMouseEvent } from '../../macros/macroStore'
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 
 export function storedMacrosWithEvents(title: string | undefined): StoredMacro[] {
   const read = readMacroStore(title ?? '')

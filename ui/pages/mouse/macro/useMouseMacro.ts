@@ -4,7 +4,7 @@
 import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import type { MacroEvent, StoredMacro } from '../../../drivers/keyboard/macros'
 import { toast } from '../../../devices/toast'
-import { deepCopy } from '../../../devices/deepCopy'
+import { deepCopy } from '../../../util/deepCopy'
 import { defaultMouseMacroStore, loadMacroStore, upgradeMouseEvent, writeMacroStore } from '../../macros/macroStore'
 import { newRecorder, recorderOperations } from '../../macros/recorder'
 import { buttonByNumber, keyByCode } from '../codeMaps'

@@ -3,7 +3,7 @@
 // charging, down every 60 s while not, never against the charging direction. The shown level is
 // kept per mouse under "bat_" and its radio address, so a reconnection starts where it stopped.
 import { z } from 'zod/mini'
-import { getCacheJson, setCache } from '../frame/cache'
+import { getCacheJson, setCache } from '../../util/cache'
 
 export interface BatteryReport {
   level: number

@@ -1,7 +1,7 @@
 // Layout tables of the SDK keyboards: one row per key, with the keycap rectangle on the board
 // picture and the key's identity (its default HID usage, the Fn key's own code, and the pseudo
 // values of the spacebar's lighting segments). Rectangles come from each board's row plan.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { placeKeys, rectText, type BoardGeometry, type Rect } from './geometry'
 import { identityOf, modifierSide, quickSelectOf } from './keyIdentity'
 import type { KeyLayoutEntry, SdkKeyValue } from './types'

@@ -1,4 +1,4 @@
-// The keyboard page's constant tables: layouts, the standard key table, function lists and
+// The keyboards' constant tables: layouts, the standard key table, function lists and
 // picker trees of every keyboard family, and the lookups over them.
 export * from './types'
 export { basisKey } from './basisKey'

@@ -1,7 +1,7 @@
 // Layout tables of the Ry boards: one row per slot of the 6 x 15 key matrix (slot = 6 x column +
 // row, row 0 the top row), holes included, so that a row's position is its slot. The rectangles
 // follow each board's row plan: keys left to right, 1 px apart unless a wider gap is given.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { basisKey } from './basisKey'
 import { placeKeys, rectText, type BoardGeometry, type Rect } from './geometry'
 import { identityOf, modifierSide, quickSelectOf } from './keyIdentity'

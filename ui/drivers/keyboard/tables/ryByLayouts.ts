@@ -1,7 +1,7 @@
 // Layout table of the office-suite Harlune Pro V3 board: one row per slot of the key matrix
 // (slot = 6 x column + row), holes included, so that a row's position is its slot. The Ry boards'
 // tables live in ryLayouts.ts and are re-exported here for their older readers.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { basisKey } from './basisKey'
 import { placeKeys, rectText, type BoardGeometry, type Rect } from './geometry'
 import { identityOf } from './keyIdentity'

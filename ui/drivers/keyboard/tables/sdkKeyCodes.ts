@@ -1,7 +1,7 @@
 // Functions the key picker offers the SDK keyboards beyond the plain keys, with the codes they
 // send, and the three picker trees built from them. The two generations share the plain keys
 // and differ in every other code.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { basisKey } from './basisKey'
 import type { KeyCategory, KeyCodeEntry, SdkKeyValue } from './types'
 

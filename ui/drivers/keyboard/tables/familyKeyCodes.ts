@@ -1,6 +1,6 @@
 // Functions the key picker offers the Ws, By and Ry keyboards beyond the plain keys, byte by byte
 // in each family's value form, and the three picker trees built from them.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { basisKey } from './basisKey'
 import { ByKeyType, IKeyType, type ByKeyValue, type KeyCategory, type KeyCodeEntry, type RyKeyValue, type WsKeyValue } from './types'
 

@@ -1,7 +1,7 @@
 // The 104 keys of a full-size keyboard with their key-event identity, HID usage and binding value
 // in every family's form, and their rectangles in the key picker's keyboard picture. Every
 // family's picker tree takes its first category from a copy of this table.
-import { constant } from '../../../devices/constant'
+import { constant } from '../../../util/constant'
 import { placeKeys, rectText, type BoardGeometry } from './geometry'
 import { identityOf, modifierSide } from './keyIdentity'
 import { ByKeyType, IKeyType, type KeyCodeEntry, type SdkKeyValue } from './types'

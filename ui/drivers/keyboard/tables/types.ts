@@ -1,6 +1,6 @@
 // Row types of the keyboard page's tables: pickable functions, picker categories and layout rows.
 
-import type { ByKeyValue, RyKeyValue, SdkKeyValue, WsKeyValue } from '../../../drivers/keyboard/keyValues'
+import type { ByKeyValue, RyKeyValue, SdkKeyValue, WsKeyValue } from '../keyValues'
 
 export type { ByKeyValue, RyKeyValue, SdkKeyValue, WsKeyValue }
 

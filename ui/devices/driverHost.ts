@@ -1,0 +1,40 @@
+// The drivers' port as the program builds it: the `hid` store takes the records, the failure
+// toast, the open card of the `indexInfo` store, and the HTTP client's endpoints and companion
+// calls. The connector builds it once and hands it to every family's factory.
+import type { PropertyBody } from '../drivers/companion'
+import type { DriverHost } from '../drivers/host'
+import { getData, getSingleProperty, setSD, setting, settingEQ, speakerTest } from '../frame/api'
+import { getEndpointBases } from '../platform/endpoints'
+import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useHIDStore } from './stores/hid'
+
+/** How long a driver's failure toast stays. */
+export const FAILURE_TOAST_MS = 2500
+
+/** The port the program's drivers get: the connector's, and the pairing dialog's receiver driver's. */
+export const driverHost: DriverHost = storeHost()
+
+/** A port on the stores; each member looks its store up when called, so one port serves every connection. */
+export function storeHost(): DriverHost {
+  return {
+    publish: (record) => useHIDStore().setDeviceInfo(record),
+    publishField: (name, value) => useHIDStore().setDeviceInfoSingle(name, value),
+    release(driver) {
+      const hid = useHIDStore()
+      if (hid.serve === driver) hid.disconnectDevice()
+    },
+    // The control kit loads with the first toast, so a driver also loads where no page is drawn.
+    toast: (key) => void import('./toast').then(({ toast }) => toast('error', key, FAILURE_TOAST_MS)),
+    cardTitle: () => useIndexInfoStore().deviceBasicData?.title,
+    endpoints: () => getEndpointBases(),
+    // Looked up at each call, like the stores: the HTTP client may be replaced after the port is built.
+    companion: {
+      getData: (data) => getData(data),
+      setting: (data) => setting(data),
+      getSingleProperty: <T>(data: PropertyBody) => getSingleProperty<T>(data),
+      settingEQ: (data) => settingEQ(data),
+      speakerTest: (data) => speakerTest(data),
+      setSD: (data) => setSD(data),
+    },
+  }
+}
