@@ -17,6 +17,14 @@ export default defineConfig({
     // Element Plus components are pulled in per use, with their styles.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false, dirs: [] }),
   ],
+  // The translation facility's switches: the messages come as functions (no compiler), the
+  // catalogue runs in composition mode only, and no component of its own is registered.
+  define: {
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+  },
   resolve: {
     alias: {
       '@': here('./ui'),
@@ -33,12 +41,15 @@ export default defineConfig({
         // Parts of the start-up code that the browser fetches and compiles side by side.
         codeSplitting: {
           groups: [
-            // One per language table.
-            { name: (id: string) => (id.startsWith('\0messages:') ? `messages-${id.slice('\0messages:'.length)}` : null), debugName: 'messages' },
-            { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/ },
+            // The seven language tables in one piece: all load at start, and one file is one request.
+            { name: 'messages', test: (id: string) => id.startsWith('\0messages:') },
+            { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/, tags: ['$initial'] },
             // The equaliser's chart library, fetched only with the pages that draw a curve.
             { name: 'chart', test: /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
-            { name: 'vendor', test: /[\\/]node_modules[\\/]/ },
+            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
+            // The rest of the start-up code in one piece, not one small file per module that a
+            // later page shares (each file is one more request).
+            { name: 'start', test: (id: string) => !id.includes('node_modules') && !id.startsWith('\0messages:'), tags: ['$initial'] },
           ],
         },
       },

@@ -6,16 +6,18 @@
 //   <family>_exchanges    reports exchanged in that read: frames sent, and feature reads that no
 //                         frame went before (median of 5)
 //   <family>_waits_ms     the pauses the driver asked for in that read, summed from the arguments
-//                         of its own `sleep`/`delay` calls (median of 5)
+//                         of its own `sleep`/`delay` calls and of the pause a feature exchange
+//                         takes between its frame and its read-back (median of 5)
 //   <family>_open_ms      click on the card to its device page shown with the record in the store
 //                         (median of 5)
 //   <family>_ratio        (read_ms - waits_ms) / (exchanges x exchange_floor_ms); the target is 1.15
 //   <family>_feature_ratio  the same over feature_floor_ms, for a family that speaks feature
-//                         reports (each exchange a send and a read back: two bridge requests)
+//                         reports (each exchange a frame and its read-back)
 //   exchange_floor_ms     one output report answered by an input report, page to device to page,
 //                         with a 1 ms echo device (median of at least 500, taken in slices before
 //                         each family, so that the floor sees the machine as the reads do)
-//   feature_floor_ms      one feature report sent and read back, the same way
+//   feature_floor_ms      one feature report sent and read back, the same way, as two requests
+//                         (the browser's own way: a send, then a read)
 //   open_hold_ms          the connection overlay's own hold after a successful connection
 //                         (it fills the bar 1500 ms after success and opens the page 50 ms later)
 // A family that cannot be opened (its driver is not built yet) is named on standard error.

@@ -54,19 +54,30 @@ function stores(): { hid: Store; indexInfo: Store } {
   return { hid, indexInfo }
 }
 
-/** Times every report call on the device: frames out, feature frames out, feature reads. */
+/**
+ * Times every report call on the device: frames out, feature frames out, feature reads; a feature
+ * frame sent and read back in one exchange is one feature frame out, its pause before the read
+ * one the read waits out.
+ */
 function watchDevice(device: Record<string, Method>): void {
   if (wrappedDevices.has(device)) return
   wrappedDevices.add(device)
   const kinds: [string, Call['kind']][] = [['sendReport', 'out'], ['sendFeatureReport', 'feature'], ['receiveFeatureReport', 'read']]
   ;(device as unknown as EventTarget).addEventListener('inputreport', () => log?.calls.push({ kind: 'in', at: now() }))
-  for (const [name, kind] of kinds) {
+  for (const [name, kind] of [...kinds, ['exchangeFeatureReport', 'feature'] as const]) {
     const original = device[name]
+    if (typeof original !== 'function') continue
     device[name] = function (this: unknown, ...args: unknown[]) {
       const call: Call = { kind, at: now() }
       log?.calls.push(call)
+      const pauseMs = name === 'exchangeFeatureReport' ? Number((args[2] as { pauseMs?: number } | undefined)?.pauseMs) || 0 : 0
+      const pause: Pause | undefined = pauseMs > 0 ? { at: call.at, ms: pauseMs, site: 'exchangeFeatureReport', awaited: true } : undefined
+      if (pause) log?.pauses.push(pause)
       const result = original.apply(this, args) as Promise<unknown>
-      return result.finally(() => (call.done = now()))
+      return result.finally(() => {
+        call.done = now()
+        if (pause) pause.done = call.done
+      })
     }
   }
 }

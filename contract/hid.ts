@@ -74,11 +74,39 @@ export interface HidFeatureReadRequest {
   timeoutMs?: number
 }
 
+/**
+ * A feature report to send and the answering one to read back in the same exchange, `pauseMs`
+ * after it (the device's time to prepare its answer); `data` excludes the report id.
+ */
+export interface HidFeatureExchangeRequest extends HidReportRequest {
+  readReportId: number
+  pauseMs: number
+  /** How long to wait for the answer; the host's default when absent. */
+  timeoutMs?: number
+}
+
+/**
+ * What a feature exchange brings back: the answering report as a feature read gives it, or why
+ * none came (the report itself went out; a report that could not be sent fails the request).
+ */
+export type HidFeatureExchangeAnswer = { data: Uint8Array } | { unanswered: string }
+
+/** A feature exchange whose report went out but whose answer could not be read. */
+export class HidFeatureUnansweredError extends Error {
+  override name = 'HidFeatureUnansweredError'
+}
+
 /** An input report of an open device; `data` excludes the report id. */
 export interface HidInputReportNotice {
   deviceId: string
   reportId: number
   data: Uint8Array
+}
+
+/** Input reports of one device that arrived together, in their order. */
+export interface HidInputReportsNotice {
+  deviceId: string
+  reports: { reportId: number; data: Uint8Array }[]
 }
 
 /**

@@ -2,7 +2,8 @@
 // role's name and payload can only change in one place.
 import type { DeviceCard, DeviceFilter } from './devices'
 import type {
-  HidDeviceDescriptor, HidDeviceRef, HidFeatureReadRequest, HidInputReportNotice, HidReportRequest, HidRequestFilter,
+  HidDeviceDescriptor, HidDeviceRef, HidFeatureExchangeAnswer, HidFeatureExchangeRequest, HidFeatureReadRequest, HidInputReportNotice, HidInputReportsNotice,
+  HidReportRequest, HidRequestFilter,
   HostDeviceRecord,
 } from './hid'
 
@@ -185,6 +186,8 @@ export interface Requests {
   hidSendFeatureReport: Req<HidReportRequest, void>
   /** The report's bytes; the report id leads them when the device numbers its reports. */
   hidReceiveFeatureReport: Req<HidFeatureReadRequest, Uint8Array>
+  /** A feature report sent and the answering one read back, in one request. */
+  hidExchangeFeatureReport: Req<HidFeatureExchangeRequest, HidFeatureExchangeAnswer>
 }
 
 /** One-way messages from a page. */
@@ -207,6 +210,7 @@ export interface Notices {
   saveAsDownloadNotice: SaveAsProgressNotice
   jmFlashProgress: JmFlashProgressNotice
   hidInputReport: HidInputReportNotice
+  hidInputReports: HidInputReportsNotice
   hidConnect: HidDeviceDescriptor
   hidDisconnect: HidDeviceRef
 }
@@ -230,7 +234,7 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   readSecret: true, writeSecret: true,
   remoteRequest: true, endpoints: true,
   hidRequestDevice: true, hidGetDevices: true, hidOpen: true, hidClose: true, hidSendReport: true,
-  hidSendFeatureReport: true, hidReceiveFeatureReport: true,
+  hidSendFeatureReport: true, hidReceiveFeatureReport: true, hidExchangeFeatureReport: true,
 })
 
 export const oneWayRoles: readonly OneWayRole[] = roles<OneWayRole>({ announceDevice: true })
@@ -239,7 +243,7 @@ export const noticeRoles: readonly NoticeRole[] = roles<NoticeRole>({
   updateChecking: true, updateNone: true, updateDownloading: true, updateProgress: true,
   updateError: true, showSettings: true, hidAdded: true, hidRemoved: true, usbChange: true,
   downloadProgress: true, saveAsDownloadNotice: true, jmFlashProgress: true,
-  hidInputReport: true, hidConnect: true, hidDisconnect: true,
+  hidInputReport: true, hidInputReports: true, hidConnect: true, hidDisconnect: true,
 })
 
 /** The page's view of the bridge. */

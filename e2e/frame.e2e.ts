@@ -56,4 +56,14 @@ describe('the built interface', () => {
     await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(zhCN.wellcome)
     await context.close()
   })
+
+  it('shows a header button’s tooltip once the pointer rests on it, though its code comes after the first page', async () => {
+    const page = await built.browser.newPage()
+    await page.goto(built.url)
+    await page.getByTestId('home-page').waitFor()
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/tooltip-/.test(e.name)))).toBe(true)
+    await page.getByTestId('header-theme').hover()
+    await page.locator('.el-popper', { hasText: en.themes }).waitFor({ state: 'visible' })
+    await page.close()
+  })
 })

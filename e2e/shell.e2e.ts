@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
+import { companionPid, isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
 import { waitFor as waitUntil } from './support/wait'
 
 const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
@@ -36,9 +35,11 @@ describe('the real host', () => {
     await expect(inTray(host, "document.querySelector('[data-testid=tray-exit]').textContent")).resolves.toBe('退出')
   })
 
-  it('loads the home page in the main window, and no device page in the tray window', async () => {
+  it('shows the home page in the main window with no device page loaded, and no device page in the tray window', async () => {
     const pages = "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /(Home|Mouse|Keyboard|Earphone)Page-/.test(n)).map((n) => n.split('/').pop().split('-')[0])"
-    await expect(inMain(host, pages)).resolves.toEqual(['HomePage', 'HomePage'])
+    // The home page comes with the start-up code; a device page loads when it is first opened.
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    await expect(inMain(host, pages)).resolves.toEqual([])
     await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
     await expect(inTray(host, pages)).resolves.toEqual([])
   })
@@ -116,7 +117,7 @@ describe('the real host', () => {
   })
 
   it('closing the main window quits and leaves no process behind', async () => {
-    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    const companion = await companionPid(box)
     expect(isRunning(companion)).toBe(true)
     await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
     await expect(host.exited).resolves.toBe(0)
@@ -131,7 +132,7 @@ describe('the real host ended from outside', () => {
     const box = sandbox()
     const host = startHost(box)
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
-    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    const companion = await companionPid(box)
     host.process.kill('SIGTERM')
     await expect(host.exited).resolves.toBe(0)
     await waitFor(() => !isRunning(companion), 'the companion service to end')

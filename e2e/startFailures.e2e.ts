@@ -1,9 +1,9 @@
 // Starts that cannot succeed: each ends within seconds with one line that says what is missing and
 // how to mend it, leaves no process, and lets the lock go so that the next start opens the program.
-import { chmodSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { isRunning, processesOf, sandbox, startHost, stopHost, type Sandbox } from './support/host'
+import { companionPid, isRunning, processesOf, sandbox, startHost, stopHost, type Sandbox } from './support/host'
 import { descendantsOf } from './support/processes'
 
 /** The lines the host wrote on its error stream. */
@@ -99,7 +99,7 @@ describe('a host ended without its clean-up', () => {
     const box = sandbox({ ZARVO_SIM: 'none' })
     const host = startHost(box)
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
-    const companion = Number(readFileSync(box.companionPidFile, 'utf8'))
+    const companion = await companionPid(box)
     host.process.kill(signal)
     const code = await host.exited
     // A closed terminal runs the clean-up of a terminate signal; a kill runs nothing.

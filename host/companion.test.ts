@@ -40,6 +40,15 @@ describe('the companion service', () => {
     expect(shell.spawned).toHaveLength(1)
   })
 
+  it('is not started again by a start asked for after the clean-up stopped it', async () => {
+    const { shell, host } = fakeHost({ platform: 'win32' })
+    await host.load()
+    await host.cleanupResources()
+    host.initChildProcess()
+    expect(shell.spawned).toHaveLength(1)
+    expect(host.state.childProcess.instance).toBeUndefined()
+  })
+
   it('logs a failed start and goes on with the start-up', async () => {
     const { shell, host, log } = fakeHost()
     shell.spawnError = new Error('spawn EACCES')

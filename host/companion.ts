@@ -80,9 +80,11 @@ async function killAfter(child: ChildHandle, exited: Promise<void>, ms: number):
 export function createCompanion(options: CompanionOptions): Companion {
   const { shell, state, logger } = options
   const exited = new WeakMap<object, Promise<void>>()
+  // Once the clean-up has stopped it, the run is ending: a start asked for later starts nothing.
+  let stopped = false
 
   const start = () => {
-    if (state.childProcess.instance) return
+    if (state.childProcess.instance || stopped) return
     try {
       const { command, args } = companionCommand(options.zarvoServePath || join(options.paths.installUrl('lib'), 'zarvoServe.exe'))
       const child = shell.childProcesses.spawn(command, args, { env: options.env, cwd: options.cwd })
@@ -97,6 +99,7 @@ export function createCompanion(options: CompanionOptions): Companion {
   // By the handle this host holds, never by the program's name: a name would also hit other users'
   // copies and anything whose command line contains it.
   const stop = async () => {
+    stopped = true
     const child = state.childProcess.instance
     if (!child) return
     child.kill('SIGTERM')

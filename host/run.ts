@@ -70,6 +70,7 @@ async function loadModules(run: Run) {
   )
   host.registry.registerHandlers(transfers.earlyHandlers as HandlerTable<ShellWindow>)
   await run.entry.withHost?.({ host, shell: run.shell, library })
+  remote.warmUpRequests()
   const secretStore = new secrets.SecretStore(defaultDataDir(process.env, process.platform))
   return { handlers, remote, transfers, secrets: secrets.createSecretHandlers(secretStore) }
 }
@@ -105,6 +106,8 @@ function stopOnSignals(host: Host, shell: RealShell) {
 
 /** Starts the host of an entry script; resolves once the load steps have run. */
 export async function runHost(entry: HostEntry): Promise<void> {
+  // Where the start goes, for the start-up benchmark: a mark costs nothing and changes nothing.
+  performance.mark('zarvo:host-up')
   // Only what starts the browser loads first; the handlers' modules load while it starts.
   const [{ settings }, { createRealShell }] = await Promise.all([import('./config'), import('./shell/real')])
   const scriptDir = dirname(fileURLToPath(entry.entryUrl))

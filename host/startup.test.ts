@@ -8,7 +8,8 @@ describe('start-up', () => {
     const { shell, host, env } = fakeHost({}, {
       earlyHandlers: [{ listDevices: () => [] }],
       readyHandlers: [() => (order.push('ready handlers'), {})],
-      onMainWindowCreated: [() => order.push('main window hook')],
+      // The companion service is started before the main window is made.
+      onMainWindowCreated: [() => order.push(`main window hook, ${shell.spawned.length} companion`)],
     })
     shell.on('ready', () => order.push('ready'))
     await host.load()
@@ -20,7 +21,7 @@ describe('start-up', () => {
     expect(shell.log).toContain('setAsDefaultProtocolClient zarvo-kovalt')
     expect(shell.log).toContain('setAppUserModelId Zarvo Kovalt')
     expect(host.registry.has('listDevices')).toBe(true)
-    expect(order).toEqual(['ready', 'ready handlers', 'main window hook'])
+    expect(order).toEqual(['ready', 'ready handlers', 'main window hook, 1 companion'])
     expect(shell.spawned).toHaveLength(1)
     expect(shell.windows.map((w) => w.route)).toEqual(['', '#/trayMenu'])
     expect(shell.trays).toHaveLength(1)

@@ -2,11 +2,12 @@
 // names) as a user would, headless, with its own profile, lock and home folders, and talks to it
 // through the test probe on its standard input and output.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
-import { chownSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { leftAfter, processesWithEnvironment } from './processes'
+import { waitFor } from './wait'
 
 export const hostScript = fileURLToPath(new URL('../../dist/sim-host/main.js', import.meta.url))
 
@@ -63,6 +64,12 @@ process.on('SIGTERM', () => process.exit(0))
     env.HOME = dir
   }
   return { dir, env, companionPidFile, user }
+}
+
+/** The companion stand-in's process id, once the stand-in has written it. */
+export async function companionPid(box: Sandbox): Promise<number> {
+  await waitFor(() => existsSync(box.companionPidFile), 'the companion service to start', 10_000)
+  return Number(readFileSync(box.companionPidFile, 'utf8'))
 }
 
 /** This sandbox's processes: the host, its browser with the browser's own, the companion. */

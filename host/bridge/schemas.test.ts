@@ -29,6 +29,8 @@ describe('the bridge checks every payload once, before any handler', () => {
     ['a report id beyond a byte', 'hidSendReport', { deviceId: 'd', reportId: 256, data: new Uint8Array(1) }],
     ['a fractional feature-read time-out', 'hidReceiveFeatureReport', { deviceId: 'd', reportId: 0, timeoutMs: 1.5 }],
     ['a HID filter usage beyond 16 bits', 'hidRequestDevice', { filters: [{ usagePage: 0x10000 }] }],
+    ['a feature exchange pausing over ten seconds', 'hidExchangeFeatureReport', { deviceId: 'd', reportId: 0, data: new Uint8Array(1), readReportId: 0, pauseMs: 10_001 }],
+    ['a feature exchange without the report to read', 'hidExchangeFeatureReport', { deviceId: 'd', reportId: 0, data: new Uint8Array(1), pauseMs: 0 }],
   ])('refuses %s', (_what, role, payload) => {
     expect(passes(role, payload)).toBe(false)
   })

@@ -129,6 +129,11 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   hidSendReport: hidReport,
   hidSendFeatureReport: hidReport,
   hidReceiveFeatureReport: hidDevice.extend({ reportId: u8, timeoutMs: z.number().int().positive().max(60_000).optional() }),
+  hidExchangeFeatureReport: hidReport.extend({
+    readReportId: u8,
+    pauseMs: z.number().int().min(0).max(10_000),
+    timeoutMs: z.number().int().positive().max(60_000).optional(),
+  }),
 }
 
 export const oneWaySchemas: { [R in OneWayRole]: z.ZodType<OneWay[R]> } = {

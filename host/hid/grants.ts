@@ -5,6 +5,7 @@ import type { HidLog } from './enumerate'
 import { HidDisconnectedError } from './library'
 import type { HidChange, HidDeviceInfo, HidHandle, HidLibrary } from './library'
 import type { HidDeviceDescriptor } from '../../contract/hid'
+import { InputReportBatches } from './inputBatch'
 
 export interface OpenDevice {
   handle: HidHandle
@@ -32,12 +33,15 @@ export class HidGrants {
   // Removals seen per device, so an open that a removal overtook is known to hold a dead handle
   // even when the device came back before the open ended.
   private readonly removals = new Map<string, number>()
+  private readonly reports: InputReportBatches
 
   constructor(
     private readonly library: HidLibrary,
     private readonly notify: Notify,
     private readonly log: HidLog,
-  ) {}
+  ) {
+    this.reports = new InputReportBatches(notify)
+  }
 
   grant(devices: HidDeviceInfo[]): void {
     for (const device of devices) {
@@ -68,6 +72,8 @@ export class HidGrants {
   }
 
   private disconnected(deviceId: string): void {
+    // The reports that came before the loss reach the page before its notice.
+    this.reports.flush()
     this.removals.set(deviceId, (this.removals.get(deviceId) ?? 0) + 1)
     const entry = this.open.get(deviceId)
     if (entry) {
@@ -104,7 +110,7 @@ export class HidGrants {
       throw new HidDisconnectedError(deviceId)
     }
     handle.on('data', (data) => {
-      this.notify('hidInputReport', { deviceId, reportId: data[0], data: data.slice(1) })
+      this.reports.add(deviceId, data)
     })
     handle.on('error', (error) => {
       this.log('Error communicating with HID device:', error)
@@ -118,6 +124,7 @@ export class HidGrants {
     await this.opening.get(deviceId)?.catch(() => undefined)
     const entry = this.open.get(deviceId)
     if (!entry) return
+    this.reports.flush()
     this.open.delete(deviceId)
     await entry.handle.close()
   }

@@ -50,6 +50,8 @@ function chooserGroups(devices: HidDeviceInfo[], filters: HidRequestFilter[]): M
   return groups
 }
 
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
 const withReportId = (reportId: number, data: Uint8Array) => {
   const out = new Uint8Array(data.length + 1)
   out[0] = reportId
@@ -66,6 +68,14 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
   const permitted = (sender: W | undefined) => {
     if (sender === undefined) throw new Error('The requesting window is gone')
     if (ports.allowSender && !ports.allowSender(sender)) throw new Error('HID access is not permitted for this page')
+  }
+
+  /** A feature report of an open device, as the browser's HID access answers: the report id leads only numbered reports. */
+  const readFeature = async (deviceId: string, reportId: number, timeoutMs?: number) => {
+    const entry = grants.entry(deviceId)
+    const declared = entry.info.collections[0]?.featureReports.find((r) => r.reportId === reportId)
+    const answer = await entry.handle.getFeatureReport(reportId, declared ? declared.byteLength + 1 : 0, timeoutMs)
+    return reportId === 0 ? answer.slice(1) : answer
   }
 
   const handlers: HandlerTable<W> = {
@@ -101,11 +111,21 @@ export function createHidHandlers<W>(ports: HidHandlerPorts<W>): HidHandlers<W> 
     },
     hidReceiveFeatureReport: async ({ deviceId, reportId, timeoutMs }, sender) => {
       permitted(sender)
-      const entry = grants.entry(deviceId)
-      const declared = entry.info.collections[0]?.featureReports.find((r) => r.reportId === reportId)
-      const answer = await entry.handle.getFeatureReport(reportId, declared ? declared.byteLength + 1 : 0, timeoutMs)
-      // As the browser's HID access answers: the report id leads only numbered reports.
-      return reportId === 0 ? answer.slice(1) : answer
+      return readFeature(deviceId, reportId, timeoutMs)
+    },
+    // The page's set-then-get in one trip: the device answers as soon as it can, with the pause
+    // its protocol asks for taken here, between the two.
+    hidExchangeFeatureReport: async ({ deviceId, reportId, data, readReportId, pauseMs, timeoutMs }, sender) => {
+      permitted(sender)
+      await grants.entry(deviceId).handle.sendFeatureReport(withReportId(reportId, data))
+      if (pauseMs > 0) await delay(pauseMs)
+      try {
+        return { data: await readFeature(deviceId, readReportId, timeoutMs) }
+      } catch (error) {
+        // A device gone is no lost answer: the page hears of the unplug as from any other request.
+        grants.entry(deviceId)
+        return { unanswered: error instanceof Error ? error.message : String(error) }
+      }
     },
   }
 

@@ -125,6 +125,14 @@ export interface RemoteHandlerPorts extends RemotePorts {
   settings: RemotePorts['settings'] & Pick<Settings, 'downloadStorageBase'> & Partial<Pick<Settings, 'contentHostBase'>>
 }
 
+/**
+ * Loads the machinery of the web requests (the first request would load it, tens of ms of work):
+ * called while the browser starts, so that the first page's requests do not wait for it.
+ */
+export function warmUpRequests(): void {
+  void new Request('http://127.0.0.1/', { method: 'POST', body: '' })
+}
+
 export function createRemoteHandlers(ports: RemoteHandlerPorts): RemoteHandlers {
   return {
     remoteRequest: (payload) => relayRemote(payload, ports),

@@ -13,9 +13,12 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { maxPageMessageBytes } from '../bridge/codec'
 
 export interface SocketClient {
-  /** A page of this window has connected. */
-  connected(socket: WebSocket): void
+  /** A page of this window has connected; `stream` is the connection under its socket. */
+  connected(socket: WebSocket, stream: Corkable): void
 }
+
+/** A connection whose writes can be held and sent together. */
+export type Corkable = Pick<Duplex, 'cork' | 'uncork'>
 
 export interface BridgeSockets {
   readonly port: number
@@ -70,7 +73,7 @@ export async function createBridgeSockets(options: BridgeSocketOptions): Promise
     wss.handleUpgrade(request, socket, head, (ws) => {
       // The window may have closed during the handshake.
       if (clients.get(id) !== entry) return ws.terminate()
-      entry.client.connected(ws)
+      entry.client.connected(ws, socket)
     })
   })
   server.on('clientError', (_error, socket) => socket.destroy())

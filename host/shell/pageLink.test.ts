@@ -1,6 +1,8 @@
 // The host's messages to a page keep their order while the way they take changes.
+import { EventEmitter } from 'node:events'
 import { describe, expect, it } from 'vitest'
-import { PageLink, type LinkSocket } from './pageLink'
+import type { WebSocket } from 'ws'
+import { joinSocket, PageLink, type LinkSocket } from './pageLink'
 
 /** One page receiving over both ways, in the order the ways hand messages over. */
 function setup() {
@@ -85,5 +87,22 @@ describe('the way to a page', () => {
     s.open = false
     link.post('z')
     expect(pipeQueue).toEqual(['z'])
+  })
+})
+
+describe('a page socket', () => {
+  it('sends the messages of one turn in one write, each a message of its own, and the next turn apart', async () => {
+    const calls: string[] = []
+    const ws = Object.assign(new EventEmitter(), { OPEN: 1, readyState: 1, send: (text: string) => calls.push(`send ${text}`), close: () => undefined })
+    const stream = { cork: () => void calls.push('cork'), uncork: () => void calls.push('uncork') }
+    const link = new PageLink({ post: () => undefined, drained: async () => undefined })
+    joinSocket(link, ws as unknown as WebSocket, () => undefined, () => undefined, stream as never)
+    await new Promise((r) => setTimeout(r, 0))
+    for (const text of ['a', 'b', 'c']) link.post(text)
+    expect(calls).toEqual(['cork', 'send a', 'send b', 'send c'])
+    await new Promise((r) => process.nextTick(r))
+    link.post('d')
+    await new Promise((r) => process.nextTick(r))
+    expect(calls).toEqual(['cork', 'send a', 'send b', 'send c', 'uncork', 'cork', 'send d', 'uncork'])
   })
 })

@@ -2,6 +2,7 @@
 // over the DevTools pipe. The order holds across a change of way: when a socket arrives, what was
 // already handed to the pipe runs in the page first, and what comes meanwhile waits.
 import type { WebSocket } from 'ws'
+import type { Corkable } from './bridgeSockets'
 
 export interface LinkSocket {
   isOpen(): boolean
@@ -59,10 +60,31 @@ export class PageLink {
  * link. A message the socket refuses (too large, malformed) is logged and ends the socket; the
  * page's bridge goes on over the pipe.
  */
-export function joinSocket(link: PageLink, ws: WebSocket, receive: (text: string) => void, log: (message: string) => void = console.error): void {
+export function joinSocket(
+  link: PageLink,
+  ws: WebSocket,
+  receive: (text: string) => void,
+  log: (message: string) => void = console.error,
+  stream?: Corkable,
+): void {
+  // Messages sent in one turn (a device's burst of input reports) leave in one write rather than
+  // one system call each; each stays a message of its own.
+  let holding = false
+  const hold = () => {
+    if (!stream || holding) return
+    holding = true
+    stream.cork()
+    process.nextTick(() => {
+      holding = false
+      stream.uncork()
+    })
+  }
   const socket: LinkSocket = {
     isOpen: () => ws.readyState === ws.OPEN,
-    send: (text) => ws.send(text),
+    send: (text) => {
+      hold()
+      ws.send(text)
+    },
     close: () => ws.close(),
   }
   ws.on('message', (data, isBinary) => {

@@ -12,9 +12,21 @@ export type PageSend = <T = Record<string, unknown>>(method: string, params?: Re
 /** A page that leaves a trivial question unanswered this long is hung. */
 const unresponsiveAfterMs = 10_000
 
-/** Sets a page target up (bindings, the bridge script, request interception) and lets it run. */
-export async function setUpPage(send: PageSend, target: Target, bridgeScript: string): Promise<void> {
-  await Promise.all([
+/** A page's set-up under way: its requests are intercepted first, the rest is in place later. */
+export interface PageSetUp {
+  /** The page's requests pass through the host: its page may be asked for. */
+  intercepting: Promise<unknown>
+  /** Bindings and the bridge script are in place and the page runs: its requests may be answered. */
+  ready: Promise<void>
+}
+
+/**
+ * Sets a page target up (bindings, the bridge script, request interception) and lets it run. The
+ * browser answers the interception at once, the rest only once the page's process has taken it;
+ * a page asked for in between waits in its first request, which is answered once all is in place.
+ */
+export function setUpPage(send: PageSend, target: Target, bridgeScript: string): PageSetUp {
+  const steps = [
     // Bindings outlive a change of renderer process only with the runtime enabled.
     send('Runtime.enable'),
     send('Runtime.addBinding', { name: bindingName }),
@@ -22,15 +34,18 @@ export async function setUpPage(send: PageSend, target: Target, bridgeScript: st
     send('Page.enable'),
     send('Inspector.enable'),
     send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript }),
-    // Only the bundle's own requests and page loads pass through the host; the rest go straight out.
-    send('Fetch.enable', {
-      patterns: [
-        { urlPattern: `${appOrigin}/*`, requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-      ],
-    }),
-  ])
-  if (target.waiting) await send('Runtime.runIfWaitingForDebugger')
+  ]
+  // Only the bundle's own requests and page loads pass through the host; the rest go straight out.
+  const intercepting = send('Fetch.enable', {
+    patterns: [
+      { urlPattern: `${appOrigin}/*`, requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+    ],
+  })
+  const ready = Promise.all([...steps, intercepting]).then(async () => {
+    if (target.waiting) await send('Runtime.runIfWaitingForDebugger')
+  })
+  return { intercepting, ready }
 }
 
 export interface PageMeasures {

@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process'
 import { release } from 'node:os'
 import { resolve } from 'node:path'
 import { defaultDataDir } from '../paths'
-import { createBridgeSockets, type BridgeSockets } from './bridgeSockets'
+import type { BridgeSockets } from './bridgeSockets'
 import { browserArgs, browserEnvironment, grantLoopback, wantsHeadless } from './browserStart'
 import { askWhereToSave, createBrowserDialogs, dialogPageOf } from './browserDialogs'
 import { BundleServer, type PausedRequest } from './bundle'
@@ -24,7 +24,7 @@ import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
-import { LinuxDesktop } from './linux/linuxDesktop'
+import type { LinuxDesktop } from './linux/linuxDesktop'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
@@ -67,6 +67,8 @@ export class RealShell implements Shell, WindowShell {
   private readonly targets: Targets
   private browser: LaunchedBrowser | undefined
   private pendingSockets: Promise<BridgeSockets | undefined> | undefined
+  /** The pages' loopback permission is in place (or was not answered in time). */
+  private loopbackGranted: Promise<unknown> = Promise.resolve()
   private pendingDesktop: Promise<LinuxDesktop> | undefined
   /** The start-up step that was not answered in time. */
   private timedOut: { what: string; ms: number } | undefined
@@ -131,7 +133,7 @@ export class RealShell implements Shell, WindowShell {
 
   /** The script run before every page of a window: the bridge, with the window's own socket. */
   bridgeScriptFor(window: RealWindow): string {
-    return bridgeScript(this.sockets?.add(window.id, { connected: (ws) => window.socketConnected(ws) }), this.allowedOrigins)
+    return bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
   }
 
   forgetSocket(window: RealWindow): void {
@@ -219,17 +221,20 @@ export class RealShell implements Shell, WindowShell {
     } catch (error) {
       logOnce('save dialogs', `the browser's preferences could not be written (${(error as Error).message}); a file is saved without asking where`, this.logger)
     }
+    // The browser first: everything else of the start runs while it comes up.
+    performance.mark('zarvo:browser-spawn')
+    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
+    this.browser = browser
     // The bundle's scripts and styles are read while the browser starts, so the first page waits
     // for none of them.
     if (!this.options.devServerPort) void this.bundle.preload().catch(() => undefined)
-    // The socket is set up while the browser starts; without it the pages use the pipe alone.
-    const sockets = createBridgeSockets({ origins: this.allowedOrigins }).catch((error: Error) => {
+    // The socket is set up while the browser starts (its module too, which the launch does not
+    // wait for); without it the pages use the pipe alone.
+    const sockets = import('./bridgeSockets').then(({ createBridgeSockets }) => createBridgeSockets({ origins: this.allowedOrigins })).catch((error: Error) => {
       this.logger.warn(`[shell] no loopback socket for the pages (${error.message}); messages take the slower pipe`)
       return undefined
     })
     this.pendingSockets = sockets
-    const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
-    this.browser = browser
     const cdp = browser.connection
     cdp.on('event', (event) => {
       this.targets.browserEvent(event)
@@ -242,10 +247,18 @@ export class RealShell implements Shell, WindowShell {
     })
     const firstPage = this.targets.first()
     // Reached while the browser starts; each of its parts bounds its own wait.
-    const desktop = this.platform === 'linux' && !this.headless ? LinuxDesktop.open(this.env, this.logger) : undefined
+    // Its module (the X and bus clients, most of the shell's code) loads here too: the browser's
+    // launch does not wait for it.
+    const desktop = this.platform === 'linux' && !this.headless
+      ? import('./linux/linuxDesktop').then(({ LinuxDesktop }) => LinuxDesktop.open(this.env, this.logger))
+      : undefined
     this.pendingDesktop = desktop
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
-    const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets, grantLoopback(cdp, this.allowedOrigins)]), 20_000, 'its first window')
+    performance.mark('zarvo:browser-up')
+    // The permission needs to be in place only before a page connects its socket, which it does
+    // once its document is served: the first window is made meanwhile.
+    this.loopbackGranted = withTimeout(grantLoopback(cdp, this.allowedOrigins), 5000, 'permission').catch(() => undefined)
+    const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets]), 20_000, 'its first window')
     this.sockets = socketServer
     this.desktop = await desktop
     // The save dialogs learn through the download events where the user chose to save.
@@ -279,7 +292,7 @@ export class RealShell implements Shell, WindowShell {
 
   /** Answers a paused request of a window's page. */
   serve(window: RealWindow, paused: PausedRequest): Promise<unknown> {
-    return this.bundle.serve((method, params) => window.send(method, params), paused)
+    return this.loopbackGranted.then(() => this.bundle.serve((method, params) => window.send(method, params), paused))
   }
 
   pageLoaded() {

@@ -3,6 +3,7 @@
 // rules live in the window's geometry, the page's set-up in `attach`.
 import { EventEmitter } from 'node:events'
 import type { WebSocket } from 'ws'
+import type { Corkable } from './bridgeSockets'
 import type { PausedRequest } from './bundle'
 import type { CdpConnection, CdpEvent } from './cdp'
 import type { LinuxDesktop } from './linux/linuxDesktop'
@@ -64,6 +65,8 @@ export class RealWindow implements ShellWindow {
   private wanted!: Promise<void>
   private want!: () => void
   target: Target | undefined
+  /** The page's set-up is complete: its paused requests wait for it. */
+  private setUp: Promise<void> = Promise.resolve()
   /** The top frame's script contexts: only they reach the host's bindings. */
   private contexts: TopFrameContexts | undefined
   /** When the page last showed it runs: it spoke, or took a message the host sent it. */
@@ -155,12 +158,23 @@ export class RealWindow implements ShellWindow {
     this.events.on(event, listener as (...args: unknown[]) => void)
   }
 
-  /** Takes over a page target that waits for the debugger, and lets it run once it is set up. */
+  /**
+   * Takes over a page target that waits for the debugger, and lets it run once it is set up. Done
+   * once the page's requests pass through the host: its page loads while the rest is set up, and
+   * its requests are answered once that is done.
+   */
   async attach(target: Target) {
     this.target = target
     this.contexts = new TopFrameContexts(target.targetId)
     this.shell.cdp.onSession(target.sessionId, (event) => this.pageEvent(event))
-    await setUpPage(this.pageSend, target, this.shell.bridgeScriptFor(this))
+    const { intercepting, ready } = setUpPage(this.pageSend, target, this.shell.bridgeScriptFor(this))
+    this.setUp = ready
+    ready.catch((error) => {
+      if (this.destroyed) return
+      this.shell.logger.error('[shell] a window could not be opened:', error instanceof Error ? error.message : error)
+      this.destroy()
+    })
+    await intercepting
     // The window's id is not needed to load the page, so the page does not wait for it.
     this.enqueue(async () => {
       const { windowId } = await this.shell.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
@@ -177,7 +191,7 @@ export class RealWindow implements ShellWindow {
         if (name === bindingName) this.fromPage(payload)
         else if (name === windowEventBinding) this.windowEvent(payload)
       },
-      paused: (request) => void this.shell.serve(this, request),
+      paused: (request) => void this.setUp.then(() => this.shell.serve(this, request), () => undefined),
       navigated: (url) => (this.url = url),
       loaded: () => this.pageLoadFired(),
       crashed: () => this.emit('render-process-gone', { reason: 'crashed' }),
@@ -237,11 +251,11 @@ export class RealWindow implements ShellWindow {
   }
 
   /** A page of this window connected its socket (the gate checked its secret and origin). */
-  socketConnected(ws: WebSocket) {
+  socketConnected(ws: WebSocket, stream?: Corkable) {
     if (this.destroyed) return ws.terminate()
     joinSocket(this.link, ws, (text) => {
       if (!this.destroyed) this.fromPage(text)
-    }, (message) => this.shell.logger.error(message))
+    }, (message) => this.shell.logger.error(message), stream)
   }
 
   postToPage(text: string): void {

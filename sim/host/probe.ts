@@ -41,6 +41,7 @@ type Command =
   | { id: number; cmd: 'resize'; window: 'main' | 'tray'; width: number; height: number }
   | { id: number; cmd: 'state' }
   | { id: number; cmd: 'echo'; role: RequestRole }
+  | { id: number; cmd: 'marks' }
   | { id: number; cmd: 'sim'; action: 'plug' | 'unplug' | 'inspect' | 'input' | 'faults'; device: string; data?: number[]; faults?: Record<string, unknown> }
 
 type Pick = (which: 'main' | 'tray') => Promise<ShellWindow>
@@ -107,6 +108,9 @@ async function run(target: ProbeTarget, pick: Pick, unplugged: Map<string, { nam
       return stateOf(target)
     case 'sim':
       return plugging(target, unplugged, c)
+    case 'marks':
+      // The host's start-up marks, as times since the epoch.
+      return performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: performance.timeOrigin + m.startTime }))
     case 'echo':
       // The benchmark's request: answered with its own payload.
       return target.registry.registerHandlers({ [c.role]: (payload: unknown) => payload })

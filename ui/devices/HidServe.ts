@@ -5,7 +5,7 @@ import type { SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
 import type { HidDeviceLike, HidRequestFilter } from '../platform/hidAccess'
 import { hidAccess } from '../platform/hidAccess'
-import { families, findFamilyRow, type AnyFamily, type DriverStart, type DriverStarted, type FamilyDriver } from '../drivers'
+import { families, findFamilyRow, type DriverStart, type DriverStarted, type FamilyDriver, type ListedFamily } from '../drivers'
 import { useHIDStore, type HidStore } from './stores/hid'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useIndexInfoStore } from '../frame/stores/indexInfo'
@@ -14,18 +14,19 @@ import { driverHost } from './driverHost'
 type Start = DriverStart<FamilyDriver>
 type Started = DriverStarted<FamilyDriver>
 
-let connectorFamilies: readonly AnyFamily[] = families
+let connectorFamilies: readonly ListedFamily[] = families
 
 /**
  * Test seam: the connector builds on this family list (the real one with stand-in drivers, for
  * example) until it is called with null. The program itself never calls it.
  */
-export function setConnectorFamilies(list: readonly AnyFamily[] | null): void {
+export function setConnectorFamilies(list: readonly ListedFamily[] | null): void {
   connectorFamilies = list ?? families
 }
 
-/** The start sequence of a family on its driver; nothing while the family has no driver. */
-function startOf(family: AnyFamily): Start | undefined {
+/** The start sequence of a family on its driver, its code loaded first; nothing while the family has no driver. */
+async function startOf(listed: ListedFamily): Promise<Start | undefined> {
+  const family = await listed.load()
   return family.driver === undefined ? undefined : family.start(family.driver)
 }
 
@@ -111,7 +112,7 @@ async function walk(devices: HidDeviceLike[], hid: HidStore, opened: Set<HidDevi
     if (!found) continue
     const { family, row } = found
     if (headset !== (row.customDeviceController === 'deviceEarphone')) continue
-    start = startOf(family)
+    start = await startOf(family)
     if (!start) {
       console.warn(`no driver for ${row.customDeviceType} (family ${family.name})`)
       return { failed: true }

@@ -1,7 +1,7 @@
 // What the home page does when a card is opened and when the device list changes: the earphone's
 // driver check and installation, the connection under its watchdog, and the companion service's
 // lighting effects around connections.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { DeviceCard } from '../../contract/devices'
 import { getCacheJson } from '../util/cache'
 import { hex2rgb } from '../util/colour'
@@ -25,22 +25,20 @@ export interface HomeFlowDeps {
 }
 
 // The lighting tab's stored row; only the rhythm flags, the play mode and the colour matter here.
-const storedLightSchema = z
-  .object({
-    isMusicRhythm: z.boolean().optional(),
-    isLightShadowWalk: z.boolean().optional(),
-    type: z.number().optional(),
-    mode: z.number().optional(),
-    color: z.string().optional(),
-  })
-  .passthrough()
+const storedLightSchema = z.looseObject({
+  isMusicRhythm: z.optional(z.boolean()),
+  isLightShadowWalk: z.optional(z.boolean()),
+  type: z.optional(z.number()),
+  mode: z.optional(z.number()),
+  color: z.optional(z.string()),
+})
 
 export const lightModeKey = (title: string) => `lightMode-${title}`
 
 /** The companion effect stored for a keyboard, as a start request; nothing when none is stored. */
 export function storedLightRequest(card: DeviceCard): LightStartRequest | undefined {
   if (card.routerName !== '/deviceKeyboard') return undefined
-  const stored = getCacheJson(lightModeKey(card.title), storedLightSchema.nullable(), null)
+  const stored = getCacheJson(lightModeKey(card.title), z.nullable(storedLightSchema), null)
   if (!stored || !(stored.isMusicRhythm || stored.isLightShadowWalk)) return undefined
   // The lighting tab writes the play mode as `mode`; `type` is honoured first where present.
   const mode = stored.type ?? stored.mode ?? (stored.isMusicRhythm ? -1 : -2)

@@ -6,7 +6,7 @@ import type { HidAccess, HidDeviceLike, HidCollectionInfo, HidRequestFilter } fr
 import type { DeviceCard } from '../../contract/devices'
 import type { HidReportInfo } from '../../contract/hid'
 import type { WsLike } from '../drivers/ws/start'
-import { families, findFamilyRow, type AnyFamily, type DeviceFamily, type DriverStartContext, type FamilyDriver } from '../drivers'
+import { families, findFamilyRow, type AnyFamily, type DeviceFamily, type DriverStartContext, type FamilyDriver, type ListedFamily } from '../drivers'
 import { buildDeviceCards, readHostRecords } from '../frame/root/enumeration'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { storeHost } from './driverHost'
@@ -91,14 +91,14 @@ export function simRow(family: string): SimDevice {
 }
 
 /** The family list with one family's driver replaced by a stand-in. */
-export function familiesWith<Driver, Serve extends FamilyDriver>(family: DeviceFamily<Driver, Serve>, driver: Driver): AnyFamily[] {
-  const replaced: AnyFamily = { ...family, driver }
-  return families.map((f) => (f.name === family.name ? replaced : f))
+export function familiesWith<Driver, Serve extends FamilyDriver>(family: DeviceFamily<Driver, Serve>, driver: Driver): ListedFamily[] {
+  const replaced = { ...family, driver } as AnyFamily
+  return families.map((f) => (f.name === family.name ? { ...f, load: async () => replaced } : f))
 }
 
 /** The family list with one family's driver taken away, as a family is before its driver exists. */
-export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>): AnyFamily[] {
-  return families.map((f) => (f.name === family.name ? { ...f, driver: undefined } : f))
+export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>): ListedFamily[] {
+  return families.map((f) => (f.name === family.name ? { ...f, load: async () => ({ ...(await f.load()), driver: undefined }) } : f))
 }
 
 /** What a start sequence gets for the row with these ids, on a device without collections. */

@@ -29,6 +29,16 @@ describe('the family list', () => {
     expect([...pages].sort((a, b) => order.indexOf(a) - order.indexOf(b))).toEqual(pages)
   })
 
+  it('loads each family’s own driver code, with the facts the list holds', async () => {
+    for (const listed of families) {
+      const family = await listed.load()
+      expect(family.name).toBe(listed.name)
+      expect(family.rows).toBe(listed.rows)
+      expect([family.upgradeOnly, family.namedByProduct, family.pairsWith]).toEqual([listed.upgradeOnly, listed.namedByProduct, listed.pairsWith])
+      expect(typeof family.start).toBe('function')
+    }
+  })
+
   it('finds the first row with the ids, and its family', () => {
     expect(findFamilyRow(0x3554, 0xfa09)?.family.name).toBe('by')
     expect(findFamilyRow(0x3554, 0xfb52)?.family.name).toBe('jm')

@@ -3,6 +3,7 @@
 // frame leaves: through the driver's own send member, as an output or a feature report) and its
 // matching (which report answers a request). The transport owns the device's one input-report
 // handler: a report that answers no request goes to the family as unsolicited (status, battery).
+import { HidFeatureUnansweredError } from '../../contract/hid'
 import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
 
@@ -59,6 +60,12 @@ export interface TransportPort<Frame> {
   sleep(ms: number): Promise<void>
   /** Reads a feature report back; the device's own read when absent. */
   readFeature?(reportId: number): Promise<DataView>
+  /**
+   * Sends a frame and reads the answering feature report back in one exchange, the pause between
+   * them taken on the way; fails with `HidFeatureUnansweredError` when the frame went out but no
+   * answer came. Where absent, the frame, the pause and the read go one after another.
+   */
+  exchangeFeature?(frame: Frame, read: { reportId: number; pauseMs: number; timeoutMs: number }): Promise<DataView>
 }
 
 export interface TransportOptions<Frame> {
@@ -275,13 +282,10 @@ export class Transport<Frame> {
   }
 
   private async viaFeature<T>(frame: Frame, reply: Extract<Reply<T>, { via: 'feature' }>, limits: Required<Limits>): Promise<T> {
-    const read = this.port.readFeature ?? ((reportId: number) => this.device.receiveFeatureReport(reportId))
     for (let sent = 1; sent <= limits.attempts; sent++) {
       this.usable(sent - 1)
-      await this.sendFrame(frame, limits, sent)
       try {
-        if (limits.pauseMs > 0) await this.bounded(this.port.sleep(limits.pauseMs), limits.pauseMs + limits.timeoutMs, sent)
-        const view = await this.bounded(read(reply.reportId), limits.timeoutMs, sent)
+        const view = await this.featureAnswer(frame, reply.reportId, limits, sent)
         const value = reply.accept({ reportId: reply.reportId, data: bytesOf(view) })
         if (value !== undefined) return value
       } catch (error) {
@@ -290,5 +294,23 @@ export class Transport<Frame> {
       }
     }
     throw new TransportError('timeout', `No answer in the feature report ${reply.reportId}`, limits.attempts)
+  }
+
+  /** One attempt: the frame, the pause and the read, in one exchange where the port offers one. */
+  private async featureAnswer(frame: Frame, reportId: number, limits: Required<Limits>, sent: number): Promise<DataView> {
+    const exchange = this.port.exchangeFeature
+    if (!exchange) {
+      await this.sendFrame(frame, limits, sent)
+      if (limits.pauseMs > 0) await this.bounded(this.port.sleep(limits.pauseMs), limits.pauseMs + limits.timeoutMs, sent)
+      const read = this.port.readFeature ?? ((id: number) => this.device.receiveFeatureReport(id))
+      return this.bounded(read(reportId), limits.timeoutMs, sent)
+    }
+    try {
+      const answer = exchange(frame, { reportId, pauseMs: limits.pauseMs, timeoutMs: limits.timeoutMs })
+      return await this.bounded(answer, 2 * limits.timeoutMs + limits.pauseMs, sent)
+    } catch (error) {
+      if (error instanceof TransportError || error instanceof HidFeatureUnansweredError) throw error
+      throw new TransportError('send', `The frame could not be sent: ${error instanceof Error ? error.message : String(error)}`, sent, { cause: error })
+    }
   }
 }

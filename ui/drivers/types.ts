@@ -55,11 +55,8 @@ export type MakeDriver<Serve> = (device: HidDeviceLike, host: DriverHost) => Ser
 /** The folder names of the families under ui/drivers/. */
 export type FamilyName = 'sdk' | 'ry' | 'ws' | 'by' | 'jm' | 'fg' | 'ryms' | 'yjx' | 'headset'
 
-/**
- * One device family. `Driver` is what its start sequence needs to build drivers (one factory,
- * or one per class where the class follows the ids).
- */
-export interface DeviceFamily<Driver = unknown, Serve extends DeviceServe = DeviceServe> {
+/** What the lists know of a family without its driver code: its rows and how the lists treat them. */
+export interface FamilyFacts {
   readonly name: FamilyName
   /** Its rows of the supported-device table, in table order. */
   readonly rows: readonly SupportedDevice[]
@@ -72,6 +69,13 @@ export interface DeviceFamily<Driver = unknown, Serve extends DeviceServe = Devi
   readonly namedByProduct?: boolean
   /** Whether the receiver pairing dialog may pair a mouse with the device of this row. */
   pairsWith?(row: SupportedDevice): boolean
+}
+
+/**
+ * One device family. `Driver` is what its start sequence needs to build drivers (one factory,
+ * or one per class where the class follows the ids).
+ */
+export interface DeviceFamily<Driver = unknown, Serve extends DeviceServe = DeviceServe> extends FamilyFacts {
   /** The family's start sequence, on its driver. */
   start(driver: Driver): DriverStart<Serve>
   /** The family's driver; while it has none, opening one of its devices fails. */

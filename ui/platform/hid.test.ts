@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { jmDevice } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { echoDevice, otherMouse } from '../../sim/others'
 import { connectPage } from '../../sim/harness'
 import type { HidHarness } from '../../sim/harness'
+import { HidDisconnectedError, HidFeatureUnansweredError } from '../../contract/hid'
 import type { HIDConnectionEvent, HIDInputReportEvent, PageHidDevice } from './hid'
 
 let harness: HidHarness | undefined
@@ -112,6 +113,45 @@ describe('reports', () => {
   })
 
   it.each([
+    ['a numbered report, the report id first', echoDevice(), 1, [1, 5, 6, 7]],
+    ['an unnumbered report, without an id byte', echoDevice('plain', { numbered: false }), 0, [5, 6, 7]],
+  ])('sends a feature report and reads its answer in one trip to the host: %s', async (_name, echo, reportId, answer) => {
+    const { device, bridge } = await openEcho([echo])
+    const roles: string[] = []
+    const invoke = bridge.channel.invoke
+    bridge.channel.invoke = ((role: string, ...rest: unknown[]) => (roles.push(role), (invoke as (...args: unknown[]) => unknown)(role, ...rest))) as typeof invoke
+    const view = await device.exchangeFeatureReport(reportId, Uint8Array.of(5, 6, 7), { pauseMs: 0 })
+    expect(bytes(view).slice(0, answer.length)).toEqual(answer)
+    expect(roles).toEqual(['hidExchangeFeatureReport'])
+    expect(echo.received.map((r) => r.kind)).toEqual(['feature', 'getFeature'])
+  })
+
+  it('takes the pause between the report and its read-back on the host', async () => {
+    const { device, devices } = await openEcho()
+    const read = new Promise<number>((resolve) => {
+      const firmware = devices[0].spec.firmware as { getFeature: (...args: never[]) => unknown }
+      const getFeature = firmware.getFeature
+      firmware.getFeature = (...args) => (resolve(performance.now()), getFeature(...args))
+    })
+    const sent = performance.now()
+    await device.exchangeFeatureReport(1, Uint8Array.of(1), { pauseMs: 40 })
+    expect((await read) - sent).toBeGreaterThanOrEqual(39)
+  })
+
+  it.each([
+    ['a silent device: the report went out, no answer came', 1, HidFeatureUnansweredError, ['feature', 'getFeature']],
+    ['an undeclared report: nothing goes out', 4, Error, []],
+  ])('fails an exchange with %s', async (_name, reportId, failure, received) => {
+    const echo = echoDevice()
+    echo.faults.dropReplies = Infinity
+    const { device } = await openEcho([echo])
+    const outcome = await device.exchangeFeatureReport(reportId, Uint8Array.of(1), { timeoutMs: 50 }).catch((error: Error) => error)
+    expect(outcome).toBeInstanceOf(failure)
+    expect(outcome instanceof HidFeatureUnansweredError).toBe(failure === HidFeatureUnansweredError)
+    expect(echo.received.map((r) => r.kind)).toEqual(received)
+  })
+
+  it.each([
     ['too long', (d: PageHidDevice) => d.sendReport(1, new Uint8Array(64)), /63/],
     ['to an undeclared report id', (d: PageHidDevice) => d.sendReport(4, Uint8Array.of(1)), /no output report with id 4/],
     ['with a bad report id', (d: PageHidDevice) => d.sendReport(256, Uint8Array.of(1)), /report id/],
@@ -128,6 +168,24 @@ describe('reports', () => {
     await expect(device.sendReport(1, Uint8Array.of(1))).rejects.toThrow(/opened first/)
     await expect(device.receiveFeatureReport(1)).rejects.toThrow(/opened first/)
     expect(devices[0].received).toEqual([])
+  })
+})
+
+describe('input reports', () => {
+  it('hands a burst of reports that reached the host together to the page one by one, in order, from one message', async () => {
+    const burst = echoDevice()
+    const firmware = burst.spec.firmware as { output: (exchange: { reply(data: Uint8Array): void }, data: Uint8Array) => void }
+    firmware.output = (exchange, data) => {
+      for (let n = 0; n < 6; n++) exchange.reply(Uint8Array.of(data[0], n))
+    }
+    const { device, bridge } = await openEcho([burst])
+    bridge.record = true
+    const seen: number[][] = []
+    device.oninputreport = (event) => seen.push([event.reportId, ...bytes(event.data).slice(0, 1)])
+    await device.sendReport(1, Uint8Array.of(1))
+    await vi.waitFor(() => expect(seen).toHaveLength(6))
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5].map((n) => [1, n]))
+    expect(bridge.sent.filter((n) => n.role.startsWith('hidInputReport')).map((n) => n.role)).toEqual(['hidInputReports'])
   })
 })
 
@@ -150,6 +208,15 @@ describe('faults', () => {
     expect(events).toEqual(['disconnect Sim Echo'])
     expect(bridge.sent.map((n) => n.role)).toEqual(expect.arrayContaining(['hidRemoved', 'hidDisconnect']))
     await expect(device.sendReport(1, Uint8Array.of(1))).rejects.toThrow(/opened first/)
+  })
+
+  it('fails a feature exchange as unplugged, not unanswered, when the device goes during its pause', async () => {
+    const echo = echoDevice()
+    const { device, library } = await openEcho([echo])
+    setTimeout(() => library.unplug(echo), 5)
+    const outcome = await device.exchangeFeatureReport(1, Uint8Array.of(1), { pauseMs: 100, timeoutMs: 1000 }).catch((error: Error) => error)
+    expect(outcome).toBeInstanceOf(HidDisconnectedError)
+    expect(device.opened).toBe(false)
   })
 
   it('never holds a caller beyond its own time-out when the device stays silent', async () => {

@@ -5,10 +5,10 @@
 // open is still being confirmed are held and delivered right after it, never dropped. Every call
 // that waits on a device is bounded, and an unplug fails the calls in flight at once.
 import type { HostChannel, NoticeListener } from '../../contract/roles'
-import { HidDisconnectedError } from '../../contract/hid'
+import { HidDisconnectedError, HidFeatureUnansweredError } from '../../contract/hid'
 import type { HidCollectionInfo, HidDeviceDescriptor, HidInputReportNotice, HidRequestFilter } from '../../contract/hid'
 import { setHidAccess } from './hidAccess'
-import type { HidAccess, HidDeviceLike, HidInputReportHandler } from './hidAccess'
+import type { FeatureExchange, HidAccess, HidDeviceLike, HidInputReportHandler } from './hidAccess'
 import { hostChannel } from './hostChannel'
 
 /** What the HID access needs of the bridge; `hostChannel()` is one. */
@@ -127,6 +127,24 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     return new DataView(copy.buffer)
   }
 
+  /**
+   * Sends a feature report and reads the answering one, `pauseMs` later, in one trip to the host;
+   * the answer as `receiveFeatureReport` gives it. Fails with `HidFeatureUnansweredError` when the
+   * report went out but no answer could be read.
+   */
+  async exchangeFeatureReport(reportId: number, data: BufferSource, read: FeatureExchange): Promise<DataView> {
+    const { reportId: readReportId = reportId, pauseMs = 0, timeoutMs } = read
+    checkReportId(readReportId)
+    const answer = await this.exchange(
+      reportId,
+      () => this.hid.transport.invoke('hidExchangeFeatureReport', { deviceId: this.deviceId, reportId, data: toBytes(data), readReportId, pauseMs, timeoutMs }),
+      // The send's own bound, the pause, then the read's.
+      hidExchangeTimeoutMs + pauseMs + (timeoutMs ?? hidExchangeTimeoutMs),
+    )
+    if ('unanswered' in answer) throw new HidFeatureUnansweredError(answer.unanswered)
+    return new DataView(Uint8Array.from(answer.data).buffer)
+  }
+
   /** @internal */
   receive(report: HidInputReportNotice): void {
     if (this.state === 'opening') this.held.push(report)
@@ -194,6 +212,11 @@ export class PageHid extends EventTarget implements HidAccess {
   private readonly devices = new Map<string, PageHidDevice>()
 
   private readonly onInput: NoticeListener<'hidInputReport'> = (_d, report) => this.devices.get(report.deviceId)?.receive(report)
+  // Reports that arrived together at the host come in one message; each is handed on as its own.
+  private readonly onInputs: NoticeListener<'hidInputReports'> = (_d, { deviceId, reports }) => {
+    const device = this.devices.get(deviceId)
+    if (device) for (const { reportId, data } of reports) device.receive({ deviceId, reportId, data })
+  }
   private readonly onConnect: NoticeListener<'hidConnect'> = (_d, descriptor) => {
     const device = this.devices.get(descriptor.deviceId)
     if (!device) return
@@ -210,6 +233,7 @@ export class PageHid extends EventTarget implements HidAccess {
   constructor(readonly transport: HidTransport) {
     super()
     transport.on('hidInputReport', this.onInput)
+    transport.on('hidInputReports', this.onInputs)
     transport.on('hidConnect', this.onConnect)
     transport.on('hidDisconnect', this.onDisconnect)
   }
@@ -245,6 +269,7 @@ export class PageHid extends EventTarget implements HidAccess {
   /** Stops listening to the bridge (tests and teardown). */
   detach(): void {
     this.transport.removeListener('hidInputReport', this.onInput)
+    this.transport.removeListener('hidInputReports', this.onInputs)
     this.transport.removeListener('hidConnect', this.onConnect)
     this.transport.removeListener('hidDisconnect', this.onDisconnect)
   }

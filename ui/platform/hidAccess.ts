@@ -14,6 +14,13 @@ export interface HidInputReportEventLike {
 
 export type HidInputReportHandler = (event: HidInputReportEventLike) => void
 
+/** The answer a feature exchange reads back: its report (the sent one's when absent), after a pause. */
+export interface FeatureExchange {
+  reportId?: number
+  pauseMs?: number
+  timeoutMs?: number
+}
+
 export interface HidDeviceLike {
   readonly vendorId: number
   readonly productId: number
@@ -25,6 +32,11 @@ export interface HidDeviceLike {
   sendReport(reportId: number, data: BufferSource): Promise<void>
   sendFeatureReport(reportId: number, data: BufferSource): Promise<void>
   receiveFeatureReport(reportId: number): Promise<DataView>
+  /**
+   * Sends a feature report and reads the answering one in one exchange, where the access can
+   * (the program's own does: one trip to the host instead of two).
+   */
+  exchangeFeatureReport?(reportId: number, data: BufferSource, read: FeatureExchange): Promise<DataView>
   /** The one input-report handler; a driver's transport installs it, the store clears it on disconnection. */
   oninputreport: HidInputReportHandler | null
 }

@@ -1,6 +1,7 @@
 // The page's persistent key-value storage. Values are text: writers store records as JSON and
 // switches as 1 or 0 themselves.
-import type { ZodType } from 'zod'
+// Schemas of either form of the schema library pass; the start-up code uses the smaller one.
+import { safeParse, type $ZodType } from 'zod/v4/core'
 
 export function setCache(key: string, value: unknown, callback?: () => void): void {
   localStorage.setItem(key, String(value))
@@ -19,7 +20,7 @@ export function removeCache(key: string): void {
  * Reads a stored JSON record. Anything absent, unreadable or of the wrong shape gives the
  * fallback, so a damaged entry can never stop a screen from drawing.
  */
-export function getCacheJson<T>(key: string, schema: ZodType<T>, fallback: T): T {
+export function getCacheJson<T>(key: string, schema: $ZodType<T>, fallback: T): T {
   const text = getCache(key)
   if (text === undefined || text === '') return fallback
   let parsed: unknown
@@ -28,6 +29,6 @@ export function getCacheJson<T>(key: string, schema: ZodType<T>, fallback: T): T
   } catch {
     return fallback
   }
-  const result = schema.safeParse(parsed)
+  const result = safeParse(schema, parsed)
   return result.success ? result.data : fallback
 }

@@ -25,8 +25,10 @@ interface Upload {
 
 /** Packets of an answer: [command, total, index, selector] and 14 bytes. */
 function answer(command: number, block: ArrayLike<number>, packets: number, selector: (index: number, length: number) => number, total = packets): Uint8Array[] {
+  // The block copied once, not once per packet.
+  const bytes = Array.from(block)
   return Array.from({ length: packets }, (_, i) => {
-    const payload = Array.from(block).slice(i * donglePayload, (i + 1) * donglePayload)
+    const payload = bytes.slice(i * donglePayload, (i + 1) * donglePayload)
     return dongleFrame([command, total, i, selector(i, payload.length), ...payload])
   })
 }

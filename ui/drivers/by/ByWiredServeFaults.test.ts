@@ -82,9 +82,10 @@ describe('ByWiredServe: writes the board did not confirm', () => {
     const { serve, firmware } = await connected()
     const send = serve.sendHidBuffer.bind(serve)
     let unconfirmed = 1
-    serve.sendHidBuffer = async (frame) => {
-      await send(frame)
+    serve.sendHidBuffer = async (frame, ...rest) => {
+      const answer = await send(frame, ...rest)
       if (frame[0] === 4 && unconfirmed-- > 0) throw new Error('no acknowledgement')
+      return answer
     }
     expect(await serve.setDormancy(10)).toBe(false)
     expect(firmware.memory.profile[9]).toBe(20)
@@ -151,9 +152,9 @@ describe('ByWiredServe: the factory reset read back', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const send = serve.sendHidBuffer.bind(serve)
     let writes = 0
-    serve.sendHidBuffer = async (frame) => {
+    serve.sendHidBuffer = async (frame, ...rest) => {
       if (frame[0] < 0x80 && ++writes === 3) sim.sleep(true)
-      return send(frame)
+      return send(frame, ...rest)
     }
     expect(await serve.factoryDataReset()).toBe(false)
     // Layers 0 and 1 went out before the board fell silent.

@@ -4,7 +4,7 @@ import { ByDongleServe } from './ByDongleServe'
 import { ByWiredServe } from './ByWiredServe'
 import { ByOstrellProDongleServe } from './ostrellPro/ByOstrellProDongleServe'
 import { ByOstrellProWiredServe } from './ostrellPro/ByOstrellProWiredServe'
-import { byRows } from './rows'
+import { byFacts } from './rows'
 import { ByRuvenneDongleServe } from './ruvenne/ByRuvenneDongleServe'
 import { ByRuvenneServe } from './ruvenne/ByRuvenneServe'
 import { byStart, type ByClasses, type ByLike } from './start'
@@ -12,8 +12,7 @@ import { byStart, type ByClasses, type ByLike } from './start'
 export { ByDongleServe, ByOstrellProDongleServe, ByOstrellProWiredServe, ByRuvenneDongleServe, ByRuvenneServe, ByWiredServe }
 
 export const by: DeviceFamily<ByClasses, ByLike> = {
-  name: 'by',
-  rows: byRows,
+  ...byFacts,
   start: byStart,
   driver: {
     wired: (device, host) => new ByWiredServe(device, host),

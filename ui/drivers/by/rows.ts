@@ -1,4 +1,5 @@
 // The By keyboards: wired boards speak large feature reports, their receivers short reports.
+import type { FamilyFacts } from '../types'
 import type { SupportedDevice } from '../../../contract/devices'
 
 export const byType = 'ruzirad'
@@ -32,3 +33,5 @@ export const byRows: readonly SupportedDevice[] = [
   by(0x391d, 0x2006, 'Zarvo Quimbar', 9),
   by(0x391d, 0x2a02, 'Zarvo Quimbar 2.4G', 19, true),
 ]
+
+export const byFacts: FamilyFacts = { name: 'by', rows: byRows }

@@ -45,10 +45,21 @@ export async function closeSim(opened: OpenedSim | undefined): Promise<void> {
   await opened?.harness.dispose()
 }
 
-/** Records a driver's pauses and lets them pass at once. */
-export function quickPauses(driver: { delay(ms: number): Promise<void> }): number[] {
+/**
+ * Records a driver's pauses and lets them pass at once: those of its `delay`, and the pause before
+ * a read-back that a feature exchange takes on its way, in the order they are asked for.
+ */
+export function quickPauses(driver: { delay(ms: number): Promise<void>; device?: HidDeviceLike }): number[] {
   const pauses: number[] = []
   driver.delay = async (ms: number) => void pauses.push(ms)
+  const device = driver.device
+  const exchange = device?.exchangeFeatureReport
+  if (device && exchange) {
+    device.exchangeFeatureReport = (reportId, data, read) => {
+      if (read.pauseMs) pauses.push(read.pauseMs)
+      return exchange.call(device, reportId, data, { ...read, pauseMs: 0 })
+    }
+  }
   return pauses
 }
 

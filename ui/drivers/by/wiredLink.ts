@@ -5,7 +5,8 @@
 // does not go out is reported (false), and the blocks it touches are read back so the record
 // shows what the board holds, or names them unread.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
-import type { HidDeviceLike } from '../../platform/hidAccess'
+import { HidFeatureUnansweredError } from '../../../contract/hid'
+import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverHost } from '../host'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
@@ -43,20 +44,32 @@ export abstract class ByWiredLink {
     this.reportId = reportId
     this.transport = new Transport<Uint8Array>({
       device,
-      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms), readFeature: (id) => device.receiveFeatureReport(id) },
+      port: {
+        send: (frame) => this.sendHidBuffer(frame).then(() => undefined),
+        sleep: (ms) => this.delay(ms),
+        readFeature: (id) => device.receiveFeatureReport(id),
+        // A read's frame and its answer in one exchange, where the device offers one.
+        exchangeFeature: device.exchangeFeatureReport && ((frame, read) => this.sendHidBuffer(frame, true, read) as Promise<DataView>),
+      },
       limits: { timeoutMs: this.timeoutMs, attempts: 1 },
     })
   }
 
-  /** Sends one 520-byte frame as feature report `reportId` (an output report when not a feature), opening the device first. */
-  async sendHidBuffer(frame: Uint8Array, isFeature = true): Promise<void> {
+  /**
+   * Sends one 520-byte frame as feature report `reportId` (an output report when not a feature),
+   * opening the device first; with `read`, the answering feature report comes back in the same
+   * exchange and is the result.
+   */
+  async sendHidBuffer(frame: Uint8Array, isFeature = true, read?: FeatureExchange): Promise<DataView | undefined> {
     try {
       if (!this.device.opened) await this.device.open()
       const data = Uint8Array.from(frame)
+      if (isFeature && read && this.device.exchangeFeatureReport) return await this.device.exchangeFeatureReport(this.reportId, data, read)
       if (isFeature) await this.device.sendFeatureReport(this.reportId, data)
       else await this.device.sendReport(this.reportId, data)
     } catch (error) {
-      console.warn('Failed to send feature report1:', error)
+      // An exchange whose answer did not come sent its frame: the transport counts the attempt.
+      if (!(error instanceof HidFeatureUnansweredError)) console.warn('Failed to send feature report1:', error)
       throw error
     }
   }

@@ -9,7 +9,6 @@ import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceCard, RouterName } from '../../../contract/devices'
 import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
-import type { AnyFamily } from '..'
 import { setHidAccess } from '../../platform/hidAccess'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
@@ -17,6 +16,7 @@ import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
 import { clearFaults, faultProfiles, type FaultProfile, type FaultProfileName } from '../../../sim/faults'
+import { families, type ListedFamily } from '..'
 
 /** One simulated device of a family. */
 export interface MatrixDevice {
@@ -32,7 +32,7 @@ export interface MatrixDevice {
   /** Opened as the earphone card is (`requestHdDevice`). */
   headset?: boolean
   /** The families the connector starts from, for a driver that needs stand-ins beside the device (a companion service). */
-  families?(): readonly AnyFamily[]
+  families?(): readonly ListedFamily[]
 }
 
 /** What an operation sees of its cell. */
@@ -211,6 +211,9 @@ async function idle(rows: FamilyRows, cell: Cell): Promise<void> {
 
 /** One cell: the operation on a fresh device under the profile. */
 export async function runCell(rows: FamilyRows, device: MatrixDevice, operation: MatrixOperation, profile: FaultProfile): Promise<Verdict> {
+  // The driver code loads on the real clock first: a module's loading is no timer, and on the
+  // simulated one the cell would look hung while it loads.
+  await Promise.all(families.map((family) => family.load()))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'performance', 'Date'] })
   const sim = device.make()
   operation.prepare?.(sim)

@@ -1,12 +1,11 @@
 // The Fg mice.
 import type { DeviceFamily, MakeDriver } from '../types'
 import { FgServe } from './FgServe'
-import { fgRows } from './rows'
+import { fgFacts } from './rows'
 import { fgStart, type FgLike } from './start'
 
 export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
-  name: 'fg',
-  rows: fgRows,
+  ...fgFacts,
   start: fgStart,
   driver: (device, host) => new FgServe(device, host),
 }

@@ -1,12 +1,11 @@
 // The headsets.
 import type { DeviceFamily, MakeDriver } from '../types'
 import { HdServe } from './HdServe'
-import { headsetRows } from './rows'
+import { headsetFacts } from './rows'
 import { headsetStart, type HeadsetLike } from './start'
 
 export const headset: DeviceFamily<MakeDriver<HeadsetLike>, HeadsetLike> = {
-  name: 'headset',
-  rows: headsetRows,
+  ...headsetFacts,
   start: headsetStart,
   driver: (device, host) => new HdServe(device, host),
 }

@@ -1,4 +1,5 @@
 // The headsets.
+import type { FamilyFacts } from '../types'
 import type { SupportedDevice } from '../../../contract/devices'
 
 export const headsetType = 'cmedia'
@@ -14,3 +15,5 @@ const headset = (productId: number, productName: string): SupportedDevice => ({
 })
 
 export const headsetRows: readonly SupportedDevice[] = [headset(0x10bb, 'Zarvo Feskar Wireless'), headset(0x10bd, 'Zarvo Feskar Wired')]
+
+export const headsetFacts: FamilyFacts = { name: 'headset', rows: headsetRows }

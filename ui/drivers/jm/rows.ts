@@ -1,4 +1,5 @@
 // The JM mice and receivers; the Trevik line and the newer lines split the two JM types.
+import type { FamilyFacts } from '../types'
 import type { DeviceFilter, SupportedDevice } from '../../../contract/devices'
 
 export const jmTrevikType = 'zarvo-trevik-pm'
@@ -51,3 +52,11 @@ export const jmUpgradeOnly: readonly DeviceFilter[] = updateModeIds.map(([produc
   customDeviceController: 'deviceMouse',
   receiver,
 }))
+
+export const jmFacts: FamilyFacts = {
+  name: 'jm',
+  rows: jmRows,
+  upgradeOnly: jmUpgradeOnly,
+  // The pairing dialog pairs JM mice: with the 0x3554 receivers and the 0x391D:0x1A05 one.
+  pairsWith: (row: SupportedDevice) => row.receiver === true && (row.vendorId === 0x3554 || (row.vendorId === 0x391d && row.productId === 0x1a05)),
+}

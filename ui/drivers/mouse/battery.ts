@@ -2,7 +2,7 @@
 // steps, so the shown level walks toward the reports one percent at a time: up every 10 s while
 // charging, down every 60 s while not, never against the charging direction. The shown level is
 // kept per mouse under "bat_" and its radio address, so a reconnection starts where it stopped.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { getCacheJson, setCache } from '../../util/cache'
 
 export interface BatteryReport {

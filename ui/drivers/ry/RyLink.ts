@@ -1,9 +1,10 @@
 // The Ry driver's link to its keyboard: every frame leaves through `sendHidBuffer` (one send and,
-// for a read, one read back of feature report 0, over the shared transport), every pause through
-// `sleep`. One exchange (a read with its relay polls and fetch, or a write with its gate) runs at a
-// time, so that no flow takes another flow's answer. A read is asked again, a few times at most,
-// while its answer is missing, short, not the command's, not of its table's shape, or only a
-// repeat of the answer before it; a keyboard that stopped answering is asked once.
+// for a read, the read back of feature report 0 in the same exchange, over the shared transport),
+// every pause through `sleep`. One exchange (a read with its relay polls and fetch, or a write
+// with its gate) runs at a time, so that no flow takes another flow's answer. A read is asked
+// again, a few times at most, while its answer is missing, short, not the command's, not of its
+// table's shape, or only a repeat of the answer before it; a keyboard that stopped answering is
+// asked once.
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { RyDeviceInfo } from '../keyboard/contract'
 import { Transport, TransportError, type DeviceReport } from '../transport'
@@ -49,9 +50,15 @@ export abstract class RyLink {
   constructor(device: HidDeviceLike, options: RyLinkOptions = {}) {
     this.device = device
     this.deviceInfo = newRyDeviceInfo(device)
+    const exchange = device.exchangeFeatureReport?.bind(device)
     this.transport = new Transport<Uint8Array>({
       device,
-      port: { send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>), sleep: (ms) => this.sleep(ms) },
+      port: {
+        send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>),
+        sleep: (ms) => this.sleep(ms),
+        // A read's frame and its answer in one exchange, where the device offers one.
+        exchangeFeature: exchange && ((frame, read) => exchange(this.reportId, frame as Uint8Array<ArrayBuffer>, read)),
+      },
       limits: { attempts: 1, timeoutMs: ryExchangeTimeoutMs },
       access: options.access,
     })

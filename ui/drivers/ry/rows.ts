@@ -1,4 +1,5 @@
 // The Ry magnetic keyboards, wired and through their 2.4 GHz receivers.
+import type { FamilyFacts } from '../types'
 import type { SupportedDevice } from '../../../contract/devices'
 
 export const ryType = 'darazura'
@@ -25,3 +26,5 @@ export const ryRows: readonly SupportedDevice[] = [
   ry(0x5054, 'Zarvo Tesmira Extreme', false),
   ry(0x2001, 'Zarvo Pordane Extreme', false, 0x391d, 1),
 ]
+
+export const ryFacts: FamilyFacts = { name: 'ry', rows: ryRows }

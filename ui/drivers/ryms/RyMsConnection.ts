@@ -2,7 +2,7 @@
 // answer taken only in the shape of its read), the receiver relay (status poll, relayed reads, the
 // write gate) with bounded waits, and the notify collection. `RyMsReading` adds the connection
 // sequence, `RyMsServe` the writes.
-import type { HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
+import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { Transport, TransportError, type Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from '../mouse/defaults'
@@ -56,14 +56,21 @@ export class RyMsConnection {
     this.deviceInfo = ryMsDeviceInfoDefaults(device)
     this.transport = new Transport<Uint8Array>({
       device,
-      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms), readFeature: (id) => this.device.receiveFeatureReport(id) },
+      port: {
+        send: (frame) => this.sendHidBuffer(frame).then(() => undefined),
+        sleep: (ms) => this.delay(ms),
+        readFeature: (id) => this.device.receiveFeatureReport(id),
+        // A read's frame and its answer in one exchange, where the device offers one.
+        exchangeFeature: device.exchangeFeatureReport && ((frame, read) => this.sendHidBuffer(frame, read) as Promise<DataView>),
+      },
       limits,
     })
   }
 
-  /** Sends one frame as feature report 0; a read's answer is read back right after it. */
-  async sendHidBuffer(frame: Uint8Array): Promise<void> {
+  /** Sends one frame as feature report 0; with `read`, the answer comes back in the same exchange and is the result. */
+  async sendHidBuffer(frame: Uint8Array, read?: FeatureExchange): Promise<DataView | undefined> {
     if (!this.device.opened) await this.device.open()
+    if (read && this.device.exchangeFeatureReport) return this.device.exchangeFeatureReport(this.reportId, Uint8Array.from(frame), read)
     await this.device.sendFeatureReport(this.reportId, Uint8Array.from(frame))
   }
 

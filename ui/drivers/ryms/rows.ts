@@ -1,4 +1,5 @@
 // The Ry mice and receivers.
+import type { FamilyFacts } from '../types'
 import type { SupportedDevice } from '../../../contract/devices'
 
 export const ryMouseType = 'zarvo-ry-mouse'
@@ -20,3 +21,5 @@ export const ryMouseRows: readonly SupportedDevice[] = [
   ryMouse(0x1a04, 'Zarvo Mernok Pro 2.4G', true),
   ryMouse(0x1a08, 'Zarvo Orvento Pro Max 2.4G', true),
 ]
+
+export const rymsFacts: FamilyFacts = { name: 'ryms', rows: ryMouseRows }

@@ -2,7 +2,7 @@
 // over the facade of its generation.
 import type { DeviceFamily } from '../types'
 import { openSdkFacade } from './facadeFactory'
-import { sdkRows, sdkUpgradeOnly } from './rows'
+import { sdkFacts } from './rows'
 import { sdkStart, type SdkDrivers, type SdkServe } from './start'
 import { SyServe } from './SyServe'
 import { SyV1Serve } from './SyV1Serve'
@@ -13,9 +13,7 @@ export const sdkDrivers: SdkDrivers = {
 }
 
 export const sdk: DeviceFamily<SdkDrivers, SdkServe> = {
-  name: 'sdk',
-  rows: sdkRows,
-  upgradeOnly: sdkUpgradeOnly,
+  ...sdkFacts,
   start: sdkStart,
   driver: sdkDrivers,
 }

@@ -1,4 +1,5 @@
 // The SDK keyboards of both generations; `customDeviceType` picks the generation.
+import type { FamilyFacts } from '../types'
 import type { DeviceFilter, SupportedDevice } from '../../../contract/devices'
 
 export const sdkV1Type = 'sparklink'
@@ -28,3 +29,5 @@ export const sdkRows: readonly SupportedDevice[] = [
 export const sdkUpgradeOnly: readonly DeviceFilter[] = [
   { vendorId: 0x1ca3, productId: 0x0206, path: 'vid_1ca3&pid_0206', customDeviceController: 'deviceKeyboard', receiver: false },
 ]
+
+export const sdkFacts: FamilyFacts = { name: 'sdk', rows: sdkRows, upgradeOnly: sdkUpgradeOnly }

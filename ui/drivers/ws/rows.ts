@@ -1,4 +1,5 @@
 // The Ws keyboards and their dongles.
+import type { FamilyFacts } from '../types'
 import type { SupportedDevice } from '../../../contract/devices'
 
 export const wsType = 'radovode'
@@ -30,3 +31,5 @@ export const wsRows: readonly SupportedDevice[] = [
   ws(0x373b, 0x1028, 'Zarvo Carnebo'),
   ws(0x373b, 0x1029, 'Zarvo Carnebo 2.4G Dongle', true),
 ]
+
+export const wsFacts: FamilyFacts = { name: 'ws', rows: wsRows, namedByProduct: true }

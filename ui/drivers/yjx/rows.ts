@@ -1,4 +1,5 @@
 // The Yjx mice and receivers; their vendor collection is told apart by usage page and usage too.
+import type { FamilyFacts } from '../types'
 import type { SupportedDevice } from '../../../contract/devices'
 
 export const yjxType = 'zuzevedide'
@@ -29,3 +30,5 @@ export const yjxRows: readonly SupportedDevice[] = [
   yjx(0x391d, 0x1018, 'Zephyx Trevik V2 Plus'),
   ...[0x1a01, 0x1a03, 0x1a09, 0x1a0a, 0x1a14, 0x1a16, 0x1a15].map((p) => yjx(0x391d, p, '2.4G Wireless Mouse', true)),
 ]
+
+export const yjxFacts: FamilyFacts = { name: 'yjx', rows: yjxRows }

@@ -1,7 +1,7 @@
 // The one HTTP client of the interface. Requests go to the web API, the cloud API or the local
 // companion service; the host sends them (the page's origin is not theirs) and answers what came
 // back, and here every reply or failure becomes the call's data or an ApiError.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { RemoteOutcome, RemoteRequest, RemoteService } from '../../../contract/roles'
 import { hostChannel } from '../../platform/hostChannel'
 import { getAccessToken } from './accessToken'
@@ -30,9 +30,9 @@ export interface ServesRequest {
 /** The envelope of every reply. */
 export const apiReplySchema = z.looseObject({
   code: z.unknown(),
-  data: z.unknown().optional(),
-  msg: z.unknown().optional(),
-  message: z.unknown().optional(),
+  data: z.optional(z.unknown()),
+  msg: z.optional(z.unknown()),
+  message: z.optional(z.unknown()),
 })
 
 export type ApiReply = z.infer<typeof apiReplySchema>

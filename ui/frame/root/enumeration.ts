@@ -1,7 +1,7 @@
 // Keeps the device list in step with what is plugged in. One run at a time; a change reported
 // while a run is under way is remembered and answered by one more run, so the list never stays
 // behind the hardware.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { HostDeviceRecord } from '../../../contract/hid'
 import type { DeviceCard } from '../../../contract/devices'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from '../../devices/titleCover'
@@ -23,8 +23,8 @@ const skinSchema = z.object({
   main: z.string(),
   cover: z.string(),
   thumb: z.string(),
-  bg: z.string().optional(),
-  backImg: z.string().optional(),
+  bg: z.optional(z.string()),
+  backImg: z.optional(z.string()),
 })
 
 /** The colourway the user picked for this model, laid over the model's own pictures. */
@@ -54,7 +54,7 @@ const recordSchema = z.looseObject({
   vendorId: z.number(),
   productId: z.number(),
   path: z.string(),
-  product: z.string().optional().catch(undefined),
+  product: z.catch(z.optional(z.string()), undefined),
 })
 
 /** The host's answer, without entries that are not device records. */

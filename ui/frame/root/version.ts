@@ -1,6 +1,6 @@
 // Whether the server offers a newer program than this one. Parts are compared as numbers, so
 // 3.1.10 is newer than 3.1.5; a missing or unreadable part counts as 0.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { getAppVersion } from '../api'
 import { setCache } from '../../util/cache'
 import { $version } from '../version'
@@ -25,7 +25,7 @@ export function isNewerVersion(remote: string, local: string): boolean {
   return false
 }
 
-const replySchema = z.looseObject({ version: z.union([z.string(), z.number()]).optional().catch(undefined) })
+const replySchema = z.looseObject({ version: z.catch(z.optional(z.union([z.string(), z.number()])), undefined) })
 
 export interface VersionCheckTarget {
   isHasNewVers: boolean
