@@ -5,7 +5,7 @@
 // ZARVO_SCREENSHOTS naming a folder, pictures of the tabs are saved there (ZARVO_SHOTS_LANG=jaJP
 // in Japanese), on a desktop with a window manager.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sandbox, startHost, type RunningHost } from './support/host'
+import { sandbox, startHost, stopHost, type RunningHost } from './support/host'
 import { startScreens, type Screens } from './support/screens'
 import { piniaState, waitFor } from './support/wait'
 import en from '../ui/messages/tables/en.json'
@@ -50,10 +50,7 @@ beforeAll(async () => {
 }, 60_000)
 
 afterAll(async () => {
-  if (host && host.process.exitCode === null) {
-    host.process.kill('SIGTERM')
-    await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
-  }
+  await stopHost(host)
   await screens?.stop()
 })
 

@@ -3,7 +3,7 @@
 // other sub-pages are as read, and a reconnection reads the block again. With ZARVO_SCREENSHOTS
 // naming a folder, pictures of the sub-page are saved there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sandbox, startHost, type RunningHost } from './support/host'
+import { sandbox, startHost, stopHost, type RunningHost } from './support/host'
 import { startScreens, type Screens } from './support/screens'
 import { waitFor } from './support/wait'
 import en from '../ui/messages/tables/en.json'
@@ -49,10 +49,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  if (host && host.process.exitCode === null) {
-    host.process.kill('SIGTERM')
-    await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))])
-  }
+  await stopHost(host)
   await screens?.stop()
 })
 
