@@ -1,33 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ByDongleServe } from './ByDongleServe'
+import { describe, expect, it, vi } from 'vitest'
 import { getCrc } from './codec'
 import { Fn2KeyData, KeyboardInfoCode, KeyboardLightCode, OstrellV2KeyboardInfoCode } from './tables'
-import { byHost, closeSim, openDongle, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+import { boardsPerTest, byHost, receiverFrames, storeRecord } from './testSupport'
 
-let opened: OpenedSim | undefined
-afterEach(async () => {
-  await closeSim(opened)
-  opened = undefined
-})
-
-async function open(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
-  const setup = await openDongle(productId, vendorId, memory)
-  opened = setup.opened
-  return setup
-}
-
-async function connected(productId?: number, vendorId?: number, memory?: WiredMemoryEdit) {
-  const setup = await open(productId, vendorId, memory)
-  serveReadBuffer(setup.serve)
-  expect(await setup.serve.getData()).toBe(true)
-  setup.sim.received.length = 0
-  setup.pauses.length = 0
-  return setup
-}
-
-const serveReadBuffer = (serve: ByDongleServe) => serve.readBuffer()
-/** The frames the receiver got: data without the report id. */
-const frames = (sim: OpenedSim['sim']) => sim.received.map((r) => [...r.data.slice(1)])
+const { dongle: open, connectedDongle: connected } = boardsPerTest()
+const frames = receiverFrames
 
 describe('ByDongleServe: the connection read', () => {
   it('asks for battery, profile, colours and the four layers, and pushes the whole record once', async () => {

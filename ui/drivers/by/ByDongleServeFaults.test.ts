@@ -1,34 +1,11 @@
 // The By receivers when the receiver misbehaves: a block that does not come named unread and
 // asked for before a change needs it, reports whose checksum fails taken for nothing, writes
 // whose echo does not come back whole settled by reading the block.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ByDongleServe } from './ByDongleServe'
-import { byHost, closeSim, openDongle, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+import { describe, expect, it, vi } from 'vitest'
+import { boardsPerTest, byHost, receiverFrames, storeRecord } from './testSupport'
 
-let opened: OpenedSim | undefined
-afterEach(async () => {
-  await closeSim(opened)
-  opened = undefined
-})
-
-async function open(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
-  const setup = await openDongle(productId, vendorId, memory)
-  opened = setup.opened
-  return setup
-}
-
-async function connected(productId?: number, vendorId?: number, memory?: WiredMemoryEdit) {
-  const setup = await open(productId, vendorId, memory)
-  serveReadBuffer(setup.serve)
-  expect(await setup.serve.getData()).toBe(true)
-  setup.sim.received.length = 0
-  setup.pauses.length = 0
-  return setup
-}
-
-const serveReadBuffer = (serve: ByDongleServe) => serve.readBuffer()
-/** The frames the receiver got: data without the report id. */
-const frames = (sim: OpenedSim['sim']) => sim.received.map((r) => [...r.data.slice(1)])
+const { dongle: open, connectedDongle: connected } = boardsPerTest()
+const frames = receiverFrames
 
 describe('ByDongleServe: the connection read under faults', () => {
   it('opens with the keys unread when the layers do not come, and asks for them before a key change', async () => {

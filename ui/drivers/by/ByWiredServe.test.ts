@@ -1,26 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { KeyboardInfoCode, KeyboardLightCode, OstrellV2Fn2KeyData } from './tables'
-import { closeSim, featureWrites, openWired, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+import { boardsPerTest, featureWrites, storeRecord, type OpenedSim } from './testSupport'
 
-let opened: OpenedSim | undefined
-afterEach(async () => {
-  await closeSim(opened)
-  opened = undefined
-})
-
-async function connect(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
-  const setup = await openWired(productId, vendorId, memory)
-  opened = setup.opened
-  return setup
-}
-
-async function connected(productId?: number, vendorId?: number) {
-  const setup = await connect(productId, vendorId)
-  expect(await setup.serve.getData()).toBe(true)
-  setup.sim.received.length = 0
-  setup.pauses.length = 0
-  return setup
-}
+const { wired: connect, connectedWired: connected } = boardsPerTest()
 
 /** The data of the last feature report written with this command. */
 const lastWrite = (sim: OpenedSim['sim'], command: number) => featureWrites(sim).filter((f) => f[1] === command).at(-1)?.slice(8) ?? []

@@ -1,28 +1,10 @@
 // The wired By boards when the board misbehaves: reads asked again until two replies agree,
 // blocks that do not come named unread, writes not confirmed read back, resets read back.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Fn2KeyData } from './tables'
-import { closeSim, featureWrites, openWired, storeRecord, type OpenedSim, type WiredMemoryEdit } from './testSupport'
+import { boardsPerTest, featureWrites, storeRecord } from './testSupport'
 
-let opened: OpenedSim | undefined
-afterEach(async () => {
-  await closeSim(opened)
-  opened = undefined
-})
-
-async function connect(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
-  const setup = await openWired(productId, vendorId, memory)
-  opened = setup.opened
-  return setup
-}
-
-async function connected(productId?: number, vendorId?: number) {
-  const setup = await connect(productId, vendorId)
-  expect(await setup.serve.getData()).toBe(true)
-  setup.sim.received.length = 0
-  setup.pauses.length = 0
-  return setup
-}
+const { wired: connect, connectedWired: connected } = boardsPerTest()
 
 describe('ByWiredServe: the connection read under faults', () => {
   it.each([

@@ -2,6 +2,7 @@
 // opened as the connector opens it, and a driver whose pauses are recorded instead of waited, on a
 // fake port that keeps what it published.
 import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, expect } from 'vitest'
 import { setHidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
@@ -90,3 +91,44 @@ export async function openDongle(productId = 0x024f, vendorId = 0x258a, memory?:
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, sim: opened.sim, firmware: dongleFirmware(opened.sim) }
 }
+
+/**
+ * The boards of one test file: each opened board is closed after its test. `connected` opens one
+ * and reads it whole, then forgets the frames and pauses of that read.
+ */
+export function boardsPerTest() {
+  let opened: OpenedSim | undefined
+  afterEach(async () => {
+    await closeSim(opened)
+    opened = undefined
+  })
+  const kept = <T extends { opened: OpenedSim }>(setup: T) => {
+    opened = setup.opened
+    return setup
+  }
+  const forgetRead = <T extends { sim: SimDevice; pauses: number[] }>(setup: T) => {
+    setup.sim.received.length = 0
+    setup.pauses.length = 0
+    return setup
+  }
+  const wired = async (productId?: number, vendorId?: number, memory?: WiredMemoryEdit) => kept(await openWired(productId, vendorId, memory))
+  const dongle = async (productId?: number, vendorId?: number, memory?: WiredMemoryEdit) => kept(await openDongle(productId, vendorId, memory))
+  return {
+    wired,
+    dongle,
+    async connectedWired(productId?: number, vendorId?: number) {
+      const setup = await wired(productId, vendorId)
+      expect(await setup.serve.getData()).toBe(true)
+      return forgetRead(setup)
+    },
+    async connectedDongle(productId?: number, vendorId?: number, memory?: WiredMemoryEdit) {
+      const setup = await dongle(productId, vendorId, memory)
+      setup.serve.readBuffer()
+      expect(await setup.serve.getData()).toBe(true)
+      return forgetRead(setup)
+    },
+  }
+}
+
+/** The frames a receiver got: data without the report id. */
+export const receiverFrames = (sim: SimDevice) => sim.received.map((r) => [...r.data.slice(1)])
