@@ -2,6 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { companionPid, isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
 import { waitFor as waitUntil } from './support/wait'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { browserArgs } from '../host/shell/browserStart'
+import { launchBrowser } from '../host/shell/cdp'
+import { findBrowser } from '../host/shell/findBrowser'
+import { firstMark } from '../host/shell/targets'
+import { requireTools, startDesktop } from './support/desktop'
 
 const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
 const inTray = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'tray', expression })
@@ -137,5 +145,36 @@ describe('the real host ended from outside', () => {
     await expect(host.exited).resolves.toBe(0)
     await waitFor(() => !isRunning(companion), 'the companion service to end')
     await waitFor(() => processesMentioning(box.dir).length === 0, 'the browser to end')
+  })
+})
+
+// The first window takes the browser's first page, found by the mark in its address: a browser
+// that opened a page of its own in its place (its new-tab page, which goes on to a start page on
+// the internet) left the first window's set-up unanswered now and then.
+describe('the browser’s first page', () => {
+  it.each([
+    ['headless', true],
+    ['on a display', false],
+  ])('is the program’s own dark page, %s', async (_, headless) => {
+    if (!headless) requireTools(['Xvfb'])
+    const desktop = headless ? undefined : await startDesktop()
+    const profile = mkdtempSync(join(tmpdir(), 'zarvo-first-page-'))
+    const env = { ...process.env, ...(desktop ? { DISPLAY: desktop.display } : {}) }
+    const browser = launchBrowser({ executablePath: findBrowser(env)!, userDataDir: profile, headless, args: browserArgs([], headless), env })
+    try {
+      const pages: string[] = []
+      browser.connection.on('event', ({ method, params }) => {
+        const info = params.targetInfo as { type: string; url: string } | undefined
+        if (method === 'Target.attachedToTarget' && info?.type === 'page') pages.push(info.url)
+      })
+      await browser.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true })
+      await waitFor(() => pages.length > 0, 'the first page')
+      expect(pages[0]).toMatch(/^data:text\/html,/)
+      expect(pages[0].endsWith(`#${firstMark}`)).toBe(true)
+    } finally {
+      browser.process.kill('SIGKILL')
+      await browser.exited
+      await desktop?.stop()
+    }
   })
 })

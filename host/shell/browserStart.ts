@@ -2,7 +2,7 @@
 // browser, and the loopback permission of the program's own pages.
 import type { CdpConnection } from './cdp'
 import { quietBrowserArgs } from './findBrowser'
-import { firstMark, firstPageUrl } from './targets'
+import { firstMark } from './targets'
 
 /** Headless when there is no desktop to show windows on, or when asked. */
 export function wantsHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
@@ -19,7 +19,9 @@ export const warnedSwitches = ['--disable-gpu-sandbox']
 /**
  * The first window's page until the program's own is loaded: a page of the program's background
  * colour, so that the window opens dark. A page given by value opens an app window at once, with
- * no address to look up.
+ * no address to look up. Headless too: the browser takes "about:blank" on its command line for no
+ * page at all and opens its new-tab page, which goes on to the distribution's start page in
+ * another renderer and can leave the first window's set-up unanswered.
  */
 export const firstAppPageUrl = `data:text/html,${encodeURIComponent('<!doctype html><title>Zarvo Kovalt</title><style>html{background:#101218}</style>')}#${firstMark}`
 
@@ -36,7 +38,7 @@ export function browserArgs(switches: string[], headless: boolean): string[] {
     '--hide-crash-restore-bubble',
     '--disable-renderer-backgrounding',
     // Every window of the program is an app window: no tabs, no address bar.
-    headless ? firstPageUrl : `--app=${firstAppPageUrl}`,
+    headless ? firstAppPageUrl : `--app=${firstAppPageUrl}`,
   ]
 }
 

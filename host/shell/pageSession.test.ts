@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CdpEvent } from './cdp'
-import { TopFrameContexts, watchResponsiveness } from './pageSession'
+import { setUpPage, setUpWithinMs, TopFrameContexts, watchResponsiveness } from './pageSession'
 
 const top = 'F698F671FBEA8D0135B996D7F52E0AEA'
 const created = (id: number, frameId: string, isDefault = true): CdpEvent => ({
@@ -27,6 +27,30 @@ describe('the script contexts that reach the host', () => {
     contexts.event(created(6, 'NEWTOP'))
     contexts.event(created(7, top))
     expect([5, 6, 7].map((id) => contexts.isTop(id))).toEqual([false, true, false])
+  })
+})
+
+describe('a page’s set-up', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  // As a page that went to another renderer before it took its set-up: the browser answers the
+  // interception and the inspector, never the rest.
+  it('fails, within its bound, when the page never takes it, and lets the page run once it does', async () => {
+    vi.useFakeTimers()
+    const answered = new Set(['Fetch.enable', 'Inspector.enable'])
+    const stuck = setUpPage((method) => (answered.has(method) ? Promise.resolve({}) : new Promise(() => undefined)) as never, { targetId: 'T', sessionId: 'S', waiting: true }, '')
+    await expect(stuck.intercepting).resolves.toEqual({})
+    const outcome = stuck.ready.then(() => 'ready', (error: Error) => error.message)
+    await vi.advanceTimersByTimeAsync(setUpWithinMs - 1)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(outcome).resolves.toBe('the page took no set-up within 15 s')
+
+    const sent: string[] = []
+    const taken = setUpPage((method) => (sent.push(method), Promise.resolve({})) as never, { targetId: 'T', sessionId: 'S', waiting: true }, '')
+    await taken.ready
+    expect(sent.at(-1)).toBe('Runtime.runIfWaitingForDebugger')
   })
 })
 

@@ -5,9 +5,13 @@ import type { CdpEvent } from './cdp'
 import { appOrigin, bindingName, windowEventBinding } from './pageScripts'
 import type { Target } from './targets'
 import type { Bounds } from './types'
+import { withTimeout } from './withTimeout'
 
 /** Sends a command to the page. */
 export type PageSend = <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>) => Promise<T>
+
+/** A page that has not taken its set-up this long never will: its window fails rather than stay blank. */
+export const setUpWithinMs = 15_000
 
 /** A page that leaves a trivial question unanswered this long is hung. */
 const unresponsiveAfterMs = 10_000
@@ -45,7 +49,7 @@ export function setUpPage(send: PageSend, target: Target, bridgeScript: string):
   const ready = Promise.all([...steps, intercepting]).then(async () => {
     if (target.waiting) await send('Runtime.runIfWaitingForDebugger')
   })
-  return { intercepting, ready }
+  return { intercepting, ready: withTimeout(ready, setUpWithinMs, `the page took no set-up within ${setUpWithinMs / 1000} s`) }
 }
 
 export interface PageMeasures {

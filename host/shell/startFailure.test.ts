@@ -120,6 +120,6 @@ describe('the browser’s command line', () => {
     expect(args).toContain('--disable-webgl')
     expect(args.at(-1)).toBe(`--app=${firstAppPageUrl}`)
     expect(decodeURIComponent(firstAppPageUrl)).toContain('html{background:#101218}')
-    expect(browserArgs([], true).at(-1)).toBe('about:blank#zarvo-window-first')
+    expect(browserArgs([], true).at(-1)).toBe(firstAppPageUrl)
   })
 })

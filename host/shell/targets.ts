@@ -35,9 +35,6 @@ export interface TargetsOptions {
 /** The mark of the browser's first page in its address. */
 export const firstMark = 'zarvo-window-first'
 
-/** The address of the browser's first page. */
-export const firstPageUrl = `${blankPage}#${firstMark}`
-
 export class Targets {
   /** Page targets the host asked for, by the mark in their first address. */
   private readonly expected = new Map<string, (target: Target) => void>()
