@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser } from '../host/shell/cdp'
 import { sandbox, startHost } from '../e2e/support/host'
+import { firstAppPageUrl } from '../host/shell/browserStart'
 import { findBrowser, quietBrowserArgs } from '../host/shell/findBrowser'
 
 const median = (values: number[]) => {
@@ -68,14 +69,15 @@ async function hostStartup(): Promise<Stages> {
 }
 
 // The bare browser, started as the host starts it (same switches, pipe, headless), up to its
-// blank app window's page having loaded.
+// blank app window's page having loaded: the host's own first page, since the browser takes
+// "about:blank" on its command line for no page and opens its new-tab page instead.
 async function browserStartup(executablePath: string): Promise<number> {
   const started = performance.now()
   const browser = launchBrowser({
     executablePath,
     userDataDir: mkdtempSync(join(tmpdir(), 'zarvo-bench-')),
     headless: true,
-    args: [...quietBrowserArgs, 'about:blank'],
+    args: [...quietBrowserArgs, firstAppPageUrl],
   })
   const { connection } = browser
   const attached = new Promise<string>((resolve) =>
