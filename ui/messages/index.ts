@@ -24,20 +24,8 @@ export const menuLanguages: readonly { code: LanguageCode; label: string }[] = [
 type Tree = { [key: string]: unknown }
 const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export function mergeDeep(target: Tree, ...sources: Tree[]): Tree {
-  for (const source of sources) {
-    for (const [k, v] of Object.entries(source)) {
-      if (isTree(v) && isTree(target[k])) mergeDeep(target[k] as Tree, v)
-      else target[k] = isTree(v) ? mergeDeep({}, v) : v
-    }
-  }
-  return target
-}
-
-export const messages = mergeDeep({}, { en }, { es }, { jaJP }, { koKR }, { ptBR }, { ru }, { zhCN }) as Record<
-  LanguageCode,
-  PreparedTable
->
+// One table per language, each its own parsed module: side by side, with nothing copied at start.
+export const messages: Record<LanguageCode, PreparedTable> = { en, es, jaJP, koKR, ptBR, ru, zhCN }
 
 /** The stored choice if any (taken as it is), else the system's first preferred language. */
 export function detectBrowserLanguage(): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCatalogue, detectBrowserLanguage, menuLanguages, mergeDeep, messages, setLanguage, translate, i18n } from './index'
+import { createCatalogue, detectBrowserLanguage, menuLanguages, messages, setLanguage, translate, i18n } from './index'
 import { messageFunction, parseMessage } from './compile'
 import { getCache } from '../util/cache'
 
@@ -114,13 +114,6 @@ describe('prepared messages', () => {
     const text = ' "Quoted" （全角） '
     const fn = messageFunction(text) as unknown as () => string
     expect(fn()).toBe(text)
-  })
-})
-
-describe('mergeDeep', () => {
-  it('puts tables side by side and merges nested groups', () => {
-    expect(mergeDeep({}, { en: { a: 1 } }, { zhCN: { a: 2 } })).toEqual({ en: { a: 1 }, zhCN: { a: 2 } })
-    expect(mergeDeep({ en: { a: { x: 1 } } }, { en: { a: { y: 2 } } })).toEqual({ en: { a: { x: 1, y: 2 } } })
   })
 })
 
