@@ -42,10 +42,12 @@ describe('a page’s set-up', () => {
     const answered = new Set(['Fetch.enable', 'Inspector.enable'])
     const stuck = setUpPage((method) => (answered.has(method) ? Promise.resolve({}) : new Promise(() => undefined)) as never, { targetId: 'T', sessionId: 'S', waiting: true }, '')
     await expect(stuck.intercepting).resolves.toEqual({})
-    const outcome = stuck.ready.then(() => 'ready', (error: Error) => error.message)
+    let outcome = ''
+    void stuck.ready.then(() => (outcome = 'ready'), (error: Error) => (outcome = error.message))
     await vi.advanceTimersByTimeAsync(setUpWithinMs - 1)
+    expect(outcome).toBe('')
     await vi.advanceTimersByTimeAsync(1)
-    await expect(outcome).resolves.toBe('the page took no set-up within 15 s')
+    expect(outcome).toBe('the page took no set-up within 15 s')
 
     const sent: string[] = []
     const taken = setUpPage((method) => (sent.push(method), Promise.resolve({})) as never, { targetId: 'T', sessionId: 'S', waiting: true }, '')
