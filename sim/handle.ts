@@ -29,26 +29,29 @@ export class SimHandle implements HidHandle {
   }
 
   async write(data: Uint8Array): Promise<void> {
+    const arrived = performance.now()
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'outputReports', data, this.path)
     this.asleep()
     this.device.received.push({ kind: 'output', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
     this.library.releaseLate(this.device)
-    this.run(() => this.device.output(this.exchange(), report))
+    this.run(() => this.device.output(this.exchange(arrived), report))
     this.library.afterExchange(this.device)
   }
 
   async sendFeatureReport(data: Uint8Array): Promise<void> {
+    const arrived = performance.now()
     this.usable()
     const report = prepareReport(this.endpoint.collection, 'featureReports', data, this.path)
     this.asleep()
     this.device.received.push({ kind: 'feature', interfaceNumber: this.endpoint.interfaceNumber, data: Uint8Array.from(report) })
     this.library.releaseLate(this.device)
-    this.run(() => this.device.sendFeature(this.exchange(), report))
+    this.run(() => this.device.sendFeature(this.exchange(arrived), report))
     this.library.afterExchange(this.device)
   }
 
   getFeatureReport(reportId: number, length: number, timeoutMs = defaultFeatureTimeoutMs): Promise<Uint8Array> {
+    const arrived = performance.now()
     return new Promise<Uint8Array>((resolve, reject) => {
       try {
         this.usable()
@@ -70,13 +73,13 @@ export class SimHandle implements HidHandle {
         this.library.releaseLate(this.device)
         let answer: Uint8Array | undefined
         try {
-          answer = this.run(() => this.device.getFeature(this.exchange(), reportId))
+          answer = this.run(() => this.device.getFeature(this.exchange(arrived), reportId))
         } catch (error) {
           finish(error as Error)
           return
         }
         if (answer) {
-          cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer, true)
+          cancelReply = this.library.scheduleReply(this.device, (d) => finish(undefined, length > 0 ? d.slice(0, length) : d), answer, true, arrived)
         }
         this.library.afterExchange(this.device)
       } catch (error) {
@@ -136,13 +139,20 @@ export class SimHandle implements HidHandle {
     if (this.state === 'lost' || this.library.generationOf(this.device) === undefined) throw new HidDisconnectedError(this.path)
   }
 
-  private exchange(): SimExchange {
+  /**
+   * An exchange with the device. The replies it makes while it takes the frame leave their latency
+   * after the frame `arrived`, as a device's handling is part of its latency; one it makes later
+   * (a receiver's relayed answer) leaves it after it is made.
+   */
+  private exchange(arrived: number): SimExchange {
     const interfaceNumber = this.endpoint.interfaceNumber
+    let from: number | undefined = arrived
+    queueMicrotask(() => (from = undefined))
     return {
       device: this.device,
       interfaceNumber,
       reply: (data) => {
-        this.library.scheduleReply(this.device, (d) => this.library.deliver(this.device, interfaceNumber, d), data)
+        this.library.scheduleReply(this.device, (d) => this.library.deliver(this.device, interfaceNumber, d), data, false, from)
       },
       reenumerate: (next, afterMs) => this.library.reenumerate(this.device, next, afterMs),
     }

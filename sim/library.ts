@@ -98,14 +98,18 @@ export class SimHidLibrary implements HidLibrary {
    * @internal Applies the device's reply faults; calls `send` after the latency, or never. A
    * feature read's answer (`feature`) that should be late is the answer of the read before it.
    */
-  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array, feature = false): Cancel | undefined {
+  scheduleReply(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array, feature = false, arrived?: number): Cancel | undefined {
     const fate = this.replyFaults.fate(device, data, feature)
     if (fate.fate === 'drop') return undefined
     if (fate.fate === 'hold') return void this.hold(device, send, fate.data)
     const generation = this.plugged.get(device)
-    return this.queueOf(device).schedule(this.replyFaults.latencyOf(device), () => {
-      if (this.plugged.get(device) === generation) send(fate.data)
-    })
+    return this.queueOf(device).schedule(
+      this.replyFaults.latencyOf(device),
+      () => {
+        if (this.plugged.get(device) === generation) send(fate.data)
+      },
+      arrived,
+    )
   }
 
   private hold(device: SimDevice, send: (data: Uint8Array) => void, data: Uint8Array): void {

@@ -76,6 +76,27 @@ describe('fault injection', () => {
     expect(replies.map((r) => r[1])).toEqual([0, 1, 2, 3, 4])
   })
 
+  it('counts the device\'s own handling of a frame within its latency, and a later reply from when it is made', async () => {
+    const busy = (ms: number) => { const until = performance.now() + ms; while (performance.now() < until); }
+    const { device, handle, replies } = await openEcho((d) => { d.faults.latencyMs = 20 })
+    const echo = device.spec.firmware.output!
+    device.spec.firmware.output = (exchange, data) => {
+      busy(60)
+      echo(exchange, data)
+      if (data[1] === 2) setTimeout(() => exchange.reply(Uint8Array.of(1, 3)), 0)
+    }
+    const arrived = performance.now()
+    await handle.write(frame(1))
+    while (replies.length < 1) await sleep(1)
+    // 60 ms of handling already cover the 20 ms: the reply leaves at once, not 20 ms later.
+    expect(performance.now() - arrived).toBeLessThan(75)
+    await handle.write(frame(2))
+    const made = performance.now()
+    while (replies.length < 3) await sleep(1)
+    expect(performance.now() - made).toBeGreaterThanOrEqual(19.5)
+    expect(replies.map((r) => r[1])).toEqual([1, 2, 3])
+  })
+
   it('drops and garbles the replies it is told to', async () => {
     const { handle, replies } = await openEcho((d) => { d.faults.dropReplies = 1; d.faults.garbleReplies = 1 })
     await handle.write(frame(0x10, 0x20))

@@ -23,8 +23,9 @@ export class DelayQueue {
   /** The clock at the last pump: a clock that stands still (a test's fake one) cannot be spun on. */
   private lastPump = Number.NaN
 
-  schedule(ms: number, fn: () => void): Cancel {
-    const item: Item = { due: now() + Math.max(ms, 0), fn, cancelled: false }
+  /** Runs `fn` `ms` after `from` (now when absent), and never before what was queued earlier. */
+  schedule(ms: number, fn: () => void, from = now()): Cancel {
+    const item: Item = { due: from + Math.max(ms, 0), fn, cancelled: false }
     if (ms <= 0 && this.items.length === 0) {
       queueMicrotask(() => { if (!item.cancelled) fn() })
     } else {

@@ -40,6 +40,16 @@ describe('bytes on the wire', () => {
     expect(() => encode({ t: 'n', r: 'usbChange', p: loop })).toThrow(TypeError)
   })
 
+  it('turns markers back into bytes wherever they sit, and nothing else', () => {
+    const text = `{"t":"i","id":1,"r":"x","p":{"__proto__":{"${bytesKey}":"AQ=="},"a":[{"${bytesKey}":"Ag=="}],"b":{"${bytesKey}":"Aw==","c":1},"d":{"${bytesKey}":5}}}`
+    const message = decode(text) as { p: Record<string, unknown> }
+    expect(Object.getPrototypeOf(message.p)).toBe(Object.prototype)
+    expect(Object.getOwnPropertyDescriptor(message.p, '__proto__')?.value).toEqual(new Uint8Array([1]))
+    expect(message.p.a).toEqual([new Uint8Array([2])])
+    expect(message.p.b).toEqual({ [bytesKey]: 'Aw==', c: 1 })
+    expect(message.p.d).toEqual({ [bytesKey]: 5 })
+  })
+
   it('marks bytes with the one key the page looks for', () => {
     expect(JSON.parse(encode({ t: 'n', r: 'usbChange', p: new Uint8Array([255]) })).p).toEqual({ [bytesKey]: '/w==' })
   })

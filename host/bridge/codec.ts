@@ -57,15 +57,28 @@ function markBytes(value: unknown, path: Set<object>): unknown {
 }
 
 export function decode(text: string): unknown {
-  // Most messages carry no bytes; they skip the slower parse with a reviver.
-  if (!text.includes(bytesKey)) return JSON.parse(text)
-  return JSON.parse(text, (_key, value) => {
-    if (value && typeof value === 'object' && !Array.isArray(value)) {
-      const keys = Object.keys(value)
-      if (keys.length === 1 && keys[0] === bytesKey && typeof value[bytesKey] === 'string') {
-        return new Uint8Array(Buffer.from(value[bytesKey], 'base64'))
-      }
-    }
-    return value
-  })
+  // Most messages carry no bytes; they skip the pass that looks for markers.
+  const value: unknown = JSON.parse(text)
+  return text.includes(bytesKey) ? unmarkBytes(value) : value
+}
+
+/**
+ * The parsed message with each marker turned back into its bytes. A pass over the records and
+ * lists alone: a reviver would be called for every value, which costs a device's every report
+ * tens of microseconds. A replaced value is defined, never assigned, so a key "__proto__" stays a key.
+ */
+function unmarkBytes(value: unknown): unknown {
+  if (!value || typeof value !== 'object') return value
+  const record = value as Record<string, unknown>
+  const keys = Object.keys(record)
+  if (!Array.isArray(value) && keys.length === 1 && keys[0] === bytesKey && typeof record[bytesKey] === 'string') {
+    return new Uint8Array(Buffer.from(record[bytesKey], 'base64'))
+  }
+  for (const key of keys) {
+    const item = record[key]
+    if (!item || typeof item !== 'object') continue
+    const unmarked = unmarkBytes(item)
+    if (unmarked !== item) Object.defineProperty(record, key, { value: unmarked, writable: true, enumerable: true, configurable: true })
+  }
+  return value
 }

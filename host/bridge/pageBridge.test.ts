@@ -29,6 +29,20 @@ describe('the page bridge', () => {
     expect(sent.map((t) => JSON.parse(t).r)).toEqual(['minimize'])
   })
 
+  it('hands on the bytes of a notice wherever they sit, and nothing that only looks like them', () => {
+    const { global, channel } = run()
+    const seen: unknown[] = []
+    channel!.on('hidInputReports', (_d, payload) => void seen.push(payload))
+    const deliver = global.__deliver as (text: string) => void
+    const bytes = (b64: string) => ({ [bytesKey]: b64 })
+    deliver(JSON.stringify({ t: 'n', r: 'hidInputReports', p: { deviceId: 'd', reports: [{ reportId: 1, data: bytes('AQI=') }, { reportId: 2, data: bytes('') }], ['__proto__']: bytes('Aw=='), other: { [bytesKey]: 1 } } }))
+    const [payload] = seen as Record<string, unknown>[]
+    expect((payload.reports as { data: unknown }[]).map((r) => r.data)).toEqual([new Uint8Array([1, 2]), new Uint8Array(0)])
+    expect(Object.getPrototypeOf(payload)).toBe(Object.prototype)
+    expect(Object.getOwnPropertyDescriptor(payload, '__proto__')?.value).toEqual(new Uint8Array([3]))
+    expect(payload.other).toEqual({ [bytesKey]: 1 })
+  })
+
   it('refuses a message longer than the host takes, at once and clearly, and sends the next', async () => {
     const { channel, sent } = run({ maxMessage: 200 })
     await expect(channel!.invoke('writeLog', { level: 'info', data: { text: 'x'.repeat(300) } })).rejects.toThrow(

@@ -45,16 +45,24 @@ export function pageBridge(names: PageBridgeNames): void {
   }
   const encode = (message: unknown): string =>
     JSON.stringify(message, (_key, value) => (value instanceof Uint8Array ? { [bytesKey]: toBase64(value) } : value))
-  const decode = (text: string): unknown =>
-    text.indexOf(bytesKey) < 0
-      ? JSON.parse(text)
-      : JSON.parse(text, (_key, value) => {
-      if (value && typeof value === 'object' && !Array.isArray(value)) {
-        const keys = Object.keys(value)
-        if (keys.length === 1 && keys[0] === bytesKey && typeof value[bytesKey] === 'string') return fromBase64(value[bytesKey])
-      }
-      return value
-    })
+  // Markers back into bytes by a pass over the records and lists alone: a reviver would be called
+  // for every value of every report. A replaced value is defined, so a key "__proto__" stays a key.
+  const unmark = (value: unknown): unknown => {
+    const record = value as Record<string, unknown>
+    const keys = Object.keys(record)
+    if (!Array.isArray(value) && keys.length === 1 && keys[0] === bytesKey && typeof record[bytesKey] === 'string') return fromBase64(record[bytesKey] as string)
+    for (const key of keys) {
+      const item = record[key]
+      if (!item || typeof item !== 'object') continue
+      const unmarked = unmark(item)
+      if (unmarked !== item) Object.defineProperty(record, key, { value: unmarked, writable: true, enumerable: true, configurable: true })
+    }
+    return value
+  }
+  const decode = (text: string): unknown => {
+    const value: unknown = JSON.parse(text)
+    return text.indexOf(bytesKey) < 0 || !value || typeof value !== 'object' ? value : unmark(value)
+  }
 
   type Listener = (descriptor: { role: string }, payload: unknown) => void
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()

@@ -7,7 +7,10 @@ import type { Handler, HandlerTable, OneWayHandler } from './types'
 // The schema library is loaded when the first message comes, or earlier through `preload`, so that
 // it does not hold up the start of the browser.
 let schemas: Promise<typeof import('./schemas')> | undefined
-const loadSchemas = () => (schemas ??= import('./schemas'))
+// Once loaded, taken as it is: a wait on the loaded module would still cost each message a turn.
+let loaded: typeof import('./schemas') | undefined
+const loadSchemas = () =>
+  (schemas ??= import('./schemas').then((module) => (loaded = module)))
 
 /** Refused at the bridge: the page asked for something the catalogue does not have, or badly. */
 export class BridgeError extends Error {
@@ -52,7 +55,7 @@ export class HandlerRegistry<W> {
   /** Answers a request, or fails with the reason; a refused request reaches no handler. */
   async invoke(role: string, payload: unknown, sender: W | undefined): Promise<unknown> {
     if (!isRequestRole(role)) throw new BridgeError(`Unknown request role ${shownRole(role)}`)
-    const { requestSchemas } = await loadSchemas()
+    const { requestSchemas } = loaded ?? (await loadSchemas())
     const parsed = requestSchemas[role].safeParse(payload)
     if (!parsed.success) throw new BridgeError(`Bad payload for "${role}": ${describeIssues(parsed.error.issues)}`)
     const handler = this.requests.get(role)
@@ -63,7 +66,7 @@ export class HandlerRegistry<W> {
   /** Hands a one-way message to its handler; fails for an unknown role or a bad payload. */
   async deliver(role: string, payload: unknown, sender: W | undefined): Promise<void> {
     if (!isOneWayRole(role)) throw new BridgeError(`Unknown one-way role ${shownRole(role)}`)
-    const { oneWaySchemas } = await loadSchemas()
+    const { oneWaySchemas } = loaded ?? (await loadSchemas())
     const parsed = oneWaySchemas[role].safeParse(payload)
     if (!parsed.success) throw new BridgeError(`Bad payload for "${role}": ${describeIssues(parsed.error.issues)}`)
     this.oneWay.get(role)?.(parsed.data as never, sender)

@@ -60,8 +60,33 @@ describe('the bridge checks every payload once, before any handler', () => {
     ['no maximum size', 'setMaximumSize', undefined],
     ['a list-form driver check', 'checkDriver', { type: 'array', path: 'p', start: ['a'], end: ['b'], name: ['c'] }],
     ['enumeration filters with flags', 'listDevices', [{ vendorId: 0x3554, productId: 0xf58a, path: 'mi_01&col03', customDeviceController: 'deviceMouse' }]],
+    ['a report of the last report id', 'hidSendReport', { deviceId: 'd', reportId: 255, data: new Uint8Array(64) }],
+    ['an empty feature report', 'hidSendFeatureReport', { deviceId: 'd', reportId: 0, data: new Uint8Array(0) }],
+    ['a feature read with its own time-out', 'hidReceiveFeatureReport', { deviceId: 'd', reportId: 6, timeoutMs: 60_000 }],
+    ['a feature exchange with the longest pause', 'hidExchangeFeatureReport', { deviceId: 'd', reportId: 6, data: new Uint8Array(520), readReportId: 7, pauseMs: 10_000 }],
   ])('passes %s', (_what, role, payload) => {
     expect(passes(role, payload)).toBe(true)
+  })
+
+  it.each<[string, RequestRole, unknown]>([
+    ['a report id as text', 'hidSendReport', { deviceId: 'd', reportId: '1', data: new Uint8Array(1) }],
+    ['report bytes as a list of numbers', 'hidSendReport', { deviceId: 'd', reportId: 1, data: [1, 2] }],
+    ['no device id', 'hidClose', {}],
+    ['a device id that is no text', 'hidOpen', { deviceId: 7 }],
+    ['a feature read with no time at all', 'hidReceiveFeatureReport', { deviceId: 'd', reportId: 0, timeoutMs: 0 }],
+    ['a feature exchange with a negative pause', 'hidExchangeFeatureReport', { deviceId: 'd', reportId: 0, data: new Uint8Array(1), readReportId: 0, pauseMs: -1 }],
+    ['a feature exchange reading a report id beyond a byte', 'hidExchangeFeatureReport', { deviceId: 'd', reportId: 0, data: new Uint8Array(1), readReportId: 256, pauseMs: 0 }],
+    ['no HID record at all', 'hidSendReport', null],
+    ['a list for a HID record', 'hidOpen', ['d']],
+  ])('refuses a HID payload with %s', (_what, role, payload) => {
+    expect(passes(role, payload)).toBe(false)
+  })
+
+  it('hands a HID handler only the fields it knows, and says which one failed', () => {
+    const data = new Uint8Array([1])
+    expect(requestSchemas.hidSendReport.safeParse({ deviceId: 'd', reportId: 2, data, extra: 'x' })).toEqual({ success: true, data: { deviceId: 'd', reportId: 2, data } })
+    const refused = requestSchemas.hidExchangeFeatureReport.safeParse({ deviceId: 'd', reportId: 0, data, readReportId: 0, pauseMs: 1.5 })
+    expect(refused.success ? [] : refused.error.issues.map((i) => i.path)).toEqual([['pauseMs']])
   })
 
   // These requests answer a bad record themselves, so the bridge hands it on.

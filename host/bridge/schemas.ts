@@ -3,13 +3,13 @@
 // record (the log request answers success false), its schema lets the record through and the
 // handler answers it.
 import { z } from 'zod'
+import { hidDeviceCheck, hidFeatureExchangeCheck, hidFeatureReadCheck, hidReportCheck, type PayloadCheck } from './hidChecks'
 import type { DriverInstallRequest, LogRequest, OneWay, OneWayRole, RequestRole, Requests } from '../../contract/roles'
 
 // Requests without a payload: a page may leave it out or send null.
 const none = z.union([z.undefined(), z.null()]).transform(() => undefined) as unknown as z.ZodType<void>
 
 const text = z.string()
-const u8 = z.number().int().min(0).max(0xff)
 const u16 = z.number().int().min(0).max(0xffff)
 
 // Window sizes in pixels, up to what a screen shows (16K, beyond the largest screens made); a size
@@ -79,11 +79,9 @@ const deviceCard = z.looseObject({
   routerName: z.enum(['/deviceKeyboard', '/deviceMouse', '/deviceEarphone']),
 })
 
-const hidDevice = z.object({ deviceId: z.string().min(1) })
-const hidReport = hidDevice.extend({ reportId: u8, data: z.instanceof(Uint8Array) })
 const hidFilter = z.object({ vendorId: u16.optional(), productId: u16.optional(), usagePage: u16.optional(), usage: u16.optional() })
 
-export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payload']> } = {
+export const requestSchemas: { [R in RequestRole]: PayloadCheck<Requests[R]['payload']> } = {
   listDevices: z.array(deviceFilter),
   setSaveAsMode: z.boolean().optional(),
   startDownload: text,
@@ -124,16 +122,13 @@ export const requestSchemas: { [R in RequestRole]: z.ZodType<Requests[R]['payloa
   endpoints: none,
   hidRequestDevice: z.object({ filters: z.array(hidFilter) }),
   hidGetDevices: none,
-  hidOpen: hidDevice,
-  hidClose: hidDevice,
-  hidSendReport: hidReport,
-  hidSendFeatureReport: hidReport,
-  hidReceiveFeatureReport: hidDevice.extend({ reportId: u8, timeoutMs: z.number().int().positive().max(60_000).optional() }),
-  hidExchangeFeatureReport: hidReport.extend({
-    readReportId: u8,
-    pauseMs: z.number().int().min(0).max(10_000),
-    timeoutMs: z.number().int().positive().max(60_000).optional(),
-  }),
+  // The relay of reports has plain checks of its own: they come with every exchange.
+  hidOpen: hidDeviceCheck,
+  hidClose: hidDeviceCheck,
+  hidSendReport: hidReportCheck,
+  hidSendFeatureReport: hidReportCheck,
+  hidReceiveFeatureReport: hidFeatureReadCheck,
+  hidExchangeFeatureReport: hidFeatureExchangeCheck,
 }
 
 export const oneWaySchemas: { [R in OneWayRole]: z.ZodType<OneWay[R]> } = {
