@@ -171,6 +171,12 @@ describe('the browser’s first page', () => {
       await waitFor(() => pages.length > 0, 'the first page')
       expect(pages[0]).toMatch(/^data:text\/html,/)
       expect(pages[0].endsWith(`#${firstMark}`)).toBe(true)
+      // Nor does it make the pages of its own address bar's pop-up (headless, it made two at every
+      // start, within a second of its first page, in a page process of their own), though no
+      // window of the program has an address bar.
+      await new Promise((r) => setTimeout(r, 2000))
+      const { targetInfos } = await browser.connection.send<{ targetInfos: { url: string }[] }>('Target.getTargets', { filter: [{}] })
+      expect(targetInfos.map((t) => t.url).filter((url) => url.startsWith('chrome://') && !url.startsWith('chrome://newtab'))).toEqual([])
     } finally {
       browser.process.kill('SIGKILL')
       await browser.exited

@@ -31,8 +31,10 @@ export function browserArgs(switches: string[], headless: boolean): string[] {
     ...quietBrowserArgs,
     ...switches.filter((s) => !quietBrowserArgs.includes(s) && !warnedSwitches.includes(s)),
     // Browser parts the program does not use, each with processes or memory of its own: page
-    // translation, casting, the spare page process kept ready for new tabs, extensions.
-    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints',
+    // translation, casting, the spare page process kept ready for new tabs, extensions, and the
+    // address bar's pop-up pages, which a headless browser makes at start in a page process of
+    // their own (busier than the program's own page while it starts).
+    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI',
     '--disable-extensions',
     '--disable-component-extensions-with-background-pages',
     '--hide-crash-restore-bubble',
