@@ -219,7 +219,7 @@ export class RealWindow implements ShellWindow {
       this.emit('ready-to-show')
       // A window hidden until its page is ready stays as the browser opened it until then (dark,
       // see the first page), so it does not vanish and come back; one still hidden now goes.
-      this.enqueue(() => this.geometry.applyBounds({ width: this.options.width, height: this.options.height }))
+      this.enqueue(() => this.geometry.firstSize({ width: this.options.width, height: this.options.height }))
     } else {
       this.emit('did-finish-load')
     }
@@ -306,20 +306,16 @@ export class RealWindow implements ShellWindow {
     return !this.destroyed && this.focused
   }
   minimize() {
-    this.geometry.minimized = true
-    this.enqueue(() => this.geometry.setState('minimized'))
+    this.enqueue(this.geometry.ask({ minimized: true }, () => 'minimized'))
   }
   maximize() {
-    this.geometry.maximized = true
-    this.enqueue(() => this.geometry.setState('maximized'))
+    this.enqueue(this.geometry.ask({ maximized: true }, () => 'maximized'))
   }
   unmaximize() {
-    this.geometry.maximized = false
-    this.enqueue(() => this.geometry.setState('normal'))
+    this.enqueue(this.geometry.ask({ maximized: false }, () => 'normal'))
   }
   restore() {
-    this.geometry.minimized = false
-    this.enqueue(() => this.geometry.setState(this.geometry.maximized ? 'maximized' : 'normal'))
+    this.enqueue(this.geometry.ask({ minimized: false }, () => (this.geometry.maximized ? 'maximized' : 'normal')))
   }
   isMaximized() {
     return this.geometry.maximized

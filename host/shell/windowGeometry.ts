@@ -34,6 +34,12 @@ export class WindowGeometry {
   opacity = 1
   /** The state the browser's window is in, as last set or read. */
   private browserState = 'normal'
+  /**
+   * Changes of state asked for and not yet made. A read of the browser's window before one is
+   * made tells the state before it, which must not undo it: a second maximise button press would
+   * then maximise again instead of restoring.
+   */
+  private asked = 0
 
   constructor(private readonly ports: GeometryPorts, options: WindowOptions) {
     this.resizable = options.resizable !== false
@@ -70,14 +76,29 @@ export class WindowGeometry {
       'Browser.getWindowBounds',
       { windowId: this.windowId },
     )
-    this.minimized = bounds.windowState === 'minimized'
-    this.maximized = bounds.windowState === 'maximized'
+    if (this.asked === 0) {
+      this.minimized = bounds.windowState === 'minimized'
+      this.maximized = bounds.windowState === 'maximized'
+    }
     this.browserState = bounds.windowState
     const outer = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height }
     if (bounds.windowState === 'normal') {
       this.bounds = { x: outer.x, y: outer.y, width: outer.width - this.frame.width, height: outer.height - this.frame.height }
     }
     return outer
+  }
+
+  /** Takes a change of state at once (as `maximized` and `minimized` tell it); answers the step that makes it. */
+  ask(change: { maximized?: boolean; minimized?: boolean }, state: () => WindowState): () => Promise<void> {
+    Object.assign(this, change)
+    this.asked += 1
+    return async () => {
+      try {
+        await this.setState(state())
+      } finally {
+        this.asked -= 1
+      }
+    }
   }
 
   async setState(windowState: WindowState): Promise<void> {
@@ -92,6 +113,18 @@ export class WindowGeometry {
     this.browserState = windowState
     this.minimized = windowState === 'minimized'
     this.maximized = windowState === 'maximized'
+  }
+
+  /**
+   * The window's own size once its page is up. The page shows before it has loaded, so the user
+   * may have maximised the window by then: it stays maximised, and this is the size it restores to.
+   */
+  async firstSize(size: { width: number; height: number }): Promise<void> {
+    if (this.maximized) {
+      this.bounds = { ...this.bounds, ...size }
+      return
+    }
+    await this.applyBounds(size)
   }
 
   /** Sizes count the page area; the frame is added for the window. */
