@@ -22,7 +22,8 @@
 //                         (it fills the bar 1500 ms after success and opens the page 50 ms later)
 // A family that cannot be opened (its driver is not built yet) is named on standard error.
 // ZARVO_BENCH_ONLY=jm,fg measures only those families; ZARVO_BENCH_TRACE=jm prints the events of
-// the family's last measured opening on standard error.
+// the family's last measured opening on standard error (with every input report; without a trace
+// no input report is logged, so that the log weighs nothing on the reads).
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startAll } from '../servers/index'
@@ -112,6 +113,7 @@ async function main() {
   const host = startHost(box)
   try {
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=device-card]' })
+    if (process.env.ZARVO_BENCH_TRACE) await inMain(host, 'window.__zarvoBenchTraceInputs = true')
     await inMain(host, readFileSync(resolve('dist/bench/devicesPage.js'), 'utf8'))
     await host.command({ cmd: 'sim', action: 'faults', device: 'echo', faults: { latencyMs: 1 } })
     await inMain(host, readFileSync(resolve('dist/bench/hidPage.js'), 'utf8'))

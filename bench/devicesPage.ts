@@ -63,7 +63,11 @@ function watchDevice(device: Record<string, Method>): void {
   if (wrappedDevices.has(device)) return
   wrappedDevices.add(device)
   const kinds: [string, Call['kind']][] = [['sendReport', 'out'], ['sendFeatureReport', 'feature'], ['receiveFeatureReport', 'read']]
-  ;(device as unknown as EventTarget).addEventListener('inputreport', () => log?.calls.push({ kind: 'in', at: now() }))
+  // Input reports are logged for a trace alone: a listener of its own on every report would
+  // weigh on the very reads measured (a receiver answers one request with dozens).
+  if ((window as { __zarvoBenchTraceInputs?: boolean }).__zarvoBenchTraceInputs) {
+    ;(device as unknown as EventTarget).addEventListener('inputreport', () => log?.calls.push({ kind: 'in', at: now() }))
+  }
   for (const [name, kind] of [...kinds, ['exchangeFeatureReport', 'feature'] as const]) {
     const original = device[name]
     if (typeof original !== 'function') continue

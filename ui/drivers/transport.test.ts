@@ -258,6 +258,18 @@ describe('the transport', () => {
     expect(unsolicited.map((r) => [r.reportId, ...r.data])).toEqual([[2, 0x55, 80], [2, 0x56, 81]])
   })
 
+  it('takes a report that lies inside a larger buffer as exactly its own bytes', async () => {
+    const { device, transport, unsolicited } = setup()
+    const shared = Uint8Array.of(0xee, 7, 0, 9, 0x55, 80, 0xee)
+    const report = (reportId: number, from: number, to: number) => device.oninputreport?.({ device, reportId, data: new DataView(shared.buffer, from, to - from) })
+    const result = transport.request(frame(7), answerTo(7))
+    await tick()
+    report(2, 4, 6)
+    report(1, 1, 4)
+    await expect(result).resolves.toBe(9)
+    expect(unsolicited.map((r) => [r.reportId, ...r.data])).toEqual([[2, 0x55, 80]])
+  })
+
   it('fails a frame that cannot be sent at once, without sending it again', async () => {
     const { transport, device } = setup()
     const send = vi.fn(async () => Promise.reject(new Error('The HID device must be opened first')))

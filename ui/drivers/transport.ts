@@ -101,7 +101,8 @@ function settled(limits: Limits | undefined, base: Required<Limits>): Required<L
 const unconfirmed = (error: unknown) =>
   error instanceof TransportError && error.reason === 'send' && error.cause instanceof TransportError && error.cause.reason === 'timeout'
 
-const bytesOf = (view: DataView) => new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength))
+// The report's own bytes, not a copy: the HID access gives every report a buffer of its own.
+const bytesOf = (view: DataView) => new Uint8Array(view.buffer, view.byteOffset, view.byteLength)
 
 export class Transport<Frame> {
   readonly device: HidDeviceLike

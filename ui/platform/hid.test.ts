@@ -75,6 +75,23 @@ describe('reports', () => {
     expect(seen).toEqual(Array.from({ length: 300 }, (_, i) => i))
   })
 
+
+  it('hands each report on with exactly its own bytes, to the handler and to a listener added later, when the reports of one message share a buffer', async () => {
+    const { device, bridge } = await openEcho()
+    const shared = Uint8Array.of(0xee, 1, 2, 3, 4, 5, 6, 0xee)
+    const send = () =>
+      bridge.notify('hidInputReports', { deviceId: device.deviceId, reports: [{ reportId: 1, data: shared.subarray(1, 4) }, { reportId: 2, data: shared.subarray(4, 7) }] })
+    const handled: number[][] = []
+    const listened: number[][] = []
+    device.oninputreport = (e) => handled.push([e.reportId, ...bytes(e.data)])
+    send()
+    await sleep(1)
+    device.addEventListener('inputreport', (e) => listened.push(bytes((e as HIDInputReportEvent).data)))
+    send()
+    await sleep(1)
+    expect(handled).toEqual([[1, 1, 2, 3], [2, 4, 5, 6], [1, 1, 2, 3], [2, 4, 5, 6]])
+    expect(listened).toEqual([[1, 2, 3], [4, 5, 6]])
+  })
   it('holds reports that arrive while the open is being confirmed', async () => {
     const echo = echoDevice()
     const { hid, library } = setup([echo])

@@ -53,6 +53,8 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
   private opening: Promise<void> | undefined
   private held: HidInputReportNotice[] = []
   private readonly pending = new Set<(error: Error) => void>()
+  /** Whether an "inputreport" listener was ever added (the handler property is no listener). */
+  private reportsListened = false
 
   constructor(private readonly hid: PageHid, readonly deviceId: string, descriptor: HidDeviceDescriptor) {
     super()
@@ -164,13 +166,20 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     this.collections = descriptor.collections
   }
 
+  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions): void {
+    if (type === 'inputreport') this.reportsListened = true
+    super.addEventListener(type, listener, options)
+  }
+
   private dispatchReport(report: HidInputReportNotice): void {
-    const data = Uint8Array.from(report.data)
-    const event = new HIDInputReportEvent(this, report.reportId, new DataView(data.buffer))
+    // The report's bytes were decoded from the message for it alone: the event takes them as they are.
+    const data = report.data
+    const event = new HIDInputReportEvent(this, report.reportId, new DataView(data.buffer, data.byteOffset, data.byteLength))
     try {
       this.inputHandler?.(event)
     } finally {
-      this.dispatchEvent(event)
+      // A receiver answers one request with dozens of reports: no event goes round when no one listens.
+      if (this.reportsListened) this.dispatchEvent(event)
     }
   }
 
