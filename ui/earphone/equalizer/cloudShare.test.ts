@@ -95,6 +95,13 @@ describe('the view kind of the cloud-share dialog', () => {
     await dialog.handleCollect()
     expect(eq.deps.toasts.at(-1)).toBe('error:loginWarn6')
     expect(dialog.item).toMatchObject({ isCollect: true, collectNum: 2 })
+    // A refusal, and a failure without a message, show the catalogue's top-level text.
+    vi.mocked(eq.cloud.collectCloud).mockRejectedValueOnce({ errCode: -3, msg: 'refused' })
+    await dialog.handleCollect()
+    vi.mocked(eq.cloud.likeCloud).mockRejectedValueOnce({ errCode: 0, msg: '' })
+    await dialog.handleZan()
+    expect(eq.deps.toasts.slice(-2)).toEqual(['error:operationFailed', 'error:operationFailed'])
+    expect(dialog.item).toMatchObject({ isZan: false, zanNum: 7, isCollect: true, collectNum: 2 })
   })
 
   it('ends the preview as soon as the page has answered the main button', async () => {

@@ -111,7 +111,7 @@ export function createCloudShare(store: Store, deps: EqDeps, driver: () => Pick<
       await (which === 'zan' ? deps.cloud.likeCloud : deps.cloud.collectCloud)({ id: item.id, type: on ? 0 : 1 })
     } catch (error) {
       store.showLoading = false
-      deps.toast('error', await memberFailure(error, deps, 'earphones.operationFailed'))
+      deps.toast('error', await memberFailure(error, deps, 'operationFailed'))
       return
     }
     const update: CloudCountUpdate =
