@@ -43,7 +43,11 @@ export class RyMouseMemory {
   macros = new Map<number, number[]>()
   private macroPages = new Map<number, number[]>()
 
-  constructor(readonly version: [number, number] = [1, 18]) {
+  /** `levels`: the DPI levels the mouse cycles through as it comes from the factory; it holds six values whatever the count. */
+  constructor(
+    readonly version: [number, number] = [1, 18],
+    readonly levels = factoryLevels.length,
+  ) {
     this.reset()
   }
 
@@ -57,7 +61,7 @@ export class RyMouseMemory {
     this.keys = [0, 1, 2, 3].map(() => Uint8Array.from([0xf0, 0xf1, 0xf2, 0xf4, 0xf3].flatMap((b) => [0x01, 0, b, 0]).concat([0x14, 0, 0, 0])))
     this.dpi = [0, 1, 2, 3].map(() => {
       const block = new Uint8Array(RY_FRAME_LENGTH)
-      block.set([RyMsCommand.GetDpiInfo, 0x01, 1, factoryLevels.length, 0x02, 0x03, 0x04])
+      block.set([RyMsCommand.GetDpiInfo, 0x01, 1, this.levels, 0x02, 0x03, 0x04])
       factoryLevels.forEach(([value, rgb], i) => {
         block.set([value & 0xff, value >> 8], 8 + 2 * i)
         block.set([value & 0xff, value >> 8], 24 + 2 * i)

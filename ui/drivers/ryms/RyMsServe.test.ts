@@ -123,8 +123,27 @@ describe('Ry mouse writes', () => {
     expect(model.snapshot().dpi).toMatchObject({ current: 4, values: [400, 800, 1600, 3200, 6400, 12000] })
     expect(model.snapshot().dpi.colors[2]).toEqual([0xfd, 0x7e, 0x00])
     expect((hid.deviceInfo.mouseCfg as { dpis: { value: number; color: string }[] }).dpis[2]).toMatchObject({ value: 1600, color: '#fd7e00' })
+  })
+
+  it('sets the number of levels the DPI button cycles through in the block\'s level count', async () => {
+    quiet()
+    const { serve, sim, model, hid } = await connect(ryMouse('ry-mouse', { levels: 4 }))
+    expect(serve.deviceInfo.mouseCfg.maxDpiStage).toBe(4)
+    const since = sim.received.length
+    await expect(serve.setMsMaxDPI(5)).resolves.toBe(true)
+    const [frame] = frames(sim, since)
+    expect(frame.slice(0, 8)).toEqual([0x10, 0x01, 1, 5, 0x02, 0x03, 0x04, 0xff - ((0x10 + 1 + 1 + 5 + 2 + 3 + 4) & 0xff)])
+    expect(model.snapshot().dpi.count).toBe(5)
+    expect(hid.deviceInfo.mouseCfg).toMatchObject({ maxDpiStage: 5, currentDpi: 1 })
+    // The mouse's DPI button now reaches the fifth level.
+    expect([1, 2, 3, 4].map(() => model.mouse.nextLevel())).toEqual([2, 3, 4, 0])
+    // A count below the current level takes the current level to the last one left.
+    await serve.setMsCurrentDPI(4)
+    await expect(serve.setMsMaxDPI(2)).resolves.toBe(true)
+    expect(model.snapshot().dpi).toMatchObject({ count: 2, current: 1 })
+    expect(hid.deviceInfo.mouseCfg).toMatchObject({ maxDpiStage: 2, currentDpi: 1 })
     const before = sim.received.length
-    await expect(serve.setMsMaxDPI()).resolves.toBe(true)
+    for (const count of [0, 7, 2.5]) await expect(serve.setMsMaxDPI(count)).resolves.toBe(false)
     expect(sim.received.length).toBe(before)
   })
 
