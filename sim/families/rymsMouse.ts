@@ -216,7 +216,8 @@ export class RyMouseMemory {
     if (!last) return void this.macroPages.set(slot, bytes)
     this.macroPages.delete(slot)
     const events = (bytes.length - 4) / 4
-    const ends = bytes.length === length && bytes.at(-1) === 0 && bytes.at(-2) === 0
+    // The length byte holds the low 8 bits: a macro of 63 events (256 bytes) is announced as 0.
+    const ends = bytes.length === total && bytes.at(-1) === 0 && bytes.at(-2) === 0
     if (!Number.isInteger(events) || !ends) refuse(`a macro of ${bytes.length} bytes announced as ${length}`)
     for (let e = 0; e < events; e++) if (![0x80, 0].includes(bytes[3 + 4 * e])) refuse(`macro event ${e} with attribute ${hex(bytes[3 + 4 * e])}`)
     this.macros.set(slot, bytes)

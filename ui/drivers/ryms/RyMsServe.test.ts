@@ -203,6 +203,18 @@ describe('Ry mouse writes', () => {
     expect(model.snapshot().macros[2].slice(0, 6)).toEqual([2, 0, 4, 0x80, 10, 0])
   })
 
+  it('writes a macro of 63 events, the most it holds, and refuses one more before anything is sent', async () => {
+    const { serve, sim, model } = await connect()
+    vi.spyOn(serve, 'delay').mockResolvedValue()
+    const content = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 1, value: 4, keyStatus: i % 2, delay: 10 }))
+    await expect(serve.setMsMacro({ id: 1, index: 0, name: 'M', mode: 3, num: 1, delay: 0, content: content(63) })).resolves.toBe(true)
+    expect(model.snapshot().macros[0]).toHaveLength(256)
+    const since = sim.received.length
+    await expect(serve.setMsMacro({ id: 1, index: 0, name: 'M', mode: 3, num: 1, delay: 0, content: content(64) })).rejects.toThrow('最多允许63个事件')
+    expect(sim.received.length).toBe(since)
+    expect(model.snapshot().macros[0]).toHaveLength(256)
+  })
+
   it('answers false and changes nothing when the frame cannot be sent', async () => {
     quiet()
     const { serve, sim } = await connect()
