@@ -94,7 +94,7 @@ describe('the equaliser in the real program', () => {
     await desk.screenshot('equalizer-custom')
   })
 
-  it('exports the preset to a file and imports it back under a new name; a broken file is refused', async () => {
+  it('exports the preset to a file and imports it back under a new name, takes a file\'s gains beyond the range as they come; a broken file is refused', async () => {
     const exported = join(desk.box.dir, 'mine.equalizer')
     await desk.click('[data-testid=eq-export]')
     await desk.answerDialog('save', exported)
@@ -111,20 +111,38 @@ describe('the equaliser in the real program', () => {
     await desk.until(async () => (await localTitles()).length === 2, 'the imported preset')
     expect(await localTitles()).toEqual(['Gunfire Back', 'My Gunfire'])
 
+    // A gain beyond the editor's range stays in the preset; the headset gets it held within its range.
+    const loud = join(desk.box.dir, 'loud.equalizer')
+    writeFileSync(loud, '{"title":"Loud","data":[35,0,0,0,0,0,0,0,0,-21]}')
+    await desk.click('[data-testid=eq-import]')
+    await desk.answerDialog('open', loud)
+    await desk.wait('[data-dialog=EditPopup] input')
+    expect(await desk.inMain(`document.querySelector('[data-dialog=EditPopup] input').value`)).toBe('Loud')
+    await desk.click('[data-testid=edit-save]')
+    await desk.until(async () => (await localTitles()).length === 3, 'the imported preset')
+    await desk.click('[data-testid=eq-local-0]')
+    await desk.until(eqIs([20, 0, 0, 0, 0, 0, 0, 0, 0, -20]), 'the preset in the engine within range')
+    await finished()
+    const cache = JSON.parse((await desk.inMain<string>(`localStorage.getItem('earphoneEqCustom-zarvo-feskarWireless')`)) ?? '{}')
+    expect(cache.local[0]).toMatchObject({ title: 'Loud', data: [35, 0, 0, 0, 0, 0, 0, 0, 0, -21], isCheck: true })
+    await desk.click('[data-testid=eq-local-2]')
+    await desk.until(eqIs([3, 2, 9, 0, 1, 2, 3, 2, 1, 0]), 'the first custom preset current again')
+    await finished()
+
     const broken = join(desk.box.dir, 'broken.equalizer')
-    writeFileSync(broken, '{"title":"Loud","data":[35,0,0,0,0,0,0,0,0,0]}')
+    writeFileSync(broken, '{"title":"Broken","data":"35"}')
     await desk.click('[data-testid=eq-import]')
     await desk.answerDialog('open', broken)
     await desk.wait('[data-testid=popup]')
     expect(await text('[data-testid=popup-text]')).toBe('Failed to parse the data')
     await desk.click('[data-testid=popup] button')
-    expect(await localTitles()).toHaveLength(2)
+    expect(await localTitles()).toHaveLength(3)
     // A dialog cancelled says nothing and changes nothing.
     await desk.click('[data-testid=eq-import]')
     await desk.answerDialog('open', '')
     await new Promise((r) => setTimeout(r, 300))
     expect(await desk.inMain('document.querySelector(".el-message")?.textContent ?? null')).toBeNull()
-    expect(await localTitles()).toHaveLength(2)
+    expect(await localTitles()).toHaveLength(3)
   })
 
   it('uploads the presets at a log-in and shares the current one to the cloud library', async () => {
@@ -136,7 +154,7 @@ describe('the equaliser in the real program', () => {
     await desk.typeInto('[data-testid=login-code]', desk.services.cloud.sentCode(MOBILE)!)
     await desk.click('[data-testid=login-agree]')
     await desk.click('[data-testid=login-submit]')
-    await desk.until(() => cloudPresets().filter((p) => p.source === 0).length === 2, 'the presets in the member\'s store')
+    await desk.until(() => cloudPresets().filter((p) => p.source === 0).length === 3, 'the presets in the member\'s store')
     const mine = cloudPresets().find((p) => p.title === 'My Gunfire')!
     expect(mine.eq_config).toEqual([3, 2, 9, 0, 1, 2, 3, 2, 1, 0])
     await desk.until(gone('[data-dialog=Loading]'), 'the synchronisation')

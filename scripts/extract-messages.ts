@@ -19,6 +19,9 @@ const generatedNote =
 
 /** Key names the source leaves to us, in the order they are added to their group. */
 export const chosenKeys: Record<string, string[]> = {
+  // The failure text of a refused cloud action that the source names at the top level, outside the
+  // headset group, but leaves out of its key list.
+  '': ['operationFailed'],
   // 13 keyboard colourways that no skin list shows.
   skin: [
     'lavenderHaze',
@@ -40,8 +43,11 @@ export const chosenKeys: Record<string, string[]> = {
   'mouse.skin': ['trevikAurora', 'trevikNebula', 'trevikPhantom', 'trevikSakura', 'mintGreen', 'lightPurple', 'orange', 'roseRed'],
 }
 
-/** Keys added beyond the source's counts (the mouse skin lists show them). */
-export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed']
+/** Keys added beyond the source's counts (the mouse skin lists show them; the cloud screens show the last). */
+export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed', 'operationFailed']
+
+/** The group of a full key: the part before its last point, the top level ("") for a key without one. */
+const groupOfKey = (full: string) => (full.includes('.') ? full.slice(0, full.lastIndexOf('.')) : '')
 
 // ---------------------------------------------------------------------------------------------
 // Source text helpers
@@ -229,7 +235,7 @@ export function extract(text: string): Extracted {
   }
 
   // Top level, requestData, skin, backgroundName.
-  keysOf[''] = keyListAfter(general, 'Top-level keys (194)')
+  keysOf[''] = [...keyListAfter(general, 'Top-level keys (194)'), ...chosenKeys['']]
   keysOf.requestData = tableTexts(general, 'Group `requestData`', 'requestData')
   {
     const line = general[lineWith(general, 'Group `skin` (70 keys)') + 2]
@@ -421,7 +427,7 @@ function main(argv: string[]) {
   // The source's counts hold for every group, except where keys were added on purpose.
   const expected = { ...statedSizes }
   for (const full of addedKeys) {
-    const group = full.slice(0, full.lastIndexOf('.'))
+    const group = groupOfKey(full)
     expected[group]++
     if (group.includes('.')) expected[group.split('.')[0]]++
   }

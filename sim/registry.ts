@@ -67,6 +67,8 @@ registerSimDevice('fg-mouse', () => fgMouse('fg-mouse'))
 registerSimDevice('fg-receiver', () => fgMouse('fg-receiver', { receiver: true }))
 registerSimDevice('ryms-mouse', () => ryMouse('ryms-mouse'))
 registerSimDevice('ryms-receiver', () => ryMouse('ryms-receiver', { productId: 0x1a04 }))
+/** A wired Ry mouse that cycles through 4 of its 6 DPI levels, so that a level can be added. */
+registerSimDevice('ryms-four-levels', () => ryMouse('ryms-four-levels', { levels: 4 }))
 registerSimDevice('yjx-mouse', () => yjxMouse('yjx-mouse'))
 registerSimDevice('yjx-receiver', () => yjxMouse('yjx-receiver', { productId: 0x1a03 }))
 registerSimDevice('other-keyboard', () => otherKeyboard())
@@ -90,6 +92,8 @@ registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])
 registerSimSet('desk', ['jm-mouse', 'jm-receiver', 'fg-mouse', 'ryms-receiver', 'yjx-mouse', 'headset', 'headset-wired', 'other-keyboard', 'other-mouse'])
 registerSimSet('silent', ['jm-silent'])
+/** The wired Ry mouse with room for more DPI levels. */
+registerSimSet('ryms', ['ryms-four-levels'])
 registerSimSet('echo', ['echo', 'echo-plain'])
 registerSimSet('ry', ['ry-keyboard', 'ry-receiver', 'ry-pordane'])
 /** Every By keyboard on its cable and through its receiver. */

@@ -18,12 +18,14 @@ export interface RyMouseOptions {
   readyAfterPolls?: number
   /** Status polls until a write is delivered to the mouse. */
   deliveredAfterPolls?: number
+  /** The DPI levels the mouse cycles through at first, 1 to 6 (6 unless given). */
+  levels?: number
 }
 
 const hex = (n: number) => `0x${n.toString(16).padStart(2, '0')}`
 
 export class RyMouseModel {
-  readonly mouse = new RyMouseMemory()
+  readonly mouse: RyMouseMemory
   readonly receiver: boolean
   asleep: boolean
   readyAfterPolls: number
@@ -36,6 +38,7 @@ export class RyMouseModel {
   private last: SimExchange | undefined
 
   constructor(productId: number, options: RyMouseOptions) {
+    this.mouse = new RyMouseMemory(undefined, options.levels)
     this.receiver = (productId & 0xff00) === 0x1a00
     this.asleep = options.asleep ?? false
     this.readyAfterPolls = options.readyAfterPolls ?? 1

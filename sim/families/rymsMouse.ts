@@ -43,7 +43,11 @@ export class RyMouseMemory {
   macros = new Map<number, number[]>()
   private macroPages = new Map<number, number[]>()
 
-  constructor(readonly version: [number, number] = [1, 18]) {
+  /** `levels`: the DPI levels the mouse cycles through as it comes from the factory; it holds six values whatever the count. */
+  constructor(
+    readonly version: [number, number] = [1, 18],
+    readonly levels = factoryLevels.length,
+  ) {
     this.reset()
   }
 
@@ -57,7 +61,7 @@ export class RyMouseMemory {
     this.keys = [0, 1, 2, 3].map(() => Uint8Array.from([0xf0, 0xf1, 0xf2, 0xf4, 0xf3].flatMap((b) => [0x01, 0, b, 0]).concat([0x14, 0, 0, 0])))
     this.dpi = [0, 1, 2, 3].map(() => {
       const block = new Uint8Array(RY_FRAME_LENGTH)
-      block.set([RyMsCommand.GetDpiInfo, 0x01, 1, factoryLevels.length, 0x02, 0x03, 0x04])
+      block.set([RyMsCommand.GetDpiInfo, 0x01, 1, this.levels, 0x02, 0x03, 0x04])
       factoryLevels.forEach(([value, rgb], i) => {
         block.set([value & 0xff, value >> 8], 8 + 2 * i)
         block.set([value & 0xff, value >> 8], 24 + 2 * i)
@@ -212,7 +216,8 @@ export class RyMouseMemory {
     if (!last) return void this.macroPages.set(slot, bytes)
     this.macroPages.delete(slot)
     const events = (bytes.length - 4) / 4
-    const ends = bytes.length === length && bytes.at(-1) === 0 && bytes.at(-2) === 0
+    // The length byte holds the low 8 bits: a macro of 63 events (256 bytes) is announced as 0.
+    const ends = bytes.length === total && bytes.at(-1) === 0 && bytes.at(-2) === 0
     if (!Number.isInteger(events) || !ends) refuse(`a macro of ${bytes.length} bytes announced as ${length}`)
     for (let e = 0; e < events; e++) if (![0x80, 0].includes(bytes[3 + 4 * e])) refuse(`macro event ${e} with attribute ${hex(bytes[3 + 4 * e])}`)
     this.macros.set(slot, bytes)

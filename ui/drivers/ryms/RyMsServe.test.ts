@@ -123,8 +123,27 @@ describe('Ry mouse writes', () => {
     expect(model.snapshot().dpi).toMatchObject({ current: 4, values: [400, 800, 1600, 3200, 6400, 12000] })
     expect(model.snapshot().dpi.colors[2]).toEqual([0xfd, 0x7e, 0x00])
     expect((hid.deviceInfo.mouseCfg as { dpis: { value: number; color: string }[] }).dpis[2]).toMatchObject({ value: 1600, color: '#fd7e00' })
+  })
+
+  it('sets the number of levels the DPI button cycles through in the block\'s level count', async () => {
+    quiet()
+    const { serve, sim, model, hid } = await connect(ryMouse('ry-mouse', { levels: 4 }))
+    expect(serve.deviceInfo.mouseCfg.maxDpiStage).toBe(4)
+    const since = sim.received.length
+    await expect(serve.setMsMaxDPI(5)).resolves.toBe(true)
+    const [frame] = frames(sim, since)
+    expect(frame.slice(0, 8)).toEqual([0x10, 0x01, 1, 5, 0x02, 0x03, 0x04, 0xff - ((0x10 + 1 + 1 + 5 + 2 + 3 + 4) & 0xff)])
+    expect(model.snapshot().dpi.count).toBe(5)
+    expect(hid.deviceInfo.mouseCfg).toMatchObject({ maxDpiStage: 5, currentDpi: 1 })
+    // The mouse's DPI button now reaches the fifth level.
+    expect([1, 2, 3, 4].map(() => model.mouse.nextLevel())).toEqual([2, 3, 4, 0])
+    // A count below the current level takes the current level to the last one left.
+    await serve.setMsCurrentDPI(4)
+    await expect(serve.setMsMaxDPI(2)).resolves.toBe(true)
+    expect(model.snapshot().dpi).toMatchObject({ count: 2, current: 1 })
+    expect(hid.deviceInfo.mouseCfg).toMatchObject({ maxDpiStage: 2, currentDpi: 1 })
     const before = sim.received.length
-    await expect(serve.setMsMaxDPI()).resolves.toBe(true)
+    for (const count of [0, 7, 2.5]) await expect(serve.setMsMaxDPI(count)).resolves.toBe(false)
     expect(sim.received.length).toBe(before)
   })
 
@@ -182,6 +201,18 @@ describe('Ry mouse writes', () => {
     expect(pauses.mock.calls.map(([ms]) => ms)).toEqual([100, 100])
     expect(model.snapshot().macros[2]).toHaveLength(56)
     expect(model.snapshot().macros[2].slice(0, 6)).toEqual([2, 0, 4, 0x80, 10, 0])
+  })
+
+  it('writes a macro of 63 events, the most it holds, and refuses one more before anything is sent', async () => {
+    const { serve, sim, model } = await connect()
+    vi.spyOn(serve, 'delay').mockResolvedValue()
+    const content = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 1, value: 4, keyStatus: i % 2, delay: 10 }))
+    await expect(serve.setMsMacro({ id: 1, index: 0, name: 'M', mode: 3, num: 1, delay: 0, content: content(63) })).resolves.toBe(true)
+    expect(model.snapshot().macros[0]).toHaveLength(256)
+    const since = sim.received.length
+    await expect(serve.setMsMacro({ id: 1, index: 0, name: 'M', mode: 3, num: 1, delay: 0, content: content(64) })).rejects.toThrow('最多允许63个事件')
+    expect(sim.received.length).toBe(since)
+    expect(model.snapshot().macros[0]).toHaveLength(256)
   })
 
   it('answers false and changes nothing when the frame cannot be sent', async () => {

@@ -115,6 +115,10 @@ export class RyMsServe extends RyMsReading implements RyMsServeOps {
   /** Edits a copy of the DPI block (read first when the connection could not); it becomes the driver's block only once it went out. */
   private async writeDpi(level: number, edit: (block: Uint8Array) => void, apply: () => void): Promise<boolean> {
     if (!validLevel(level)) return warn(`no DPI level ${level}`)
+    return this.writeDpiBlock(edit, apply)
+  }
+
+  private async writeDpiBlock(edit: (block: Uint8Array) => void, apply: () => void): Promise<boolean> {
     const held = this.mouseDpiBuff.length >= 64 && !isUnread(this.deviceInfo, 'dpi')
     if (!held && !(await this.readPart('dpi'))) return warn('the DPI block could not be read')
     const block = Uint8Array.from(this.mouseDpiBuff)
@@ -141,9 +145,20 @@ export class RyMsServe extends RyMsReading implements RyMsServeOps {
     return this.writeDpi(level, (block) => block.set([r, g, b], 40 + 3 * level), () => (this.deviceInfo.mouseCfg.dpis[level].color = color))
   }
 
-  /** The level count stays as the mouse reported it; nothing is sent. */
-  async setMsMaxDPI(): Promise<boolean> {
-    return true
+  /**
+   * The number of levels the DPI button cycles through: the block's level count, sent with the
+   * rest of the block. A current level beyond the new count becomes the last one.
+   */
+  setMsMaxDPI(count: number): Promise<boolean> {
+    if (!validLevel(count - 1)) return Promise.resolve(warn(`no DPI level count ${count}`))
+    let current = 0
+    return this.writeDpiBlock(
+      (b) => {
+        b[3] = count
+        b[2] = current = Math.min(b[2], count - 1)
+      },
+      () => Object.assign(this.deviceInfo.mouseCfg, { maxDpiStage: count, currentDpi: current }),
+    )
   }
 
   private setting(command: number, value: number, apply: () => void): Promise<boolean> {

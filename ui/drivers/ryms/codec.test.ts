@@ -115,7 +115,7 @@ describe('the Ry macro bytes', () => {
     ['a repeat count that is not whole', () => codec.generateMacroData(1.5, []), '重复次数必须是整数'],
     ['a repeat count beyond 16 bits', () => codec.generateMacroData(65536, []), '重复次数必须在0~65535范围内'],
     ['a delay beyond 16 bits', () => codec.generateMacroData(1, [event({ delay: 70000 })]), '延迟时间必须是0~65535之间的整数，当前值: 70000'],
-    ['more events than the length byte can announce', () => codec.generateMacroData(1, Array.from({ length: 63 }, () => event({}))), '事件数量超过限制，最多允许62个事件'],
+    ['more events than a macro holds', () => codec.generateMacroData(1, Array.from({ length: 64 }, () => event({}))), '事件数量超过限制，最多允许63个事件'],
   ])('refuses %s', (_what, run, message) => {
     expect(run).toThrow(message)
   })
@@ -128,7 +128,9 @@ describe('the Ry macro bytes', () => {
       [0x03, 5, 0, 56, 0, 0, 0, 56],
       [0x03, 5, 1, 56, 1, 0, 0, 0],
     ])
-    const longest = codec.generateMacroData(1, Array.from({ length: 62 }, () => event({})))
-    expect(codec.macroPages(0, longest).map(([head]) => head[3])).toEqual([252, 252, 252, 252, 252])
+    // 63 events fill 256 bytes, whose length byte holds their low 8 bits.
+    const longest = codec.generateMacroData(1, Array.from({ length: 63 }, () => event({})))
+    expect(longest).toHaveLength(256)
+    expect(codec.macroPages(0, longest).map(([head, data]) => [head[3], head[4], data.length])).toEqual([[0, 0, 56], [0, 0, 56], [0, 0, 56], [0, 0, 56], [0, 1, 32]])
   })
 })

@@ -170,8 +170,8 @@ export const deviceKeyIndex = (button: number): number => (button === 3 ? 4 : bu
 /** A version of two bytes, each as a decimal number of at least two digits. */
 export const versionText = (first: number, second: number): string => `${String(first).padStart(2, '0')}${String(second).padStart(2, '0')}`
 
-/** The events a macro holds at most, so that its length (4 per event and 4) fits the page's length byte. */
-export const RY_MACRO_MAX_EVENTS = 62
+/** The events a macro holds at most: 4 bytes each and 4 more, 256 bytes in all. */
+export const RY_MACRO_MAX_EVENTS = 63
 
 // Recorded modifier keys by their platform key code: the left one when the value is its left bit.
 function eventCode(event: MacroEvent): number {
@@ -210,7 +210,10 @@ export function generateMacroData(repeat: number, events: MacroEvent[] = []): nu
   return bytes
 }
 
-/** The SetMacro pages of a macro: [head, data] each; a length that is a multiple of 56 ends in an empty page. */
+/**
+ * The SetMacro pages of a macro: [head, data] each; a length that is a multiple of 56 ends in an
+ * empty page. The length byte holds the low 8 bits of the length: a macro of 256 bytes announces 0.
+ */
 export function macroPages(index: number, macro: number[]): [number[], number[]][] {
   const last = Math.floor(macro.length / RY_DATA_LENGTH)
   return Array.from({ length: last + 1 }, (_, p) => [

@@ -79,14 +79,21 @@ describe('rows of the library', () => {
   })
 
   it.each([
-    [true, 'loginWarn6'],
-    [false, 'loginWarn5'],
-  ])('tells an ended log-in (a token stored: %s) from a failed like', async (hasToken, message) => {
+    ['an ended log-in, a token stored', true, { errCode: -2, msg: 'please log in first' }, 'loginWarn6'],
+    ['an ended log-in, no token', false, { errCode: -2, msg: 'please log in first' }, 'loginWarn5'],
+    // The catalogue's top-level text, not the headset group's.
+    ['a refusal', true, { errCode: -3, msg: 'refused' }, 'operationFailed'],
+    ['a failure without a message', true, { errCode: 0, msg: '' }, 'operationFailed'],
+  ])('tells %s apart when a like or a collect fails', async (_, hasToken, failure, message) => {
     const eq = await library({ member: 5, hasToken })
-    vi.mocked(eq.cloud.likeCloud).mockRejectedValueOnce({ errCode: -2, msg: 'please log in first' })
+    vi.mocked(eq.cloud.likeCloud).mockRejectedValueOnce(failure)
     await eq.library.handleZan(0)
     expect(eq.deps.toasts.at(-1)).toBe(`error:${message}`)
     expect(eq.library.state.cloudList[0]).toMatchObject({ isZan: false, zanNum: 7 })
+    vi.mocked(eq.cloud.collectCloud).mockRejectedValueOnce(failure)
+    await eq.library.handleCollect(0)
+    expect(eq.deps.toasts.at(-1)).toBe(`error:${message}`)
+    expect(eq.library.state.cloudList[0]).toMatchObject({ isCollect: false, collectNum: 2 })
   })
 
   it('cancels one of the member\'s shares after asking, and clears the shared tag of the marked preset', async () => {

@@ -132,7 +132,7 @@ export function createCloudLibrary(page: EqPage) {
       await (kind === 'zan' ? cloud.likeCloud : cloud.collectCloud)({ id: row.id, type: on ? 0 : 1 })
     } catch (error) {
       page.overlay(false)
-      deps.toast('error', await memberFailure(error, deps, 'earphones.operationFailed'))
+      deps.toast('error', await memberFailure(error, deps, 'operationFailed'))
       return
     }
     if (kind === 'zan') Object.assign(row, { isZan: !on, zanNum: row.zanNum + (on ? -1 : 1) })

@@ -95,6 +95,29 @@ describe('the view kind of the cloud-share dialog', () => {
     await dialog.handleCollect()
     expect(eq.deps.toasts.at(-1)).toBe('error:loginWarn6')
     expect(dialog.item).toMatchObject({ isCollect: true, collectNum: 2 })
+    // A refusal, and a failure without a message, show the catalogue's top-level text.
+    vi.mocked(eq.cloud.collectCloud).mockRejectedValueOnce({ errCode: -3, msg: 'refused' })
+    await dialog.handleCollect()
+    vi.mocked(eq.cloud.likeCloud).mockRejectedValueOnce({ errCode: 0, msg: '' })
+    await dialog.handleZan()
+    expect(eq.deps.toasts.slice(-2)).toEqual(['error:operationFailed', 'error:operationFailed'])
+    expect(dialog.item).toMatchObject({ isZan: false, zanNum: 7, isCollect: true, collectNum: 2 })
+  })
+
+  it('plays a library preset beyond the editor\'s range held within it, and gives the headset its own curve back', async () => {
+    const eq = await equaliser({ member: 5 })
+    await eq.scripted.serve.setParamEQ(curve(-2))
+    const store = useIndexInfoStore()
+    const data = [35, -40, 3, 0, 0, 0, 0, 0, 0, 21]
+    const item = { id: 9, title: 'Loud', username: 'Nia', type: 'FPS', tabName: '', downloadNum: 1, isZan: false, zanNum: 7, isCollect: false, collectNum: 2, isImport: false, data, index: 0, curEq: curve(-2), typeIndex: 0, isShare: false }
+    Object.assign(store, { cloudShareType: 1, cloudShareData: item, cloudShareSave: vi.fn(async () => undefined), isCloudShare: true })
+    const dialog = createCloudShare(store, eq.deps, () => eq.scripted.serve)
+    await dialog.open()
+    expect(eq.scripted.curves.at(-1)).toEqual([20, -20, 3, 0, 0, 0, 0, 0, 0, 20])
+    expect(dialog.item?.data).toEqual(data)
+    dialog.handleCancel()
+    await flushPromises()
+    expect(eq.scripted.curves.at(-1)).toEqual(curve(-2))
   })
 
   it('ends the preview as soon as the page has answered the main button', async () => {

@@ -3,11 +3,11 @@
 // downloads it. Everything it decides goes back to the equaliser page through the save action.
 import { reactive } from 'vue'
 import { z } from 'zod'
-import type { HdServe } from '../../drivers/headset/HdServe'
 import type { IndexInfoState } from '../../frame/stores/indexInfo'
 import type { CloudCountUpdate } from './cloudLibrary'
 import type { ShareChoice } from './customPresets'
 import { memberFailure, showPopup, type EqDeps } from './eqDeps'
+import { eqDriverOf } from './headsetEq'
 import type { CloudShareItem } from './presets'
 
 export const SHARE_LIMIT = 10
@@ -24,7 +24,8 @@ const categories = z.array(z.object({ name: z.string(), data: z.array(z.string()
 type Store = Pick<IndexInfoState, 'isCloudShare' | 'cloudShareType' | 'cloudShareData' | 'cloudShareSave' | 'isLogin' | 'showLoading' | 'loadingType' | 'isPopup' | 'popupType' | 'popupSave' | 'popupCancel' | 'customPopup'>
 type Save = (arg?: ShareChoice | CloudCountUpdate | { isDel: true }) => unknown
 
-export function createCloudShare(store: Store, deps: EqDeps, driver: () => Pick<HdServe, 'setParamEQ'> | undefined) {
+/** `device`: the open device (the `hid` store's driver), whose equaliser plays the preview. */
+export function createCloudShare(store: Store, deps: EqDeps, device: () => unknown) {
   const kind = store.cloudShareType === 1 ? 1 : 0
   const shareData = (store.cloudShareData ?? {}) as { title?: string; status?: boolean }
   const item = kind === 1 ? (store.cloudShareData as CloudShareItem) : undefined
@@ -48,7 +49,7 @@ export function createCloudShare(store: Store, deps: EqDeps, driver: () => Pick<
     }, ms)
     timers.add(t)
   }
-  const apply = (curve: number[] | undefined) => (curve ? (driver()?.setParamEQ(curve).catch(() => false) ?? Promise.resolve(false)) : Promise.resolve(false))
+  const apply = (curve: number[] | undefined) => (curve ? (eqDriverOf(device())?.setParamEQ(curve).catch(() => false) ?? Promise.resolve(false)) : Promise.resolve(false))
   const tags = () => state.typelist[state.typeIndex]?.data ?? []
 
   async function open(): Promise<void> {
@@ -111,7 +112,7 @@ export function createCloudShare(store: Store, deps: EqDeps, driver: () => Pick<
       await (which === 'zan' ? deps.cloud.likeCloud : deps.cloud.collectCloud)({ id: item.id, type: on ? 0 : 1 })
     } catch (error) {
       store.showLoading = false
-      deps.toast('error', await memberFailure(error, deps, 'earphones.operationFailed'))
+      deps.toast('error', await memberFailure(error, deps, 'operationFailed'))
       return
     }
     const update: CloudCountUpdate =

@@ -124,6 +124,21 @@ describe('preset files', () => {
     expect(eq.deps.toasts.at(-1)).toBe('success:importSuccess')
   })
 
+  it('keeps a file\'s gains beyond the editor\'s range in the preset, and sends them to the headset held within it', async () => {
+    const eq = await withPresets()
+    vi.mocked(eq.deps.importFile).mockResolvedValueOnce('{"title":"Loud","data":[35,-35,20.5,5,0,0,0,0,0,0]}')
+    await eq.custom.importPreset()
+    await typeName('Loud')
+    expect(eq.page.state.customList.local[0]).toMatchObject({ title: 'Loud', data: [35, -35, 20.5, 5, 0, 0, 0, 0, 0, 0] })
+    await eq.page.handleCustomSelect(0, 0)
+    expect(eq.scripted.curves.at(-1)).toEqual([20, -20, 20, 5, 0, 0, 0, 0, 0, 0])
+    // The chart shows what the headset holds; the preset and the file it exports keep the file's gains.
+    expect(eq.page.frequenciesVal.value).toEqual([20, -20, 20, 5, 0, 0, 0, 0, 0, 0])
+    expect(eq.page.state.curData).toMatchObject({ data: [35, -35, 20.5, 5, 0, 0, 0, 0, 0, 0] })
+    await eq.custom.exportPreset()
+    expect(vi.mocked(eq.deps.exportFile).mock.calls.at(-1)?.[0].data).toBe('{"title":"Loud","data":[35,-35,20.5,5,0,0,0,0,0,0]}')
+  })
+
   it.each<[boolean | null | { noDialog: true }, string[]]>([
     [true, ['success:exportSuccess']],
     [false, ['error:exportFail']],

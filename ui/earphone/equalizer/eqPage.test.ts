@@ -33,6 +33,18 @@ describe('choosing presets', () => {
     expect(useIndexInfoStore().showLoading).toBe(false)
   })
 
+  it('returns to a custom preset beyond the editor\'s range without sending it again while the headset holds it within range', async () => {
+    const loud = [35, -35, 0, 0, 0, 0, 0, 0, 0, 0]
+    const cached = { officialList: [], local: [{ title: 'Loud', data: loud, status: false, isCheck: true }], cloud: [] }
+    localStorage.setItem('earphoneEqCustom-zarvo-feskarWireless', JSON.stringify(cached))
+    const held = await started({}, [20, -20, 0, 0, 0, 0, 0, 0, 0, 0])
+    expect(held.scripted.curves).toEqual([])
+    expect(held.page.state).toMatchObject({ curNavIndex: 2, curData: { data: loud } })
+    localStorage.setItem('earphoneEqCustom-zarvo-feskarWireless', JSON.stringify(cached))
+    const other = await started({}, curve(1))
+    expect(other.scripted.curves).toEqual([[20, -20, 0, 0, 0, 0, 0, 0, 0, 0]])
+  })
+
   it('sends the whole curve of a preset, a variant or a custom preset and marks only that one', async () => {
     const eq = await started()
     // The marked preset takes no click.

@@ -2,16 +2,16 @@
 // curve applied whole to the headset), committing a band dragged on the chart, the switch, the
 // cache, and the page start with the return to the last choice.
 import { computed, reactive } from 'vue'
-import type { HdServe } from '../../drivers/headset/HdServe'
 import { useHeadset } from '../useHeadset'
 import { clearOfficialMarks, dealCustomData, dealOfficialData, markedPath, markVariant, officialCurve, shownCurve } from './curve'
 import { failureMessage, type EqDeps } from './eqDeps'
 import { readEqCache, writeEqCache } from './eqCache'
 import { startState, type PresetKind } from './pageStart'
 import { curLocalName, curveText, type Curve, type CustomEqPreset, type CustomLists, type EqPresetNode } from './presets'
+import { eqDriverOf, headsetCurve, type EqDriver } from './headsetEq'
 import { deepCopy } from '../../util/deepCopy'
 
-export type EqDriver = Pick<HdServe, 'setParamEQ' | 'setProperties'>
+export type { EqDriver } from './headsetEq'
 
 export interface EqState {
   /** The tab shown: 0 official, 1 cloud, 2 custom. */
@@ -72,10 +72,7 @@ export function createEqPage(deps: EqDeps) {
     const id = indexInfo.isLogin ? Number(indexInfo.userInfo?.id) : NaN
     return Number.isFinite(id) ? id : undefined
   }
-  const driver = (): EqDriver | undefined => {
-    const serve = hid.serve as Partial<EqDriver> | null
-    return serve && typeof serve.setParamEQ === 'function' && typeof serve.setProperties === 'function' ? (serve as EqDriver) : undefined
-  }
+  const driver = (): EqDriver | undefined => eqDriverOf(hid.serve)
 
   const overlay = (on: boolean) => {
     if (on) indexInfo.loadingType = 3
@@ -240,7 +237,8 @@ export function createEqPage(deps: EqDeps) {
     if (current) {
       Object.assign(state, { curNavIndex: current.kind, navChildIndex: current.navChildIndex, navChildsIndex: current.navChildsIndex, curData: current.curData })
       state.isDisabled = current.kind === 0
-      if (current.curve && curveText(current.curve) !== curveText(frequenciesVal.value)) await driver()?.setParamEQ(current.curve).catch(() => false)
+      // The headset holds the curve within its range: a preset beyond it is not sent again at every visit.
+      if (current.curve && curveText(headsetCurve(current.curve)) !== curveText(frequenciesVal.value)) await driver()?.setParamEQ(current.curve).catch(() => false)
     }
     redraw()
     later(SETTLE_MS, () => {

@@ -11,6 +11,9 @@ describe('the preset file', () => {
     ['a title that is no text as no proposal', '{"title":{"a":1},"data":[1]}', { title: '', data: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0] }],
     ['a number as title as no proposal', '{"title":7,"data":[]}', { title: '', data: flatCurve() }],
     ['members it does not know left aside', '{"data":[0,0,0,0,0,0,0,0,0,3],"extra":{"deep":1},"__proto__":{"x":1}}', { title: '', data: [0, 0, 0, 0, 0, 0, 0, 0, 0, 3] }],
+    // As the file has them: the headset gets them held within its range when a preset is applied.
+    ['gains beyond the editor\'s range as they are', '{"data":[35,-20.5,20,0,0,0,0,0,0,-99]}', { title: '', data: [35, -20.5, 20, 0, 0, 0, 0, 0, 0, -99] }],
+    ['a gain as text beyond the range', '{"data":["-21"]}', { title: '', data: [-21, 0, 0, 0, 0, 0, 0, 0, 0, 0] }],
   ])('reads %s', (_what, text, expected) => {
     expect(readEqualizerFile(text)).toEqual(expected)
   })
@@ -22,8 +25,6 @@ describe('the preset file', () => {
     ['only an array', '[1,2,3,4,5,6,7,8,9,10]'],
     ['a plain value', '7'],
     ['null', 'null'],
-    ['a gain the headset cannot take', '{"data":[35,0,0,0,0,0,0,0,0,0]}'],
-    ['a gain as text beyond the range', '{"data":["-21"]}'],
     ['a list far longer than a curve', JSON.stringify({ data: Array(65).fill(0) })],
     ['a file too large to be a preset', JSON.stringify({ title: 'x', data: [1], pad: 'y'.repeat(MAX_FILE_CHARS) })],
     ['an empty file', ''],

@@ -1,8 +1,9 @@
 // The preset file ("equalizer"): one line of JSON, {title, data}. Files come from anywhere, so
-// reading is strict about what could hurt (size, shape, gains the headset cannot take) and lenient
-// only where older files rely on it: gains written as text, and curves of another length.
+// reading is strict about what could hurt (size, shape) and takes the curve as it comes otherwise:
+// gains written as text, curves of another length, gains beyond the editor's range (the headset
+// gets those held within its range, `headsetEq.ts`).
 import { z } from 'zod'
-import { GAIN_MAX, GAIN_MIN, tenGains, type Curve } from './presets'
+import { tenGains, type Curve } from './presets'
 
 export const EQUALIZER_SUFFIX = 'equalizer'
 /** A preset file is a few hundred bytes; anything far larger is no preset file. */
@@ -19,12 +20,12 @@ export interface EqualizerFile {
 const fileSchema = z.object({
   // Any title that is no text proposes no name; the file is still a preset.
   title: z.unknown().optional().transform((title) => (typeof title === 'string' ? title.slice(0, MAX_TITLE_CHARS) : '')),
-  data: z.array(z.unknown()).max(MAX_FILE_ENTRIES).transform(tenGains).pipe(z.array(z.number().min(GAIN_MIN).max(GAIN_MAX))),
+  data: z.array(z.unknown()).max(MAX_FILE_ENTRIES).transform(tenGains),
 })
 
 /**
  * The file's title (empty when it has none) and curve, or undefined when the text is no preset
- * file: not JSON, no object with a `data` list, too large, or a gain outside the editor's range.
+ * file: not JSON, no object with a `data` list, or too large.
  */
 export function readEqualizerFile(text: unknown): EqualizerFile | undefined {
   if (typeof text !== 'string' || text.length > MAX_FILE_CHARS) return undefined

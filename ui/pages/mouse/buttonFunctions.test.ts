@@ -119,23 +119,24 @@ describe('the calls of a choice', () => {
     expect(buttonCalls(choice as never, 2, 'jm')).toEqual(calls)
   })
 
-  it('binds a JM macro by button with its events, the count in the low byte', () => {
+  // The events go before the binding, so that a macro the mouse refuses leaves the button as it was.
+  it('binds a JM macro by button after its events, the count in the low byte', () => {
     const macro = stored(4, 'Burst', { mode: 3, num: 5, content: [{ deviceType: 2, delay: 12.6, keyStatus: 1, name: 'keysName.LeftButton', value: 0x0100, keyCode: 0, type: 4 }] })
     expect(buttonCalls({ kind: 'macro', macro }, 4, 'jm')).toEqual([
-      fnCall(4, 6, 0x0405),
       { op: 'setMsMacro', args: [4, { name: 'Burst', cycleTimes: 5, contexts: [{ delay: 13, status: 1, type: 4, value: 0x0100 }] }] },
+      fnCall(4, 6, 0x0405),
     ])
-    expect((buttonCalls({ kind: 'macro', macro: { ...macro, mode: 1 } }, 4, 'jm')[0].args[1] as { param: number }).param).toBe(0x04fd)
+    expect((buttonCalls({ kind: 'macro', macro: { ...macro, mode: 1 } }, 4, 'jm')[1].args[1] as { param: number }).param).toBe(0x04fd)
   })
 
-  it('binds the other families by slot; the Ry mouse gets the events, whole and in range', () => {
+  it('binds the other families by slot; the Ry mouse gets the events first, whole and in range', () => {
     const macro = stored(3, 'Macro 3', { mode: 2, num: 7, content: [{ deviceType: 1, delay: 70000.4, keyStatus: 0, name: 'A', value: 4, keyCode: 65, type: 1 }] })
     const bind = fnCall(1, 6, 2, { loopType: 2, loopNumber: 7 })
     expect(buttonCalls({ kind: 'macro', macro }, 1, 'vurevi')).toEqual([bind])
     expect(buttonCalls({ kind: 'macro', macro }, 1, 'zuzevedide')).toEqual([bind])
     const ry = buttonCalls({ kind: 'macro', macro }, 1, 'ryMs')
-    expect(ry[0]).toEqual(bind)
-    expect(ry[1]).toMatchObject({ op: 'setMsMacro', args: [{ id: 3, index: 2, content: [{ delay: 65535, value: 4 }] }] })
+    expect(ry[0]).toMatchObject({ op: 'setMsMacro', args: [{ id: 3, index: 2, content: [{ delay: 65535, value: 4 }] }] })
+    expect(ry[1]).toEqual(bind)
   })
 
   it('restores all six buttons, the last the DPI cycle on button 5', () => {

@@ -229,18 +229,22 @@ function systemCalls(button: number, row: KeyCodeEntry): ButtonCall[] {
   return []
 }
 
+/**
+ * The events go first and the binding after them: a macro the mouse cannot hold is refused by its
+ * driver before anything is written, and the button keeps its function.
+ */
 function macroCalls(button: number, macro: StoredMacro, provider: MouseServeProvider): ButtonCall[] {
   const events = macro.content ?? []
   if (provider === 'jm') {
     const cycleTimes = cycleTimesOf(macro)
     const contexts = events.map((e) => ({ delay: deviceDelay(e.delay), status: e.keyStatus as 0 | 1, type: (e.type ?? 1) as KeyContext['type'], value: e.value }))
-    return [fn(button, F.Macro, button * 256 + cycleTimes), { op: 'setMsMacro', args: [button, { name: deviceMacroName(macro.name), cycleTimes, contexts }] }]
+    return [{ op: 'setMsMacro', args: [button, { name: deviceMacroName(macro.name), cycleTimes, contexts }] }, fn(button, F.Macro, button * 256 + cycleTimes)]
   }
   const slot = macro.id - 1
   const bind: ButtonCall = { op: 'setMsKeyFunction', args: [button, { type: F.Macro, param: slot, loopType: macro.mode as 0 | 1 | 2 | 3, loopNumber: macro.num }] }
   if (provider !== 'ryMs') return [bind]
   const content = events.map((e) => ({ ...e, delay: deviceDelay(e.delay) }))
-  return [bind, { op: 'setMsMacro', args: [{ ...macro, content, index: slot }] }]
+  return [{ op: 'setMsMacro', args: [{ ...macro, content, index: slot }] }, bind]
 }
 
 const defaultParams = [0x0100, 0x0200, 0x0400, 0x0800, 0x1000]

@@ -1,8 +1,5 @@
-// How many events a macro may hold on the open mouse, and the message that says so. The Fg mouse's
-// title has its own limit; the JM macro area (70 events) and the Ry macro pages (62 whole events)
-// take at most 62, the limit that the catalogue's message names.
-import type { MouseServeProvider } from '../../drivers/mouse/contract'
-
+// The most events the mouse page's recorder takes: only the Fg Brenquil's title has a limit. A
+// macro longer than a mouse's memory holds is refused by its driver when the button page writes it.
 export interface MacroLimit {
   events: number
   message: string
@@ -10,8 +7,6 @@ export interface MacroLimit {
 
 export const brenquilTitle = 'Zephyx Brenquil'
 
-export function macroLimit(provider: MouseServeProvider | undefined, title: string | undefined): MacroLimit | undefined {
-  if (title === brenquilTitle) return { events: 60, message: 'macroKeyboardRecordTip60' }
-  if (provider === 'jm' || provider === 'ryMs') return { events: 62, message: 'macroKeyboardRecordTip' }
-  return undefined
+export function macroLimit(title: string | undefined): MacroLimit | undefined {
+  return title === brenquilTitle ? { events: 60, message: 'macroKeyboardRecordTip60' } : undefined
 }

@@ -5,7 +5,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MouseDeviceInfo, MouseServeProvider } from '../../../drivers/mouse/contract'
 import { useHIDStore } from '../../../devices/stores/hid'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
-import { mountPage, simulatedJm, standInMouse, storeRecord, type SimulatedJm } from '../testSupport'
+import { mountPage, mouseCard, simulatedJm, standInMouse, storeRecord, type SimulatedJm } from '../testSupport'
+import { connectMouse, type ConnectedMouse } from '../../../drivers/mouse/testSupport'
+import type { RyMsServeOps } from '../../../drivers/mouse/contract'
+import { ryMouse, ryMouseModel } from '../../../../sim/families/ryms'
 import DPISetting from './DPISetting.vue'
 import { limitDpi } from './useDpiSetting'
 
@@ -16,12 +19,15 @@ import { toast } from '../../../devices/toast'
 
 let wrapper: VueWrapper | undefined
 let jm: SimulatedJm | undefined
+let ry: ConnectedMouse<RyMsServeOps> | undefined
 beforeEach(() => vi.mocked(toast).mockClear())
 afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
   await jm?.dispose()
   jm = undefined
+  await ry?.dispose()
+  ry = undefined
 })
 
 const levels = (record: MouseDeviceInfo, values: [number, number?, number?][], current = 0) => {
@@ -247,5 +253,42 @@ describe('a DPI write the mouse does not take', () => {
     await flushPromises()
     expect(input.props('modelValue')).toBe(before)
     expect(storeRecord().mouseCfg.dpis[0].value).toBe(before)
+  })
+})
+
+describe('adding a level on the simulated Ry mouse', () => {
+  async function ryPage(productId: number) {
+    const sim = ryMouse('ry-mouse', { productId, levels: 4 })
+    ry = await connectMouse<RyMsServeOps>(sim)
+    useIndexInfoStore().deviceBasicData = mouseCard('Zarvo Mernok Pro', 'mouse-mernok-pro-black')
+    wrapper = await mountPage(DPISetting)
+    return ryMouseModel(sim)
+  }
+
+  it('makes the mouse cycle through the new level, which the page built again still shows', async () => {
+    const model = await ryPage(0x1004)
+    expect(cards()).toHaveLength(4)
+    await wrapper!.get('[data-testid=dpi-add]').trigger('click')
+    await vi.waitFor(() => expect(model.snapshot().dpi.colors[4]).toEqual([0xfd, 0x7e, 0x00]))
+    await flushPromises()
+    expect(cards()).toHaveLength(5)
+    expect(model.snapshot().dpi).toMatchObject({ count: 5, values: [400, 800, 1600, 3200, 36000] })
+    expect([1, 2, 3, 4].map(() => model.mouse.nextLevel())).toEqual([2, 3, 4, 0])
+    wrapper!.unmount()
+    wrapper = await mountPage(DPISetting)
+    expect(cards()).toHaveLength(5)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('refuses the add with the failure toast when the mouse behind its receiver does not take it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const model = await ryPage(0x1a04)
+    model.asleep = true
+    await wrapper!.get('[data-testid=dpi-add]').trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500), { timeout: 5000 })
+    await flushPromises()
+    expect(cards()).toHaveLength(4)
+    expect(model.snapshot().dpi.count).toBe(4)
   })
 })

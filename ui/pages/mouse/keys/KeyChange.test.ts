@@ -6,7 +6,10 @@ import type { MouseDeviceInfo, MouseKeyValue, MouseServeProvider } from '../../.
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
 import { setCache } from '../../../util/cache'
 import { defaultMouseMacroStore } from '../../macros/macroStore'
-import { mountPage, simulatedJm, standInMouse, storeRecord, type SimulatedJm } from '../testSupport'
+import { mountPage, mouseCard, simulatedJm, standInMouse, storeRecord, type SimulatedJm } from '../testSupport'
+import { connectMouse, type ConnectedMouse } from '../../../drivers/mouse/testSupport'
+import type { RyMsServeOps } from '../../../drivers/mouse/contract'
+import { ryMouse, ryMouseModel } from '../../../../sim/families/ryms'
 import KeyChange from './KeyChange.vue'
 import { fireCount, fireInterval } from './useKeyChange'
 
@@ -185,24 +188,23 @@ describe('the macro tab', () => {
     expect(wrapper!.emitted('change')).toEqual([[{ leftType: 3 }]])
   })
 
-  it('binds a stored macro and marks it, but refuses one longer than the mouse holds before writing', async () => {
+  it('binds a stored macro after writing its events, and marks it; a macro the mouse refuses leaves the button as it was', async () => {
     storeWith('Zarvo Mernok Master', 4)
-    const { calls } = await page('jm')
+    const { calls, answers } = await page('jm')
     await pick(4)
     await openTab(3)
     await wrapper!.get('[data-testid=macro-key]').trigger('click')
     await flushPromises()
-    expect(calls.map((c) => c[0])).toEqual(['setMsKeyFunction', 'setMsMacro'])
+    expect(calls.map((c) => c[0])).toEqual(['setMsMacro', 'setMsKeyFunction'])
     expect(wrapper!.get('[data-testid=macro-key]').classes('active')).toBe(true)
-    wrapper!.unmount()
-    storeWith('Zarvo Mernok Master', 63)
-    const second = await page('jm')
-    await pick(4)
+    calls.length = 0
+    answers.setMsMacro = false
+    await pick(3)
     await openTab(3)
     await wrapper!.get('[data-testid=macro-key]').trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('warning', 'macroKeyboardRecordTip')
-    expect(second.calls).toEqual([])
+    expect(calls.map((c) => c[0])).toEqual(['setMsMacro'])
+    expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500)
   })
 
   it('shows no macro from a store it cannot read', async () => {
@@ -212,6 +214,79 @@ describe('the macro tab', () => {
     await pick(2)
     await openTab(3)
     expect(wrapper!.find('[data-testid=macro-create]').exists()).toBe(true)
+  })
+})
+
+describe('binding a macro on the simulated mice', () => {
+  let ry: ConnectedMouse<RyMsServeOps> | undefined
+  // The failure toast is said once within 1.5 s however many writes fail: each case starts later.
+  let skew = 0
+  beforeEach(() => {
+    const now = Date.now.bind(Date)
+    skew += 60_000
+    const offset = skew
+    vi.spyOn(Date, 'now').mockImplementation(() => now() + offset)
+  })
+  afterEach(async () => {
+    vi.mocked(Date.now).mockRestore()
+    await ry?.dispose()
+    ry = undefined
+  })
+  const storeWith = (title: string, events: number) => {
+    const store = defaultMouseMacroStore()
+    store.list[2] = { ...store.list[2], name: 'Long', content: Array.from({ length: events }, (_, i) => ({ deviceType: 1, delay: 5, keyStatus: i % 2, name: 'A', value: 4, keyCode: 65, type: 1 })) }
+    setCache(`macro-${title}`, JSON.stringify(store))
+  }
+  const bind = async (button: number) => {
+    wrapper = await mountPage(KeyChange)
+    await pick(button)
+    await openTab(3)
+    await wrapper.get('[data-testid=macro-key]').trigger('click')
+  }
+  const stored = (title: string) => JSON.parse(localStorage.getItem(`macro-${title}`) ?? 'null').list[2].content.length
+
+  it.each([
+    ['the JM mouse\'s 70', 70],
+    ['more than the JM mouse holds, refused', 71],
+  ])('writes %s events, or nothing', async (_what, events) => {
+    storeWith('Zarvo Mernok Master', events)
+    jm = await simulatedJm()
+    const before = jm.control.state().eeprom
+    await bind(4)
+    const area = (eeprom: number[]) => eeprom.slice(768 + 384 * 4, 768 + 384 * 5)
+    if (events <= 70) {
+      // The event count, then the key record of button 4: the macro of its own area, run once.
+      await vi.waitFor(() => expect(jm!.control.state().eeprom.slice(0x60 + 16, 0x60 + 19)).toEqual([6, 4, 1]), { timeout: 5000 })
+      expect(area(jm.control.state().eeprom)[31]).toBe(70)
+      expect(toast).not.toHaveBeenCalled()
+    } else {
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500))
+      expect(jm.control.state().eeprom).toEqual(before)
+    }
+    expect(stored('Zarvo Mernok Master')).toBe(events)
+  })
+
+  it.each([
+    ['the Ry mouse\'s 63', 63],
+    ['more than the Ry mouse holds, refused', 64],
+  ])('writes %s events, or nothing', async (_what, events) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    storeWith('Zarvo Mernok Pro', events)
+    const sim = ryMouse('ry-mouse')
+    ry = await connectMouse<RyMsServeOps>(sim)
+    useIndexInfoStore().deviceBasicData = mouseCard('Zarvo Mernok Pro', 'mouse-mernok-pro-black')
+    const model = ryMouseModel(sim)
+    const before = model.snapshot()
+    await bind(4)
+    if (events <= 63) {
+      await vi.waitFor(() => expect(model.snapshot().keys[4]).toEqual([0x09, 0, 2, 0]), { timeout: 5000 })
+      expect(model.snapshot().macros[2]).toHaveLength(256)
+      expect(toast).not.toHaveBeenCalled()
+    } else {
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('error', 'setFail', 2500))
+      expect(model.snapshot()).toEqual(before)
+    }
+    expect(stored('Zarvo Mernok Pro')).toBe(events)
   })
 })
 

@@ -3,10 +3,8 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import type { MouseServe } from '../../../drivers/mouse/contract'
 import type { StoredMacro } from '../../../drivers/keyboard/macros'
-import { toast } from '../../../devices/toast'
 import { buttonCalls, readMouseKeys, type ButtonCall, type ButtonChoice } from '../buttonFunctions'
 import { DPICodeMap, keyByKeyCode, mouseRollerMap, mouseRollerMapRy, multimediaCodeMap, multimediaCodeMapRy, ProfileSwitchCodeMap, systemsCodeMap, type KeyCodeEntry } from '../codeMaps'
-import { macroLimit } from '../macroLimits'
 import { useMouse, warn } from '../useMouse'
 import { storedMacrosWithEvents } from './storedMacros'
 
@@ -120,10 +118,8 @@ export function useKeyChange(emitChange: (change: { leftType: number }) => void)
     return apply({ kind: 'combo', modify: [...curComboKey.modify], key: { value: Number(curComboKey.value), type: curComboKey.type } })
   }
 
+  /** A macro longer than the mouse holds is refused by its driver before the button is bound to it. */
   async function bindMacro(macro: StoredMacro): Promise<void> {
-    const limit = macroLimit(provider.value, title)
-    // Refused before anything is written: the mouse's macro area would not hold it.
-    if (limit && (macro.content?.length ?? 0) > limit.events) return toast('warning', limit.message)
     if (await apply({ kind: 'macro', macro })) keyBindMacro.value = macro.id
   }
 

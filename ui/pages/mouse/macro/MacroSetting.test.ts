@@ -130,10 +130,25 @@ describe('recording', () => {
     expect(events()).toEqual([])
   })
 
+  it('stops at the limit of the Zephyx Brenquil', async () => {
+    await page('vurevi', () => undefined, 'Zephyx Brenquil')
+    await start()
+    for (let i = 0; i < 40; i++) {
+      key('keydown', 'KeyA', 65)
+      key('keyup', 'KeyA', 65)
+    }
+    await flushPromises()
+    expect(events()).toHaveLength(60)
+    expect(toast).toHaveBeenCalledWith('warning', 'macroKeyboardRecordTip60')
+    expect(useIndexInfoStore().isMacroPlay).toBe(false)
+  })
+
+  // A macro longer than the mouse holds is refused when the button page writes it, not here.
   it.each([
-    ['Zephyx Brenquil', 'vurevi', 60, 'macroKeyboardRecordTip60'],
-    ['Zarvo Mernok Master', 'jm', 62, 'macroKeyboardRecordTip'],
-  ] as const)('stops at the limit of %s', async (title, provider, limit, message) => {
+    ['Zarvo Mernok Master', 'jm'],
+    ['Zarvo Mernok Pro', 'ryMs'],
+    ['Zarvo Zephyx3 Pro', 'zuzevedide'],
+  ] as const)('records any number of events on the %s', async (title, provider) => {
     await page(provider, () => undefined, title)
     await start()
     for (let i = 0; i < 40; i++) {
@@ -141,20 +156,9 @@ describe('recording', () => {
       key('keyup', 'KeyA', 65)
     }
     await flushPromises()
-    expect(events()).toHaveLength(limit)
-    expect(toast).toHaveBeenCalledWith('warning', message)
-    expect(useIndexInfoStore().isMacroPlay).toBe(false)
-  })
-
-  it('records any number of events where the mouse sets no limit', async () => {
-    await page('zuzevedide')
-    await start()
-    for (let i = 0; i < 35; i++) {
-      key('keydown', 'KeyA', 65)
-      key('keyup', 'KeyA', 65)
-    }
-    await flushPromises()
-    expect(events()).toHaveLength(70)
+    expect(events()).toHaveLength(80)
+    expect(toast).not.toHaveBeenCalled()
+    expect(useIndexInfoStore().isMacroPlay).toBe(true)
   })
 })
 

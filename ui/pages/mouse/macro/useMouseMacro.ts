@@ -45,7 +45,7 @@ export function useMouseMacro(options: { clock?: () => number; onRecorded?: () =
   const macroModeList = computed(() => (singleMode.value ? [3] : provider.value === 'ryMs' ? [3, 0, 1] : [3, 0, 1, 2]))
   // Once the firmware plays a macro only once per click, the count stays fixed while the page lives.
   watch(singleMode, (single) => single && (canEditNum.value = false), { immediate: true })
-  const limit = computed(() => macroLimit(provider.value, title))
+  const limit = macroLimit(title)
 
   function handleListener(on: boolean): void {
     indexInfo.isMacroPlay = on
@@ -75,7 +75,7 @@ export function useMouseMacro(options: { clock?: () => number; onRecorded?: () =
 
   /** At the limit a recording stops and says so; nothing is recorded. */
   function atLimit(): boolean {
-    const l = limit.value
+    const l = limit
     if (!l || state.macroContent.length < l.events) return false
     if (state.isPlay) stopRecording()
     toast('warning', l.message)
@@ -116,7 +116,7 @@ export function useMouseMacro(options: { clock?: () => number; onRecorded?: () =
     const release = () => {
       if (!printScreen) delete state.keyDownEvent[held]
     }
-    if (state.macroContent.length >= (limit.value?.events ?? Infinity)) {
+    if (state.macroContent.length >= (limit?.events ?? Infinity)) {
       release()
       atLimit()
       return
@@ -133,7 +133,7 @@ export function useMouseMacro(options: { clock?: () => number; onRecorded?: () =
     const held = `mouse${e.button}`
     if (status === 0 ? held in state.keyDownEvent : !(held in state.keyDownEvent)) return
     const t = clock()
-    if (status === 1 && state.macroContent.length >= (limit.value?.events ?? Infinity)) delete state.keyDownEvent[held]
+    if (status === 1 && state.macroContent.length >= (limit?.events ?? Infinity)) delete state.keyDownEvent[held]
     if (atLimit()) return
     if (status === 0) state.keyDownEvent[held] = t
     append({ deviceType: 2, keyStatus: status, name: buttonNames[e.button], value: Number(row.value), type: row.type, keyCode: e.button }, t)
