@@ -40,8 +40,21 @@ export const chosenKeys: Record<string, string[]> = {
   'mouse.skin': ['trevikAurora', 'trevikNebula', 'trevikPhantom', 'trevikSakura', 'mintGreen', 'lightPurple', 'orange', 'roseRed'],
 }
 
-/** Keys added beyond the source's counts (the mouse skin lists show them). */
-export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed']
+/** Keys added beyond the source's counts (the mouse skin lists show them; the macro screens say a stored macro set could not be read). */
+export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed', 'macroStoreUnreadable']
+
+/** Top-level keys added beyond the source's list, each after the key it follows in the table. */
+const addedTopLevel: [after: string, key: string][] = [['macroNone', 'macroStoreUnreadable']]
+
+function withAddedTopLevel(list: string[]): string[] {
+  const out = [...list]
+  for (const [after, key] of addedTopLevel) {
+    const at = out.indexOf(after)
+    if (at < 0) throw new Error(`no top-level key ${after} to put ${key} after`)
+    out.splice(at + 1, 0, key)
+  }
+  return out
+}
 
 // ---------------------------------------------------------------------------------------------
 // Source text helpers
@@ -229,7 +242,7 @@ export function extract(text: string): Extracted {
   }
 
   // Top level, requestData, skin, backgroundName.
-  keysOf[''] = keyListAfter(general, 'Top-level keys (194)')
+  keysOf[''] = withAddedTopLevel(keyListAfter(general, 'Top-level keys (194)'))
   keysOf.requestData = tableTexts(general, 'Group `requestData`', 'requestData')
   {
     const line = general[lineWith(general, 'Group `skin` (70 keys)') + 2]
@@ -421,7 +434,7 @@ function main(argv: string[]) {
   // The source's counts hold for every group, except where keys were added on purpose.
   const expected = { ...statedSizes }
   for (const full of addedKeys) {
-    const group = full.slice(0, full.lastIndexOf('.'))
+    const group = full.includes('.') ? full.slice(0, full.lastIndexOf('.')) : ''
     expected[group]++
     if (group.includes('.')) expected[group.split('.')[0]]++
   }
