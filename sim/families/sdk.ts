@@ -86,10 +86,14 @@ function withUnknownKey<T extends SdkSimKeyboard<1 | 2>>(keyboard: T): T {
 /** Every SDK board, by registry name. */
 export const sdkSetDevices: [name: string, make: () => SimDevice][] = [
   ['sdk:ketrino', () => sdkV1Simulated('sdk:ketrino').app],
-  ['sdk:ketrino-unknown-key', () => withUnknownKey(sdkV1Simulated('sdk:ketrino-unknown-key')).app],
-  ['sdk:tesmira-garvesh-unknown-key', () => withUnknownKey(sdkV2Simulated('sdk:tesmira-garvesh-unknown-key', 0x0104)).app],
   ['sdk:extreme-garvesh', () => sdkV2Simulated('sdk:extreme-garvesh', 0x0103).app],
   ['sdk:tesmira-garvesh', () => sdkV2Simulated('sdk:tesmira-garvesh', 0x0104).app],
   ['sdk:tesmira-extreme', () => sdkV2Simulated('sdk:tesmira-extreme', 0x0105).app],
   ['sdk:pordane-extreme', () => sdkV2Simulated('sdk:pordane-extreme', 0x2002).app],
+]
+
+/** Boards whose A key holds a code no function names; named devices, in no set. */
+export const sdkUnknownKeyDevices: [name: string, make: () => SimDevice][] = [
+  ['sdk:ketrino-unknown-key', () => withUnknownKey(sdkV1Simulated('sdk:ketrino-unknown-key')).app],
+  ['sdk:tesmira-garvesh-unknown-key', () => withUnknownKey(sdkV2Simulated('sdk:tesmira-garvesh-unknown-key', 0x0104)).app],
 ]
