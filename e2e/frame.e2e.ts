@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useBuiltInterface } from './support/builtInterface'
 import en from '../ui/messages/tables/en.json'
+import es from '../ui/messages/tables/es.json'
 import jaJP from '../ui/messages/tables/jaJP.json'
 import zhCN from '../ui/messages/tables/zhCN.json'
 
@@ -46,6 +47,21 @@ describe('the built interface', () => {
     await page.evaluate(() => localStorage.setItem('lang', 'jaJP'))
     await page.reload()
     await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(jaJP.wellcome)
+    await context.close()
+  })
+
+  it.each([
+    ['es', es.wellcome],
+    // A code that names no table is no language of ours, whatever language it is a tag of.
+    ['es-ES', en.wellcome],
+    ['pt-BR', en.wellcome],
+  ])('shows a stored %j in the language of the table it names', async (stored, welcome) => {
+    const context = await built.browser.newContext({ locale: 'en-US' })
+    const page = await context.newPage()
+    await page.goto(built.url)
+    await page.evaluate((code) => localStorage.setItem('lang', code), stored)
+    await page.reload()
+    await expect(page.getByTestId('home-welcome').textContent()).resolves.toBe(welcome)
     await context.close()
   })
 

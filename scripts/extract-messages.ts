@@ -43,11 +43,27 @@ export const chosenKeys: Record<string, string[]> = {
   'mouse.skin': ['trevikAurora', 'trevikNebula', 'trevikPhantom', 'trevikSakura', 'mintGreen', 'lightPurple', 'orange', 'roseRed'],
 }
 
-/** Keys added beyond the source's counts (the mouse skin lists show them; the cloud screens show the last). */
-export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed', 'operationFailed']
+/**
+ * Keys added beyond the source's counts (the mouse skin lists show them; the cloud screens show
+ * `operationFailed`; the macro screens say a stored macro set could not be read).
+ */
+export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed', 'operationFailed', 'macroStoreUnreadable']
 
 /** The group of a full key: the part before its last point, the top level ("") for a key without one. */
 const groupOfKey = (full: string) => (full.includes('.') ? full.slice(0, full.lastIndexOf('.')) : '')
+
+/** Top-level keys added beyond the source's list, each after the key it follows in the table. */
+const addedTopLevel: [after: string, key: string][] = [['macroNone', 'macroStoreUnreadable']]
+
+function withAddedTopLevel(list: string[]): string[] {
+  const out = [...list]
+  for (const [after, key] of addedTopLevel) {
+    const at = out.indexOf(after)
+    if (at < 0) throw new Error(`no top-level key ${after} to put ${key} after`)
+    out.splice(at + 1, 0, key)
+  }
+  return out
+}
 
 // ---------------------------------------------------------------------------------------------
 // Source text helpers
@@ -235,7 +251,7 @@ export function extract(text: string): Extracted {
   }
 
   // Top level, requestData, skin, backgroundName.
-  keysOf[''] = [...keyListAfter(general, 'Top-level keys (194)'), ...chosenKeys['']]
+  keysOf[''] = [...withAddedTopLevel(keyListAfter(general, 'Top-level keys (194)')), ...chosenKeys['']]
   keysOf.requestData = tableTexts(general, 'Group `requestData`', 'requestData')
   {
     const line = general[lineWith(general, 'Group `skin` (70 keys)') + 2]

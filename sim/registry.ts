@@ -9,7 +9,7 @@ import { ryKeyboard, ryPordane, ryReceiver } from './families/ry'
 import { ryMouse } from './families/ryms'
 import { yjxMouse } from './families/yjx'
 import { wsBoards, wsKeyboard } from './families/ws'
-import { sdkSetDevices } from './families/sdk'
+import { sdkSetDevices, sdkUnknownKeyDevices } from './families/sdk'
 import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard, otherMouse } from './others'
 import { rowName, simulatedRows } from './rows'
@@ -86,7 +86,7 @@ const wsNames = wsBoards.flatMap(([name, wired, dongle]) => {
   return [`ws:${name}`, `ws:${name}-dongle`]
 })
 
-for (const [name, make] of sdkSetDevices) registerSimDevice(name, make)
+for (const [name, make] of [...sdkSetDevices, ...sdkUnknownKeyDevices]) registerSimDevice(name, make)
 
 registerSimSet('none', [])
 registerSimSet('jm', ['jm-mouse', 'jm-receiver'])

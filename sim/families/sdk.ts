@@ -68,6 +68,21 @@ export function sdkV2Simulated(name = 'sdk-v2-keyboard', productId = 0x0105, opt
 export const sdkV1Keyboard = (name = 'sdk-v1-keyboard') => sdkV1Simulated(name).app
 export const sdkV2Keyboard = (name = 'sdk-v2-keyboard') => sdkV2Simulated(name).app
 
+/** A code that no function of either generation names, as a keyboard may hold from elsewhere. */
+export const unknownKeyCode = 0x7777
+
+/** The A key (usage 4) of the base layer bound to `unknownKeyCode`, on either generation. */
+function withUnknownKey<T extends SdkSimKeyboard<1 | 2>>(keyboard: T): T {
+  const { model } = keyboard
+  if (model instanceof FirstGenerationKeyboard) (model.settings.layers.win.get(4) as number[])[0] = unknownKeyCode
+  else {
+    const a = model.board.keys.find((k) => k.keyValue === 4)
+    if (!a) throw new Error('the board has no A key')
+    model.settings.layers.win[0][a.row][a.col] = unknownKeyCode
+  }
+  return keyboard
+}
+
 /** Every SDK board, by registry name. */
 export const sdkSetDevices: [name: string, make: () => SimDevice][] = [
   ['sdk:ketrino', () => sdkV1Simulated('sdk:ketrino').app],
@@ -75,4 +90,10 @@ export const sdkSetDevices: [name: string, make: () => SimDevice][] = [
   ['sdk:tesmira-garvesh', () => sdkV2Simulated('sdk:tesmira-garvesh', 0x0104).app],
   ['sdk:tesmira-extreme', () => sdkV2Simulated('sdk:tesmira-extreme', 0x0105).app],
   ['sdk:pordane-extreme', () => sdkV2Simulated('sdk:pordane-extreme', 0x2002).app],
+]
+
+/** Boards whose A key holds a code no function names; named devices, in no set. */
+export const sdkUnknownKeyDevices: [name: string, make: () => SimDevice][] = [
+  ['sdk:ketrino-unknown-key', () => withUnknownKey(sdkV1Simulated('sdk:ketrino-unknown-key')).app],
+  ['sdk:tesmira-garvesh-unknown-key', () => withUnknownKey(sdkV2Simulated('sdk:tesmira-garvesh-unknown-key', 0x0104)).app],
 ]

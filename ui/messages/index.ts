@@ -57,7 +57,10 @@ function resolve(table: unknown, key: string): unknown {
 
 // The translation facility also tries the parent of a hyphenated code ("es" for "es-ES"). Our
 // codes are no language tags: a stored "es-ES" names no table, so only the current code's own
-// table and the English fallback may answer. Each table carries its code for that test.
+// table and the English fallback may answer. Each table carries its code for that test. A table
+// that may not answer, and a key a table lacks, resolve to undefined, not null: on null the
+// facility looks the key up in the table itself, which would let another table's top-level text
+// through (and "constructor" find the object's own).
 const tableCode = Symbol('table code')
 for (const [code, table] of Object.entries(messages)) Object.defineProperty(table, tableCode, { value: code })
 
@@ -77,7 +80,7 @@ export function createCatalogue(locale = detectBrowserLanguage()): Catalogue {
     fallbackLocale: 'en',
     // A copy of the table map, so that replacing one catalogue's table leaves the others alone.
     messages: { ...messages } as never,
-    messageResolver: ((table: unknown, key: string) => (answers(table) ? resolve(table, key) : null)) as never,
+    messageResolver: ((table: unknown, key: string) => (answers(table) ? (resolve(table, key) ?? undefined) : undefined)) as never,
     missingWarn: false,
     fallbackWarn: false,
   }) as unknown as Catalogue

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCatalogue, detectBrowserLanguage, menuLanguages, messages, setLanguage, translate, i18n } from './index'
 import { messageFunction, parseMessage } from './compile'
 import { getCache } from '../util/cache'
+import en from './tables/en.json'
 
 const setLanguages = (list: string[] | undefined, single = 'en-US') => {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(list as never)
@@ -73,6 +74,8 @@ describe('lookup', () => {
   it('answers keys unchanged under a language that names no table', () => {
     const c = createCatalogue('xx')
     expect(c.global.t('Tab')).toBe('Tab')
+    // A label that is a name of every object's own is no key either.
+    expect(createCatalogue('en').global.t('constructor')).toBe('constructor')
   })
 
   it('offers the four menu languages in order', () => {
@@ -145,9 +148,11 @@ describe('choice of language', () => {
     localStorage.setItem('lang', stored)
     expect(detectBrowserLanguage()).toBe(stored)
     expect(Object.keys(messages)).not.toContain(stored)
-    // Such a code falls back to English texts; a text that is no key still comes back unchanged.
+    // Such a code falls back to English texts, top-level keys as grouped ones; a text that is no
+    // key still comes back unchanged.
     const c = createCatalogue()
     expect(c.global.t('requestData.newVersion')).toBe('New Version')
+    expect([c.global.t('settings'), c.global.t('wellcome'), c.global.t('macroNone')]).toEqual([en.settings, en.wellcome, en.macroNone])
     expect(c.global.t('Esc')).toBe('Esc')
   })
 

@@ -26,7 +26,9 @@ describe('hex2rgb', () => {
     [undefined, { r: 0, g: 0, b: 0 }],
     ['#1a2B3c', { r: 26, g: 43, b: 60 }],
     ['#', { r: 0, g: 0, b: 0 }],
-    // A pair whose second character is no digit counts its first alone; missing pairs are 0.
+    // A pair that is not hexadecimal gives 0, also when its first digit is one; missing pairs are 0.
+    ['#1z0000', { r: 0, g: 0, b: 0 }],
+    ['#12345z', { r: 0x12, g: 0x34, b: 0 }],
     ['#1g2', { r: 17, g: 0, b: 34 }],
     ['#12g4', { r: 18, g: 0, b: 0 }],
     ['#a', { r: 10, g: 0, b: 0 }],

@@ -27,10 +27,9 @@ export function hexToDecimal(val: string): number {
   return parseInt(val, 16)
 }
 
-const channel = (pair: string): number => {
-  const n = parseInt(pair, 16)
-  return Number.isNaN(n) ? 0 : n
-}
+// Only hexadecimal digits count: a pair such as "1z" gives 0, where reading it as far as it goes
+// would give 1.
+const channel = (pair: string): number => (/^[0-9a-f]+$/i.test(pair) ? parseInt(pair, 16) : 0)
 
 export function hex2rgb(hex?: string | null): RGB {
   if (hex === undefined || hex === null) return { r: 0, g: 0, b: 0 }

@@ -35,10 +35,8 @@ export function createHexData(speed: number, colour = 7): number {
   return (speed << 4) | colour
 }
 
-const hexPiece = (piece: string) => {
-  const value = parseInt(piece, 16)
-  return Number.isNaN(value) ? 0 : value
-}
+// A pair that is not hexadecimal ("1g") gives 0, not what its first digit reads.
+const hexPiece = (piece: string) => (/^[0-9a-f]+$/i.test(piece) ? parseInt(piece, 16) : 0)
 
 /** "#rrggbb" or "#rgb" (the first character is dropped whatever it is) to its channels. */
 export function hex2rgb(text = ''): { r: number; g: number; b: number } {

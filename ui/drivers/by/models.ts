@@ -43,6 +43,9 @@ export const ruvenneV2: ByModel = {
   picture: '', manual: '/keyboard/manual/RuvenneV2.pdf',
 }
 
+/** The Ruvenne V2's name through its receiver, which the firmware query asks by. */
+export const ruvenneV2DongleName = 'Zarvo Jorvath V2'
+
 const id = (vendorId: number, productId: number) => `${vendorId}:${productId}`
 
 const baseModels = new Map<string, ByModel>([

@@ -108,9 +108,23 @@ function boundedSlots(parsed: unknown): unknown {
 
 export type MacroStoreRead =
   | { kind: 'absent' }
-  /** Stored text that is no store (not JSON, or not the store's shape): readers use the default. */
-  | { kind: 'unreadable' }
+  /**
+   * Stored text that is no store (not JSON, or not the store's shape): readers use the default,
+   * the screens say so, and the text stays as it is until a save replaces it.
+   */
+  | { kind: 'unreadable'; reason: string }
   | { kind: 'store'; store: MacroStore }
+
+/** The stored texts already reported, by title: readers read the store often, the console hears of it once. */
+const reported = new Map<string, string>()
+
+function unreadable(title: string, text: string, reason: string): MacroStoreRead {
+  if (reported.get(title) !== text) {
+    reported.set(title, text)
+    console.warn(`The stored macros of ${title} could not be read (${reason}); they stay stored until a macro is saved`)
+  }
+  return { kind: 'unreadable', reason }
+}
 
 /** Reads the store of a title without trusting it: a damaged entry never reaches a device. */
 export function readMacroStore(title: string): MacroStoreRead {
@@ -120,10 +134,13 @@ export function readMacroStore(title: string): MacroStoreRead {
   try {
     parsed = JSON.parse(text)
   } catch {
-    return { kind: 'unreadable' }
+    return unreadable(title, text, 'not JSON')
   }
   const result = storeSchema.safeParse(boundedSlots(parsed))
-  if (!result.success) return { kind: 'unreadable' }
+  if (!result.success) {
+    const issue = result.error.issues[0]
+    return unreadable(title, text, `not a store of ${macroSlots} macros: ${issue?.path.join('.') || 'the whole'}: ${issue?.message ?? 'unknown'}`)
+  }
   const store = result.data as unknown as MacroStore
   return { kind: 'store', store: { nextMacroId: store.nextMacroId, list: store.list.map((m) => ({ ...m, content: m.content ?? [] })) } }
 }

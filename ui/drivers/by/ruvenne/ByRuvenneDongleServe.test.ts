@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { versionQuery } from '../../../pages/keyboard/firmwareCheck'
 import { byReceiverDevice, type WiredMemory } from '../../../../sim/families/by'
 import { ByRuvenneDongleServe } from './ByRuvenneDongleServe'
 import { RuvenneV2Fn2KeyData, RuvenneV2KeyboardInfo } from '../tables'
 import { byHost, closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
+
+const api = vi.hoisted(() => ({ firmware: vi.fn() }))
+vi.mock('../../../frame/api', async (original) => ({ ...(await original<object>()), firmware: api.firmware }))
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -34,10 +38,17 @@ describe('ByRuvenneDongleServe: the connection read', () => {
     expect(await serve.getData()).toBe(true)
     expect(layerRequests(sim)).toEqual([[0x41, 0, 0, 0], [0x41, 0, 0, 0x10], [0x41, 0, 0, 0x20], [0x41, 0, 0, 0x30]])
     const info = serve.deviceInfo
-    expect(info).toMatchObject({ productName: 'Zarvo Ruvenne V2', deviceOpen: true, isSleep: false })
+    expect(info).toMatchObject({ productName: 'Zarvo Jorvath V2', deviceOpen: true, isSleep: false })
     expect(info.performance).toEqual({ keyShake: 0, osMode: false, lockWin: false, directionKey: false, sleepDelay: 3, tapDelay: 0 })
     expect(info.lightInfo).toMatchObject({ mode: 11, luminance: 4, speed: 1, chroma: true, type: 1 })
     expect(info.fn2.slice(0, 124).flatMap((e) => e.value)).toEqual([...RuvenneV2Fn2KeyData])
+  })
+
+  it('names the board by the receiver\'s own name, which the firmware query asks by without blanks', async () => {
+    const { serve } = await connected()
+    api.firmware.mockResolvedValue(undefined)
+    await versionQuery({ vid: 0x391d, pid: 0x2a01, product: 'Ruvenne V2 Receiver' }, serve.deviceInfo)
+    expect(api.firmware).toHaveBeenCalledWith({ vid: 0x391d, pid: 0x2a01, mid: 0, cid: 0, product: 'ZarvoJorvathV2' })
   })
 
   it('asks a silent layer six times, then gives up on the layers and opens with the keys unread', async () => {

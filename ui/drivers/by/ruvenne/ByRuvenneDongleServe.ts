@@ -8,7 +8,7 @@ import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'
 import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
 import { colourText, layerEntries } from '../layers'
-import { downloadAddress, ruvenneV2 } from '../models'
+import { downloadAddress, ruvenneV2, ruvenneV2DongleName } from '../models'
 import { decodeMainLight, decodePerformance, mainLightType, ruvenneLayout, setByte } from '../profile'
 import { ruvenneRecord } from '../records'
 import { CustomLightingCode, DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
@@ -37,8 +37,8 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
     if (vendorId !== 0x391d || productId !== 0x2a01) return
     this.model = ruvenneV2
     this.initKeyDataMatrix = ruvenneV2.layout
-    // The wired board's name: both query the same product's firmware.
-    this.deviceInfo.productName = ruvenneV2.productName
+    // The receiver has a name of its own, not the wired board's; its firmware is asked by it.
+    this.deviceInfo.productName = ruvenneV2DongleName
   }
 
   /**

@@ -33,11 +33,13 @@ describe('layout tables and picker trees', () => {
     for (const row of keysOf(table).filter((r) => plain.has(r.code))) expect(findKeyEntry(tree, row.value)?.code).toBe(row.code)
   })
 
-  it.each(boards)('%s: every key carries the key events of the standard key of its code', (_name, table) => {
+  it.each(boards)('%s: every key carries the key events of the standard key of its code', (name, table) => {
     const standard = new Map(basisKey.map((r) => [r.code, r]))
+    // The standard table's brackets carry their labels; the Ry tables' zero key carries its label "0)".
+    const own = (code: string) => code === 'BracketLeft' || code === 'BracketRight' || (name.endsWith('RyKeyData') && code === 'Digit0')
     for (const row of keysOf(table).filter((r) => r.code !== 'Fn')) {
       const twin = standard.get(row.code)!
-      expect([row.keyCode, row.key], row.name).toEqual([twin.keyCode, twin.code === 'BracketLeft' || twin.code === 'BracketRight' ? row.key : twin.key])
+      expect([row.keyCode, row.key], row.name).toEqual([twin.keyCode, own(row.code) ? row.key : twin.key])
     }
   })
 })

@@ -51,14 +51,14 @@ describe('TesmiraRyKeyData', () => {
     expect(marked.map((r) => r.name)).toEqual(['Esc', '1!', 'A', 'Left Win', '2@', 'S', '3#', 'X', '4$', 'Space', '-_', 'Fn', '=+', ']}', '←', '↑', '↓', '→'])
   })
 
-  it('places every key as on the Tesmira SDK board, its top row one pixel lower and F5 to F12 one pixel further left', () => {
-    const shifted = new Set(['F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12'])
+  it('places every key as on the Tesmira SDK board, its top row one pixel lower', () => {
     for (const row of keysOf(TesmiraRyKeyData)) {
       const twin = TesmiraGarveshKeyData.find((r) => r.code === row.code && !r.isSpecial)!
       const top = twin.top === '20' ? '21' : twin.top
-      const left = shifted.has(row.code) ? String(Number(twin.left) - 1) : twin.left
-      expect([row.left, row.top, row.width, row.height], row.name).toEqual([left, top, twin.width, twin.height])
+      expect([row.left, row.top, row.width, row.height], row.name).toEqual([twin.left, top, twin.width, twin.height])
     }
+    // The F row's groups 10, 9, 10 and 10 px apart, on both boards.
+    expect(['F1', 'F5', 'F9', 'Print Screen'].map((k) => n(named(TesmiraRyKeyData, k).left))).toEqual([64, 228, 393, 558])
     expect(rect(named(TesmiraRyKeyData, 'Space'))).toEqual([160, 225, 243, 38])
     expect(n(named(TesmiraRyKeyData, 'Esc').top)).toBe(21)
   })
@@ -102,7 +102,8 @@ describe('HarluneProV3WpsKeyData', () => {
     expect([...new Set(keysOf(HarluneProV3WpsKeyData).filter((r) => !['↑', '←', '↓', '→'].includes(r.name)).map((r) => n(r.top)))].sort((a, b) => a - b)).toEqual([19, 67, 106, 145, 184, 223])
     expect(at('↑').slice(0, 2)).toEqual([576, 194])
     expect(['←', '↓', '→'].map((k) => at(k).slice(0, 2))).toEqual([[537, 233], [576, 233], [615, 233]])
-    expect(at('Del')[0]).toBe(566)
+    // The F row's groups start at the lefts the board gives: Esc 18, F1 67, F5 234, F9 400, Del 566.
+    expect(['ESC', 'F1', 'F5', 'F9', 'Del'].map((k) => at(k)[0])).toEqual([18, 67, 234, 400, 566])
     expect(['Ins', 'Home', 'PgUp', 'PgDn'].map((k) => at(k).slice(0, 2))).toEqual([[625, 19], [664, 19], [703, 19], [742, 19]])
     expect(at('Num +').slice(2)).toEqual([39, 77])
     expect(at('Num enter').slice(2)).toEqual([39, 77])

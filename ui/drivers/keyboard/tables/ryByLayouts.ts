@@ -44,14 +44,14 @@ const harluneColumns: (string | null)[][] = [
 const digits = 'Digit1 Digit2 Digit3 Digit4 Digit5 Digit6 Digit7 Digit8 Digit9 Digit0'
 
 // Box 799 x 280 px: the main block from 18, "Del" at 566, the navigation keys and the numeric
-// keypad in the columns 625, 664, 703 and 742; the arrow cluster 10 px below its rows.
-// Chosen: the left edge 18 (Space then stands at 165), the F-row gaps ending at "Del", Num 0 one key wide.
+// keypad in the columns 625, 664, 703 and 742; the arrow cluster 10 px below its rows; the F row's
+// groups from 67, 234 and 400. Chosen: Num 0 one key wide.
 export const harluneProV3Board: BoardGeometry = {
   keySize: 38,
   gap: 1,
   rows: [
     { top: 19, chains: [
-      { at: 18, keys: 'Escape>49 F1 F2 F3 F4>49 F5 F6 F7 F8>49 F9 F10 F11 F12>50 Delete' },
+      { at: 18, keys: 'Escape>49 F1 F2 F3 F4>50 F5 F6 F7 F8>49 F9 F10 F11 F12>49 Delete' },
       { at: 625, keys: 'Insert Home PageUp PageDown' },
     ] },
     { top: 67, chains: [

@@ -99,6 +99,12 @@ describe('the two Ry tables', () => {
     expect(['Del', 'PgUp', 'PgDn', 'Insert'].map((k) => [named(TesmiraRyKeyData, k).index, named(PordaneRyKeyData, k).index])).toEqual([[84, 86], [86, 87], [87, 88], [85, 85]])
   })
 
+  it('give the zero key the key "0)" and the brackets "[" and "]"', () => {
+    for (const table of [TesmiraRyKeyData, PordaneRyKeyData]) {
+      expect(['Digit0', 'BracketLeft', 'BracketRight'].map((code) => table.find((r) => r.code === code)?.key)).toEqual(['0)', '[', ']'])
+    }
+  })
+
   it('place the boards\' telling keys where their rules put them', () => {
     const rect = (table: readonly RyLayoutEntry[], name: string) => ['left', 'top', 'width'].map((f) => n(named(table, name)[f as 'left']))
     expect(['F1', 'F5', 'F9', 'Print Screen'].map((k) => rect(TesmiraRyKeyData, k)[0])).toEqual([64, 228, 393, 558])

@@ -85,8 +85,9 @@ function buildRyLayout(columns: Columns, board: BoardGeometry): RyLayoutEntry[] 
     const place = rectText(rects.get(code) as Rect)
     const marks = fnFixed.has(code) ? { isFnDisable: true as const } : {}
     if (code === 'Fn') return { index, keyCode: null, code: 'Fn', key: 'Fn', name: 'Fn', value: [10, 1, 0, 0], ...place, ...marks }
-    // `key` is what the key events carry (the digit alone on "0)"), so that events find the key.
-    const { keyCode, key, usage } = identityOf(code)
+    // The key events' identity, but the zero key's `key` is its keycap, "0)", on these boards.
+    const { keyCode, key: eventKey, usage } = identityOf(code)
+    const key = code === 'Digit0' ? '0)' : eventKey
     const type = quickSelectOf(code)
     const location = modifierSide(code)
     const name = labels[code] ?? basisNames.get(code) ?? code

@@ -22,12 +22,13 @@ interface BoardPlan {
 /**
  * A 75 % board: the F row with wider gaps after Esc, F4, F8 and F12, and one right column.
  * Chosen: 38 px F keys, the F-row gaps that end at the right column, Right Alt 47 px wide.
+ * `fPitches`: from Esc, F4, F8 and F12 to the next key's left edge.
  */
 function board75(p: {
   left: number
   right: number
   tops: number[]
-  fGaps: [number, number]
+  fPitches: [number, number, number, number]
   backspace: number
   tab: number
   caps: number
@@ -39,10 +40,10 @@ function board75(p: {
   fn: number
   segments: number[]
 }): BoardPlan {
-  const [wide, last] = p.fGaps
+  const [afterEsc, afterF4, afterF8, afterF12] = p.fPitches
   const pitch = 39
   const rows: BoardGeometry['rows'] = [
-    { top: p.tops[0], chains: [{ at: p.left, keys: `Escape>${wide} F1 F2 F3 F4>${wide} F5 F6 F7 F8>${wide} F9 F10 F11 F12>${last} PrintScreen Delete` }] },
+    { top: p.tops[0], chains: [{ at: p.left, keys: `Escape>${afterEsc} F1 F2 F3 F4>${afterF4} F5 F6 F7 F8>${afterF8} F9 F10 F11 F12>${afterF12} PrintScreen Delete` }] },
     { top: p.tops[1], chains: [{ at: p.left, keys: `Backquote ${digits} Minus Equal Backspace=${p.backspace}` }, { at: p.right, keys: 'Insert' }] },
     { top: p.tops[2], chains: [{ at: p.left, keys: `Tab=${p.tab} ${qRow} Backslash=${p.backslash}` }, { at: p.right, keys: 'PageUp' }] },
     { top: p.tops[3], chains: [{ at: p.left, keys: `CapsLock=${p.caps} ${aRow} Enter=${p.enter}` }, { at: p.right, keys: 'PageDown' }] },
@@ -60,16 +61,17 @@ function board75(p: {
 
 // Chosen: the widths of Left Ctrl, Left Win and Left Alt, which fill the row up to the given Space.
 export const ketrinoBoard = board75({
-  left: 17, right: 606, tops: [18, 69, 108, 147, 186, 225], fGaps: [50, 49],
+  left: 17, right: 606, tops: [18, 69, 108, 147, 186, 225], fPitches: [50, 50, 50, 49],
   backspace: 81, tab: 58, caps: 69, enter: 89, backslash: 60, shifts: [88, 69], bottom: [47, 47, 47], space: 245, fn: 49, segments: [],
 })
+// The F row as on the Ry twin of this board: 10, 9, 10 and 10 px after Esc, F4, F8 and F12.
 export const tesmiraGarveshBoard = board75({
-  left: 16, right: 597, tops: [20, 69, 108, 147, 186, 225], fGaps: [48, 47],
+  left: 16, right: 597, tops: [20, 69, 108, 147, 186, 225], fPitches: [48, 47, 48, 48],
   backspace: 73, tab: 57, caps: 69, enter: 81, backslash: 54, shifts: [86, 64], bottom: [47, 47, 47], space: 243, fn: 47,
   segments: [47, 47, 51, 47, 47],
 })
 export const extremeGarveshBoard = board75({
-  left: 17, right: 606, tops: [17, 69, 108, 147, 186, 225], fGaps: [50, 49],
+  left: 17, right: 606, tops: [17, 69, 108, 147, 186, 225], fPitches: [50, 50, 50, 49],
   backspace: 81, tab: 57, caps: 69, enter: 89, backslash: 60, shifts: [88, 69], bottom: [47, 47, 48], space: 245, fn: 48,
   segments: [48, 48, 49, 48, 48],
 })

@@ -46,10 +46,16 @@ describe('decoding a layer', () => {
     expect(decodeOne('zarvo-HarluneProV3WPS', byA, [0, 7, 0, 54])).toMatchObject({ isCombination: true, modifire: 7 })
   })
 
-  it('names an SDK code that no function carries by its number, not as no function', () => {
-    expect(decodeOne('zarvo-ketrino', 4, 0x6152)?.name).toBe('0x6152')
-    expect(decodeOne('zarvo-ketrino', 4, 0)?.name).toBe('△')
-    expect(decodeOne('zarvo-tesmira-garvesh', 4, 0)).toMatchObject({ name: ' ', value: 0 })
+  it.each([
+    ['zarvo-ketrino', 0x7777, { name: '△', value: 0 }],
+    ['zarvo-ketrino', 0x6152, { name: '△', value: 0 }],
+    ['zarvo-ketrino', 0, { name: '△', value: 0 }],
+    ['zarvo-tesmira-garvesh', 0x7777, { name: '△', value: 1 }],
+    ['zarvo-extreme-garvesh', 0x6152, { name: '△', value: 1 }],
+    // A second-generation key bound to nothing is a blank cap.
+    ['zarvo-tesmira-garvesh', 0, { name: ' ', value: 0 }],
+  ])('draws an SDK code that no function of %s carries (%i) as the generation\'s empty key', (title, code, expected) => {
+    expect(decodeOne(title, 4, code)).toMatchObject(expected)
   })
 
   it('marks SDK combinations and macros', () => {

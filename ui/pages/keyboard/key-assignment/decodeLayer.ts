@@ -34,9 +34,6 @@ function macroMarks(list: readonly StoredMacro[], position: number): Pick<Keypad
   return { macroId: macro?.id ?? -1, macroName: macro?.name ?? unknownMacroName }
 }
 
-/** A code no function names: shown as its number, so that an unknown binding never reads as "no function". */
-const codeLabel = (code: number): string => `0x${code.toString(16).toUpperCase().padStart(4, '0')}`
-
 /** The key's place on the picture: its layout row's rectangle, never the picker entry's. */
 const rectOf = (row: KeyLayoutEntry) => ({ left: row.left, top: row.top, width: row.width, height: row.height })
 
@@ -47,8 +44,8 @@ function decodeSdk(source: LayerSource, row: KeyLayoutEntry, position: number, s
   let base: Omit<KeypadKey, 'position'>
   if (match) base = { ...match, type: undefined }
   else if (sdkV2 && value === 0) base = { keyCode: undefined, code: '', key: '', name: ' ', value: 0 }
-  else if (value === undefined) base = { ...(source.flat.find((f) => f.value === (sdkV2 ? 1 : 0)) ?? { name: '△', value: sdkV2 ? 1 : 0 }), type: undefined }
-  else base = { name: codeLabel(value), value }
+  // No entry, or a code no function of the picker names: the generation's empty key.
+  else base = { ...(source.flat.find((f) => f.value === (sdkV2 ? 1 : 0)) ?? { name: '△', value: sdkV2 ? 1 : 0 }), type: undefined }
   const record: KeypadKey = { ...base, position, ...rectOf(row) }
   if (entry?.macroId !== undefined) {
     const macro = source.macroList.find((m) => m.id === entry.macroId)

@@ -29,6 +29,8 @@ export interface KeyTab {
   flat: ComputedRef<KeyCodeEntry[]>
   /** The macro store's list as it stands when the tab opens (empty without a store). */
   macroList: ComputedRef<StoredMacro[]>
+  /** The stored macros are there but could not be read: the macro list says so, not that there are none. */
+  macrosUnreadable: boolean
   /** By and Ws: the current layer decoded; empty elsewhere. */
   keyboardKeysList: ComputedRef<KeypadKey[]>
   level(): number
@@ -73,6 +75,7 @@ export function createBindingTab(page: KeyboardPageState, toast: (key: string) =
     tree: computed(() => keyboardKeysOf(title, layout.value)),
     flat: computed(() => allKeyboardKeysOf(title, layout.value)),
     macroList: computed(() => macros),
+    macrosUnreadable: readMacroStore(title).kind === 'unreadable',
     keyboardKeysList: computed(() => (kind.by || kind.ws ? decodeCurrentLayer(tab, indexInfo.keypadLevel) : [])),
     level: () => indexInfo.keypadLevel,
     record: () => hid.deviceInfo,

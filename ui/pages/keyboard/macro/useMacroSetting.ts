@@ -2,12 +2,12 @@
 // mode, repeat count, repeat interval, events) in the recorder state the macro screens share, the
 // keyboard's recorder that fills it, and the save that writes the store and, on the By and Ws
 // keyboards, the keyboard's macro memory.
-import { computed, nextTick, onBeforeUnmount, reactive } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref } from 'vue'
 import { deepCopy } from '../../../util/deepCopy'
 import { useHIDStore } from '../../../devices/stores/hid'
 import type { MacroEvents, StoredMacro } from '../../../drivers/keyboard/macros'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
-import { defaultMacroStore, loadMacroStore, writeMacroStore } from '../../macros/macroStore'
+import { defaultMacroStore, readMacroStore, writeMacroStore } from '../../macros/macroStore'
 import { newRecorder, recorderOperations } from '../../macros/recorder'
 import { kindOfTitle } from '../families'
 import { keyboardToast } from '../toast'
@@ -21,7 +21,10 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
   const indexInfo = useIndexInfoStore()
   const title = indexInfo.deviceBasicData?.title ?? ''
   const kind = kindOfTitle(title)
-  const store = loadMacroStore(title, () => defaultMacroStore(title))
+  const read = readMacroStore(title)
+  const store = read.kind === 'store' ? read.store : defaultMacroStore(title)
+  /** The stored macros could not be read: the tab works on the defaults and says so until a save replaces them. */
+  const storeUnreadable = ref(read.kind === 'unreadable')
   const nextMacroId = store.nextMacroId
   const state = reactive(newRecorder(deepCopy(store.list)))
 
@@ -82,6 +85,7 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
       return
     }
     writeMacroStore(title, { nextMacroId, list })
+    storeUnreadable.value = false
     indexInfo.showLoading = false
     indexInfo.popupType = 'macroSuccess'
     indexInfo.isPopup = true
@@ -91,7 +95,7 @@ export function useMacroSetting(scrollToEnd: (smooth: boolean) => void = () => u
   onBeforeUnmount(() => recorder.handleListener(false))
 
   return {
-    kind, state, recorder, modeList, countOn,
+    kind, state, recorder, modeList, countOn, storeUnreadable,
     handleClickMacro, handleChange, handleToggleType, handleBlur, handleMacroMode, handleDel, handleEditName, handleSave,
   }
 }

@@ -180,6 +180,39 @@ describe('the rapid-trigger switch', () => {
     expect([isOn(open), useIndexInfoStore().showLoading, open.toasts]).toEqual([false, false, []])
   })
 
+  it.each([
+    ['zarvo-tesmira-ry', () => withTravels(new MemoryRy(ry))],
+    ['zarvo-tesmira-garvesh', () => withTravels(new MemorySy('zarvo-tesmira-garvesh'))],
+  ])('on %s follows the mode that each value written leaves the picked keys in', async (title, make) => {
+    const serve = make()
+    let takes = true
+    stub(serve, {
+      setSingleTravel: () => takes, setRtFirstTravel: () => takes, setRtPressTravel: () => takes, setRtReleaseTravel: () => takes, setDp: () => takes,
+    })
+    const open = await openTravel(title, serve)
+    await pick(open, slotOf(title, 'KeyS'))
+    const steps: [string, number, boolean][] = [
+      ['row-single', 1.2, false],
+      ['row-rt-first', 0.8, true],
+      ['row-single', 1.4, false],
+      ['row-rt-press', 0.3, true],
+      // A dead zone leaves the mode as it is.
+      ['row-dead-press', 0.2, true],
+      ['row-single', 1.1, false],
+      ['row-rt-release', 0.2, true],
+    ]
+    const shown: boolean[] = []
+    for (const [row, value] of steps) {
+      await change(open, row, value)
+      shown.push(isOn(open))
+    }
+    expect(shown).toEqual(steps.map(([, , on]) => on))
+    // An actuation the keyboard refuses leaves the keys, and the switch, in rapid trigger.
+    takes = false
+    await change(open, 'row-single', 1.3)
+    expect(isOn(open)).toBe(true)
+  })
+
   it('writes the SDK V2 first trigger on its own, by layout value', async () => {
     const title = 'zarvo-tesmira-garvesh'
     const serve = withTravels(new MemorySy(title))

@@ -64,16 +64,25 @@ function plan(tab: TravelTab, setter: Setter, v: number): { field: keyof TravelS
 // The setters of travels: a travel of 0 mm is none the keyboard can take.
 const travelSetters: readonly Setter[] = ['signleTriggerVal', 'rtSignleTrigger', 'signleReleaseVal', 'pressTriggerVal', 'releaseTriggerVal']
 
+/** The mode a setter's write leaves the keys in: the actuation and release point single, the rapid-trigger values rapid trigger. */
+const modeAfter: Partial<Record<Setter, boolean>> = {
+  signleTriggerVal: false, signleReleaseVal: false, rtSignleTrigger: true, pressTriggerVal: true, releaseTriggerVal: true,
+}
+
 /**
  * A value control changed. An emptied field (no value) writes nothing while it stays empty; the
  * row writes its lower bound when it is left empty. A travel of 0 mm or less is never written.
+ * A write the keyboard takes puts the keys in its mode, and the RT switch follows them.
  */
 export async function setValue(tab: TravelTab, setter: Setter, value: number | null | undefined): Promise<void> {
   if (typeof value !== 'number' || !Number.isFinite(value)) return
   if (value <= 0 && travelSetters.includes(setter)) return
   const { field, op, args } = plan(tab, setter, value)
   ;(tab.state as unknown as Record<string, unknown>)[field] = value
-  await operate(tab, op, args)
+  const answer = await behindOverlay(tab, () => call(tab, op, args))
+  if (answer === failed) return keyboardToast.show('setFail')
+  const mode = modeAfter[setter]
+  if (answer !== false && mode !== undefined && tab.page.magneticAxisKeys.value.length) tab.state.isOpenRT = mode
 }
 
 /** A shown rapid-trigger value within its row's bounds, and never 0 mm. */
