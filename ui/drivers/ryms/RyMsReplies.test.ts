@@ -75,7 +75,7 @@ describe('Ry mouse answers outside what the protocol closes', () => {
     sim.spec.firmware.sendFeature = (exchange: SimExchange, data: Uint8Array) => ((asked = data[1]), sendFeature!(exchange, data))
     sim.spec.firmware.getFeature = (exchange: SimExchange, reportId: number) => {
       const answer = getFeature!(exchange, reportId)
-      if (!done && asked === command) {
+      if (answer && !done && asked === command) {
         done = true
         change(answer)
       }
