@@ -43,11 +43,12 @@ describe('which interfaces take the JM query', () => {
   const collection = (input: number, output: number) => ({ usagePage: 0xff02, usage: 2, inputReports: reports(input, 16), outputReports: reports(output, 16), featureReports: [] })
 
   it.each([
-    ['the JM vendor collection', true, [collection(8, 8)]],
-    ['a boot loader, whose reports have another id', false, [collection(0x0b, 0x0b)]],
-    ['a collection that only sends report 8', false, [{ ...collection(8, 8), outputReports: [] }]],
-    ['an interface whose descriptor could not be read (the ids decide)', true, []],
-  ])('%s: %s', (_what, takes, collections) => {
-    expect(takesJmQuery({ collections })).toBe(takes)
+    ['the JM vendor collection', true, [collection(8, 8)], 'x#mi_01&col05'],
+    ['a boot loader, whose reports have another id', false, [collection(0x0b, 0x0b)], 'x#mi_01&col01'],
+    ['a collection that only sends report 8', false, [{ ...collection(8, 8), outputReports: [] }], 'x#mi_01&col05'],
+    ['an interface without a descriptor at the vendor collection\'s path', true, [], '\\\\?\\HID#VID_3554&PID_FB52&MI_01&Col05#7'],
+    ['an interface without a descriptor elsewhere, as a boot loader', false, [], '\\\\?\\HID#VID_3554&PID_F40D&MI_01&Col02#7'],
+  ])('%s: %s', (_what, takes, collections, path) => {
+    expect(takesJmQuery({ collections, path })).toBe(takes)
   })
 })

@@ -47,13 +47,17 @@ export function isJmMouseIds(vendorId: number, productId: number): boolean {
   return vendorId === 0x3554 || (vendorId === 0x391d && (productId === 0x1005 || productId === 0x1a05))
 }
 
+/** Where a JM device's vendor collection sits: the fragment of its interface path (Windows numbering). */
+export const jmVendorPath = 'mi_01&col05'
+
 /**
  * Whether an interface can take the query: a collection of it has input and output report 8 of
  * sixteen bytes. A boot loader, or another collection of the mouse, has none and is not asked.
- * When the descriptor could not be read the reports are not known, and the ids alone decide.
+ * Where the descriptor could not be read its reports are not known, and its path tells: the JM
+ * vendor collection's.
  */
-export function takesJmQuery(device: Pick<HidDeviceInfo, 'collections'>): boolean {
-  if (device.collections.length === 0) return true
+export function takesJmQuery(device: Pick<HidDeviceInfo, 'collections' | 'path'>): boolean {
+  if (device.collections.length === 0) return device.path.toLowerCase().includes(jmVendorPath)
   const fits = (reports: HidReportInfo[]) => reports.some((r) => r.reportId === jmReportId && r.byteLength >= jmFrameLength - 1)
   return device.collections.some((c) => fits(c.outputReports) && fits(c.inputReports))
 }
