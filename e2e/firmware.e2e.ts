@@ -121,12 +121,15 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
   })
 
   it('writes the JM mouse from a local file through the settings panel', async () => {
+    const since = host.output.length
     await fromSettings(host, 'mouse', 0xfb52)
     await chooseFile(host, simMouseFile([2, 1], 2048), 'mouse-2.1.bin')
     await click(host, '[data-testid=fw-continue]')
     expect(await write(host)).toBe('upgradeSuccess')
     await waitFor(async () => (await inspect<JmState>(host, 'jm-mouse').catch(() => null))?.version?.[1] === 1, 'the mouse back in normal mode')
     expect((await inspect<JmState>(host, 'jm-mouse')).flashed.at(-1)).toEqual({ chip: 0, length: 2048, sum: expect.any(Number) })
+    // The wizard's listings asked no boot loader for its identity, and the boot loader's leaving to run the image is no error.
+    expect(host.output.slice(since).filter((line) => /发送报告失败|HID设备错误/.test(line))).toEqual([])
     await closeWizard(host)
   })
 

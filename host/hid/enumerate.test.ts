@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceFilter } from '../../contract/devices'
-import { jmDevice, jmVendorEndpoint, jmVendorPathFragment } from '../../sim/families/jm'
+import { jmBootLoaderOf, jmDevice, jmVendorEndpoint, jmVendorPathFragment } from '../../sim/families/jm'
 import { SimHidLibrary } from '../../sim/library'
 import { otherKeyboard } from '../../sim/others'
 import { createSimLibrary } from '../../sim/registry'
 import { getJmMouseCidMid, listDevices } from './enumerate'
-import { buildJmInfoQuery, jmChecksum } from './jm'
+import { buildJmInfoQuery } from './jm'
 
 const mouse = (f: Partial<DeviceFilter> = {}): DeviceFilter =>
   ({ vendorId: 0x3554, productId: 0xfb52, path: jmVendorPathFragment, customDeviceController: 'deviceMouse', ...f })
@@ -96,6 +96,20 @@ describe('device enumeration', () => {
     }
   })
 
+  it('asks only collections that take the query: neither a boot loader nor the mouse\'s other collections', async () => {
+    const { list, log, devices } = setup([jmDevice({ cid: 0x21, mid: 0x07 }), jmBootLoaderOf(jmDevice({ name: 'updating' }))])
+    const [mouseDevice, boot] = devices
+    // The upgrade wizard's list: the mouse by its ids alone, and the boot loader's update-mode ids.
+    const records = await list([mouse({ path: '' }), mouse({ productId: boot.spec.productId, path: '' })])
+    expect(records).toHaveLength(mouseDevice.endpoints.length + boot.endpoints.length)
+    expect(records.filter((r) => 'cid' in r).map((r) => [r.path, r.cid, r.mid])).toEqual([[jmVendorEndpoint(mouseDevice).info.path, 0x21, 0x07]])
+    expect(mouseDevice.received).toHaveLength(1)
+    expect(boot.received).toEqual([])
+    expect(log).not.toHaveBeenCalled()
+    mouseDevice.expectNoUnexpected()
+    boot.expectNoUnexpected()
+  })
+
   it('lists a silent JM mouse with cid 0 and mid 0 after 3000 ms, querying mice side by side', async () => {
     vi.useFakeTimers()
     const { list, log } = setup([
@@ -144,16 +158,9 @@ describe('getJmMouseCidMid', () => {
     expect(await getJmMouseCidMid(library, vendorPath(library), vi.fn())).toEqual({ cid: 9, mid: 8, type: 5 })
   })
 
-  it('ignores a reply whose check byte does not fit its bytes and takes the sound one after it', async () => {
+  it('takes a reply whose check byte and status byte are not the ones the host would compute', async () => {
     const device = jmDevice({ cid: 9, mid: 8, type: 5 })
-    const output = device.spec.firmware.output!
-    device.spec.firmware.output = (exchange, data) => {
-      const sound = Uint8Array.from([8, 1, 0, 0, 0, 8, 0, 0, 0, 0, 9, 8, 5, 0, 0, 0, 0])
-      sound[16] = jmChecksum(sound)
-      // The chip id flipped on the way, the check byte left as it was.
-      exchange.reply(Uint8Array.from(sound, (b, i) => (i === 10 ? 0x21 : b)))
-      output(exchange, data)
-    }
+    device.spec.firmware.output = (exchange) => exchange.reply(Uint8Array.from([8, 1, 1, 0, 0, 8, 0, 0, 0, 0, 9, 8, 5, 0, 0, 0, 0x99]))
     const library = new SimHidLibrary([device])
     expect(await getJmMouseCidMid(library, vendorPath(library), vi.fn())).toEqual({ cid: 9, mid: 8, type: 5 })
   })

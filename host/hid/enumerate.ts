@@ -1,7 +1,7 @@
 // Device enumeration for the pages: the connected HID interfaces that match the page's filters,
 // with the chip and model ids of JM mice read from the mice themselves.
 import type { DeviceFilter } from '../../contract/devices'
-import { buildJmInfoQuery, isJmMouseIds, parseJmInfoReply } from './jm'
+import { buildJmInfoQuery, isJmMouseIds, parseJmInfoReply, takesJmQuery } from './jm'
 import type { JmDeviceInfo } from './jm'
 import type { HidDeviceInfo, HidLibrary } from './library'
 import type { HostDeviceRecord } from '../../contract/hid'
@@ -96,7 +96,7 @@ export async function listDevices(filters: DeviceFilter[], options: ListDevicesO
       const first = filters.find((f) => f.vendorId === device.vendorId && f.productId === device.productId)!
       record.receiver = first.receiver ?? false
       if (first.customDeviceController !== undefined) record.customDeviceController = first.customDeviceController
-      if (first.customDeviceController === 'deviceMouse' && isJmMouseIds(device.vendorId, device.productId)) {
+      if (first.customDeviceController === 'deviceMouse' && isJmMouseIds(device.vendorId, device.productId) && takesJmQuery(device)) {
         try {
           const info = await getJmMouseCidMid(options.library, device.path, options.log, options.jmTimeoutMs)
           record.cid = info.cid ?? 0

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildJmInfoQuery, jmChecksum, parseJmInfoReply } from './jm'
+import { buildJmInfoQuery, jmChecksum, parseJmInfoReply, takesJmQuery } from './jm'
 
 describe('JM device-information frame', () => {
   it('builds the 17-byte query with its check byte', () => {
@@ -26,14 +26,29 @@ describe('JM device-information frame', () => {
     expect(parseJmInfoReply(otherCommand)).toBeUndefined()
   })
 
+  // Only byte 1 tells a reply: the status byte and the check byte are the device's own business.
   it.each([
-    ['a flipped chip id under the old check byte', (r: Uint8Array) => void (r[10] ^= 0x01)],
-    ['a flipped model id under the old check byte', (r: Uint8Array) => void (r[11] ^= 0x80)],
-    ['a wrong check byte', (r: Uint8Array) => void (r[16] = 0)],
-    ['a report cut short before its check byte', undefined],
-  ])('believes no reply with %s', (_case, damage) => {
-    const damaged = damage ? Uint8Array.from(reply) : reply.slice(0, 16)
-    damage?.(damaged)
-    expect(parseJmInfoReply(damaged)).toBeUndefined()
+    ['a check byte computed otherwise', (r: Uint8Array) => void (r[16] = 0), { cid: 0x21, mid: 0x07, type: 3 }],
+    ['a status byte of "not supported"', (r: Uint8Array) => void (r[2] = 1), { cid: 0x21, mid: 0x07, type: 3 }],
+    ['no check byte at all', (r: Uint8Array) => r.slice(0, 16), { cid: 0x21, mid: 0x07, type: 3 }],
+    ['only its first eleven bytes', (r: Uint8Array) => r.slice(0, 11), { cid: 0x21, mid: 0, type: 0 }],
+  ])('takes a reply with %s', (_case, change, expected) => {
+    const changed = Uint8Array.from(reply)
+    expect(parseJmInfoReply(change(changed) ?? changed)).toEqual(expected)
+  })
+})
+
+describe('which interfaces take the JM query', () => {
+  const reports = (id: number, byteLength: number) => [{ reportId: id, byteLength }]
+  const collection = (input: number, output: number) => ({ usagePage: 0xff02, usage: 2, inputReports: reports(input, 16), outputReports: reports(output, 16), featureReports: [] })
+
+  it.each([
+    ['the JM vendor collection', true, [collection(8, 8)], 'x#mi_01&col05'],
+    ['a boot loader, whose reports have another id', false, [collection(0x0b, 0x0b)], 'x#mi_01&col01'],
+    ['a collection that only sends report 8', false, [{ ...collection(8, 8), outputReports: [] }], 'x#mi_01&col05'],
+    ['an interface without a descriptor at the vendor collection\'s path', true, [], '\\\\?\\HID#VID_3554&PID_FB52&MI_01&Col05#7'],
+    ['an interface without a descriptor elsewhere, as a boot loader', false, [], '\\\\?\\HID#VID_3554&PID_F40D&MI_01&Col02#7'],
+  ])('%s: %s', (_what, takes, collections, path) => {
+    expect(takesJmQuery({ collections, path })).toBe(takes)
   })
 })

@@ -62,6 +62,8 @@ export class JmUpgrade {
   stream: Promise<void> | undefined
   private share: StageShare = { from: 0, span: 100 }
   private failed = false
+  /** The boot loader of the stage under way said it took the image: it leaves next, to run it. */
+  private imageTaken = false
   private readonly opened = new Set<HidHandle>()
   private listeners: { handle: HidHandle; data: (d: Uint8Array) => void; error: (e: Error) => void }[] = []
 
@@ -157,6 +159,7 @@ export class JmUpgrade {
   /** One stage: reset unless in the boot loader, open it, erase, wait for ready, start the stream. */
   async firmwareUpdate(vid: number, pid: number, path1: string, path2 = ''): Promise<boolean> {
     this.deviceInfo.canUpgrade = false
+    this.imageTaken = false
     if (!this.isBootMode(vid, pid)) {
       await this.findDevice(vid, pid, JmPaths.normal)
       // A slave chip left in its boot loader has no normal interface to reset: its write goes on.
@@ -245,7 +248,8 @@ export class JmUpgrade {
     const handle = this.receDevice ?? this.device
     if (!handle) return
     const data = (report: Uint8Array) => this.onReply(report.subarray(1))
-    const error = (e: Error) => this.log('HID设备错误:', e)
+    // A boot loader that took its image restarts to run it: its handle's end is no error then.
+    const error = (e: Error) => this.imageTaken || this.log('HID设备错误:', e)
     handle.on('data', data)
     handle.on('error', error)
     this.listeners.push({ handle, data, error })
@@ -277,6 +281,7 @@ export class JmUpgrade {
     const info = this.deviceInfo
     if (ready) Object.assign(info, { canUpgrade: true, updateStatus: 1, updateProgress: 0 })
     if (done) {
+      this.imageTaken = true
       if (this.upgradeStep === 2) info.updateStatus = 2
       else this.upgradeStep = 2
     }

@@ -86,6 +86,8 @@ describe('a JM firmware write', () => {
     expect(jmControl(mouse).state()).toMatchObject({ version: [2, 1], flashed: [{ chip: 0, length: 100 }] })
     expect(run.closed.every(Boolean)).toBe(true)
     expect([mouse.unexpected, boot.unexpected]).toEqual([[], []])
+    // The boot loader leaving to run the image it took is no device error.
+    expect(run.log).not.toContain('HID设备错误:')
   })
 
   it('writes both chips of the receiver, the second chip first, and gives a bar that fills once', async () => {
@@ -192,6 +194,7 @@ describe('a JM firmware write that cannot be done', () => {
     })
     const first = await flash(library, mouseIds, simMouseFile([2, 5], 4096))
     expect(first.notices.at(-1)).toEqual({ state: 0, progress: 0 })
+    expect(first.log).toContain('HID设备错误:')
     expect(loader.received.length).toBeGreaterThan(3)
     library.plug(loader)
     const again = await flash(library, simBootIds.mouse, simMouseFile([2, 5], 200))

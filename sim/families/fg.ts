@@ -9,6 +9,9 @@ import { collection, report } from '../descriptors'
 import { PAD_BYTE, type SimDevice, type SimExchange, type SimFirmware } from '../device'
 import { bootMouse, familyDevice, rowOf } from './build'
 import { checkMacroStore } from './fgMacros'
+import { blockEnd, BUSY_BYTE, type FgFreedom } from './fgFreedom'
+
+export type { FgFreedom } from './fgFreedom'
 
 export interface FgOptions {
   name?: string
@@ -16,11 +19,16 @@ export interface FgOptions {
   receiver?: boolean
   /** The mouse's firmware, [major, minor, patch]. */
   version?: [number, number, number]
+  /** What it sends otherwise than the driver's own frames would, within the protocol. */
+  freedom?: FgFreedom
 }
 
 const hex = (n: number) => `0x${n.toString(16).padStart(2, '0')}`
-// Bytes of the configuration block that a write may change; the others go back as they were read.
+// Bytes of the configuration block that a write may change; the others go back as they were read,
+// but for the live ones (the cable bit, the battery level), which the mouse keeps whatever it is sent.
 const writable = new Set([1, 3, 7, 11, 12, 13, 14])
+const live = new Set([8, 9])
+
 const factoryStages = [800, 1600, 2400, 3200, 6400, 26000]
 
 export class FgMouseModel {
@@ -39,6 +47,7 @@ export class FgMouseModel {
     readonly receiver: boolean,
     readonly version: [number, number, number],
     readonly dongleVersion: [number, number, number] = [1, 0, 6],
+    readonly freedom: FgFreedom = {},
   ) {
     this.reset()
   }
@@ -59,7 +68,13 @@ export class FgMouseModel {
     for (let i = 15; i < c.length; i++) c[i] = (i * 7) & 0xff
     this.dpi.fill(0)
     this.dpi.set([FgCommand.GetUserDPI, factoryStages.length, 2])
-    factoryStages.forEach((value, i) => this.dpi.set([value & 0xff, value >> 8, value & 0xff, value >> 8, 0x10 + i, 0x20, 0x30], codec.dpiStageOffset(i)))
+    const y = (x: number) => (this.freedom.xyApart ? x + 1 : x)
+    factoryStages.forEach((value, i) => this.dpi.set([value & 0xff, value >> 8, y(value) & 0xff, y(value) >> 8, 0x10 + i, 0x20, 0x30], codec.dpiStageOffset(i)))
+    if (this.freedom.busyBytes) {
+      c[this.receiver ? 1 : 3] = 0
+      c[12] |= 0xf0
+      this.dpi.fill(BUSY_BYTE, codec.dpiStageOffset(factoryStages.length))
+    }
     this.keys = [0xd1, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6].map((code) => [code, 0])
     this.loops.clear()
   }
@@ -89,25 +104,27 @@ export class FgMouseModel {
         return this.reply(exchange, this.versionBody(FgCommand.DongleDeviceInfo, this.version))
       case FgCommand.GetUserMouseConfig:
         sized(40)
-        return this.reply(exchange, this.config)
+        return this.sendConfig(exchange, FgCommand.GetUserMouseConfig)
       case FgCommand.SetUserMouseConfig:
         sized(codec.FG_CONFIG_LENGTH)
         this.writeConfig(device, body)
-        return this.reply(exchange, [FgCommand.SetUserMouseConfig, ...this.config.subarray(1)])
+        return this.sendConfig(exchange, FgCommand.SetUserMouseConfig)
       case FgCommand.GetUserDPI:
         sized(codec.FG_PACK_SIZE)
-        return this.reply(exchange, this.dpi)
+        return this.reply(exchange, this.dpi, codec.dpiStageOffset(this.dpi[1]))
       case FgCommand.SetUserDPI:
         sized(codec.FG_PACK_SIZE)
         this.writeDpi(device, body)
-        return this.reply(exchange, [FgCommand.SetUserDPI, ...this.dpi.subarray(1)])
+        return this.reply(exchange, [FgCommand.SetUserDPI, ...this.dpi.subarray(1)], codec.dpiStageOffset(this.dpi[1]))
       case FgCommand.GetKeyMatrix:
         sized(codec.FG_PACK_SIZE)
         if (body.some((b, i) => b !== codec.fgRequests.keys[i])) device.refuse('a key-table request of other entries')
-        return this.reply(exchange, [FgCommand.GetKeyMatrix, 0, 6, 0, ...this.keys.flatMap(([code, kind], b) => [0, b + 1, code, kind])])
-      case FgCommand.SetKeyMatrix:
+        return this.replyKeys(exchange, FgCommand.GetKeyMatrix)
+      case FgCommand.SetKeyMatrix: {
         sized(8)
-        return this.reply(exchange, this.writeKey(device, body))
+        const entry = this.writeKey(device, body)
+        return this.freedom.wholeKeyEcho ? this.replyKeys(exchange, FgCommand.SetKeyMatrix) : this.reply(exchange, entry)
+      }
       case FgCommand.SetMacroLoopType:
         sized(12)
         return this.writeLoop(device, body)
@@ -144,29 +161,52 @@ export class FgMouseModel {
     }
   }
 
-  private versionBody(command: number, [major, minor, patch]: [number, number, number]): number[] {
-    return [command, 0, 0, 0, 0, patch, minor, major]
+  /** The configuration block, sent in answer or by itself (`pushConfig`): its battery level may have moved. */
+  private sendConfig(exchange: SimExchange, command: number): void {
+    if (this.freedom.batteryMoves) this.config[9] = Math.max(1, this.config[9] - 1)
+    const tail = this.freedom.busyBytes ? new Array<number>(codec.FG_PACK_SIZE - codec.FG_CONFIG_LENGTH).fill(BUSY_BYTE) : []
+    this.reply(exchange, [command, ...this.config.subarray(1), ...tail], codec.FG_CONFIG_LENGTH - 1)
   }
 
-  private reply(exchange: SimExchange, body: ArrayLike<number>): void {
+  /** The mouse sends its configuration block by itself, as it does when its battery level changes. */
+  pushConfig(level?: number): void {
+    if (level !== undefined) this.config[9] = level
+    if (this.last) this.sendConfig(this.last, FgCommand.GetUserMouseConfig)
+  }
+
+  /** The whole key table, as read or as the answer to a key write. */
+  private replyKeys(exchange: SimExchange, command: number): void {
+    const head = this.freedom.busyBytes ? [0x5a, 0x06, 0xa5] : [0, 6, 0]
+    this.reply(exchange, [command, ...head, ...this.keys.flatMap(([code, kind], b) => [0, b + 1, code, kind])], codec.FG_KEY_TABLE_LENGTH)
+  }
+
+  private versionBody(command: number, [major, minor, patch]: [number, number, number]): number[] {
+    return [command, ...(this.freedom.busyBytes ? [0x12, 0x34, 0x56, 0x78] : [0, 0, 0, 0]), patch, minor, major]
+  }
+
+  /** A reply: its head's length byte counts the body, or with `blockLengths` the block (`announced`). */
+  private reply(exchange: SimExchange, body: ArrayLike<number>, announced?: number): void {
     const out = new Uint8Array(codec.FG_FRAME_LENGTH + 1)
     out[0] = codec.fgReportId
     out.set(codec.fgFrame(Array.from(body).slice(0, codec.FG_PACK_SIZE)), 1)
+    if (this.freedom.blockLengths && announced !== undefined) out[1 + 2] = announced
     exchange.reply(out)
   }
 
   private writeConfig(device: SimDevice, body: Uint8Array): void {
+    const changed = (i: number) => body[i] !== this.config[i]
     for (let i = 1; i < body.length; i++) {
-      if (!writable.has(i) && body[i] !== this.config[i]) device.refuse(`configuration byte ${i} changed to ${hex(body[i])}, the mouse holds ${hex(this.config[i])}`)
+      if (!writable.has(i) && !live.has(i) && changed(i)) device.refuse(`configuration byte ${i} changed to ${hex(body[i])}, the mouse holds ${hex(this.config[i])}`)
     }
-    const bad = (what: string, ok: boolean) => ok || device.refuse(`a configuration write of ${what}`)
-    bad(`rate codes ${body[1]}, ${body[3]}`, [body[1], body[3]].every((r) => r >= 4 && r <= 7))
-    bad(`debounce ${body[7]} ms`, body[7] <= 30)
-    bad(`sleep code ${body[11]}`, [1, 2, 4, 10, 20].includes(body[11]))
-    bad(`sensor bits ${hex(body[12])}`, body[12] < 0x10)
-    bad(`lift-off code ${body[13]}`, body[13] <= 2)
-    bad(`wheel direction ${body[14]}`, body[14] === 1 || body[14] === 2)
-    this.config.set(body.subarray(1), 1)
+    // Only what a write changes is judged: a byte the mouse sent goes back as it came.
+    const bad = (i: number, what: string, ok: boolean) => !changed(i) || ok || device.refuse(`a configuration write of ${what}`)
+    for (const i of [1, 3]) bad(i, `rate code ${body[i]}`, body[i] >= 4 && body[i] <= 7)
+    bad(7, `debounce ${body[7]} ms`, body[7] <= 30)
+    bad(11, `sleep code ${body[11]}`, [1, 2, 4, 10, 20].includes(body[11]))
+    bad(12, `sensor bits ${hex(body[12])}`, ((body[12] ^ this.config[12]) & 0xf0) === 0)
+    bad(13, `lift-off code ${body[13]}`, body[13] <= 2)
+    bad(14, `wheel direction ${body[14]}`, body[14] === 1 || body[14] === 2)
+    for (const i of writable) this.config[i] = body[i]
   }
 
   private writeDpi(device: SimDevice, body: Uint8Array): void {
@@ -176,7 +216,7 @@ export class FgMouseModel {
       const at = codec.dpiStageOffset(i)
       const x = body[at] | (body[at + 1] << 8)
       const y = body[at + 2] | (body[at + 3] << 8)
-      if (i < count && (x < 50 || x > 42000 || x !== y)) device.refuse(`DPI stage ${i} of ${x} x ${y}`)
+      if (i < count && [x, y].some((v) => v < 50 || v > 42000)) device.refuse(`DPI stage ${i} of ${x} x ${y}`)
       for (let j = at + 4; j < Math.min(at + 7, body.length); j++) if (body[j] !== this.dpi[j]) device.refuse(`DPI byte ${j} changed`)
     }
     this.dpi.set(body.subarray(1), 1)
@@ -224,10 +264,10 @@ export function fgFirmware(model: FgMouseModel): SimFirmware & { model: FgMouseM
     inspect: () => model.snapshot(),
     // Through the receiver the mouse sleeps; on the cable it simply goes quiet.
     setAsleep: (asleep) => model.receiver && ((model.asleep = asleep), true),
-    // Behind the body its length announces.
+    // Behind the block, where the driver reads nothing (the DPI block runs to the end of the report).
     pad: (reply) => {
       const out = Uint8Array.from(reply)
-      out.fill(PAD_BYTE, 1 + codec.FG_HEAD_LENGTH + out[3])
+      out.fill(PAD_BYTE, 1 + codec.FG_HEAD_LENGTH + Math.max(out[3], blockEnd(out[1 + codec.FG_HEAD_LENGTH])))
       return out
     },
   }
@@ -236,7 +276,7 @@ export function fgFirmware(model: FgMouseModel): SimFirmware & { model: FgMouseM
 export function fgMouse(name = 'fg-mouse', options: FgOptions = {}): SimDevice {
   const row = rowOf(fgRows, 0x9981, options.receiver ? 0x7002 : 0x6002)
   const id = row.reportId ?? 0
-  const model = new FgMouseModel(options.receiver === true, options.version ?? [3, 2, 8])
+  const model = new FgMouseModel(options.receiver === true, options.version ?? [3, 2, 8], undefined, options.freedom)
   return familyDevice({
     name,
     ids: row,

@@ -10,11 +10,11 @@ import { JmCommand, StatusBit } from '../../ui/drivers/jm/codec'
 import { consumerCollection, keyboardCollection, mouseCollection, systemControlCollection, vendorCollection } from '../descriptors'
 import type { SimDevice, SimEndpoint } from '../device'
 import { familyDevice } from './build'
-import { JmSimFirmware, type JmSimState } from './jmFirmware'
+import { JmSimFirmware, type JmFreedom, type JmSimState } from './jmFirmware'
 import { JM_REBOOT_MS, jmBootDevice, type JmBootTarget } from './jmBoot'
 import { simBootIds } from './jmFiles'
 
-export type { JmFaults } from './jmFirmware'
+export type { JmFaults, JmFreedom } from './jmFirmware'
 
 export interface JmOptions {
   name?: string
@@ -33,6 +33,8 @@ export interface JmOptions {
   profiles?: boolean
   /** Chips that take firmware; a receiver has two unless told. */
   chips?: 1 | 2
+  /** What it sends otherwise than the driver's own frames would, within the protocol. */
+  freedom?: JmFreedom
 }
 
 /** The JM vendor collection: report 8, sixteen bytes each way. */
@@ -73,6 +75,7 @@ export function jmDevice(options: JmOptions = {}): SimDevice {
     silent: options.silent,
     profiles: options.profiles,
     chips: options.chips ?? (receiver ? 2 : 1),
+    freedom: options.freedom,
     onEnterBoot: (exchange, chip) => exchange.reenumerate?.(bootOf(chip), JM_REBOOT_MS),
   })
   const device: SimDevice = familyDevice({

@@ -28,6 +28,16 @@ export interface JmSimOptions {
   chips?: 1 | 2
   /** The reset into a chip's boot loader: the device leaves and its boot loader comes. */
   onEnterBoot?(exchange: SimExchange, chip: 0 | 1): void
+  /** What the protocol leaves a device free to send otherwise (none: the bytes the driver's own frames would carry). */
+  freedom?: JmFreedom
+}
+
+/** The freedom a JM device has in what it sends: the driver reads none of these bytes. */
+export interface JmFreedom {
+  /** The check byte of every reply computed otherwise: without the report id. */
+  otherCheck?: boolean
+  /** An EEPROM write is echoed by its command, status and address high byte only; the rest of the echo is 0. */
+  shortWriteEcho?: boolean
 }
 
 /** Faults of a simulated JM receiver beside the library's reply faults (the probe sets them by name). */
@@ -179,7 +189,9 @@ export class JmSimFirmware implements SimFirmware {
   private send(exchange: SimExchange, reply: Uint8Array): void {
     const frame = new Uint8Array(jmFrameLength)
     frame.set(reply.subarray(0, jmFrameLength))
-    frame[15] = frameCheck(frame)
+    const freedom = this.options.freedom ?? {}
+    if (freedom.shortWriteEcho && frame[0] === C.WriteFlashData) frame.fill(0, 3)
+    frame[15] = freedom.otherCheck ? (frameCheck(frame) + jmReportId) & 0xff : frameCheck(frame)
     exchange.reply(Uint8Array.from([jmReportId, ...frame]))
   }
 

@@ -20,12 +20,36 @@ export interface RyMouseOptions {
   deliveredAfterPolls?: number
   /** The DPI levels the mouse cycles through at first, 1 to 6 (6 unless given). */
   levels?: number
+  /** What it sends otherwise than the driver's own frames would, within the protocol. */
+  freedom?: RyMsFreedom
 }
+
+/** The freedom a Ry mouse or receiver has in what it sends. */
+export interface RyMsFreedom {
+  /** "Anything else" where the protocol says so: its flags off as 2, its e-sports mode as 2. */
+  otherValues?: boolean
+  /** Its single reads answer without their command at byte 0. */
+  bareReads?: boolean
+  /** Its DPI button holds a binding of a kind the driver does not know. */
+  otherKind?: boolean
+  /** Each of its DPI levels has a Y value of its own: X + 1. */
+  xyApart?: boolean
+  /** Its receiver's status carries bytes 1 and 3, and says awake and delivered by values other than 0 and 1. */
+  busyStatus?: boolean
+}
+
+/** The single reads: one value, or two, from byte 1. */
+const singleReads: ReadonlySet<number> = new Set([
+  RyMsCommand.GetFps, RyMsCommand.GetPowerSupply, RyMsCommand.GetProfile, RyMsCommand.GetReportRate, RyMsCommand.GetLod, RyMsCommand.GetAngle,
+  RyMsCommand.GetRipple, RyMsCommand.GetMotionSync, RyMsCommand.GetDelayMode, RyMsCommand.GetDebounceTime, RyMsCommand.GetSleepTime, RyMsCommand.GetDeviceInfo,
+])
+const flagReads: ReadonlySet<number> = new Set([RyMsCommand.GetAngle, RyMsCommand.GetRipple, RyMsCommand.GetMotionSync])
 
 const hex = (n: number) => `0x${n.toString(16).padStart(2, '0')}`
 
 export class RyMouseModel {
   readonly mouse: RyMouseMemory
+  readonly freedom: RyMsFreedom
   readonly receiver: boolean
   asleep: boolean
   readyAfterPolls: number
@@ -38,7 +62,8 @@ export class RyMouseModel {
   private last: SimExchange | undefined
 
   constructor(productId: number, options: RyMouseOptions) {
-    this.mouse = new RyMouseMemory(undefined, options.levels)
+    this.freedom = options.freedom ?? {}
+    this.mouse = new RyMouseMemory(undefined, options.levels, this.freedom.otherKind, this.freedom.xyApart)
     this.receiver = (productId & 0xff00) === 0x1a00
     this.asleep = options.asleep ?? false
     this.readyAfterPolls = options.readyAfterPolls ?? 1
@@ -68,7 +93,7 @@ export class RyMouseModel {
     if (RyMouseMemory.isWrite(command)) return this.write(frame)
     if (!this.receiver) {
       if (command >= 0xf0) throw new Refusal(`receiver command ${hex(command)} on the cable`)
-      this.pending = this.mouse.read(frame)
+      this.pending = this.shaped(command, this.mouse.read(frame))
       return
     }
     switch (command) {
@@ -88,11 +113,11 @@ export class RyMouseModel {
         return this.answer([2, 3])
     }
     if (!relayedReads.has(command)) {
-      this.pending = this.mouse.read(frame)
+      this.pending = this.shaped(command, this.mouse.read(frame))
       return
     }
     // The receiver's own answer to a relayed read says nothing; the mouse's comes later.
-    this.relayed = { answer: this.mouse.read(frame), polls: 0 }
+    this.relayed = { answer: this.shaped(command, this.mouse.read(frame)), polls: 0 }
     this.fetched = undefined
     this.answer([])
   }
@@ -101,7 +126,20 @@ export class RyMouseModel {
     if (this.relayed && !this.asleep) this.relayed.polls += 1
     const ready = this.relayed !== undefined && this.relayed.polls >= this.readyAfterPolls
     if (this.undelivered > 0 && !this.asleep) this.undelivered -= 1
-    this.answer([ready ? 1 : 0, 0, this.mouse.battery, 0, this.asleep ? 1 : 0, this.undelivered === 0 ? 1 : 0])
+    const [side, awake, delivered] = this.freedom.busyStatus ? [0x5a, 2, 2] : [0, 0, 1]
+    this.answer([ready ? 1 : 0, side, this.mouse.battery, side, this.asleep ? 1 : awake, this.undelivered === 0 ? delivered : 0])
+  }
+
+  /** A mouse's answer as its freedom shapes it: the values mean what the memory holds. */
+  private shaped(command: number, answer: Uint8Array): Uint8Array {
+    const out = Uint8Array.from(answer)
+    if (this.freedom.otherValues) {
+      if (command === RyMsCommand.GetConfig) for (const at of [17, 18, 19, 31]) out[at] = out[at] === 1 ? 1 : 2
+      if (flagReads.has(command) && out[1] !== 1) out[1] = 2
+      if (command === RyMsCommand.GetFps && out[1] !== 0) out[1] = 2
+    }
+    if (this.freedom.bareReads && singleReads.has(command)) out[0] = 0
+    return out
   }
 
   private write(frame: ReturnType<typeof parseRyFrame>): void {

@@ -43,10 +43,16 @@ export class RyMouseMemory {
   macros = new Map<number, number[]>()
   private macroPages = new Map<number, number[]>()
 
-  /** `levels`: the DPI levels the mouse cycles through as it comes from the factory; it holds six values whatever the count. */
+  /**
+   * `levels`: the DPI levels the mouse cycles through as it comes from the factory (it holds six
+   * values whatever the count); `otherKind`: the DPI button holds a binding of a kind the driver
+   * does not know; `xyApart`: each level's Y is its X + 1.
+   */
   constructor(
     readonly version: [number, number] = [1, 18],
     readonly levels = factoryLevels.length,
+    readonly otherKind = false,
+    readonly xyApart = false,
   ) {
     this.reset()
   }
@@ -58,13 +64,15 @@ export class RyMouseMemory {
     this.config.set([1, 1, 3, 3], 31)
     this.profile = 0
     // By device key index: back (0xF3) sits at index 4 and forward (0xF4) at index 3.
-    this.keys = [0, 1, 2, 3].map(() => Uint8Array.from([0xf0, 0xf1, 0xf2, 0xf4, 0xf3].flatMap((b) => [0x01, 0, b, 0]).concat([0x14, 0, 0, 0])))
+    const dpiButton = this.otherKind ? [0x22, 0x01, 0, 0] : [0x14, 0, 0, 0]
+    this.keys = [0, 1, 2, 3].map(() => Uint8Array.from([0xf0, 0xf1, 0xf2, 0xf4, 0xf3].flatMap((b) => [0x01, 0, b, 0]).concat(dpiButton)))
     this.dpi = [0, 1, 2, 3].map(() => {
       const block = new Uint8Array(RY_FRAME_LENGTH)
       block.set([RyMsCommand.GetDpiInfo, 0x01, 1, this.levels, 0x02, 0x03, 0x04])
       factoryLevels.forEach(([value, rgb], i) => {
         block.set([value & 0xff, value >> 8], 8 + 2 * i)
-        block.set([value & 0xff, value >> 8], 24 + 2 * i)
+        const y = this.xyApart ? value + 1 : value
+        block.set([y & 0xff, y >> 8], 24 + 2 * i)
         block.set(rgb, 40 + 3 * i)
       })
       return block
@@ -234,7 +242,7 @@ export class RyMouseMemory {
     for (let i = 0; i < count; i++) {
       const x = next[8 + 2 * i] | (next[9 + 2 * i] << 8)
       const y = next[24 + 2 * i] | (next[25 + 2 * i] << 8)
-      if (x < 50 || x > 36000 || x !== y) refuse(`DPI level ${i} of ${x} x ${y}`)
+      if ([x, y].some((v) => v < 50 || v > 36000)) refuse(`DPI level ${i} of ${x} x ${y}`)
     }
     this.dpi[this.profile] = next
   }

@@ -21,6 +21,18 @@ export interface YjxOptions {
    * real one is to the driver.
    */
   saveConfirm?: readonly [number, number, number] | null
+  /** What it sends otherwise than the driver's own frames would, within the protocol. */
+  freedom?: YjxFreedom
+}
+
+/** The freedom a Yjx mouse has in what it sends. */
+export interface YjxFreedom {
+  /** Its replies carry another tag (0xAA) and a length byte of 0: the driver reads neither. */
+  otherHead?: boolean
+  /** Bytes and values the driver does not interpret: switch bits beside the three, an e-sports byte of 2, bytes 0, 1 and 35 to 39, key kinds it does not know. */
+  busyBytes?: boolean
+  /** Its battery reply says "no cable" by a byte 1 of 2. */
+  cableByte2?: boolean
 }
 
 const meaningful: Readonly<Record<number, number>> = {
@@ -34,10 +46,12 @@ export class YjxMouseModel {
   readonly receiver: boolean
   asleep: boolean
   battery = 64
+  readonly freedom: YjxFreedom
   private last: SimExchange | undefined
 
   constructor(productId: number, options: YjxOptions) {
-    this.memory = new YjxMouseMemory(yjxCapability(productId).dpiMax, options.saveConfirm === undefined ? SIM_YJX_SAVE_CONFIRM : options.saveConfirm)
+    this.freedom = options.freedom ?? {}
+    this.memory = new YjxMouseMemory(yjxCapability(productId).dpiMax, options.saveConfirm === undefined ? SIM_YJX_SAVE_CONFIRM : options.saveConfirm, this.freedom.busyBytes)
     this.receiver = yjxReceivers.has(productId)
     this.asleep = options.asleep ?? false
   }
@@ -66,13 +80,24 @@ export class YjxMouseModel {
     if (this.asleep) return undefined
     if (command === YjxCommand.GetBattery) {
       if (!plain) throw new Refusal('a battery request with data')
-      return [command, this.receiver ? [this.battery, 0] : [0, 1]]
+      return [command, this.batteryData()]
     }
     if (command === YjxCommand.DeviceInfo) {
       if (!plain) throw new Refusal('a version request with data')
       return [command, this.versionData()]
     }
     return this.memory.take(frame)
+  }
+
+  /** Battery and cable: on the cable byte 1 is 1; through the receiver any other value, and the level. */
+  private batteryData(): number[] {
+    return this.receiver ? [this.battery, this.freedom.cableByte2 ? 2 : 0] : [0, 1]
+  }
+
+  /** The mouse sends its battery reply by itself, as a receiver does when the level changes. */
+  pushBattery(level: number): void {
+    this.battery = level
+    if (this.last) this.reply(this.last, [YjxCommand.GetBattery, this.batteryData()])
   }
 
   /** The version "103", and the save's confirmation bytes after the signature that names them. */
@@ -87,8 +112,8 @@ export class YjxMouseModel {
   private reply(exchange: SimExchange, [command, data]: YjxAnswer): void {
     const out = new Uint8Array(YJX_FRAME_LENGTH + 1)
     // The length byte announces the meaningful bytes, as in the frames the mouse takes.
-    const length = meaningful[command] ?? Math.min(data.length, 56)
-    out.set([0, YJX_TAG, command, 0, 0, length], 0)
+    const length = this.freedom.otherHead ? 0 : (meaningful[command] ?? Math.min(data.length, 56))
+    out.set([0, this.freedom.otherHead ? 0xaa : YJX_TAG, command, 0, 0, length], 0)
     out.set(data.slice(0, 56), 9)
     exchange.reply(out)
   }

@@ -27,10 +27,14 @@ export class YjxMouseMemory {
   macroImage = new Uint8Array(0)
   private macroDraft: number[] = []
 
-  /** `saveConfirm`: the bytes a macro save must carry; null for a mouse that takes none. */
+  /**
+   * `saveConfirm`: the bytes a macro save must carry; null for a mouse that takes none. `busyBytes`:
+   * its memory holds values the driver does not interpret (see `YjxFreedom`).
+   */
   constructor(
     readonly dpiMax: number,
     readonly saveConfirm: readonly [number, number, number] | null = SIM_YJX_SAVE_CONFIRM,
+    readonly busyBytes = false,
   ) {
     this.reset()
   }
@@ -43,6 +47,13 @@ export class YjxMouseMemory {
     this.performance.set([0xa0, 0xa1, 0xa2], 50)
     this.keys.fill(0)
     this.keys.set(codec.yjxDefaultKeyTable)
+    if (!this.busyBytes) return
+    this.performance.set([0x5a, 0x01], 0)
+    this.performance[42] |= 0x42
+    this.performance[45] = 2
+    // The DPI button holds a profile switch, the wheel a kind of its own: the driver leaves both as they were.
+    this.keys.set([0x27, 0x01, 0, 0], 4 * 5)
+    this.keys.set([0x99, 0x12, 0x34, 0x56], 4 * 7)
   }
 
   /** The answer to a frame, or nothing for a frame the mouse does not answer. */
@@ -76,18 +87,27 @@ export class YjxMouseMemory {
   }
 
   private writePerformance(block: Uint8Array): void {
+    const held = this.performance
     const restore = same(block, codec.yjxDefaultPerformance(this.dpiMax))
     const kept = [0, 1, ...Array.from({ length: 5 }, (_, i) => 35 + i), ...Array.from({ length: 10 }, (_, i) => 46 + i)]
-    if (!restore && kept.some((i) => block[i] !== this.performance[i])) refuse('a performance block whose other bytes are not the ones the mouse sent')
+    if (!restore && kept.some((i) => block[i] !== held[i])) refuse('a performance block whose other bytes are not the ones the mouse sent')
+    // Only what a write changes is judged: a byte the mouse sent goes back as it came.
+    const changed = (i: number) => block[i] !== held[i]
     const [rate, count, current] = [block[2], block[3], block[4]]
-    if (rate < 1 || rate > 4 || count < 1 || count > 6 || current < 1 || current > count) refuse(`a performance block of rate ${rate}, ${count} levels, level ${current}`)
+    if ([2, 3, 4].some(changed) && (rate < 1 || rate > 4 || count < 1 || count > 6 || current < 1 || current > count)) refuse(`a performance block of rate ${rate}, ${count} levels, level ${current}`)
     for (let i = 0; i < count; i++) {
       const dpi = block[5 + 2 * i] | (block[6 + 2 * i] << 8)
-      if (dpi < 50 || dpi > this.dpiMax) refuse(`DPI level ${i} of ${dpi}`)
+      if ((changed(5 + 2 * i) || changed(6 + 2 * i)) && (dpi < 50 || dpi > this.dpiMax)) refuse(`DPI level ${i} of ${dpi}`)
     }
-    if (block[40] > 1 || ![1, 2].includes(block[41]) || (block[42] & ~0x31) !== 0 || block[43] > 20 || ![1, 2, 3, 5, 10, 15, 30].includes(block[44]) || block[45] > 1) {
-      refuse(`performance settings ${[...block.subarray(40, 46)].map(hex)}`)
-    }
+    const settings: [number, boolean][] = [
+      [40, block[40] <= 1],
+      [41, [1, 2].includes(block[41])],
+      [42, ((block[42] ^ held[42]) & ~0x31) === 0],
+      [43, block[43] <= 20],
+      [44, [1, 2, 3, 5, 10, 15, 30].includes(block[44])],
+      [45, block[45] <= 1],
+    ]
+    if (!restore && settings.some(([at, ok]) => changed(at) && !ok)) refuse(`performance settings ${[...block.subarray(40, 46)].map(hex)}`)
     this.performance.set(block)
   }
 
@@ -95,7 +115,8 @@ export class YjxMouseMemory {
     if (table.subarray(32).some((b, i) => b !== this.keys[32 + i])) refuse('a key table whose other bytes are not the ones the mouse sent')
     for (let i = 0; i < 8; i++) {
       const entry = [...table.subarray(4 * i, 4 * i + 4)]
-      if (!validEntry(i, entry)) refuse(`key entry ${i} of ${entry.map(hex)}`)
+      // An entry the mouse sent may come back as it is, whatever its kind.
+      if (!same(entry, this.keys.subarray(4 * i, 4 * i + 4)) && !validEntry(i, entry)) refuse(`key entry ${i} of ${entry.map(hex)}`)
     }
     this.keys.set(table.subarray(0, 32))
     return undefined

@@ -1,8 +1,8 @@
 // The Fg driver's link to its mouse: the frames it sends, the replies it waits for (bounded, on
 // the shared transport, instead of a blind pause), the block reads, the connection read, and the
 // input handler that decodes what the mouse sends by itself. The protocol has no check byte: a
-// reply is taken only as long as its head announces and in the shape of its command, so a garbled
-// one is asked for again. `FgServe` adds the writes on top.
+// reply is taken by its command code with its whole block, and one that comes unasked is decoded
+// as the mouse's word. `FgServe` adds the writes on top.
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverHost } from '../host'
 import type { DeviceReport, Limits } from '../transport'
@@ -20,6 +20,14 @@ import * as decode from './decode'
 const probeLimits: Limits = { timeoutMs: 400, attempts: 1 }
 /** A block read back after a write the mouse did not confirm; when it does not come, the block is marked unread. */
 const readBackLimits: Limits = { timeoutMs: 500, attempts: 1 }
+
+/** The read of each block: its request body and the code of its reply. */
+const blockReads: Partial<Record<MouseBlock, [number[], number]>> = {
+  config: [codec.fgRequests.config, FgCommand.GetUserMouseConfig],
+  version: [codec.fgRequests.deviceInfo, FgCommand.DeviceInfo],
+  dpi: [codec.fgRequests.dpi, FgCommand.GetUserDPI],
+  keys: [codec.fgRequests.keys, FgCommand.GetKeyMatrix],
+}
 
 /** The model's manual and community picture on the download storage: their addresses are not known, so the pages offer none. */
 export const fgLinks = { manual: '', groups: '' }
@@ -45,11 +53,11 @@ export class FgConnection extends OutputReportLink {
     return this.port().send(fgFrame(body, packetNumber, packetCount), { pauseMs })
   }
 
-  /** Sends a frame and waits for the reply of `code` that has its command's shape (and fits `more`). */
+  /** Sends a frame and waits for the reply of `code` that holds its whole block (and fits `more`). */
   protected async ask(body: ArrayLike<number>, code: number, more?: (body: Uint8Array) => boolean, packet: [number, number] = [1, 1], limits?: Limits): Promise<Uint8Array> {
     // A read has bit 7 of its code clear: its late answer says what a repeat of it would.
     const reads = (code & 0x80) === 0
-    const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.shapedAnswerTo(code, more), reads }, limits)
+    const reply = await this.port().request(fgFrame(body, ...packet), { via: 'input', accept: codec.answerTo(code, more), reads }, limits)
     this.receivedData = reply
     if (code === FgCommand.GetMacro) this.macroBuf = reply
     return reply
@@ -72,20 +80,8 @@ export class FgConnection extends OutputReportLink {
   }
 
   private async fetch(block: MouseBlock, limits?: Limits): Promise<void> {
-    const record = this.deviceInfo
-    switch (block) {
-      case 'config':
-        this.mouseCfgBuf = (await this.ask(codec.fgRequests.config, FgCommand.GetUserMouseConfig, undefined, undefined, limits)).slice(0, codec.FG_CONFIG_LENGTH)
-        return decode.handleCfgData(record, this.mouseCfgBuf)
-      case 'version':
-        return decode.handleVersion(record, await this.ask(codec.fgRequests.deviceInfo, FgCommand.DeviceInfo, undefined, undefined, limits))
-      case 'dpi':
-        this.dpiBuf = await this.ask(codec.fgRequests.dpi, FgCommand.GetUserDPI, undefined, undefined, limits)
-        return decode.handleDpiData(record, this.dpiBuf)
-      case 'keys':
-        this.keyBuf = await this.ask(codec.fgRequests.keys, FgCommand.GetKeyMatrix, undefined, undefined, limits)
-        return decode.handleKeyData(record, this.keyBuf)
-    }
+    const [body, code] = blockReads[block] ?? []
+    if (body && code !== undefined) this.decodeReport(await this.ask(body, code, undefined, undefined, limits))
   }
 
   /**
@@ -113,7 +109,7 @@ export class FgConnection extends OutputReportLink {
 
   private async readMouseVersion(): Promise<void> {
     try {
-      decode.handleVersion(this.deviceInfo, await this.ask(codec.fgRequests.dongleDeviceInfo, FgCommand.DongleDeviceInfo))
+      this.decodeReport(await this.ask(codec.fgRequests.dongleDeviceInfo, FgCommand.DongleDeviceInfo))
     } catch (error) {
       this.failed('the mouse version read', error)
       markUnread(this.deviceInfo, 'version')
@@ -158,15 +154,54 @@ export class FgConnection extends OutputReportLink {
   }
 
   /**
-   * A report no request waited for. Every reply the driver asks for it waits for, so one that comes
-   * on its own is a copy, or a garbled echo the write did not take: only the mouse's notice counts.
+   * A report no request took: the mouse's notice, or a block it sends by itself (a configuration
+   * with a new battery level, say). It is decoded as the mouse's word, as any reply is; a body cut
+   * short holds no block and changes nothing. (An answer that came after its request ended is kept
+   * from here by the transport.)
    */
   protected onReport(report: DeviceReport): void {
     const body = fgBody(report)
-    if (!body || body[0] !== FgCommand.DeviceReport || body.length < 3) return
+    if (!body || !codec.fgWhole(body)) return
     this.receivedData = body
-    this.handleDeviceReport(body)
+    this.decodeReport(body)
     this.syncDeviceInfo()
+  }
+
+  /** What a reply body changes in the record and the held blocks, as the input handler decodes it. */
+  protected decodeReport(body: Uint8Array): void {
+    const record = this.deviceInfo
+    switch (body[0]) {
+      case FgCommand.DeviceInfo:
+      case FgCommand.DongleDeviceInfo:
+        decode.handleVersion(record, body)
+        return
+      case FgCommand.GetUserDPI:
+      case FgCommand.SetUserDPI:
+        this.dpiBuf = body
+        this.handleDpiData(body)
+        markRead(record, 'dpi')
+        return
+      case FgCommand.GetUserMouseConfig:
+      case FgCommand.SetUserMouseConfig:
+        this.mouseCfgBuf = body.slice(0, codec.FG_CONFIG_LENGTH)
+        this.handleCfgData(this.mouseCfgBuf)
+        markRead(record, 'config')
+        return
+      case FgCommand.GetMacro:
+        this.macroBuf = body
+        return
+      case FgCommand.GetKeyMatrix:
+        this.keyBuf = body
+        this.handleKeyData(body)
+        markRead(record, 'keys')
+        return
+      case FgCommand.SetKeyMatrix:
+        this.handleKeyData(body)
+        return
+      case FgCommand.DeviceReport:
+        this.handleDeviceReport(body)
+        return
+    }
   }
 }
 

@@ -1,16 +1,17 @@
 // The driver of the Fg mice ("vurevi"), on the cable or through their 8 kHz receiver: the writes
 // the mouse pages make. A write edits a copy of the block the mouse last sent (read first when
-// the connection could not) and changes the record only through the mouse's echo, which must give
-// back what was sent; a write that is not echoed so answers false, and the block is read again.
+// the connection could not) and changes the record only through the mouse's answer, the block as
+// it now holds it. A write counts as taken when that block, or the block read back after an answer
+// that did not come, holds the bytes the write changed; the block's live bytes (battery, cable) and
+// the bytes the driver does not interpret never decide.
 import type { FgServeOps } from '../mouse/operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import * as codec from './codec'
-import { FgCommand, FgKeyKind } from './codec'
+import { FgCommand, FgKeyKind, type FgChange } from './codec'
 import { FgConnection } from './FgConnection'
-import { encodeMacroStore, readMacroImage, readMacroNames, type FgStoredMacro } from './macros'
+import { encodeMacroStore, readMacroImage, readMacroNames, type FgStoredMacro, type MacroAsk } from './macros'
 import { TransportError } from '../transport'
-import type { MouseBlock } from '../mouse/records'
 import { isUnread } from '../mouse/serveSupport'
 import { FgLODOptions, FgMsKeyMap, FgReportRateOptions, FgSleepTimeOptions, MsMultimediaMap } from './tables'
 
@@ -24,6 +25,8 @@ const resetReadLimits = { timeoutMs: 1000, attempts: 2 }
 const NO_LOOP_TYPE_FIRMWARE = '3.2.9'
 
 type Result = boolean | void
+/** The blocks a write changes. */
+type WrittenBlock = 'config' | 'dpi' | 'keys'
 
 /** The key entry of a button function, or why it has none. */
 function keyEntryFor(assignment: MouseKeyAssignment): { code: number; kind: number } | string {
@@ -53,20 +56,26 @@ export class FgServe extends FgConnection implements FgServeOps {
   readonly serveProvider = 'vurevi' as const
 
   /**
-   * A write the mouse echoes: true only when the echo gives back what was sent. Otherwise the
-   * write failed, and the block is read again, so that the record shows what the mouse holds (or
-   * the block is marked unread). False also when the mouse went away.
+   * A write the mouse answers with its block: true when that block holds what the write changed
+   * (`taken`). When no such answer comes, the block is read back, and the write counts when the
+   * mouse holds its change all the same; either way the record shows what the mouse holds (or the
+   * block is marked unread). False also when the mouse went away.
    */
-  private async confirmed(block: MouseBlock, body: number[], code: number, take: (echo: Uint8Array) => void): Promise<boolean> {
+  private async confirmed(block: WrittenBlock, body: number[], code: number, taken: (held: ArrayLike<number>) => boolean): Promise<boolean> {
     try {
-      take(await this.ask(body, code, codec.echoes(body)))
+      this.decodeReport(await this.ask(body, code, taken))
       this.syncDeviceInfo()
       return true
     } catch (error) {
       this.failed(`a ${block} write`, error)
-      if (!(error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed'))) await this.readBlocks([block])
-      return false
+      if (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')) return false
+      return (await this.readBlocks([block])) && taken(this.heldBlock(block))
     }
+  }
+
+  /** The block as the mouse last sent it. */
+  private heldBlock(block: WrittenBlock): Uint8Array {
+    return block === 'config' ? this.mouseCfgBuf : block === 'dpi' ? this.dpiBuf : this.keyBuf
   }
 
   /** A block the write edits, read first when the connection could not read it; false when it cannot be. */
@@ -78,7 +87,7 @@ export class FgServe extends FgConnection implements FgServeOps {
   /** Writes one key entry for button index 0..5 and takes the mouse's echo into the record. */
   private async writeKeyEntry(index: number, code: number, kind: number, pauseMs = 0): Promise<Result> {
     const button = index + 1
-    const written = await this.confirmed('keys', codec.keyEntryWrite(button, code, kind), FgCommand.SetKeyMatrix, (echo) => this.handleKeyData(echo))
+    const written = await this.confirmed('keys', codec.keyEntryWrite(button, code, kind), FgCommand.SetKeyMatrix, codec.holdsEntry(button, code, kind))
     if (!written) return false
     if (pauseMs > 0) await this.delay(pauseMs)
   }
@@ -125,35 +134,32 @@ export class FgServe extends FgConnection implements FgServeOps {
     return false
   }
 
-  /** Edits a copy of the held DPI block, sends it whole and takes the echo. */
-  private async writeDpi(edit: (block: number[]) => boolean): Promise<Result> {
-    if (!(await this.held('dpi', () => this.dpiBuf, codec.FG_PACK_SIZE))) return warn('the DPI block could not be read')
+  /** Edits a copy of the held DPI block (`edit` names the bytes it changed, or false), sends it whole and takes the mouse's answer. */
+  private async writeDpi(edit: (block: number[]) => FgChange[] | false): Promise<Result> {
+    if (!(await this.held('dpi', () => this.dpiBuf, codec.dpiBlockLength(this.dpiBuf)))) return warn('the DPI block could not be read')
     const block = codec.dpiWrite(this.dpiBuf)
-    if (!edit(block)) return false
-    const written = await this.confirmed('dpi', block, FgCommand.SetUserDPI, (echo) => {
-      this.dpiBuf = echo
-      this.handleDpiData(echo)
-    })
-    if (!written) return false
+    const changed = edit(block)
+    if (!changed) return false
+    if (!(await this.confirmed('dpi', block, FgCommand.SetUserDPI, codec.shows(block, changed)))) return false
   }
 
   /** Stage index 0..5; X and Y get the same value (a third argument is not read). */
   setMsDPIValue(level: number, value: number): Promise<Result> {
     return this.writeDpi((block) => {
       const at = codec.dpiStageOffset(level)
-      if (!validLevel(level) || !(value > 0) || at + 3 >= block.length) return warn(`no DPI level ${level} of ${value}`)
+      if (!validLevel(level) || !(value > 0)) return warn(`no DPI level ${level} of ${value}`)
       const bytes = [value & 0xff, (value >> 8) & 0xff]
       block.splice(at, 4, ...bytes, ...bytes)
-      return true
+      return [0, 1, 2, 3].map((i) => [at + i, 0xff])
     })
   }
 
   setMsCurrentDPI(level: number): Promise<Result> {
-    return this.writeDpi((block) => (validLevel(level) ? ((block[2] = level + 1), true) : warn(`no DPI level ${level}`)))
+    return this.writeDpi((block) => (validLevel(level) ? ((block[2] = level + 1), [[2, 0xff]]) : warn(`no DPI level ${level}`)))
   }
 
   setMsMaxDPI(count: number): Promise<Result> {
-    return this.writeDpi((block) => (validLevel(count - 1) ? ((block[1] = count), true) : warn(`no DPI level count ${count}`)))
+    return this.writeDpi((block) => (validLevel(count - 1) ? ((block[1] = count), [[1, 0xff]]) : warn(`no DPI level count ${count}`)))
   }
 
   /** Stages have no colour in this family; nothing is sent. */
@@ -161,20 +167,16 @@ export class FgServe extends FgConnection implements FgServeOps {
     return undefined
   }
 
-  /** Edits one byte of a copy of the held configuration block, sends it whole and takes the echo. */
-  private async writeConfig(byte: number, value: number | ((old: number) => number)): Promise<Result> {
+  /** Edits the bits `mask` of one byte of a copy of the held configuration block, sends it whole and takes the mouse's answer. */
+  private async writeConfig(byte: number, value: number, mask = 0xff): Promise<Result> {
     if (!(await this.held('config', () => this.mouseCfgBuf, codec.FG_CONFIG_LENGTH))) return warn('the configuration block could not be read')
     const block = codec.configWrite(this.mouseCfgBuf)
-    block[byte] = (typeof value === 'function' ? value(block[byte]) : value) & 0xff
-    const written = await this.confirmed('config', block, FgCommand.SetUserMouseConfig, (echo) => {
-      this.mouseCfgBuf = echo.slice(0, codec.FG_CONFIG_LENGTH)
-      this.handleCfgData(this.mouseCfgBuf)
-    })
-    if (!written) return false
+    block[byte] = ((block[byte] & ~mask) | (value & mask)) & 0xff
+    if (!(await this.confirmed('config', block, FgCommand.SetUserMouseConfig, codec.shows(block, [[byte, mask]])))) return false
   }
 
   private switchBit(bit: number, on: number): Promise<Result> {
-    return this.writeConfig(12, (old) => (on ? old | bit : old & ~bit))
+    return this.writeConfig(12, on ? bit : 0, bit)
   }
 
   /** A code of `FgReportRateOptions`, for the link in use: the cable's byte or the receiver's. */
@@ -242,17 +244,21 @@ export class FgServe extends FgConnection implements FgServeOps {
     try {
       for (const [body, number, count] of packets) await this.sendCmd(body, number, count, 50)
       await this.delay(30)
-      const held = await readMacroImage((body, packet) => this.ask(body, FgCommand.GetMacro, undefined, packet), image.length)
+      const held = await readMacroImage(this.macroAsk, image.length)
       if (held.some((b, i) => b !== image[i])) return warn('the mouse does not hold the macro store written')
     } catch (error) {
       return this.failed('the macro store write', error)
     }
   }
 
+  /** One GetMacro frame, answered by a reply that holds the chunk asked for (a request's body is as long as its chunk). */
+  private readonly macroAsk: MacroAsk = (body, packet) =>
+    this.ask(body, FgCommand.GetMacro, (reply) => reply.length >= Math.min(codec.FG_PACK_SIZE, 1 + body.length), packet)
+
   /** The names of the macros the mouse holds; nothing when it holds none or does not answer. */
   async readMacro(): Promise<string[] | undefined> {
     try {
-      return await readMacroNames((body, packet) => this.ask(body, FgCommand.GetMacro, undefined, packet))
+      return await readMacroNames(this.macroAsk)
     } catch (error) {
       this.failed('the macro read', error)
       return undefined

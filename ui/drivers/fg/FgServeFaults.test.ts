@@ -1,6 +1,6 @@
 // An Fg mouse whose replies are lost, garbled or altered: the connection read goes on without the
-// block that did not come, a write needing that block reads it first, an echo that does not give
-// back what was sent confirms nothing, and the record shows what the mouse holds or says "unread".
+// block that did not come, a write needing that block reads it first, an echo that does not hold
+// the bytes written confirms nothing, and the record shows what the mouse holds or says "unread".
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fgModel, fgMouse } from '../../../sim/families/fg'
 import type { SimDevice, SimExchange } from '../../../sim/device'
@@ -81,7 +81,7 @@ describe('an Fg mouse whose echo is not what was sent', () => {
     expect(codes(sim, since)).toEqual([0x89, 0x89])
     expect(model.snapshot().dpi.values[1]).toBe(1650)
     expect((hid.deviceInfo as unknown as Record).mouseCfg.dpis[1].value).toBe(1650)
-    // A copy of the bad echo that comes on its own changes nothing either.
+    // The bad echo was the mouse's word until its next answer: the held block is that answer.
     expect(serve.dpiBuf[10] | (serve.dpiBuf[11] << 8)).toBe(1650)
   })
 

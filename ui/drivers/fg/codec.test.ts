@@ -24,6 +24,43 @@ describe('the Fg frame', () => {
     expect(codec.fgBody({ reportId: 0x20, data: new Uint8Array(7) })).toBeUndefined()
   })
 
+  it('takes a body from offset 7 to the end of the report, whatever the length byte says', () => {
+    const report = codec.fgFrame([0x09, 6, 2])
+    report[2] = 3 + 7 * 6
+    report[60] = 0x77
+    const body = codec.fgBody({ reportId: 0x20, data: report })
+    expect(body).toHaveLength(56)
+    expect(body?.[53]).toBe(0x77)
+  })
+
+  it.each([
+    ['a configuration of 41 bytes', [0x08, ...new Array(40).fill(0)], true],
+    ['a configuration of 40 bytes', [0x88, ...new Array(39).fill(0)], false],
+    ['a DPI block holding its six stages', [0x09, 6, 1, ...new Array(42).fill(0)], true],
+    ['a DPI block cut inside its sixth stage', [0x09, 6, 1, ...new Array(41).fill(0)], false],
+    ['a DPI block of seven stages, the seventh beyond the record', [0x09, 7, 1, ...new Array(42).fill(0)], true],
+    ['a key table with its six entry positions', [0xc0, 0, 1, 0, ...new Array(24).fill(0)], true],
+    ['a key table of one entry', [0xc0, 0, 1, 0, 0, 1, 0xd1, 0], false],
+    ['a version', [0x01, 9, 9, 9, 9, 8, 2, 3], true],
+  ])('holds its whole block: %s, %s', (_what, body, whole) => {
+    expect(codec.fgWhole(Uint8Array.from(body))).toBe(whole)
+  })
+
+  it('confirms a write by the bytes it changed, and a key write by its entry anywhere in the table', () => {
+    const sent = [0x88, 7, 0, 6, 0, 0, 0, 8, 0x02, 85, 0, 10, 0x05]
+    // The battery level (9) moved and the sensor byte's high bits are the mouse's: the bit written decides.
+    const answer = [...sent]
+    answer[9] = 80
+    answer[12] = 0xf5
+    expect(codec.shows(sent, [[12, 0x04]])(answer)).toBe(true)
+    expect(codec.shows(sent, [[12, 0x01]])(answer.map((b, i) => (i === 12 ? 0xf4 : b)))).toBe(false)
+    expect(codec.shows(sent, [[13, 0xff]])(answer.slice(0, 13))).toBe(false)
+    const table = [0xc0, 0, 6, 0, ...[1, 2, 3, 4, 5, 6].flatMap((b) => [0, b, b === 3 ? 0xdd : 0xd0 + b, 0])]
+    expect(codec.holdsEntry(3, 0xdd, 0)(table)).toBe(true)
+    expect(codec.holdsEntry(3, 0xdd, 0)([0xc0, 0, 1, 0, 0, 3, 0xdd, 0])).toBe(true)
+    expect(codec.holdsEntry(3, 0xdd, 0x80)(table)).toBe(false)
+  })
+
   it('builds the read requests of the command table', () => {
     expect(codec.fgRequests.config).toEqual([0x08, ...new Array(39).fill(0)])
     expect(codec.fgRequests.keys.slice(0, 28)).toEqual([0x40, 0, 6, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0, 3, 0, 0, 0, 4, 0, 0, 0, 5, 0, 0, 0, 6, 0, 0])

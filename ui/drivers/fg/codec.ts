@@ -1,5 +1,6 @@
 // The Fg mice's frames: a 63-byte report 0x20 with a 7-byte head and a body of at most 56 bytes
 // that begins with the command code. Pure: builds requests, reads replies, answers nothing else.
+// The protocol has no check byte: a reply is taken by its command code with its whole block.
 import type { DeviceReport } from '../transport'
 import { mouseUtils } from '../mouse/mouseUtils'
 
@@ -11,6 +12,8 @@ export const FG_PACK_SIZE = 56
 /** Bytes of the macro store one SetMacro or GetMacro frame carries after the command code. */
 export const FG_MACRO_CHUNK = 55
 export const FG_CONFIG_LENGTH = 41
+/** A key table's command code, its three head bytes and six entry positions. */
+export const FG_KEY_TABLE_LENGTH = 28
 
 /** The command codes: a read has bit 7 clear, the matching write has it set. */
 export const FgCommand = {
@@ -45,67 +48,67 @@ export function fgFrame(body: ArrayLike<number>, packetNumber = 1, packetCount =
 }
 
 /**
- * The body of an input report (command code first), as long as its head announces; undefined when
- * the report is not an Fg one or its head is not whole. Bytes behind the body are not read.
+ * The body of an input report (command code first): from offset 7 to the end of the report, at
+ * most 56 bytes, whatever its head's length byte says; undefined when the report is not an Fg one
+ * or carries no body. Replies are told apart by the command code alone.
  */
 export function fgBody(report: DeviceReport): Uint8Array | undefined {
   const data = report.data
   if (report.reportId !== fgReportId || data.length <= FG_HEAD_LENGTH) return undefined
-  const length = data[2]
-  if (data[0] !== 0x11 || data[1] !== 0 || length < 1 || length > FG_PACK_SIZE || data.length < FG_HEAD_LENGTH + length) return undefined
-  return data.slice(FG_HEAD_LENGTH, FG_HEAD_LENGTH + length)
+  return data.slice(FG_HEAD_LENGTH, FG_HEAD_LENGTH + FG_PACK_SIZE)
 }
 
-/** Accepts the reply whose body begins with this code (and fits `more`, when given). */
-export const answerTo =
-  (code: number, more?: (body: Uint8Array) => boolean) =>
-  (report: DeviceReport): Uint8Array | undefined => {
-    const body = fgBody(report)
-    return body && body[0] === code && (!more || more(body)) ? body : undefined
-  }
-
-const isRateCode = (code: number) => code >= 1 && code <= 7
+/** The body bytes a DPI block needs for the stages the record shows (six at most). */
+export const dpiBlockLength = (body: ArrayLike<number>): number => dpiStageOffset(Math.min(body[1] ?? 0, 6))
 
 /**
- * Whether a reply body has the shape its command gives it. The protocol has no check byte, so a
- * body that breaks these rules is taken as garbled and asked for again.
+ * Whether a reply body holds its whole block: the 41-byte configuration, the DPI stages the record
+ * shows, the six entry positions of a key table, a version's bytes, a notice's stage. A body cut
+ * short is no answer; its values are never judged (the protocol has no check byte, and a device
+ * may hold anything there).
  */
-export function fgFits(body: Uint8Array): boolean {
+export function fgWhole(body: Uint8Array): boolean {
   switch (body[0]) {
     case FgCommand.GetUserMouseConfig:
     case FgCommand.SetUserMouseConfig:
-      return body.length >= FG_CONFIG_LENGTH && isRateCode(body[1]) && isRateCode(body[3]) && body[12] < 0x10 && body[13] <= 2
+      return body.length >= FG_CONFIG_LENGTH
     case FgCommand.GetUserDPI:
-    case FgCommand.SetUserDPI: {
-      const count = body[1]
-      if (body.length < FG_PACK_SIZE || count < 1 || count > 7 || body[2] < 1 || body[2] > count) return false
-      for (let i = 0; i < count && dpiStageOffset(i) + 3 < body.length; i++) {
-        const at = dpiStageOffset(i)
-        const x = body[at] | (body[at + 1] << 8)
-        if (x < 50 || x > 42000 || x !== (body[at + 2] | (body[at + 3] << 8))) return false
-      }
-      return true
-    }
+    case FgCommand.SetUserDPI:
+      return body.length >= 3 && body.length >= dpiBlockLength(body)
     case FgCommand.GetKeyMatrix:
-    case FgCommand.SetKeyMatrix: {
-      const entries = body[2]
-      if (body[1] !== 0 || body[3] !== 0 || entries < 1 || entries > 6 || body.length < 4 + 4 * entries) return false
-      for (let e = 0; e < entries; e++) if (body[4 + 4 * e] !== 0 || body[5 + 4 * e] > 6) return false
-      return true
-    }
+    case FgCommand.SetKeyMatrix:
+      return body.length >= FG_KEY_TABLE_LENGTH
     case FgCommand.DeviceInfo:
     case FgCommand.DongleDeviceInfo:
-      return body.length >= 8 && body.subarray(1, 5).every((b) => b === 0)
+      return body.length >= 8
+    case FgCommand.DeviceReport:
+      return body.length >= 3
     default:
       return true
   }
 }
 
-/** Accepts the reply of this code that has its command's shape (and fits `more`). */
-export const shapedAnswerTo = (code: number, more?: (body: Uint8Array) => boolean) => answerTo(code, (body) => fgFits(body) && (!more || more(body)))
+/** Accepts the reply whose body begins with this code and holds its whole block (and fits `more`, when given). */
+export const answerTo =
+  (code: number, more?: (body: Uint8Array) => boolean) =>
+  (report: DeviceReport): Uint8Array | undefined => {
+    const body = fgBody(report)
+    return body && body[0] === code && fgWhole(body) && (!more || more(body)) ? body : undefined
+  }
 
-/** Whether an echo gives back the body sent: the mouse took the write as sent. */
-export const echoes = (sent: ArrayLike<number>) => (body: Uint8Array) => body.length >= sent.length && Array.from(sent).every((b, i) => body[i] === b)
+/** Bytes a write changed: an index into its body and the bits of that byte it set. */
+export type FgChange = [at: number, mask: number]
+
+/**
+ * Whether the block the mouse answers with holds what a write changed. Only those bytes decide:
+ * the block also carries live bytes (battery, cable) and bytes the driver does not interpret.
+ */
+export const shows = (sent: ArrayLike<number>, changed: readonly FgChange[]) => (block: ArrayLike<number>) =>
+  changed.every(([at, mask]) => at < block.length && ((block[at] ^ sent[at]) & mask) === 0)
+
+/** Whether a key table holds the entry written, at any of its six entry positions. */
+export const holdsEntry = (button: number, code: number, kind: number) => (table: ArrayLike<number>) =>
+  Array.from({ length: 6 }, (_, e) => 4 + 4 * e).some((at) => table[at + 1] === button && table[at + 2] === code && table[at + 3] === kind)
 
 const padded = (head: number[], length: number) => [...head, ...new Array<number>(length - head.length).fill(0)]
 
@@ -132,9 +135,10 @@ export function configWrite(block: ArrayLike<number>): number[] {
   return out
 }
 
-/** The DPI write: the held block, whole, with the write code. */
+/** The DPI write: the held block, whole, with the write code; a block the report cut short goes out as 56 bytes. */
 export function dpiWrite(block: ArrayLike<number>): number[] {
-  const out = Array.from(block)
+  const out = Array.from(block).slice(0, FG_PACK_SIZE)
+  while (out.length < FG_PACK_SIZE) out.push(0)
   out[0] = FgCommand.SetUserDPI
   return out
 }

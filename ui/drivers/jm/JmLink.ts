@@ -189,8 +189,8 @@ export abstract class JmLink extends JmBase {
         break
       case C.DeviceOnLine: {
         const { state, addr } = onlineOf(reply)
-        // One rule for the record and the query: online is state 1.
-        record.online = state === 1
+        // The record takes any state but 0 as online; the reachability query asks for 1.
+        record.online = state !== 0
         record.addr = addr
         break
       }

@@ -1,6 +1,7 @@
 // A JM mouse that takes a write but whose echo is lost, garbles a reply, or loses the confirmation
 // of a restore: the record follows what the mouse holds (read back, or marked unread), a garbled
-// frame is never taken, and a write built from a record it does not know reads it first.
+// frame whose echo shows it is not the answer is asked again, and a write built from a record it
+// does not know reads it first.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SimDevice, SimExchange } from '../../../sim/device'
 import { jmControl, jmDevice } from '../../../sim/families/jm'
@@ -50,27 +51,41 @@ describe('a JM write whose echo is lost after the mouse took it', () => {
 })
 
 describe('a JM reply garbled on the way', () => {
-  it('is never taken: its check byte does not fit, and the read is asked again', async () => {
-    const sim = jmDevice()
+  /** The first reply to the read at `address` comes with `change` done to it (report id first). */
+  function garbleRead(sim: SimDevice, address: number, change: (reply: Uint8Array) => Uint8Array): () => boolean {
     const output = sim.spec.firmware.output!
     let garbled = false
-    // The first reply to the read of the debounce pair comes with one data byte changed.
     sim.spec.firmware.output = (exchange: SimExchange, data: Uint8Array) =>
       output(
         {
           ...exchange,
           reply: (reply) => {
-            const hit = !garbled && reply[1] === C.ReadFlashData && ((reply[3] << 8) | reply[4]) === 160
+            const hit = !garbled && reply[1] === C.ReadFlashData && ((reply[3] << 8) | reply[4]) === address
             if (hit) garbled = true
-            exchange.reply(hit ? reply.map((v, i) => (i === 1 + 5 + 9 ? v ^ 0x04 : v)) : reply)
+            exchange.reply(hit ? change(reply) : reply)
           },
         },
         data,
       )
+    return () => garbled
+  }
+
+  it('is asked again when its echo shows it answers another exchange', async () => {
+    const sim = jmDevice()
+    const garbled = garbleRead(sim, 160, (reply) => reply.map((v, i) => (i === 1 + 3 ? v ^ 0x04 : v)))
     const b = await connected(sim)
-    expect(garbled).toBe(true)
+    expect(garbled()).toBe(true)
     expect(b.frames().filter((f) => f[0] === C.ReadFlashData && f[3] === 160)).toHaveLength(2)
     expect(b.serve.deviceInfo.mouseCfg.debounceTime).toBe(jmControl(sim).firmware.eeprom[A.DebounceTime])
+  })
+
+  it('is taken as the mouse sent it when only a data byte changed: the check byte is not verified', async () => {
+    const sim = jmDevice()
+    const garbled = garbleRead(sim, 160, (reply) => reply.map((v, i) => (i === 1 + 5 + 9 ? v ^ 0x04 : v)))
+    const b = await connected(sim)
+    expect(garbled()).toBe(true)
+    expect(b.frames().filter((f) => f[0] === C.ReadFlashData && f[3] === 160)).toHaveLength(1)
+    expect(b.serve.deviceInfo.mouseCfg.debounceTime).toBe(jmControl(sim).firmware.eeprom[A.DebounceTime] ^ 0x04)
   })
 })
 

@@ -83,11 +83,14 @@ describe('reachability behind a receiver', () => {
     expect(b.commands(from)).toEqual([C.DeviceOnLine, C.BatteryLevel])
   })
 
-  it('takes one rule for the record and the query: an online state other than 1 is not reachable', async () => {
+  it('takes an online state other than 0 as online in the record, though the reachability query asks for 1', async () => {
     const b = await connected(jmReceiver())
+    b.serve.deviceInfo.online = false
     expect(b.control.firmware.emit([C.DeviceOnLine, 0, 0, 0, 0, 2, 9, 8, 7])).toBe(true)
-    await until(() => !b.serve.deviceInfo.online)
+    await until(() => b.serve.deviceInfo.online)
     expect(b.serve.deviceInfo.addr).toEqual([7, 8, 9])
+    expect(b.control.firmware.emit([C.DeviceOnLine, 0, 0, 0, 0, 0, 9, 8, 7])).toBe(true)
+    await until(() => !b.serve.deviceInfo.online)
   })
 })
 

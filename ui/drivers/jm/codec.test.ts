@@ -59,14 +59,13 @@ describe('JM frames', () => {
 })
 
 describe('JM replies', () => {
-  it('reads only reports of id 8 with sixteen bytes and their check byte', () => {
+  it('reads every report of id 8 with sixteen bytes, whatever its check byte', () => {
     const frame = buildFrame(JmCommand.ReadVersionID, { data: [1, 0x0a] })
     expect(parseReply({ reportId: 8, data: frame })?.command).toBe(JmCommand.ReadVersionID)
     expect(parseReply({ reportId: 8, data: frame.subarray(0, 15) })).toBeUndefined()
     expect(parseReply({ reportId: 5, data: frame })).toBeUndefined()
-    // One byte changed on the way, or all of them: the check byte no longer fits.
-    for (const at of [0, 5, 15]) expect(parseReply({ reportId: 8, data: frame.map((b, i) => (i === at ? b ^ 0x10 : b)) })).toBeUndefined()
-    expect(parseReply({ reportId: 8, data: frame.map((b) => b ^ 0xff) })).toBeUndefined()
+    // The check byte of a received frame is not verified: computed otherwise, or a data byte changed under it.
+    for (const at of [5, 15]) expect(parseReply({ reportId: 8, data: frame.map((b, i) => (i === at ? b ^ 0x10 : b)) })?.command).toBe(JmCommand.ReadVersionID)
   })
 
   it('tells an echo from another exchange\'s reply', () => {
@@ -74,8 +73,8 @@ describe('JM replies', () => {
     expect(answers(write, reply([7, 0, 0, 0xa9, 2]))).toBe(true)
     expect(answers(write, reply([7, 0, 1, 0xa9, 2]))).toBe(false)
     expect(answers(write, reply([8, 0, 0, 0xa9, 2]))).toBe(false)
-    // The echo of a write elsewhere in the same 256 bytes does not confirm this one.
-    expect(answers(write, reply([7, 0, 0, 0xa0, 7]))).toBe(false)
+    // A write's echo is its command, status and address high byte; the rest is the mouse's.
+    expect(answers(write, reply([7, 0, 0, 0, 0]))).toBe(true)
     const online = buildFrame(JmCommand.DeviceOnLine)
     expect(answers(online, reply([3, 0, 0, 0, 0, 1, 2, 3, 4]))).toBe(true)
     // A read must also echo the address low byte and the length.

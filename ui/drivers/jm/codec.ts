@@ -162,25 +162,24 @@ export interface JmReply {
 }
 
 /**
- * A report of id 8 with at least sixteen bytes whose check byte fits: a garbled frame is none,
- * so that it is never taken for an answer and its exchange is asked again.
+ * A report of id 8 with its sixteen bytes. Its check byte is not verified: a mouse may compute it
+ * otherwise, and a garbled frame shows in its echo, which then answers nothing.
  */
 export function parseReply(report: DeviceReport): JmReply | undefined {
   if (report.reportId !== jmReportId || report.data.length < jmFrameLength) return undefined
   const bytes = report.data.slice(0, jmFrameLength)
-  if (bytes[15] !== frameCheck(bytes)) return undefined
   return { command: bytes[0], status: bytes[1], address: (bytes[2] << 8) | bytes[3], length: bytes[4], data: bytes.slice(5, 15), bytes }
 }
 
 /**
  * Whether a reply answers a request: a "not supported" reply answers any request; otherwise its
- * command, status and address high byte echo the request's, and for an EEPROM read or write also
- * the address low byte and the length. (Writes too: else the late echo of a write elsewhere in
- * the same 256 bytes would confirm a write whose own echo never came.)
+ * command, status and address high byte echo the request's, and for an EEPROM read also the
+ * address low byte and the length. (The late echo of an earlier write is told from this one's by
+ * the order of the answers, in the transport.)
  */
 export function answers(request: ArrayLike<number>, reply: JmReply): boolean {
   if (reply.status === JmStatus.NotSupported) return true
-  const echoed = request[0] === JmCommand.ReadFlashData || request[0] === JmCommand.WriteFlashData ? 5 : 3
+  const echoed = request[0] === JmCommand.ReadFlashData ? 5 : 3
   for (let i = 0; i < echoed; i++) if (reply.bytes[i] !== request[i]) return false
   return true
 }

@@ -1,5 +1,6 @@
 // A Ry mouse whose answers are lost, garbled or stale, or that sleeps on its cable: the connection
-// sequence goes on without the part that did not come, a write needing a part reads it first, a
+// sequence goes on without the part that did not come, an answer the protocol can tell is not the
+// read's is asked again, a write needing a part reads it first, a
 // write that could not be sent reads its part back, and a reset leaves nothing of before.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ryMouse, ryMouseModel } from '../../../sim/families/ryms'
@@ -37,8 +38,8 @@ describe('a Ry mouse whose connection sequence loses a part', () => {
   })
 
   it.each([
-    ['garbled', { garbleReplies: 1 }],
-    ['the buffer of the read before it', { spareReplies: 1, lateReplies: 1 }],
+    ['garbled, its rate code none of the four', { garbleReplies: 1 }],
+    ['the buffer of the read before it, as the DPI block\'s command byte tells', { spareReplies: 3, lateReplies: 1 }],
   ])('asks again for an answer that is %s, and reads it right', async (_what, faults) => {
     const { result, sim, serve } = await connect(ryMouse(), (s) => Object.assign(s.faults, faults))
     expect(result).toBeTruthy()

@@ -93,46 +93,32 @@ export function ryFrame(head: ArrayLike<number>, data: ArrayLike<number> = []): 
 /** A feature answer: the report's 64 bytes; an empty or short answer (a failed read) is none. */
 export const ryAnswer = (report: DeviceReport): Uint8Array | undefined => (report.data.length >= RY_FRAME_LENGTH ? report.data.slice(0, RY_FRAME_LENGTH) : undefined)
 
+/** The configuration's rate codes (byte 15): the `RyMsReportRateOptions` values. */
 const RATE_CODES: ReadonlySet<number> = new Set([0x01, 0x84, 0x82, 0x81])
-const BUTTON_KINDS: ReadonlySet<number> = new Set([0x00, 0x01, 0x03, 0x09, 0x14])
-const isFlag = (b: number) => b <= 1
+/** Lift-off codes (byte 16) of the `RyMsLODOptions` lists. */
+const LOD_CODES_MAX = 2
+/** Levels a DPI block has room for. */
+const DPI_LEVELS_MAX = 8
 
 /**
- * Whether an answer has the shape of the read that asked for it: the command byte where the
- * answer carries it, and values its fields can hold. Only the frames' heads carry a check byte, so
- * an answer that breaks these rules (garbled, or the buffer of the read before) is asked for again.
+ * Whether an answer can be the one its read asked for. A feature answer carries no check byte and
+ * no echo but the DPI block's command byte, so only what the protocol closes is judged: the
+ * rate code, lift-off code and delay mode (in the configuration or read alone), and the DPI block's
+ * command byte and its room for eight levels. Flags ("1 = true, anything else false"), a profile,
+ * a battery level, button kinds and the other single values are taken as they come.
  */
 export function ryFits(command: number, answer: Uint8Array): boolean {
   switch (command) {
     case RyMsCommand.GetConfig:
-      return answer[8] <= 3 && RATE_CODES.has(answer[15]) && answer[16] <= 2 && [17, 18, 19, 31, 40].every((i) => isFlag(answer[i]))
-    case RyMsCommand.GetAllKeyInfo:
-      return Array.from({ length: 6 }, (_, k) => answer[4 * k]).every((kind) => BUTTON_KINDS.has(kind))
-    case RyMsCommand.GetDpiInfo: {
-      const count = answer[3]
-      if (answer[0] !== command || count < 1 || count > 8 || answer[2] >= count) return false
-      const dpi = (at: number) => answer[at] | (answer[at + 1] << 8)
-      return Array.from({ length: count }, (_, i) => [dpi(8 + 2 * i), dpi(24 + 2 * i)]).every((axes) => axes.every((v) => v >= 50 && v <= 52000))
-    }
-    case RyMsCommand.GetFps:
-    case RyMsCommand.GetAngle:
-    case RyMsCommand.GetRipple:
-    case RyMsCommand.GetMotionSync:
-    case RyMsCommand.GetDelayMode:
-      return answer[0] === command && isFlag(answer[1])
-    case RyMsCommand.GetProfile:
-      return answer[0] === command && answer[1] <= 3
-    case RyMsCommand.GetDeviceInfo:
+      return RATE_CODES.has(answer[15]) && answer[16] <= LOD_CODES_MAX && answer[40] <= 1
+    case RyMsCommand.GetDpiInfo:
+      return answer[0] === command && answer[3] <= DPI_LEVELS_MAX
     case RyMsCommand.GetReportRate:
+      return RATE_CODES.has(answer[1])
     case RyMsCommand.GetLod:
-    case RyMsCommand.GetDebounceTime:
-    case RyMsCommand.GetSleepTime:
-    case RyMsCommand.GetPowerSupply:
-    case RyMsCommand.GetKeyIndex:
-    case RyMsCommand.GetMacro:
-      return answer[0] === command
-    case RyMsRelay.Status:
-      return answer[1] === 0 && answer[2] <= 100 && answer[3] === 0 && isFlag(answer[4]) && isFlag(answer[5])
+      return answer[1] <= LOD_CODES_MAX
+    case RyMsCommand.GetDelayMode:
+      return answer[1] <= 1
     default:
       return true
   }

@@ -74,7 +74,7 @@ export class YjxConnection extends OutputReportLink {
     return this.port().send(frame)
   }
 
-  /** Sends a frame and waits for the reply of `command` in its shape (and fitting `more`); answers its data area. */
+  /** Sends a frame and waits for the reply of `command` that holds what it gives (and fits `more`); answers its data area. */
   protected async ask(frame: Uint8Array, command: number, limits?: Limits, more?: (data: Uint8Array) => boolean): Promise<Uint8Array> {
     const data = await this.port().request(frame, { via: 'input', accept: answerTo(command, more), reads: command !== YjxCommand.SetPerformance }, limits)
     this.receivedData = data
@@ -106,11 +106,7 @@ export class YjxConnection extends OutputReportLink {
   async readPart(part: YjxPart, limits?: Limits): Promise<boolean> {
     const blocks = partBlocks[part]
     try {
-      const data = await this.ask(yjxRequest(partCommands[part]), partCommands[part], limits)
-      if (part === 'battery') decode.handleBattery(this.deviceInfo, data)
-      if (part === 'version') decode.handleVersion(this.deviceInfo, data)
-      if (part === 'performance') this.handlePerformance((this.profileBuf = data))
-      if (part === 'keys') this.handleKeyData((this.keyBuf = data))
+      this.decodeReply(partCommands[part], await this.ask(yjxRequest(partCommands[part]), partCommands[part], limits))
       for (const block of blocks) markRead(this.deviceInfo, block)
       return true
     } catch (error) {
@@ -159,18 +155,41 @@ export class YjxConnection extends OutputReportLink {
     decode.handleKeyData(this.deviceInfo, data)
   }
 
-  /** A report no request waited for: a notice, or a reply that came on its own. */
+  /**
+   * A report no request took: a notice, a receiver's word on its mouse, or a reply the mouse sends
+   * by itself (its battery, its blocks). It is decoded as the input handler decodes every report;
+   * one too short to hold its block changes nothing. (An answer that came after its request ended
+   * is kept from here by the transport.)
+   */
   protected onReport(report: DeviceReport): void {
     const reply = yjxReply(report)
-    // Every reply the driver asks for it waits for: one that comes on its own is a copy or a
-    // garbled one; the mouse's notices and a receiver's word on its mouse count.
     if (!reply || !yjxFits(report)) return
-    const { command, data } = reply
-    if (command === YJX_NOTICE) decode.handleNotice(this.deviceInfo, data)
-    else if (command === YjxCommand.MouseOnline && this.isReceiver) decode.handleOnline(this.deviceInfo, data)
-    else return
-    this.receivedData = data
+    this.receivedData = reply.data
+    this.decodeReply(reply.command, reply.data)
     this.syncDeviceInfo()
+  }
+
+  /** What a reply changes in the record and the copies the writes edit. */
+  protected decodeReply(command: number, data: Uint8Array): void {
+    const record = this.deviceInfo
+    switch (command) {
+      case YjxCommand.GetBattery:
+        return decode.handleBattery(record, data)
+      case YjxCommand.DeviceInfo:
+        return decode.handleVersion(record, data)
+      case YjxCommand.GetUseKeyMatrix:
+        this.handleKeyData((this.keyBuf = data))
+        return markRead(record, 'keys')
+      case YjxCommand.GetPerformance:
+      case YjxCommand.SetPerformance:
+        this.handlePerformance((this.profileBuf = data))
+        markRead(record, 'config')
+        return markRead(record, 'dpi')
+      case YJX_NOTICE:
+        return decode.handleNotice(record, data)
+      case YjxCommand.MouseOnline:
+        if (this.isReceiver) decode.handleOnline(record, data)
+    }
   }
 
   /** The record shows the device closed; the driver then stops publishing and lets go of its transport. */

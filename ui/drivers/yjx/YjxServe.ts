@@ -1,16 +1,18 @@
 // The driver of the Yjx mice ("zuzevedide"), wired and through their receivers: the writes the
 // mouse pages make. A change edits a copy of the key table or performance block the mouse last
 // sent (read first when the connection could not) and writes it whole; the record follows the
-// mouse's answer (the key table read back, the block the mouse returns, which must give back what
-// was sent), and a write that is not so answered resolves false, the block read back.
+// mouse's answer (the key table read back, the block the mouse returns). A write counts when that
+// answer, or the block read back after none came, holds the bytes it changed: the bytes the driver
+// does not interpret never decide.
 import type { YjxServeOps } from '../mouse/operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import {
   createMacroAction,
-  givesBack,
+  interpretedPerformance,
   macroPieces,
   namedSaveConfirm,
+  shows,
   YjxCommand,
   yjxDefaultKeyTable,
   yjxDefaultPerformance,
@@ -20,6 +22,9 @@ import {
   yjxRequest,
   yjxSaveFrame,
   yjxUtils,
+  YJX_CONFIRM_END,
+  YJX_DATA_LENGTH,
+  type YjxChange,
 } from './codec'
 import { readBackLimits, YjxConnection } from './YjxConnection'
 import { TransportError } from '../transport'
@@ -140,33 +145,34 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
 
   /**
    * Edits a copy of the held performance block (read first when the connection could not), writes
-   * it and takes the block the mouse answers, which must give back what was sent. Otherwise the
-   * write failed, and the block is read again, so that the record shows what the mouse holds (or
-   * its parts are marked unread).
+   * it and takes the block the mouse answers with, once it holds the bytes the edit changed
+   * (`changed`). When no such answer comes, the block is read back, and the write counts when the
+   * mouse holds its change all the same; the record shows what the mouse holds (or its parts are
+   * marked unread).
    */
-  private async writePerformance(edit: (block: Uint8Array) => void, pauseMs = 0): Promise<Result> {
+  private async writePerformance(edit: (block: Uint8Array) => void, changed: YjxChange[], pauseMs = 0): Promise<Result> {
     const held = this.profileBuf.length >= 46 && !isUnread(this.deviceInfo, 'config') && !isUnread(this.deviceInfo, 'dpi')
     if (!held && !(await this.readPart('performance'))) return warn('the performance block could not be read')
     if (pauseMs > 0) await this.delay(pauseMs)
-    const block = Uint8Array.from(this.profileBuf)
+    const block = new Uint8Array(YJX_DATA_LENGTH)
+    block.set(this.profileBuf.subarray(0, YJX_DATA_LENGTH))
     edit(block)
+    const taken = shows(block, changed)
     try {
-      this.profileBuf = await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, givesBack(block))
-      this.handlePerformance(this.profileBuf)
+      this.decodeReply(YjxCommand.SetPerformance, await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, taken))
       this.syncDeviceInfo()
     } catch (error) {
       this.failed('a performance write', error)
-      if (!gone(error)) await this.readParts(['performance'], readBackLimits)
-      return false
+      if (gone(error) || !(await this.readParts(['performance'], readBackLimits)) || !taken(this.profileBuf)) return false
     }
   }
 
   private setByte(at: number, value: number): Promise<Result> {
-    return this.writePerformance((b) => (b[at] = value & 0xff))
+    return this.writePerformance((b) => (b[at] = value & 0xff), [[at, 0xff]])
   }
 
   private setBit(bit: number, on: number): Promise<Result> {
-    return this.writePerformance((b) => (b[42] = on ? b[42] | bit : b[42] & ~bit))
+    return this.writePerformance((b) => (b[42] = on ? b[42] | bit : b[42] & ~bit), [[42, bit]])
   }
 
   setMsReportRate(code: number): Promise<Result> {
@@ -213,18 +219,18 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
 
   setMsCurrentDPI(level: number): Promise<Result> {
     if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
-    return this.writePerformance((b) => (b[4] = level + 1), 30)
+    return this.writePerformance((b) => (b[4] = level + 1), [[4, 0xff]], 30)
   }
 
   /** X and Y are one value here; a third argument is not read. */
   setMsDPIValue(level: number, value: number): Promise<Result> {
     if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
-    return this.writePerformance((b) => b.set(yjxUtils.numberToLowHightUint8Array(value), 5 + 2 * level))
+    return this.writePerformance((b) => b.set(yjxUtils.numberToLowHightUint8Array(value), 5 + 2 * level), bytesAt(5 + 2 * level, 2))
   }
 
   setMsDPIColor(level: number, color: string): Promise<Result> {
     if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
-    return this.writePerformance((b) => b.set(yjxUtils.colorhexToBuffer(color), 17 + 3 * level))
+    return this.writePerformance((b) => b.set(yjxUtils.colorhexToBuffer(color), 17 + 3 * level), bytesAt(17 + 3 * level, 3))
   }
 
   /**
@@ -239,7 +245,7 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
     const pieces = macroPieces(yjxMacroMemory(list))
     if (this.isReceiver && !(await this.getDeviceOnline())) return warn('the mouse behind the receiver cannot be reached')
     try {
-      const confirm = namedSaveConfirm(await this.ask(yjxRequest(YjxCommand.DeviceInfo), YjxCommand.DeviceInfo))
+      const confirm = namedSaveConfirm(await this.ask(yjxRequest(YjxCommand.DeviceInfo), YjxCommand.DeviceInfo, undefined, (data) => data.length >= YJX_CONFIRM_END))
       if (!confirm) return warn('the macro save cannot be confirmed on this mouse, whose confirmation bytes are not known')
       for (const piece of pieces) await this.send(piece)
       await this.send(yjxSaveFrame(confirm))
@@ -259,14 +265,14 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
     try {
       await this.sendCmdWithBuffer(yjxHeads.keyTable, table)
       await this.delay(50)
-      await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, givesBack(block))
+      await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, shows(block, interpretedPerformance))
       await this.delay(100)
     } catch (error) {
       this.failed('the restore', error)
       if (gone(error)) return false
     }
     const read = await this.readParts(['battery', 'version', 'performance', 'keys'])
-    const restored = read && table.every((b, i) => this.keyBuf[i] === b) && givesBack(block)(this.profileBuf)
+    const restored = read && table.every((b, i) => this.keyBuf[i] === b) && shows(block, interpretedPerformance)(this.profileBuf)
     if (!restored) return false
   }
 
@@ -282,6 +288,9 @@ export class YjxServe extends YjxConnection implements YjxServeOps {
     return YjxSleepTimeOptions.map((o) => ({ ...o }))
   }
 }
+
+/** `count` whole bytes from `at` on, as a write's change. */
+const bytesAt = (at: number, count: number): YjxChange[] => Array.from({ length: count }, (_, i) => [at + i, 0xff])
 
 const validButton = (index: number) => Number.isInteger(index) && index >= 0 && index < 6
 const validLevel = (level: number) => Number.isInteger(level) && level >= 0 && level < 6

@@ -1,6 +1,6 @@
 // A Yjx mouse whose replies are lost or altered, or that sleeps behind its receiver: the full read
-// goes on without the part that did not come, a change is confirmed only by what the mouse gives
-// back, and the record shows what the mouse holds or says "unread".
+// goes on without the part that did not come, a change is confirmed by the bytes it changed in what
+// the mouse gives back or holds, and the record shows what the mouse holds or says "unread".
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { yjxModel, yjxMouse } from '../../../sim/families/yjx'
 import type { SimDevice, SimExchange } from '../../../sim/device'
@@ -48,26 +48,41 @@ describe('a Yjx mouse whose full read loses a part', () => {
 })
 
 describe('Yjx changes the mouse does not confirm', () => {
-  it('asks again for a performance block that does not give back what was sent', async () => {
-    const { serve, sim, model } = await connect()
+  /** The mouse's first answer to a performance write comes with `change` done to it (report id first). */
+  function alterFirstAnswer(sim: SimDevice, change: (reply: Uint8Array) => void): void {
     const output = sim.spec.firmware.output!
     let altered = false
-    sim.spec.firmware.output = (exchange: SimExchange, data: Uint8Array) =>
-      output({ ...exchange, reply: (reply) => exchange.reply(reply[2] === 0x0f && !altered ? ((altered = true), Uint8Array.from(reply).fill(0x11, 9 + 43, 9 + 44)) : reply) }, data)
+    const altering = (reply: Uint8Array) => {
+      if (reply[2] !== 0x0f || altered) return reply
+      altered = true
+      const out = Uint8Array.from(reply)
+      change(out)
+      return out
+    }
+    sim.spec.firmware.output = (exchange: SimExchange, data: Uint8Array) => output({ ...exchange, reply: (reply) => exchange.reply(altering(reply)) }, data)
+  }
+
+  it.each([
+    ['asks again for an answer whose level is not the one written', (r: Uint8Array) => r.fill(0x11, 9 + 7, 9 + 9), [0x0f, 0x0f], 8],
+    ['takes an answer that holds the level written, whatever else it says of the block', (r: Uint8Array) => r.fill(0x11, 9 + 43, 9 + 44), [0x0f], 0x11],
+  ])('%s', async (_what, change, sent, debounce) => {
+    const { serve, sim, model } = await connect()
+    alterFirstAnswer(sim, change)
     const since = sim.received.length
     await expect(serve.setMsDPIValue(1, 1650)).resolves.toBeUndefined()
-    expect(commands(sim, since)).toEqual([0x0f, 0x0f])
+    expect(commands(sim, since)).toEqual(sent)
     expect(model.snapshot().performance.values[1]).toBe(1650)
-    expect(serve.deviceInfo.mouseCfg.debounceTime).toBe(8)
+    expect(serve.deviceInfo.mouseCfg.dpis[1].value).toBe(1650)
+    expect(serve.deviceInfo.mouseCfg.debounceTime).toBe(debounce)
   })
 
   it.each([
-    ['reads the block back and shows what the mouse took', 2, 1650, []],
-    ['marks the block unread when the read back does not come either', Infinity, 800, ['config', 'dpi']],
-  ])('after a write whose answer was lost, %s', async (_what, lost, value, unread) => {
+    ['counts it when the block read back holds it', 2, undefined, 1650, []],
+    ['answers false and marks the block unread when the read back does not come either', Infinity, false, 800, ['config', 'dpi']],
+  ])('after a write whose answer was lost, %s', async (_what, lost, answer, value, unread) => {
     const { serve, sim, model } = await connect()
     sim.faults.dropReplies = lost
-    await expect(serve.setMsDPIValue(1, 1650)).resolves.toBe(false)
+    await expect(serve.setMsDPIValue(1, 1650)).resolves.toBe(answer)
     expect(model.snapshot().performance.values[1]).toBe(1650)
     expect(shown(open!).mouseCfg.dpis[1].value).toBe(value)
     expect(shown(open!).unread ?? []).toEqual(unread)

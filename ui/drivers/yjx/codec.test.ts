@@ -15,12 +15,44 @@ describe('the Yjx frame', () => {
     expect(() => codec.yjxFrame(codec.yjxHeads.keyTable, new Array(57).fill(0))).toThrow(RangeError)
   })
 
-  it('reads the command and the data area of a reply', () => {
+  it('reads the command and the data area of a reply, never its tag or its length byte', () => {
     const data = new Uint8Array(64)
     data.set([0x55, 0x30, 0, 0, 2, 0, 0, 0, 77, 0])
     expect(codec.answerTo(0x30)({ reportId: 0, data })?.[0]).toBe(77)
     expect(codec.answerTo(0x0e)({ reportId: 0, data })).toBeUndefined()
-    expect(codec.yjxReply({ reportId: 0, data: data.subarray(0, 20) })).toBeUndefined()
+    const untagged = Uint8Array.from(data, (b, i) => (i === 0 ? 0xaa : i === 4 ? 0 : b))
+    expect(codec.answerTo(0x30)({ reportId: 0, data: untagged })?.[0]).toBe(77)
+    expect(codec.yjxReply({ reportId: 0, data: data.subarray(0, 1) })).toBeUndefined()
+  })
+
+  const block = (edit: (b: number[]) => void = () => undefined) => {
+    const b = codec.yjxDefaultPerformance(12000)
+    edit(b)
+    return Uint8Array.from([0x55, 0x0e, 0, 0, 46, 0, 0, 0, ...b])
+  }
+  it.each([
+    ['the restored block', true, block()],
+    ['switch bits the driver does not read, and an e-sports byte of 2', true, block((b) => ((b[42] = 0xff), (b[45] = 2)))],
+    ['its uninterpreted bytes and a current level beyond the count', true, block((b) => ((b[0] = 9), (b[1] = 9), b.fill(7, 35, 40), (b[4] = 9)))],
+    ['a level of 50000 DPI', true, block((b) => b.splice(5, 2, 0x50, 0xc3))],
+    ['a block cut short of its 46 bytes', false, block().subarray(0, 8 + 45)],
+    ['a polling-rate code of 5', false, block((b) => (b[2] = 5))],
+    ['seven levels', false, block((b) => (b[3] = 7))],
+    ['no level', false, block((b) => (b[3] = 0))],
+    ['a wheel direction of 2', false, block((b) => (b[40] = 2))],
+    ['a lift-off code of 3', false, block((b) => (b[41] = 3))],
+  ])('a performance block with %s is taken: %s', (_what, taken, data) => {
+    expect(codec.answerTo(0x0e)({ reportId: 0, data }) !== undefined).toBe(taken)
+  })
+
+  it.each([
+    ['a key table with kinds the driver does not know', true, 0x08, [0x99, 1, 2, 3, ...new Array(28).fill(0xee)]],
+    ['a key table cut short', false, 0x08, new Array(31).fill(0)],
+    ['a battery of 120 % whose cable byte is 2', true, 0x30, [120, 2]],
+    ['a version of three bytes that are not digits', true, 0x03, [...new Array(15).fill(0), 0, 0xff, 0x80]],
+  ])('%s is taken: %s', (_what, taken, command, data) => {
+    const report = Uint8Array.from([0x55, command, 0, 0, 0, 0, 0, 0, ...data])
+    expect(codec.answerTo(command)({ reportId: 0, data: report }) !== undefined).toBe(taken)
   })
 
   it('confirms a macro save with the bytes a version reply names, and finds none in a plain one', () => {

@@ -59,11 +59,14 @@ export interface YjxSaveConfirm {
 export const YJX_CONFIRM_SIGNATURE = 'zarvo-yjx-sim/1'
 export const YJX_CONFIRM_AT = 24
 
+/** Where a version reply's named confirmation ends: a reply cut before it names none. */
+export const YJX_CONFIRM_END = YJX_CONFIRM_AT + YJX_CONFIRM_SIGNATURE.length + 3
+
 /** The confirmation bytes a version reply names, when it names any. */
 export function namedSaveConfirm(data: ArrayLike<number>): YjxSaveConfirm | undefined {
   const text = Array.from(YJX_CONFIRM_SIGNATURE, (c) => c.charCodeAt(0))
   const at = YJX_CONFIRM_AT + text.length
-  if (data.length < at + 3 || text.some((b, i) => data[YJX_CONFIRM_AT + i] !== b)) return undefined
+  if (data.length < YJX_CONFIRM_END || text.some((b, i) => data[YJX_CONFIRM_AT + i] !== b)) return undefined
   return { channel: data[at], check: data[at + 1], frame: data[at + 2] }
 }
 
@@ -87,44 +90,45 @@ export interface YjxReply {
   data: Uint8Array
 }
 
-/** An input report's command and data area, or undefined when it is too short to hold them or lacks the tag. */
+/**
+ * An input report's command (byte 1) and data area (bytes 8 to 63, as far as the report runs), or
+ * undefined when it carries no command. Its tag, channel, check, length and address bytes are not
+ * read.
+ */
 export function yjxReply(report: DeviceReport): YjxReply | undefined {
-  if (report.reportId !== yjxReportId || report.data.length < YJX_FRAME_LENGTH || report.data[0] !== YJX_TAG) return undefined
+  if (report.reportId !== yjxReportId || report.data.length < 2) return undefined
   return { command: report.data[1], data: report.data.slice(8, YJX_FRAME_LENGTH) }
 }
 
-const KEY_KINDS: ReadonlySet<number> = new Set([0x20, 0x21, 0xf0, 0x10, 0x30, 0x70, 0x27, 0x00])
+/** The data bytes a reply of each command needs for what the driver reads of it. */
+const wholeLength: Readonly<Record<number, number>> = {
+  [YjxCommand.GetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.SetPerformance]: YJX_PERFORMANCE_LENGTH,
+  [YjxCommand.GetUseKeyMatrix]: YJX_KEY_TABLE_LENGTH,
+  [YjxCommand.GetBattery]: 2,
+  [YjxCommand.DeviceInfo]: 18,
+  [YjxCommand.MouseOnline]: 1,
+  [YJX_NOTICE]: 2,
+}
 
 /**
- * Whether a reply has the shape its command gives it: the length it announces and values its
- * fields can hold. The protocol has no check byte, so a reply that breaks these rules is taken as
- * garbled and asked for again.
+ * Whether a reply holds what its command gives it, and values where the protocol closes them: a
+ * performance block's polling-rate code (1 to 4), number of levels (1 to 6), wheel direction (0 or
+ * 1) and lift-off code (1 or 2). Everything else is taken as it comes: the protocol has no check
+ * byte, a device may hold anything in the bytes the driver does not interpret, and a key kind,
+ * switch bit or mode byte the driver does not know reads as the protocol says (left as it was, off).
  */
 export function yjxFits(report: DeviceReport): boolean {
   const reply = yjxReply(report)
   if (!reply) return false
   const { command, data } = reply
-  const length = report.data[4]
-  switch (command) {
-    case YjxCommand.GetPerformance:
-    case YjxCommand.SetPerformance: {
-      const [rate, count, current] = [data[2], data[3], data[4]]
-      if (length < YJX_PERFORMANCE_LENGTH || rate < 1 || rate > 4 || count < 1 || count > 6 || current < 1 || current > count) return false
-      for (let i = 0; i < count; i++) if (yjxUtils.lowHighByteToNumber(data[5 + 2 * i], data[6 + 2 * i]) > 42000) return false
-      return data[40] <= 1 && data[41] >= 1 && data[41] <= 2 && (data[42] & ~0x31) === 0 && data[45] <= 1
-    }
-    case YjxCommand.GetUseKeyMatrix:
-      return length >= YJX_KEY_TABLE_LENGTH && Array.from({ length: 8 }, (_, i) => data[4 * i]).every((kind) => KEY_KINDS.has(kind))
-    case YjxCommand.GetBattery:
-      return data[0] <= 100 && data[1] <= 1
-    case YjxCommand.DeviceInfo:
-      return data.subarray(15, 18).every((c) => c >= 0x20 && c < 0x7f)
-    default:
-      return true
-  }
+  if (data.length < (wholeLength[command] ?? 0)) return false
+  if (command !== YjxCommand.GetPerformance && command !== YjxCommand.SetPerformance) return true
+  const [rate, count] = [data[2], data[3]]
+  return rate >= 1 && rate <= 4 && count >= 1 && count <= 6 && data[40] <= 1 && (data[41] === 1 || data[41] === 2)
 }
 
-/** Accepts the reply of this command, in its shape, and answers its data area. */
+/** Accepts the reply of this command that holds what it gives, and answers its data area. */
 export const answerTo =
   (command: number, more?: (data: Uint8Array) => boolean) =>
   (report: DeviceReport): Uint8Array | undefined => {
@@ -132,8 +136,15 @@ export const answerTo =
     return reply && reply.command === command && yjxFits(report) && (!more || more(reply.data)) ? reply.data : undefined
   }
 
-/** Whether a performance block answered gives back the meaningful bytes of the one sent. */
-export const givesBack = (sent: ArrayLike<number>) => (data: Uint8Array) => Array.from({ length: YJX_PERFORMANCE_LENGTH }, (_, i) => i).every((i) => data[i] === (sent[i] ?? 0))
+/** Bytes a write changed: an index into the block and the bits of that byte it set. */
+export type YjxChange = [at: number, mask: number]
+
+/** Whether a block answered holds what a write changed; no other byte decides. */
+export const shows = (sent: ArrayLike<number>, changed: readonly YjxChange[]) => (data: ArrayLike<number>) =>
+  changed.every(([at, mask]) => at < data.length && ((data[at] ^ (sent[at] ?? 0)) & mask) === 0)
+
+/** The bytes of the performance block the driver interprets: what a restore is confirmed by (0, 1 and 35 to 39 are not). */
+export const interpretedPerformance: readonly YjxChange[] = [...Array.from({ length: 33 }, (_, i) => 2 + i), 40, 41, 42, 43, 44, 45].map((at) => [at, 0xff])
 
 /** The write heads behind the tag. */
 export const yjxHeads = {

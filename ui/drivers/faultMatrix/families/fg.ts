@@ -1,4 +1,5 @@
-// The Fg mice in the fault matrix: the cabled mouse and the receiver, through the connector.
+// The Fg mice in the fault matrix: the cabled mouse, the receiver, and a receiver whose mouse sends
+// what the protocol leaves it free to send, through the connector.
 import { fgModel, fgMouse, FgMouseModel } from '../../../../sim/families/fg'
 import type { SimDevice } from '../../../../sim/device'
 import { fgDeviceInfoDefaults } from '../../mouse/defaults'
@@ -30,6 +31,8 @@ const macros = (round: 1 | 2): StoredMacro[] =>
     num: 1,
     content: i === 2 ? [1, 0].map((keyStatus) => ({ type: 1, value: round === 1 ? 0x04 : 0x05, keyStatus, delay: 20 })) : [],
   })) as unknown as StoredMacro[]
+
+const allFreedom = { blockLengths: true, busyBytes: true, xyApart: true, batteryMoves: true, wholeKeyEcho: true }
 
 const factory = () => JSON.stringify(new FgMouseModel(false, [3, 2, 8]).snapshot().dpi)
 
@@ -63,6 +66,8 @@ export const rows: FamilyRows = {
   devices: [
     { label: 'wired', make: () => fgMouse(), replyBoundMs: 1000 },
     { label: 'receiver', make: () => fgMouse('fg-receiver', { receiver: true }), replyBoundMs: 1000 },
+    // A receiver whose mouse sends what the protocol leaves it free to send, its battery level moving.
+    { label: 'free', make: () => fgMouse('fg-free', { receiver: true, freedom: allFreedom }), replyBoundMs: 1000 },
   ],
   operations,
   recordView: (record) => mouseView(asMouse(record)),

@@ -1,4 +1,5 @@
-// The JM mice in the fault matrix: the cabled mouse and a receiver with its mouse in reach.
+// The JM mice in the fault matrix: the cabled mouse, a receiver with its mouse in reach, and a
+// mouse that sends what the protocol leaves it free to send.
 import { jmControl, jmDevice, jmReceiver } from '../../../../sim/families/jm'
 import { jmFactoryImage } from '../../../../sim/families/jmImages'
 import type { SimDevice } from '../../../../sim/device'
@@ -64,6 +65,8 @@ export const rows: FamilyRows = {
   devices: [
     { label: 'wired', make: () => jmDevice(), replyBoundMs: 200 },
     { label: 'receiver', make: () => jmReceiver(), replyBoundMs: 200 },
+    // A mouse whose check bytes are its own and whose write echoes carry only their head.
+    { label: 'free', make: () => jmDevice({ name: 'jm-free', freedom: { otherCheck: true, shortWriteEcho: true } }), replyBoundMs: 200 },
   ],
   operations,
   recordView: (record) => mouseView(asMouse(record)),

@@ -1,4 +1,5 @@
-// The Ry mice in the fault matrix: the cabled mouse and its receiver relay.
+// The Ry mice in the fault matrix: the cabled mouse, its receiver relay, and a receiver and mouse
+// that send what the protocol leaves them free to send.
 import { ryMouse, ryMouseModel } from '../../../../sim/families/ryms'
 import { RyMouseMemory } from '../../../../sim/families/rymsMouse'
 import type { SimDevice } from '../../../../sim/device'
@@ -58,6 +59,8 @@ export const rows: FamilyRows = {
   devices: [
     { label: 'wired', make: () => ryMouse(), replyBoundMs: 1000 },
     { label: 'receiver', make: () => ryMouse('ryms-receiver', { productId: 0x1a04 }), replyBoundMs: 1000 },
+    // A receiver and mouse that send what the protocol leaves them free to send.
+    { label: 'free', make: () => ryMouse('ryms-free', { productId: 0x1a04, freedom: { otherValues: true, bareReads: true, otherKind: true, busyStatus: true, xyApart: true } }), replyBoundMs: 1000 },
   ],
   operations,
   recordView: (record) => mouseView(asMouse(record)),

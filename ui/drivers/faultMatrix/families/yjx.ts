@@ -1,4 +1,5 @@
-// The Yjx mice in the fault matrix: a wired Zephyx3 Pro and the receiver of its wireless one.
+// The Yjx mice in the fault matrix: a wired Zephyx3 Pro, the receiver of its wireless one, and a
+// receiver whose mouse sends what the protocol leaves it free to send.
 import { yjxModel, yjxMouse } from '../../../../sim/families/yjx'
 import type { SimDevice } from '../../../../sim/device'
 import { yjxDeviceInfoDefaults } from '../../mouse/defaults'
@@ -71,6 +72,8 @@ export const rows: FamilyRows = {
   devices: [
     { label: 'wired', make: () => yjxMouse(), replyBoundMs: 1000 },
     { label: 'receiver', make: () => yjxMouse('yjx-receiver', { productId: 0x1a03 }), replyBoundMs: 1000 },
+    // A receiver whose mouse sends what the protocol leaves it free to send.
+    { label: 'free', make: () => yjxMouse('yjx-free', { productId: 0x1a03, freedom: { otherHead: true, busyBytes: true, cableByte2: true } }), replyBoundMs: 1000 },
   ],
   operations,
   recordView: (record) => mouseView(asMouse(record)),
