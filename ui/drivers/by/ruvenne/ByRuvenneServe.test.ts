@@ -30,9 +30,9 @@ describe('ByRuvenneServe: the connection read', () => {
   it('reads profile, colours and layers with its pauses, 20 ms before every read-back', async () => {
     const { serve, pauses, sim } = await open()
     expect(await serve.getData()).toBe(true)
-    // Each read counts once a second reply gives the same data; 20 ms before every reply.
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x86, 0x8a, 0x83, 0x83, 0x83, 0x83].flatMap((c) => [c, c]))
-    expect(pauses).toEqual([20, 20, 250, 20, 20, 250, 20, 20, 250, 20, 20, 20, 20, 20, 20, 20, 20])
+    // One exchange per read; 20 ms before every reply.
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x86, 0x8a, 0x83, 0x83, 0x83, 0x83])
+    expect(pauses).toEqual([20, 250, 20, 250, 20, 250, 20, 20, 20, 20])
     const info = serve.deviceInfo
     expect(info).toMatchObject({ productName: 'Zarvo Ruvenne V2', deviceOpen: true, battery: { level: 100, charging: true } })
     expect(info.performance).toEqual({ keyShake: 0, osMode: false, lockWin: false, directionKey: false, sleepDelay: 3, tapDelay: 0 })
@@ -76,9 +76,9 @@ describe('ByRuvenneServe: the connection read', () => {
 
   it('refuses at once when the profile cannot be read, reading nothing else', async () => {
     const { serve, firmware, sim } = await open()
-    firmware.failReads(0x84, 4, 'short')
+    firmware.failReads(0x84, 2, 'short')
     expect(await serve.getData()).toBe(false)
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84, 0x84, 0x84])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84])
   })
 
   it('shows white for the self-defined mode whatever the table holds', async () => {
