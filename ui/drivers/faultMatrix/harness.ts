@@ -109,9 +109,11 @@ const HANG_MS = 10 * 60_000
 async function warp<T>(work: () => Promise<T>, limitMs: number): Promise<{ settled: boolean; value?: T; error?: unknown; tookMs: number }> {
   const start = performance.now()
   let outcome: { settled: boolean; value?: T; error?: unknown } = { settled: false }
+  // When it settled, on the simulated clock: the loop below may run a timer further before it sees it.
+  let settledAt: number | undefined
   work().then(
-    (value) => (outcome = { settled: true, value }),
-    (error: unknown) => (outcome = { settled: true, error }),
+    (value) => ((settledAt = performance.now()), (outcome = { settled: true, value })),
+    (error: unknown) => ((settledAt = performance.now()), (outcome = { settled: true, error })),
   )
   for (let idle = 0; !outcome.settled && performance.now() - start <= limitMs; ) {
     if (vi.getTimerCount() === 0) {
@@ -123,7 +125,7 @@ async function warp<T>(work: () => Promise<T>, limitMs: number): Promise<{ settl
       await vi.advanceTimersToNextTimerAsync()
     }
   }
-  return { ...outcome, tookMs: performance.now() - start }
+  return { ...outcome, tookMs: (settledAt ?? performance.now()) - start }
 }
 
 /** Lets what is under way run on (late replies, polls) for a while of the simulated clock. */

@@ -50,7 +50,11 @@ describe('a Ws keyboard\'s answers', () => {
     }],
     ['with a battery level that moves between answers', { batteryLevels: [57, 58, 57, 58] }, undefined, (r) => expect([57, 58]).toContain(r.battery.level)],
     ['with version bytes 0x0A and 0x00', {}, (m) => (m.version = [0x0a, 0x00]), (r) => expect(r.baseInfo.appVersion).toBe('00a')],
-    ['with sleep bytes (0, 0), speed byte 7 and palette (1, 2, 3)', {}, (m) => m.block.set([7], 3) || m.block.set([1, 2, 3], 6) || m.block.set([0, 0], 13), (r) => {
+    ['with sleep bytes (0, 0), speed byte 7 and palette (1, 2, 3)', {}, (m) => {
+      m.block.set([7], 3)
+      m.block.set([1, 2, 3], 6)
+      m.block.set([0, 0], 13)
+    }, (r) => {
       expect(r.performance.sleepDelay).toBe(1)
       expect(r.lightInfo).toMatchObject({ speed: 4, dynamicColor: '#010203', staticColor: -1 })
     }],
