@@ -1,18 +1,16 @@
 // What the three By receiver classes share: 19-byte frames through `sendCmd` and
 // `sendHidBuffer` on the shared transport, requests whose answer sequences are joined by packet
-// index within a bound, block writes paced by the class's pauses and checked against the
-// receiver's echoes, the driver's copies of the blocks it read, and the status notices. A
-// report's byte 18 is not read: the receiver's reports are told by their leading bytes alone. A
-// block is written only from a complete copy that was read (or written and echoed); a write counts
-// once its echo, or else a read of the block, shows the bytes it changed, and the record follows
-// what the keyboard gave.
+// index within a bound (and still taken when they come after it), the driver's copies of the
+// blocks it read, the echoes of a write under way (`dongleWrites.ts` sends the blocks) and the
+// status notices. A report's byte 18 is not read: the receiver's reports are told by their
+// leading bytes alone.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverHost } from '../host'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
-import { blockPackets, dongleFrame, dongleReportId, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
-import { AnswerJoin, changedPositions, EchoCheck, type AnswerSpec } from './join'
+import { dongleFrame, dongleReportId, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
+import { AnswerJoin, type AnswerSpec, type EchoCheck } from './join'
 import type { ByModel } from './models'
 import type { ByLayoutEntry } from './tables'
 import { UnreadParts, type ByPart } from './unreadParts'
@@ -66,7 +64,8 @@ export abstract class ByDongleBase {
   protected reading = false
   private closed = false
   private running: Promise<unknown> = Promise.resolve()
-  private echo: { check: EchoCheck; done: () => void } | undefined
+  /** The block write under way, whose echoes the reports are checked against. */
+  protected echo: { check: EchoCheck; done: () => void } | undefined
   /** Requests that ended without their whole answer, by request: the answer may still come, and is then taken. */
   private readonly unasked = new Map<string, { join: AnswerJoin; ask: Ask }>()
 
@@ -274,53 +273,8 @@ export abstract class ByDongleBase {
     if (part === 'modeColours') this.keyboardColorsBuffer = undefined
   }
 
-  // ---- block writes ----
-
-  /**
-   * Sends a block as packets with the pause before each, and follows the echoes until the bound
-   * after the last; an echo must show the bytes at the `changed` positions as sent (every byte
-   * when absent).
-   */
-  protected async sendBlock(command: number, block: ArrayLike<number>, pauseMs: number, options: { layer?: number; mac?: boolean } = {}, changed?: ReadonlySet<number>): Promise<Sent> {
-    const packets = blockPackets(command, block, options)
-    // An answer to a read of the block from before the write would undo it.
-    for (const [key, { ask }] of this.unasked) if (ask.answer.command === answerOfWrite[command]) this.unasked.delete(key)
-    let done = () => undefined as void
-    const finished = new Promise<void>((resolve) => (done = resolve))
-    const check = new EchoCheck(packets, block, changed)
-    this.echo = { check, done }
-    try {
-      for (const packet of packets) {
-        await this.delay(pauseMs)
-        await this.transport.send(packet, { attempts: 1 })
-      }
-      if (!check.complete && !check.mismatch) {
-        let timer: ReturnType<typeof setTimeout> | undefined
-        await Promise.race([finished, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.echoWaitMs)))])
-        clearTimeout(timer)
-      }
-      return check.complete ? { outcome: 'echoed', held: check.held } : { outcome: 'unechoed' }
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      return { outcome: gone(error) ? 'gone' : 'unechoed' }
-    } finally {
-      if (this.echo?.check === check) this.echo = undefined
-    }
-  }
-
-  /**
-   * Writes a block the keyboard can be asked for: the block the keyboard holds once it holds the
-   * bytes at the `changed` positions (all of them when absent), else undefined. Echoed whole, the
-   * block is the echoes'; otherwise it is read back, the record shows what came (or the block
-   * unread), and the write counts only when the read shows those bytes.
-   */
-  protected async writeKnown(part: ByPart, sent: Promise<Sent>, written: ArrayLike<number>, readBack: () => Promise<Uint8Array>, changed = changedPositions(written, undefined)): Promise<Uint8Array | undefined> {
-    const { outcome, held: echoed } = await sent
-    if (outcome === 'echoed') return echoed
-    if (outcome === 'gone') return undefined
-    let held: Uint8Array | undefined
-    if ((await this.readParts([[part, async () => (held = await readBack())]])) !== 'read' || !held) return undefined
-    const read = held
-    return [...changed].every((i) => i >= read.length || read[i] === written[i]) ? read : undefined
+  /** A write of a block goes out: an answer to a read of the block from before it would undo it, and is no longer taken. */
+  protected forgetLateAnswers(writeCommand: number): void {
+    for (const [key, { ask }] of this.unasked) if (ask.answer.command === answerOfWrite[writeCommand]) this.unasked.delete(key)
   }
 }
