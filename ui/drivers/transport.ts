@@ -72,10 +72,7 @@ export interface TransportPort<Frame> {
 export interface TransportOptions<Frame> {
   device: HidDeviceLike
   port: TransportPort<Frame>
-  /**
-   * Reports that answer no request: those the device sends by itself, and late answers of ended
-   * commands after which no frame that may change the device went out.
-   */
+  /** Reports that answer no request: the device's own, and late answers that nothing sent since made stale. */
   onUnsolicited?(report: DeviceReport): void
   limits?: Limits
   /** Where the device's unplug is told; the page's HID access when absent. */
@@ -145,10 +142,7 @@ export class Transport<Frame> {
     return this.enqueue(() => (reply.via === 'input' ? this.viaInput(frame, reply.accept, settledLimits, reply.reads === true) : this.viaFeature(frame, reply, settledLimits)))
   }
 
-  /**
-   * Sends a frame that has no answer, then pauses; rejects with a `TransportError`. The frame may
-   * change the device: a late answer to a command before it is no longer taken as what it holds.
-   */
+  /** Sends a frame that has no answer (and may change the device), then pauses; rejects with a `TransportError`. */
   send(frame: Frame, limits?: Limits): Promise<void> {
     const settledLimits = settled(limits, this.limits)
     return this.enqueue(async () => {
