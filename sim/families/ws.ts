@@ -7,9 +7,9 @@ import { dongleReportLength, wiredReportLength } from '../../ui/drivers/ws/codec
 import { collection, report } from '../descriptors'
 import type { SimDevice } from '../device'
 import { bootKeyboard, familyDevice, rowOf } from './build'
-import { WsFirmware, type WsMemory } from './wsFirmware'
+import { WsFirmware, type WsFirmwareOptions, type WsMemory } from './wsFirmware'
 
-export interface WsKeyboardOptions {
+export interface WsKeyboardOptions extends Pick<WsFirmwareOptions, 'answerHead' | 'ownBlockBytes' | 'batteryLevels'> {
   name?: string
   /** The HID product string: a board's wired name, or its dongle's. */
   product?: string
@@ -42,7 +42,7 @@ export function wsKeyboard(options: WsKeyboardOptions | string = {}): SimDevice 
     ids: row,
     product,
     parts: [bootKeyboard, [row.path, 1, collection(0xff00, 0x01, [report(id, size)], [report(id, size)], [])]],
-    firmware: new WsFirmware({ product, asleep: settled.asleep }),
+    firmware: new WsFirmware({ ...settled, product }),
   })
 }
 

@@ -25,6 +25,12 @@ export interface WsFirmwareOptions {
   product: string
   /** The keyboard sleeps or is off: its dongle takes every frame and relays nothing either way. */
   asleep?: boolean
+  /** Bytes 0, 1 and 6 of every answer's head, which nothing reads; zeros when absent. */
+  answerHead?: readonly [number, number, number]
+  /** Settings-block bytes no setting names that the keyboard keeps as its own: a write leaves them, answers carry them. */
+  ownBlockBytes?: Readonly<Record<number, number>>
+  /** Battery levels the answers give in turn, the last one kept: a level that moves. */
+  batteryLevels?: readonly number[]
 }
 
 export const wsMacroMemory = 0x10000
@@ -78,12 +84,28 @@ export class WsFirmware implements SimFirmware {
   private readonly length: number
   /** A wired table transfer is open between its start and end packets. */
   private transfer = false
+  /** Battery answers given so far. */
+  private batteries = 0
 
   constructor(readonly options: WsFirmwareOptions) {
     this.dongle = cleanProductName(options.product).dongle
     this.length = reportLength(this.dongle)
     this.memory = factoryMemory(options.product)
+    this.keepOwnBytes()
   }
+
+  /** The block bytes the keyboard keeps as its own, whatever was written or restored. */
+  private keepOwnBytes(): void {
+    for (const [at, value] of Object.entries(this.options.ownBlockBytes ?? {})) this.memory.block[Number(at)] = value
+  }
+
+  /** The battery answer's level: the next of `batteryLevels` where it moves. */
+  private batteryLevel(): number {
+    const levels = this.options.batteryLevels
+    if (levels?.length) this.memory.battery.level = levels[Math.min(this.batteries++, levels.length - 1)]
+    return this.memory.battery.level
+  }
+
 
   output(exchange: SimExchange, data: Uint8Array): void {
     const device = exchange.device
@@ -129,7 +151,7 @@ export class WsFirmware implements SimFirmware {
         return undefined
       case WsCmd.GetBatterLevel:
         this.bare(device, frame, size === 6 && offset === 0)
-        return [memory.battery.level, memory.battery.charging]
+        return [this.batteryLevel(), memory.battery.charging]
       case WsCmd.GetVersion:
         this.bare(device, frame, size === 24 && (offset === 0 || offset === 24))
         return offset === 24 ? [0, 0, 0, 0, ...memory.version] : []
@@ -139,10 +161,12 @@ export class WsFirmware implements SimFirmware {
       case WsCmd.SetFunctionInformation:
         if (size !== 24 || (offset !== 0 && offset !== 24) || !zeros(frame.payload.subarray(24))) device.refuse(`a settings write of length ${size} at ${offset}`)
         memory.block.set(frame.payload.subarray(0, 24), offset)
+        this.keepOwnBytes()
         return memory.block.subarray(offset, offset + 24)
       case WsCmd.RestoreFactorySettings:
         this.bare(device, frame, size === 0 && offset === 0)
         Object.assign(memory, { ...factoryMemory(this.options.product), macro: memory.macro })
+        this.keepOwnBytes()
         return undefined
       case WsCmd.GetLightEffectMatrix:
         this.bare(device, frame, this.inTransfer(frame))
@@ -187,6 +211,8 @@ export class WsFirmware implements SimFirmware {
     const out = new Uint8Array(1 + this.length)
     out[0] = wsReportId
     out.set(frame.head, 1)
+    const [b0, b1, b6] = this.options.answerHead ?? [0, 0, 0]
+    Object.assign(out, { 1: b0, 2: b1, 7: b6 })
     out.set(Array.from(payload).slice(0, this.length - headLength), 1 + headLength)
     return out
   }

@@ -2,7 +2,9 @@
 // so no time window is needed: a report that only an ended command accepts is that command's late
 // answer; a report that only the waiting command accepts is its own, and every earlier answer has
 // then come or never will; a report both accept is the waiting command's only when it carries what
-// that command's own answer would.
+// that command's own answer would. A late answer still tells what the device held: it goes on to
+// the family as a report no request took, unless a frame that may have changed the device went
+// out after its request (it would undo that change in the record).
 import type { Accept, DeviceReport } from './transport'
 
 /** What a request says of itself. */
@@ -18,6 +20,12 @@ interface Outstanding extends Asked {
   /** Frames of the command still unanswered. */
   left: number
 }
+
+/** How a report stands: a waiting command's own, an ended command's late answer (to pass on, or `stale`: to drop), or none. */
+export type Sorted = 'current' | 'late' | 'stale' | 'none'
+
+/** A frame sent with no answer to wait for, that may have changed the device: it answers nothing. */
+const changeMark: Outstanding = { frame: undefined, accept: () => undefined, reads: false, left: 1 }
 
 /** Outstanding commands kept at most; the oldest go first (their answers would have come long ago). */
 const OUTSTANDING_BOUND = 32
@@ -48,10 +56,22 @@ export class LateAnswers {
   }
 
   /**
-   * Sorts a report: "late" (an ended command's answer: drop it), or "current" when the waiting
-   * command (`waiting`, whose accept gave `value`) takes it, or "none" when it answers nothing.
+   * A frame that may change the device went out without an answer to wait for: a late answer to
+   * a command before it no longer says what the device holds. Only matters while one may come.
    */
-  sort(report: DeviceReport, waiting: Asked | undefined, value: unknown): 'late' | 'current' | 'none' {
+  changed(): void {
+    if (this.outstanding.length === 0 || this.outstanding[this.outstanding.length - 1] === changeMark) return
+    this.outstanding.push(changeMark)
+    if (this.outstanding.length > OUTSTANDING_BOUND) this.outstanding.shift()
+  }
+
+  /**
+   * Sorts a report: "current" when the waiting command (`waiting`, whose accept gave `value`)
+   * takes it; "late" when it is an ended command's answer and nothing that may change the device
+   * went out since that command (the waiting one included); "stale" when something did; "none"
+   * when it answers no command.
+   */
+  sort(report: DeviceReport, waiting: Asked | undefined, value: unknown): Sorted {
     const at = this.outstanding.findIndex((entry) => entry.accept(report) !== undefined)
     if (at < 0) {
       if (value === undefined) return 'none'
@@ -69,6 +89,6 @@ export class LateAnswers {
     if (value !== undefined && !changedBetween && sameFrame(entry.frame, waiting?.frame)) return 'current'
     entry.left -= 1
     if (entry.left <= 0) this.outstanding.shift()
-    return 'late'
+    return changedBetween || (waiting !== undefined && !waiting.reads) ? 'stale' : 'late'
   }
 }

@@ -195,6 +195,45 @@ describe('the transport', () => {
     await expect(read).resolves.toBe(0x02)
   })
 
+  it('does not take a late answer for a repeated read when a frame sent without answer went between them', async () => {
+    vi.useFakeTimers()
+    const { transport, answer, unsolicited } = setup({ timeoutMs: 100, attempts: 1 })
+    const reads = { ...answerTo(7), reads: true }
+    const lost = transport.request(frame(7, 1), reads).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(100)
+    await lost
+    // A write that has no answer of its own, as a factory reset or a macro packet.
+    await transport.send(frame(8, 1))
+    const read = transport.request(frame(7, 1), reads, { timeoutMs: 100, attempts: 2 })
+    await tick()
+    answer(1, 7, 1, 0x01) // the first read's answer, from before the write
+    let value: unknown
+    void read.then((v) => (value = v))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(value).toBeUndefined()
+    answer(1, 7, 1, 0x02)
+    await expect(read).resolves.toBe(0x02)
+    expect(unsolicited).toEqual([])
+  })
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<unknown>, number[][]]>([
+    ['nothing went out since', async () => undefined, [[7, 1, 0x31]]],
+    ['only reads went out since', async ({ transport }) => transport.request(frame(9), { ...answerTo(9), reads: true }).catch(() => undefined), [[7, 1, 0x31]]],
+    ['a frame without answer went out since', async ({ transport }) => transport.send(frame(8, 1)), []],
+    ['an unanswered write went out since', async ({ transport }) => transport.request(frame(8, 1), answerTo(8)).catch(() => undefined), []],
+  ])('hands a late answer on to the family as a report no request took when %s', async (_case, between, handed) => {
+    vi.useFakeTimers()
+    const rig = setup({ timeoutMs: 100, attempts: 1 })
+    const lost = rig.transport.request(frame(7, 1), { ...answerTo(7), reads: true }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(100)
+    await lost
+    const done = between(rig)
+    await vi.advanceTimersByTimeAsync(100)
+    await done
+    rig.answer(1, 7, 1, 0x31)
+    expect(rig.unsolicited.map((r) => [...r.data])).toEqual(handed)
+  })
+
   it('takes the answer of a read repeated after other unanswered reads, which change nothing on the device', async () => {
     vi.useFakeTimers()
     const { transport, answer, sent } = setup({ timeoutMs: 100, attempts: 1 })

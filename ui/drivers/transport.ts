@@ -2,7 +2,8 @@
 // wait, a bounded number of attempts and one typed failure. A family adds only its framing (how a
 // frame leaves: through the driver's own send member, as an output or a feature report) and its
 // matching (which report answers a request). The transport owns the device's one input-report
-// handler: a report that answers no request goes to the family as unsolicited (status, battery).
+// handler: a report that answers no request goes to the family as unsolicited (status, battery,
+// an ended command's late answer that nothing sent since may have made stale).
 import { HidFeatureUnansweredError } from '../../contract/hid'
 import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
@@ -71,7 +72,7 @@ export interface TransportPort<Frame> {
 export interface TransportOptions<Frame> {
   device: HidDeviceLike
   port: TransportPort<Frame>
-  /** Reports that answer no request. */
+  /** Reports that answer no request: the device's own, and late answers that nothing sent since made stale. */
   onUnsolicited?(report: DeviceReport): void
   limits?: Limits
   /** Where the device's unplug is told; the page's HID access when absent. */
@@ -141,10 +142,12 @@ export class Transport<Frame> {
     return this.enqueue(() => (reply.via === 'input' ? this.viaInput(frame, reply.accept, settledLimits, reply.reads === true) : this.viaFeature(frame, reply, settledLimits)))
   }
 
-  /** Sends a frame that has no answer, then pauses; rejects with a `TransportError`. */
+  /** Sends a frame that has no answer (and may change the device), then pauses; rejects with a `TransportError`. */
   send(frame: Frame, limits?: Limits): Promise<void> {
     const settledLimits = settled(limits, this.limits)
     return this.enqueue(async () => {
+      // Counted before it leaves: the device may take it even when the send is not confirmed.
+      this.late.changed()
       await this.sendFrame(frame, settledLimits, 1)
       if (settledLimits.pauseMs > 0) await this.bounded(this.port.sleep(settledLimits.pauseMs), settledLimits.pauseMs + settledLimits.timeoutMs, 1)
     })
@@ -193,11 +196,11 @@ export class Transport<Frame> {
     const waiter = this.waiter
     const value = waiter?.accept(report)
     const sorted = this.late.sort(report, waiter, value)
-    if (sorted === 'late') {
+    if (sorted === 'late' || sorted === 'stale') {
       if (waiter && value !== undefined) waiter.yielded += 1
-      return
-    }
-    if (waiter && sorted === 'current') {
+      // A late answer that no change since has made stale still says what the device holds.
+      if (sorted === 'stale') return
+    } else if (waiter && sorted === 'current') {
       this.waiter = undefined
       waiter.resolve(value)
       return

@@ -6,7 +6,8 @@
 // it then). Strict: a wrong length or checksum, an unknown command, a packet out of order or with
 // stray bytes, or a profile block without its signature fails the exchange; a write cut off half
 // way is dropped when the next one begins. Its padded replies fill the bytes a packet
-// does not use, under a checksum that still holds.
+// does not use. Byte 18 of what it sends is the checksum of ours unless `byte18` gives it
+// otherwise (the host does not read it), and its battery level may move between answers.
 import { blockSize, dongleFrame, dongleFrameLength, dongleReportId, donglePayload, getCrc } from '../../../ui/drivers/by/codec'
 import { PAD_BYTE, type SimDevice, type SimExchange, type SimFirmware } from '../../device'
 import type { WiredMemory } from './wired'
@@ -44,6 +45,13 @@ export class DongleFirmware implements SimFirmware {
   dropPacket: { command: number; index: number } | undefined
   /** Layer answers still to end with this mark in their last packet instead of their own. */
   wrongLayerMarks: number[] = []
+  /** Byte 18 of every report it sends, from the 18 bytes before it; the checksum when absent. */
+  byte18: ((frame: Uint8Array) => number) | undefined
+  /** Battery levels the answers give in turn, the last one kept: a level that moves. */
+  batteryLevels: readonly number[] = []
+  /** Profile bytes the host does not interpret that the keyboard keeps as its own: a write leaves them, echoes carry them. */
+  ownProfileBytes: Readonly<Record<number, number>> = {}
+  private batteries = 0
   private upload: Upload | undefined
   private reply: ((data: Uint8Array) => void) | undefined
 
@@ -59,7 +67,7 @@ export class DongleFirmware implements SimFirmware {
   /** Sends a status notice [0x0A, 1, 0, 4, ...] to the host (after the first exchange). */
   notify(bytes: number[]): void {
     if (!this.reply) throw new Error('the receiver has not been spoken to yet')
-    this.reply(Uint8Array.from([dongleReportId, ...dongleFrame([0x0a, 1, 0, 4, ...bytes])]))
+    this.reply(this.outgoing(dongleFrame([0x0a, 1, 0, 4, ...bytes])))
   }
 
   sleep(): void {
@@ -90,7 +98,14 @@ export class DongleFirmware implements SimFirmware {
     const [command, , , selector] = frame
     const used = command === 0x4a ? 2 : command === 0x0a ? 3 : command === 3 ? selector : selector & 0x0f
     frame.fill(PAD_BYTE, 4 + Math.min(used, donglePayload), 18)
-    frame[18] = getCrc(frame.subarray(0, 18))
+    frame[18] = this.byte18?.(frame.subarray(0, 18)) ?? getCrc(frame.subarray(0, 18))
+    return out
+  }
+
+  /** A report as it leaves: the report id, the frame, and byte 18 as this receiver makes it. */
+  private outgoing(frame: Uint8Array): Uint8Array {
+    const out = Uint8Array.from([dongleReportId, ...frame])
+    if (this.byte18) out[19] = this.byte18(out.subarray(1, 19))
     return out
   }
 
@@ -103,7 +118,7 @@ export class DongleFirmware implements SimFirmware {
     this.reply = (data) => exchange.reply(data)
     const send = (packets: Uint8Array[]) => {
       if (this.asleep) return
-      for (const p of packets) exchange.reply(Uint8Array.from([dongleReportId, ...p]))
+      for (const p of packets) exchange.reply(this.outgoing(p))
     }
     const command = frame[0]
     // The sleeping keyboard takes nothing; a write it missed half way starts over with the next.
@@ -114,7 +129,7 @@ export class DongleFirmware implements SimFirmware {
     if ([1, 2, 3, 4, 9].includes(command)) {
       this.take(exchange, frame)
       if (this.dropEchoes > 0) this.dropEchoes -= 1
-      else send([Uint8Array.from(frame)])
+      else send([this.echoOf(frame)])
       return
     }
     const silent = this.silentRequests.get(command) ?? 0
@@ -128,6 +143,18 @@ export class DongleFirmware implements SimFirmware {
     else send(packets)
   }
 
+  /** The echo of a written packet: the packet, with the profile bytes the keyboard keeps as its own. */
+  private echoOf(frame: Uint8Array): Uint8Array {
+    const echo = Uint8Array.from(frame)
+    if (frame[0] !== 4) return echo
+    for (const [at, value] of Object.entries(this.ownProfileBytes)) {
+      const offset = Number(at) - 14 * frame[2]
+      if (offset >= 0 && offset < (frame[3] & 0x0f)) echo[4 + offset] = value
+    }
+    echo[18] = getCrc(echo.subarray(0, 18))
+    return echo
+  }
+
   private request(exchange: SimExchange, frame: Uint8Array): Uint8Array[] {
     const m = this.memory
     const device: SimDevice = exchange.device
@@ -137,6 +164,7 @@ export class DongleFirmware implements SimFirmware {
     switch (command) {
       case 0x4a:
         if (selector !== 0) device.refuse(`the request ${hex(frame)}`)
+        if (this.batteryLevels.length) m.battery.level = this.batteryLevels[Math.min(this.batteries++, this.batteryLevels.length - 1)]
         return [dongleFrame([0x4a, 1, 0, 0, m.battery.level, m.battery.charging ? 0x10 : 0])]
       case 0x44:
         if (selector !== 0) device.refuse(`the request ${hex(frame)}`)
@@ -204,6 +232,7 @@ export class DongleFirmware implements SimFirmware {
       case 4:
         if (block.length !== 128 || block[126] !== 0x5a || block[127] !== 0xa5) exchange.device.refuse(`a profile block of ${block.length} bytes without its signature`)
         m.profile = block
+        for (const [at, value] of Object.entries(this.ownProfileBytes)) m.profile[Number(at)] = value
         return
       case 9:
         m.modeColours = block.slice(0, blockSize.modeColours)

@@ -51,6 +51,13 @@ export interface ByDeviceOptions {
   productId: number
   /** The memory to start from; the factory state when absent. */
   memory?: (memory: WiredMemory) => void
+  /** A receiver's byte 18 of its own (not the checksum); the battery levels its answers give in turn. */
+  byte18?: (frame: Uint8Array) => number
+  batteryLevels?: readonly number[]
+  /** A wired board's bytes 1 to 7 of every reply; the read's head when absent. */
+  replyHead?: readonly number[]
+  /** Profile bytes the host does not interpret that the keyboard keeps as its own. */
+  ownProfileBytes?: Readonly<Record<number, number>>
 }
 
 /** A wired By board on its table row. */
@@ -65,7 +72,7 @@ export function byWiredKeyboard(options: ByDeviceOptions): SimDevice {
     ids: row,
     product: row.productName ?? model.productName,
     parts: [bootKeyboard, [row.path, 1, collection(0xff00, 0x01, [], [], [report(reportId, 520)])]],
-    firmware: new WiredFirmware({ variant, reportId, memory }),
+    firmware: new WiredFirmware({ variant, reportId, memory, replyHead: options.replyHead, batteryLevels: options.batteryLevels, ownProfileBytes: options.ownProfileBytes }),
   })
 }
 
@@ -81,7 +88,7 @@ export function byReceiverDevice(options: ByDeviceOptions): SimDevice {
     ids: row,
     product: row.productName ?? model.productName,
     parts: [bootKeyboard, [row.path, 1, collection(0xff00, 0x02, [report(id, 19)], [report(id, 19)], [])]],
-    firmware: new DongleFirmware(variant, memory),
+    firmware: Object.assign(new DongleFirmware(variant, memory), { byte18: options.byte18, batteryLevels: options.batteryLevels ?? [], ownProfileBytes: options.ownProfileBytes ?? {} }),
   })
 }
 

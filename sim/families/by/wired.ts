@@ -2,7 +2,8 @@
 // keyboard's real memory (profile block, key layers, per-key colours, mode colours, macro memory)
 // so that every write can be read back. Strict: a frame of the wrong size, a head it does not
 // know, a read answered before it was asked, a macro chunk out of order or a profile block without
-// its signature fails the exchange.
+// its signature fails the exchange. Bytes 1 to 7 of its replies repeat the read's head unless
+// `replyHead` gives others (the host does not read them), and its battery level may move.
 import { blockSize, wiredFrameLength } from '../../../ui/drivers/by/codec'
 import type { SimDevice, SimExchange, SimFirmware } from '../../device'
 
@@ -29,6 +30,12 @@ export interface WiredOptions {
   variant: WiredVariant
   reportId: number
   memory: WiredMemory
+  /** Bytes 1 to 7 of every reply; the read's head when absent. */
+  replyHead?: readonly number[]
+  /** Battery levels the reads give in turn, the last one kept: a level that moves. */
+  batteryLevels?: readonly number[]
+  /** Profile bytes the host does not interpret that the keyboard keeps as its own: a write leaves them. */
+  ownProfileBytes?: Readonly<Record<number, number>>
 }
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ')
@@ -74,6 +81,9 @@ export class WiredFirmware implements SimFirmware {
     this.write(exchange, head, data)
   }
 
+  /** Battery reads answered so far. */
+  private batteries = 0
+
   getFeature(exchange: SimExchange, reportId: number): Uint8Array | undefined {
     if (reportId !== this.options.reportId) exchange.device.refuse(`a read of feature report ${reportId}`)
     const pending = this.pending
@@ -83,7 +93,7 @@ export class WiredFirmware implements SimFirmware {
     if (fault === 'silent') return undefined
     const reply = new Uint8Array(wiredFrameLength + 1)
     reply[0] = reportId
-    reply.set(pending.head, 1)
+    reply.set(this.options.replyHead ?? pending.head, 1)
     reply.set(pending.data, 8)
     return fault === 'short' ? reply.slice(0, 8 + Math.floor(pending.data.length / 2)) : reply
   }
@@ -123,6 +133,7 @@ export class WiredFirmware implements SimFirmware {
         break
       case 0x87:
         this.expectHead(exchange, head, [0x87, 0, 0, 1, 0, 0x02, 0])
+        if (this.options.batteryLevels?.length) m.battery.level = this.options.batteryLevels[Math.min(this.batteries++, this.options.batteryLevels.length - 1)]
         data = Uint8Array.of(m.battery.level, m.battery.charging ? 0x10 : 0)
         break
       case 0x8a:
@@ -167,6 +178,7 @@ export class WiredFirmware implements SimFirmware {
         if (data[126] !== 0x5a || data[127] !== 0xa5) device.refuse(`a profile block without its signature (${hex(data.subarray(126, 128))})`)
         if (data.subarray(128).some((b) => b !== 0)) device.refuse('a profile write with bytes after its 128')
         m.profile = data.slice(0, 128)
+        for (const [at, value] of Object.entries(this.options.ownProfileBytes ?? {})) m.profile[Number(at)] = value
         return
       case 5:
         return this.macroWrite(exchange, head, data)

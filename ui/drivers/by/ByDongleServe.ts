@@ -70,17 +70,17 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     return this.readLayers()
   }
 
-  protected async askLayer(layer: number): Promise<Uint8Array> {
-    const image = await this.ask({
+  protected askLayer(layer: number): Promise<Uint8Array> {
+    return this.ask({
       request: dongleRequest.layer(layer),
       answer: {
         command: 0x41, packets: 37, total: 37, size: blockSize.layer,
-        ownPacket: (p) => p.selector >> 4 === layer, rightMark: (p) => p.selector === layer * 16 + 8,
+        // Bits 5 and 4 of byte 3 name the layer; the last packet's whole byte closes it.
+        ownPacket: (p) => ((p.selector >> 4) & 3) === layer, rightMark: (p) => p.selector === layer * 16 + 8,
       },
       limits: { timeoutMs: this.waits.layer, attempts: 2 },
+      take: (image) => this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { wps: this.wps && layer === 0 })),
     }, 1)
-    this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { wps: this.wps && layer === 0 }))
-    return image
   }
 
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {

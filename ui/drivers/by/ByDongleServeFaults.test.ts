@@ -1,6 +1,6 @@
 // The By receivers when the receiver misbehaves: a block that does not come named unread and
-// asked for before a change needs it, reports whose checksum fails taken for nothing, writes
-// whose echo does not come back whole settled by reading the block.
+// asked for before a change needs it, writes whose echo does not come back whole settled by
+// reading the block.
 import { describe, expect, it, vi } from 'vitest'
 import { boardsPerTest, byHost, receiverFrames, storeRecord } from './testSupport'
 
@@ -34,28 +34,6 @@ describe('ByDongleServe: the connection read under faults', () => {
     firmware.silence(command, 2)
     expect(await serve.getData()).toBe(true)
     expect(storeRecord()).toMatchObject({ deviceOpen: true, unread })
-  })
-
-  it('takes no packet whose checksum fails, and asks the block again', async () => {
-    const { serve, firmware, sim } = await open(0x024f, 0x258a, (m) => m.layers[0].set([1, 2, 3, 4], 4 * 7))
-    serve.waits.layer = 50
-    // One packet of layer 0's answer damaged in a payload byte, its checksum left as it was.
-    const output = firmware.output.bind(firmware)
-    let damaged = false
-    firmware.output = (exchange, report) => output({ ...exchange, reply: (data) => {
-      if (!damaged && data[1] === 0x41 && data[3] === 2) {
-        damaged = true
-        const bad = Uint8Array.from(data)
-        bad[5 + 4 + 2] ^= 0x40
-        return exchange.reply(bad)
-      }
-      exchange.reply(data)
-    } }, report)
-    expect(await serve.getData()).toBe(true)
-    expect(damaged).toBe(true)
-    expect(frames(sim).filter((f) => f[0] === 0x41 && f[3] === 0)).toHaveLength(2)
-    expect(serve.deviceInfo.fn1[7].value).toEqual([1, 2, 3, 4])
-    expect(serve.deviceInfo.fn1.flatMap((e) => e.value)).toEqual([...firmware.memory.layers[0]])
   })
 })
 

@@ -12,10 +12,9 @@ describe('ByWiredServe: the connection read', () => {
     const { serve, pauses, sim } = await connect()
     expect(await serve.getData()).toBe(true)
     const info = () => serve.deviceInfo
-    // Each read counts once a second reply gives the same data.
+    // One exchange per read: the reply is taken as the board gives it.
     const commands = featureWrites(sim).map((f) => [f[1], f[2]])
-    const twice = (reads: number[][]) => reads.flatMap((r) => [r, r])
-    expect(commands).toEqual(twice([[0x87, 0], [0x84, 0], [0x86, 0], [0x8a, 0], [0x83, 0], [0x83, 1], [0x83, 2], [0x83, 3]]))
+    expect(commands).toEqual([[0x87, 0], [0x84, 0], [0x86, 0], [0x8a, 0], [0x83, 0], [0x83, 1], [0x83, 2], [0x83, 3]])
     expect(pauses).toEqual([30, 30, 30, 30])
     expect(info().unread ?? []).toEqual([])
     const record = serve.deviceInfo
@@ -210,7 +209,7 @@ describe('ByWiredServe: light zones', () => {
   it('leaves the colourful state with a picked colour, writing the colour twice', async () => {
     const { serve, sim, firmware, pauses } = await connected()
     await serve.setLighting({ color: '#123456' })
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x8a, 0x8a, 10, 0x8a, 0x8a, 10, 4])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x8a, 10, 0x8a, 10, 4])
     expect(pauses).toEqual([30, 50])
     expect(firmware.memory.profile[104] & 0x0f).toBe(0)
     expect([...firmware.memory.modeColours.slice(210, 213)]).toEqual([0x12, 0x34, 0x56])

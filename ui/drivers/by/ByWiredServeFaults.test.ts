@@ -1,5 +1,6 @@
-// The wired By boards when the board misbehaves: reads asked again until two replies agree,
-// blocks that do not come named unread, writes not confirmed read back, resets read back.
+// The wired By boards when the board misbehaves: a read asked once more when no reply comes or
+// when it only repeats the reply before it, blocks that do not come named unread, writes not
+// confirmed read back, resets read back.
 import { describe, expect, it, vi } from 'vitest'
 import { Fn2KeyData } from './tables'
 import { boardsPerTest, featureWrites, storeRecord } from './testSupport'
@@ -10,21 +11,21 @@ describe('ByWiredServe: the connection read under faults', () => {
   it.each([
     ['a reply cut short', 'short'],
     ['no reply', 'silent'],
-  ] as const)('refuses a board whose profile block does not come, after four reads of %s, leaving the record unread and unpushed', async (_, fault) => {
+  ] as const)('refuses a board whose profile block does not come, after two reads of %s, leaving the record unread and unpushed', async (_, fault) => {
     const { serve, firmware, sim } = await connect()
     serve.timeoutMs = 50
-    firmware.failReads(0x84, 4, fault)
+    firmware.failReads(0x84, 2, fault)
     expect(await serve.getData()).toBe(false)
     expect(serve.deviceInfo.deviceOpen).toBe(false)
     expect(serve.deviceInfo.fn1).toEqual([])
     expect(storeRecord()).toEqual({})
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x87, 0x87, 0x84, 0x84, 0x84, 0x84])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x87, 0x84, 0x84])
   })
 
   it.each([
     ['one silent read', 0x86, 'silent'],
     ['one short read', 0x83, 'short'],
-  ] as const)('rides out %s at connection: the read is asked again until two replies agree', async (_, command, fault) => {
+  ] as const)('rides out %s at connection: the read is asked once more', async (_, command, fault) => {
     const { serve, firmware } = await connect()
     serve.timeoutMs = 50
     firmware.failReads(command, 1, fault)
@@ -36,7 +37,7 @@ describe('ByWiredServe: the connection read under faults', () => {
   it('opens with the keys unread when a layer read is never answered, within its bound, and reads them before a key change', async () => {
     const { serve, firmware, sim } = await connect()
     serve.timeoutMs = 50
-    firmware.failReads(0x83, 4)
+    firmware.failReads(0x83, 2)
     const started = performance.now()
     expect(await serve.getData()).toBe(true)
     expect(performance.now() - started).toBeLessThan(1000)
@@ -45,7 +46,7 @@ describe('ByWiredServe: the connection read under faults', () => {
     expect(serve.deviceInfo.fn1).toEqual([])
     sim.received.length = 0
     expect(await serve.setKey({ key: 9, layout: 0, value: [0, 0, 0, 5] })).toBe(true)
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 0x83, 3])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x83, 0x83, 0x83, 0x83, 3])
     expect(serve.deviceInfo.unread).toEqual([])
     expect(firmware.memory.layers[0].slice(36, 40)).toEqual(Uint8Array.of(0, 0, 0, 5))
   })
@@ -53,7 +54,7 @@ describe('ByWiredServe: the connection read under faults', () => {
   it('refuses, without an exception, a board that gives no battery answer', async () => {
     const { serve, firmware } = await connect()
     serve.timeoutMs = 50
-    firmware.failReads(0x87, 4)
+    firmware.failReads(0x87, 2)
     expect(await serve.getData()).toBe(false)
     expect(serve.deviceInfo.deviceOpen).toBe(false)
   })
@@ -88,7 +89,7 @@ describe('ByWiredServe: writes the board did not confirm', () => {
     firmware.memory.profile[11] = 1
     sim.received.length = 0
     expect(await serve.setDormancy(10)).toBe(true)
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84, 4])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 4])
     // The byte the board changed meanwhile was read, not written over with the old copy.
     expect([firmware.memory.profile[9], firmware.memory.profile[11]]).toEqual([20, 1])
     expect(serve.deviceInfo.unread).toEqual([])
@@ -97,14 +98,11 @@ describe('ByWiredServe: writes the board did not confirm', () => {
 
 })
 
-describe('ByWiredServe: a key colour from replies that cannot be told apart', () => {
-  it.each([
-    ['a damaged reply', { garbleReplies: 1 }],
-    ['the previous read\'s reply (a layer\'s)', { lateReplies: 1 }],
-  ])('changes one key colour and no other when the planes\' first reply is %s', async (_, fault) => {
+describe('ByWiredServe: a reply that only repeats the one before', () => {
+  it('changes one key colour and no other when the planes\' first reply is the previous read\'s (a layer\'s), asking once more', async () => {
     const { serve, sim, firmware } = await connected()
     firmware.memory.perKeyColours.fill(9)
-    Object.assign(sim.faults, fault)
+    sim.faults.lateReplies = 1
     expect(await serve.customSetLighting({ index: 5, r: 1, g: 2, b: 3 })).toBe(true)
     const planes = [...firmware.memory.perKeyColours]
     expect(planes.map((b, i) => (b === 9 ? null : [i, b])).filter(Boolean)).toEqual([[5, 1], [131, 2], [257, 3]])

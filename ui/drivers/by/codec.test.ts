@@ -3,7 +3,7 @@ import {
   blockPackets, dongleFrame, dongleRequest, getCrc, ostrellProHead, parseBatteryAnswer, parseDonglePacket, parseNotice, wiredHead,
   wiredReplyData, wiredRequest, wiredWrite,
 } from './codec'
-import { AnswerJoin, EchoCheck } from './join'
+import { AnswerJoin, changedPositions, EchoCheck } from './join'
 import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
 
 const zeros = (n: number) => new Array(n).fill(0)
@@ -122,19 +122,29 @@ describe('joining answers and checking echoes', () => {
     expect(bytes(result as Uint8Array)).toEqual(profile)
   })
 
-  it('finds an echo complete only when every packet came back unchanged', () => {
-    const sent = blockPackets(4, Array.from({ length: 128 }, (_, i) => i))
-    const check = new EchoCheck(sent)
-    sent.forEach((p, i) => i < 9 && check.accept(p.slice()))
+  it('finds an echo complete once every packet came back with the bytes the write changed; the rest are the keyboard\'s', () => {
+    const before = Array.from({ length: 128 }, (_, i) => i)
+    const block = before.map((b, i) => (i === 50 ? 0xaa : b))
+    const sent = blockPackets(4, block)
+    const check = new EchoCheck(sent, block, changedPositions(block, before))
+    // Packet 3 carries bytes 42 to 55: byte 50 changed, byte 43 (its payload byte 1) did not.
+    const own = sent[3].slice()
+    own[4 + 1] = 0x77
+    sent.forEach((p, i) => i < 9 && check.accept(i === 3 ? own : p.slice()))
     expect(check.complete).toBe(false)
     check.accept(sent[9].slice())
     expect(check.complete).toBe(true)
-    const bad = new EchoCheck(sent)
-    const changed = sent[3].slice()
-    changed[6] ^= 1
-    sent.forEach((p, i) => bad.accept(i === 3 ? changed : p.slice()))
+    expect([check.held[43], check.held[50]]).toEqual([0x77, 0xaa])
+    const bad = new EchoCheck(sent, block, changedPositions(block, before))
+    const other = sent[3].slice()
+    other[4 + 8] ^= 1
+    sent.forEach((p, i) => bad.accept(i === 3 ? other : p.slice()))
     expect(bad.complete).toBe(false)
     expect(bad.accept(packet([2, 27, 0, 14]))).toBe(false)
+    // Without the block before, every byte is the write's.
+    const whole = new EchoCheck(sent, block)
+    sent.forEach((p, i) => whole.accept(i === 3 ? own : p.slice()))
+    expect(whole.complete).toBe(false)
   })
 })
 

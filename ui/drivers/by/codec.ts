@@ -141,15 +141,6 @@ export function parseDonglePacket(data: Uint8Array): DonglePacket | undefined {
   return { command: data[0], total: data[1], index: data[2], selector: data[3], payload: data.slice(4, 4 + donglePayload) }
 }
 
-/**
- * Whether an input report of a receiver arrived whole: a full frame whose byte 18 is the
- * checksum of the bytes before it, as on every frame the receiver sends. Bytes after the frame
- * are the link's padding and are not read.
- */
-export function dongleReportIntact(data: Uint8Array): boolean {
-  return data.length >= dongleFrameLength && data[18] === getCrc(data.subarray(0, 18))
-}
-
 /** The payload bytes a packet of a block write (or its echo) carries; the rest of its 14 are filler. */
 export function packetLength(packet: Pick<DonglePacket, 'command' | 'selector'>): number {
   return Math.min(donglePayload, packet.command === dongleCommand.macro ? packet.selector : packet.selector & 0x0f)

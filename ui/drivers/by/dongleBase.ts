@@ -1,17 +1,16 @@
 // What the three By receiver classes share: 19-byte frames through `sendCmd` and
 // `sendHidBuffer` on the shared transport, requests whose answer sequences are joined by packet
-// index within a bound, block writes paced by the class's pauses and checked against the
-// receiver's echoes, the driver's copies of the blocks it read, and the status notices. A report
-// whose checksum does not hold is no answer, echo or notice. A block is written only from a
-// complete copy that was read (or written and echoed); a write whose echo does not come back
-// whole is settled by what the keyboard answers to a read of the block, and the record follows.
+// index within a bound (and still taken when they come after it), the driver's copies of the
+// blocks it read, the echoes of a write under way (`dongleWrites.ts` sends the blocks) and the
+// status notices. A report's byte 18 is not read: the receiver's reports are told by their
+// leading bytes alone.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverHost } from '../host'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
-import { blockPackets, dongleFrame, dongleReportId, dongleReportIntact, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
-import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
+import { dongleFrame, dongleReportId, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
+import { AnswerJoin, type AnswerSpec, type EchoCheck } from './join'
 import type { ByModel } from './models'
 import type { ByLayoutEntry } from './tables'
 import { UnreadParts, type ByPart } from './unreadParts'
@@ -19,7 +18,13 @@ import { UnreadParts, type ByPart } from './unreadParts'
 export type Written = boolean
 
 /** How a block write ended: every packet echoed, not (the keyboard may hold it or not), or the receiver went away. */
-export type Sent = 'echoed' | 'unechoed' | 'gone'
+export type Outcome = 'echoed' | 'unechoed' | 'gone'
+
+/** A block write's outcome, and the block as the echoes gave it when they all came. */
+export interface Sent {
+  outcome: Outcome
+  held?: Uint8Array
+}
 
 /** Whether a failure means the receiver cannot be reached any more. */
 export const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
@@ -29,7 +34,14 @@ export interface Ask {
   request: readonly number[]
   answer: AnswerSpec
   limits: Limits
+  /** Takes a whole answer into the driver's copy and the record: the request's own, or one that came after it ended. */
+  take?(block: Uint8Array): void
+  /** The part a whole answer makes read. */
+  part?: ByPart
 }
+
+/** The answer command of each block write's command: a late answer to a read of that block is stale once it is written. */
+const answerOfWrite: Partial<Record<number, number>> = { 1: 0x41, 2: 0x42, 4: 0x44, 9: 0x49 }
 
 export abstract class ByDongleBase {
   readonly family = 'ByFamily' as const
@@ -52,7 +64,10 @@ export abstract class ByDongleBase {
   protected reading = false
   private closed = false
   private running: Promise<unknown> = Promise.resolve()
-  private echo: { check: EchoCheck; done: () => void } | undefined
+  /** The block write under way, whose echoes the reports are checked against. */
+  protected echo: { check: EchoCheck; done: () => void } | undefined
+  /** Requests that ended without their whole answer, by request: the answer may still come, and is then taken. */
+  private readonly unasked = new Map<string, { join: AnswerJoin; ask: Ask }>()
 
   constructor(device: HidDeviceLike, readonly host: DriverHost<ByDeviceInfo>) {
     this.device = device
@@ -122,8 +137,6 @@ export abstract class ByDongleBase {
   // ---- reports that answer no request ----
 
   protected onReport(data: Uint8Array): void {
-    // A damaged report tells nothing, not even that it was an echo.
-    if (!dongleReportIntact(data)) return
     const echo = this.echo
     if (echo && echo.check.accept(data)) {
       if (echo.check.complete || echo.check.mismatch) echo.done()
@@ -133,6 +146,21 @@ export abstract class ByDongleBase {
     if (notice) return this.onNotice(notice)
     const battery = parseBatteryAnswer(data)
     if (battery) this.deviceInfo.battery = battery
+    else this.lateAnswer(data)
+  }
+
+  /** A packet of an answer that came after its request ended: once the answer is whole, it is taken as the request's would have been. */
+  private lateAnswer(data: Uint8Array): void {
+    for (const [key, { join, ask }] of this.unasked) {
+      const result = join.accept(data)
+      // A last packet that names another layer belongs to another request's answer.
+      if (result === undefined || result === 'wrongMark') continue
+      this.unasked.delete(key)
+      ask.take?.(result)
+      if (ask.part) this.unread.set(ask.part, false)
+      this.syncDeviceInfo()
+      return
+    }
   }
 
   protected onNotice(notice: DongleNotice): void {
@@ -158,22 +186,27 @@ export abstract class ByDongleBase {
    * most `restarts` times. Rejects with a `TransportError` when no whole answer comes.
    */
   protected async ask(ask: Ask, restarts = 0): Promise<Uint8Array> {
+    const key = ask.request.join(',')
     for (let round = 0; ; round++) {
+      // A request sent anew takes its answers itself.
+      this.unasked.delete(key)
       const join = new AnswerJoin(ask.answer)
-      // Once the request has ended its join takes nothing more: late packets never fill it and
-      // are never taken for a later request's.
+      // Once the request has ended its join takes nothing more for it: late packets never fill it
+      // for a later request's; they go to the driver as reports no request took.
       let live = true
       let result: Uint8Array | 'wrongMark'
       try {
-        result = await this.transport.request(
-          dongleFrame(ask.request),
-          { via: 'input', accept: (report) => (live && dongleReportIntact(report.data) ? join.accept(report.data) : undefined) },
-          ask.limits,
-        )
+        result = await this.transport.request(dongleFrame(ask.request), { via: 'input', accept: (report) => (live ? join.accept(report.data) : undefined) }, ask.limits)
+      } catch (error) {
+        if (error instanceof TransportError && error.reason === 'timeout' && ask.take) this.unasked.set(key, { join, ask })
+        throw error
       } finally {
         live = false
       }
-      if (result !== 'wrongMark') return result
+      if (result !== 'wrongMark') {
+        ask.take?.(result)
+        return result
+      }
       if (round >= restarts) throw new TransportError('timeout', `The answer to ${ask.request[0].toString(16)} named another block ${round + 1} times`, round + 1)
     }
   }
@@ -182,7 +215,7 @@ export abstract class ByDongleBase {
   protected async askBattery(waitMs: number): Promise<boolean> {
     try {
       let live = true
-      const accept = (data: Uint8Array) => (live && dongleReportIntact(data) ? parseBatteryAnswer(data) : undefined)
+      const accept = (data: Uint8Array) => (live ? parseBatteryAnswer(data) : undefined)
       const battery = await this.transport
         .request(dongleFrame([0x4a, 1, 0, 0]), { via: 'input', accept: (r) => accept(r.data) }, { timeoutMs: waitMs, attempts: 2 })
         .finally(() => (live = false))
@@ -240,46 +273,8 @@ export abstract class ByDongleBase {
     if (part === 'modeColours') this.keyboardColorsBuffer = undefined
   }
 
-  // ---- block writes ----
-
-  /** Sends a block as packets with the pause before each, and follows the echoes until the bound after the last. */
-  protected async sendBlock(command: number, block: ArrayLike<number>, pauseMs: number, options: { layer?: number; mac?: boolean } = {}): Promise<Sent> {
-    const packets = blockPackets(command, block, options)
-    let done = () => undefined as void
-    const finished = new Promise<void>((resolve) => (done = resolve))
-    const check = new EchoCheck(packets)
-    this.echo = { check, done }
-    try {
-      for (const packet of packets) {
-        await this.delay(pauseMs)
-        await this.transport.send(packet, { attempts: 1 })
-      }
-      if (!check.complete && !check.mismatch) {
-        let timer: ReturnType<typeof setTimeout> | undefined
-        await Promise.race([finished, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.echoWaitMs)))])
-        clearTimeout(timer)
-      }
-      return check.complete ? 'echoed' : 'unechoed'
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      return gone(error) ? 'gone' : 'unechoed'
-    } finally {
-      if (this.echo?.check === check) this.echo = undefined
-    }
-  }
-
-  /**
-   * Writes a block the keyboard can be asked for. Echoed whole, it is what the keyboard holds;
-   * otherwise the block is read back, the record shows what came (or the block unread), and the
-   * write counts only when the keyboard holds what was sent.
-   */
-  protected async writeKnown(part: ByPart, sent: Promise<Sent>, written: ArrayLike<number>, readBack: () => Promise<Uint8Array>): Promise<boolean> {
-    const outcome = await sent
-    if (outcome === 'echoed') return true
-    if (outcome === 'gone') return false
-    let held: Uint8Array | undefined
-    if ((await this.readParts([[part, async () => (held = await readBack())]])) !== 'read' || !held) return false
-    const heldBlock = held
-    return Array.from(heldBlock).every((b, i) => b === written[i])
+  /** A write of a block goes out: an answer to a read of the block from before it would undo it, and is no longer taken. */
+  protected forgetLateAnswers(writeCommand: number): void {
+    for (const [key, { ask }] of this.unasked) if (ask.answer.command === answerOfWrite[writeCommand]) this.unasked.delete(key)
   }
 }

@@ -7,7 +7,8 @@ import { blockSize, dongleCommand, dongleRequest } from './codec'
 import type { Ask, Written } from './dongleBase'
 import { ByDongleLayers } from './dongleLayers'
 import { keyColours } from './layers'
-import { setByte, type ProfileLayout } from './profile'
+import { changedPositions } from './join'
+import { interpretedBytes, setByte, type ProfileLayout } from './profile'
 
 /** The pauses before each packet of a block write. */
 export interface BlockPauses {
@@ -35,39 +36,44 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
   protected asks(): Record<'profile' | 'perKeyColours' | 'modeColours', Ask> {
     const limits = this.answerLimits
     return {
-      profile: { request: dongleRequest.profile, answer: { command: 0x44, packets: 10, total: 10, size: blockSize.profile }, limits },
-      perKeyColours: { request: dongleRequest.perKeyColours, answer: { command: 0x42, packets: 27, size: blockSize.perKeyColours }, limits },
+      profile: {
+        request: dongleRequest.profile, answer: { command: 0x44, packets: 10, total: 10, size: blockSize.profile }, limits, part: 'profile',
+        take: (block) => {
+          this.profileBuffer = Array.from(block)
+          this.updateDeviceInfoFromProfile(block)
+        },
+      },
+      perKeyColours: {
+        request: dongleRequest.perKeyColours, answer: { command: 0x42, packets: 27, size: blockSize.perKeyColours }, limits, part: 'keyColours',
+        take: (planes) => {
+          this.customKeyColorsBuffer = Array.from(planes)
+          this.takeKeyColours(planes)
+        },
+      },
       modeColours: {
         request: dongleRequest.modeColours,
         answer: { command: 0x49, packets: 35, total: 35, size: blockSize.modeColours, lastLength: (p) => p.selector & 0x0f },
         limits,
+        part: 'modeColours',
+        take: (table) => {
+          this.keyboardColorsBuffer = Array.from(table)
+          this.takeModeColours(table)
+          this.syncDeviceInfo()
+        },
       },
     }
   }
 
   readProfileBuffer(): Promise<Uint8Array> {
-    return this.ask(this.asks().profile).then((block) => {
-      this.profileBuffer = Array.from(block)
-      this.updateDeviceInfoFromProfile(block)
-      return block
-    })
+    return this.ask(this.asks().profile)
   }
 
   getCustomKeyColors(): Promise<Uint8Array> {
-    return this.ask(this.asks().perKeyColours).then((planes) => {
-      this.customKeyColorsBuffer = Array.from(planes)
-      this.takeKeyColours(planes)
-      return planes
-    })
+    return this.ask(this.asks().perKeyColours)
   }
 
   getKeyboardColors(): Promise<Uint8Array> {
-    return this.ask(this.asks().modeColours).then((table) => {
-      this.keyboardColorsBuffer = Array.from(table)
-      this.takeModeColours(table)
-      this.syncDeviceInfo()
-      return table
-    })
+    return this.ask(this.asks().modeColours)
   }
 
   /** A complete copy of a block, asked for again when it is missing; undefined when it does not come. */
@@ -81,12 +87,16 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
     return now ? Uint8Array.from(now) : undefined
   }
 
-  /** Writes a profile block; once the keyboard holds it, keeps it and shows it. */
+  /** Writes a profile block; once the keyboard holds it, keeps what the keyboard gave and shows it. */
   protected async writeProfile(block: ArrayLike<number>): Promise<Written> {
     const copy = Array.from(block)
-    const sent = this.sendBlock(dongleCommand.profile, copy, this.blockPauses.profile)
-    if (!(await this.writeKnown('profile', sent, copy, () => this.readProfileBuffer()))) return false
-    this.profileBuffer = copy.slice(0, blockSize.profile)
+    // Bytes no setting interprets are the keyboard's: they never tell whether it took the block.
+    const interpreted = interpretedBytes(this.layout)
+    const changed = changedPositions(copy, this.profileBuffer, (at) => interpreted.has(at))
+    const sent = this.sendBlock(dongleCommand.profile, copy, this.blockPauses.profile, {}, changed)
+    const held = await this.writeKnown('profile', sent, copy, () => this.readProfileBuffer(), changed)
+    if (!held) return false
+    this.profileBuffer = Array.from(held.subarray(0, blockSize.profile))
     this.unread.set('profile', false)
     this.updateDeviceInfoFromProfile(this.profileBuffer)
     return true
@@ -94,9 +104,12 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
 
   protected async writeModeColours(table: ArrayLike<number>): Promise<Written> {
     const copy = Array.from(table)
-    const sent = this.sendBlock(dongleCommand.modeColours, copy, this.blockPauses.modeColours)
-    if (!(await this.writeKnown('modeColours', sent, copy, () => this.getKeyboardColors()))) return false
-    this.keyboardColorsBuffer = copy.slice(0, blockSize.modeColours)
+    // Bytes past the table (a factory image's tail) are no colour of it.
+    const changed = changedPositions(copy, this.keyboardColorsBuffer, (at) => at < blockSize.modeColours)
+    const sent = this.sendBlock(dongleCommand.modeColours, copy, this.blockPauses.modeColours, {}, changed)
+    const held = await this.writeKnown('modeColours', sent, copy, () => this.getKeyboardColors(), changed)
+    if (!held) return false
+    this.keyboardColorsBuffer = Array.from(held.subarray(0, blockSize.modeColours))
     this.unread.set('modeColours', false)
     this.takeModeColours(this.keyboardColorsBuffer)
     this.syncDeviceInfo()
@@ -105,9 +118,11 @@ export abstract class ByDongleBlocks extends ByDongleLayers {
 
   protected async writeKeyColours(planes: ArrayLike<number>): Promise<Written> {
     const copy = Array.from(planes)
-    const sent = this.sendBlock(dongleCommand.perKeyColours, copy, this.blockPauses.perKeyColours)
-    if (!(await this.writeKnown('keyColours', sent, copy, () => this.getCustomKeyColors()))) return false
-    this.customKeyColorsBuffer = copy.slice(0, blockSize.perKeyColours)
+    const changed = changedPositions(copy, this.customKeyColorsBuffer, (at) => at < blockSize.perKeyColours)
+    const sent = this.sendBlock(dongleCommand.perKeyColours, copy, this.blockPauses.perKeyColours, {}, changed)
+    const held = await this.writeKnown('keyColours', sent, copy, () => this.getCustomKeyColors(), changed)
+    if (!held) return false
+    this.customKeyColorsBuffer = Array.from(held.subarray(0, blockSize.perKeyColours))
     this.unread.set('keyColours', false)
     this.takeKeyColours(this.customKeyColorsBuffer)
     return true

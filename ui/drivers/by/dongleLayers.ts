@@ -8,11 +8,13 @@ import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import type { MacroEvents } from '../keyboard/macros'
 import { dongleCommand } from './codec'
-import { ByDongleBase, type Written } from './dongleBase'
+import type { Written } from './dongleBase'
+import { ByDongleWrites } from './dongleWrites'
+import { changedPositions } from './join'
 import { buildMacroBlob } from './macroBlob'
 import { fitsCell, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 
-export abstract class ByDongleLayers extends ByDongleBase {
+export abstract class ByDongleLayers extends ByDongleWrites {
   protected abstract readonly layerCount: number
   /** Pause before each key-layer packet. */
   protected layerPauseMs = 50
@@ -46,9 +48,18 @@ export abstract class ByDongleLayers extends ByDongleBase {
     return !this.unread.has('layers') || (await this.readParts([['layers', () => this.readLayers()]])) === 'read'
   }
 
-  protected writeLayer(layer: number, image: Uint8Array): Promise<Written> {
-    const sent = this.sendBlock(dongleCommand.layer, image, this.layerPauseMs, { layer, mac: this.deviceInfo.performance.osMode === true })
-    return this.writeKnown('layers', sent, image, () => this.askLayer(layer))
+  /** Writes one layer; once the keyboard holds what changed, the layer's list shows every cell as the keyboard gave it. */
+  protected async writeLayer(layer: number, image: Uint8Array): Promise<Written> {
+    const list = this.layerList(layer)
+    const before = !this.unread.has('layers') && list?.length ? layerImage(list) : undefined
+    const changed = changedPositions(image, before)
+    const sent = this.sendBlock(dongleCommand.layer, image, this.layerPauseMs, { layer, mac: this.deviceInfo.performance.osMode === true }, changed)
+    const held = await this.writeKnown('layers', sent, image, () => this.askLayer(layer), changed)
+    if (!held) return false
+    ;(this.layerList(layer) ?? []).forEach((entry, i) => {
+      if (4 * i + 3 < held.length) entry.value = Array.from(held.subarray(4 * i, 4 * i + 4)) as ByKeyValue
+    })
+    return true
   }
 
   setKey(request: ByKeyRequest): Promise<Written> {
@@ -120,8 +131,8 @@ export abstract class ByDongleLayers extends ByDongleBase {
     return this.exclusive(async () => {
       const blob = buildMacroBlob(macros)
       for (let round = 0; round < 2; round++) {
-        const sent = await this.sendBlock(dongleCommand.macro, blob, this.macroPauseMs)
-        if (sent !== 'unechoed') return sent === 'echoed'
+        const { outcome } = await this.sendBlock(dongleCommand.macro, blob, this.macroPauseMs)
+        if (outcome !== 'unechoed') return outcome === 'echoed'
       }
       return false
     })

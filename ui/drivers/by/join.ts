@@ -1,7 +1,7 @@
 // Joining a receiver's answer sequences and checking its echoes. Each packet is placed by its
 // index, so a lost packet leaves a hole that keeps the join open rather than shifting every byte
 // after it, and a repeated packet fills its own place again. No I/O and no timers here.
-import { donglePayload, packetLength, parseDonglePacket, type DonglePacket } from './codec'
+import { dongleCommand, donglePayload, packetLength, parseDonglePacket, type DonglePacket } from './codec'
 
 export interface AnswerSpec {
   command: number
@@ -60,16 +60,36 @@ export class AnswerJoin {
 }
 
 /**
- * Follows the echoes of one block write: every packet sent must come back unchanged in what it
- * carries (its head and its valid payload bytes; the filler after them is not compared).
+ * The positions of `written` that tell whether the keyboard holds it: those that differ from
+ * `before` (every position when the block before is not known), among the ones `counts` keeps
+ * (the bytes of the block that are interpreted).
+ */
+export function changedPositions(written: ArrayLike<number>, before: ArrayLike<number> | undefined, counts: (at: number) => boolean = () => true): Set<number> {
+  return new Set(Array.from({ length: written.length }, (_, i) => i).filter((i) => counts(i) && (before === undefined || before[i] !== written[i])))
+}
+
+/**
+ * Follows the echoes of one block write: each packet sent comes back by its index (a key layer's
+ * with its layer mark) and must show the bytes the write changed; its other bytes are what the
+ * keyboard holds, and the echoed block (`held`) carries them.
  */
 export class EchoCheck {
   private readonly echoed: boolean[]
-  /** An echo that differed from its packet. */
+  /** The block as the echoes give it: what was sent, with each echoed packet's payload in place. */
+  readonly held: Uint8Array
+  private readonly changed: ReadonlySet<number>
+  /** An echo that differed from its packet where the write changed something. */
   mismatch = false
 
-  constructor(private readonly packets: Uint8Array[]) {
+  /** `changed`: the block positions an echo must show as sent; every position when absent. */
+  constructor(
+    private readonly packets: Uint8Array[],
+    block: ArrayLike<number>,
+    changed?: ReadonlySet<number>,
+  ) {
     this.echoed = new Array(packets.length).fill(false)
+    this.held = Uint8Array.from(block)
+    this.changed = changed ?? changedPositions(block, undefined)
   }
 
   get command(): number {
@@ -87,10 +107,17 @@ export class EchoCheck {
     const at = this.packets.findIndex((sent, i) => !this.echoed[i] && sent[2] === packet.index)
     if (at < 0) return true
     const sent = this.packets[at]
-    const carried = 4 + packetLength(packet)
-    const same = sent.subarray(0, carried).every((byte, i) => byte === data[i])
-    if (same) this.echoed[at] = true
-    else this.mismatch = true
+    // A key layer's echo names its layer; the others' total and selector are not read.
+    if (this.command === dongleCommand.layer && packet.selector !== sent[3]) return true
+    const length = packetLength({ command: sent[0], selector: sent[3] })
+    const from = at * donglePayload
+    const same = Array.from({ length }, (_, i) => i).every((i) => !this.changed.has(from + i) || packet.payload[i] === sent[4 + i])
+    if (!same) {
+      this.mismatch = true
+      return true
+    }
+    this.held.set(packet.payload.subarray(0, Math.min(length, this.held.length - from)), from)
+    this.echoed[at] = true
     return true
   }
 }

@@ -27,6 +27,8 @@ export interface ProfileLayout {
   /** Ostrell Pro: 0 is the low-latency mode on, 4 off. */
   latency?: number
   allKeyLock?: number
+  /** The logo and side lights' bytes, where the record shows them. */
+  zones?: readonly number[]
 }
 
 export const baseLayout: ProfileLayout = {
@@ -41,6 +43,7 @@ export const baseLayout: ProfileLayout = {
   keyShake: [2, 3],
   tapDelay: 8,
   directionKey: 13,
+  zones: [36, 37, 38, 39, 40, 41, 42, 43],
 }
 
 // Mac mode: this board's own table names byte 27 (0 or 2); byte 4 belongs to the base layout.
@@ -74,6 +77,20 @@ export const ruvenneLayout: ProfileLayout = {
   keyShake: [3],
   tapDelay: 22,
   directionKey: 33,
+}
+
+/** Main light modes that have a brightness and a speed byte each. */
+const mainModes = 21
+
+/**
+ * The bytes of a block the record is read from or a setter writes: only these tell whether the
+ * keyboard holds a write; the others are not interpreted and are the keyboard's to keep.
+ */
+export function interpretedBytes(layout: ProfileLayout): Set<number> {
+  const named = [layout.mainMode, layout.direction, layout.sleep, layout.lockWin, layout.osMode.at, layout.tapDelay, layout.directionKey, layout.latency, layout.allKeyLock]
+  const modes = Array.from({ length: mainModes }, (_, m) => [layout.brightness(m), layout.speedColour(m)]).flat()
+  const flag = layout.lightFlag ? [9] : []
+  return new Set([...named, ...(layout.keyShake ?? []), ...(layout.zones ?? []), ...modes, ...flag].filter((n): n is number => n !== undefined))
 }
 
 const at = (block: ArrayLike<number>, offset: number) => (offset >= 0 && offset < block.length ? block[offset] : 0)

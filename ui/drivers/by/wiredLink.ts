@@ -1,9 +1,10 @@
 // The wired By boards' link: one 520-byte feature report each way through `sendHidBuffer` on
 // the shared transport, the record and its pushes, and which of the board's blocks the record
-// could read. Nothing in a reply tells a damaged one, or the buffer of the read before it, from
-// the board's answer, so a read counts once two replies in a row give the same data. A write that
-// does not go out is reported (false), and the blocks it touches are read back so the record
-// shows what the board holds, or names them unread.
+// could read. A read takes the reply it gets, as the board gives it: only a reply that repeats,
+// byte for byte, the reply before it when something else went out in between (the board's buffer
+// not yet refreshed, as a late read gives it) is asked once more. A write that does not go out is
+// reported (false), and the blocks it touches are read back so the record shows what the board
+// holds, or names them unread.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import { HidFeatureUnansweredError } from '../../../contract/hid'
 import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
@@ -29,8 +30,8 @@ export abstract class ByWiredLink {
   protected readPauseMs = 0
   /** Bound on every wait for the device. */
   timeoutMs = 1000
-  /** Exchanges one read may take until two replies agree. */
-  protected readExchanges = 4
+  /** Exchanges one read may take while its reply only repeats the one before. */
+  protected readExchanges = 2
   /** The blocks the driver could not read, and the record's parts they leave unread. */
   protected readonly unread = new UnreadParts(() => this.deviceInfo)
   /** While the connection reads, nothing is pushed: the record reaches the store whole. */
@@ -38,6 +39,9 @@ export abstract class ByWiredLink {
   protected readonly transport: Transport<Uint8Array>
   private closed = false
   private running: Promise<unknown> = Promise.resolve()
+  /** The last reply read, and whether a write went out since. */
+  private lastReply: { head: string; reply: Uint8Array } | undefined
+  private sentSince = false
 
   constructor(device: HidDeviceLike, readonly host: DriverHost<ByDeviceInfo>, reportId: number) {
     this.device = device
@@ -98,31 +102,48 @@ export abstract class ByWiredLink {
   }
 
   /**
-   * Sends a read and takes `length` data bytes from its answer, once two replies in a row give
-   * the same bytes, within `exchanges` reads; rejects with a `TransportError` when they do not.
+   * Sends a read and takes `length` data bytes from its reply. A reply that repeats the last one
+   * byte for byte although another read or a write went out since is the board's old buffer: it
+   * is asked again, within `exchanges` reads, and the same bytes once more stand. Rejects with a
+   * `TransportError` when no reply comes.
    */
   protected async readData(head: Head, length: number, exchanges = this.readExchanges): Promise<Uint8Array> {
-    let last: Uint8Array | undefined
+    const key = head.join(',')
     let failure: TransportError | undefined
+    let doubted = false
     for (let n = 0; n < exchanges; n++) {
       try {
-        const data = await this.readOnce(head, length)
-        if (last && sameBytes(last, data)) return data
-        last = data
+        const wrote = this.sentSince
+        const { reply, data } = await this.readOnce(head, length)
+        const previous = this.lastReply
+        const stale = previous !== undefined && (previous.head !== key || wrote) && sameBytes(previous.reply, reply)
+        this.lastReply = { head: key, reply }
+        this.sentSince = false
+        if (stale && !doubted) {
+          doubted = true
+          continue
+        }
+        return data
       } catch (error) {
         if (!(error instanceof TransportError) || gone(error)) throw error
-        last = undefined
         failure = error
       }
     }
-    throw new TransportError('timeout', `No two replies to the read 0x${head[0].toString(16)} agreed${failure ? `: ${failure.message}` : ''}`, exchanges)
+    throw failure ?? new TransportError('timeout', `The read 0x${head[0].toString(16)} brought only the reply before it`, exchanges)
   }
 
-  /** One read exchange: the request, then the feature report back. */
-  private readOnce(head: Head, length: number, limits: Limits = {}): Promise<Uint8Array> {
+  /** One read exchange: the request, then the feature report back, whole and with the data asked for. */
+  private readOnce(head: Head, length: number, limits: Limits = {}): Promise<{ reply: Uint8Array; data: Uint8Array }> {
     return this.transport.request(
       wiredRequest(head),
-      { via: 'feature', reportId: this.reportId, accept: (reply) => wiredReplyData(reply.data, length, this.reportId) },
+      {
+        via: 'feature',
+        reportId: this.reportId,
+        accept: (reply) => {
+          const data = wiredReplyData(reply.data, length, this.reportId)
+          return data && { reply: Uint8Array.from(reply.data), data }
+        },
+      },
       { attempts: 1, pauseMs: this.readPauseMs, timeoutMs: this.timeoutMs, ...limits },
     )
   }
@@ -214,6 +235,7 @@ export abstract class ByWiredLink {
 
   /** One write frame; rejects when it does not go out. */
   sendCmdWithBuffer(head: Head, data: ArrayLike<number>): Promise<void> {
+    this.sentSince = true
     return this.transport.send(wiredWrite(head, data), { attempts: 1, timeoutMs: this.timeoutMs })
   }
 

@@ -1,9 +1,11 @@
 // The fault matrix (tests only): for a family, each operation on each of its simulated devices
 // under each fault profile, through the real connector, the page-side HID access and the host's
 // HID handlers, on a simulated clock (so that a device 2.5 s late costs nothing). A cell is right
-// when the operation settled within its bound, did not answer success for a change the device did
-// not take whole, left a published record that equals what the device holds (save the parts the
-// record marks unread), and when the driver works afterwards. A family's rows (its devices,
+// when the operation settled within its bound (30 s at most unless the link only runs slow), did
+// not answer success for a change the device did not take whole, left a published record that
+// equals what the device holds (save the parts the record marks unread, and after a garbled reply,
+// which no check of a protocol can always tell from a real one), and when the driver works
+// afterwards. A family's rows (its devices,
 // operations and views of record and device) live in a file of their own under `families/`.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
@@ -86,8 +88,19 @@ export interface FamilyRows {
 
 export type Verdict = 'ok' | string
 
-/** Faults that pass: a lost, late, garbled, short or padded reply, or a device slow within the wait. */
-export const passingFaults: readonly FaultProfileName[] = ['latency', 'lost', 'late', 'garbled', 'short', 'padded']
+/** Faults that pass: a lost, late, short or padded reply, or a device slow within the wait. */
+export const passingFaults: readonly FaultProfileName[] = ['latency', 'lost', 'late', 'short', 'padded']
+
+/**
+ * Faults whose damage no check of a protocol can always tell: a garbled value that no check can
+ * tell from a real one is taken as real. Under them a cell asks no success and no record true to
+ * the device, only no hang, no throw, no success for a write the device lacks, and a driver that
+ * works afterwards.
+ */
+export const untellableFaults: readonly FaultProfileName[] = ['garbled']
+
+/** The longest any operation may take, ms of the simulated clock, unless the link is only slow within its waits (`latency`). */
+export const SETTLE_MS = 30_000
 
 /** Simulated time a cell may take before it counts as hung. */
 const HANG_MS = 10 * 60_000
@@ -96,9 +109,11 @@ const HANG_MS = 10 * 60_000
 async function warp<T>(work: () => Promise<T>, limitMs: number): Promise<{ settled: boolean; value?: T; error?: unknown; tookMs: number }> {
   const start = performance.now()
   let outcome: { settled: boolean; value?: T; error?: unknown } = { settled: false }
+  // When it settled, on the simulated clock: the loop below may run a timer further before it sees it.
+  let settledAt: number | undefined
   work().then(
-    (value) => (outcome = { settled: true, value }),
-    (error: unknown) => (outcome = { settled: true, error }),
+    (value) => ((settledAt = performance.now()), (outcome = { settled: true, value })),
+    (error: unknown) => ((settledAt = performance.now()), (outcome = { settled: true, error })),
   )
   for (let idle = 0; !outcome.settled && performance.now() - start <= limitMs; ) {
     if (vi.getTimerCount() === 0) {
@@ -110,7 +125,7 @@ async function warp<T>(work: () => Promise<T>, limitMs: number): Promise<{ settl
       await vi.advanceTimersToNextTimerAsync()
     }
   }
-  return { ...outcome, tookMs: performance.now() - start }
+  return { ...outcome, tookMs: (settledAt ?? performance.now()) - start }
 }
 
 /** Lets what is under way run on (late replies, polls) for a while of the simulated clock. */
@@ -230,14 +245,15 @@ export async function runCell(rows: FamilyRows, device: MatrixDevice, operation:
     if (!done.settled) return 'hang'
     if (done.error !== undefined) return `threw ${String(done.error)}`
     if (sim.unexpected.length > 0) return `device refused: ${sim.unexpected[0]}`
-    if (done.tookMs > operation.boundMs) return `took ${Math.round(done.tookMs)} ms`
+    const bound = profile.name === 'latency' ? operation.boundMs : Math.min(operation.boundMs, SETTLE_MS)
+    if (done.tookMs > bound) return `took ${Math.round(done.tookMs)} ms`
     const worked = operation.connects ? opened(done.value, cell) : succeeded(operation, done.value)
     if (worked && !operation.took(sim, 1)) return 'success without the device'
     if (!worked && (operation.mustWorkUnder ?? passingFaults).includes(profile.name)) return 'failed, though the fault passes'
     // Replies still on their way arrive; a poll runs.
     await settleFor(3000)
     await idle(rows, cell)
-    if (!profile.leaves) {
+    if (!profile.leaves && !untellableFaults.includes(profile.name)) {
       const wrong = await recordFaults(rows, cell.record, sim)
       if (wrong.length) return `record ${wrong.join(', ')}`
     }

@@ -2,9 +2,9 @@
 // for a read, the read back of feature report 0 in the same exchange, over the shared transport),
 // every pause through `sleep`. One exchange (a read with its relay polls and fetch, or a write
 // with its gate) runs at a time, so that no flow takes another flow's answer. A read is asked
-// again, a few times at most, while its answer is missing, short, not the command's, not of its
-// table's shape, or only a repeat of the answer before it; a keyboard that stopped answering is
-// asked once.
+// again, a few times at most, while its answer is missing, short, not the command's, a page the
+// protocol closes that holds what it cannot (`fits`), or only a repeat of the answer before it; a
+// keyboard that stopped answering is asked once.
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { RyDeviceInfo } from '../keyboard/contract'
 import { Transport, TransportError, type DeviceReport } from '../transport'
@@ -136,7 +136,7 @@ export abstract class RyLink {
     return this.exclusive(() => this.checkedRead(head, echo, true))
   }
 
-  /** Reads a page of a table: 64 bytes, asked again as `read` does, and while it breaks the table's shape (`fits`). */
+  /** Reads a page of a table: 64 bytes, asked again as `read` does, and while it holds what the table cannot (`fits`). */
   readPage(head: ArrayLike<number>, fits: (page: Uint8Array) => boolean = () => true): Promise<Uint8Array | undefined> {
     return this.exclusive(() => this.checkedRead(head, false, true, fits))
   }

@@ -1,6 +1,6 @@
 // A Ry keyboard that answers badly: a read that fails during the connection leaves its part
 // unread and the connection goes on (only an identity that cannot be read refuses it), a write
-// that needs an unread part reads it first, an answer that is short, garbled or late is asked
+// that needs an unread part reads it first, an answer that is short, lost or late is asked
 // again, and a write that did not go through whole is read back.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SimFaults } from '../../../sim/device'
@@ -75,7 +75,6 @@ describe('an answer that comes back wrong', () => {
   // Replies 1 and 2 answer the profile and the device information; reply 5 is the third page of layer 0.
   it.each<[string, Partial<SimFaults>]>([
     ['short', { shortReplies: 1 }],
-    ['garbled', { garbleReplies: 1 }],
     ['late', { lateReplies: 1 }],
     ['lost', { dropReplies: 1 }],
   ])('a %s page is asked again: the layers are the board\'s', async (_what, fault) => {

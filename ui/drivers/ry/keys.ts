@@ -20,7 +20,6 @@ import { restoredOf } from './record'
 import { modeWritten } from './advanced'
 import { countedMacros, fnEntries, layerEntries } from './decode'
 import { guarded, type RyPart } from './parts'
-import { layerPageFits } from './shapes'
 
 /** A binding write sets the key plain: it needs and may change every key's mode, the advanced keys and the rapid-trigger switch. */
 const bindingNeeds: readonly RyPart[] = ['travel', 'advanced', 'options']
@@ -29,7 +28,7 @@ const bindingNeeds: readonly RyPart[] = ['travel', 'advanced', 'options']
 async function readLayer(s: RyServe, pageHead: (page: number) => number[]): Promise<Uint8Array | undefined> {
   const joined = new Uint8Array(layerPages * 64)
   for (let page = 0; page < layerPages; page++) {
-    const answer = await s.readPage(pageHead(page), (bytes) => layerPageFits(bytes, page, s.keySlots))
+    const answer = await s.readPage(pageHead(page))
     if (!answer) return undefined
     joined.set(answer, page * 64)
   }

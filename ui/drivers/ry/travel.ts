@@ -42,7 +42,7 @@ export async function getTrigger(s: RyServe, option: number, select: 0 | 1, inde
   const pages = readPages(option)
   const table = new Uint8Array(pages * 64)
   // Live travel changes all the time: a page that repeats the one before it is no sign of a late answer.
-  const read = (h: number[], page: number) => (option === keyPressDynamicTravel ? s.readLive(h) : s.readPage(h, (bytes) => triggerPageFits(option, bytes, page, s.keySlots, s.triggerStep, s.pordane)))
+  const read = (h: number[], page: number) => (option === keyPressDynamicTravel ? s.readLive(h) : s.readPage(h, (bytes) => triggerPageFits(option, bytes, page, s.keySlots)))
   for (let page = 0; page < pages; page++) {
     const answer = await read(triggerReadHead(option, 1, page), page)
     if (!answer) return undefined

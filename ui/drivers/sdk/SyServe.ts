@@ -8,6 +8,7 @@ import type {
 } from '../keyboard/contract'
 import type { KeyboardSdkV2 } from './port'
 import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
+import { leftUntil, OPERATION_MS } from './readSteps'
 import { ReportRateCode, RateList } from './tables'
 import * as keys from './v2/keys'
 import * as lighting from './v2/lighting'
@@ -138,10 +139,12 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
 
   /**
    * The global restore, answered by the keyboard's answer to it; 3000 ms later the whole
-   * keyboard is read again within its bound, whatever came of it (unless the keyboard went away),
-   * so that no setting the restore took away stays on the page; what does not come is named unread.
+   * keyboard is read again within what is left of the operation's bound, whatever came of it
+   * (unless the keyboard went away), so that no setting the restore took away stays on the page;
+   * what does not come is named unread.
    */
   async factoryDataReset(): Promise<boolean> {
+    const deadline = performance.now() + OPERATION_MS
     let restored = false
     try {
       restored = (await this.sdk.restoreAll()) === true
@@ -149,7 +152,7 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       console.warn('The factory reset was not sent:', error)
     }
     await this.sleep(3000)
-    if (!this.closed && this.sdk.available) await this.getData()
+    if (!this.closed && this.sdk.available) await this.getData(leftUntil(deadline))
     return restored
   }
 }

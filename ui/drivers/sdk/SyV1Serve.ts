@@ -7,6 +7,7 @@ import type {
 } from '../keyboard/contract'
 import type { KeyboardSdk, UsbChangeEvent } from './port'
 import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
+import { leftUntil, OPERATION_MS } from './readSteps'
 import { DynamicLight } from './tables'
 import * as keys from './v1/keys'
 import * as reading from './v1/reading'
@@ -102,10 +103,12 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
 
   /**
    * The factory reset, answered by the keyboard's answer to it. Whatever came of it (unless the
-   * keyboard went away), the whole record is then read again within its bound, so that no setting
-   * the reset took away stays on the page; what does not come is named unread.
+   * keyboard went away), the whole record is then read again within what is left of the
+   * operation's bound, so that no setting the reset took away stays on the page; what does not
+   * come is named unread.
    */
   async factoryDataReset(): Promise<boolean> {
+    const deadline = performance.now() + OPERATION_MS
     let done = false
     try {
       await this.sdk.restoreFactory()
@@ -113,7 +116,7 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
     } catch (error) {
       console.warn('The factory reset was not sent:', error)
     }
-    if (!this.closed && this.sdk.available) await this.getData()
+    if (!this.closed && this.sdk.available) await this.getData(leftUntil(deadline))
     return done
   }
 

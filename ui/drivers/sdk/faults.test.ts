@@ -1,7 +1,7 @@
 // Both SDK drivers when the keyboard misbehaves, against their simulated keyboards: a part that
 // does not come is named unread and read before a change needs it, a slow keyboard's read ends
-// within its bound, a write whose answer was lost is read back, and a reset reads the keyboard
-// again whatever came of it.
+// within its bound, a write whose answer was lost is read back, a reset reads the keyboard
+// again whatever came of it, and an operation that reads again settles within its own bound.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sdkV1Simulated, sdkV2Simulated, type SdkSimKeyboard } from '../../../sim/families/sdk'
 import type { FirstGenerationKeyboard, SecondGenerationKeyboard } from '../../../sim/families/sdk'
@@ -11,6 +11,7 @@ import { TransportError } from '../transport'
 import { isSimulatedKeyboard, SdkRefusedError } from './link'
 import type { SyServe } from './SyServe'
 import type { SyV1Serve } from './SyV1Serve'
+import { OPERATION_MS } from './readSteps'
 import { driverBench, type DriverBench } from './testSupport'
 
 type AnyBench = DriverBench<KeyboardSdk | KeyboardSdkV2, SyV1Serve | SyServe>
@@ -123,6 +124,30 @@ describe.each(generations)('the %s driver under faults', (_name, generation) => 
     sim.app.faults.dropReplies = Infinity
     expect(await serve.factoryDataReset()).toBe(false)
     expect(published.at(-1)?.unread).toEqual(expect.arrayContaining(['version', 'keys', 'travel', 'light', 'options']))
+  })
+
+  it.each<[string, (serve: AnyBench['serve']) => Promise<unknown>]>([
+    ['a factory reset', (serve) => serve.factoryDataReset()],
+    ['a system mode switch', (serve) => serve.switchSystemMode(1)],
+    ['a profile switch', (serve) => serve.setDeviceProfile(1)],
+  ])('settles %s within its bound when every answer comes only just in time', async (_what, operation) => {
+    const { serve, sim, published } = await open(generation)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] })
+    try {
+      // Each answer comes during the last attempt of its call: every call is answered, slowly.
+      sim.app.faults.latencyMs = 250
+      const started = performance.now()
+      let settled: number | undefined
+      const done = operation(serve).finally(() => (settled = performance.now()))
+      while (settled === undefined && performance.now() - started < 10 * OPERATION_MS) await vi.advanceTimersToNextTimerAsync()
+      await done
+      expect(settled! - started).toBeLessThanOrEqual(OPERATION_MS)
+      // A read cut off by the bound names what it did not reach unread, never shows it as read.
+      if (settled! - started > OPERATION_MS / 2) expect(published.at(-1)?.unread?.length).toBeGreaterThan(0)
+    } finally {
+      sim.app.faults.latencyMs = 0
+      vi.useRealTimers()
+    }
   })
 
   it('names the keys unread when the layers of the new system mode do not come', async () => {

@@ -12,7 +12,7 @@ import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
 import { SdkUnavailableError } from './link'
-import { bounded, FULL_READ_MS, type ReadStep } from './readSteps'
+import { bounded, FULL_READ_MS, leftUntil, OPERATION_MS, PART_READ_MS, type ReadStep } from './readSteps'
 
 export { FULL_READ_MS, type ReadStep } from './readSteps'
 import type { AnyKeyboardSdk } from './port'
@@ -117,15 +117,15 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   protected abstract readSteps(): ReadStep<F, Raw>[]
 
   /**
-   * A full read into a draft of the record and of the raw state, step by step within
-   * `readBoundMs`. A part whose step fails is named unread (with every part after it once the
+   * A full read into a draft of the record and of the raw state, step by step within `boundMs`
+   * (`readBoundMs` unless an operation has less left). A part whose step fails is named unread (with every part after it once the
    * keyboard stops answering); the draft then replaces the record. False, nothing replaced, when
    * the keyboard went away or the driver closed, and for a connection (`connecting`) when a part
    * the keyboard cannot be shown without did not come.
    */
-  async readWhole(steps: ReadStep<F, Raw>[], connecting = false): Promise<false | void> {
+  async readWhole(steps: ReadStep<F, Raw>[], connecting = false, boundMs = this.readBoundMs): Promise<false | void> {
     const draft = { info: structuredClone(this.deviceInfo), raw: structuredClone(this.raw) }
-    const sdk = bounded(this.sdk, performance.now() + this.readBoundMs, this.readBoundMs)
+    const sdk = bounded(this.sdk, performance.now() + boundMs, boundMs)
     const failed = new Set<KeyboardBlock>()
     let silent = false
     for (const step of steps) {
@@ -154,10 +154,14 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     this.syncDeviceInfo()
   }
 
-  /** Reads the parts again (the steps that fill them); false when one of them still did not come. */
+  /**
+   * Reads the parts again (the steps that fill them), within `PART_READ_MS`: a write reads at
+   * most before and after it, and stays within an operation's bound. False when one of them still
+   * did not come.
+   */
   async readParts(blocks: KeyboardBlock[]): Promise<boolean> {
     const steps = this.readSteps().filter((step) => blocks.includes(step.block))
-    if ((await this.readWhole(steps)) === false) return false
+    if ((await this.readWhole(steps, false, Math.min(this.readBoundMs, PART_READ_MS))) === false) return false
     return blocks.every((block) => !isUnread(this.deviceInfo, block))
   }
 
@@ -175,9 +179,9 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     await this.readParts(blocks)
   }
 
-  /** The full read: after connecting (where it refuses a keyboard without its identity), after a switch, in reloads. */
-  async getData(): Promise<false | void> {
-    const result = await this.readWhole(this.readSteps(), !this.everRead)
+  /** The full read: after connecting (where it refuses a keyboard without its identity), after a switch, in reloads; within `boundMs`. */
+  async getData(boundMs = this.readBoundMs): Promise<false | void> {
+    const result = await this.readWhole(this.readSteps(), !this.everRead, Math.min(boundMs, this.readBoundMs))
     if (result !== false) this.everRead = true
     return result
   }
@@ -192,9 +196,11 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   /** Switches the on-board configuration, waits 3000 ms, and reads the keyboard again when it switched; true. */
   /**
    * Switches the system mode, gives the keyboard its two seconds to take it, and reads the new
-   * mode's four layers again; the answered mode, or false when the switch was refused.
+   * mode's four layers again within what is left of the operation's bound; the answered mode, or
+   * false when the switch was refused.
    */
-  async switchModeThenReread(mode: number, readLayers: (draft: SyDeviceInfo) => Promise<void>): Promise<number | false> {
+  async switchModeThenReread(mode: number, readLayers: (draft: SyDeviceInfo, sdk: F) => Promise<void>): Promise<number | false> {
+    const deadline = performance.now() + OPERATION_MS
     let answer: number
     try {
       answer = await this.sdk.switchSystemMode(mode === 0 ? 'win' : 'mac')
@@ -206,7 +212,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     await this.sleep(2000)
     const draft = structuredClone(this.deviceInfo)
     try {
-      await readLayers(draft)
+      await readLayers(draft, bounded(this.sdk, deadline, OPERATION_MS))
       ;[this.deviceInfo.fn1, this.deviceInfo.fn2, this.deviceInfo.fn3, this.deviceInfo.fn4] = [draft.fn1, draft.fn2, draft.fn3, draft.fn4]
       markRead(this.deviceInfo, 'keys')
     } catch (error) {
@@ -219,6 +225,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   }
 
   async setDeviceProfile(index: number): Promise<boolean> {
+    const deadline = performance.now() + OPERATION_MS
     let switched = false
     try {
       switched = Number.isInteger(index) && index >= 0 && index <= 3 && (await this.sdk.setProfile(index)) === true
@@ -226,7 +233,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
       console.warn('The profile switch failed:', error)
     }
     await this.sleep(3000)
-    if (switched) await this.getData()
+    if (switched) await this.getData(leftUntil(deadline))
     return true
   }
 

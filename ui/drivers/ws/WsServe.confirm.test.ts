@@ -30,9 +30,11 @@ const list = (delay: number): MacroEvents[] => [
 ]
 
 describe('a setter', () => {
+  // Raw echo bytes: the report id, the seven-byte head, then the block's 24 bytes of the half.
+  const echoByte = (blockByte: number) => 8 + (blockByte % 24)
   it.each<[string, (reply: Uint8Array) => Uint8Array | undefined]>([
     ['no echo', () => undefined],
-    ['an echo of other bytes', (reply) => Uint8Array.from(reply, (b, i) => (i === 8 ? b ^ 1 : b))],
+    ['an echo whose changed byte differs', (reply) => Uint8Array.from(reply, (b, i) => (reply[5] === 0 && i === echoByte(22) ? b ^ 1 : b))],
   ])('answers false on %s, then reads the block back: the record says what the keyboard holds', async (_what, change) => {
     const { serve, sim, memory } = await readRig({ product: 'Zarvo Delvane 2.4G Dongle' })
     const restore = answersOf(sim, (c) => c === 6, change)
@@ -42,6 +44,16 @@ describe('a setter', () => {
     expect(memory.block[22]).toBe(2)
     expect(serve.deviceInfo.performance.reportingRate).toBe(2)
     expect(serve.deviceInfo.unread).toBeUndefined()
+  })
+
+  it.each([0, 16, 24, 40])('answers true on an echo that differs only in byte %i, which the setter did not change', async (byte) => {
+    const { serve, sim, memory } = await readRig({ product: 'Zarvo Delvane 2.4G Dongle' })
+    const half = byte < 24 ? 0 : 24
+    const restore = answersOf(sim, (c) => c === 6, (reply) => Uint8Array.from(reply, (b, i) => (reply[5] === half && i === echoByte(byte) ? b ^ 0x5a : b)))
+    expect(await serve.setReportingRate(2)).not.toBe(false)
+    restore()
+    expect(memory.block[22]).toBe(2)
+    expect(serve.deviceInfo.performance.reportingRate).toBe(2)
   })
 
   it('a write the keyboard never took leaves nothing in the block for the next setter to send', async () => {

@@ -46,19 +46,28 @@ describe('Ws answers', () => {
     expect(record.lightInfo.mode).toBe(3)
   })
 
+  // The write changed payload bytes 2 and 20 of the half at 24; the rest of an echo is the keyboard's.
   it.each<[string, number[], number[], boolean]>([
     ['as sent', [0, 0, 6, 24, 24, 0, 0], new Array(24).fill(7), true],
-    ['with other bytes', [0, 0, 6, 24, 24, 0, 0], [...new Array(23).fill(7), 8], false],
+    ['with other bytes where the write changed none', [0, 0, 6, 24, 24, 0, 0], [9, ...new Array(22).fill(7), 8], true],
+    ['with non-zero bytes 0, 1 and 6 in its head', [0x5a, 1, 6, 24, 24, 0, 0x33], new Array(24).fill(7), true],
+    ['with another byte where the write changed one', [0, 0, 6, 24, 24, 0, 0], [7, 7, 8, ...new Array(21).fill(7)], false],
     ['at another offset', [0, 0, 6, 24, 48, 0, 0], new Array(24).fill(7), false],
-    ['with a broken fixed byte', [0xff, 0, 6, 24, 24, 0, 0], new Array(24).fill(7), false],
     ['cut short of its length', [0, 0, 6, 40, 24, 0, 0], new Array(24).fill(7), false],
-  ])('a write\'s echo %s confirms it: %s', (_what, head, payload, confirms) => {
+  ])('a write\'s echo %s: confirms it %s', (_what, head, payload, confirms) => {
     const { answers, report } = setup(true)
-    answers.echoes = new Echoes(6, new Map([[24, { length: head[3] === 40 ? 40 : 24, bytes: Uint8Array.from(new Array(24).fill(7)) }]]))
+    answers.echoes = new Echoes(6, new Map([[24, { length: head[3] === 40 ? 40 : 24, bytes: Uint8Array.from(new Array(24).fill(7)), changed: [2, 20] }]]))
     report(head, payload)
     expect(answers.echoes.missing).toEqual(confirms ? [] : [24])
     // The block is never built from a write's echo.
     expect(answers.block).toBeUndefined()
+  })
+
+  it('the answers to a table write that no write waits for build the table, as a read\'s do', () => {
+    const { answers, report, decode } = setup(true)
+    for (const head of initLightingData(WsCmd.ReadKey, true)) report([0, 0, WsCmd.ChangeKeys, ...Array.from(head).slice(3)], new Array(24).fill(4))
+    expect(answers.layer1Cache?.every((b) => b === 4)).toBe(true)
+    expect(decode).toHaveBeenCalledWith(answers.layer1Cache, 'layer1')
   })
 
   it('a table being written is built from its echoes alone: a late answer to a read before does not mix in', () => {

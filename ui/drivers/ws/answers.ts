@@ -1,9 +1,10 @@
 // What a Ws keyboard's answers build: the version, the settings block, the key tables of both
 // layers and the colour table, each collected by offset and kept once whole, decoded into the
-// record; and the echoes of a write under way, which confirm it only where they equal what was sent.
+// record; and the echoes of a write under way, which confirm it once they show the bytes the write
+// changed (the rest of an echo is what the keyboard holds, and a table is built from it).
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'
 import { Collector } from './collect'
-import { isTablePacket, macroCommand, packetOffsets, parseAnswer, tableBytes, versionText, WsCmd, type WsAnswer } from './codec'
+import { isTablePacket, macroCommand, packetOffsets, parseAnswer, tableBytes, versionText, announcedWhole, WsCmd, type WsAnswer } from './codec'
 import { decodeFunctionBlock, functionBlockLength } from './functionBlock'
 import { isOstrell } from './models'
 import type { DeviceReport } from '../transport'
@@ -11,20 +12,36 @@ import type { DeviceReport } from '../transport'
 export type Piece = 'version' | 'block' | 'layer1' | 'fn' | 'colour'
 type TablePiece = 'layer1' | 'fn' | 'colour'
 
-/** The packets of a write under way by offset, each with the bytes its echo must carry (none: its head alone counts), and those echoed. */
+/** One packet of a write as its echo is checked: its length, and the payload bytes the write changed (all of them when absent). */
+export interface EchoedPacket {
+  length: number
+  /** The payload sent; none for a packet whose head alone counts. */
+  bytes?: Uint8Array
+  /** Positions in the payload whose bytes the write changed; every position of `bytes` when absent. */
+  changed?: readonly number[]
+}
+
+/** The packets of a write under way by offset, and those echoed so far. */
 export class Echoes {
   readonly echoed = new Set<number>()
 
   constructor(
     readonly command: number,
-    private readonly sent: ReadonlyMap<number, { length: number; bytes?: Uint8Array }>,
+    private readonly sent: ReadonlyMap<number, EchoedPacket>,
   ) {}
 
-  /** Takes an answer of the write's command: true when it echoes one of its packets as sent. */
+  /**
+   * Takes an answer of the write's command: true when it echoes one of its packets, whole, with
+   * the bytes the write changed. The other bytes are the keyboard's to give: they never decide.
+   */
   take(answer: WsAnswer): boolean {
     const packet = this.sent.get(answer.offset)
-    if (answer.command !== this.command || !packet || answer.length !== packet.length) return false
-    if (packet.bytes && !packet.bytes.every((b, i) => answer.payload[i] === b)) return false
+    if (answer.command !== this.command || !packet || answer.length !== packet.length || !announcedWhole(answer)) return false
+    const bytes = packet.bytes
+    if (bytes) {
+      const changed = packet.changed ?? bytes.keys()
+      for (const i of changed) if (answer.payload[i] !== bytes[i]) return false
+    }
     this.echoed.add(answer.offset)
     return true
   }
@@ -84,7 +101,11 @@ export class WsAnswers {
     return this.tables[piece].missing()
   }
 
-  /** One input report: parsed by its command byte; other report ids, broken heads and unknown commands are ignored. */
+  /**
+   * One input report, parsed by its command byte; other report ids and unknown commands are
+   * ignored. An answer to a table write that no write waits for is taken as the table's answer,
+   * as answers to reads are.
+   */
   receive(report: DeviceReport): void {
     const answer = parseAnswer(report, this.dongle)
     if (!answer) return
@@ -103,12 +124,13 @@ export class WsAnswers {
         this.echoes?.take(answer)
         return
       case WsCmd.GetBatterLevel:
+        if (answer.payload.length < 2) return
         this.record.battery = { level: answer.payload[0], charging: answer.payload[1] }
         this.record.deviceOpen = true
         this.batteries += 1
         return this.push()
       case WsCmd.GetVersion:
-        if (answer.length !== 24 || answer.offset !== 24) return
+        if (answer.length !== 24 || answer.offset !== 24 || answer.payload.length < 6) return
         this.record.baseInfo = { ...this.record.baseInfo, appVersion: versionText(answer.payload) }
         this.fresh.add('version')
         return this.push()
@@ -125,7 +147,7 @@ export class WsAnswers {
   }
 
   private takeBlock(answer: WsAnswer): void {
-    if (answer.length !== 24 || (answer.offset !== 0 && answer.offset !== 24)) return
+    if (answer.length !== 24 || (answer.offset !== 0 && answer.offset !== 24) || !announcedWhole(answer)) return
     const whole = this.blockRead.place(answer.offset, answer.payload.slice(0, 24))
     if (!whole) return
     this.block = whole
@@ -133,13 +155,17 @@ export class WsAnswers {
     this.decodeBlock()
   }
 
-  /** The echo of a table write builds the table again only where it equals what was sent. */
+  /**
+   * The echo of a table write builds the table again once it shows what the write changed; with no
+   * write of that table under way, it is an answer like a read's.
+   */
   private takeEcho(piece: TablePiece, answer: WsAnswer): void {
-    if (this.echoes?.take(answer)) this.takeTable(piece, answer)
+    const writing = this.echoes && writeCommands[this.echoes.command] === piece
+    if (!writing || this.echoes?.take(answer)) this.takeTable(piece, answer)
   }
 
   private takeTable(piece: TablePiece, answer: WsAnswer): void {
-    if (!isTablePacket(answer, this.dongle)) return
+    if (!isTablePacket(answer, this.dongle) || !announcedWhole(answer)) return
     const whole = this.tables[piece].place(answer.offset, answer.payload)
     if (!whole) return
     if (piece === 'colour') this.colourCache = whole

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  createFullCommand, halfBlockPacket, head, initLightingData, isTableEnd, lowHighByteToNumber, macroPackets, parseAnswer, tablePackets, versionText, WsCmd,
+  announcedWhole, createFullCommand, halfBlockPacket, head, initLightingData, isTableEnd, lowHighByteToNumber, macroPackets, parseAnswer, tablePackets, versionText, WsCmd,
 } from './codec'
 import { buildMacroImage } from './macro'
 
@@ -72,13 +72,14 @@ describe('Ws answers', () => {
   })
 
   it.each([
-    ['a payload shorter than its length', [0, 0, 10, 56, 0, 0, 0, ...new Array(24).fill(1)], false],
-    ['a dongle payload announcing more than 24 bytes', [0, 0, 10, 56, 0, 0, 0, ...new Array(56).fill(1)], true],
-    ['a broken byte 0', [1, 0, 5, 24, 0, 0, 0, ...new Array(24).fill(1)], false],
-    ['a broken byte 1', [0, 0xff, 5, 24, 0, 0, 0, ...new Array(24).fill(1)], false],
-    ['a broken byte 6', [0, 0, 5, 24, 0, 0, 9, ...new Array(24).fill(1)], false],
-  ])('take no answer with %s', (_what, bytes, dongle) => {
-    expect(parseAnswer(report(4, bytes as number[]), dongle as boolean)).toBeUndefined()
+    ['non-zero bytes 0, 1 and 6', [1, 0xff, 5, 24, 0, 0, 9, ...new Array(24).fill(1)], false, true],
+    ['a payload shorter than its length', [0, 0, 10, 56, 0, 0, 0, ...new Array(24).fill(1)], false, false],
+    ['a dongle payload announcing more than 24 bytes', [0, 0, 10, 56, 0, 0, 0, ...new Array(56).fill(1)], true, false],
+  ])('are told by their command byte whatever else the head holds: %s', (_what, bytes, dongle, whole) => {
+    const answer = parseAnswer(report(4, bytes as number[]), dongle as boolean)
+    expect(answer).toMatchObject({ command: (bytes as number[])[2], length: (bytes as number[])[3] })
+    // Whether the data its head announces all came is for the command's own reader.
+    expect(announcedWhole(answer!)).toBe(whole)
   })
 
   it.each([

@@ -113,17 +113,19 @@ export interface WsAnswer {
 }
 
 /**
- * An input report as a Ws answer; undefined for another report id, a report too short for a head,
- * a head whose fixed bytes (0, 1 and 6) are not 0, or a payload shorter than the length it announces.
+ * An input report as a Ws answer, told by its command byte: undefined only for another report id
+ * or a report too short for a head. Bytes 0, 1 and 6 of an answer's head are not read; whether
+ * the payload holds what its command needs is for the command's own reader.
  */
 export function parseAnswer(report: DeviceReport, dongle: boolean): WsAnswer | undefined {
   const data = report.data
   if (report.reportId !== wsReportId || data.length < headLength) return undefined
-  if (data[0] !== 0 || data[1] !== 0 || data[6] !== 0) return undefined
   const payload = data.slice(headLength, dongle ? headLength + 24 : data.length)
-  if (payload.length < data[3]) return undefined
   return { command: data[2], length: data[3], offset: lowHighByteToNumber(data[4], data[5]), payload }
 }
+
+/** Whether an answer carries the whole of the data its head announces. */
+export const announcedWhole = (answer: Pick<WsAnswer, 'length' | 'payload'>): boolean => answer.payload.length >= answer.length
 
 /** Whether an answer completes a table: the wired table's 48 bytes at 336, or the dongle's last 24. */
 export function isTableEnd(answer: Pick<WsAnswer, 'length' | 'offset'>, dongle: boolean): boolean {

@@ -1,8 +1,9 @@
 // How a Ws keyboard's state is read and written so that the record says what the keyboard holds.
 // A read asks for its pieces, waits for them within a bound and asks again for what did not come;
 // a piece that still did not come is named unread (by its block) and never written from. A write
-// goes out from a copy of what was read and counts only once the keyboard echoed every packet as
-// sent: missing packets are sent again, and a write that was not confirmed whole is read back.
+// goes out from a copy of what was read and counts only once the keyboard echoed every packet with
+// the bytes it changed: missing packets are sent again, and a write that was not confirmed whole
+// is read back.
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
 import type { WsFunctionBlock } from '../keyboard/ws'
 import { markRead, markUnread } from '../unread'
@@ -19,12 +20,20 @@ export const rounds = 3
 
 const blocksOf: Record<Piece, KeyboardBlock[]> = { version: ['version'], block: ['light', 'options'], colour: ['light'], layer1: ['keys'], fn: ['keys'] }
 
-/** One packet of a write: its frame, its offset, and what its echo carries (the bytes to compare, or its head alone). */
+/** One packet of a write: its frame, its offset, and what its echo must show (the bytes it changed, or its head alone). */
 export interface WritePacket {
   frame: Uint8Array
   offset: number
   length: number
   bytes?: Uint8Array
+  /** Positions in `bytes` the write changed; all of them when absent. */
+  changed?: number[]
+}
+
+/** The positions of `bytes` (at `offset` of a block) that differ from the block before; all when it is not known. */
+function changedPositions(bytes: Uint8Array, offset: number, before: ArrayLike<number> | undefined): number[] | undefined {
+  if (!before) return undefined
+  return Array.from(bytes.keys()).filter((i) => before[offset + i] !== bytes[i])
 }
 
 /** How a write went: confirmed whole, sent (in part) without a whole confirmation, or not sent at all. */
@@ -116,7 +125,7 @@ export abstract class WsReads extends WsExchange {
    * echoes and sends again those that did not come, a few rounds at most.
    */
   protected async writeEchoed(command: number, packets: WritePacket[], pacing: { pause: number; after?: number; always?: boolean; framed?: boolean }): Promise<WriteOutcome> {
-    const echoes = new Echoes(command, new Map(packets.map((p) => [p.offset, { length: p.length, bytes: p.bytes }])))
+    const echoes = new Echoes(command, new Map(packets.map((p) => [p.offset, { length: p.length, bytes: p.bytes, changed: p.changed }])))
     this.answers.echoes = echoes
     let sentAny = false
     try {
@@ -134,18 +143,23 @@ export abstract class WsReads extends WsExchange {
     }
   }
 
-  /** The packets of a table write, each echoed with the table bytes it carries. */
-  protected tableWrite(command: number, table: ArrayLike<number>): WritePacket[] {
+  /** The packets of a table write; an echo must show the bytes each changed against `before` (all, when not known). */
+  protected tableWrite(command: number, table: ArrayLike<number>, before?: ArrayLike<number>): WritePacket[] {
     return codec
       .tablePackets(command, table, this.dongle)
       .filter((frame) => frame[2] === command)
-      .map((frame) => ({ frame, offset: frame[4] | (frame[5] << 8), length: frame[3], bytes: frame.slice(codec.headLength, codec.headLength + frame[3]) }))
+      .map((frame) => {
+        const offset = frame[4] | (frame[5] << 8)
+        const bytes = frame.slice(codec.headLength, codec.headLength + frame[3])
+        return { frame, offset, length: frame[3], bytes, changed: changedPositions(bytes, offset, before) }
+      })
   }
 
   /** Writes a table and, when it was not confirmed whole, reads it back; true once confirmed. */
   protected async writeTable(piece: 'layer1' | 'fn' | 'colour', command: number, table: ArrayLike<number>, pause: number, after = 0): Promise<boolean> {
+    const before = { layer1: this.answers.layer1Cache, fn: this.answers.fnCache, colour: this.answers.colourCache }[piece]
     this.answers.restart(piece)
-    const outcome = await this.writeEchoed(command, this.tableWrite(command, table), { pause, after, framed: !this.dongle })
+    const outcome = await this.writeEchoed(command, this.tableWrite(command, table, before), { pause, after, framed: !this.dongle })
     if (outcome === 'unconfirmed') await this.readBack([piece])
     return outcome === 'confirmed'
   }
@@ -156,12 +170,17 @@ export abstract class WsReads extends WsExchange {
     this.syncDeviceInfo()
   }
 
-  /** Both halves of the block, 50 ms after each; the block once the keyboard echoed both, else false. */
+  /**
+   * Both halves of the block, 50 ms after each; the block once the keyboard echoed both with the
+   * bytes that differ from the block held (every byte when none is), else false.
+   */
   async setFunctionalInformation(block: ArrayLike<number>): Promise<WsFunctionBlock | false> {
     const bytes = Uint8Array.from(block).slice(0, functionBlockLength)
+    const held = this.answers.block
     const packets = ([0, 1] as const).map((half) => {
       const frame = codec.halfBlockPacket(half, bytes)
-      return { frame, offset: 24 * half, length: 24, bytes: frame.slice(codec.headLength) }
+      const sent = frame.slice(codec.headLength)
+      return { frame, offset: 24 * half, length: 24, bytes: sent, changed: changedPositions(sent, 24 * half, held) }
     })
     const outcome = await this.writeEchoed(WsCmd.SetFunctionInformation, packets, { pause: 50, always: true })
     if (outcome === 'confirmed') {

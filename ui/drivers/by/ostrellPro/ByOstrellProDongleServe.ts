@@ -62,17 +62,16 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
   }
 
   /** One layer's 126 cells; the last two stay the layout's. */
-  protected async askLayer(layer: number): Promise<Uint8Array> {
-    const image = await this.ask({
+  protected askLayer(layer: number): Promise<Uint8Array> {
+    return this.ask({
       request: dongleRequest.layer(layer),
       answer: {
         command: 0x41, packets: 36, total: 36, size: 504,
-        ownPacket: (p) => p.selector >> 4 === layer, rightMark: (p) => p.selector === layer * 16 + 14,
+        ownPacket: (p) => ((p.selector >> 4) & 3) === layer, rightMark: (p) => p.selector === layer * 16 + 14,
       },
       limits: { timeoutMs: this.waits.layer, attempts: 2 },
+      take: (image) => this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { fromImage: 126 })),
     }, 1)
-    this.setLayerList(layer, layerEntries(this.initKeyDataMatrix, image, { fromImage: 126 }))
-    return image
   }
 
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {

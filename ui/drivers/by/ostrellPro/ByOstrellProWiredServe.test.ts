@@ -27,10 +27,10 @@ describe('ByOstrellProWiredServe', () => {
     expect(await serve.getData()).toBe(true)
     const frames = featureWrites(opened.sim)
     expect(frames.every((f) => f[0] === 6)).toBe(true)
-    // Each read counts once a second reply gives the same data.
+    // One exchange per read.
     expect(frames.map((f) => f.slice(1, 8))).toEqual([
       [0x87, 0, 0, 1, 0, 2, 0], [0x84, 0, 0, 1, 0, 0x80, 0], [0x83, 0, 0, 1, 0, 0, 2], [0x83, 1, 0, 1, 0, 0, 2], [0x8a, 0, 0, 1, 0, 0xa4, 0x01],
-    ].flatMap((head) => [head, head]))
+    ])
     const info = serve.deviceInfo
     expect(info.performance).toEqual({ lockWin: false, allKeyLock: false, sleepDelay: 5, delayMode: false })
     expect(info.lightInfo).toMatchObject({ mode: 11, luminance: 3, speed: 3, chroma: true, direction: false, dynamicColor: '#ff0000', staticColor: 0 })
@@ -80,7 +80,8 @@ describe('ByOstrellProWiredServe', () => {
     sim.received.length = 0
     pauses.length = 0
     await serve.setLighting({ mode: 2 })
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x8a, 0x8a, 10, 0x8a, 0x8a, 10, 4])
+    // The first read's reply repeats the one before it, a write having gone out since: asked once more.
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x8a, 0x8a, 10, 0x8a, 10, 4])
     expect(pauses).toEqual([50, 50])
     expect([...firmware.memory.modeColours.slice(42, 45)]).toEqual([0xff, 0x72, 0])
     expect([...firmware.memory.modeColoursTail.slice(86, 88)]).toEqual([0x5a, 0xa5])

@@ -77,16 +77,15 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
    */
   async readLayer(mark: number): Promise<Uint8Array> {
     this.currentReadLayer = mark
-    const image = await this.ask({
+    return this.ask({
       request: [0x41, 0, 0, mark],
       answer: {
         command: 0x41, packets: 37, total: 0x25, size: blockSize.layer,
-        ownPacket: (p) => (p.selector & 0xf0) === mark, rightMark: (p) => p.selector === mark + 8,
+        ownPacket: (p) => (p.selector & 0x30) === mark, rightMark: (p) => p.selector === mark + 8,
       },
       limits: { timeoutMs: this.waits.layer, attempts: this.maxRetries + 1 },
+      take: (image) => this.setLayerList(mark >> 4, layerEntries(this.initKeyDataMatrix, image)),
     }, this.maxRetries)
-    this.setLayerList(mark >> 4, layerEntries(this.initKeyDataMatrix, image))
-    return image
   }
 
   updateDeviceInfoFromProfile(block: ArrayLike<number>): void {

@@ -30,9 +30,9 @@ describe('ByRuvenneServe: the connection read', () => {
   it('reads profile, colours and layers with its pauses, 20 ms before every read-back', async () => {
     const { serve, pauses, sim } = await open()
     expect(await serve.getData()).toBe(true)
-    // Each read counts once a second reply gives the same data; 20 ms before every reply.
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x86, 0x8a, 0x83, 0x83, 0x83, 0x83].flatMap((c) => [c, c]))
-    expect(pauses).toEqual([20, 20, 250, 20, 20, 250, 20, 20, 250, 20, 20, 20, 20, 20, 20, 20, 20])
+    // One exchange per read; 20 ms before every reply.
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x86, 0x8a, 0x83, 0x83, 0x83, 0x83])
+    expect(pauses).toEqual([20, 250, 20, 250, 20, 250, 20, 20, 20, 20])
     const info = serve.deviceInfo
     expect(info).toMatchObject({ productName: 'Zarvo Ruvenne V2', deviceOpen: true, battery: { level: 100, charging: true } })
     expect(info.performance).toEqual({ keyShake: 0, osMode: false, lockWin: false, directionKey: false, sleepDelay: 3, tapDelay: 0 })
@@ -43,8 +43,8 @@ describe('ByRuvenneServe: the connection read', () => {
 
   it('asks each layer four times, 500 ms apart, opens with the layers it could read and the keys unread, and reads them before a change', async () => {
     const { serve, pauses, firmware } = await open()
-    // Each attempt is a pair of reads: eight failures end layer 0's four.
-    firmware.failReads(0x83, 8)
+    // Each attempt is one read: four failures end layer 0's four.
+    firmware.failReads(0x83, 4)
     expect(await serve.getData()).toBe(true)
     expect(pauses.filter((p) => p === 500)).toEqual([500, 500, 500])
     expect([serve.deviceInfo.fn1.length, serve.deviceInfo.fn2.length]).toEqual([0, 128])
@@ -56,7 +56,7 @@ describe('ByRuvenneServe: the connection read', () => {
 
   it('refuses a key change while the layers it needs still do not come', async () => {
     const { serve, firmware, sim } = await open()
-    firmware.failReads(0x83, 8)
+    firmware.failReads(0x83, 4)
     expect(await serve.getData()).toBe(true)
     firmware.failReads(0x83, 100)
     sim.received.length = 0
@@ -67,7 +67,7 @@ describe('ByRuvenneServe: the connection read', () => {
 
   it('refuses after three short mode-colour replies, with black as the colour', async () => {
     const { serve, firmware } = await open()
-    firmware.failReads(0x8a, 6, 'short')
+    firmware.failReads(0x8a, 3, 'short')
     expect(await serve.getData()).toBe(false)
     expect(serve.deviceInfo.lightInfo.staticColor).toBe('#000000')
     expect(serve.deviceInfo.deviceOpen).toBe(false)
@@ -76,9 +76,9 @@ describe('ByRuvenneServe: the connection read', () => {
 
   it('refuses at once when the profile cannot be read, reading nothing else', async () => {
     const { serve, firmware, sim } = await open()
-    firmware.failReads(0x84, 4, 'short')
+    firmware.failReads(0x84, 2, 'short')
     expect(await serve.getData()).toBe(false)
-    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84, 0x84, 0x84])
+    expect(featureWrites(sim).map((f) => f[1])).toEqual([0x84, 0x84])
   })
 
   it('shows white for the self-defined mode whatever the table holds', async () => {
@@ -98,7 +98,7 @@ describe('ByRuvenneServe: changes', () => {
 
   it('reads the colours first when the connection could not, so other keys keep theirs', async () => {
     const { serve, firmware } = await open((m) => m.perKeyColours.fill(7))
-    firmware.failReads(0x86, 6)
+    firmware.failReads(0x86, 3)
     expect(await serve.getData()).toBe(true)
     expect(serve.deviceInfo.customLighting).toEqual([])
     expect(serve.deviceInfo.unread).toEqual(['light'])

@@ -88,12 +88,15 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     if (part === 'keyColours') this.customLightBuf = undefined
   }
 
-  /** One read, tried up to `attempts` times with a pause between, each a pair of agreeing replies; rejects with the last failure. */
+  /**
+   * One read, tried up to `attempts` times with a pause between, one exchange each (a reply that
+   * only repeats the one before it is asked again by the next attempt); rejects with the last failure.
+   */
   private async attempt(head: Head, length: number, attempts: number, pauseMs: number, fits = (_data: Uint8Array) => true): Promise<Uint8Array> {
     let failure = new TransportError('timeout', `The read 0x${head[0].toString(16)} brought too little`, attempts)
     for (let tried = 1; tried <= attempts; tried++) {
       try {
-        const data = await this.readData(head, length, 2)
+        const data = await this.readData(head, length, 1)
         if (fits(data)) return data
       } catch (error) {
         if (!(error instanceof TransportError)) throw error

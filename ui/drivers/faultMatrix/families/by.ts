@@ -27,6 +27,7 @@ function factoryHeld(sim: SimDevice): boolean {
   const factory = factoryMemory(model, variant, receiver)
   const m = byMemory(sim)
   const colours = variant === 'ostrellPro' || m.perKeyColours.every((b) => b === 0)
+  for (const [at, value] of Object.entries(ownProfileBytes)) factory.profile[Number(at)] = value
   return same(m.profile, factory.profile) && m.layers.every((layer, i) => same(layer, factory.layers[i])) && same(m.modeColours, factory.modeColours) && colours
 }
 
@@ -67,15 +68,18 @@ const operations: MatrixOperation[] = [
 ]
 
 const keyboard = '/deviceKeyboard' as const
+// What the protocol leaves to a board: profile bytes no setting names that it keeps as its own,
+// a wired reply's bytes 1 to 7, a receiver's byte 18.
+const ownProfileBytes = { 0: 0x11, 20: 0x33 }
 const wired = (label: string, vendorId: number, productId: number): MatrixDevice => ({
   label,
-  make: () => byWiredKeyboard({ name: `by-${label}`, vendorId, productId }),
+  make: () => byWiredKeyboard({ name: `by-${label}`, vendorId, productId, ownProfileBytes, replyHead: [0, 0, 0, 0, 0, 0, 0] }),
   replyBoundMs: 1000,
   routerName: keyboard,
 })
 const receiver = (label: string, vendorId: number, productId: number, replyBoundMs: number): MatrixDevice => ({
   label,
-  make: () => byReceiverDevice({ name: `by-${label}`, vendorId, productId }),
+  make: () => byReceiverDevice({ name: `by-${label}`, vendorId, productId, ownProfileBytes, byte18: (frame) => frame[0] ^ 0x5a }),
   replyBoundMs,
   routerName: keyboard,
 })

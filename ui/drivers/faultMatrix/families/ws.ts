@@ -86,16 +86,22 @@ const operations: MatrixOperation[] = [
     run: (cell) => (cell.serve as WsServe).factoryDataReset(),
     took: (sim) => {
       const memory = wsMemory(sim)
-      return same(memory.block, factoryBlock()) && same(memory.layer1, factoryMemory(sim.spec.product).layer1)
+      const factory = factoryBlock()
+      for (const [at, value] of Object.entries(ownBytes)) factory[Number(at)] = value
+      return same(memory.block, factory) && same(memory.layer1, factoryMemory(sim.spec.product).layer1)
     },
   },
 ]
 
+// What the protocol leaves to a keyboard: head bytes of its own, settings bytes it keeps, a battery that moves.
+const ownBytes = { 0: 0x3c, 16: 0x99, 45: 0x7e }
+const free = { answerHead: [0x11, 0x22, 0x33], ownBlockBytes: ownBytes, batteryLevels: [57, 58, 57, 58] } as const
+
 export const rows: FamilyRows = {
   family: 'ws',
   devices: [
-    { label: 'wired', make: () => wsKeyboard({ product: 'Zarvo Delvane' }), replyBoundMs: 1000, routerName: '/deviceKeyboard' },
-    { label: 'dongle', make: () => wsKeyboard({ product: 'Zarvo Delvane 2.4G Dongle' }), replyBoundMs: 1000, routerName: '/deviceKeyboard' },
+    { label: 'wired', make: () => wsKeyboard({ product: 'Zarvo Delvane', ...free }), replyBoundMs: 1000, routerName: '/deviceKeyboard' },
+    { label: 'dongle', make: () => wsKeyboard({ product: 'Zarvo Delvane 2.4G Dongle', ...free }), replyBoundMs: 1000, routerName: '/deviceKeyboard' },
   ],
   operations,
   recordView: (record) => partsView(record as unknown as WsDeviceInfo),

@@ -59,7 +59,7 @@ export async function setKey(s: SyV1Serve, request: SdkKeyRequest): Promise<bool
 }
 
 export function switchSystemMode(s: SyV1Serve, mode: number): Promise<unknown> {
-  return s.switchModeThenReread(mode, (draft) => readLayers(s.sdk, draft))
+  return s.switchModeThenReread(mode, (draft, sdk) => readLayers(sdk, draft))
 }
 
 /** Every key's defaults on layers 0 to 3, in the Windows and then the Mac mode, back to the mode that was set. */

@@ -80,7 +80,7 @@ export async function setKey(s: SyServe, request: SdkKeyRequest): Promise<boolea
 }
 
 export function switchSystemMode(s: SyServe, mode: number): Promise<unknown> {
-  return s.switchModeThenReread(mode, (draft) => readLayers(s.sdk, draft, s.ids))
+  return s.switchModeThenReread(mode, (draft, sdk) => readLayers(sdk, draft, s.ids))
 }
 
 /** Deletes the advanced keys, writes the keyboard's default codes to every key in both system modes, and goes back. */
