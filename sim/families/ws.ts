@@ -14,6 +14,8 @@ export interface WsKeyboardOptions {
   /** The HID product string: a board's wired name, or its dongle's. */
   product?: string
   asleep?: boolean
+  /** Behind the dongle: the time from a request to its answer, ms (`wsRelayMs` when absent). */
+  relayMs?: number
 }
 
 /** The simulated boards: registry name and HID product string, wired and dongle. */
@@ -42,7 +44,7 @@ export function wsKeyboard(options: WsKeyboardOptions | string = {}): SimDevice 
     ids: row,
     product,
     parts: [bootKeyboard, [row.path, 1, collection(0xff00, 0x01, [report(id, size)], [report(id, size)], [])]],
-    firmware: new WsFirmware({ product, asleep: settled.asleep }),
+    firmware: new WsFirmware({ product, asleep: settled.asleep, relayMs: settled.relayMs }),
   })
 }
 
