@@ -43,25 +43,32 @@ describe('the simulated Ry keyboard', () => {
 })
 
 describe('the simulated receiver', () => {
-  it('relays a read: ready after its polls, then fetched', async () => {
+  it('relays a read: ready once the keyboard had its time, however often polled, then fetched', async () => {
     const { send, read, models } = await open(ryReceiver())
-    models.receiver!.readyAfterPolls = 2
+    let now = 0
+    Object.assign(models.receiver!, { clock: () => now, readyAfterMs: 30 })
     await send(commandFrame(head(0x84)))
     await read()
     const ready: number[] = []
-    for (let i = 0; i < 2; i++) {
+    for (const at of [0, 0, 10, 29, 30]) {
+      now = at
       await send(commandFrame(statusHead))
       ready.push((await read())[0])
     }
-    expect(ready).toEqual([0, 1])
+    expect(ready).toEqual([0, 0, 0, 0, 1])
     await send(commandFrame(fetchHead))
     expect([...(await read()).subarray(0, 2)]).toEqual([0x84, 0])
-    expect(models.receiver!.counts).toMatchObject({ status: 2, fetch: 1, relayed: 1 })
+    expect(models.receiver!.counts).toMatchObject({ status: 5, fetch: 1, relayed: 1 })
   })
 
-  it('refuses a fetch before the answer is ready and a write while the keyboard sleeps', async () => {
-    const { send, models } = await open(ryReceiver())
+  it('refuses a fetch before the answer is ready, polled or not, and a write while the keyboard sleeps', async () => {
+    const { send, read, models } = await open(ryReceiver())
+    models.receiver!.clock = () => 0
     await send(commandFrame(head(0x84)))
+    for (let poll = 0; poll < 20; poll++) {
+      await send(commandFrame(statusHead))
+      await read()
+    }
     await expect(send(commandFrame(fetchHead))).rejects.toThrow(/before the keyboard's answer was ready/)
     models.receiver!.asleep = true
     await expect(send(commandFrame(head(0x03, 0, 1)))).rejects.toThrow(/while the keyboard sleeps/)

@@ -1,5 +1,6 @@
 // The 2.4 GHz receiver of a simulated Ry keyboard: it relays the keyboard's frames and answers its
-// own three commands. A read's answer is ready to fetch only after some status polls (a new read
+// own three commands. A read's answer is ready to fetch only once the keyboard had the time to send
+// it over the air (`readyAfterMs` after the command, however often the status is polled; a new read
 // takes the place of one never fetched); a write reaches the keyboard only after some polls, and
 // the next write before that is refused, as is a fetch before the answer is ready and a write
 // while the keyboard sleeps.
@@ -14,15 +15,17 @@ export class RyReceiverModel {
   asleep = false
   battery = 80
   charging = false
-  /** Status polls after which a read's answer is ready. */
-  readyAfterPolls = 1
+  /** Time from a relayed read to its answer being ready at the receiver, ms of `clock`. */
+  readyAfterMs = 8
+  /** The receiver's clock; a test that records the driver's pauses instead of waiting for them gives its own. */
+  clock: () => number = () => performance.now()
   /** Status polls after which a write has reached the keyboard. */
   deliverAfterPolls = 1
   /** Status polls, inits and fetches, for tests. */
   readonly counts = { status: 0, init: 0, fetch: 0, relayed: 0 }
   /** What the feature read after the last frame answers, for a padded answer. */
   answered: RyAnswerOf = 'readBack'
-  private read: { answer: Uint8Array; polls: number; head: number[] } | undefined
+  private read: { answer: Uint8Array; readyAt: number; head: number[] } | undefined
   private write: { polls: number } | undefined
 
   constructor(readonly board: RyBoardModel) {}
@@ -44,9 +47,10 @@ export class RyReceiverModel {
       return Uint8Array.from(frame)
     }
     if (parsed.code === RyRelayCmd.fetch) {
-      if (!this.read || this.read.polls > 0) throw new Error('a fetch before the keyboard\'s answer was ready')
+      const read = this.read
+      if (!read || !this.ready()) throw new Error('a fetch before the keyboard\'s answer was ready')
       this.counts.fetch += 1
-      const { answer, head } = this.read
+      const { answer, head } = read
       this.answered = { head }
       this.read = undefined
       return answer
@@ -59,7 +63,7 @@ export class RyReceiverModel {
     this.counts.relayed += 1
     if (outcome.kind === 'read') {
       // An answer never fetched (the keyboard slept, the status went unanswered) gives way to the new read.
-      this.read = { answer: outcome.answer, polls: this.asleep ? Infinity : this.readyAfterPolls, head: Array.from(frame.subarray(0, 7)) }
+      this.read = { answer: outcome.answer, readyAt: this.asleep ? Infinity : this.clock() + this.readyAfterMs, head: Array.from(frame.subarray(0, 7)) }
     } else {
       if (this.asleep) throw new Error('a write while the keyboard sleeps')
       if (this.write) throw new Error('a write before the last one reached the keyboard')
@@ -69,11 +73,15 @@ export class RyReceiverModel {
     return Uint8Array.from(frame)
   }
 
+  /** The keyboard's answer to the last read is here; never while the keyboard sleeps. */
+  private ready(): boolean {
+    return !this.asleep && this.read !== undefined && this.clock() >= this.read.readyAt
+  }
+
   private status(): Uint8Array {
-    if (this.read && !this.asleep) this.read.polls -= 1
     if (this.write && !this.asleep && --this.write.polls <= 0) this.write = undefined
     return dongleStatusAnswer({
-      ready: !this.asleep && this.read !== undefined && this.read.polls <= 0,
+      ready: this.ready(),
       battery: this.battery,
       asleep: this.asleep,
       delivered: !this.asleep && this.write === undefined,

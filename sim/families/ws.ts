@@ -14,6 +14,8 @@ export interface WsKeyboardOptions extends Pick<WsFirmwareOptions, 'answerHead' 
   /** The HID product string: a board's wired name, or its dongle's. */
   product?: string
   asleep?: boolean
+  /** Behind the dongle: the time from a request to its answer, ms (`wsRelayMs` when absent). */
+  relayMs?: number
 }
 
 /** The simulated boards: registry name and HID product string, wired and dongle. */

@@ -2,7 +2,10 @@
 // settings block, both key layers, the colour table and the macro memory, answers the frames the
 // Ws protocol has with their heads and data, echoes table, block and macro writes, and refuses
 // anything else loudly: a wrong length, a non-zero head byte, data in a request, an unknown
-// command, a table packet outside a wired transfer, a write outside the macro memory.
+// command, a table packet outside a wired transfer, a write outside the macro memory. Behind the
+// dongle an answer comes `relayMs` after its request, the time the dongle takes to carry the
+// request to its keyboard and the answer back; a request that comes while it still carries one is
+// refused, as the dongle has nowhere to keep it.
 import { headLength, isTablePacket, macroCommand, reportLength, WsCmd, wsReportId } from '../../ui/drivers/ws/codec'
 import { factoryImage } from '../../ui/drivers/ws/keys'
 import { cleanProductName, defaultModelOf } from '../../ui/drivers/ws/models'
@@ -31,7 +34,12 @@ export interface WsFirmwareOptions {
   ownBlockBytes?: Readonly<Record<number, number>>
   /** Battery levels the answers give in turn, the last one kept: a level that moves. */
   batteryLevels?: readonly number[]
+  /** Behind the dongle: the time from a request to its answer, ms; 8 when absent, and nothing by cable. */
+  relayMs?: number
 }
+
+/** The dongle's time from a request to its keyboard's answer, when the device does not give one. */
+export const wsRelayMs = 8
 
 export const wsMacroMemory = 0x10000
 const zeros = (bytes: ArrayLike<number>) => Array.from(bytes).every((b) => b === 0)
@@ -86,6 +94,8 @@ export class WsFirmware implements SimFirmware {
   private transfer = false
   /** Battery answers given so far. */
   private batteries = 0
+  /** The dongle carries a request to its keyboard and the answer back. */
+  private relaying = false
 
   constructor(readonly options: WsFirmwareOptions) {
     this.dongle = cleanProductName(options.product).dongle
@@ -115,8 +125,17 @@ export class WsFirmware implements SimFirmware {
     if (head[0] !== 0 || head[1] !== 0 || head[6] !== 0) device.refuse(`a head with non-zero bytes 0, 1 or 6: ${Array.from(head)}`)
     // A sleeping keyboard gets nothing its dongle takes.
     if (this.options.asleep) return
+    if (this.relaying) device.refuse(`command ${frame.command} at ${frame.offset} while the dongle still carries the request before it`)
     const answer = this.handle(device, frame)
-    if (answer) exchange.reply(this.answer(frame, answer))
+    if (!answer) return
+    const reply = this.answer(frame, answer)
+    const relayMs = this.dongle ? (this.options.relayMs ?? wsRelayMs) : 0
+    if (relayMs <= 0) return exchange.reply(reply)
+    this.relaying = true
+    setTimeout(() => {
+      this.relaying = false
+      exchange.reply(reply)
+    }, relayMs)
   }
 
   /** The keyboard behind a dongle sleeps and the dongle stays: it takes every frame and relays nothing. */

@@ -2,7 +2,7 @@
 // status timer's tick, the light notices, and one exchange at a time across flows.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ryKeyboard, ryReceiver } from '../../../sim/families/ry'
-import { relayGatePolls, relayReadPolls } from './RyRelay'
+import { relayGatePolls, relayPollMs, relayReadBoundMs, relayReadPauses } from './RyRelay'
 import { closeRy, emptyReadBacks, openRy } from './testSupport'
 
 afterEach(closeRy)
@@ -81,22 +81,32 @@ describe('a write whose read back is not used', () => {
 })
 
 describe('the relay read', () => {
-  it('fetches after the third poll when the first two answer not ready, 100 ms apart', async () => {
+  it.each([
+    ['comes within milliseconds', 9, [2, 3, 5]],
+    ['takes longer than the receiver\'s 100 ms', 250, relayReadPauses.slice(0, 11)],
+  ])('fetches at the first poll that finds the answer ready, when the keyboard\'s answer %s', async (_name, readyAfterMs, pauses) => {
     const open = await settled(await openRy(ryReceiver))
-    open.models.receiver!.readyAfterPolls = 3
-    const pauses = open.sleeps.length
-    const before = open.frames().length
+    open.models.receiver!.readyAfterMs = readyAfterMs
+    const before = { pauses: open.sleeps.length, frames: open.frames().length }
     expect(await open.serve.getReport()).toBe(true)
-    expect(open.codes().slice(before)).toEqual([0x83, 0xf7, 0xf7, 0xf7, 0xfc])
-    expect(open.sleeps.slice(pauses)).toEqual([100, 100, 100])
+    expect(open.codes().slice(before.frames)).toEqual([0x83, ...pauses.map(() => 0xf7), 0xfc])
+    const waited = open.sleeps.slice(before.pauses)
+    expect(waited).toEqual(pauses)
+    // Ready once the pauses reach its time, and not one pause later; none longer than the receiver's own.
+    expect(waited.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(readyAfterMs)
+    expect(waited.slice(0, -1).reduce((a, b) => a + b, 0)).toBeLessThan(readyAfterMs)
+    expect(Math.max(...waited)).toBeLessThanOrEqual(relayPollMs)
+    expect(open.sim.unexpected).toEqual([])
   })
 
   it('gives up after its bound while the keyboard sleeps: the read fails and the field stays', async () => {
     const open = await settled(await openRy(ryReceiver))
     open.models.receiver!.asleep = true
     const before = open.frames().length
+    const pauses = open.sleeps.length
     expect(await open.serve.getReport()).toBe(false)
-    expect(open.codes().slice(before)).toEqual([0x83, ...new Array(relayReadPolls).fill(0xf7)])
+    expect(open.codes().slice(before)).toEqual([0x83, ...relayReadPauses.map(() => 0xf7)])
+    expect(open.sleeps.slice(pauses).reduce((a, b) => a + b, 0)).toBe(relayReadBoundMs)
   })
 })
 

@@ -9,13 +9,31 @@ import { RyLink, sameBytes, type RyLinkOptions } from './RyLink'
 
 export { ryExchangeTimeoutMs, type RyLinkOptions } from './RyLink'
 
-/** Status polls of a relay read, 100 ms apart, before it gives up (3 s). */
-export const relayReadPolls = 30
+/** The longest pause between two readiness polls of a relay read: the receiver's own pace. */
+export const relayPollMs = 100
+/** The pauses of a relay read before it gives up, ms (3 s, as thirty polls 100 ms apart). */
+export const relayReadBoundMs = 3000
+/**
+ * The pause before each readiness poll of a relay read: short at first, since the status poll is
+ * the receiver's own answer (it costs the radio nothing) and the keyboard's answer is often there
+ * within milliseconds, then longer, up to `relayPollMs`, so that a keyboard that takes its time is
+ * not polled without end.
+ */
+export const relayReadPauses: readonly number[] = (() => {
+  const pauses: number[] = []
+  for (let total = 0, k = 0; total < relayReadBoundMs; k++) {
+    const pause = Math.min(relayPollMs, Math.ceil(2 * 1.5 ** k), relayReadBoundMs - total)
+    pauses.push(pause)
+    total += pause
+  }
+  return pauses
+})()
 /** Status polls of the relay gate, without a pause, before a write gives up. */
 export const relayGatePolls = 100
 /** Status polls in a row without an answer after which the receiver counts as gone. */
 export const statusMisses = 3
 export const statusTickMs = 2000
+const gatePauses: readonly number[] = new Array(relayGatePolls).fill(0)
 
 export class RyRelay extends RyLink {
   featureDevice: HidDeviceLike | undefined
@@ -67,15 +85,15 @@ export class RyRelay extends RyLink {
   }
 
   /**
-   * Polls the receiver's status (`pause` ms before each poll) until `done` tells a result; a status
-   * that repeats the answer before it stands only once it came twice. Undefined after so many polls,
-   * or after a few polls in a row without an answer.
+   * Polls the receiver's status (`pauses[poll]` ms before each poll) until `done` tells a result; a
+   * status that repeats the answer before it stands only once it came twice. Undefined after so many
+   * polls, or after a few polls in a row without an answer.
    */
-  private async pollUntil<T>(polls: number, pause: number, done: (status: RyDongleStatus) => T | undefined): Promise<T | undefined> {
+  private async pollUntil<T>(pauses: readonly number[], done: (status: RyDongleStatus) => T | undefined): Promise<T | undefined> {
     let misses = 0
     let doubted = false
-    for (let poll = 0; poll < polls && !this.closed; poll++) {
-      if (pause > 0) await this.sleep(pause)
+    for (let poll = 0; poll < pauses.length && !this.closed; poll++) {
+      if (pauses[poll] > 0) await this.sleep(pauses[poll])
       const status = await this.pollStatus()
       if (!status) {
         if (++misses >= statusMisses) return undefined
@@ -93,9 +111,13 @@ export class RyRelay extends RyLink {
     return undefined
   }
 
-  /** The relay's half of a read: polls until the answer is ready (bounded), then fetches it; empty on failure. */
+  /**
+   * The relay's half of a read: polls until the answer is ready, then fetches it; empty on failure.
+   * The fetch follows the first poll that finds the answer ready, never a pause later, and no
+   * pause between polls is longer than the receiver's 100 ms; 3 s of pauses bound the wait.
+   */
   async getDongleData(): Promise<Uint8Array> {
-    const ready = await this.pollUntil(relayReadPolls, 100, (status) => (status.ready ? status : undefined))
+    const ready = await this.pollUntil(relayReadPauses, (status) => (status.ready ? status : undefined))
     if (!ready) {
       console.warn('The receiver had no answer ready to fetch')
       this.gaveUp = true
@@ -108,7 +130,7 @@ export class RyRelay extends RyLink {
 
   /** The relay's gate before a write: true once the last write was delivered; false while the keyboard sleeps or on failure. */
   async setDongleData(): Promise<boolean> {
-    const open = await this.pollUntil(relayGatePolls, 0, (status) => (status.asleep ? 'asleep' : status.delivered ? 'delivered' : undefined))
+    const open = await this.pollUntil(gatePauses, (status) => (status.asleep ? 'asleep' : status.delivered ? 'delivered' : undefined))
     if (open === 'asleep') {
       this.deviceInfo.isSleep = true
       this.syncDeviceInfo()

@@ -68,12 +68,14 @@ describe('connecting a wired Ry keyboard', () => {
 describe('connecting through the receiver', () => {
   it('starts the receiver, relays every read and follows the keyboard\'s battery', async () => {
     const { sim, serve, stored, sleeps, models } = await openRy(ryReceiver, ({ receiver }) => {
+      receiver!.readyAfterMs = 8
       receiver!.battery = 57
       receiver!.charging = true
     })
     const sent = sim.received.filter((r) => r.kind === 'feature').map((r) => r.data[1])
-    expect(sent.slice(0, 6)).toEqual([0xf7, 0xf6, 0x84, 0xf7, 0xfc, 0x8f])
-    expect(sleeps.slice(0, 3)).toEqual([50, 100, 100])
+    // The keyboard's answer is ready 8 ms after its command: polled 2, 5 and 10 ms after it.
+    expect(sent.slice(0, 8)).toEqual([0xf7, 0xf6, 0x84, 0xf7, 0xf7, 0xf7, 0xfc, 0x8f])
+    expect(sleeps.slice(0, 4)).toEqual([50, 2, 3, 5])
     expect(stored()).toMatchObject({ dongle: true, isWired: false, productName: 'Zarvo Tesmira Pro', baseInfo: { appVersion: '010a' }, battery: { level: 57, charging: true } })
     expect(stored().axisList.map((a) => a.index)).toEqual([43, 44])
     await serve.secondRead
@@ -81,6 +83,21 @@ describe('connecting through the receiver', () => {
     const polls = models.receiver!.counts.status
     await serve.setStatus()
     expect(models.receiver!.counts.status).toBe(polls + 1)
+  })
+
+  // The receiver refuses a fetch before the keyboard's answer is there: a driver that goes on
+  // before the receiver says ready loses the part it read.
+  it.each([1, 40, 150])('reads every part when the keyboard\'s answers take %i ms, fetching each once it is ready', async (readyAfterMs) => {
+    const { sim, serve, stored, models, connected } = await openRy(ryReceiver, ({ receiver }) => {
+      receiver!.readyAfterMs = readyAfterMs
+    })
+    expect(connected).not.toBe(false)
+    await serve.secondRead
+    expect(sim.unexpected).toEqual([])
+    expect(stored().unread).toBeUndefined()
+    const { fetch, relayed } = models.receiver!.counts
+    expect(fetch).toBe(relayed)
+    expect(stored().fn2).toHaveLength(90)
   })
 
   it('refuses the connection at once when the keyboard sleeps, and hands nothing to the store', async () => {

@@ -1,5 +1,6 @@
 // Test helpers of the Ry driver: a simulated Ry device opened by the real connector over the
-// page-side HID access, with the driver's pauses recorded instead of waited for.
+// page-side HID access, with the driver's pauses recorded instead of waited for (the simulated
+// receiver's clock is the sum of those pauses).
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceCard } from '../../../contract/devices'
@@ -38,11 +39,17 @@ let open: OpenRy | undefined
 export async function openRy(make: () => SimDevice = ryKeyboard, setup?: (models: RySimFirmware) => void): Promise<OpenRy> {
   setActivePinia(createPinia())
   const sleeps: number[] = []
-  vi.spyOn(RyLink.prototype, 'sleep').mockImplementation(async (ms: number) => void sleeps.push(ms))
+  // The receiver's clock runs on the pauses recorded: its keyboard's answers come ready with them.
+  let slept = 0
+  vi.spyOn(RyLink.prototype, 'sleep').mockImplementation(async (ms: number) => {
+    sleeps.push(ms)
+    slept += ms
+  })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   const sim = make()
   const models = ryModels(sim)
+  if (models.receiver) models.receiver.clock = () => slept
   setup?.(models)
   const library = new SimHidLibrary([sim])
   const harness = connectPage(library)

@@ -1,11 +1,16 @@
 // The first read of a Ws keyboard against the strict simulated keyboards: the frames by cable
 // and through the dongle, and the record each board's answers build.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { wsBoards, wsMemory } from '../../../sim/families/ws'
+import { wsRelayMs } from '../../../sim/families/wsFirmware'
+import { answerWaitMs } from './reads'
 import { decodingModelOf } from './models'
 import { cell, closeRigs, fastSleep, readRig, wsRig } from './testSupport'
 
-afterEach(closeRigs)
+afterEach(async () => {
+  await closeRigs()
+  vi.restoreAllMocks()
+})
 
 const tableRun = (command: number, dongle: boolean) => (dongle ? new Array(15).fill(command) : [1, ...new Array(7).fill(command), 2])
 
@@ -44,18 +49,42 @@ describe('the first read of a Ws keyboard', () => {
     expect(serve.deviceInfo.customLighting).toHaveLength(120)
   })
 
-  it('through the dongle the read keeps the pauses of its sequence, and each frame\'s 200 ms is one pause', async () => {
-    const rig = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' })
+  // The sequence's pauses through the dongle, after the battery request: version 2 x 20, settings
+  // 2 x 50 and 50, colours 15 x 50 and 100, layers 30 x 100 and 100.
+  const sequencePauses = 4140
+
+  it('through the dongle a keyboard that stops answering after its battery gets each pause of the sequence whole, then the wait for answers', async () => {
+    const rig = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' }, (sim) => Object.assign(sim.faults, { spareReplies: 1, dropReplies: Infinity }))
+    // The pauses from the battery's answer on.
     const pauses: number[] = []
-    rig.serve.sleep = (ms) => (pauses.push(ms), fastSleep(ms))
+    rig.serve.sleep = (ms) => (rig.serve.deviceInfo.deviceOpen && pauses.push(ms), fastSleep(ms))
     rig.serve.readBuffer()
     expect(await rig.serve.getDeviceAllData()).toBe(true)
-    const frames = rig.frames().length
-    expect(frames).toBe(50)
-    // Every frame's own wait, and the sequence's pauses (the battery request's 200 ms awaited among them).
-    expect(pauses.filter((ms) => ms === 200)).toHaveLength(frames)
-    expect(pauses.filter((ms) => ms !== 200).reduce((sum, ms) => sum + ms, 0)).toBe(4340 - 200)
-    expect(pauses).not.toContain(5)
+    expect(rig.frames()).toHaveLength(50)
+    // Every frame's own 200 ms goes on beside; the pauses the read waits add up to the sequence's and one wait for answers.
+    expect(pauses.filter((ms) => ms !== 200).reduce((sum, ms) => sum + ms, 0)).toBe(sequencePauses + answerWaitMs)
+  })
+
+  // The dongle takes its time for each answer and refuses a request that comes before it has
+  // given the last: a driver that goes on before the answer came loses its read.
+  it.each([
+    ['waits for each answer, within the pause of the sequence: every piece is read', (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)), true],
+    ['does not wait at all: the dongle refuses it', async () => undefined, false],
+  ])('a driver that %s', async (_name, sleep, reads) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const rig = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle', relayMs: wsRelayMs })
+    const pauses: number[] = []
+    rig.serve.sleep = (ms) => (pauses.push(ms), sleep(ms))
+    rig.serve.readBuffer()
+    const answered = await rig.serve.getDeviceAllData()
+    expect(rig.sim.unexpected.length === 0).toBe(reads)
+    if (!reads) return expect(rig.sim.unexpected[0]).toMatch(/while the dongle still carries/)
+    expect(answered).toBe(true)
+    expect(rig.serve.deviceInfo.unread).toBeUndefined()
+    expect(rig.frames()).toHaveLength(50)
+    // The pauses end with the answers, well before the sequence's own.
+    expect(pauses.filter((ms) => ms !== 200).reduce((sum, ms) => sum + ms, 0)).toBeLessThan(sequencePauses / 2)
   })
 
   it.each(wsBoards.flatMap(([name, wired, dongle]) => [[name, wired], [`${name} dongle`, dongle]]))(

@@ -8,7 +8,7 @@ import { hex2rgb } from '../../util/colour'
 import type { Piece } from './answers'
 import * as codec from './codec'
 import { WsCmd, head, macroCommand, tableBytes, tableSlots } from './codec'
-import { isByte, sendWaitMs } from './exchange'
+import { isByte } from './exchange'
 import { answerWaitMs, WsReads } from './reads'
 import { blockByte, FunctionInitData, lightsOffMode, speedToDevice } from './functionBlock'
 import { factoryImage, isKeyValue, storedKeyValue } from './keys'
@@ -44,12 +44,16 @@ export class WsServe extends WsReads implements WsServeOps {
     return true
   }
 
-  /** The battery request, awaited, asked again a few times while the dongle brings no answer for its keyboard. */
+  /**
+   * The battery request, asked again a few times while the dongle brings no answer for its
+   * keyboard. Its answer ends the wait: the send's 200 ms are the time it has, and an answer
+   * still on its way gets the rest of the wait for answers.
+   */
   private async dongleAnswers(): Promise<boolean> {
     for (let attempt = 0; attempt < batteryAttempts && !this.gone; attempt++) {
-      if (!(await this.getElectricQuantity())) return false
-      // The send waits 200 ms; an answer still on its way gets the rest of the wait for answers.
-      if (await this.waitFor(() => this.answers.batteries > 0, answerWaitMs - sendWaitMs)) return true
+      const asked = await this.ask(head(WsCmd.GetBatterLevel, 6, 0), answerWaitMs)
+      if (asked === 'unsent') return false
+      if (asked === 'answered') return true
     }
     return false
   }

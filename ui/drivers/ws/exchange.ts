@@ -1,11 +1,13 @@
 // The exchange with one Ws keyboard: the record and the answers that build it, the frames and
-// their pacing, and the read requests the operations share. Requests go out paced by fixed pauses
+// their pacing, and the read requests the operations share. Requests go out paced by pauses
 // (through `sleep`), each frame through `sendBuffer`, in front of the shared transport; a frame
-// that could not be sent makes its operation false.
+// that could not be sent makes its operation false. The pause after a read request ends once its
+// answer came (the dongle is then free for the next), its full length being the bound; the pauses
+// after other frames are kept whole.
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'
 import type { DriverHost } from '../host'
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import { Transport } from '../transport'
+import { Transport, type DeviceReport } from '../transport'
 import { WsAnswers } from './answers'
 import * as codec from './codec'
 import { WsCmd, head } from './codec'
@@ -19,6 +21,14 @@ import type { FnKeyEntry, WsLayoutEntry } from './tables'
 
 /** The wait that follows every frame. */
 export const sendWaitMs = 200
+/** The first steps in which a pause that ends with an answer looks for it, ms. */
+export const answerStepMs = 2
+
+/** Requests whose answer carries their command and offset, by which the pause after them ends. */
+const answeredRequests: ReadonlySet<number> = new Set([WsCmd.GetBatterLevel, WsCmd.GetVersion, WsCmd.GetFunctionInformation, WsCmd.GetCustomLightEffect, WsCmd.ReadKey, WsCmd.FnReadKey])
+const answerKey = (command: number, offset: number) => command * 0x10000 + offset
+/** The answer a frame waits for, or none for a frame whose pause is kept whole. */
+const awaitedAnswer = (frame: ArrayLike<number>) => (answeredRequests.has(frame[2]) ? answerKey(frame[2], frame[4] | (frame[5] << 8)) : undefined)
 
 export const isByte = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 255
 
@@ -32,6 +42,8 @@ export abstract class WsExchange extends WsSettings {
   protected transport: Transport<Uint8Array> | undefined
   /** Whether each frame went out, by the promise `sendBuffer` gave for it. */
   private readonly sentOf = new WeakMap<Promise<boolean>, Promise<boolean>>()
+  /** Answers heard so far, by command and offset. */
+  private readonly heardOf = new Map<number, number>()
 
   constructor(
     readonly device: HidDeviceLike,
@@ -182,17 +194,59 @@ export abstract class WsExchange extends WsSettings {
     return (await this.sendEach(frames, pause, after, always)).every(Boolean)
   }
 
-  /** As `sendAll`, with whether each frame went out. */
+  /** As `sendAll`, with whether each frame went out; the pause after a read request ends once its answer came. */
   protected async sendEach(frames: ArrayLike<number>[], pause: number, after = 0, always = false): Promise<boolean[]> {
     const paced = always || this.paced
     const sent: Promise<boolean>[] = []
     for (const frame of frames) {
+      const awaited = awaitedAnswer(frame)
+      const heard = this.heard(awaited)
       const done = this.sendBuffer(frame)
       sent.push(this.sentOf.get(done) ?? done)
-      if (paced && pause > 0) await this.sleep(pause)
+      if (!paced || pause <= 0) continue
+      if (awaited === undefined) await this.sleep(pause)
+      else await this.answered(awaited, heard, pause)
     }
     if (paced && after > 0) await this.sleep(after)
     return Promise.all(sent)
+  }
+
+  /**
+   * Sends one read request and waits for its answer, `bound` ms at most (a frame that did not go
+   * out waits no more). Its own 200 ms after the send are not waited for.
+   */
+  protected async ask(frame: ArrayLike<number>, bound: number): Promise<'answered' | 'unanswered' | 'unsent'> {
+    const awaited = awaitedAnswer(frame)
+    const heard = this.heard(awaited)
+    const done = this.sendBuffer(frame)
+    if (!(await (this.sentOf.get(done) ?? done))) return 'unsent'
+    return awaited !== undefined && (await this.answered(awaited, heard, bound)) ? 'answered' : 'unanswered'
+  }
+
+  private heard(key: number | undefined): number {
+    return key === undefined ? 0 : (this.heardOf.get(key) ?? 0)
+  }
+
+  /**
+   * Waits until an answer of `key` came beyond the `heard` before, `bound` ms at most; whether it
+   * came. The steps are short while an answer may come any moment and grow with the wait.
+   */
+  private async answered(key: number, heard: number, bound: number): Promise<boolean> {
+    for (let waited = 0; this.heard(key) === heard; ) {
+      if (waited >= bound || this.gone) return false
+      const step = Math.min(Math.max(answerStepMs, Math.floor(waited / 10)), bound - waited)
+      await this.sleep(step)
+      waited += step
+    }
+    return true
+  }
+
+  /** Counts an answer by its command and offset, for the pauses that end with it. */
+  private note(report: DeviceReport): void {
+    const answer = codec.parseAnswer(report, this.dongle)
+    if (!answer) return
+    const key = answerKey(answer.command, answer.offset)
+    this.heardOf.set(key, this.heard(key) + 1)
   }
 
   /** The device went away or the driver was closed: nothing more goes out. */
@@ -204,7 +258,10 @@ export abstract class WsExchange extends WsSettings {
     this.transport ??= new Transport<Uint8Array>({
       device: this.device,
       port: { send: (report) => this.device.sendReport(this.reportId, report as Uint8Array<ArrayBuffer>), sleep: (ms) => this.sleep(ms) },
-      onUnsolicited: (report) => this.answers.receive(report),
+      onUnsolicited: (report) => {
+        this.note(report)
+        this.answers.receive(report)
+      },
     })
     return this.transport
   }

@@ -52,7 +52,7 @@ export abstract class WsReads extends WsExchange {
     return true
   }
 
-  /** Sends the requests of the pieces, with the pause after each piece that `gaps` names. */
+  /** Sends the requests of the pieces, with the pause after each piece that `gaps` names, over once the piece came whole. */
   protected async requestPieces(pieces: readonly Piece[], again: boolean, gaps: Partial<Record<Piece, number>> = {}): Promise<boolean> {
     const requests: Record<Piece, () => Promise<boolean>> = {
       version: () => this.getVersion(again),
@@ -65,7 +65,7 @@ export abstract class WsReads extends WsExchange {
     let sent = !again || this.deviceInfo.deviceOpen || (await this.getElectricQuantity())
     for (const piece of pieces) {
       sent = (await requests[piece]()) && sent
-      if (gaps[piece]) await this.sleep(gaps[piece])
+      if (gaps[piece]) await this.waitFor(() => this.answers.fresh.has(piece), gaps[piece])
     }
     return sent
   }

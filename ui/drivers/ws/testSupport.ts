@@ -37,7 +37,8 @@ let open: HidHarness[] = []
 /** A simulated Ws keyboard and a driver on it, not yet read. */
 export async function wsRig(options: WsKeyboardOptions = {}, prepare?: (sim: SimDevice) => void): Promise<WsRig> {
   setActivePinia(createPinia())
-  const sim = wsKeyboard(options)
+  // The dongle answers at once: the driver's pauses here are twenty times shorter than the time a real one takes.
+  const sim = wsKeyboard({ relayMs: 0, ...options })
   prepare?.(sim)
   const library = new SimHidLibrary([sim])
   const harness = connectPage(library)
