@@ -15,6 +15,7 @@ import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
 import type { ByModel } from './models'
 import type { ByLayoutEntry } from './tables'
 import { UnreadParts, type ByPart } from './unreadParts'
+import { runResetSteps, type ResetStep } from './resetSteps'
 
 export type Written = boolean
 
@@ -117,6 +118,11 @@ export abstract class ByDongleBase {
     const next = this.running.then(run)
     this.running = next.catch(() => undefined)
     return next
+  }
+
+  /** A factory reset: its writes in turn, each tried whatever became of the one before; true when all went out. */
+  protected resetSteps(steps: readonly ResetStep[]): Promise<Written> {
+    return this.exclusive(() => runResetSteps(steps, (ms) => this.delay(ms), () => this.transport.closed))
   }
 
   // ---- reports that answer no request ----
