@@ -11,6 +11,7 @@ import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from
 import { ReportRateCode, RateList } from './tables'
 import * as keys from './v2/keys'
 import * as lighting from './v2/lighting'
+import * as pairs from './v2/pairs'
 import * as reading from './v2/reading'
 import * as travel from './v2/travel'
 import type { DriverHost } from '../host'
@@ -92,8 +93,8 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
   setMt = (record: MtRecord & SdkKeyRef) => keys.setAdvanced(this, record)
   setTGL = (record: TglRecord & SdkKeyRef) => keys.setAdvanced(this, record)
   setEnd = (record: EndRecord & SdkKeyRef) => keys.setAdvanced(this, record)
-  setSocd = (record: SocdRecord & Partial<SdkKeyRef>) => keys.setPair(this, 'SOCD', record)
-  setRs = (record: SocdRecord & Partial<SdkKeyRef>) => keys.setPair(this, 'RS', record)
+  setSocd = (record: SocdRecord & Partial<SdkKeyRef>) => pairs.setPair(this, 'SOCD', record)
+  setRs = (record: SocdRecord & Partial<SdkKeyRef>) => pairs.setPair(this, 'RS', record)
 
   setLighting = (params: LightingParams) => lighting.setLighting(this, params)
   setLightChroma = (params: LightChromaParams) => lighting.setLightChroma(this, params)
