@@ -154,8 +154,9 @@ export function handleDrop(tab: KeyTab, event: DragEvent | { text: string }, slo
   const drop = resolveDragData(tab, text)
   if (drop?.kind !== 'key') return
   const picked = pickedFrom(tab, drop.entry)
-  const binding = tab.kind.sdk ? pairBinding[slot] : undefined
-  const former = tab.state.slots[slot]
+  const position = slot as keyof typeof pairBinding
+  const binding = tab.kind.sdk ? pairBinding[position] : undefined
+  const former = binding ? tab.state.slots[position] : undefined
   handleChange(tab.state, picked, slot, tab.kind.ry)
   if (!binding) return
   // RS: a position brings its own function. SOCD by key value: a binding that was the former
@@ -165,4 +166,4 @@ export function handleDrop(tab: KeyTab, event: DragEvent | { text: string }, slo
 }
 
 /** The binding slot of each position slot of a SOCD or RS pair. */
-const pairBinding: Record<string, 'thirdKey' | 'fourthKey' | undefined> = { firstKey: 'thirdKey', secondKey: 'fourthKey' }
+const pairBinding = { firstKey: 'thirdKey', secondKey: 'fourthKey' } as const
