@@ -1,21 +1,18 @@
 // What the three By receiver classes share: 19-byte frames through `sendCmd` and
 // `sendHidBuffer` on the shared transport, requests whose answer sequences are joined by packet
-// index within a bound, block writes paced by the class's pauses and checked against the
-// receiver's echoes, the driver's copies of the blocks it read, and the status notices. A report
-// whose checksum does not hold is no answer, echo or notice. A block is written only from a
-// complete copy that was read (or written and echoed); a write whose echo does not come back
-// whole is settled by what the keyboard answers to a read of the block, and the record follows.
+// index within a bound, the driver's copies of the blocks it read, which blocks it could not read,
+// and the status notices. A report whose checksum does not hold is no answer, echo or notice. The
+// block writes, checked against the receiver's echoes, are `dongleWrites.ts`.
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverHost } from '../host'
 import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
-import { blockPackets, dongleFrame, dongleReportId, dongleReportIntact, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
-import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
+import { dongleFrame, dongleReportId, dongleReportIntact, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
+import { AnswerJoin, type EchoCheck, type AnswerSpec } from './join'
 import type { ByModel } from './models'
 import type { ByLayoutEntry } from './tables'
 import { UnreadParts, type ByPart } from './unreadParts'
-import { runResetSteps, type ResetStep } from './resetSteps'
 
 export type Written = boolean
 
@@ -53,7 +50,7 @@ export abstract class ByDongleBase {
   protected reading = false
   private closed = false
   private running: Promise<unknown> = Promise.resolve()
-  private echo: { check: EchoCheck; done: () => void } | undefined
+  protected echo: { check: EchoCheck; done: () => void } | undefined
 
   constructor(device: HidDeviceLike, readonly host: DriverHost<ByDeviceInfo>) {
     this.device = device
@@ -118,11 +115,6 @@ export abstract class ByDongleBase {
     const next = this.running.then(run)
     this.running = next.catch(() => undefined)
     return next
-  }
-
-  /** A factory reset: its writes in turn, each tried whatever became of the one before; true when all went out. */
-  protected resetSteps(steps: readonly ResetStep[]): Promise<Written> {
-    return this.exclusive(() => runResetSteps(steps, (ms) => this.delay(ms), () => this.transport.closed))
   }
 
   // ---- reports that answer no request ----
@@ -244,48 +236,5 @@ export abstract class ByDongleBase {
     if (part === 'profile') this.profileBuffer = undefined
     if (part === 'keyColours') this.customKeyColorsBuffer = undefined
     if (part === 'modeColours') this.keyboardColorsBuffer = undefined
-  }
-
-  // ---- block writes ----
-
-  /** Sends a block as packets with the pause before each, and follows the echoes until the bound after the last. */
-  protected async sendBlock(command: number, block: ArrayLike<number>, pauseMs: number, options: { layer?: number; mac?: boolean } = {}): Promise<Sent> {
-    const packets = blockPackets(command, block, options)
-    let done = () => undefined as void
-    const finished = new Promise<void>((resolve) => (done = resolve))
-    const check = new EchoCheck(packets)
-    this.echo = { check, done }
-    try {
-      for (const packet of packets) {
-        await this.delay(pauseMs)
-        await this.transport.send(packet, { attempts: 1 })
-      }
-      if (!check.complete && !check.mismatch) {
-        let timer: ReturnType<typeof setTimeout> | undefined
-        await Promise.race([finished, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.echoWaitMs)))])
-        clearTimeout(timer)
-      }
-      return check.complete ? 'echoed' : 'unechoed'
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      return gone(error) ? 'gone' : 'unechoed'
-    } finally {
-      if (this.echo?.check === check) this.echo = undefined
-    }
-  }
-
-  /**
-   * Writes a block the keyboard can be asked for. Echoed whole, it is what the keyboard holds;
-   * otherwise the block is read back, the record shows what came (or the block unread), and the
-   * write counts only when the keyboard holds what was sent.
-   */
-  protected async writeKnown(part: ByPart, sent: Promise<Sent>, written: ArrayLike<number>, readBack: () => Promise<Uint8Array>): Promise<boolean> {
-    const outcome = await sent
-    if (outcome === 'echoed') return true
-    if (outcome === 'gone') return false
-    let held: Uint8Array | undefined
-    if ((await this.readParts([[part, async () => (held = await readBack())]])) !== 'read' || !held) return false
-    const heldBlock = held
-    return Array.from(heldBlock).every((b, i) => b === written[i])
   }
 }

@@ -9,11 +9,12 @@ import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import type { MacroEvents } from '../keyboard/macros'
 import { dongleCommand } from './codec'
-import { ByDongleBase, type Written } from './dongleBase'
+import type { Written } from './dongleBase'
+import { ByDongleWrites } from './dongleWrites'
 import { buildMacroBlob } from './macroBlob'
 import { fitsCell, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
 
-export abstract class ByDongleLayers extends ByDongleBase {
+export abstract class ByDongleLayers extends ByDongleWrites {
   protected abstract readonly layerCount: number
   /** Pause before each key-layer packet. */
   protected layerPauseMs = 50
