@@ -42,8 +42,8 @@ describe('ByDongleServe: the connection read under faults', () => {
   })
 
   it.each([
-    ['the profile', 0x44, ['options', 'light', 'keys']],
-    ['the per-key colours', 0x42, ['light', 'keys']],
+    ['the profile', 0x44, ['options', 'sleep', 'light', 'sideLight', 'logoLight', 'keyColours', 'keys']],
+    ['the per-key colours', 0x42, ['keyColours', 'light', 'keys']],
   ] as const)('opens with what %s fills unread, and what comes after it, when it does not come', async (_, command, unread) => {
     const { serve, firmware } = await open()
     serve.waits.layer = 50
@@ -93,7 +93,7 @@ describe('ByDongleServe: writes the receiver did not echo whole', () => {
     sim.sleep(true)
     expect(await serve.setDormancy(5)).toBe(false)
     expect(firmware.memory.profile[9]).toBe(6)
-    expect(storeRecord()).toMatchObject({ isSleep: true, unread: ['options', 'light'] })
+    expect(storeRecord()).toMatchObject({ isSleep: true, unread: ['options', 'sleep', 'light', 'sideLight', 'logoLight'] })
     expect(serve.profileBuffer).toBeUndefined()
     sim.sleep(false)
     expect(await serve.setDormancy(5)).toBe(true)

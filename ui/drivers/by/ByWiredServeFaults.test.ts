@@ -99,8 +99,8 @@ describe('ByWiredServe: writes the board did not confirm', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     sim.sleep(true)
     expect(await serve.setDormancy(10)).toBe(false)
-    expect(serve.deviceInfo.unread).toEqual(['options', 'light'])
-    expect(storeRecord().unread).toEqual(['options', 'light'])
+    expect(serve.deviceInfo.unread).toEqual(['options', 'sleep', 'light', 'sideLight', 'logoLight'])
+    expect(storeRecord().unread).toEqual(['options', 'sleep', 'light', 'sideLight', 'logoLight'])
     sim.sleep(false)
     firmware.memory.profile[11] = 1
     sim.received.length = 0
@@ -158,7 +158,7 @@ describe('ByWiredServe: the factory reset read back', () => {
     expect(await serve.factoryDataReset()).toBe(false)
     // Layers 0 and 1 went out before the board fell silent.
     expect([...firmware.memory.layers[1]]).toEqual([...Fn2KeyData])
-    expect(storeRecord().unread).toEqual(['options', 'light', 'keys'])
+    expect(storeRecord().unread).toEqual(['options', 'sleep', 'light', 'sideLight', 'logoLight', 'keyColours', 'keys'])
   })
 
   it.each([

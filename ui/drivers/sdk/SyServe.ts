@@ -42,10 +42,14 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       { block: 'travel', read: ({ info }, sdk) => reading.readPerformance(sdk, info) },
       { block: 'keys', read: ({ info }, sdk) => reading.readLayers(sdk, info, this.ids) },
       { block: 'advanced', read: ({ info }, sdk) => reading.readAdvancedKeys(sdk, info) },
-      { block: 'light', read: (draft, sdk) => reading.readLighting(sdk, draft) },
-      { block: 'light', read: (draft, sdk) => reading.readCustomColours(sdk, draft) },
-      { block: 'light', read: ({ info }, sdk) => reading.readStrip(sdk, info, this.ids) },
-      { block: 'options', read: ({ info }, sdk) => reading.readOptions(sdk, info, rateValueOf) },
+      { block: 'light', read: (draft, sdk) => reading.readZone(sdk, draft, 0) },
+      { block: 'sideLight', read: (draft, sdk) => reading.readZone(sdk, draft, 1) },
+      { block: 'sleep', read: ({ info }, sdk) => reading.readLightSleep(sdk, info) },
+      { block: 'keyColours', read: (draft, sdk) => reading.readCustomColours(sdk, draft) },
+      { block: 'sideLight', read: ({ info }, sdk) => reading.readStrip(sdk, info, this.ids) },
+      { block: 'options', read: ({ info }, sdk) => reading.readSystemMode(sdk, info) },
+      { block: 'rate', read: ({ info }, sdk) => reading.readRate(sdk, info, rateValueOf) },
+      { block: 'options', read: ({ info }, sdk) => reading.readProfile(sdk, info) },
     ]
   }
 
@@ -129,7 +133,7 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       answer = await this.sdk.setReportRate(`R${row.name}`)
     } catch (error) {
       console.warn('The polling rate was not written:', error)
-      await this.afterFailedWrite(error, ['options'])
+      await this.afterFailedWrite(error, ['rate'])
       return false
     }
     this.deviceInfo.performance.reportingRate = value
