@@ -172,17 +172,17 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     return this.writeProfile(block)
   }
 
-  /** The factory images with the receiver's pauses, then the key layers; stops at a write that is not echoed. */
+  /**
+   * The factory images with the receiver's pauses, then the key layers; a write that is not
+   * echoed does not stop the next, and the answer is then false.
+   */
   factoryDataReset(): Promise<Written> {
-    return this.exclusive(async () => {
-      if (!(await this.writeProfile(this.model?.factoryProfile ?? []))) return false
-      await this.delay(500)
-      if (!(await this.writeKeyColours(CustomLightingCode))) return false
-      await this.delay(1000)
-      if (!(await this.writeModeColours(KeyboardLightCode))) return false
-      await this.delay(1000)
-      return this.restoreLayers()
-    })
+    return this.resetSteps([
+      { name: 'the profile', write: () => this.writeProfile(this.model?.factoryProfile ?? []) },
+      { name: 'the per-key colours', pauseMs: 500, write: () => this.writeKeyColours(CustomLightingCode) },
+      { name: 'the mode colours', pauseMs: 1000, write: () => this.writeModeColours(KeyboardLightCode) },
+      { name: 'the key layers', pauseMs: 1000, write: () => this.restoreLayers() },
+    ])
   }
 
   /** Nothing: the lights tab switches the light off by its mode. */

@@ -2,10 +2,26 @@
 // asked for before a change needs it, writes whose echo does not come back whole settled by
 // reading the block.
 import { describe, expect, it, vi } from 'vitest'
+import { DefaultKeyData, KeyboardInfoCode, KeyboardLightCode } from './tables'
 import { boardsPerTest, byHost, receiverFrames, storeRecord } from './testSupport'
 
 const { dongle: open, connectedDongle: connected } = boardsPerTest()
 const frames = receiverFrames
+
+type DongleServe = Awaited<ReturnType<typeof connected>>['serve']
+
+/** Makes the first packet that `matches` fail to go out, as a receiver that refuses it. */
+function refusePacket(serve: DongleServe, matches: (frame: Uint8Array) => boolean): void {
+  const send = serve.sendHidBuffer.bind(serve)
+  let refused = false
+  serve.sendHidBuffer = async (frame, ...rest) => {
+    if (!refused && matches(frame)) {
+      refused = true
+      throw new Error('the receiver refused the report')
+    }
+    return send(frame, ...rest)
+  }
+}
 
 describe('ByDongleServe: the connection read under faults', () => {
   it('opens with the keys unread when the layers do not come, and asks for them before a key change', async () => {
@@ -26,8 +42,8 @@ describe('ByDongleServe: the connection read under faults', () => {
   })
 
   it.each([
-    ['the profile', 0x44, ['options', 'light', 'keys']],
-    ['the per-key colours', 0x42, ['light', 'keys']],
+    ['the profile', 0x44, ['options', 'sleep', 'light', 'sideLight', 'logoLight', 'keyColours', 'keys']],
+    ['the per-key colours', 0x42, ['keyColours', 'light', 'keys']],
   ] as const)('opens with what %s fills unread, and what comes after it, when it does not come', async (_, command, unread) => {
     const { serve, firmware } = await open()
     serve.waits.layer = 50
@@ -55,7 +71,7 @@ describe('ByDongleServe: writes the receiver did not echo whole', () => {
     sim.sleep(true)
     expect(await serve.setDormancy(5)).toBe(false)
     expect(firmware.memory.profile[9]).toBe(6)
-    expect(storeRecord()).toMatchObject({ isSleep: true, unread: ['options', 'light'] })
+    expect(storeRecord()).toMatchObject({ isSleep: true, unread: ['options', 'sleep', 'light', 'sideLight', 'logoLight'] })
     expect(serve.profileBuffer).toBeUndefined()
     sim.sleep(false)
     expect(await serve.setDormancy(5)).toBe(true)
@@ -69,5 +85,35 @@ describe('ByDongleServe: writes the receiver did not echo whole', () => {
     expect(await serve.setDormancy(10)).toBe(true)
     expect(frames(sim).map((f) => f[0])).toEqual(new Array(10).fill(4))
     expect(firmware.memory.profile[9]).toBe(20)
+  })
+})
+
+describe('ByDongleServe: a reset whose write is not echoed goes on', () => {
+  it('writes the mode colours and the key layers after the per-key colours fail, and answers false', async () => {
+    const { serve, firmware } = await connected()
+    await serve.customSetLighting({ index: 0, r: 7, g: 7, b: 7 })
+    await serve.setKey({ key: 9, layout: 3, value: [0, 0, 0, 4] })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    refusePacket(serve, (f) => f[0] === 2 && f[2] === 3)
+    expect(await serve.factoryDataReset()).toBe(false)
+    expect([...firmware.memory.profile]).toEqual([...KeyboardInfoCode])
+    expect([...firmware.memory.modeColours, ...firmware.memory.modeColoursTail]).toEqual([...KeyboardLightCode])
+    expect([...firmware.memory.layers[3]]).toEqual([...DefaultKeyData])
+    // The colours were asked for again: the record shows what the keyboard still holds.
+    expect(firmware.memory.perKeyColours[0]).toBe(7)
+    expect(serve.deviceInfo.customLighting[0]).toMatchObject({ r: 7, g: 7, b: 7 })
+  })
+
+  it('restores layers 2 and 3 after layer 1 fails, and answers false', async () => {
+    const { serve, firmware } = await connected()
+    await serve.setKey({ key: 9, layout: 1, value: [0, 0, 0, 4] })
+    await serve.setKey({ key: 9, layout: 3, value: [0, 0, 0, 4] })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    refusePacket(serve, (f) => f[0] === 1 && f[3] >> 4 === 1)
+    expect(await serve.clearAllKey()).toBe(false)
+    expect([...firmware.memory.layers[2]]).toEqual([...DefaultKeyData])
+    expect([...firmware.memory.layers[3]]).toEqual([...DefaultKeyData])
+    expect(serve.deviceInfo.fn4?.[9].value).toEqual([0, 0, 0, 0])
+    expect(serve.deviceInfo.fn2[9].value).toEqual([0, 0, 0, 4])
   })
 })

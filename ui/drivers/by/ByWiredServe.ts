@@ -176,15 +176,16 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
   }
 
   /**
-   * Key layers, per-key colours, mode colours and profile back to the factory images; stops at a
-   * write that fails. Whatever the writes reached, the record is then read back from the board.
+   * Key layers, per-key colours, mode colours and profile back to the factory images; a write
+   * that fails does not stop the next, and the answer is then false. Whatever the writes reached,
+   * the record is then read back from the board.
    */
   factoryDataReset(): Promise<Written> {
-    return this.resetThenRead(async () => {
-      if (!(await this.restoreLayers(false))) return false
-      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, CustomLightingCode)))) return false
-      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
-      return this.written(() => this.sendCmdProfile(this.model?.factoryProfile ?? []))
-    })
+    return this.resetThenRead([
+      { name: 'the key layers', write: () => this.restoreLayers(false) },
+      { name: 'the per-key colours', write: () => this.written(() => this.sendCmdWithBuffer(wiredHead.writePerKeyColours, CustomLightingCode)) },
+      { name: 'the mode colours', write: () => this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)) },
+      { name: 'the profile', write: () => this.written(() => this.sendCmdProfile(this.model?.factoryProfile ?? [])) },
+    ])
   }
 }

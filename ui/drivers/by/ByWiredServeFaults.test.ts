@@ -2,8 +2,25 @@
 // when it only repeats the reply before it, blocks that do not come named unread, writes not
 // confirmed read back, resets read back.
 import { describe, expect, it, vi } from 'vitest'
-import { Fn2KeyData } from './tables'
-import { boardsPerTest, featureWrites, storeRecord } from './testSupport'
+import { DefaultKeyData, Fn2KeyData, KeyboardInfoCode, KeyboardLightCode } from './tables'
+import { boardsPerTest, featureWrites, storeRecord, type OpenedSim } from './testSupport'
+
+type WiredServe = Awaited<ReturnType<ReturnType<typeof boardsPerTest>['connectedWired']>>['serve']
+
+/** Makes the first write frame whose head starts with these bytes fail to go out, as a board that refuses it. */
+function refuseWrite(serve: WiredServe, head: number[]): void {
+  const send = serve.sendHidBuffer.bind(serve)
+  let refused = false
+  serve.sendHidBuffer = async (frame, ...rest) => {
+    if (!refused && head.every((b, i) => frame[i] === b)) {
+      refused = true
+      throw new Error('the board refused the report')
+    }
+    return send(frame, ...rest)
+  }
+}
+
+const writeHeads = (sim: OpenedSim['sim']) => featureWrites(sim).filter((f) => f[1] < 0x80).map((f) => f.slice(1, 3))
 
 const { wired: connect, connectedWired: connected } = boardsPerTest()
 
@@ -83,8 +100,8 @@ describe('ByWiredServe: writes the board did not confirm', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     sim.sleep(true)
     expect(await serve.setDormancy(10)).toBe(false)
-    expect(serve.deviceInfo.unread).toEqual(['options', 'light'])
-    expect(storeRecord().unread).toEqual(['options', 'light'])
+    expect(serve.deviceInfo.unread).toEqual(['options', 'sleep', 'light', 'sideLight', 'logoLight'])
+    expect(storeRecord().unread).toEqual(['options', 'sleep', 'light', 'sideLight', 'logoLight'])
     sim.sleep(false)
     firmware.memory.profile[11] = 1
     sim.received.length = 0
@@ -139,7 +156,45 @@ describe('ByWiredServe: the factory reset read back', () => {
     expect(await serve.factoryDataReset()).toBe(false)
     // Layers 0 and 1 went out before the board fell silent.
     expect([...firmware.memory.layers[1]]).toEqual([...Fn2KeyData])
-    expect(storeRecord().unread).toEqual(['options', 'light', 'keys'])
+    expect(storeRecord().unread).toEqual(['options', 'sleep', 'light', 'sideLight', 'logoLight', 'keyColours', 'keys'])
   })
 
+  it.each([
+    ['the per-key colours', [6]],
+    ['key layer 1', [3, 1]],
+  ])('goes on after a failed write of %s: every other image reaches the board, and the answer is false', async (_, head) => {
+    const { serve, sim, firmware } = await connected()
+    await serve.customSetLighting({ index: 1, r: 5, g: 5, b: 5 })
+    await serve.setKey({ key: 3, layout: 1, value: [0, 0, 0, 4] })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    refuseWrite(serve, head)
+    sim.received.length = 0
+    expect(await serve.factoryDataReset()).toBe(false)
+    const all = [[3, 0], [3, 1], [3, 2], [3, 3], [6, 0], [10, 0], [4, 0]]
+    expect(writeHeads(sim)).toEqual(all.filter((h) => !(h[0] === head[0] && h[1] === (head[1] ?? 0))))
+    expect([...firmware.memory.profile]).toEqual([...KeyboardInfoCode])
+    expect([...firmware.memory.modeColours, ...firmware.memory.modeColoursTail]).toEqual([...KeyboardLightCode])
+    expect([...firmware.memory.layers[3]]).toEqual([...DefaultKeyData])
+    // The block that did not go out is read back: the record shows what the board still holds.
+    expect(serve.deviceInfo.customLighting[1].r).toBe(head[0] === 6 ? 5 : 0)
+    expect(serve.deviceInfo.fn2[3].value).toEqual(head[0] === 3 ? [0, 0, 0, 4] : [...Fn2KeyData.slice(12, 16)])
+    expect(serve.deviceInfo.unread ?? []).toEqual([])
+  })
+})
+
+describe('ByWiredServe: restoring the default layers when a write fails', () => {
+  it('writes layers 2 and 3 after a failed layer 1, answers false, and shows layer 1 as the board holds it', async () => {
+    const { serve, sim, firmware } = await connected()
+    await serve.setKey({ key: 3, layout: 1, value: [0, 0, 0, 4] })
+    await serve.setKey({ key: 5, layout: 3, value: [0, 0, 0, 4] })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    refuseWrite(serve, [3, 1])
+    sim.received.length = 0
+    expect(await serve.clearAllKey()).toBe(false)
+    expect(writeHeads(sim)).toEqual([[3, 0], [3, 2], [3, 3]])
+    expect([...firmware.memory.layers[3]]).toEqual([...DefaultKeyData])
+    expect(serve.deviceInfo.fn4?.[5].value).toEqual([0, 0, 0, 0])
+    expect(serve.deviceInfo.fn2[3].value).toEqual([0, 0, 0, 4])
+    expect((storeRecord().fn2 as { value: number[] }[])[3].value).toEqual([0, 0, 0, 4])
+  })
 })

@@ -1,7 +1,8 @@
 // The key layers through a receiver: a change rewrites the whole 512-byte layer in 37 packets
 // with the pause before each, built from a layer that was read (asked for first when it was not);
-// a restore writes every layer's default image and refuses before writing when a layer was never
-// read. A layer whose echo does not come back whole is asked for again, and the record shows it.
+// a restore writes every layer's default image (a layer that fails does not stop the next) and
+// refuses before writing when a layer was never read. A layer whose echo does not come back
+// whole is asked for again, and the record shows it.
 // The macro memory goes out the same way, and is sent again when its echo is not whole.
 import type { ByKeyRequest } from '../keyboard/by'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
@@ -92,17 +93,23 @@ export abstract class ByDongleLayers extends ByDongleWrites {
     return this.exclusive(() => this.restoreLayers())
   }
 
+  /**
+   * Writes every layer's default image. A layer not echoed whole shows what the keyboard answered
+   * for it, and the next layer is written all the same; the answer is then false.
+   */
   protected async restoreLayers(): Promise<Written> {
     if (!(await this.layersHeld())) return false
     const plans = Array.from({ length: this.layerCount }, (_, layer) => {
       const image = layer === 1 ? this.model?.fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
       return restoredValues(this.layerList(layer) ?? [], layer, image, this.wps)
     })
+    let all = true
     for (const [layer, values] of plans.entries()) {
-      // A layer not echoed whole shows what the keyboard answered for it; the rest are not written.
+      if (this.transport.closed) return false
       if (!(await this.writeLayer(layer, layerImage(values.map((value) => ({ value })))))) {
-        this.syncDeviceInfo()
-        return false
+        console.warn(`The default image of key layer ${layer} was not echoed whole; the next layer is written all the same`)
+        all = false
+        continue
       }
       ;(this.layerList(layer) ?? []).forEach((entry, i) => {
         entry.value = values[i]
@@ -110,7 +117,7 @@ export abstract class ByDongleLayers extends ByDongleWrites {
       })
     }
     this.syncDeviceInfo()
-    return true
+    return all
   }
 
   disableKey(slot: number): Promise<Written> {

@@ -101,7 +101,11 @@ export abstract class ByWiredBase extends ByWiredLink {
     return this.exclusive(() => this.restoreLayers())
   }
 
-  /** Writes every layer's default image; a write that fails has the layers read back, unless `readBack` is false. */
+  /**
+   * Writes every layer's default image. A layer whose write fails is logged and the next layer is
+   * written all the same; the answer is then false, and the layers are read back (unless
+   * `readBack` is false) so the record shows what the board holds.
+   */
   protected async restoreLayers(readBack = true): Promise<Written> {
     if (!(await this.held('layers'))) return false
     const fnImage = this.model?.fnImage
@@ -109,11 +113,14 @@ export abstract class ByWiredBase extends ByWiredLink {
       const image = layer === 1 ? fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
       return restoredValues(this.layerList(layer) ?? [], layer, image, this.wps)
     })
+    let all = true
     for (const [layer, values] of plans.entries()) {
+      if (this.transport.closed) return false
       const image = layerImage(values.map((value) => ({ value })))
-      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image), readBack ? ['layers'] : []))) {
-        this.syncDeviceInfo()
-        return false
+      if (!(await this.written(() => this.sendCmdWithBuffer(this.layerWriteHead(layer), image)))) {
+        console.warn(`The default image of key layer ${layer} did not go out; the next layer is written all the same`)
+        all = false
+        continue
       }
       const list = this.layerList(layer) ?? []
       list.forEach((entry, i) => {
@@ -121,8 +128,9 @@ export abstract class ByWiredBase extends ByWiredLink {
         if (this.wps && layer === 0 && entry.index === wpsSlot) markWps(entry)
       })
     }
+    if (!all && readBack && !this.transport.closed) await this.readParts(['layers'])
     this.syncDeviceInfo()
-    return true
+    return all
   }
 
   protected abstract readonly defaultUpperLayer: readonly number[]

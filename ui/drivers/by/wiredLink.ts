@@ -13,6 +13,7 @@ import { Transport, TransportError, type Limits } from '../transport'
 import { delay } from './byUtils'
 import { blockSize, wiredHead, wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
 import { UnreadParts, type ByPart } from './unreadParts'
+import { runResetSteps, type ResetStep } from './resetSteps'
 
 /** The outcome of a change: true once every frame went out. */
 export type Written = boolean
@@ -211,12 +212,13 @@ export abstract class ByWiredLink {
   protected abstract takeProfile(block: ArrayLike<number>): void
 
   /**
-   * A factory reset: its writes, answered by whether they all went out; then, whatever they
-   * reached (unless the board went away), every block is read back into the record.
+   * A factory reset: its writes in turn, each tried whatever became of the one before, answered
+   * by whether they all went out; then, whatever they reached (unless the board went away), every
+   * block is read back into the record.
    */
-  protected resetThenRead(writes: () => Promise<Written>): Promise<Written> {
+  protected resetThenRead(steps: readonly ResetStep[]): Promise<Written> {
     return this.exclusive(async () => {
-      const done = await writes()
+      const done = await runResetSteps(steps, (ms) => this.delay(ms), () => this.transport.closed)
       await this.readParts(['profile', 'keyColours', 'modeColours', 'layers'])
       this.syncDeviceInfo()
       return done

@@ -44,11 +44,18 @@ export interface KeyboardDeviceInfoBase {
 }
 
 /**
- * A part of a keyboard that a driver reads as one: the key layers, the advanced keys, the macros,
- * the lighting, the per-key travel and calibration, the options (rate, sleep, switches and the
- * other settings), the firmware version.
+ * A part of a keyboard's record as the pages show it, so that a part not read dims only itself:
+ * the key layers, the advanced keys, the macros, the per-key travel and calibration, the firmware
+ * version; the lighting by zone: the main light (`light`: its mode, brightness, speed, direction
+ * and colour), the side strip (`sideLight`, with its cells' colours), the logo (`logoLight`) and
+ * the keys' own colours (`keyColours`); the settings by row: the polling rate (`rate`), the sleep
+ * times (`sleep`) and the other switches and settings (`options`). A driver that reads several of
+ * them in one exchange names them all when it fails.
  */
-export type KeyboardBlock = 'keys' | 'advanced' | 'macros' | 'light' | 'travel' | 'options' | 'version'
+export type KeyboardBlock =
+  | 'keys' | 'advanced' | 'macros' | 'travel' | 'version'
+  | 'light' | 'sideLight' | 'logoLight' | 'keyColours'
+  | 'rate' | 'sleep' | 'options'
 
 /** A key of the SDK key table: its layout value and its place in the 6 × 21 matrix. */
 export interface SdkKeyCell {

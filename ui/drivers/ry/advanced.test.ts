@@ -90,11 +90,12 @@ describe('advanced keys', () => {
     expect(serve.deviceInfo.advancedKey[0]).toMatchObject({ keyType: 'DKS', db: 0.7 })
   })
 
-  it('stores an MT hold of 205 ms as 20, read back as 200 ms', async () => {
+  it('stores an MT hold of 205 ms as 20, shown at once and read back as 200 ms', async () => {
     const { serve, models } = await ready()
     expect(await serve.setMt({ keyType: 'MT', keyIndex: 9, dks1: [0, 224, 0, 0], dks2: [0, 4, 0, 0], delay: 205 })).toBe(true)
     expect(models.board.triggers[0].table(5)[9]).toBe(20)
     expect(models.board.triggers[0].table(7)[9]).toBe(3)
+    expect(serve.deviceInfo.advancedKey[0]).toMatchObject({ keyType: 'MT', delay: 200 })
     await reread(serve)
     expect(serve.deviceInfo.advancedKey).toEqual([{ keyType: 'MT', keyIndex: 9, keyValue: [0, 0, 4, 0], dks1: [0, 224, 0, 0], dks2: [0, 4, 0, 0], delay: 200 }])
   })

@@ -176,7 +176,8 @@ async function writeMt(s: RyServe, setData: MtRecord<RyKeyValue> & RyKeyRef): Pr
   ])
   if (!written) return false
   s.deviceInfo.fn1[k].value1 = [...setData.dks2]
-  return stored(s, [{ ...deepCopy(setData), keyValue: defaultOf(s.deviceInfo.fn1[k]) }])
+  // The record shows the hold time the keyboard keeps, in whole 10 ms.
+  return stored(s, [{ ...deepCopy(setData), delay: time * 10, keyValue: defaultOf(s.deviceInfo.fn1[k]) }])
 }
 
 /** A TGL key: its binding on layer 0 and the mode, 4 hold toggle or 5 rapid-fire toggle. */

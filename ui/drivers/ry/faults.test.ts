@@ -18,12 +18,12 @@ const ready = async (...args: Parameters<typeof openRy>) => {
 describe('a read that fails during the connection', () => {
   it.each([
     ['the main light', 0x87, ['light']],
-    ['the polling rate', 0x83, ['options']],
-    ['the sleep times', 0x91, ['options']],
+    ['the polling rate', 0x83, ['rate']],
+    ['the sleep times', 0x91, ['sleep']],
     ['the key layers', 0x8a, ['advanced', 'keys']],
     ['the trigger tables', 0xe5, ['advanced', 'travel']],
     ['the profile', 0x84, ['advanced', 'keys', 'travel']],
-    ['the per-key colours', 0x8c, ['light']],
+    ['the per-key colours', 0x8c, ['keyColours']],
     ['the key options', 0x89, ['options']],
   ])('leaves %s unread and the connection goes on', async (_what, code, blocks) => {
     const open = await ready(ryKeyboard, (models) => emptyReadBacks(models, (c) => c === code))
@@ -50,7 +50,7 @@ describe('a write that needs a part the connection could not read', () => {
       answerAgain = () => void Object.assign(models, { sendFeature, getFeature })
     })
     answerAgain()
-    expect(open.stored().unread).toEqual(['options'])
+    expect(open.stored().unread).toEqual(['sleep'])
     expect(await open.serve.bluetoothDeepSleepTime(10)).toBe(true)
     expect(Array.from(open.models.board.sleepBlock.subarray(4, 6))).toEqual([0x58, 0x02])
     // The rest of the block went back as the keyboard holds it.

@@ -18,11 +18,11 @@ const blocksOf: Record<RyPart, KeyboardBlock[]> = {
   fn: ['keys'],
   advanced: ['advanced'],
   mainLight: ['light'],
-  sideLight: ['light'],
-  colours: ['light'],
+  sideLight: ['sideLight'],
+  colours: ['keyColours'],
   travel: ['travel'],
-  rate: ['options'],
-  sleep: ['options'],
+  rate: ['rate'],
+  sleep: ['sleep'],
   options: ['options'],
 }
 

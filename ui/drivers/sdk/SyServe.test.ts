@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sdkV2Simulated } from '../../../sim/families/sdk'
 import type { KeyboardSdkV2 } from './facadeV2'
+import { TransportError } from '../transport'
 import { SdkRefusedError } from './link'
 import type { SyServe } from './SyServe'
 import { driverBench, type DriverBench } from './testSupport'
@@ -188,6 +189,36 @@ describe('advanced keys', () => {
     expect(await serve.setTGL({ keyType: 'TGL', keyValue: A, dks: 4, delay: 10 })).toBe(false)
     expect(sim.model.getHigherKey(placeA)).toEqual({ keyType: 'MT', hold: 5, tap: 6, delay: 100 })
     expect(serve.advancedOf(A)).toEqual({ keyType: 'MT', keyValue: A, dks1: 5, dks2: 6, delay: 100 })
+  })
+
+  it.each([
+    ['refused', () => new SdkRefusedError('setPair', 'busy')],
+    ['not answered', () => new TransportError('timeout', 'no answer', 3)],
+  ])('puts back the advanced keys a pair write that is %s would have replaced, and answers false', async (_, failure) => {
+    const { serve, sim, facade } = await open()
+    await serve.setMt({ keyType: 'MT', keyValue: A, dks1: 5, dks2: 6, delay: 100 })
+    await serve.setTGL({ keyType: 'TGL', keyValue: S, dks: 4, delay: 10 })
+    const write = facade.setPair
+    vi.spyOn(facade, 'setPair').mockRejectedValueOnce(failure()).mockImplementation(write)
+    expect(await serve.setSocd({ keyType: 'SOCD', pos1: A, pos2: S, key1: 0, key2: 0, mode: 0, delay: 0 })).toBe(false)
+    expect(sim.model.getHigherKey(placeA)).toEqual({ keyType: 'MT', hold: 5, tap: 6, delay: 100 })
+    expect(sim.model.getHigherKey({ row: 3, col: 2 })).toEqual({ keyType: 'TGL', dks: 4, delay: 10 })
+    expect(serve.deviceInfo.advancedKey).toEqual([
+      { keyType: 'MT', keyValue: A, dks1: 5, dks2: 6, delay: 100 },
+      { keyType: 'TGL', keyValue: S, dks: 4, delay: 10 },
+    ])
+  })
+
+  it('puts the former pair back when a moved pair cannot be written', async () => {
+    const { serve, sim, facade } = await open()
+    await serve.setSocd({ keyType: 'SOCD', pos1: A, pos2: S, key1: 0, key2: 0, mode: 1, delay: 5 })
+    const former = structuredClone(serve.deviceInfo.advancedKey)
+    const write = facade.setPair
+    vi.spyOn(facade, 'setPair').mockRejectedValueOnce(new SdkRefusedError('setPair', 'busy')).mockImplementation(write)
+    expect(await serve.setSocd({ keyType: 'SOCD', pos1: A, pos2: D, key1: 0, key2: 0, mode: 1, delay: 5, del2: S })).toBe(false)
+    expect(sim.model.getHigherKey(placeA)).toMatchObject({ keyType: 'SOCD', key1: A, key2: S, mode: 1, direction: 0 })
+    expect(sim.model.getHigherKey({ row: 3, col: 2 })).toMatchObject({ keyType: 'SOCD', direction: 1 })
+    expect(serve.deviceInfo.advancedKey).toEqual(former)
   })
 
   it('answers false and writes nothing for a key outside the table', async () => {

@@ -12,6 +12,7 @@ import { leftUntil, OPERATION_MS } from './readSteps'
 import { ReportRateCode, RateList } from './tables'
 import * as keys from './v2/keys'
 import * as lighting from './v2/lighting'
+import * as pairs from './v2/pairs'
 import * as reading from './v2/reading'
 import * as travel from './v2/travel'
 import type { DriverHost } from '../host'
@@ -42,10 +43,14 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       { block: 'travel', read: ({ info }, sdk) => reading.readPerformance(sdk, info) },
       { block: 'keys', read: ({ info }, sdk) => reading.readLayers(sdk, info, this.ids) },
       { block: 'advanced', read: ({ info }, sdk) => reading.readAdvancedKeys(sdk, info) },
-      { block: 'light', read: (draft, sdk) => reading.readLighting(sdk, draft) },
-      { block: 'light', read: (draft, sdk) => reading.readCustomColours(sdk, draft) },
-      { block: 'light', read: ({ info }, sdk) => reading.readStrip(sdk, info, this.ids) },
-      { block: 'options', read: ({ info }, sdk) => reading.readOptions(sdk, info, rateValueOf) },
+      { block: 'light', read: (draft, sdk) => reading.readZone(sdk, draft, 0) },
+      { block: 'sideLight', read: (draft, sdk) => reading.readZone(sdk, draft, 1) },
+      { block: 'sleep', read: ({ info }, sdk) => reading.readLightSleep(sdk, info) },
+      { block: 'keyColours', read: (draft, sdk) => reading.readCustomColours(sdk, draft) },
+      { block: 'sideLight', read: ({ info }, sdk) => reading.readStrip(sdk, info, this.ids) },
+      { block: 'options', read: ({ info }, sdk) => reading.readSystemMode(sdk, info) },
+      { block: 'rate', read: ({ info }, sdk) => reading.readRate(sdk, info, rateValueOf) },
+      { block: 'options', read: ({ info }, sdk) => reading.readProfile(sdk, info) },
     ]
   }
 
@@ -93,8 +98,8 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
   setMt = (record: MtRecord & SdkKeyRef) => keys.setAdvanced(this, record)
   setTGL = (record: TglRecord & SdkKeyRef) => keys.setAdvanced(this, record)
   setEnd = (record: EndRecord & SdkKeyRef) => keys.setAdvanced(this, record)
-  setSocd = (record: SocdRecord & Partial<SdkKeyRef>) => keys.setPair(this, 'SOCD', record)
-  setRs = (record: SocdRecord & Partial<SdkKeyRef>) => keys.setPair(this, 'RS', record)
+  setSocd = (record: SocdRecord & Partial<SdkKeyRef>) => pairs.setPair(this, 'SOCD', record)
+  setRs = (record: SocdRecord & Partial<SdkKeyRef>) => pairs.setPair(this, 'RS', record)
 
   setLighting = (params: LightingParams) => lighting.setLighting(this, params)
   setLightChroma = (params: LightChromaParams) => lighting.setLightChroma(this, params)
@@ -129,7 +134,7 @@ export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implemen
       answer = await this.sdk.setReportRate(`R${row.name}`)
     } catch (error) {
       console.warn('The polling rate was not written:', error)
-      await this.afterFailedWrite(error, ['options'])
+      await this.afterFailedWrite(error, ['rate'])
       return false
     }
     this.deviceInfo.performance.reportingRate = value

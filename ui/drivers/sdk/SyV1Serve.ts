@@ -46,8 +46,11 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
       { block: 'travel', read: ({ info }, sdk) => reading.readPerformance(sdk, info) },
       { block: 'advanced', needs: ['travel'], read: ({ info }, sdk) => reading.readAdvancedKeys(sdk, info) },
       { block: 'keys', needs: ['travel'], read: ({ info }, sdk) => reading.readLayers(sdk, info) },
-      { block: 'light', read: (draft, sdk) => reading.readLighting(sdk, draft) },
-      { block: 'options', read: ({ info }, sdk) => reading.readOptions(sdk, info) },
+      { block: 'light', also: ['sleep'], read: (draft, sdk) => reading.readLighting(sdk, draft) },
+      { block: 'keyColours', read: ({ info }, sdk) => reading.readKeyColours(sdk, info) },
+      { block: 'options', read: ({ info }, sdk) => reading.readSystemMode(sdk, info) },
+      { block: 'rate', read: ({ info }, sdk) => reading.readRate(sdk, info) },
+      { block: 'options', read: ({ info }, sdk) => reading.readProfile(sdk, info) },
     ]
   }
 

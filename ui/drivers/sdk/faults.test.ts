@@ -27,6 +27,8 @@ interface Generation {
   make(): SdkSimKeyboard
   /** The facade calls that read the backlight, and a layer's bindings. */
   lightRead: 'getLight' | 'getLightBase'
+  /** The parts that read fills: the first generation's light record holds the sleep time too. */
+  lightParts: string[]
   layerRead: 'getKey' | 'getKeyCode'
   luminance(sim: SdkSimKeyboard): number
   /** A rate the keyboard does not hold from the factory, as the driver takes it, and as the keyboard keeps it. */
@@ -39,6 +41,7 @@ const generations: [string, Generation][] = [
   ['first generation', {
     make: () => sdkV1Simulated('sdk-v1-faults'),
     lightRead: 'getLight',
+    lightParts: ['light', 'sleep'],
     layerRead: 'getKey',
     luminance: (sim) => (sim.model as FirstGenerationKeyboard).settings.light.luminance,
     rate: [1, 1],
@@ -48,6 +51,7 @@ const generations: [string, Generation][] = [
   ['second generation', {
     make: () => sdkV2Simulated('sdk-v2-faults', 0x0104),
     lightRead: 'getLightBase',
+    lightParts: ['light'],
     layerRead: 'getKeyCode',
     luminance: (sim) => (sim.model as SecondGenerationKeyboard).settings.light[0].base.luminance,
     rate: [3, 'R1KHz'],
@@ -68,7 +72,7 @@ describe.each(generations)('the %s driver under faults', (_name, generation) => 
     const { serve, sim, facade, published } = await open(generation, false)
     vi.spyOn(facade as unknown as Record<string, () => Promise<unknown>>, generation.lightRead).mockRejectedValueOnce(new SdkRefusedError(generation.lightRead, 'busy'))
     expect(await serve.getData()).toBeUndefined()
-    expect(published.at(-1)?.unread).toEqual(['light'])
+    expect(published.at(-1)?.unread).toEqual(generation.lightParts)
     expect(published.at(-1)?.fn1.length).toBeGreaterThan(60)
     await serve.setLighting({ luminance: 2 })
     expect(generation.luminance(sim)).toBe(2)
@@ -98,13 +102,13 @@ describe.each(generations)('the %s driver under faults', (_name, generation) => 
     expect(published.at(-1)?.unread ?? []).toEqual([])
   })
 
-  it('names the options unread when the rate cannot be read back either, and reads them before showing them again', async () => {
+  it('names the polling rate unread when it cannot be read back either, and reads it before showing it again', async () => {
     const { serve, sim, published } = await open(generation)
     sim.app.faults.dropReplies = Infinity
     expect(await serve.setReportingRate(generation.rate[0])).toBe(false)
-    expect(published.at(-1)?.unread).toEqual(['options'])
+    expect(published.at(-1)?.unread).toEqual(['rate'])
     sim.app.faults.dropReplies = 0
-    expect(await serve.held('options')).toBe(true)
+    expect(await serve.held('rate')).toBe(true)
     expect(published.at(-1)).toMatchObject({ unread: [], performance: { reportingRate: generation.rate[0] } })
   })
 

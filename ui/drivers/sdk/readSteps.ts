@@ -26,6 +26,8 @@ export const leftUntil = (deadline: number): number => Math.max(0, deadline - pe
 /** One step of a full read: the part of the record it fills, what it needs read before it, and whether the keyboard is refused without it. */
 export interface ReadStep<F, Raw> {
   block: KeyboardBlock
+  /** Other parts the same exchanges fill: they are read, or not, with it. */
+  also?: KeyboardBlock[]
   /** The keyboard cannot be shown without it: a connection that cannot read it is refused. */
   identity?: boolean
   needs?: KeyboardBlock[]
@@ -53,3 +55,6 @@ export function bounded<F extends object>(sdk: F, deadline: number, boundMs: num
     },
   })
 }
+
+/** Every part a step fills. */
+export const blocksOfStep = <F, Raw>(step: ReadStep<F, Raw>): KeyboardBlock[] => [step.block, ...(step.also ?? [])]

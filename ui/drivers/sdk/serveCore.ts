@@ -12,7 +12,7 @@ import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
 import { SdkUnavailableError } from './link'
-import { bounded, FULL_READ_MS, leftUntil, OPERATION_MS, PART_READ_MS, type ReadStep } from './readSteps'
+import { blocksOfStep, bounded, FULL_READ_MS, leftUntil, OPERATION_MS, PART_READ_MS, type ReadStep } from './readSteps'
 
 export { FULL_READ_MS, type ReadStep } from './readSteps'
 import type { AnyKeyboardSdk } from './port'
@@ -129,25 +129,26 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
     const failed = new Set<KeyboardBlock>()
     let silent = false
     for (const step of steps) {
+      const blocks = blocksOfStep(step)
       if (silent || (step.needs ?? []).some((b) => failed.has(b))) {
-        failed.add(step.block)
+        for (const block of blocks) failed.add(block)
         continue
       }
       try {
         await step.read(draft, sdk)
       } catch (error) {
-        console.warn(`"${this.deviceInfo.productName}": the ${step.block} were not read:`, error instanceof Error ? error.message : error)
+        console.warn(`"${this.deviceInfo.productName}": the ${blocks.join(' and ')} were not read:`, error instanceof Error ? error.message : error)
         if (isGone(error) || (connecting && step.identity)) return false
-        failed.add(step.block)
+        for (const block of blocks) failed.add(block)
         // A keyboard that leaves a call unanswered leaves the rest of the read unanswered too.
         silent = isLinkFailure(error)
       }
     }
     // A keyboard closed during the read keeps its closed record.
     if (this.closed) return false
-    for (const step of steps) {
-      if (failed.has(step.block)) markUnread(draft.info, step.block)
-      else markRead(draft.info, step.block)
+    for (const block of new Set(steps.flatMap(blocksOfStep))) {
+      if (failed.has(block)) markUnread(draft.info, block)
+      else markRead(draft.info, block)
     }
     this.deviceInfo = draft.info
     this.raw = draft.raw
@@ -160,7 +161,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
    * did not come.
    */
   async readParts(blocks: KeyboardBlock[]): Promise<boolean> {
-    const steps = this.readSteps().filter((step) => blocks.includes(step.block))
+    const steps = this.readSteps().filter((step) => blocksOfStep(step).some((block) => blocks.includes(block)))
     if ((await this.readWhole(steps, false, Math.min(this.readBoundMs, PART_READ_MS))) === false) return false
     return blocks.every((block) => !isUnread(this.deviceInfo, block))
   }

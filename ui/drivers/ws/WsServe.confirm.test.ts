@@ -125,7 +125,7 @@ describe('the factory reset', () => {
     memory.block[22] = 3
     setWsAsleep(sim, true)
     expect(await serve.factoryDataReset()).toBe(false)
-    expect(serve.deviceInfo.unread?.sort()).toEqual(['keys', 'light', 'options'])
+    expect(serve.deviceInfo.unread?.sort()).toEqual(['keyColours', 'keys', 'light', 'options', 'rate', 'sleep'])
     setWsAsleep(sim, false)
     expect(await serve.factoryDataReset()).toBe(true)
     expect(serve.deviceInfo.unread).toBeUndefined()

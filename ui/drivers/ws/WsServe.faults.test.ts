@@ -117,7 +117,7 @@ describe('operations on a keyboard not read whole, or one that goes away', () =>
     expect(await serve.customSetLighting({ index: 1, r: 1, g: 1, b: 1 })).toBe(false)
     // Only reads went out, and the record names what they could not read.
     expect(new Set(commands())).toEqual(new Set([1, 2, 5, 8, 10, 38]))
-    expect(serve.deviceInfo.unread?.sort()).toEqual(['keys', 'light', 'options'])
+    expect(serve.deviceInfo.unread?.sort()).toEqual(['keyColours', 'keys', 'light', 'options', 'rate', 'sleep'])
     sim.faults.dropReplies = 0
     expect(await serve.setReportingRate(1)).toEqual(expect.any(Uint8Array))
     expect(wsMemory(sim).block[22]).toBe(1)

@@ -18,7 +18,8 @@ export const answerWaitMs = 1000
 /** Rounds of a read or write: the first and the ones that ask again for what did not come. */
 export const rounds = 3
 
-const blocksOf: Record<Piece, KeyboardBlock[]> = { version: ['version'], block: ['light', 'options'], colour: ['light'], layer1: ['keys'], fn: ['keys'] }
+// The function block holds the light and every setting of the mode tab; the colour table the keys' own colours.
+const blocksOf: Record<Piece, KeyboardBlock[]> = { version: ['version'], block: ['light', 'rate', 'sleep', 'options'], colour: ['keyColours'], layer1: ['keys'], fn: ['keys'] }
 
 /** One packet of a write: its frame, its offset, and what its echo must show (the bytes it changed, or its head alone). */
 export interface WritePacket {

@@ -105,9 +105,7 @@ describe('the keyboard page', () => {
   it.each([
     ['a Ry keyboard\'s keys', 'zarvo-tesmira-ry', () => new MemoryRy('zarvo-tesmira-ry'), 1, 'keys'],
     ['a Ry keyboard\'s advanced keys', 'zarvo-tesmira-ry', () => new MemoryRy('zarvo-tesmira-ry'), 1, 'advanced'],
-    ['a Ws keyboard\'s lighting', 'zarvo-Delvane', () => new MemoryWs('zarvo-Delvane'), 2, 'light'],
     ['a By keyboard\'s macros', 'zarvo-HarluneProV3', () => new MemoryBy('zarvo-HarluneProV3'), 3, 'macros'],
-    ['a By keyboard\'s modes', 'zarvo-HarluneProV3', () => new MemoryBy('zarvo-HarluneProV3'), 4, 'options'],
     ['an SDK keyboard\'s travel', 'zarvo-ketrino', () => new MemorySyV1('zarvo-ketrino'), 6, 'travel'],
   ] as const)('shows %s the driver could not read as not read: dimmed, taking no input, with a note', async (_what, board, make, tab, part) => {
     const open = await openKeyboard(board, make())

@@ -104,15 +104,13 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
     return this.changeProfile((b) => setByte(b, 16, on ? 1 : 0), (p) => (p.allKeyLock = on))
   }
 
-  /** Both layers, then the mode colours and the profile; stops at a write that is not echoed. */
+  /** Both layers, then the mode colours and the profile; a write that is not echoed does not stop the next, and the answer is then false. */
   factoryDataReset(): Promise<Written> {
-    return this.exclusive(async () => {
-      if (!(await this.restoreLayers())) return false
-      await this.delay(1000)
-      if (!(await this.writeModeColours(KeyboardLightCode))) return false
-      await this.delay(1000)
-      return this.writeProfile(ostrellPro.factoryProfile)
-    })
+    return this.resetSteps([
+      { name: 'the key layers', write: () => this.restoreLayers() },
+      { name: 'the mode colours', pauseMs: 1000, write: () => this.writeModeColours(KeyboardLightCode) },
+      { name: 'the profile', pauseMs: 1000, write: () => this.writeProfile(ostrellPro.factoryProfile) },
+    ])
   }
 
   /** The main light off. */

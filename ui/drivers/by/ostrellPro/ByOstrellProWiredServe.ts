@@ -126,17 +126,23 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
   }
 
   /**
-   * Both layers, the mode colours and the profile back to the factory images; stops at a write
-   * that fails. Whatever the writes reached, the record is then read back from the board.
+   * Both layers, the mode colours and the profile back to the factory images; a write that fails
+   * does not stop the next, and the answer is then false. Whatever the writes reached, the record
+   * is then read back from the board.
    */
   factoryDataReset(): Promise<Written> {
-    return this.resetThenRead(async () => {
-      if (!(await this.restoreLayers(false))) return false
-      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
-      if (!(await this.written(() => this.sendCmdProfile(ostrellPro.factoryProfile)))) return false
-      // The Mac switch is not read back from the block: after the reset the record has none.
-      this.deviceInfo.performance = {}
-      return true
-    })
+    return this.resetThenRead([
+      { name: 'the key layers', write: () => this.restoreLayers(false) },
+      { name: 'the mode colours', write: () => this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)) },
+      {
+        name: 'the profile',
+        write: async () => {
+          if (!(await this.written(() => this.sendCmdProfile(ostrellPro.factoryProfile)))) return false
+          // The Mac switch is not read back from the block: after the reset the record has none.
+          this.deviceInfo.performance = {}
+          return true
+        },
+      },
+    ])
   }
 }

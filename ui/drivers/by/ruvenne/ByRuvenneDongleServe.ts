@@ -118,15 +118,12 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
 
   /** As the base receivers: profile, per-key colours, mode colours, then the key layers. */
   factoryDataReset(): Promise<Written> {
-    return this.exclusive(async () => {
-      if (!(await this.writeProfile(ruvenneV2.factoryProfile))) return false
-      await this.delay(500)
-      if (!(await this.writeKeyColours(CustomLightingCode))) return false
-      await this.delay(1000)
-      if (!(await this.writeModeColours(KeyboardLightCode))) return false
-      await this.delay(1000)
-      return this.restoreLayers()
-    })
+    return this.resetSteps([
+      { name: 'the profile', write: () => this.writeProfile(ruvenneV2.factoryProfile) },
+      { name: 'the per-key colours', pauseMs: 500, write: () => this.writeKeyColours(CustomLightingCode) },
+      { name: 'the mode colours', pauseMs: 1000, write: () => this.writeModeColours(KeyboardLightCode) },
+      { name: 'the key layers', pauseMs: 1000, write: () => this.restoreLayers() },
+    ])
   }
 
   /** Light type 0: the main light off; other types nothing. */

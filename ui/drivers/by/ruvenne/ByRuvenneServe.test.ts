@@ -101,7 +101,7 @@ describe('ByRuvenneServe: changes', () => {
     firmware.failReads(0x86, 3)
     expect(await serve.getData()).toBe(true)
     expect(serve.deviceInfo.customLighting).toEqual([])
-    expect(serve.deviceInfo.unread).toEqual(['light'])
+    expect(serve.deviceInfo.unread).toEqual(['keyColours'])
     await serve.customSetLighting({ index: 3, r: 1, g: 2, b: 3 })
     expect(firmware.memory.perKeyColours.filter((b) => b === 7)).toHaveLength(375)
   })

@@ -223,18 +223,16 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
   }
 
   /**
-   * Layers, per-key colours, mode colours and profile back to the factory state; stops at a
-   * write that fails. Whatever the writes reached, the record is then read back from the board,
-   * and later changes start from what it gives.
+   * Layers, per-key colours, mode colours and profile back to the factory state; a write that
+   * fails does not stop the next, and the answer is then false. Whatever the writes reached, the
+   * record is then read back from the board, and later changes start from what it gives.
    */
   factoryDataReset(): Promise<Written> {
-    return this.resetThenRead(async () => {
-      if (!(await this.restoreLayers(false))) return false
-      await this.delay(400)
-      if (!(await this.blackKeys(false))) return false
-      await this.delay(100)
-      if (!(await this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)))) return false
-      return this.written(() => this.sendCmdProfile(ruvenneV2.factoryProfile))
-    })
+    return this.resetThenRead([
+      { name: 'the key layers', write: () => this.restoreLayers(false) },
+      { name: 'the per-key colours', pauseMs: 400, write: () => this.blackKeys(false) },
+      { name: 'the mode colours', pauseMs: 100, write: () => this.written(() => this.sendCmdWithBuffer(wiredHead.writeModeColoursWhole, KeyboardLightCode)) },
+      { name: 'the profile', write: () => this.written(() => this.sendCmdProfile(ruvenneV2.factoryProfile)) },
+    ])
   }
 }

@@ -105,7 +105,12 @@ export function byRecordView(record: Record<string, unknown>): Record<string, un
 
 const partsOf: Record<KeyboardBlock, string[]> = {
   options: ['options'],
-  light: ['light', 'colour', 'zones', 'keyColours'],
+  rate: ['options'],
+  sleep: ['options'],
+  light: ['light', 'colour'],
+  sideLight: ['zones'],
+  logoLight: ['zones'],
+  keyColours: ['keyColours'],
   keys: ['keys'],
   advanced: [],
   macros: [],

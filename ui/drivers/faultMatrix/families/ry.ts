@@ -52,9 +52,13 @@ function partsView(p: Parts): Record<string, unknown> {
   return canonical({
     keys: { profile: p.profile, fn1: p.fn1.map((e) => [e.value, e.value1, e.value2, e.value3]), fn2: p.fn2.map((e) => e.value) },
     advanced: p.advancedKey,
-    light: { main: { ...zone(p.lightInfo), colour: (p.lightInfo.dynamicColor ?? '').toUpperCase() }, side: zone(p.decorateLight), colours: p.customLighting },
+    light: { ...zone(p.lightInfo), colour: (p.lightInfo.dynamicColor ?? '').toUpperCase() },
+    sideLight: zone(p.decorateLight),
+    keyColours: p.customLighting,
     travel: p.performanceModes,
-    options: { reportingRate, bluetoothBacklightSleepTime, backlightSleepTime24G, bluetoothDeepSleepTime, preventAccidentalTouch, rtStab, isRtStatus },
+    rate: reportingRate,
+    sleep: { bluetoothBacklightSleepTime, backlightSleepTime24G, bluetoothDeepSleepTime },
+    options: { preventAccidentalTouch, rtStab, isRtStatus },
     version: { appVersion: p.baseInfo.appVersion, id: p.id, productName: p.productName },
   })
 }

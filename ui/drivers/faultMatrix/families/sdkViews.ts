@@ -77,7 +77,12 @@ export function sdkView(record: Record<string, unknown>): Record<string, unknown
 const partsOf: Record<KeyboardBlock, string[]> = {
   version: ['version'],
   options: ['options'],
-  light: ['light', 'colours'],
+  rate: ['options'],
+  sleep: ['options'],
+  light: ['light'],
+  sideLight: ['light', 'colours'],
+  logoLight: [],
+  keyColours: ['colours'],
   keys: ['keys'],
   macros: ['keys'],
   travel: ['travel'],

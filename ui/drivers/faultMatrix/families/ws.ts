@@ -24,8 +24,11 @@ function partsView(p: Parts): Record<string, unknown> {
   const { sleepDelay, directionKey, sixKey, lockWin, reportingRate, osMode, scanKeyDelay } = p.performance
   return canonical({
     keys: { fn1: p.fn1.map((e) => e.value), fn2: p.fn2.map((e) => e.value) },
-    light: { zone: { mode, type, luminance, speed, direction, chroma, dynamicColor, staticColor, open }, colours: p.customLighting },
-    options: { sleepDelay, directionKey, sixKey, lockWin, reportingRate, osMode, scanKeyDelay },
+    light: { mode, type, luminance, speed, direction, chroma, dynamicColor, staticColor, open },
+    keyColours: p.customLighting,
+    rate: reportingRate,
+    sleep: sleepDelay,
+    options: { directionKey, sixKey, lockWin, osMode, scanKeyDelay },
     version: p.baseInfo.appVersion,
   })
 }

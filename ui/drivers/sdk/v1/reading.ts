@@ -139,17 +139,27 @@ export function lightZoneOf(light: SdkV1Light) {
   }
 }
 
+/** The light record, which also holds the sleep time. */
 export async function readLighting(sdk: KeyboardSdk, draft: V1Draft): Promise<void> {
   const light = await sdk.getLight()
   draft.raw.light = structuredClone(light)
   draft.info.lightInfo = lightZoneOf(light)
   draft.info.performance.sleepDelay = light.sleepDelay
-  const colours = await sdk.getKeyColours()
-  draft.info.customLighting = (Array.isArray(colours) ? colours : []).map((c) => ({ keyValue: c.key, r: c.r, g: c.g, b: c.b }))
 }
 
-export async function readOptions(sdk: KeyboardSdk, info: SyDeviceInfo): Promise<void> {
+export async function readKeyColours(sdk: KeyboardSdk, info: SyDeviceInfo): Promise<void> {
+  const colours = await sdk.getKeyColours()
+  info.customLighting = (Array.isArray(colours) ? colours : []).map((c) => ({ keyValue: c.key, r: c.r, g: c.g, b: c.b }))
+}
+
+export async function readSystemMode(sdk: KeyboardSdk, info: SyDeviceInfo): Promise<void> {
   info.systemMode = await sdk.getSystemMode()
+}
+
+export async function readRate(sdk: KeyboardSdk, info: SyDeviceInfo): Promise<void> {
   info.performance.reportingRate = await sdk.getReportRate()
+}
+
+export async function readProfile(sdk: KeyboardSdk, info: SyDeviceInfo): Promise<void> {
   info.profile = await sdk.getProfile()
 }

@@ -59,7 +59,7 @@ export async function customSetLighting(s: SyV1Serve, colour: SdkKeyColour): Pro
     await s.sdk.saveKeyColours()
   } catch (error) {
     console.warn(`The colour of key ${key} was not written:`, error)
-    await s.afterFailedWrite(error, ['light'])
+    await s.afterFailedWrite(error, ['keyColours'])
     return false
   }
   const entry = s.deviceInfo.customLighting.find((e) => e.keyValue === key)
@@ -77,7 +77,7 @@ export async function resetCustomLighting(s: SyV1Serve): Promise<void> {
     }
   } catch (error) {
     console.warn('The custom colours were not all reset:', error)
-    return s.afterFailedWrite(error, ['light'])
+    return s.afterFailedWrite(error, ['keyColours'])
   }
   s.deviceInfo.customLighting = []
   s.syncDeviceInfo()
@@ -164,7 +164,7 @@ export async function setReportingRate(s: SyV1Serve, value: number): Promise<unk
     answer = await s.sdk.setReportRate(value)
   } catch (error) {
     console.warn('The polling rate was not written:', error)
-    await s.afterFailedWrite(error, ['options'])
+    await s.afterFailedWrite(error, ['rate'])
     return false
   }
   s.deviceInfo.performance.reportingRate = value

@@ -1,6 +1,6 @@
 // The second generation's key operations: bindings (with combinations and layer keys), the reset
-// of all keys, the system mode, macros and the advanced keys, each at the key's matrix place.
-import type { SdkKeyBindingEntry, SdkKeyRequest, SocdRecord, SyMacroAction, SyMacroParams } from '../../keyboard/contract'
+// of all keys, the system mode, macros and the single advanced keys, each at the key's matrix place.
+import type { SdkKeyBindingEntry, SdkKeyRequest, SyMacroAction, SyMacroParams } from '../../keyboard/contract'
 import { keyboardRecordOfEntry, toKeyboardRecord, type AdvancedInput } from '../advancedRecords'
 import { packCombination } from '../tables'
 import { isLinkFailure } from '../serveCore'
@@ -177,31 +177,6 @@ export async function setAdvanced(s: SyServe, record: AdvancedInput & { keyValue
   }
   const { keyValue: _k, ...fields } = record
   s.putAdvanced({ ...structuredClone(fields), keyValue: key } as never)
-  s.syncDeviceInfo()
-  return true
-}
-
-/** A SOCD or RS pair: a binding of 0 is the position's own key. */
-export async function setPair(s: SyServe, keyType: 'SOCD' | 'RS', record: SocdRecord): Promise<boolean> {
-  const { pos1, pos2, delay, del1, del2 } = record ?? ({} as SocdRecord)
-  const [p1, p2] = [placeOf(s.deviceInfo, pos1), placeOf(s.deviceInfo, pos2)]
-  const key1 = record?.key1 === 0 ? pos1 : record?.key1
-  const key2 = record?.key2 === 0 ? pos2 : record?.key2
-  const mode = record?.mode ?? 0
-  if (!p1 || !p2 || pos1 === pos2 || ![key1, key2, delay].every(isCode) || (keyType === 'SOCD' && !(Number.isInteger(mode) && mode >= 0 && mode <= 3))) return false
-  for (const key of [del1, del2, pos1, pos2]) {
-    if (key !== undefined && placeOf(s.deviceInfo, key) && !(await deleteHighLevelKey(s, key))) return false
-  }
-  try {
-    await s.sdk.setPair(p1, p2, keyType === 'SOCD' ? { keyType, key1, key2, delay, mode } : { keyType, key1, key2, delay })
-  } catch (error) {
-    console.warn(`The ${keyType} pair was not written:`, error)
-    await s.afterFailedWrite(error, ['advanced'])
-    return false
-  }
-  const pair = { pos1, pos2, key1, key2, delay }
-  if (keyType === 'SOCD') s.putAdvanced({ keyType, keyValue: pos1, ...pair, mode, type: 1, direction: 0 }, { keyType, keyValue: pos2, ...pair, mode, type: 1, direction: 1 })
-  else s.putAdvanced({ keyType, keyValue: pos1, ...pair }, { keyType, keyValue: pos2, ...pair })
   s.syncDeviceInfo()
   return true
 }

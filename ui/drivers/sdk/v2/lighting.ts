@@ -10,6 +10,8 @@ import { lightZoneOf, placeOf, readCustomColours, readStrip, stripCellsOf } from
 const isChannel = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
 const isColour = (v: unknown): v is string => typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v)
 const zoneOf = (lightType: unknown) => (lightType === 1 ? 1 : 0)
+/** The record part of a zone: the backlight, or the strip with its cells. */
+const zonePart = (zone: number) => (zone === 1 ? 'sideLight' : 'light')
 const clampStep = (v: number) => Math.min(Math.max(Math.round(v), 0), 4)
 /** The effects of a zone's list that the keyboard runs: 998 and 999 run on the computer. */
 const keyboardModes = (s: SyServe, zone: number) =>
@@ -25,7 +27,7 @@ function showZone(s: SyServe, zone: number): void {
 
 /** Writes a zone's base changed from the one read; false when it was not read or not written. */
 async function writeBase(s: SyServe, zone: number, change: (base: SdkLightBase) => void): Promise<boolean> {
-  const read = (await s.held('light')) ? s.raw.bases[zone] : undefined
+  const read = (await s.held(zonePart(zone))) ? s.raw.bases[zone] : undefined
   if (!read) {
     console.warn(`The light of zone ${zone} was not read, so it is not written`)
     return false
@@ -36,7 +38,7 @@ async function writeBase(s: SyServe, zone: number, change: (base: SdkLightBase) 
     await s.sdk.setLightBase(zone, base)
   } catch (error) {
     console.warn(`The light of zone ${zone} was not written:`, error)
-    await s.afterFailedWrite(error, ['light'])
+    await s.afterFailedWrite(error, [zonePart(zone)])
     return false
   }
   s.raw.bases[zone] = base
@@ -78,7 +80,7 @@ export async function setLighting(s: SyServe, params: LightingParams): Promise<v
     }
   } catch (error) {
     console.warn('The lighting was not written:', error)
-    await s.afterFailedWrite(error, ['light'])
+    await s.afterFailedWrite(error, [zonePart(zone), 'sleep'])
   }
   s.syncDeviceInfo()
 }
@@ -105,7 +107,7 @@ export async function getDecorateCustom(s: SyServe): Promise<void> {
 export async function customSetLighting(s: SyServe, colour: SdkKeyColour): Promise<boolean> {
   const place = placeOf(s.deviceInfo, colour?.key)
   if (!place || ![colour.r, colour.g, colour.b].every(isChannel)) return false
-  if (!(await s.held('light'))) return false
+  if (!(await s.held('keyColours'))) return false
   try {
     if (!s.raw.colourMap) await getLightingCustom(s)
     const map = structuredClone(s.raw.colourMap!)
@@ -114,7 +116,7 @@ export async function customSetLighting(s: SyServe, colour: SdkKeyColour): Promi
     s.raw.colourMap = map
   } catch (error) {
     console.warn(`The colour of key ${colour.key} was not written:`, error)
-    await s.afterFailedWrite(error, ['light'])
+    await s.afterFailedWrite(error, ['keyColours'])
     return false
   }
   const entry = s.deviceInfo.customLighting.find((e) => e.keyValue === colour.key)
@@ -124,7 +126,7 @@ export async function customSetLighting(s: SyServe, colour: SdkKeyColour): Promi
 }
 
 export async function setDecorateCustom(s: SyServe, colour: SdkKeyColour): Promise<boolean> {
-  const cells = (await s.held('light')) ? s.deviceInfo.decorateCustomLighting : undefined
+  const cells = (await s.held('sideLight')) ? s.deviceInfo.decorateCustomLighting : undefined
   const cell = colour?.key
   if (!cells || !Number.isInteger(cell) || cell < 0 || cell >= stripCellsOf(s.ids) || ![colour.r, colour.g, colour.b].every(isChannel)) return false
   const next = structuredClone(cells)
@@ -133,7 +135,7 @@ export async function setDecorateCustom(s: SyServe, colour: SdkKeyColour): Promi
     if ((await s.sdk.setStripColours(next)) !== true) return false
   } catch (error) {
     console.warn(`The strip cell ${cell} was not written:`, error)
-    await s.afterFailedWrite(error, ['light'])
+    await s.afterFailedWrite(error, ['sideLight'])
     return false
   }
   s.deviceInfo.decorateCustomLighting = next
@@ -143,7 +145,8 @@ export async function setDecorateCustom(s: SyServe, colour: SdkKeyColour): Promi
 
 /** Zone 0 clears the custom flags of the key map; any other zone (absent too) those of the strip. */
 export async function resetCustomLighting(s: SyServe, zone?: number): Promise<boolean> {
-  if (!(await s.held('light'))) return false
+  const part = zone === 0 ? 'keyColours' : 'sideLight'
+  if (!(await s.held(part))) return false
   try {
     if (zone === 0) {
       if (!s.raw.colourMap) await getLightingCustom(s)
@@ -159,7 +162,7 @@ export async function resetCustomLighting(s: SyServe, zone?: number): Promise<bo
     }
   } catch (error) {
     console.warn('The custom colours were not reset:', error)
-    await s.afterFailedWrite(error, ['light'])
+    await s.afterFailedWrite(error, [part])
     return false
   }
   s.syncDeviceInfo()

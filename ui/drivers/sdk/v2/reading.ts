@@ -155,17 +155,19 @@ export function lightZoneOf(base: SdkLightBase, palette: string[]) {
   }
 }
 
-export async function readLighting(sdk: KeyboardSdkV2, draft: V2Draft): Promise<void> {
-  const zones = draft.info.decorateDynamicLight ? [0, 1] : [0]
-  for (const zone of zones) {
-    const base = await sdk.getLightBase(zone)
-    const palette = await sdk.getLightPalette(zone)
-    draft.raw.bases[zone] = structuredClone(base)
-    draft.raw.palettes[zone] = [...palette]
-    if (zone === 0) draft.info.lightInfo = lightZoneOf(base, palette)
-    else draft.info.decorateLight = lightZoneOf(base, palette)
-  }
-  draft.info.performance.sleepDelay = await sdk.getLightSleep()
+/** One light zone's base and palette: 0 the backlight, 1 the decorative strip (on the boards that have one). */
+export async function readZone(sdk: KeyboardSdkV2, draft: V2Draft, zone: 0 | 1): Promise<void> {
+  if (zone === 1 && !draft.info.decorateDynamicLight) return
+  const base = await sdk.getLightBase(zone)
+  const palette = await sdk.getLightPalette(zone)
+  draft.raw.bases[zone] = structuredClone(base)
+  draft.raw.palettes[zone] = [...palette]
+  if (zone === 0) draft.info.lightInfo = lightZoneOf(base, palette)
+  else draft.info.decorateLight = lightZoneOf(base, palette)
+}
+
+export async function readLightSleep(sdk: KeyboardSdkV2, info: SyDeviceInfo): Promise<void> {
+  info.performance.sleepDelay = await sdk.getLightSleep()
 }
 
 const isChannel = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
@@ -192,9 +194,15 @@ export async function readStrip(sdk: KeyboardSdkV2, info: SyDeviceInfo, ids: Key
   info.decorateCustomLighting = cells.slice(0, count).map((c) => ({ R: c.R, G: c.G, B: c.B, isCustom: c.isCustom === true }))
 }
 
-export async function readOptions(sdk: KeyboardSdkV2, info: SyDeviceInfo, rateValueOf: (code: string) => number | undefined): Promise<void> {
+export async function readSystemMode(sdk: KeyboardSdkV2, info: SyDeviceInfo): Promise<void> {
   info.systemMode = await sdk.getSystemMode()
+}
+
+export async function readRate(sdk: KeyboardSdkV2, info: SyDeviceInfo, rateValueOf: (code: string) => number | undefined): Promise<void> {
   const rate = rateValueOf(await sdk.getReportRate())
   if (rate !== undefined) info.performance.reportingRate = rate
+}
+
+export async function readProfile(sdk: KeyboardSdkV2, info: SyDeviceInfo): Promise<void> {
   info.profile = await sdk.getProfile()
 }

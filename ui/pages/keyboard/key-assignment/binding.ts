@@ -6,6 +6,7 @@ import type { KeyCodeEntry } from '../../../drivers/keyboard/tables/types'
 import { maxRepeatCount } from '../macro/keyMaps'
 import { dropText, pickedFrom, resolveDragData } from './dragData'
 import { handleClassify, serveOf, storedMacros, write, type KeyTab } from './keyTab'
+import { samePicked } from './findKeyData'
 import { handleChange } from './tabState'
 
 /** Where a binding goes: the key's layout value on the SDK boards, its slot elsewhere. */
@@ -153,9 +154,16 @@ export function handleDrop(tab: KeyTab, event: DragEvent | { text: string }, slo
   const drop = resolveDragData(tab, text)
   if (drop?.kind !== 'key') return
   const picked = pickedFrom(tab, drop.entry)
+  const position = slot as keyof typeof pairBinding
+  const binding = tab.kind.sdk ? pairBinding[position] : undefined
+  const former = binding ? tab.state.slots[position] : undefined
   handleChange(tab.state, picked, slot, tab.kind.ry)
-  if (tab.kind.sdk && tab.state.typeVal === 8) {
-    if (slot === 'firstKey') handleChange(tab.state, picked, 'thirdKey', false)
-    if (slot === 'secondKey') handleChange(tab.state, picked, 'fourthKey', false)
-  }
+  if (!binding) return
+  // RS: a position brings its own function. SOCD by key value: a binding that was the former
+  // key's own function follows the key, so that the moved key does not type the one it replaced.
+  const follows = tab.state.typeVal === 8 || (tab.state.typeVal === 6 && tab.state.bindType === 1 && samePicked(tab.state.slots[binding], former))
+  if (follows) handleChange(tab.state, picked, binding, false)
 }
+
+/** The binding slot of each position slot of a SOCD or RS pair. */
+const pairBinding = { firstKey: 'thirdKey', secondKey: 'fourthKey' } as const

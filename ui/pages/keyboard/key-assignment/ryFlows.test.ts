@@ -1,5 +1,6 @@
 // The key tab of the Ry boards, on the in-memory driver and on the real driver against the
 // strict simulated keyboard: each flow checks the driver's record as the store holds it.
+import { ElSlider } from 'element-plus'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ryKeyboard } from '../../../../sim/families/ry'
 import { closeRy, openRy } from '../../../drivers/ry/testSupport'
@@ -83,6 +84,10 @@ describe.each(drivers)('the Ry key tab on %s', (_name, open) => {
     await page.dropOn('secondKey', 'A')
     await page.click('editor-save')
     expect(advancedKeys()[0]).toMatchObject({ keyType: 'MT', keyIndex: S, dks1: [0, 0xe1, 0, 0], dks2: [0, 4, 0, 0], delay: 200 })
+    // The board keeps the hold time in whole 10 ms: the slider offers nothing else.
+    await page.click('advanced-edit')
+    expect(page.page.findComponent(ElSlider).props()).toMatchObject({ min: 10, max: 1000, step: 10, modelValue: 200 })
+    await page.click('editor-cancel')
 
     await page.click('advanced-type-4')
     await page.dropOn('firstKey', 'C')

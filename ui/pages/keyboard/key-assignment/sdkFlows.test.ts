@@ -96,6 +96,25 @@ describe('the SDK V2 key tab', () => {
     expect(sent[1]).not.toHaveProperty('del1')
   })
 
+  it.each([
+    ['its own function, which follows the key', undefined, 'D', 7],
+    ['a function chosen for it, which stays', 'W', 'W', 26],
+  ])('moves a SOCD key whose binding is %s', async (_, chosen, shown, key2) => {
+    const page = await openV2()
+    await page.chooseKey(at(v2, 'A'))
+    await page.click('key-category-5')
+    await page.click('advanced-type-6')
+    await page.dropOn('firstKey', 'A')
+    await page.dropOn('secondKey', 'S')
+    if (chosen) await page.dropOn('fourthKey', chosen)
+    await page.click('editor-save')
+    await page.click('advanced-edit')
+    await page.dropOn('secondKey', 'D')
+    expect(page.page.find('[data-testid=slot-fourthKey]').text()).toBe(shown)
+    await page.click('editor-save')
+    expect(page.serve.callsOf('setSocd')[1][0]).toMatchObject({ pos1: 4, pos2: 7, key1: 4, key2, del2: 22 })
+  })
+
   it('opens DKS on the key\'s travel bounds and sends the flags, and MT and END with their fixed delay', async () => {
     const page = await openV2()
     await page.chooseKey(at(v2, 'A'))

@@ -26,7 +26,7 @@ async function openModes(title: string, serve: { publish(): void; deviceInfo: ob
 }
 
 const rowTypes = (page: OpenPage, column: number) =>
-  page.page.findAll(`[data-testid=mode-column-${column}] > [data-testid]`).map((row) => row.attributes('data-testid')!.replace(/^(choose|switch|slider|sleep)-/, ''))
+  page.page.findAll(`[data-testid=mode-column-${column}] .part-body > [data-testid]`).map((row) => row.attributes('data-testid')!.replace(/^(choose|switch|slider|sleep)-/, ''))
 const perf = () => stored<{ performance: Record<string, unknown> }>().performance
 const options = (page: OpenPage, type: string) => page.page.findAll(`[data-testid=choose-${type}] button`)
 const marked = (page: OpenPage, type: string) => options(page, type).findIndex((b) => b.classes('active'))

@@ -1,5 +1,6 @@
 // The rows of the mode tab by title, and what a change of each does: the field of the record's
 // `performance` it shows and the driver operation that writes it.
+import type { KeyboardBlock } from '../../../drivers/keyboard/deviceInfo'
 import type { ChoiceItem, KeyboardPerformance } from '../../../drivers/keyboard/records'
 import type { TitleKind } from '../families'
 
@@ -85,6 +86,14 @@ export function rightRows(kind: TitleKind): ModeRow[] {
   }
   if (sleepTimeTitles.includes(kind.title)) rows.push(...sleepTimeRows)
   return rows
+}
+
+const sleepFields: readonly PerformanceField[] = ['sleepDelay', 'backlightSleepTime24G', 'bluetoothBacklightSleepTime', 'bluetoothDeepSleepTime']
+
+/** The part of the record a row shows: the polling rate, a sleep time, or one of the other settings. */
+export function partOf(row: ModeRow): KeyboardBlock {
+  if (row.field === 'reportingRate') return 'rate'
+  return sleepFields.includes(row.field) ? 'sleep' : 'options'
 }
 
 /** The largest sleep time the inputs take, in minutes. */

@@ -119,6 +119,8 @@ abstract class MemorySdkBase extends MemoryDriver<SyDeviceInfo> {
     if (!this.has(record.pos1) || !this.has(record.pos2)) return false
     for (const key of [record.del1, record.del2, record.pos1, record.pos2]) if (key !== undefined) this.dropAdvanced(key)
     const { del1: _d1, del2: _d2, ...pair } = record
+    // The second generation stores a binding of 0 as the position's own key.
+    if (this.serveClass === 'SyServe') Object.assign(pair, { key1: record.key1 || record.pos1, key2: record.key2 || record.pos2 })
     const type = this.serveClass === 'SyServe' && record.keyType === 'SOCD' ? 1 : record.type
     const entry = (keyValue: number, direction: 0 | 1) => ({ ...pair, ...(record.keyType === 'SOCD' ? { type, direction } : { direction }), keyValue })
     this.deviceInfo.advancedKey.push(entry(record.pos1, 0), entry(record.pos2, 1))
