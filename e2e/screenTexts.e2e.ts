@@ -1,9 +1,9 @@
 // What the screens say, in all seven languages, in the real window on a desktop with openbox: the
 // labels of the home page's cards, the left menu, the keyboard boards and their buttons, the
-// lighting modes and the sound settings inside their boxes and broken between words only
-// (`support/labels.ts`); the cards' names clear of their pictures and edges; and the tip lines of
-// the travel and lighting tabs, which stand whatever is chosen, saying what holds. Screenshots go
-// to dist/screenshots/texts-<screen>-<language>.png.
+// lighting modes, the sound settings and the equaliser's custom tab inside their boxes and broken
+// between words only (`support/labels.ts`); the cards' names clear of their pictures and edges;
+// and the tip lines of the travel and lighting tabs, which stand whatever is chosen, saying what
+// holds. Screenshots go to dist/screenshots/texts-<screen>-<language>.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -131,6 +131,16 @@ describe('what the screens say, in every language', () => {
         await screenshot(`${title}-${tab}-${code}`)
       }
     }
+    // The equaliser's custom tab, its buttons beside or below their label.
+    await open('zarvo-feskarWireless')
+    await openTab(2)
+    await click('[data-testid=eq-tab-2]')
+    await waitFor(async () => await inMain<boolean>(`!!${q('[data-testid=eq-custom]')}`), 'the custom tab')
+    found.equalizer = [
+      ...(await inMain<LabelFault[]>(labelFaults('[data-testid=eq-custom] .label, [data-testid=eq-custom] .small-button, [data-testid^=eq-tab-]'))),
+      ...(await inMain<string[]>(`[...document.querySelectorAll('[data-testid=eq-custom], [data-testid=eq-top-box]')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.dataset.testid + ' scrolls sideways')`)),
+    ]
+    await screenshot(`equalizer-custom-${code}`)
     expect(Object.fromEntries(Object.entries(found).filter(([, list]) => (list as unknown[]).length > 0)), code).toEqual({})
 
     // The travel tab's tip line with every key chosen and a travel given them.
