@@ -1,7 +1,8 @@
 // The equaliser in the real program with the simulated wireless headset: presets chosen, a band
-// dragged, a custom preset saved, exported, imported back and shared, each checked in the
-// companion stand-in's sound engine, in the file written and in the cloud stand-in's store. The
-// files go through the file dialogs a user sees on a desktop without a dialog tool: the browser's.
+// dragged, a custom preset saved (its toast read over the scene chips), exported, imported back
+// and shared, each checked in the companion stand-in's sound engine, in the file written and in
+// the cloud stand-in's store. The files go through the file dialogs a user sees on a desktop
+// without a dialog tool: the browser's.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,6 +11,22 @@ import { startHeadsetDesk, VID, WIRELESS, type HeadsetDesk } from './support/hea
 const SHOOTER = [-2, -1, 0, 2, 4, 5, 4, 3, 2, 1]
 const GUNFIRE = [3, 2, 1, 0, 1, 2, 3, 2, 1, 0]
 const MOBILE = '13800004321'
+
+/** The channels of a CSS colour, alpha last. */
+const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number)
+const alphaOf = (colour: string) => channels(colour)[3] ?? 1
+/** The contrast ratio of two opaque colours, as the web's accessibility guidelines count it. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = channels(colour).slice(0, 3).map((c) => {
+      const v = c / 255
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
 
 describe('the equaliser in the real program', () => {
   let desk: HeadsetDesk
@@ -38,6 +55,35 @@ describe('the equaliser in the real program', () => {
       send('mouseup', document, ${to})
       return 1
     })()`)
+
+  /**
+   * Watches the next toast frame by frame, from the frame it appears in until it starts to leave:
+   * its opacity, its colours and whether it is what a reader sees at its points.
+   */
+  const watchToast = () =>
+    desk.inMain(`(() => {
+      const frames = (window.__toastFrames = [])
+      const until = performance.now() + 10000
+      const look = () => {
+        const toast = document.querySelector('.el-message')
+        if (toast && toast.classList.contains('el-message-fade-leave-active')) return
+        if (toast) {
+          const style = getComputedStyle(toast)
+          const r = toast.getBoundingClientRect()
+          const points = [[r.left + 14, r.top + r.height / 2], [r.left + r.width / 2, r.top + r.height / 2], [r.right - 14, r.top + r.height / 2]]
+          frames.push({
+            opacity: Number(style.opacity),
+            background: style.backgroundColor,
+            text: getComputedStyle(toast.querySelector('.el-message__content')).color,
+            onTop: points.every(([x, y]) => toast.contains(document.elementFromPoint(x, y))),
+          })
+        }
+        if (performance.now() < until) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+      return 1
+    })()`)
+  const toastFrames = () => desk.inMain<{ opacity: number; background: string; text: string; onTop: boolean }[]>('window.__toastFrames')
 
   async function nameIt(name: string) {
     await desk.wait('[data-dialog=EditPopup] input')
@@ -80,8 +126,16 @@ describe('the equaliser in the real program', () => {
 
   it('saves the curve as a custom preset, and a dragged band reaches the headset on release', async () => {
     await desk.click('[data-testid=eq-save-as]')
+    await watchToast()
     await nameIt('My Gunfire')
+    await desk.until(async () => (await text('.el-message')) === 'Operation successful', 'the toast')
+    await desk.screenshot('equalizer-toast', { toasts: true })
     await desk.wait('[data-testid=eq-local-0]')
+    // The toast over the scene chips reads from its first frame on: opaque, on top, in contrast.
+    await desk.until(gone('.el-message'), 'the toast to go')
+    const frames = await toastFrames()
+    expect(frames.length).toBeGreaterThan(3)
+    expect(frames.filter((f) => f.opacity < 1 || !f.onTop || alphaOf(f.background) < 1 || contrast(f.text, f.background) < 4.5)).toEqual([])
     expect(await localTitles()).toEqual(['My Gunfire'])
     await desk.click('[data-testid=eq-local-0]')
     await desk.until(async () => (await desk.inMain(`document.querySelector('[data-testid=eq-top-box]').dataset.kind`)) === '2', 'the custom preset current')

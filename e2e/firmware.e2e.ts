@@ -1,7 +1,8 @@
 // Firmware upgrades in the running program: the wizard writes the simulated JM mouse, the
 // simulated two-chip receiver and simulated SDK keyboards, from a local file and from the loopback
-// download storage, and the devices then hold the new image and version. A damaged file, a file
-// for another device and an unplug mid-write end in their messages, with the device recoverable.
+// download storage, and the devices then hold the new image and version; an SDK keyboard's
+// progress moves on the overlay as the keyboard takes the image. A damaged file, a file for
+// another device and an unplug mid-write end in their messages, with the device recoverable.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from '../servers/index'
 import { FIRMWARE_FILES } from '../servers/downloadStorage'
@@ -53,6 +54,47 @@ async function chooseDevice(host: RunningHost, pid: number) {
   const option = `[data-testid=fw-device-option][data-pid="${pid}"]`
   await waitFor(async () => inMain<boolean>(host, `!!document.querySelector('${option}')`), `the device ${pid.toString(16)} in the list`)
   await click(host, option)
+}
+
+interface Sample {
+  /** The percentage the overlay shows. */
+  shown: number
+  /** The share of the image the keyboard holds, read after the overlay. */
+  held: number
+}
+
+/**
+ * An SDK keyboard's write followed from its start to its message: every 150 ms the overlay's
+ * percentage, then the share of the image the keyboard (its boot loader, on the first generation)
+ * says it holds.
+ */
+async function followSdkWrite(host: RunningHost, devices: string[], ms = 90_000): Promise<{ end: string; samples: Sample[] }> {
+  const samples: Sample[] = []
+  const until = Date.now() + ms
+  await click(host, '[data-testid=fw-start]')
+  for (;;) {
+    const end = await popupType(host)
+    if (['upgradeSuccess', 'upgradeFail'].includes(end)) return { end, samples }
+    if (Date.now() > until) throw new Error('timed out following the write')
+    const line = await inMain<string | null>(host, `document.querySelector('[data-testid=loading-line]')?.textContent ?? null`)
+    const figure = line ? /([\d.]+)%/.exec(line) : null
+    let held = 0
+    for (const device of devices) {
+      const memory = await inspect<{ firmware?: { pending?: number; written?: number } } | null>(host, device).catch(() => null)
+      const { pending, written } = memory?.firmware ?? {}
+      if (pending && written !== undefined) held = Math.max(held, (written * 100) / pending)
+    }
+    if (figure) samples.push({ shown: Number(figure[1]), held })
+    await new Promise((r) => setTimeout(r, 150))
+  }
+}
+
+/** The overlay moved with the write: through many figures, never back, never ahead of the keyboard. */
+function expectProgressFollowed(samples: Sample[]) {
+  const shown = samples.map((s) => s.shown)
+  expect(new Set(shown.filter((v) => v > 0 && v < 100)).size, shown.join(' ')).toBeGreaterThanOrEqual(5)
+  expect(shown.every((v, i) => i === 0 || v >= shown[i - 1]), shown.join(' ')).toBe(true)
+  expect(samples.filter((s) => s.shown > Math.ceil(s.held) + 1 && s.shown < 99)).toEqual([])
 }
 
 /** Verifies the chosen file and starts the write; answers the message the write ends with. */
@@ -180,20 +222,27 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
     await closeWizard(host)
   })
 
-  it('writes the first-generation SDK keyboard from a local file', async () => {
+  it('writes the first-generation SDK keyboard from a local file, its progress moving as the keyboard takes it', async () => {
     await fromSettings(host, 'keyboard', 0x1001)
-    const image = Uint8Array.from({ length: 1500 }, (_, i) => (i * 11) & 0xff)
+    // The keyboard's own firmware, saved from the download storage.
+    const image = FIRMWARE_FILES.sdkV1.bytes()
     await chooseFile(host, image, 'ketrino.bin')
     await click(host, '[data-testid=fw-continue]')
-    expect(await write(host, 90_000)).toBe('upgradeSuccess')
+    await waitFor(async () => inMain<boolean>(host, `!!document.querySelector('[data-testid=fw-start]')`), 'the write preparation')
+    const { end, samples } = await followSdkWrite(host, ['sdk:ketrino', 'sdk:ketrino-boot'])
+    expect(end).toBe('upgradeSuccess')
+    expectProgressFollowed(samples)
     const memory = await inspect<{ firmware: { image: number; writes: number; mode: string } }>(host, 'sdk:ketrino')
-    expect(memory.firmware).toMatchObject({ image: 1500, writes: 1, mode: 'app' })
+    expect(memory.firmware).toMatchObject({ image: image.length, writes: 1, mode: 'app' })
     await closeWizard(host)
   })
 
   it('writes the second-generation SDK keyboard with the file from the download storage, opened from its other-settings tab', async () => {
     await fromDevicePage(host, 'zarvo-tesmira-extreme', 'keyboard-page', 'misc-upgrade')
-    expect(await write(host, 90_000)).toBe('upgradeSuccess')
+    await waitFor(async () => inMain<boolean>(host, `!!document.querySelector('[data-testid=fw-start]')`), 'the write preparation')
+    const { end, samples } = await followSdkWrite(host, ['sdk:tesmira-extreme'])
+    expect(end).toBe('upgradeSuccess')
+    expectProgressFollowed(samples)
     const memory = await inspect<{ firmware: { image: number; writes: number } }>(host, 'sdk:tesmira-extreme')
     expect(memory.firmware).toMatchObject({ image: FIRMWARE_FILES.sdkV2.bytes().length, writes: 1 })
     await closeWizard(host)

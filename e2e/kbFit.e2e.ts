@@ -2,8 +2,9 @@
 // the Quimbar, SDK generations 1 and 2), in English and in Japanese: every key cell inside its
 // board's box, the box clear of the layer buttons and the tip line, no sideways scroll, the board
 // in one place on every tab, its picture under it (none on the Quimbar, whose card has no
-// pictures), and the mode tab's choices inside their row. Screenshots of each
-// board go to dist/screenshots/kb-<title>-<tab>-<language>.png.
+// pictures) drawn down to the box's bottom edge with none of the box's light ground showing, and
+// the mode tab's choices inside their row. Screenshots of each board go to
+// dist/screenshots/kb-<title>-<tab>-<language>.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -21,6 +22,8 @@ const boards: [title: string, device: string, tabs: number[], pictured: boolean]
   ['zarvo-Quimbar', 'by-quimbar', [1, 2], false],
   ['zarvo-ketrino', 'sdk:ketrino', [1, 2, 6], true],
   ['zarvo-tesmira-garvesh', 'sdk:tesmira-garvesh', [1, 2, 6], true],
+  ['zarvo-pordane-extreme', 'sdk:pordane-extreme', [1, 2, 6], true],
+  ['zarvo-pordane-extreme-ry', 'ry-pordane', [1, 2, 6], true],
 ]
 
 interface Fit {
@@ -57,6 +60,28 @@ const measure = `(() => {
     overCaption: caption !== undefined && caption.top < b.bottom && caption.bottom > b.top,
     picture: getComputedStyle(board).backgroundImage.startsWith('url('),
   }
+})()`
+
+// How far above the box's bottom edge the board's picture, drawn at the box's size, ends (in its
+// middle third), and the box's own ground colour; none without a picture.
+const pictureEdge = `(async () => {
+  const board = document.querySelector('[data-testid=key-board], [data-testid=light-board], [data-testid=travel-board]')
+  const url = /url\\("?([^")]*)"?\\)/.exec(getComputedStyle(board).backgroundImage)?.[1]
+  if (!url) return null
+  const picture = new Image()
+  picture.src = url
+  await picture.decode()
+  const [w, h] = [Math.round(board.clientWidth), Math.round(board.clientHeight)]
+  const canvas = document.createElement('canvas')
+  Object.assign(canvas, { width: w, height: h })
+  const context = canvas.getContext('2d')
+  context.drawImage(picture, 0, 0, w, h)
+  const alpha = context.getImageData(0, 0, w, h).data
+  let lowest = -1
+  for (let y = h - 1; y >= 0 && lowest < 0; y--) {
+    for (let x = Math.floor(w / 3); x < (2 * w) / 3; x++) if (alpha[(y * w + x) * 4 + 3] > 128) { lowest = y; break }
+  }
+  return { gap: h - 1 - lowest, ground: getComputedStyle(board).backgroundColor }
 })()`
 
 // The mode tab's option buttons that stand out of their row or whose text runs out of them.
@@ -140,6 +165,11 @@ describe('the keyboard boards in their boxes', () => {
         expect(fit.outside, `tab ${tab}`).toEqual([])
         expect([fit.sideways, fit.overButtons, fit.overCaption], `tab ${tab}: sideways scroll, over the buttons, over the tip line`).toEqual([false, false, false])
         expect(fit.picture, `tab ${tab}: a picture under the board`).toBe(pictured)
+        if (pictured) {
+          const edge = await inMain<{ gap: number; ground: string }>(pictureEdge)
+          expect(edge.gap, `tab ${tab}: px between the picture's bottom and the box's`).toBeLessThanOrEqual(3)
+          expect(edge.ground, `tab ${tab}: the box's ground under its picture`).toBe('rgba(0, 0, 0, 0)')
+        }
         places.push(fit.board)
       }
       expect(places.every((p) => Math.abs(p.left - places[0].left) < 0.5 && Math.abs(p.top - places[0].top) < 0.5), JSON.stringify(places)).toBe(true)

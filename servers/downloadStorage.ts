@@ -53,6 +53,13 @@ export const defaultPresetFile = () => ({
 const json = (value: unknown): StoredFile => ({ type: 'application/json', body: JSON.stringify(value) })
 
 /**
+ * The size of the SDK keyboards' images: a small keyboard firmware, so that a write lasts as a
+ * real one does and its progress can be followed (a first-generation write runs about half a
+ * minute, a second-generation one some seconds).
+ */
+export const SDK_IMAGE_BYTES = 32 * 1024
+
+/**
  * Firmware files for the simulated devices: the JM mouse, the two-chip JM receiver, and an image for
  * each SDK generation. A JM file's version is written as the JM devices report theirs (the major in
  * decimal, the minor in two hexadecimal digits), so that the mouse page compares like with like.
@@ -60,8 +67,8 @@ const json = (value: unknown): StoredFile => ({ type: 'application/json', body: 
 export const FIRMWARE_FILES = {
   jmMouse: { path: '/zarvo/firmware/jm-mouse-2.0.bin', version: '200', bytes: () => simMouseFile([2, 0], 8192) },
   jmReceiver: { path: '/zarvo/firmware/jm-receiver-4.0.bin', version: '400', bytes: () => simReceiverFile([4, 0], [3, 0], 4096) },
-  sdkV1: { path: '/zarvo/firmware/sdk-ketrino-1.1.0.bin', version: '1.1.0', bytes: () => sdkImage(1, 3000) },
-  sdkV2: { path: '/zarvo/firmware/sdk-v2-1.3.0.bin', version: '1.3.0', bytes: () => sdkImage(2, 3000) },
+  sdkV1: { path: '/zarvo/firmware/sdk-ketrino-1.1.0.bin', version: '1.1.0', bytes: () => sdkImage(1, SDK_IMAGE_BYTES) },
+  sdkV2: { path: '/zarvo/firmware/sdk-v2-1.3.0.bin', version: '1.3.0', bytes: () => sdkImage(2, SDK_IMAGE_BYTES) },
 } as const
 
 /** An SDK keyboard image: the facades frame and check it, so any bytes serve the simulated keyboards. */

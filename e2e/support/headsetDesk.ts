@@ -31,7 +31,8 @@ export interface HeadsetDesk {
   /** The `hid` store's record, or a part of it, as plain data. */
   hidState<T>(path: string): Promise<T>
   openCard(title: string): Promise<void>
-  screenshot(name: string): Promise<string>
+  /** With `toasts`, a toast still shown is in the picture; else the picture waits for it to go. */
+  screenshot(name: string, options?: { toasts?: boolean }): Promise<string>
   /** The colours on screen at points of the main window's page, as [r, g, b]. */
   coloursAt(points: Array<[number, number]>): Promise<Array<[number, number, number]>>
 }
@@ -79,9 +80,9 @@ export async function startHeadsetDesk(): Promise<HeadsetDesk> {
         await wait('[data-testid=standard-parameters]')
         await until(async () => (await inMain('!document.querySelector("[data-dialog=Loading]")')) === true, 'the overlay to close')
       },
-      async screenshot(name) {
-        // The window has painted what the test did, and the toasts have gone.
-        await until(async () => (await inMain('!document.querySelector(".el-message")')) === true, 'the toasts to go', 5000).catch(() => undefined)
+      async screenshot(name, options) {
+        // The window has painted what the test did, and the toasts have gone unless they are wanted.
+        if (!options?.toasts) await until(async () => (await inMain('!document.querySelector(".el-message")')) === true, 'the toasts to go', 5000).catch(() => undefined)
         await inMain('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))')
         await new Promise((r) => setTimeout(r, 400))
         const window = shownWindows(display).sort((a, b) => b.width * b.height - a.width * a.height)[0]

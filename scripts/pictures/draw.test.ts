@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { keyboardKeys, keyboardLine, keyboardModels } from '../../ui/devices/modelTables'
 import { boardOfSubject, boardPictureFile } from '../../ui/pages/keyboard/keypads/boardPictures'
 import { placedRows } from '../../ui/pages/keyboard/keypads/geometry'
@@ -35,6 +37,22 @@ describe('the caps of the pictures the keyboard picture draws over', () => {
       return !circles.has([r.left + r.width / 2, r.top + r.height / 2, Math.min(r.width, r.height) / 2].map(f).join())
     })
     expect(missing.map(({ row }) => row.name)).toEqual([])
+  })
+
+  // The page stretches the picture over the keyboard picture's box: a case that stops short of the
+  // box's bottom edge leaves a strip of the page's box showing below the board.
+  it.each(shown.filter(([, key]) => key.endsWith('-bg') || key.endsWith('-main')))('%s over %s: the case reaches down to the box\'s bottom edge', async (title, key) => {
+    const file = boardPictureFile(title, key)!
+    const url = new URL(`../../ui/frame/assets/pictures/${file}`, import.meta.url)
+    const { data, info } = await sharp(fileURLToPath(url)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const drawn = (y: number) => {
+      for (let x = Math.floor(info.width / 3); x < (2 * info.width) / 3; x++) if (data[(y * info.width + x) * 4 + 3] > 128) return true
+      return false
+    }
+    let lowest = info.height - 1
+    while (lowest > 0 && !drawn(lowest)) lowest--
+    // In the box's pixels (280 high): at most the 1.5 px every edge keeps, and a rounding.
+    expect(((info.height - 1 - lowest) * 280) / info.height).toBeLessThanOrEqual(3)
   })
 
   it('draws a board of its own only where the cells differ', () => {

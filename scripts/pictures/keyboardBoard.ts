@@ -76,13 +76,15 @@ export function extent(keys: readonly LaidKey[]): { x0: number; y0: number; x1: 
 
 /**
  * The case around the caps. Inside the box (`bounded`) each bezel takes the style's width where
- * the box has room for it, and at least a sliver; the sides stay equal.
+ * the box has room for it, and at least a sliver; the sides stay equal; and the front bezel
+ * reaches down to the box's bottom edge, so that the page's box shows no strip below the case.
  */
 export function frameOf(board: Board, style: BoardStyle, bounded: boolean): Frame {
   const { x0, y0, x1, y1 } = extent(board.keys)
   const want = style.bezel.map((b) => b * board.u)
   const room = bounded ? [y0, Math.min(x0, board.width - x1), board.height - y1].map((r) => r - 1.5) : [Infinity, Infinity, Infinity]
-  const [top, side, bottom] = want.map((w, i) => Math.max(Math.min(2, room[i]), Math.min(w, room[i])))
+  const [top, side, fitted] = want.map((w, i) => Math.max(Math.min(2, room[i]), Math.min(w, room[i])))
+  const bottom = bounded ? Math.max(fitted, room[2]) : fitted
   return { x: x0 - side, y: y0 - top, w: x1 - x0 + 2 * side, h: y1 - y0 + top + bottom, bezel: [top, side, bottom] }
 }
 

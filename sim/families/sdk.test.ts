@@ -5,6 +5,7 @@ import { ChunkCollector, encodeMessage, parseChunk, readAnswer, rhythmReport, ty
 import { SimUnexpectedError } from '../device'
 import { SimHidLibrary } from '../library'
 import { sdkSetDevices, sdkV1Simulated, sdkV2Simulated, type SdkSimKeyboard } from './sdk'
+import { FirmwareState, FLASH } from './sdk/common'
 
 async function handleOf(sim: SdkSimKeyboard) {
   const library = new SimHidLibrary([sim.app])
@@ -65,6 +66,20 @@ describe('the simulated SDK keyboards', () => {
     await call(1, 'enterBoot')
     expect(sim.model.firmware.mode).toBe('boot')
     await expect(call(2, 'getBaseInfo')).rejects.toThrow(/in the boot loader/)
+  })
+
+  it('write an image as a flash does: each block answered with the bytes held, after a page erase where it first reaches a page', () => {
+    const flash = new FirmwareState()
+    flash.mode = 'boot'
+    const total = 2 * FLASH.pageBytes + 4
+    flash.begin(total)
+    const blocks: { held: number; busy: number }[] = []
+    for (let offset = 0; offset < total; offset += 56) blocks.push({ held: flash.block(offset, new Uint8Array(Math.min(56, total - offset))), busy: flash.busyMs })
+    expect(blocks.map((b) => b.held)).toEqual(blocks.map((_, i) => Math.min((i + 1) * 56, total)))
+    // Pages begin in the first block, the one across 2048 and the one across 4096.
+    const erasing = blocks.flatMap((b, i) => (b.busy > FLASH.programMs ? [i] : []))
+    expect(erasing).toEqual([0, Math.floor(FLASH.pageBytes / 56), Math.floor((2 * FLASH.pageBytes) / 56)])
+    expect(blocks.every((b) => b.busy >= FLASH.programMs)).toBe(true)
   })
 
   it('tell their memory as plain data, for every board of the sdk set', () => {

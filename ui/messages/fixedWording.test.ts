@@ -12,6 +12,9 @@ describe('English texts of fixed wording', () => {
     ['keySetTip1', 'Click the key and drag it into the grid below to set the key'],
     ['keySetTip2', 'Please select to change the key'],
     ['keySetTip3', 'Click on the key or drag it to the upper keyboard to change the key.'],
+    // Tip lines that stand whatever is chosen: they say how, not what is missing.
+    ['travel.tips', 'Select keys on the keyboard above, then set their travel'],
+    ['keySetLightTip1', 'To set colors one by one, choose Self Define or Per-Key Lighting'],
     ['chooseShortKey', 'Please select a shortcut'],
     ['setFail', 'Setting failed, please try again'],
     ['macroNone', 'You have no macros yet.'],

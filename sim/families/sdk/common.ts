@@ -106,6 +106,12 @@ export function pairRecord(value: unknown, withType: boolean): Record<string, un
   return structuredClone(r)
 }
 
+/**
+ * The keyboard's flash as its boot loader writes it: a page is erased when the first block reaches
+ * it, and every block is programmed, before the block is answered.
+ */
+export const FLASH = { pageBytes: 2048, eraseMs: 20, programMs: 1.5 } as const
+
 /** The firmware side of a keyboard: its mode, the image being written and the last one accepted. */
 export class FirmwareState {
   mode: 'app' | 'boot' = 'app'
@@ -116,6 +122,8 @@ export class FirmwareState {
   /** The last image that verified. */
   image: Uint8Array | undefined
   writes = 0
+  /** How long the flash took for the last block, in ms: the block's answer waits for it. */
+  busyMs = 0
 
   begin(total: number): void {
     if (this.mode !== 'boot') fail('an image outside the boot loader')
@@ -133,6 +141,9 @@ export class FirmwareState {
     if (offset !== this.written || offset + data.length > image.length) fail(`a block at ${offset}, where ${this.written} was due`)
     image.set(data, offset)
     this.written += data.length
+    const erases = Math.floor((this.written - 1) / FLASH.pageBytes) - Math.floor((offset - 1) / FLASH.pageBytes)
+    this.busyMs = erases * FLASH.eraseMs + FLASH.programMs
+    // The bytes it holds now: the keyboard's own account of the write's progress.
     return this.written
   }
 

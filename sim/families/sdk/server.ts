@@ -105,7 +105,13 @@ export class SdkServer {
     const answer = this.run(exchange, role, request.m, request.a)
     const reports = encodeMessage('answer', chunk!.seq, answer)
     this.last = { seq: chunk!.seq, request: text, reports }
-    for (const r of reports) exchange.reply(Uint8Array.of(REPORT_ID, ...r))
+    const send = () => {
+      for (const r of reports) exchange.reply(Uint8Array.of(REPORT_ID, ...r))
+    }
+    // A block is answered once the flash has taken it.
+    const busy = request.m === 'writeBlock' && answer.ok ? this.keyboard.model.firmware.busyMs : 0
+    if (busy > 0) setTimeout(send, busy)
+    else send()
   }
 
   private run(exchange: SimExchange, role: 'app' | 'boot', method: string, args: unknown[]): SdkAnswer {

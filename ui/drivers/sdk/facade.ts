@@ -203,3 +203,11 @@ export abstract class SdkFacade implements KeyboardSdkBase {
     this.emit('usbChange', { type: event.type === 'connect' ? 'connect' : 'disconnect', device: this.entryOf(device) })
   }
 }
+
+/**
+ * A write's progress as the keyboard gives it: the byte count it answers a block with (what it
+ * holds so far), within what was sent; the bytes sent when its answer is no such count.
+ */
+export function taken(answer: unknown, sent: number): number {
+  return typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer <= sent ? answer : sent
+}

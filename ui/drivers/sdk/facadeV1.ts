@@ -1,7 +1,7 @@
 // `KeyboardSdk`: the first-generation facade. Its calls go to the keyboard as they are; its
 // firmware write goes through the boot loader (its own ids, 0x1CA3/0x0206), 30 ms between blocks.
 import { crc32 } from './codec'
-import { SdkFacade } from './facade'
+import { SdkFacade, taken } from './facade'
 import type { KeyboardSdk as KeyboardSdkPort, SdkDeviceEntry, SdkV1Calls, UpgradeProgressV1 } from './port'
 
 /** The first generation's boot loader. */
@@ -60,7 +60,8 @@ export class KeyboardSdk extends SdkFacade implements KeyboardSdkPort {
 
   /**
    * Switches to the boot loader (unless in it), waits 4000 ms, writes the image with 30 ms between
-   * blocks, verifies it, jumps back to the application and waits 4000 ms.
+   * blocks, each one's progress the bytes the keyboard says it holds, verifies it, jumps back to
+   * the application and waits 4000 ms.
    */
   async updateBin(image: ArrayBuffer, progressCallback?: (progress: UpgradeProgressV1) => void): Promise<{ success: boolean }> {
     if (!(image instanceof ArrayBuffer)) throw new TypeError('updateBin takes the image as an ArrayBuffer')
@@ -74,8 +75,7 @@ export class KeyboardSdk extends SdkFacade implements KeyboardSdkPort {
     await this.invoke('beginImage', [total])
     for (let offset = 0; offset < total; offset += V1_BLOCK) {
       const block = bytes.subarray(offset, offset + V1_BLOCK)
-      await this.invoke('writeBlock', [offset, block])
-      report(offset + block.length, 'write')
+      report(taken(await this.invoke('writeBlock', [offset, block]), offset + block.length), 'write')
       await this.sleep(30)
     }
     report(0, 'verify')

@@ -1,7 +1,7 @@
 // `KeyboardSdkV2`: the second-generation facade. The keyboard keeps its ids in its boot loader
 // and enumerates again at each switch; the image goes in 56-byte blocks.
 import { crc32 } from './codec'
-import { SdkFacade } from './facade'
+import { SdkFacade, taken } from './facade'
 import type { KeyboardSdkV2 as KeyboardSdkV2Port, SdkDeviceEntry, SdkV2Calls, UpgradeProgressV2 } from './port'
 
 export const V2_BLOCK = 56
@@ -66,7 +66,8 @@ export class KeyboardSdkV2 extends SdkFacade implements KeyboardSdkV2Port {
 
   /**
    * Switches to the boot loader unless it is there, waits 6000 ms, writes the image in 56-byte
-   * blocks, verifies it, switches back and waits 3000 ms; true when the keyboard is listed again.
+   * blocks (each one's percentage from the bytes the keyboard says it holds), verifies it, switches
+   * back and waits 3000 ms; true when the keyboard is listed again.
    */
   async upgrade(image: Uint8Array, progressCallback?: (progress: UpgradeProgressV2) => void): Promise<true | undefined> {
     if (!(image instanceof Uint8Array)) throw new TypeError('upgrade takes the image as bytes')
@@ -80,8 +81,8 @@ export class KeyboardSdkV2 extends SdkFacade implements KeyboardSdkV2Port {
     await this.invoke('beginImage', [bytes.length])
     for (let offset = 0; offset < bytes.length; offset += V2_BLOCK) {
       const block = bytes.subarray(offset, offset + V2_BLOCK)
-      await this.invoke('writeBlock', [offset, block])
-      progressCallback?.({ percentage: Math.floor(((offset + block.length) * 100) / bytes.length), status: 'write' })
+      const done = taken(await this.invoke('writeBlock', [offset, block]), offset + block.length)
+      progressCallback?.({ percentage: Math.floor((done * 100) / bytes.length), status: 'write' })
     }
     progressCallback?.({ percentage: 100, status: 'verify' })
     if (!(await this.invoke<boolean>('verifyImage', [crc32(bytes), bytes.length]))) throw new Error('The keyboard did not verify the image')

@@ -5,6 +5,7 @@ import 'element-plus/es/components/message/style/css'
 import * as api from '../../frame/api'
 import { getAccessToken } from '../../frame/api/accessToken'
 import { currentLanguage, translate } from '../../messages'
+import { toastClass } from '../../devices/toast'
 import { hostChannel } from '../../platform/hostChannel'
 import type { FileExportRequest, FileImportRequest, NoFileDialog } from '../../../contract/roles'
 import type { IndexInfoState } from '../../frame/stores/indexInfo'
@@ -33,7 +34,7 @@ export const defaultEqDeps = (): EqDeps => ({
   cloud: api,
   importFile: (request) => hostChannel().invoke('importFile', request),
   exportFile: (request) => hostChannel().invoke('exportFile', request),
-  toast: (kind, key, named) => ElMessage({ type: kind, message: translate(key, named), offset: 150, duration: TOAST_MS }),
+  toast: (kind, key, named) => ElMessage({ type: kind, message: translate(key, named), offset: 150, duration: TOAST_MS, customClass: toastClass(kind) }),
   hasToken: () => getAccessToken().then((t) => !!t, () => false),
   language: currentLanguage,
 })

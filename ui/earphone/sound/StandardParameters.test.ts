@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ElSlider, ElSwitch } from 'element-plus'
+import { nextTick } from 'vue'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { i18n, messages, translate, type LanguageCode } from '../../messages'
 import { headsetInStore, mountPage, storeCopy, type Scripted } from '../testSupport'
 import StandardParameters from './StandardParameters.vue'
 import { formatTooltip, rangeOf } from './soundSettings'
@@ -169,5 +171,22 @@ describe('slider ranges', () => {
     // Its own end labels stand under the pitch slider; a range from 0 needs none.
     expect(page.find('[data-testid=slider-singfxKeyshiftVal] [data-testid=slider-range]').exists()).toBe(false)
     expect(page.find('[data-testid=slider-vocalcancelVal] [data-testid=slider-range]').exists()).toBe(false)
+  })
+
+  it('name the pitch slider\'s two ends by the way the pitch goes, in every language, not by another row', async () => {
+    const { page } = await open(true)
+    try {
+      for (const code of Object.keys(messages)) {
+        i18n.global.locale.value = code as LanguageCode
+        await nextTick()
+        const ends = page.findAll('[data-testid=slider-singfxKeyshiftVal] .ends span').map((e) => e.text())
+        const otherRows = ['earphones.noiseReduction', 'earphones.enableNoiseReduction', 'earphones.microphone'].map((key) => translate(key))
+        expect(ends, code).toHaveLength(2)
+        expect(ends[0], code).not.toBe(ends[1])
+        expect(ends.filter((end) => otherRows.some((row) => end.includes(row))), code).toEqual([])
+      }
+    } finally {
+      i18n.global.locale.value = 'en'
+    }
   })
 })

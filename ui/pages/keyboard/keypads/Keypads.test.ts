@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { MainLightData } from '../../../drivers/ry/tables'
-import { UlmaraDynamicLight } from '../../../drivers/sdk/tables/lightModes'
+import { DynamicLight, UlmaraDynamicLight } from '../../../drivers/sdk/tables/lightModes'
 import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { i18n, messages, translate, type LanguageCode } from '../../../messages'
 import { initKeyboardKeys } from '../models'
 import { MemoryRy } from '../testSupport/memoryRy'
 import { MemorySy } from '../testSupport/memorySdk'
@@ -160,6 +161,34 @@ describe('painting keys', () => {
     await cell(open, 'light-key', positionOf(title, 'KeyB')).trigger('click')
     await flushPromises()
     expect(fns.customSetLighting.mock.calls).toEqual([[{ key: a, r: 0xc0, g: 0xdf, b: 0x16, isCustom: false }], [{ key: b, r: 0xc0, g: 0xdf, b: 0x16, isCustom: true }]])
+  })
+
+  // The tip line stands while keys cannot be painted, whatever the colourful switch says: in every
+  // language it names what the tab offers for painting (the self-defined mode, or the per-key
+  // sub-tab on the SDK V2 boards), and never the colourful mode, which does not give it.
+  it.each([
+    ['zarvo-ketrino', DynamicLight, 'light-mode'],
+    ['zarvo-tesmira-garvesh', UlmaraDynamicLight, 'light-sub-1'],
+  ] as const)('%s: the tip line while keys cannot be painted names, in every language, what paints them', async (title, modes, offer) => {
+    const serve = new MemorySy(title)
+    serve.deviceInfo.dynamicLight = [...modes]
+    serve.deviceInfo.lightInfo = { speed: 0, luminance: 0, ...serve.deviceInfo.lightInfo, mode: modes[1].value, chroma: false }
+    const open = await openKeyboard(title, serve)
+    await tab(open, 2)
+    try {
+      for (const code of Object.keys(messages)) {
+        i18n.global.locale.value = code as LanguageCode
+        await flushPromises()
+        const tip = open.page.get('[data-testid=keypad-caption]').text()
+        const offered = open.page.findAll(`[data-testid=${offer}]`).map((e) => e.text())
+        const painting = offer === 'light-mode' ? translate('sparkLinkV2Light.name24') : translate('setSingleLights')
+        expect(offered, code).toContain(painting)
+        expect(tip, code).toContain(painting)
+        expect(tip, code).not.toContain(translate('colorfulMode'))
+      }
+    } finally {
+      i18n.global.locale.value = 'en'
+    }
   })
 })
 

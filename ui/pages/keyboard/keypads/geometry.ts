@@ -87,7 +87,9 @@ export function boardStyle(title: string, picture: string | undefined): Record<s
   const { width, scale } = boardFitOf(title)
   const style: Record<string, string> = { height: `${BOARD_HEIGHT}px`, width: width === undefined ? '100%' : `${width}px` }
   if (scale !== 1) style['--cell-scale'] = String(Math.round(scale * 1000) / 1000)
-  if (picture) style.backgroundImage = `url(${picture})`
+  // The box's own light ground marks a board without a picture only: under a picture it would
+  // show wherever the picture is clear.
+  if (picture) Object.assign(style, { backgroundImage: `url(${picture})`, backgroundColor: 'transparent' })
   return style
 }
 
