@@ -7,6 +7,9 @@ import { messagesPlugin } from './ui/messages/vitePlugin.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+/** The chunks the first page loads besides its entry (see the groups below). */
+const startUpChunks = ['kit', 'vendor', 'start']
+
 export default defineConfig({
   root: here('./ui'),
   base: './',
@@ -38,6 +41,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
+        // The start-up code runs nearly whole at start: compiled at once, it is kept whole in the
+        // browser's code cache, and a later start compiles none of it on the page's main thread
+        // (compiled function by function, as first called, the cache held little of it).
+        postBanner: (chunk) => (startUpChunks.includes(chunk.name) || chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
         // Parts of the start-up code that the browser fetches and compiles side by side.
         codeSplitting: {
           groups: [

@@ -1,20 +1,36 @@
 // Bridge and start-up figures of the real host, printed as name=value lines:
-//   bridge_rtt_median_ms  a request with a 64-byte payload answered by the host (median of 2,000)
-//   startup_ms            host start to the main page mounted (median of 5)
+//   bridge_rtt_median_ms  a request with a 64-byte payload answered by the host: the median of
+//                         2,000 timed one by one (the page's clock steps by 0.1 ms)
+//   bridge_rtt_mean_ms    the same loop's total time over its 2,000 requests
+//   bridge_rtt_block_mean_ms  a block of 2,000 such requests one after another, untimed inside,
+//                         its total over 2,000
+//   startup_ms            host start to the main page mounted, on a profile that has started
+//                         before (its caches as a user's), the environment as given (median of 5)
 //   startup_<stage>_ms    host start to each stage of it (median of 5): `host` the host's own
 //                         code runs (Node is up and the host's script loaded), `browser` the
 //                         windows' browser answers on its pipe, `script` the main page has its
 //                         entry script, `run` the page's start-up code has run (the document's
 //                         loaded event), `mounted` the home page shows (as startup_ms)
-//   browser_startup_ms    the same browser opening a blank app window (median of 5)
+//   startup_noca_ms, startup_noca_<stage>_ms  the same with NODE_EXTRA_CA_CERTS unset (Node reads
+//                         that file before any of the host's code runs; the bare browser is no
+//                         Node process and never does)
+//   startup_first_ms, startup_first_<stage>_ms  the same on a new profile each time (a first start
+//                         after installing, with nothing cached), the environment as given
+//   browser_startup_ms    the same browser opening the host's blank first page as an app window,
+//                         on a profile it has started with before (median of 5)
+//   browser_first_startup_ms  the same on a new profile each time
+//   startup_ratio, startup_noca_ratio  startup_ms and startup_noca_ms over browser_startup_ms;
+//   startup_first_ratio   startup_first_ms over browser_first_startup_ms
+//   goal_*                each goal and whether this run met it
 // The host's stages come from its performance marks (`zarvo:*`, read through the test probe),
 // the page's from its own navigation and resource timings; all are taken on the one clock as
-// times since the epoch. ZARVO_BENCH_TRACE=1 prints each start's marks and script loads.
+// times since the epoch. The starts of each kind are interleaved, so all see the same machine.
+// ZARVO_BENCH_TRACE=1 prints each start's marks and script loads.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser } from '../host/shell/cdp'
-import { sandbox, startHost } from '../e2e/support/host'
+import { type Sandbox, sandbox, startHost } from '../e2e/support/host'
 import { firstAppPageUrl } from '../host/shell/browserStart'
 import { findBrowser, quietBrowserArgs } from '../host/shell/findBrowser'
 
@@ -42,8 +58,7 @@ const pageTimings = `(() => {
 // With ZARVO_BENCH_TRACE set: each start's host marks and the page's script loads, on standard error.
 const pageLoads = `performance.getEntriesByType('resource').map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd)])`
 
-async function hostStartup(): Promise<Stages> {
-  const box = sandbox()
+async function hostStartup(box: Sandbox = sandbox()): Promise<Stages> {
   const started = epoch()
   const host = startHost(box)
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
@@ -71,14 +86,9 @@ async function hostStartup(): Promise<Stages> {
 // The bare browser, started as the host starts it (same switches, pipe, headless), up to its
 // blank app window's page having loaded: the host's own first page, since the browser takes
 // "about:blank" on its command line for no page and opens its new-tab page instead.
-async function browserStartup(executablePath: string): Promise<number> {
+async function browserStartup(executablePath: string, profile = mkdtempSync(join(tmpdir(), 'zarvo-bench-'))): Promise<number> {
   const started = performance.now()
-  const browser = launchBrowser({
-    executablePath,
-    userDataDir: mkdtempSync(join(tmpdir(), 'zarvo-bench-')),
-    headless: true,
-    args: [...quietBrowserArgs, firstAppPageUrl],
-  })
+  const browser = launchBrowser({ executablePath, userDataDir: profile, headless: true, args: [...quietBrowserArgs, firstAppPageUrl] })
   const { connection } = browser
   const attached = new Promise<string>((resolve) =>
     connection.on('event', (e) => {
@@ -98,26 +108,39 @@ async function browserStartup(executablePath: string): Promise<number> {
   return took
 }
 
-async function bridgeRoundTrip(): Promise<number> {
+interface RoundTrips {
+  median: number
+  mean: number
+  blockMean: number
+}
+
+async function bridgeRoundTrip(): Promise<RoundTrips> {
   const host = startHost(sandbox())
   try {
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
     await host.command({ cmd: 'echo', role: 'appPath' })
-    return await host.command<number>({
+    return await host.command<RoundTrips>({
       cmd: 'eval',
       window: 'main',
       expression: `(async () => {
         const payload = 'x'.repeat(64)
-        for (let i = 0; i < 200; i++) await hostChannel.invoke('appPath', payload)
+        const ask = async () => {
+          if ((await hostChannel.invoke('appPath', payload)) !== payload) throw new Error('wrong answer')
+        }
+        for (let i = 0; i < 200; i++) await ask()
         const times = []
+        const loop = performance.now()
         for (let i = 0; i < 2000; i++) {
           const t = performance.now()
-          const answer = await hostChannel.invoke('appPath', payload)
+          await ask()
           times.push(performance.now() - t)
-          if (answer !== payload) throw new Error('wrong answer')
         }
+        const mean = (performance.now() - loop) / 2000
+        const block = performance.now()
+        for (let i = 0; i < 2000; i++) await ask()
+        const blockMean = (performance.now() - block) / 2000
         times.sort((a, b) => a - b)
-        return (times[999] + times[1000]) / 2
+        return { median: (times[999] + times[1000]) / 2, mean, blockMean }
       })()`,
     })
   } finally {
@@ -126,23 +149,52 @@ async function bridgeRoundTrip(): Promise<number> {
   }
 }
 
+const stages = ['host', 'browser', 'script', 'run', 'mounted'] as const
+
+function printStages(prefix: string, times: Stages[]) {
+  console.log(`${prefix}_ms=${fixed(median(times.map((t) => t.mounted)))}`)
+  for (const stage of stages) console.log(`${prefix}_${stage}_ms=${fixed(median(times.map((t) => t[stage])))}`)
+}
+
 async function main() {
   const executablePath = findBrowser()
   if (!executablePath) throw new Error('No Chromium-family browser found (set ZARVO_BROWSER)')
   const rtt = await bridgeRoundTrip()
-  const hostTimes: Stages[] = []
-  const browserTimes: number[] = []
-  // Interleaved, so that both see the same state of the machine.
+  // Profiles that have started before: twice, as the browser keeps a script's compiled code the
+  // second time it runs it.
+  const kept = sandbox()
+  const keptNoCa = sandbox()
+  delete keptNoCa.env.NODE_EXTRA_CA_CERTS
+  const browserProfile = mkdtempSync(join(tmpdir(), 'zarvo-bench-'))
+  for (let i = 0; i < 2; i++) {
+    await hostStartup(kept)
+    await hostStartup(keptNoCa)
+    await browserStartup(executablePath, browserProfile)
+  }
+  const times = { startup: [] as Stages[], startup_noca: [] as Stages[], startup_first: [] as Stages[] }
+  const browser = { kept: [] as number[], first: [] as number[] }
   for (let i = 0; i < 5; i++) {
-    browserTimes.push(await browserStartup(executablePath))
-    hostTimes.push(await hostStartup())
+    browser.kept.push(await browserStartup(executablePath, browserProfile))
+    times.startup.push(await hostStartup(kept))
+    times.startup_noca.push(await hostStartup(keptNoCa))
+    browser.first.push(await browserStartup(executablePath))
+    times.startup_first.push(await hostStartup())
   }
-  console.log(`bridge_rtt_median_ms=${fixed(rtt)}`)
-  console.log(`startup_ms=${fixed(median(hostTimes.map((t) => t.mounted)))}`)
-  for (const stage of ['host', 'browser', 'script', 'run', 'mounted'] as const) {
-    console.log(`startup_${stage}_ms=${fixed(median(hostTimes.map((t) => t[stage])))}`)
-  }
-  console.log(`browser_startup_ms=${fixed(median(browserTimes))}`)
+  console.log(`bridge_rtt_median_ms=${fixed(rtt.median)}`)
+  console.log(`bridge_rtt_mean_ms=${fixed(rtt.mean)}`)
+  console.log(`bridge_rtt_block_mean_ms=${fixed(rtt.blockMean)}`)
+  for (const [prefix, list] of Object.entries(times)) printStages(prefix, list)
+  const bare = median(browser.kept)
+  const bareFirst = median(browser.first)
+  console.log(`browser_startup_ms=${fixed(bare)}`)
+  console.log(`browser_first_startup_ms=${fixed(bareFirst)}`)
+  const ratio = (list: Stages[], of: number) => median(list.map((t) => t.mounted)) / of
+  console.log(`startup_ratio=${fixed(ratio(times.startup, bare))}`)
+  console.log(`startup_noca_ratio=${fixed(ratio(times.startup_noca, bare))}`)
+  console.log(`startup_first_ratio=${fixed(ratio(times.startup_first, bareFirst))}`)
+  const goal = (name: string, value: number, most: number) => console.log(`goal_${name}=${value <= most ? 'met' : 'not met'} (${fixed(value)}, at most ${most})`)
+  goal('startup_noca_ratio', ratio(times.startup_noca, bare), 1.6)
+  goal('bridge_rtt_mean_ms', rtt.mean, 0.355)
 }
 
 main().catch((error) => {
