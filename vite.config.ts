@@ -7,6 +7,9 @@ import { messagesPlugin } from './ui/messages/vitePlugin.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+/** The module id of a language table (see ui/messages/vitePlugin.ts). */
+const tablePrefix = '\0messages:'
+
 /** The chunks the first page loads besides its entry (see the groups below). */
 const startUpChunks = ['kit', 'vendor', 'start']
 
@@ -48,15 +51,16 @@ export default defineConfig({
         // Parts of the start-up code that the browser fetches and compiles side by side.
         codeSplitting: {
           groups: [
-            // The seven language tables in one piece: all load at start, and one file is one request.
-            { name: 'messages', test: (id: string) => id.startsWith('\0messages:') },
+            // Each language's table in a piece of its own, named by its code: the page loads only
+            // the one in use.
+            { name: (id: string) => (id.startsWith(tablePrefix) ? `messages-${id.slice(tablePrefix.length)}` : null), test: (id: string) => id.startsWith(tablePrefix) },
             { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/, tags: ['$initial'] },
             // The equaliser's chart library, fetched only with the pages that draw a curve.
             { name: 'chart', test: /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
             { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
             // The rest of the start-up code in one piece, not one small file per module that a
             // later page shares (each file is one more request).
-            { name: 'start', test: (id: string) => !id.includes('node_modules') && !id.startsWith('\0messages:'), tags: ['$initial'] },
+            { name: 'start', test: (id: string) => !id.includes('node_modules') && !id.startsWith(tablePrefix), tags: ['$initial'] },
           ],
         },
       },
@@ -76,6 +80,7 @@ export default defineConfig({
           // The control kit imports its style sheets from its modules; let Vite handle them.
           server: { deps: { inline: ['element-plus'] } },
           include: ['ui/**/*.test.ts', 'upgrade/**/*.test.ts'],
+          setupFiles: ['ui/messages/testTables.ts'],
           exclude: ['upgrade/host/**'],
         },
       },

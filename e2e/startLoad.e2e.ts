@@ -1,6 +1,7 @@
-// Starts of one profile: the page's scripts come back from the browser's own cache, with the code
-// the browser compiled from them, while the page itself still comes from the private origin.
-import { existsSync, readdirSync, statSync } from 'node:fs'
+// What the first page loads: on later starts of one profile its scripts come back from the
+// browser's own cache, with the code the browser compiled from them, while the page itself still
+// comes from the private origin; of the language tables, only the one in use.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
@@ -53,5 +54,43 @@ describe('starts of one profile', () => {
     }
     // Compiled code, not only the address with a time (about 220 bytes) of a script met once.
     expect(codeCacheEntries().filter((size) => size > 50_000).length).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('the language tables', () => {
+  it('load the one in use at start, and another once it is chosen, before the texts switch', async () => {
+    const box = sandbox({ ZARVO_SIM: 'none', LANG: 'en_US.UTF-8', LC_ALL: '' })
+    const host = startHost(box)
+    try {
+      const inMain = <T>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
+      await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+      const tables = "performance.getEntriesByType('resource').map((e) => /messages-(\\w+)-/.exec(e.name)?.[1]).filter(Boolean).sort()"
+      await expect(inMain(tables)).resolves.toEqual(['en'])
+      await inMain("document.querySelector('[data-testid=header-language]').click(), 1")
+      await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=header-lang-koKR]' })
+      // Every text the page shows at each frame until it has switched: English, then Korean.
+      await inMain(`(() => {
+        window.seen = []
+        const look = () => {
+          const shown = [document.querySelector('[data-testid=home-welcome]').textContent, document.querySelector('[data-testid=home-empty]').textContent].join('|')
+          if (window.seen.at(-1) !== shown) window.seen.push(shown)
+          if (window.seen.length < 2) requestAnimationFrame(look)
+        }
+        look()
+        document.querySelector('[data-testid=header-lang-koKR]').click()
+        return 1
+      })()`)
+      await expect.poll(() => inMain("localStorage.getItem('lang')")).toBe('koKR')
+      await expect.poll(() => inMain<string[]>('window.seen.length')).toBe(2)
+      const text = (code: string) => {
+        const table = JSON.parse(readFileSync(new URL(`../ui/messages/tables/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>
+        return `${table.wellcome}|${table.unequipped}`
+      }
+      // Never one text switched and the other not.
+      await expect(inMain('window.seen')).resolves.toEqual([text('en'), text('koKR')])
+      await expect(inMain(tables)).resolves.toEqual(['en', 'koKR'])
+    } finally {
+      await stopHost(host, box)
+    }
   })
 })
