@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -6,6 +7,29 @@ import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { messagesPlugin } from './ui/messages/vitePlugin.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+/**
+ * The control kit's utility library asks, as it loads, whether the browser tags its data views,
+ * maps, promises, sets and weak maps (a fallback for browsers of 2015): each question is a write
+ * to a read-only property that throws. On a start that runs code from the browser's cache, the
+ * first throw has the browser parse the whole start-up chunk again to say where it was thrown
+ * (10-15 ms of the page's main thread before the home page). Every browser the program runs in
+ * tags them: the question is answered here, at build time.
+ */
+function noTagFallbackProbe(): Plugin {
+  const probe = /if \(\(DataView && getTag\(new DataView\(new ArrayBuffer\(1\)\)\) != dataViewTag\) \|\|[^{]*\(WeakMap && getTag\(new WeakMap\) != weakMapTag\)\) \{/
+  return {
+    name: 'zarvo-no-tag-fallback-probe',
+    transform(code, id) {
+      if (!/[\\/]lodash-es[\\/]_getTag\.js$/.test(id)) return null
+      if (!probe.test(code)) {
+        this.warn('lodash-es/_getTag.js has changed: its probe of the browser is left as it is')
+        return null
+      }
+      return { code: code.replace(probe, 'if (false) {'), map: null }
+    },
+  }
+}
 
 /** The module id of a language table (see ui/messages/vitePlugin.ts). */
 const tablePrefix = '\0messages:'
@@ -19,6 +43,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     messagesPlugin(),
+    noTagFallbackProbe(),
     vue(),
     // Element Plus components are pulled in per use, with their styles.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false, dirs: [] }),
@@ -53,7 +78,7 @@ export default defineConfig({
           groups: [
             // Each language's table in a piece of its own, named by its code: the page loads only
             // the one in use.
-            { name: (id: string) => (id.startsWith(tablePrefix) ? `messages-${id.slice(tablePrefix.length)}` : null), test: (id: string) => id.startsWith(tablePrefix) },
+            { debugName: 'messages', name: (id: string) => (id.startsWith(tablePrefix) ? `messages-${id.slice(tablePrefix.length)}` : null), test: (id: string) => id.startsWith(tablePrefix) },
             { name: 'kit', test: /[\\/]node_modules[\\/](element-plus|@element-plus|@popperjs|lodash-es|@vueuse|async-validator|dayjs|@floating-ui)[\\/]/, tags: ['$initial'] },
             // The equaliser's chart library, fetched only with the pages that draw a curve.
             { name: 'chart', test: /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
