@@ -1,7 +1,8 @@
 // The real shell: the program's windows are app-mode windows of the installed Chromium-family
 // browser, run with a profile folder of the program's own and driven over the DevTools protocol
-// on a pipe (never a debugging port, which any local process could take over). The interface
-// bundle is served from a private origin by request interception, so no HTTP server listens.
+// on a pipe (never a debugging port, which any local process could take over). The program's
+// pages are served from a private origin by request interception; their assets come from the
+// pages' loopback server, which answers the program's own browser alone (see bundleHttp.ts).
 // This file holds the application's life; windows, targets, bundle serving and the system's
 // facilities each live in a module of their own.
 import { EventEmitter } from 'node:events'
