@@ -21,12 +21,16 @@
 //   browser_first_startup_ms  the same on a new profile each time
 //   startup_ratio, startup_noca_ratio  startup_ms and startup_noca_ms over browser_startup_ms;
 //   startup_first_ratio   startup_first_ms over browser_first_startup_ms
+//   profile_start<n>_stages_ms  the stages of one profile's first, second and third start
+//   profile_code_cache_after_start<n>_kb  what that profile's code cache holds after each of them
+//                         (an entry of a few hundred bytes holds a script's address and a time;
+//                         compiled code comes in entries of its own)
 //   goal_*                each goal and whether this run met it
 // The host's stages come from its performance marks (`zarvo:*`, read through the test probe),
 // the page's from its own navigation and resource timings; all are taken on the one clock as
 // times since the epoch. The starts of each kind are interleaved, so all see the same machine.
 // ZARVO_BENCH_TRACE=1 prints each start's marks and script loads.
-import { mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser } from '../host/shell/cdp'
@@ -151,6 +155,13 @@ async function bridgeRoundTrip(): Promise<RoundTrips> {
 
 const stages = ['host', 'browser', 'script', 'run', 'mounted'] as const
 
+/** The sizes of the entries in a profile's code cache, largest first. */
+function codeCacheEntries(box: Sandbox): number[] {
+  const dir = join(box.env.ZARVO_DATA_DIR!, 'browser-profile', 'Default', 'Code Cache', 'js')
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('index')) : []
+  return files.map((f) => statSync(join(dir, f)).size).sort((a, b) => b - a)
+}
+
 function printStages(prefix: string, times: Stages[]) {
   console.log(`${prefix}_ms=${fixed(median(times.map((t) => t.mounted)))}`)
   for (const stage of stages) console.log(`${prefix}_${stage}_ms=${fixed(median(times.map((t) => t[stage])))}`)
@@ -166,8 +177,11 @@ async function main() {
   const keptNoCa = sandbox()
   delete keptNoCa.env.NODE_EXTRA_CA_CERTS
   const browserProfile = mkdtempSync(join(tmpdir(), 'zarvo-bench-'))
+  const profileStarts: Stages[] = []
+  const codeCache: number[][] = []
   for (let i = 0; i < 2; i++) {
-    await hostStartup(kept)
+    profileStarts.push(await hostStartup(kept))
+    codeCache.push(codeCacheEntries(kept))
     await hostStartup(keptNoCa)
     await browserStartup(executablePath, browserProfile)
   }
@@ -186,6 +200,11 @@ async function main() {
   for (const [prefix, list] of Object.entries(times)) printStages(prefix, list)
   const bare = median(browser.kept)
   const bareFirst = median(browser.first)
+  // One profile's first, second and third start (the third is the first of startup_ms).
+  profileStarts.push(times.startup[0])
+  profileStarts.forEach((start, i) => console.log(`profile_start${i + 1}_stages_ms=${stages.map((stage) => `${stage}:${start[stage].toFixed(0)}`).join(',')}`))
+  codeCache.push(codeCacheEntries(kept))
+  codeCache.forEach((sizes, i) => console.log(`profile_code_cache_after_start${i + 1}_kb=${(sizes.reduce((a, b) => a + b, 0) / 1024).toFixed(0)} (${sizes.length} entries, largest ${sizes.slice(0, 4).map((n) => (n / 1024).toFixed(1)).join(', ')})`))
   console.log(`browser_startup_ms=${fixed(bare)}`)
   console.log(`browser_first_startup_ms=${fixed(bareFirst)}`)
   const ratio = (list: Stages[], of: number) => median(list.map((t) => t.mounted)) / of

@@ -139,6 +139,7 @@ describe('the program’s page with its assets on the loopback server', () => {
     <script type="module" crossorigin src="./assets/index-DwSVrWN6.js"></script>
     <link rel="modulepreload" crossorigin href="./assets/kit-DKtjqHMa.js">
     <link rel="stylesheet" crossorigin href="./assets/kit-CrvukNuj.css">
+    <script src="./assets/language-CsuTJ3vL.js" async></script>
     <style>html{background:#101218}</style>
   </head><body><div id="app"></div><a href="./assets/not-a-load.html">x</a></body></html>`
 
@@ -148,6 +149,7 @@ describe('the program’s page with its assets on the loopback server', () => {
     expect(page).toContain(`<script type="module" crossorigin src="${base}assets/index-DwSVrWN6.js">`)
     expect(page).toContain(`<link rel="modulepreload" crossorigin href="${base}assets/kit-DKtjqHMa.js">`)
     expect(page).toContain(`<link rel="stylesheet" crossorigin href="${base}assets/kit-CrvukNuj.css">`)
+    expect(page).toContain(`<script src="${base}assets/language-CsuTJ3vL.js" async>`)
     expect(page).toContain(`content="script-src 'self' ${base}; script-src-elem 'self' ${base};"`)
     expect(page).toContain('<a href="./assets/not-a-load.html">')
     expect(page).not.toContain('src="./assets/')

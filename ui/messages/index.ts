@@ -3,6 +3,7 @@
 import { createI18n, type I18n } from 'vue-i18n'
 import { getCache, setCache } from '../util/cache'
 import { messageFunction } from './compile'
+import { preferredLanguage } from './startLanguage'
 import type { PreparedTable } from './types'
 
 export type LanguageCode = 'en' | 'zhCN' | 'jaJP' | 'koKR' | 'es' | 'ptBR' | 'ru'
@@ -39,14 +40,7 @@ export const messages: Partial<Record<LanguageCode, PreparedTable>> = {}
 
 /** The stored choice if any (taken as it is), else the system's first preferred language. */
 export function detectBrowserLanguage(): string {
-  const stored = getCache('lang')
-  if (stored) return stored
-  const preferred = navigator.languages?.length ? navigator.languages[0] : navigator.language
-  const primary = (preferred ?? '').split('-')[0].toLowerCase()
-  if (primary === 'zh') return 'zhCN'
-  if (primary === 'ja') return 'jaJP'
-  if (primary === 'ko') return 'koKR'
-  return 'en'
+  return preferredLanguage(getCache('lang'), navigator.languages, navigator.language)
 }
 
 /** Keys contain "+", "-" and leading digits but never "."; walk the tree segment by segment. */
