@@ -5,3 +5,5 @@ if (typeof localStorage !== 'undefined') {
   const { languageCodes, loadLanguage } = await import('./index')
   await Promise.all(languageCodes.map(loadLanguage))
 }
+
+export {}
