@@ -69,9 +69,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        // The start-up code runs nearly whole at start: compiled at once, it is kept whole in the
-        // browser's code cache, and a later start compiles none of it on the page's main thread
-        // (compiled function by function, as first called, the cache held little of it).
+        // The start-up code runs nearly whole at start: compiled whole while it loads, off the
+        // page's main thread, rather than function by function on it as each is first called
+        // (about 40 ms of the main thread before the home page), and kept whole in the browser's
+        // code cache.
         postBanner: (chunk) => (startUpChunks.includes(chunk.name) || chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
         // Parts of the start-up code that the browser fetches and compiles side by side.
         codeSplitting: {

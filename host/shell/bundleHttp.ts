@@ -1,7 +1,9 @@
 // The bundle's files over plain HTTP on the pages' loopback server. The browser keeps compiled code
 // only for a script it keeps itself: one of an address that stays the same from start to start,
 // answered with cache headers, and read back from its own cache. An answer given by request
-// interception is new at every start, so its script is compiled anew every time.
+// interception is new at every start, so the browser kept no more than the script's address.
+// (The browser of this writing reads the kept code back for plain scripts; for module scripts,
+// as the page's are, it keeps the code but compiles them anew.)
 //
 // Only the program's own browser gets an answer: the server listens on 127.0.0.1 alone, a request
 // must name the server by that address and port (a name that merely resolves there, as another
