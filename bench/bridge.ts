@@ -10,7 +10,10 @@
 //                         code runs (Node is up and the host's script loaded), `browser` the
 //                         windows' browser answers on its pipe, `script` the main page has its
 //                         entry script, `run` the page's start-up code has run (the document's
-//                         loaded event), `mounted` the home page shows (as startup_ms)
+//                         loaded event; the home page may mount after it, once its language's
+//                         table is there), `mounted` the home page shows (as startup_ms, seen
+//                         through the test probe), `painted` the page's first paint with content
+//                         (its own paint timing)
 //   startup_noca_ms, startup_noca_<stage>_ms  the same with NODE_EXTRA_CA_CERTS unset (Node reads
 //                         that file before any of the host's code runs; the bare browser is no
 //                         Node process and never does)
@@ -48,15 +51,23 @@ const fixed = (n: number) => n.toFixed(3)
 const epoch = () => performance.timeOrigin + performance.now()
 
 /** The stages of one start, each in ms from the host's spawn. */
-type Stages = Record<'host' | 'browser' | 'script' | 'run' | 'mounted', number>
+type Stages = Record<'host' | 'browser' | 'script' | 'run' | 'mounted' | 'painted', number>
 
 // The page's own timings: its entry script received, and its start-up code run (the module
 // scripts run before the document's content-loaded event ends).
-const pageTimings = `(() => {
+// The first paint with content, once the page has made it (the home page's texts and pictures).
+const pageTimings = `(async () => {
   const entry = document.querySelector('script[type=module]')?.src
   const script = performance.getEntriesByType('resource').find((e) => e.name === entry)
   const nav = performance.getEntriesByType('navigation')[0]
-  return { origin: performance.timeOrigin, script: script ? script.responseEnd : NaN, run: nav ? nav.domContentLoadedEventEnd : NaN }
+  const painted = await new Promise((done) => {
+    new PerformanceObserver((list) => {
+      const first = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+      if (first) done(first.startTime)
+    }).observe({ type: 'paint', buffered: true })
+    setTimeout(() => done(NaN), 2000)
+  })
+  return { origin: performance.timeOrigin, script: script ? script.responseEnd : NaN, run: nav ? nav.domContentLoadedEventEnd : NaN, painted: Number.isFinite(painted) ? painted : -1 }
 })()`
 
 // With ZARVO_BENCH_TRACE set: each start's host marks and the page's script loads, on standard error.
@@ -68,7 +79,7 @@ async function hostStartup(box: Sandbox = sandbox()): Promise<Stages> {
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   const mounted = epoch() - started
   const marks = await host.command<{ name: string; at: number }[]>({ cmd: 'marks' })
-  const page = await host.command<{ origin: number; script: number; run: number }>({ cmd: 'eval', window: 'main', expression: pageTimings })
+  const page = await host.command<{ origin: number; script: number; run: number; painted: number }>({ cmd: 'eval', window: 'main', expression: pageTimings })
   if (process.env.ZARVO_BENCH_TRACE) {
     const loads = await host.command<[string, number, number][]>({ cmd: 'eval', window: 'main', expression: pageLoads })
     const at = (epochMs: number) => (epochMs - started).toFixed(0)
@@ -84,6 +95,7 @@ async function hostStartup(box: Sandbox = sandbox()): Promise<Stages> {
     script: page.origin + page.script - started,
     run: page.origin + page.run - started,
     mounted,
+    painted: page.painted >= 0 ? page.origin + page.painted - started : NaN,
   }
 }
 
@@ -153,7 +165,7 @@ async function bridgeRoundTrip(): Promise<RoundTrips> {
   }
 }
 
-const stages = ['host', 'browser', 'script', 'run', 'mounted'] as const
+const stages = ['host', 'browser', 'script', 'run', 'mounted', 'painted'] as const
 
 /** The sizes of the entries in a profile's code cache, largest first. */
 function codeCacheEntries(box: Sandbox): number[] {
@@ -164,7 +176,7 @@ function codeCacheEntries(box: Sandbox): number[] {
 
 function printStages(prefix: string, times: Stages[]) {
   console.log(`${prefix}_ms=${fixed(median(times.map((t) => t.mounted)))}`)
-  for (const stage of stages) console.log(`${prefix}_${stage}_ms=${fixed(median(times.map((t) => t[stage])))}`)
+  for (const stage of stages) console.log(`${prefix}_${stage}_ms=${fixed(median(times.map((t) => t[stage]).filter(Number.isFinite)))}`)
 }
 
 async function main() {
