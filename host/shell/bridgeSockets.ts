@@ -6,8 +6,11 @@
 // bytes that only its page gets (through the pipe, inside the page's start-up script), and a
 // connection must name its window, bring that window's secret and come from the program's
 // origin, or it is refused before any message is read.
+//
+// The same server answers the bundle's files (`bundleHttp.ts`) on a path of its own, so the browser
+// can keep them, and the code it compiled from them, from one start to the next.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { maxPageMessageBytes } from '../bridge/codec'
@@ -33,6 +36,10 @@ export interface BridgeSocketOptions {
   origins: readonly string[]
   /** The largest message a page may send, in bytes. */
   maxPayload?: number
+  /** The port to listen on when it is free (the last start's); any free one otherwise. */
+  port?: number
+  /** Answers the plain requests (the bundle's files), once the port is known; else every one is a 404. */
+  http?: (port: number) => (request: IncomingMessage, response: ServerResponse) => void
 }
 
 const pathPattern = /^\/(\d{1,9})\/([A-Za-z0-9_-]{43})$/
@@ -42,11 +49,21 @@ function refuse(socket: Duplex, status: string) {
   socket.destroy()
 }
 
+/** Listens on the loopback interface only. */
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen({ host: '127.0.0.1', port, exclusive: true }, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+}
+
 export async function createBridgeSockets(options: BridgeSocketOptions): Promise<BridgeSockets> {
   const clients = new Map<number, { secret: Buffer; client: SocketClient }>()
-  const server: Server = createServer((_request, response) => {
-    response.writeHead(404, { connection: 'close' }).end()
-  })
+  let answer: (request: IncomingMessage, response: ServerResponse) => void = (_request, response) => response.writeHead(404, { connection: 'close' }).end()
+  const server: Server = createServer((request, response) => answer(request, response))
   // A page's message beyond this is refused and its socket closed (the page's bridge never sends
   // one that long); below it every message can still become one string.
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? maxPageMessageBytes, perMessageDeflate: false })
@@ -78,16 +95,11 @@ export async function createBridgeSockets(options: BridgeSocketOptions): Promise
   })
   server.on('clientError', (_error, socket) => socket.destroy())
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      server.off('error', reject)
-      resolve()
-    })
-  })
+  if (!options.port || !(await listen(server, options.port).then(() => true, () => false))) await listen(server, 0)
   // Sockets of the pages never keep the host alive on their own.
   server.unref()
   const port = (server.address() as { port: number }).port
+  if (options.http) answer = options.http(port)
 
   return {
     port,

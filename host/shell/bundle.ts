@@ -1,10 +1,12 @@
 // Serving the interface bundle to the windows by request interception: files of the bundle from
-// the private origin, each read once; navigation away from the program's pages refused.
+// the private origin, each read once; navigation away from the program's pages refused. Where the
+// pages' loopback server answers the bundle's assets (`bundleHttp.ts`), the page the interception
+// serves names them there, so that the browser keeps them and their compiled code.
 import { readdir, readFile } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { appOrigin, blankPage } from './pageScripts'
 
-const contentTypes: Record<string, string> = {
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -55,6 +57,20 @@ export interface BundleServerOptions {
   /** Development: the page comes from the development server, and nothing is served here. */
   devServerPort?: string
   isAppUrl(url: string): boolean
+  /** Where the page finds the bundle's assets (ending in a slash), once known; none: here. */
+  assetBase?: () => Promise<string | undefined>
+}
+
+/**
+ * The program's page with its assets at `base`: its scripts, styles and preloads, and the scripts
+ * its policy admits. Everything else of the page stays as built.
+ */
+export function pointAssetsAt(html: string, base: string): string {
+  return html
+    .replace(/(<(?:script|link)\b[^>]*\s(?:src|href)=")\.\/assets\//g, `$1${base}assets/`)
+    .replace(/(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/, (_, head: string, policy: string) =>
+      `${head}${policy.replace(/(^|;)(\s*script-src(?:-elem)?\s[^;]*)/g, `$1$2 ${base}`)}"`,
+    )
 }
 
 export class BundleServer {
@@ -63,10 +79,13 @@ export class BundleServer {
 
   constructor(private readonly options: BundleServerOptions) {}
 
-  /** Reads the bundle's scripts and styles ahead, so the first page waits for none of them. */
-  async preload(): Promise<void> {
+  /**
+   * Reads the bundle's page ahead, and with `assets` its scripts and styles, so the first page
+   * waits for none of them (without, the page takes them from the loopback server).
+   */
+  async preload(assets = true): Promise<void> {
     const root = this.options.renderer
-    for (const dir of [root, join(root, 'assets')]) {
+    for (const dir of assets ? [root, join(root, 'assets')] : [root]) {
       for (const name of await readdir(dir).catch(() => [] as string[])) {
         if (!['.html', '.js', '.css'].includes(extname(name))) continue
         await this.body(join(dir, name)).catch(() => undefined)
@@ -74,13 +93,16 @@ export class BundleServer {
     }
   }
 
-  private body(file: string): Promise<string> {
-    let body = this.files.get(file)
+  private body(file: string, base?: string): Promise<string> {
+    const key = base ? `${file}\n${base}` : file
+    let body = this.files.get(key)
     if (!body) {
-      body = readFile(file).then((bytes) => bytes.toString('base64'))
-      this.files.set(file, body)
+      body = base
+        ? readFile(file, 'utf8').then((html) => Buffer.from(pointAssetsAt(html, base)).toString('base64'))
+        : readFile(file).then((bytes) => bytes.toString('base64'))
+      this.files.set(key, body)
       // A file that could not be read is tried again next time.
-      body.catch(() => this.files.delete(file))
+      body.catch(() => this.files.delete(key))
     }
     return body
   }
@@ -111,7 +133,8 @@ export class BundleServer {
     const file = bundleFile(this.options.renderer, url.href)
     if (!file) return answer('Fetch.fulfillRequest', { responseCode: 403, body: '' })
     try {
-      const body = await this.body(file)
+      const base = extname(file) === '.html' ? await this.options.assetBase?.() : undefined
+      const body = await this.body(file, base)
       return answer('Fetch.fulfillRequest', {
         responseCode: 200,
         responseHeaders: [

@@ -1,7 +1,8 @@
 // The real shell: the program's windows are app-mode windows of the installed Chromium-family
 // browser, run with a profile folder of the program's own and driven over the DevTools protocol
-// on a pipe (never a debugging port, which any local process could take over). The interface
-// bundle is served from a private origin by request interception, so no HTTP server listens.
+// on a pipe (never a debugging port, which any local process could take over). The program's
+// pages are served from a private origin by request interception; their assets come from the
+// pages' loopback server, which answers the program's own browser alone (see bundleHttp.ts).
 // This file holds the application's life; windows, targets, bundle serving and the system's
 // facilities each live in a module of their own.
 import { EventEmitter } from 'node:events'
@@ -67,6 +68,8 @@ export class RealShell implements Shell, WindowShell {
   private readonly targets: Targets
   private browser: LaunchedBrowser | undefined
   private pendingSockets: Promise<BridgeSockets | undefined> | undefined
+  /** Where the pages take the bundle's assets from: the loopback server, when it is up. */
+  private assetBase: string | undefined
   /** The pages' loopback permission is in place (or was not answered in time). */
   private loopbackGranted: Promise<unknown> = Promise.resolve()
   private pendingDesktop: Promise<LinuxDesktop> | undefined
@@ -103,7 +106,12 @@ export class RealShell implements Shell, WindowShell {
       onBrowserEvent: (listener) => this.browserListeners.push(listener),
     })
     this.dialogs = createDialogs({ platform: this.platform, hasDesktop: !this.headless, run: this.children.run, env: this.env, inWindows: dialogsInWindows(this, fileDialogs) })
-    this.bundle = new BundleServer({ renderer: options.renderer, devServerPort: options.devServerPort, isAppUrl: (url) => this.isAppUrl(url) })
+    this.bundle = new BundleServer({
+      renderer: options.renderer,
+      devServerPort: options.devServerPort,
+      isAppUrl: (url) => this.isAppUrl(url),
+      assetBase: async () => (await this.pendingSockets, this.assetBase),
+    })
     this.targets = new Targets({
       cdp: () => this.cdp,
       headless: this.headless,
@@ -225,15 +233,11 @@ export class RealShell implements Shell, WindowShell {
     performance.mark('zarvo:browser-spawn')
     const browser = launchBrowser({ executablePath, userDataDir: this.profile, headless: this.headless, args: browserArgs(this.switches, this.headless), env: browserEnvironment(this.env) })
     this.browser = browser
-    // The bundle's scripts and styles are read while the browser starts, so the first page waits
-    // for none of them.
-    if (!this.options.devServerPort) void this.bundle.preload().catch(() => undefined)
+    // The bundle's page is read while the browser starts, so the first page waits for none of it.
+    if (!this.options.devServerPort) void this.bundle.preload(false).catch(() => undefined)
     // The socket is set up while the browser starts (its module too, which the launch does not
     // wait for); without it the pages use the pipe alone.
-    const sockets = import('./bridgeSockets').then(({ createBridgeSockets }) => createBridgeSockets({ origins: this.allowedOrigins })).catch((error: Error) => {
-      this.logger.warn(`[shell] no loopback socket for the pages (${error.message}); messages take the slower pipe`)
-      return undefined
-    })
+    const sockets = this.startSockets()
     this.pendingSockets = sockets
     const cdp = browser.connection
     cdp.on('event', (event) => {
@@ -265,6 +269,41 @@ export class RealShell implements Shell, WindowShell {
     if (!this.headless) cdp.post('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
     this.ready = true
     this.app.emit('ready')
+  }
+
+  /**
+   * The pages' loopback server, which also answers the bundle's assets at the last start's port
+   * and secret (kept with the profile): the same addresses every start, so the browser reads them
+   * back from its cache with the code it compiled. Without it the pages use the pipe alone and
+   * the interception serves every file, read ahead.
+   */
+  private async startSockets(): Promise<BridgeSockets | undefined> {
+    try {
+      const [{ createBridgeSockets }, { bundleAddress, bundleHttp, keepBundleAddress, assetBase }] = await Promise.all([import('./bridgeSockets'), import('./bundleHttp')])
+      const served = !this.options.devServerPort
+      const address = bundleAddress(this.profile)
+      const origins = this.allowedOrigins
+      const sockets = await createBridgeSockets({
+        origins,
+        port: served ? address.port : undefined,
+        http: served ? (port) => bundleHttp({ renderer: this.options.renderer, token: address.token, origins }, port) : undefined,
+      })
+      if (served) {
+        if (sockets.port !== address.port) {
+          try {
+            keepBundleAddress(this.profile, { port: sockets.port, token: address.token })
+          } catch (error) {
+            logOnce('bundle address', `the assets' address could not be kept (${(error as Error).message}); the next start compiles the page anew`, this.logger)
+          }
+        }
+        this.assetBase = assetBase({ port: sockets.port, token: address.token })
+      }
+      return sockets
+    } catch (error) {
+      this.logger.warn(`[shell] no loopback socket for the pages (${(error as Error).message}); messages take the slower pipe`)
+      if (!this.options.devServerPort) void this.bundle.preload().catch(() => undefined)
+      return undefined
+    }
   }
 
   private bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { i18n } from '../messages'
+import { i18n, startLanguageLoaded } from '../messages'
 import { createAppRouter } from './router'
 import { installControlKit } from './controlKit'
 import { preloadDialogs, registerGlobalComponents } from './globalComponents'
@@ -25,7 +25,8 @@ export function bootstrap(selector = '#app') {
   installControlKit(app)
   registerGlobalComponents(app)
   app.config.globalProperties.$version = $version
-  app.mount(selector)
+  // Once the language in use has its table: the page shows nothing untranslated.
+  void startLanguageLoaded.catch(() => undefined).then(() => app.mount(selector))
   // The main window's dialogs arrive once its first page has had the time to show.
   if (!location.hash.startsWith('#/trayMenu')) setTimeout(preloadDialogs, 1500)
   return { app, router, pinia }

@@ -1,14 +1,9 @@
-// The message catalogue and the choice of language.
+// The message catalogue and the choice of language. Each language's table is a module of its
+// own: the page loads the one in use at start, and another when it is chosen, before switching.
 import { createI18n, type I18n } from 'vue-i18n'
-import en from 'virtual:messages/en'
-import es from 'virtual:messages/es'
-import jaJP from 'virtual:messages/jaJP'
-import koKR from 'virtual:messages/koKR'
-import ptBR from 'virtual:messages/ptBR'
-import ru from 'virtual:messages/ru'
-import zhCN from 'virtual:messages/zhCN'
 import { getCache, setCache } from '../util/cache'
 import { messageFunction } from './compile'
+import { preferredLanguage } from './startLanguage'
 import type { PreparedTable } from './types'
 
 export type LanguageCode = 'en' | 'zhCN' | 'jaJP' | 'koKR' | 'es' | 'ptBR' | 'ru'
@@ -24,19 +19,28 @@ export const menuLanguages: readonly { code: LanguageCode; label: string }[] = [
 type Tree = { [key: string]: unknown }
 const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-// One table per language, each its own parsed module: side by side, with nothing copied at start.
-export const messages: Record<LanguageCode, PreparedTable> = { en, es, jaJP, koKR, ptBR, ru, zhCN }
+// One table per language, each its own module, parsed from its text when it loads.
+const tableModules: Record<LanguageCode, () => Promise<{ default: PreparedTable }>> = {
+  en: () => import('virtual:messages/en'),
+  es: () => import('virtual:messages/es'),
+  jaJP: () => import('virtual:messages/jaJP'),
+  koKR: () => import('virtual:messages/koKR'),
+  ptBR: () => import('virtual:messages/ptBR'),
+  ru: () => import('virtual:messages/ru'),
+  zhCN: () => import('virtual:messages/zhCN'),
+}
+
+/** Every language that has a table. */
+export const languageCodes = Object.keys(tableModules) as LanguageCode[]
+
+const hasTable = (code: string): code is LanguageCode => Object.hasOwn(tableModules, code)
+
+/** The tables loaded so far, side by side as their modules parsed them. */
+export const messages: Partial<Record<LanguageCode, PreparedTable>> = {}
 
 /** The stored choice if any (taken as it is), else the system's first preferred language. */
 export function detectBrowserLanguage(): string {
-  const stored = getCache('lang')
-  if (stored) return stored
-  const preferred = navigator.languages?.length ? navigator.languages[0] : navigator.language
-  const primary = (preferred ?? '').split('-')[0].toLowerCase()
-  if (primary === 'zh') return 'zhCN'
-  if (primary === 'ja') return 'jaJP'
-  if (primary === 'ko') return 'koKR'
-  return 'en'
+  return preferredLanguage(getCache('lang'), navigator.languages, navigator.language)
 }
 
 /** Keys contain "+", "-" and leading digits but never "."; walk the tree segment by segment. */
@@ -62,7 +66,6 @@ function resolve(table: unknown, key: string): unknown {
 // facility looks the key up in the table itself, which would let another table's top-level text
 // through (and "constructor" find the object's own).
 const tableCode = Symbol('table code')
-for (const [code, table] of Object.entries(messages)) Object.defineProperty(table, tableCode, { value: code })
 
 // A plain catalogue type: the tables are generated, so typed keys would add nothing.
 export type Catalogue = I18n<Record<string, never>, Record<string, never>, Record<string, never>, string, false>
@@ -78,7 +81,8 @@ export function createCatalogue(locale = detectBrowserLanguage()): Catalogue {
     locale,
     // Every table holds every key; English covers one that a table might still lack.
     fallbackLocale: 'en',
-    // A copy of the table map, so that replacing one catalogue's table leaves the others alone.
+    // A copy of the map of the tables loaded so far, so that replacing one catalogue's table
+    // leaves the others alone.
     messages: { ...messages } as never,
     messageResolver: ((table: unknown, key: string) => (answers(table) ? (resolve(table, key) ?? undefined) : undefined)) as never,
     missingWarn: false,
@@ -88,6 +92,32 @@ export function createCatalogue(locale = detectBrowserLanguage()): Catalogue {
 }
 
 export const i18n = createCatalogue()
+
+const loading = new Map<LanguageCode, Promise<void>>()
+
+/**
+ * Loads a language's table into the catalogue (once). A code that names no table is answered by
+ * the English one, its fallback.
+ */
+export function loadLanguage(code: string): Promise<void> {
+  const wanted = hasTable(code) ? code : 'en'
+  if (messages[wanted]) return Promise.resolve()
+  let load = loading.get(wanted)
+  if (!load) {
+    load = tableModules[wanted]().then(({ default: table }) => {
+      Object.defineProperty(table, tableCode, { value: wanted })
+      messages[wanted] = table
+      i18n.global.setLocaleMessage(wanted, table as never)
+    })
+    // A table that could not be loaded is asked for again next time.
+    load.catch(() => loading.delete(wanted))
+    loading.set(wanted, load)
+  }
+  return load
+}
+
+/** The language in use has its table (asked for as this module loads): the page may show its texts. */
+export const startLanguageLoaded: Promise<void> = loadLanguage(i18n.global.locale.value)
 
 /** Lookup for code without a screen context (stores, drivers). A text that is no key comes back unchanged. */
 export function translate(key: string, named?: Record<string, unknown>): string {
@@ -99,8 +129,23 @@ export function currentLanguage(): string {
   return i18n.global.locale.value
 }
 
-/** The header's language menu: switch every shown text at once and remember the choice. */
-export function setLanguage(code: string): void {
-  i18n.global.locale.value = code as LanguageCode
-  setCache('lang', code)
+let lastChoice = ''
+
+/**
+ * The header's language menu: switch every shown text at once and remember the choice. A table
+ * not loaded yet is loaded first, so no text shows half translated; of choices made meanwhile the
+ * last one wins. Answers once the switch is made (or the table could not be loaded).
+ */
+export function setLanguage(code: string): Promise<void> {
+  lastChoice = code
+  const switchTo = () => {
+    if (lastChoice !== code) return
+    i18n.global.locale.value = code as LanguageCode
+    setCache('lang', code)
+  }
+  if (messages[hasTable(code) ? code : 'en']) {
+    switchTo()
+    return Promise.resolve()
+  }
+  return loadLanguage(code).then(switchTo)
 }

@@ -209,3 +209,51 @@ describe('texts of the real tables', () => {
     expect(t('keysName.Sleep')).toBe('Suspender')
   })
 })
+
+describe('loading of the tables', () => {
+  // A fresh catalogue module, as the page starts with one: only its set-up has run.
+  async function freshCatalogue(stored?: string) {
+    if (stored) localStorage.setItem('lang', stored)
+    vi.resetModules()
+    const catalogue = await import('./index')
+    await catalogue.startLanguageLoaded
+    return catalogue
+  }
+
+  it.each([
+    ['jaJP', ['jaJP'], '設定'],
+    ['en', ['en'], 'Settings'],
+    // A code that names no table is answered by English, its fallback.
+    ['pt', ['en'], 'Settings'],
+  ])('at start with %j holds only the table in use', async (stored, loaded, text) => {
+    const catalogue = await freshCatalogue(stored)
+    expect(Object.keys(catalogue.messages)).toEqual(loaded)
+    expect(catalogue.translate('settings')).toBe(text)
+  })
+
+  it('switches to a language not loaded yet only once its table is there, every text at once', async () => {
+    const catalogue = await freshCatalogue('en')
+    const switched = catalogue.setLanguage('koKR')
+    // Until then every text stays in the language shown, and the choice is not yet stored.
+    expect(catalogue.translate('settings')).toBe('Settings')
+    expect(catalogue.translate('requestData.newVersion')).toBe('New Version')
+    expect(getCache('lang')).toBe('en')
+    await switched
+    expect(catalogue.translate('settings')).toBe('설정')
+    expect(catalogue.translate('requestData.newVersion')).toBe('새 버전')
+    expect(getCache('lang')).toBe('koKR')
+    expect(Object.keys(catalogue.messages).sort()).toEqual(['en', 'koKR'])
+  })
+
+  it('ends on the last of choices made while a table loads', async () => {
+    const catalogue = await freshCatalogue('en')
+    const first = catalogue.setLanguage('ru')
+    const last = catalogue.setLanguage('zhCN')
+    await Promise.all([first, last])
+    expect(catalogue.currentLanguage()).toBe('zhCN')
+    expect(getCache('lang')).toBe('zhCN')
+    // A choice of the loaded language takes effect at once.
+    void catalogue.setLanguage('en')
+    expect(catalogue.translate('settings')).toBe('Settings')
+  })
+})
