@@ -2,7 +2,7 @@
 // what the protocol leaves it free to send, through the connector.
 import { fgModel, fgMouse, FgMouseModel } from '../../../../sim/families/fg'
 import type { SimDevice } from '../../../../sim/device'
-import { fgDeviceInfoDefaults } from '../../mouse/defaults'
+import { fgDeviceInfoDefaults } from '../../fg/defaults'
 import { FgCommand } from '../../fg/codec'
 import * as decode from '../../fg/decode'
 import { encodeMacroStore } from '../../fg/macros'

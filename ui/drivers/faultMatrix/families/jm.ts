@@ -3,7 +3,7 @@
 import { jmControl, jmDevice, jmReceiver } from '../../../../sim/families/jm'
 import { jmFactoryImage } from '../../../../sim/families/jmImages'
 import type { SimDevice } from '../../../../sim/device'
-import { jmDeviceInfoDefaults } from '../../mouse/defaults'
+import { jmDeviceInfoDefaults } from '../../jm/defaults'
 import type { KeyContext } from '../../mouse/records'
 import { MouseEepromAddr as A, jmMapEnd } from '../../jm/codec'
 import { encodeMacro, macroAddress } from '../../jm/buttons'

@@ -3,11 +3,11 @@
 import { ryMouse, ryMouseModel } from '../../../../sim/families/ryms'
 import { RyMouseMemory } from '../../../../sim/families/rymsMouse'
 import type { SimDevice } from '../../../../sim/device'
-import { ryMsDeviceInfoDefaults } from '../../mouse/defaults'
+import { ryMsDeviceInfoDefaults } from '../../ryms/defaults'
 import * as decode from '../../ryms/decode'
 import { generateMacroData, RyMsCommand } from '../../ryms/codec'
 import type { RyMsServe } from '../../ryms/RyMsServe'
-import type { RyMsStoredMacro } from '../../mouse/operations'
+import type { RyMsStoredMacro } from '../../ryms/operations'
 import type { FamilyRows, MatrixOperation } from '../harness'
 import { asMouse, mouseUnread, mouseView } from './mouseViews'
 

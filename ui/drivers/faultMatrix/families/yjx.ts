@@ -2,7 +2,7 @@
 // receiver whose mouse sends what the protocol leaves it free to send.
 import { yjxModel, yjxMouse } from '../../../../sim/families/yjx'
 import type { SimDevice } from '../../../../sim/device'
-import { yjxDeviceInfoDefaults } from '../../mouse/defaults'
+import { yjxDeviceInfoDefaults } from '../../yjx/defaults'
 import * as decode from '../../yjx/decode'
 import { yjxDefaultKeyTable, yjxDefaultPerformance } from '../../yjx/codec'
 import { yjxCapability } from '../../yjx/tables'
