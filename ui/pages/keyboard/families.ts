@@ -75,6 +75,6 @@ export function kindOfTitle(title: string): TitleKind {
     ry: found.family === 'RyFamily',
     by: found.family === 'ByFamily',
     ws: found.family === 'WsFamily',
-    magnetic: found.family === 'SdkFamily' || found.family === 'RyFamily',
+    magnetic: isMagnetic(title),
   }
 }
