@@ -46,7 +46,7 @@ export default tseslint.config(
 
 function floorBoundaries() {
   const above = (folders, message) => ({ regex: `^((\\.\\./)+|@/)(${folders})(/|$)`, message })
-  const testFiles = ['**/*.test.ts', '**/testSupport.ts', '**/testSupport/**', 'ui/drivers/faultMatrix/**']
+  const testFiles = ['**/*.test.ts', '**/testSupport.ts', '**/testSupport/**', 'ui/drivers/faultMatrix/**', 'ui/drivers/*/faultMatrix.ts']
   const drivers = above('pages|frame|earphone|upgrade|devices', 'A driver asks its surroundings only through its port (ui/drivers/host.ts); the stores, pages and frame stand above it.')
   const below = above('drivers|pages|frame|earphone|upgrade|devices', 'ui/util and ui/platform stand below the drivers and import nothing above them.')
   return [

@@ -2,23 +2,11 @@
 // the README promises for it, no more and no fewer.
 import { afterEach, describe, expect, it } from 'vitest'
 import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
+import { families } from '../ui/drivers'
+import { simulatedRows } from '../sim/rows'
 
-const rowsTitles = [
-  'zarvo-ketrino',
-  'zarvo-tesmira-extreme',
-  'zarvo-tesmira-rycj',
-  'zarvo-tesmira-ry',
-  'zarvo-Delvane',
-  'zarvo-HarluneProV3',
-  'zarvo-HarluneProV3',
-  'Zarvo Mernok Master',
-  'Zarvo Trevik',
-  'Zephyx Brenquil',
-  'Zarvo Mernok Pro',
-  'Zarvo Zephyx3 Pro',
-  'zarvo-feskarWireless',
-  'zarvo-feskarWired',
-]
+// The `rows` set shows the card of each of its devices that the program shows.
+const rowsTitles = simulatedRows.flatMap((row) => (row.shown && row.title ? [row.title] : []))
 
 const promised: [set: string, titles: string[]][] = [
   ['none', []],
@@ -37,6 +25,12 @@ const promised: [set: string, titles: string[]][] = [
 
 describe('the named sets of simulated devices', () => {
   let host: RunningHost | undefined
+
+  it.each(families.map((family) => family.name))('hold a device of the family %s in the rows set, with its card title', (name) => {
+    const own = simulatedRows.filter((row) => row.listed === name)
+    expect(own.length, `sim/rows.ts has no device of ${name}`).toBeGreaterThan(0)
+    for (const row of own) expect(row.shown && !!row.title, row.family).toBe(true)
+  })
 
   afterEach(async () => {
     await stopHost(host)

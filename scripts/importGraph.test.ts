@@ -49,6 +49,7 @@ const g = await import('./g')`
     ['a driver test on the stores', 'ui/drivers/ws/connect.test.ts', 'ui/devices/stores/hid.ts', false],
     ['a driver test helper on the connector', 'ui/drivers/mouse/testSupport.ts', 'ui/devices/HidServe.ts', false],
     ['the fault matrix on the connector', 'ui/drivers/faultMatrix/harness.ts', 'ui/devices/HidServe.ts', false],
+    ['a family\'s rows of the fault matrix on the stores', 'ui/drivers/headset/faultMatrix.ts', 'ui/devices/driverHost.ts', false],
     ['the simulator on a driver', 'sim/families/ws.ts', 'ui/drivers/ws/codec.ts', false],
   ])('tells an import from a higher floor: %s', (_case, from, to, upward) => {
     expect(upwardImports(new Map([[from, [to]]]))).toEqual(upward ? [[from, to]] : [])

@@ -147,9 +147,12 @@ export const floors: readonly (readonly string[])[] = [
   ['ui/'],
 ]
 
-/** Tests and their helpers may build what stands around the code they test: they stand on no floor. */
+/**
+ * Tests and their helpers may build what stands around the code they test: they stand on no floor.
+ * The fault matrix's harness and each family's rows in it (`<family>/faultMatrix.ts`) are such helpers.
+ */
 export const isTestFile = (file: string): boolean =>
-  /\.(test|e2e)\.ts$/.test(file) || /(^|\/)testSupport(\.ts$|\/)/.test(file) || file.startsWith('ui/drivers/faultMatrix/')
+  /\.(test|e2e)\.ts$/.test(file) || /(^|\/)(testSupport|faultMatrix)(\.ts$|\/)/.test(file)
 
 /** The floor of a file: the one with the longest folder it lies in; undefined for tests and files on none. */
 export function floorOf(file: string): number | undefined {

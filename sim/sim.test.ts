@@ -8,7 +8,7 @@ import { SimHidLibrary } from './library'
 import { echoDevice, otherKeyboard } from './others'
 import { createSimSet, simSetNames } from './registry'
 import { simulatedRows } from './rows'
-import { findFamilyRow } from '../ui/drivers'
+import { families, findFamilyRow } from '../ui/drivers'
 
 const frame = (...bytes: number[]) => Uint8Array.from([1, ...bytes])
 
@@ -286,11 +286,17 @@ describe('the device registry\'s simulated rows', () => {
     expect([...(await reply).slice(10, 13)]).toEqual([118, 28, 3])
   })
 
+  it('hold a device of every family of the list', () => {
+    const missing = families.filter((family) => !simulatedRows.some((row) => row.shown && row.listed === family.name)).map((family) => family.name)
+    expect(missing).toEqual([])
+  })
+
   it('stand each family on a row of its own table, the vendor collection where the row says', async () => {
     for (const row of simulatedRows.filter((r) => r.shown)) {
       const device = row.make()
       const found = findFamilyRow(device.spec.vendorId, device.spec.productId)
       expect(found, row.family).toBeDefined()
+      expect(found!.family.name, row.family).toBe(row.listed)
       const fragment = found!.row.path.toLowerCase()
       expect(device.endpoints.some((e) => e.info.path.toLowerCase().includes(fragment)), row.family).toBe(true)
     }

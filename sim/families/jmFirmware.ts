@@ -4,7 +4,8 @@
 // every command the driver may send with the bytes the protocol gives, and refuses loudly what the
 // protocol does not allow: a wrong length, a wrong check byte, a status other than 0, stray data
 // bytes, a command the driver never sends, an address outside the map.
-import { DevicePairResult, jmDeviceInfoDefaults } from '../../ui/drivers/mouse/contract'
+import { DevicePairResult } from '../../ui/drivers/mouse/contract'
+import { jmDeviceInfoDefaults } from '../../ui/drivers/jm/defaults'
 import { frameCheck, jmFrameLength, jmMapEnd, JmCommand as C, JmStatus, jmReportId, pairFrame } from '../../ui/drivers/jm/codec'
 import { PAD_BYTE, type SimExchange, type SimFaults, type SimFirmware } from '../device'
 import { jmFactoryImage, jmUserImage } from './jmImages'

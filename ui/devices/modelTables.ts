@@ -1,5 +1,11 @@
-// The model tables behind the device cards: keyboard lines with their colourways, mouse models,
-// headsets. The picture catalogue reads its keys from here, so a key is formed in one place.
+// The model tables behind the device cards: keyboard lines with their colourways, the mouse
+// pictures, the headsets' colours and driver packages. The card models themselves are the
+// families' own (their facts in ui/drivers/); they are here as one list per kind. The picture
+// catalogue reads its keys from here, so a key is formed in one place.
+import { earphoneModels, keyboardModels, mouseModels } from '../drivers'
+
+export { earphoneModels, keyboardModels, mouseModels }
+export type { EarphoneModel, KeyboardModel, MouseModel } from '../drivers'
 
 /** One colourway of a keyboard line; `code` is empty for a line's only, unnamed colourway. */
 export interface KeyboardColourway {
@@ -176,65 +182,6 @@ export function keyboardKeys(line: KeyboardLine, colourway: KeyboardColourway): 
   }
 }
 
-type Ids = readonly [vendorId: number, productId: number]
-
-export interface KeyboardModel {
-  title: string
-  product: string
-  ids?: readonly Ids[]
-  /** HID product strings that name this model (boards that share their ids with others). */
-  productStrings?: readonly string[]
-  /** Picture line; none for a model without pictures. */
-  line?: string
-  /** The colourway a fresh card shows; the line's first when absent. */
-  colourway?: string
-}
-
-const wsNames = (wired: string[], dongles: string[]) => [...wired, ...dongles.map((d) => `${d} Dongle`)]
-
-export const keyboardModels: readonly KeyboardModel[] = [
-  // The boot loader shows as the keyboard it belongs to.
-  { title: 'zarvo-ketrino', product: 'Zarvo Ketrino', ids: [[0x25aa, 0x1001], [0x1ca3, 0x0206]], line: 'garveshPro' },
-  { title: 'zarvo-extreme-garvesh', product: 'Zarvo Extreme Garvesh', ids: [[0x1ca6, 0x0103]], line: 'garveshExtreme' },
-  { title: 'zarvo-tesmira-garvesh', product: 'Zarvo Tesmira Garvesh', ids: [[0x1ca6, 0x0104]], line: 'ulmara' },
-  { title: 'zarvo-tesmira-extreme', product: 'Zarvo Tesmira Extreme', ids: [[0x1ca6, 0x0105]], line: 'ulmaraExtreme' },
-  { title: 'zarvo-pordane-extreme', product: 'Zarvo Pordane Extreme', ids: [[0x391d, 0x2002]], line: 'pordaneExtreme' },
-  // Ry boards: 0x5054/0x5055 are the Tesmira Extreme pair, 0x5038 the Tesmira He, the other
-  // two the Tesmira; 0x2001 is the Pordane Extreme.
-  { title: 'zarvo-tesmira-rycj', product: 'Zarvo Tesmira Extreme', ids: [[0x3151, 0x5054], [0x3151, 0x5055]], line: 'ulmaraExtremeRY' },
-  { title: 'zarvo-tesmiraHe-ry', product: 'Zarvo Tesmira He', ids: [[0x3151, 0x5038]], line: 'ulmara' },
-  { title: 'zarvo-tesmira-ry', product: 'Zarvo Tesmira', ids: [[0x3151, 0x502f], [0x3151, 0x502d]], line: 'ulmara' },
-  { title: 'zarvo-pordane-extreme-ry', product: 'Zarvo Pordane Extreme', ids: [[0x391d, 0x2001]], line: 'pordaneExtremeRY' },
-  { title: 'zarvo-HarluneProV3', product: 'Zarvo HarlunePro V3', ids: [[0x258a, 0x024e], [0x258a, 0x024f]], line: 'harluneProV3' },
-  { title: 'zarvo-HarluneProV3WPS', product: 'Zarvo HarlunePro V3 WPS', ids: [[0x258a, 0x027e], [0x258a, 0x027f]], line: 'harluneProV3', colourway: 'WPS' },
-  { title: 'zarvo-OstrellV2', product: 'Zarvo Ostrell V2', ids: [[0x258a, 0x026a], [0x258a, 0x027b]], line: 'ostrellV2' },
-  { title: 'zarvo-OstrellPro', product: 'Zarvo Ostrell Pro', ids: [[0x258a, 0x010c], [0x3554, 0xfa09]], line: 'ostrellPro' },
-  { title: 'zarvo-RuvenneV2', product: 'Zarvo Ruvenne V2', ids: [[0x391d, 0x2003], [0x391d, 0x2004], [0x391d, 0x2a01]], line: 'RuvenneV2' },
-  // The Quimbar's card has no pictures: its picture keys are empty.
-  { title: 'zarvo-Quimbar', product: 'Zarvo Quimbar', ids: [[0x391d, 0x2005], [0x391d, 0x2006], [0x391d, 0x2a02]] },
-  // Ws boards share their ids and are told apart by the HID product string: each board's wired
-  // names, and its dongle names ("2.4G" forms followed by " Dongle"); the Carnebo dongle also
-  // reports "Zarvo Carnebo Dongle".
-  { title: 'zarvo-Delvane', product: 'Zarvo Delvane', productStrings: wsNames(['Zarvo Delvane'], ['Zarvo Delvane 2.4G']), line: 'delvane' },
-  {
-    title: 'zarvo-HarluneProV2',
-    product: 'Zarvo Harlunepro V2',
-    productStrings: wsNames(['Zarvo Harlunepro V2'], ['Zarvo Harlune PRO V2 2.4G', 'Zarvo Harlunepro V2 2.4G']),
-    line: 'harluneProV2',
-  },
-  { title: 'zarvo-HarlunePro', product: 'Zarvo Harlunepro', productStrings: wsNames(['Zarvo Harlunepro'], ['Zarvo Harlune PRO 2.4G']), line: 'harlunePro' },
-  { title: 'zarvo-Ostrell', product: 'Tavix Ostrell', productStrings: wsNames(['Tavix Ostrell'], ['Tavix Ostrell 2.4G']), line: 'ostrell' },
-  {
-    title: 'zarvo-Carnebo',
-    product: 'Zarvo Carnebo',
-    productStrings: [...wsNames(['Zarvo Carnebo'], ['Zarvo Carnebo 2.4G']), 'Zarvo Carnebo Dongle'],
-    line: 'carnebo',
-  },
-  { title: 'zarvo-LomeskaV2', product: 'Zarvo Lomeska V2', productStrings: wsNames(['Zarvo Lomeska V2'], ['Zarvo Lomeska V2 2.4G']), line: 'lomeskaV2' },
-  { title: 'zarvo-Lomeska', product: 'Zarvo Lomeska', productStrings: wsNames(['Zarvo Lomeska'], ['Zarvo Lomeska 2.4G']), line: 'lomeska' },
-  { title: 'zarvo-RuvennePro', product: 'Zarvo Ruvenne PRO', productStrings: wsNames(['Zarvo Ruvenne PRO'], ['Zarvo Ruvenne PRO 2.4G']), line: 'ruvennePro' },
-]
-
 /** One colour of a mouse model; `name` is a key of `mouse.skin`, none for colourways no skin list shows. */
 export interface MouseColour {
   colour: string
@@ -288,61 +235,11 @@ export function mousePicturesOf(model: string): MousePictures | undefined {
   return mousePictures.find((m) => m.model === model)
 }
 
-/** A row of the mouse model tables: how a connected mouse is recognised, its name and pictures. */
-export interface MouseModel {
-  title: string
-  product: string
-  /** `mouse-<model>-<colour>` of the card a fresh mouse shows. */
-  cover: string
-  ids?: readonly Ids[]
-  /** JM mice name their model by chip and model id. */
-  cid?: number
-  mids?: readonly number[]
-}
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
-const mouse = (title: string, cover: string, match: Pick<MouseModel, 'ids' | 'cid' | 'mids'>): MouseModel => ({ title, product: title, cover, ...match })
-
-// Mouse titles are the models' display names. Ids are matched first (families that do not
-// report a model id, and JM products with a fixed model), then JM chip and model ids.
-export const mouseModels: readonly MouseModel[] = [
-  mouse('Zephyx Brenquil', 'mouse-brenquil-white', { ids: [[0x9981, 0x6002], [0x9981, 0x7002], [0x372e, 0x10ac], [0x372e, 0x10ad]] }),
-  mouse('Zarvo Mernok Pro', 'mouse-mernok-black', { ids: [[0x391d, 0x1004], [0x391d, 0x1a04]] }),
-  mouse('Zarvo Orvento Pro Max', 'mouse-orvento-promax-white', { ids: [[0x391d, 0x1008], [0x391d, 0x1a08]] }),
-  mouse('Zarvo Zephyx3 SE', 'mouse-zephyx3-black', { ids: [[0x3837, 0x418c], [0x3837, 0x4042], [0x3837, 0x4245], [0x391d, 0x1001], [0x391d, 0x1a01]] }),
-  mouse('Zarvo Zephyx3 Pro', 'mouse-zephyx3-black', { ids: [[0x391d, 0x1003], [0x391d, 0x1a03]] }),
-  mouse('Zephyx Orvento V2 Pro', 'mouse-orvento-black', { ids: [[0x391d, 0x100a], [0x391d, 0x1a09]] }),
-  mouse('Zephyx Orvento V2 Plus', 'mouse-orvento-white', { ids: [[0x391d, 0x100b], [0x391d, 0x1a0a]] }),
-  mouse('Zephyx Trevik V2 Pro', 'mouse-zephyx-trevikv2-black', { ids: [[0x391d, 0x1017], [0x391d, 0x1a14]] }),
-  mouse('Zephyx Trevik V2 Plus', 'mouse-zephyx-trevikv2-white', { ids: [[0x391d, 0x1018], [0x391d, 0x1a15]] }),
-  mouse('Zephyx Trevik V2 SE', 'mouse-zephyx-trevikv2-white', { ids: [[0x391d, 0x1019], [0x391d, 0x1a16]] }),
-  mouse('Zarvo Trevik SE', 'mouse-trevikse-black', { ids: [[0x3554, 0xf511], [0x3554, 0xfb51], [0x3554, 0xfb50]] }),
-  mouse('Zarvo Trevik', 'mouse-trevik-black', { cid: 2, mids: [1] }),
-  mouse('Zarvo Trevik S', 'mouse-treviks-black', { cid: 2, mids: [2] }),
-  mouse('Zarvo Trevik SE', 'mouse-trevikse-black', { cid: 2, mids: [3] }),
-  mouse('Zarvo Trevik Pro', 'mouse-trevikpro-black', { cid: 2, mids: [4] }),
-  mouse('Zarvo Trevik ProMax', 'mouse-trevikpromax-black', { cid: 2, mids: [5] }),
-  mouse('Zarvo Trevik MOBA', 'mouse-trevikmoba-black', { cid: 2, mids: [6] }),
-  mouse('Zarvo Orvento', 'mouse-orvento-black', { cid: 118, mids: range(2, 5) }),
-  mouse('Zarvo Mernok', 'mouse-mernok-black', { cid: 118, mids: [1, ...range(6, 12)] }),
-  mouse('Zarvo Orvento Master', 'mouse-orvento-master-black', { cid: 118, mids: range(17, 27) }),
-  mouse('Zarvo Mernok Master', 'mouse-mernok-master-black', { cid: 118, mids: [...range(28, 39), 46] }),
-  mouse('Zarvo Zephyx3', 'mouse-zephyx3-black', { cid: 118, mids: [...range(40, 45), 47, 48] }),
-]
-
 /** The picture model part of a mouse cover key. */
 export function mouseModelPart(cover: string): string | undefined {
   return [...mousePictures]
     .sort((a, b) => b.model.length - a.model.length)
     .find((m) => cover.startsWith(`mouse-${m.model}-`))?.model
-}
-
-export interface EarphoneModel {
-  title: string
-  product: string
-  ids: readonly Ids[]
-  /** `earphone-<kind>-feskar`, the part before the colourway. */
-  base: string
 }
 
 export interface EarphoneColour {
@@ -357,11 +254,6 @@ export const earphoneColours: readonly EarphoneColour[] = [
   { code: 'BLACK', name: 'black', color: '#1E1F22' },
   // Rose Red.
   { code: 'RR', name: 'roseRed', color: '#D9476B' },
-]
-
-export const earphoneModels: readonly EarphoneModel[] = [
-  { title: 'zarvo-feskarWireless', product: 'Zarvo Feskar Wireless', ids: [[0x372e, 0x10bb]], base: 'earphone-wireless-feskar' },
-  { title: 'zarvo-feskarWired', product: 'Zarvo Feskar Wired', ids: [[0x372e, 0x10bd]], base: 'earphone-wired-feskar' },
 ]
 
 // The headset's driver packages, shipped under "lib": the INF package, and the installer with

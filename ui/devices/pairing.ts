@@ -4,7 +4,7 @@
 import type { HostDeviceRecord } from '../../contract/hid'
 import { hostChannel } from '../platform/hostChannel'
 import { jm } from '../drivers/jm'
-import type { JmServeOps } from '../drivers/mouse/contract'
+import type { JmServeOps } from '../drivers/jm/operations'
 import { hidAccess, openDevice, type HidDeviceLike } from '../platform/hidAccess'
 import { useDeviceInfoStore } from './stores/deviceInfo'
 import { useHIDStore } from './stores/hid'

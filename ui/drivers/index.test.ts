@@ -2,7 +2,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { families, findFamilyRow, supportedDevices } from '.'
+import { families, findFamilyRow, keyboardModels, mouseOffersOf, supportedDevices } from '.'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -35,7 +35,33 @@ describe('the family list', () => {
       expect(family.name).toBe(listed.name)
       expect(family.rows).toBe(listed.rows)
       expect([family.upgradeOnly, family.namedByProduct, family.pairsWith]).toEqual([listed.upgradeOnly, listed.namedByProduct, listed.pairsWith])
+      expect([family.mouse, family.keyboard, family.earphone]).toEqual([listed.mouse, listed.keyboard, listed.earphone])
       expect(typeof family.start).toBe('function')
+    }
+  })
+
+  it('gives each card model the ids of its own family\'s devices', () => {
+    for (const family of families) {
+      const own = new Set([...family.rows, ...(family.upgradeOnly ?? [])].map((row) => `${row.vendorId}:${row.productId}`))
+      const models = [...(family.mouse?.models ?? []), ...(family.keyboard?.models ?? []), ...(family.earphone?.models ?? [])]
+      for (const model of models) for (const [vid, pid] of model.ids ?? []) expect(own.has(`${vid}:${pid}`), `${model.title} ${vid}:${pid}`).toBe(true)
+    }
+  })
+
+  it('keeps each keyboard title and each mouse family key to one family', () => {
+    const titles = keyboardModels.map((model) => model.title)
+    expect(new Set(titles).size).toBe(titles.length)
+    const keys = families.flatMap((family) => (family.mouse ? [family.mouse.provider] : []))
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  it('starts each mouse family\'s record with the family key its facts declare, which finds its offers', async () => {
+    for (const listed of families.filter((family) => family.mouse)) {
+      const family = await listed.load()
+      const row = listed.rows[0]
+      const record = family.defaults?.({ vendorId: row.vendorId, productId: row.productId, productName: row.productName }) as { serveProvider?: string } | undefined
+      expect(record?.serveProvider, listed.name).toBe(listed.mouse!.provider)
+      expect(mouseOffersOf(record?.serveProvider).macros, listed.name).toBe(listed.mouse!.offers.macros)
     }
   })
 

@@ -4,6 +4,9 @@ import type { DeviceFilter, SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
 import type { HidDeviceLike } from '../platform/hidAccess'
 import type { DriverHost } from './host'
+import type { EarphoneModel } from './cards'
+import type { KeyboardFacts } from './keyboard/facts'
+import type { MouseFacts } from './mouse/offers'
 
 /** What every driver may offer beside its family's own operations. */
 export interface DeviceServe {
@@ -52,12 +55,15 @@ export interface DriverStart<Serve extends DeviceServe = DeviceServe> {
 /** Builds a driver object on an opened device and the connector's port. */
 export type MakeDriver<Serve> = (device: HidDeviceLike, host: DriverHost) => Serve
 
-/** The folder names of the families under ui/drivers/. */
-export type FamilyName = 'sdk' | 'ry' | 'ws' | 'by' | 'jm' | 'fg' | 'ryms' | 'yjx' | 'headset'
-
-/** What the lists know of a family without its driver code: its rows and how the lists treat them. */
+/**
+ * What the lists know of a family without its driver code: its rows and how the lists treat them,
+ * and the section of its kind (mouse, keyboard or earphone): its card models and what its pages
+ * offer. A family writes its facts `as const satisfies FamilyFacts`, so that the list keeps its
+ * name and family key as they are written.
+ */
 export interface FamilyFacts {
-  readonly name: FamilyName
+  /** Its folder under ui/drivers/. */
+  readonly name: string
   /** Its rows of the supported-device table, in table order. */
   readonly rows: readonly SupportedDevice[]
   /** Ids that only the upgrade wizard lists: the family's devices in boot loader or update mode. */
@@ -69,6 +75,16 @@ export interface FamilyFacts {
   readonly namedByProduct?: boolean
   /** Whether the receiver pairing dialog may pair a mouse with the device of this row. */
   pairsWith?(row: SupportedDevice): boolean
+  readonly mouse?: MouseFacts
+  readonly keyboard?: KeyboardFacts
+  readonly earphone?: { readonly models: readonly EarphoneModel[] }
+}
+
+/** What a driver's constructor reads of the opened HID device. */
+export interface DeviceIds {
+  vendorId: number
+  productId: number
+  productName?: string
 }
 
 /**
@@ -80,4 +96,6 @@ export interface DeviceFamily<Driver = unknown, Serve extends DeviceServe = Devi
   start(driver: Driver): DriverStart<Serve>
   /** The family's driver; while it has none, opening one of its devices fails. */
   readonly driver?: Driver
+  /** The record its driver starts from, before the device is read (the mice). */
+  readonly defaults?: (device: DeviceIds) => object
 }

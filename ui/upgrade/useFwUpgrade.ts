@@ -211,9 +211,9 @@ export function useFwUpgrade(deps: FwUpgradeDeps = {}) {
   async function writeStep() {
     const chosen = writer.value
     if (step.value !== 3 || !chosen || !file.value) return
-    if (offCable(chosen.kind === 'sdk' ? chosen.writer.deviceInfo.isWired : hid.deviceInfo.isWired)) return popup('upgradeLinkError')
+    if (offCable(chosen.kind === 'SkUpgrade' ? chosen.writer.deviceInfo.isWired : hid.deviceInfo.isWired)) return popup('upgradeLinkError')
     // A file for another device, let through to the cable test: never written.
-    if (chosen.kind === 'jm' && chosen.otherDevice) return refuseFile()
+    if (chosen.kind === 'Mupgrade' && chosen.otherDevice) return refuseFile()
     step.value = 4
     // The overlay is up before the write starts, so that it sees every change of the record.
     hid.setUpgrade({ updateStatus: 1, updateProgress: 0 })

@@ -25,7 +25,7 @@ export interface WriteDeps {
  * the chosen one is kept only to say at the write that the device is not on its cable, which is
  * said first; such a writer never starts a write.
  */
-export type Writer = { kind: 'sdk'; writer: SkUpgrade } | { kind: 'jm'; check: Mupgrade; otherDevice?: true }
+export type Writer = { kind: 'SkUpgrade'; writer: SkUpgrade } | { kind: 'Mupgrade'; check: Mupgrade; otherDevice?: true }
 
 /**
  * Verifies the file for the device: an SDK keyboard must be listed by its facade (its file is the
@@ -37,20 +37,20 @@ export async function verify(target: WriteTarget, bytes: Uint8Array, deps: Write
   if (isSdkTitle(target.title)) {
     const writer = new SkUpgrade({ setUpgrade: deps.setUpgrade, ...deps.sdk })
     const [found, valid] = await Promise.all([writer.findDevice(target.vid, target.pid), writer.validateBin()])
-    return found !== false && valid ? { kind: 'sdk', writer } : undefined
+    return found !== false && valid ? { kind: 'SkUpgrade', writer } : undefined
   }
   const check = new Mupgrade()
   const valid = await check.validateBin(bytes)
   if (!valid) return undefined
   const problem = check.checkFor({ vid: target.vid, pid: target.pid })
-  if (problem === 'otherDevice' && offCable) return { kind: 'jm', check, otherDevice: true }
+  if (problem === 'otherDevice' && offCable) return { kind: 'Mupgrade', check, otherDevice: true }
   if (problem) console.warn('the firmware file does not fit the device:', problem)
-  return problem ? undefined : { kind: 'jm', check }
+  return problem ? undefined : { kind: 'Mupgrade', check }
 }
 
 /** Starts the write and returns at once; its end comes through the `upgrade` record. */
 export function startWrite(writer: Writer, target: WriteTarget, file: { buffer: ArrayBuffer; bytes: Uint8Array }, deps: WriteDeps): void {
-  if (writer.kind === 'sdk') {
+  if (writer.kind === 'SkUpgrade') {
     void writer.writer.firmwareUpdate(file.buffer).catch((error) => console.warn('the keyboard firmware write failed:', error))
     return
   }

@@ -5,8 +5,8 @@
 // not answer success for a change the device did not take whole, left a published record that
 // equals what the device holds (save the parts the record marks unread, and after a garbled reply,
 // which no check of a protocol can always tell from a real one), and when the driver works
-// afterwards. A family's rows (its devices,
-// operations and views of record and device) live in a file of their own under `families/`.
+// afterwards. A family's rows (its devices, operations and views of record and device) live in its
+// own folder, `ui/drivers/<family>/faultMatrix.ts`; the views several families share in `views/`.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceCard, RouterName } from '../../../contract/devices'
@@ -18,7 +18,7 @@ import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
 import { clearFaults, faultProfiles, type FaultProfile, type FaultProfileName } from '../../../sim/faults'
-import { families, type ListedFamily } from '..'
+import { families, type FamilyName, type ListedFamily } from '..'
 
 /** One simulated device of a family. */
 export interface MatrixDevice {
@@ -73,7 +73,7 @@ export interface MatrixOperation {
 }
 
 export interface FamilyRows {
-  family: string
+  family: FamilyName
   devices: MatrixDevice[]
   operations: MatrixOperation[]
   /** What the record says, part by part. */

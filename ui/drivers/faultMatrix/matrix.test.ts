@@ -1,11 +1,12 @@
-// The fault matrix over every family that has rows in `families/`: each cell must be right.
+// The fault matrix over every family of the family list: each family gives its rows in its own
+// folder (`faultMatrix.ts`), and each cell must be right. A family without rows fails here.
 // `npm run bench:faults` prints the whole matrix.
 import { afterAll, describe, expect, it, vi } from 'vitest'
+import { families } from '..'
 import { faultProfiles, matrixLines, runCell, type FamilyRows, type Verdict } from './harness'
 
-const families = Object.values(import.meta.glob<{ rows: FamilyRows }>('./families/*.ts', { eager: true }))
-  .map((module) => module.rows)
-  .filter((rows): rows is FamilyRows => rows !== undefined)
+const modules = import.meta.glob<{ rows?: FamilyRows }>('../*/faultMatrix.ts', { eager: true })
+const rowsOf = (name: string): FamilyRows | undefined => modules[`../${name}/faultMatrix.ts`]?.rows
 
 const results: { family: string; device: string; operation: string; profile: string; verdict: Verdict }[] = []
 
@@ -13,7 +14,18 @@ afterAll(() => {
   if (process.env.npm_lifecycle_event === 'bench:faults' || process.env.FAULT_MATRIX) process.stdout.write(`\n${matrixLines(results).join('\n')}\n`)
 })
 
-for (const rows of families) {
+describe('the fault matrix', () => {
+  it.each(families.map((family) => family.name))('has rows of the family %s, with devices and operations of its own', (name) => {
+    const rows = rowsOf(name)
+    expect(rows, `ui/drivers/${name}/faultMatrix.ts gives no rows`).toBeDefined()
+    expect(rows!.family).toBe(name)
+    expect(rows!.devices.length, 'its simulated devices').toBeGreaterThan(0)
+    expect(rows!.operations.some((operation) => operation.connects), 'its connection').toBe(true)
+    expect(rows!.operations.some((operation) => !operation.connects), 'an operation beside the connection').toBe(true)
+  })
+})
+
+for (const rows of families.flatMap((family) => rowsOf(family.name) ?? [])) {
   describe(`${rows.family} under faults`, () => {
     for (const device of rows.devices) {
       for (const operation of rows.operations) {

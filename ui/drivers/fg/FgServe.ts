@@ -4,7 +4,7 @@
 // it now holds it. A write counts as taken when that block, or the block read back after an answer
 // that did not come, holds the bytes the write changed; the block's live bytes (battery, cable) and
 // the bytes the driver does not interpret never decide.
-import type { FgServeOps } from '../mouse/operations'
+import type { FgServeOps } from './operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import * as codec from './codec'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import * as codec from './codec'
 import { handleCfgData, handleDeviceReport, handleDpiData, handleKeyData, handleVersion, keyEntryMeaning } from './decode'
 import { encodeMacroStore, readMacroNames } from './macros'
-import { fgDeviceInfoDefaults } from '../mouse/defaults'
+import { fgDeviceInfoDefaults } from './defaults'
 import type { StoredMacro } from '../keyboard/macros'
 
 const record = () => fgDeviceInfoDefaults({ vendorId: 0x9981, productId: 0x6002 })

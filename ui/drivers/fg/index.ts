@@ -1,6 +1,7 @@
 // The Fg mice.
 import type { DeviceFamily, MakeDriver } from '../types'
 import { FgServe } from './FgServe'
+import { fgDeviceInfoDefaults } from './defaults'
 import { fgFacts } from './rows'
 import { fgStart, type FgLike } from './start'
 
@@ -8,4 +9,5 @@ export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
   ...fgFacts,
   start: fgStart,
   driver: (device, host) => new FgServe(device, host),
+  defaults: fgDeviceInfoDefaults,
 }

@@ -16,4 +16,13 @@ const headset = (productId: number, productName: string): SupportedDevice => ({
 
 export const headsetRows: readonly SupportedDevice[] = [headset(0x10bb, 'Zarvo Feskar Wireless'), headset(0x10bd, 'Zarvo Feskar Wired')]
 
-export const headsetFacts: FamilyFacts = { name: 'headset', rows: headsetRows }
+export const headsetFacts = {
+  name: 'headset',
+  rows: headsetRows,
+  earphone: {
+    models: [
+      { title: 'zarvo-feskarWireless', product: 'Zarvo Feskar Wireless', ids: [[0x372e, 0x10bb]], base: 'earphone-wireless-feskar' },
+      { title: 'zarvo-feskarWired', product: 'Zarvo Feskar Wired', ids: [[0x372e, 0x10bd]], base: 'earphone-wired-feskar' },
+    ],
+  },
+} as const satisfies FamilyFacts

@@ -2,7 +2,7 @@
 // (`sendHidBuffer`) on the shared transport, the EEPROM readers and writers, and the way the record
 // reaches the pages (the port).
 import type { MouseDeviceInfo } from '../mouse/contract'
-import { jmDeviceInfoDefaults } from '../mouse/contract'
+import { jmDeviceInfoDefaults } from './defaults'
 import type { HidAccess, HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverHost } from '../host'
 import { Transport, TransportError, type DeviceReport, type Limits } from '../transport'

@@ -2,7 +2,8 @@
 // areas, the whole-image write, and everything its floors below hold (settings, session, link,
 // transport). A button setter answers false when the mouse is offline, when its input does not fit
 // the button's area, or when the write was not echoed whole; the record's entry follows the mouse.
-import type { JmServeOps, KeyContext, MouseKeyAssignment, MouseMacro, MouseShortcut } from '../mouse/contract'
+import type { KeyContext, MouseKeyAssignment, MouseMacro, MouseShortcut } from '../mouse/contract'
+import type { JmServeOps } from './operations'
 import { DeviceConectState } from '../mouse/contract'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import { JmSettings } from './JmSettings'

@@ -12,7 +12,7 @@ import { UserConvert } from './convert'
 import { encodeDpiRecord, indexToDPILightBrightness, decodeDpiRecord } from './dpi'
 import { JmLODOptions, JmReportRateOptions, JmSleepTimeOptions, jmProfiles } from './tables'
 import { decodeSettings } from './mirror'
-import type { JmProfileDescriptor } from '../mouse/contract'
+import type { JmProfileDescriptor } from './operations'
 
 const restoreWaits = 4
 const restoreWaitMs = 300

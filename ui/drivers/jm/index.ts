@@ -1,6 +1,7 @@
 // The JM mice and receivers.
-import type { JmServeOps } from '../mouse/contract'
 import type { DeviceFamily, MakeDriver } from '../types'
+import type { JmServeOps } from './operations'
+import { jmDeviceInfoDefaults } from './defaults'
 import { jmFacts } from './rows'
 import { jmStart } from './start'
 import { JmServe } from './JmServe'
@@ -9,4 +10,5 @@ export const jm: DeviceFamily<MakeDriver<JmServeOps>, JmServeOps> = {
   ...jmFacts,
   start: jmStart,
   driver: (device, host) => new JmServe(device, host),
+  defaults: jmDeviceInfoDefaults,
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jmDeviceInfoDefaults } from '../mouse/contract'
+import { jmDeviceInfoDefaults } from './defaults'
 import { keyRecord } from './buttons'
 import { MouseEepromAddr as A, pairOf } from './codec'
 import { decodeButtons, decodeSettings } from './mirror'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jmDeviceInfoDefaults } from '../mouse/contract'
+import { jmDeviceInfoDefaults } from './defaults'
 import { applyIdentity, jmZephyx3Links } from './models'
 import { MsSensorCfgRange } from './tables'
 

@@ -1,6 +1,7 @@
 // The JM mice and receivers; the Trevik line and the newer lines split the two JM types.
 import type { FamilyFacts } from '../types'
 import type { DeviceFilter, SupportedDevice } from '../../../contract/devices'
+import { mouseModel as mouse, type MouseModel } from '../cards'
 
 export const jmTrevikType = 'zarvo-trevik-pm'
 export const jmOrventoType = 'zarvo-orvento'
@@ -53,10 +54,44 @@ export const jmUpgradeOnly: readonly DeviceFilter[] = updateModeIds.map(([produc
   receiver,
 }))
 
-export const jmFacts: FamilyFacts = {
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+// Mouse titles are the models' display names. Products with a fixed model go by their ids, the
+// others by the chip and model ids the mouse reports.
+export const jmModels: readonly MouseModel[] = [
+  mouse('Zarvo Trevik SE', 'mouse-trevikse-black', { ids: [[0x3554, 0xf511], [0x3554, 0xfb51], [0x3554, 0xfb50]] }),
+  mouse('Zarvo Trevik', 'mouse-trevik-black', { cid: 2, mids: [1] }),
+  mouse('Zarvo Trevik S', 'mouse-treviks-black', { cid: 2, mids: [2] }),
+  mouse('Zarvo Trevik SE', 'mouse-trevikse-black', { cid: 2, mids: [3] }),
+  mouse('Zarvo Trevik Pro', 'mouse-trevikpro-black', { cid: 2, mids: [4] }),
+  mouse('Zarvo Trevik ProMax', 'mouse-trevikpromax-black', { cid: 2, mids: [5] }),
+  mouse('Zarvo Trevik MOBA', 'mouse-trevikmoba-black', { cid: 2, mids: [6] }),
+  mouse('Zarvo Orvento', 'mouse-orvento-black', { cid: 118, mids: range(2, 5) }),
+  mouse('Zarvo Mernok', 'mouse-mernok-black', { cid: 118, mids: [1, ...range(6, 12)] }),
+  mouse('Zarvo Orvento Master', 'mouse-orvento-master-black', { cid: 118, mids: range(17, 27) }),
+  mouse('Zarvo Mernok Master', 'mouse-mernok-master-black', { cid: 118, mids: [...range(28, 39), 46] }),
+  mouse('Zarvo Zephyx3', 'mouse-zephyx3-black', { cid: 118, mids: [...range(40, 45), 47, 48] }),
+]
+
+export const jmFacts = {
   name: 'jm',
   rows: jmRows,
   upgradeOnly: jmUpgradeOnly,
   // The pairing dialog pairs JM mice: with the 0x3554 receivers and the 0x391D:0x1A05 one.
   pairsWith: (row: SupportedDevice) => row.receiver === true && (row.vendorId === 0x3554 || (row.vendorId === 0x391d && row.productId === 0x1a05)),
-}
+  mouse: {
+    provider: 'jm',
+    models: jmModels,
+    offers: {
+      dpiColours: true,
+      dpiDelete: true,
+      dpiAxes: true,
+      longDistance: true,
+      // The products without a DPI indicator.
+      dpiLight: { without: [0xfb57, 0xfb56, 0xfb53, 0xfb52, 0xfb58, 0xfb59, 0x1005, 0x1a05] },
+      fireKey: true,
+      profileKey: true,
+      macros: 'button',
+    },
+  },
+} as const satisfies FamilyFacts

@@ -2,7 +2,7 @@
 // lists, and the three on-board profile descriptors.
 import type { MouseOption, SensorCfg, SensorRange } from '../mouse/contract'
 import { sensor3395Ranges } from '../mouse/contract'
-import type { JmProfileDescriptor } from '../mouse/contract'
+import type { JmProfileDescriptor } from './operations'
 
 /**
  * The "3311" register values: entry i (i = 0..199) for 50 × (i + 1) DPI holds ⌊(20n − 1) / 17⌋

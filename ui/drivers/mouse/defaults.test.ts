@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import {
-  fgDeviceInfoDefaults,
-  jmDeviceInfoDefaults,
-  mouseDeviceInfoDefaults,
-  ryMsDeviceInfoDefaults,
-  sensor3395Ranges,
-  yjxDeviceInfoDefaults,
-} from './defaults'
+import { sensor3395Ranges } from './defaults'
+import { jmDeviceInfoDefaults } from '../jm/defaults'
+import { fgDeviceInfoDefaults } from '../fg/defaults'
+import { ryMsDeviceInfoDefaults } from '../ryms/defaults'
+import { yjxDeviceInfoDefaults } from '../yjx/defaults'
+import { mouseDeviceInfoDefaults } from './testSupport'
 import type { MouseDeviceInfo } from './deviceInfo'
 import { mouseKeyPair } from './records'
 

@@ -1,31 +1,36 @@
-// Type-level checks (vue-tsc runs them): the driver union narrows by family key, and the calls
-// whose arguments differ per family need that narrowing.
+// Type-level checks (vue-tsc runs them): every family's driver interface is a `MouseServe`, a
+// family may leave out all but its key, its record and `deviceClose`, and the calls the pages make
+// take an operation a driver lacks.
 import { describe, expectTypeOf, it } from 'vitest'
-import type { FgServeOps, JmServeOps, MouseServe, MouseServeOf, RyMsServeOps, YjxServeOps } from './operations'
+import type { MouseDeviceInfo } from './deviceInfo'
+import type { MouseMacro } from './records'
+import type { MouseResult, MouseServe, SlotMacro } from './operations'
+import type { JmServeOps } from '../jm/operations'
+import type { FgServeOps } from '../fg/operations'
+import type { RyMsServeOps } from '../ryms/operations'
+import type { YjxServeOps } from '../yjx/operations'
 import type { StoredMacro } from '../keyboard/macros'
 
 describe('MouseServe', () => {
-  it('narrows by serveProvider', () => {
-    const narrow = (serve: MouseServe) => {
-      if (serve.serveProvider === 'jm') expectTypeOf(serve).toEqualTypeOf<JmServeOps>()
-      else if (serve.serveProvider === 'vurevi') expectTypeOf(serve).toEqualTypeOf<FgServeOps>()
-      else if (serve.serveProvider === 'ryMs') expectTypeOf(serve).toEqualTypeOf<RyMsServeOps>()
-      else expectTypeOf(serve).toEqualTypeOf<YjxServeOps>()
-    }
-    expectTypeOf(narrow).toBeFunction()
-    expectTypeOf<MouseServeOf<'ryMs'>>().toEqualTypeOf<RyMsServeOps>()
+  it('takes every family driver, and one that offers nothing beyond what every mouse has', () => {
+    expectTypeOf<JmServeOps>().toMatchTypeOf<MouseServe>()
+    expectTypeOf<FgServeOps>().toMatchTypeOf<MouseServe>()
+    expectTypeOf<RyMsServeOps>().toMatchTypeOf<MouseServe>()
+    expectTypeOf<YjxServeOps>().toMatchTypeOf<MouseServe>()
+    expectTypeOf<{ serveProvider: 'jm'; deviceInfo: MouseDeviceInfo; deviceClose(): void }>().toMatchTypeOf<MouseServe>()
   })
 
-  it('offers the shared setters on any mouse and the family ones only after narrowing', () => {
-    const use = async (serve: MouseServe, macros: StoredMacro[]) => {
-      expectTypeOf(await serve.setMsDPIValue(0, 800)).toEqualTypeOf<boolean | void>()
-      // @ts-expect-error the macro arguments differ per family
-      await serve.setMsMacro(macros)
-      // @ts-expect-error only JmServe has the DPI indicator
-      await serve.setMsDPILightOff()
-      if (serve.serveProvider === 'zuzevedide') await serve.setMsMacro(macros)
-      if (serve.serveProvider === 'ryMs') await serve.setMsMacro({ ...macros[0], index: 0 })
-      if (serve.serveProvider === 'jm') expectTypeOf(await serve.setMsDPILightOff()).toEqualTypeOf<boolean>()
+  it('offers every setter as one a driver may lack, with the shared result', () => {
+    const use = async (serve: MouseServe, macros: StoredMacro[], macro: MouseMacro, slot: SlotMacro) => {
+      // @ts-expect-error a driver may lack the setter
+      await serve.setMsDPIValue(0, 800)
+      expectTypeOf(await serve.setMsDPIValue?.(0, 800)).toEqualTypeOf<MouseResult | undefined>()
+      // Each macro model's arguments.
+      await serve.setMsMacro?.(macros)
+      await serve.setMsMacro?.(slot)
+      await serve.setMsMacro?.(2, macro)
+      // @ts-expect-error a macro of one button needs its button
+      await serve.setMsMacro?.(macro)
     }
     expectTypeOf(use).toBeFunction()
   })

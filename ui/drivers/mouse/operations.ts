@@ -1,6 +1,10 @@
-// `MouseServe`: the operations of the four mouse driver classes, as the connector, the mouse pages,
-// the header and the pairing dialog call them. The pages call only what the family of the open
-// mouse offers; they tell the family by `serveProvider`.
+// `MouseServe`: the operations of a mouse driver as the mouse pages, the header and the pairing
+// dialog call them. Beyond its family key, its record and `deviceClose`, a family offers what its
+// mice have and leaves the rest out; the pages offer what the family's facts say it offers
+// (`MouseOffers`, ui/drivers/mouse/offers.ts) and take an operation a driver lacks as not done.
+// `MouseServeCommon` is the whole shared set with the family's own result, which the JM, Fg, Ry and
+// Yjx drivers implement; each declares its own interface in its folder (`JmServeOps` in
+// ui/drivers/jm/operations.ts, and so on).
 //
 // Family result of the setters (no page reads it):
 // - JmServe: true when the mouse was online and the change was sent; false when it was offline
@@ -30,11 +34,12 @@
 // port and send nothing; the pairing dialog builds a JmServe of its own that never becomes the
 // store's `serve`.
 import type { MouseDeviceInfo } from './deviceInfo'
-import type { KeyContext, MouseKeyAssignment, MouseMacro, MouseOption, MouseServeProvider } from './records'
+import type { KeyContext, MouseKeyAssignment, MouseMacro, MouseOption } from './records'
+import type { MouseServeProvider } from '..'
 import type { StoredMacro } from '../keyboard/macros'
 
 /** The operations every family offers; `R` is the family result. */
-export interface MouseServeCommon<P extends MouseServeProvider, R> {
+export interface MouseServeCommon<P extends string, R> {
   /** The family key, the same as `deviceInfo.serveProvider`. */
   readonly serveProvider: P
   /** The driver's own record; the connector sets `deviceOpen` on it, pages read the store's copy. */
@@ -78,109 +83,42 @@ export interface MouseServeCommon<P extends MouseServeProvider, R> {
   deviceRestore(): Promise<boolean | void>
 }
 
-/** What JmServe's identity query answers. */
-export interface JmIdentity {
-  cid: number
-  mid: number
-  type: number
-}
+/** What a setter answers: nothing or true when it took, false when it did not. */
+export type MouseResult = boolean | void
 
-/** One of the three on-board profiles that JmServe describes. */
-export interface JmProfileDescriptor {
-  label: string
-  value: number
-  dpi: Record<string, unknown>
-  macro: unknown[]
-}
+/** One stored macro with its device slot `index` (id − 1), for the "slot" macro model. */
+export type SlotMacro = StoredMacro & { index: number }
 
-/** The driver class `JmServe` (family "jm"); setters answer the JM family result. */
-export interface JmServeOps extends MouseServeCommon<'jm', boolean> {
-  /** Installs the device's input-report handler, taking it over from any earlier driver. */
-  readHidBuffer(): void
-  /** Whether the mouse answers; false at connection refuses the device. */
-  getDeviceOnline(): Promise<boolean>
-  /** {cid, mid, type}, or an empty record when the query failed. */
-  getDeviceInfo(): Promise<JmIdentity | Record<string, never>>
-  /**
-   * The full read (or the online poll while the mouse is unreachable). No result is given; a driver
-   * may answer false when the read failed, so the connector can refuse the device.
-   */
-  deviceConnect(): Promise<boolean | void>
-  /** Puts the profile-cycle function on the button ({type ProfileSwitch, param}). */
-  setMsKeyFunctionProfile(button: number, assignment: MouseKeyAssignment): Promise<boolean>
-  setMsMacro(button: number, macro: MouseMacro): Promise<boolean>
-  /** 1 steady, 2 breathing; switches the indicator on when it was off. */
-  setMsDPILightMode(mode: number): Promise<boolean>
-  /** 1..10 (the page offers 1, 5, 10). */
-  setMsDPILightBrightness(index: number): Promise<boolean>
-  /** The page offers 1, 3, 5. */
-  setMsDPILightSpeed(speed: number): Promise<boolean>
-  setMsDPILightOff(): Promise<boolean>
-  /** Long-range mode, 1 on, 0 off; sets `mouseCfg.longDistance`. */
-  setDeviceLongDistance(on: number): Promise<boolean>
-  /**
-   * The receiver's light bar whole, then read back into `dongleRGBBar`. Mode 0 off or 2..6; speed
-   * (default 8) and brightness (default 9), the page passes 1, 5 or 9; colour (default "#000000").
-   */
-  setDeviceDongleRGBBar(mode: number, speed?: number, brightness?: number, colour?: string): Promise<void>
-  /** On-board profile 0..3: false when the mouse is offline; true after re-reading its memory. */
-  setDeviceProfile(profile: number): Promise<boolean>
-  /** Puts the receiver into pairing mode (the pairing dialog's driver). */
-  setDeviceEnterPairMode(): Promise<void>
-  /** Three profile descriptors; no caller. */
-  getProfiles(): JmProfileDescriptor[]
-}
+/**
+ * The arguments of `setMsMacro` in each macro model (`MouseMacroModel`): "button" a button and its
+ * macro, "slot" one stored macro with its slot, "memory" all sixteen stored macros.
+ */
+export type MouseMacroCall = [button: number, macro: MouseMacro] | [macro: SlotMacro] | [macros: StoredMacro[]]
 
-/** The driver class `FgServe` (family "vurevi"); setters answer nothing, true or false (see above). */
-export interface FgServeOps extends MouseServeCommon<'vurevi', boolean | void> {
-  readHidBuffer(): void
-  /** The connection read: false when a block did not come (the connector then refuses the device). */
-  getDeviceInfo(): Promise<boolean>
-  /**
-   * All 16 stored macros at once, list position i as the mouse's macro i. Rejects when an event's
-   * `delay` lies outside 0..16777215 or an event has no `value`; false when a packet could not be sent.
-   */
-  setMsMacro(macros: StoredMacro[]): Promise<false | void>
-  /** No effective form in this family; the pages never offer it here. */
-  setMsKeyFunctionProfile?(button: number, assignment: MouseKeyAssignment): Promise<boolean | void>
-}
-
-/** `setMsMacro`'s argument on RyMsServe: one stored macro with its device slot `index` (id − 1). */
-export type RyMsStoredMacro = StoredMacro & { index: number }
-
-/** The driver class `RyMsServe` (family "ryMs"); setters answer true, or false while it sleeps. */
-export interface RyMsServeOps extends MouseServeCommon<'ryMs', boolean> {
-  /** Hands over the notify collection (usage page 0xFFFF, usage 1) and installs its handler there. */
-  setDevice(device: object): void
-  /** The connection sequence: false when a receiver cannot reach its mouse, else no result. */
-  getDeviceAllData(): Promise<false | void>
-  /** Rejects when a delay is not a whole number from 0 to 65535; false when the relay fails. */
-  setMsMacro(macro: RyMsStoredMacro): Promise<boolean>
+/** The operations some families offer; the pages offer them where the family's facts say so. */
+export interface MouseFamilyOperations {
+  setMsKeyFunctionProfile?(button: number, assignment: MouseKeyAssignment): Promise<MouseResult>
+  /** In the family's macro model; may reject a macro the mouse cannot hold before anything is written. */
+  setMsMacro?(...call: MouseMacroCall): Promise<MouseResult>
   /** 0 stable, 1 limit. */
-  setMsDelayMode(mode: number): Promise<boolean>
-  /** On-board profile 0..3: false when the relay refuses; true after the full re-read. */
-  setDeviceProfile(profile: number): Promise<boolean>
-}
-
-/** The driver class `YjxServe` (family "zuzevedide"); setters answer nothing, or false on a failure. */
-export interface YjxServeOps extends MouseServeCommon<'zuzevedide', false | void> {
-  readHidBuffer(): void
-  /** Whether the mouse can be reached; false at connection refuses the device. */
-  getDeviceOnline(): Promise<boolean>
-  /** The full read: false when a reply did not come (the connector then refuses the device). */
-  getDeviceInfo(): Promise<boolean>
-  /** Writes a profile-switch entry; no page offers it to this family. */
-  setMsKeyFunctionProfile(button: number, assignment: MouseKeyAssignment): Promise<false | void>
-  /** The whole macro memory from the 16 stored macros, then a save command. */
-  setMsMacro(macros: StoredMacro[]): Promise<false | void>
+  setMsDelayMode?(mode: number): Promise<MouseResult>
   /** 0 normal, 1 reversed. */
-  setWheelDirection(direction: number): Promise<false | void>
-  /** Does nothing and answers false (the profile stays): the record carries none, so the header shows no menu. */
-  setDeviceProfile(profile?: number): Promise<boolean>
+  setWheelDirection?(direction: number): Promise<MouseResult>
+  /** Long-range mode, 1 on, 0 off. */
+  setDeviceLongDistance?(on: number): Promise<MouseResult>
+  /** The DPI indicator: 1 steady, 2 breathing; its brightness, speed, and off. */
+  setMsDPILightMode?(mode: number): Promise<MouseResult>
+  setMsDPILightBrightness?(index: number): Promise<MouseResult>
+  setMsDPILightSpeed?(speed: number): Promise<MouseResult>
+  setMsDPILightOff?(): Promise<MouseResult>
+  /** The receiver's light bar whole, then read back into `dongleRGBBar`. */
+  setDeviceDongleRGBBar?(mode: number, speed?: number, brightness?: number, colour?: string): Promise<void>
+  /** On-board profile 0..3; false when the profile stays. */
+  setDeviceProfile?(profile: number): Promise<boolean>
 }
 
-/** The driver object of the open mouse, as the `hid` store holds it. */
-export type MouseServe = JmServeOps | FgServeOps | RyMsServeOps | YjxServeOps
+type Shared = MouseServeCommon<MouseServeProvider, MouseResult>
+type Always = 'serveProvider' | 'deviceInfo' | 'deviceClose'
 
-/** The driver interface of one family. */
-export type MouseServeOf<P extends MouseServeProvider> = Extract<MouseServe, { serveProvider: P }>
+/** The driver object of the open mouse, as the pages see it: what every mouse has, and what its family offers. */
+export type MouseServe = Pick<Shared, Always> & Partial<Omit<Shared, Always>> & MouseFamilyOperations

@@ -1,14 +1,8 @@
 // The device record of every mouse driver and the values that the drivers, the mouse pages and
 // the pairing dialog share. A driver owns its record; the `hid` store holds deep copies.
 
-/** The family key of a mouse driver; the mouse pages branch on it. */
-export const MouseServeProvider = {
-  JmServe: 'jm',
-  FgServe: 'vurevi',
-  RyMsServe: 'ryMs',
-  YjxServe: 'zuzevedide',
-} as const
-export type MouseServeProvider = (typeof MouseServeProvider)[keyof typeof MouseServeProvider]
+/** The family key of a mouse driver, as each mouse family's facts declare it. */
+export type { MouseServeProvider } from '..'
 
 /** What a mouse button does; the same numbers in every family. */
 export const MouseKeyFunction = {

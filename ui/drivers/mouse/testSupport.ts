@@ -1,5 +1,6 @@
-// Test helpers of the mouse drivers: a simulated mouse opened through the real connector, the
-// page-side HID access and the host's HID handlers, with the `hid` store it fills.
+// Test helpers of the mouse drivers: the record each mouse family's driver starts from, by family
+// key, and a simulated mouse opened through the real connector, the page-side HID access and the
+// host's HID handlers, with the `hid` store it fills.
 import { createPinia, setActivePinia } from 'pinia'
 import { HidServe } from '../../devices/HidServe'
 import { setHidAccess } from '../../platform/hidAccess'
@@ -9,6 +10,16 @@ import type { DeviceCard } from '../../../contract/devices'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
+import { families, type MouseServeProvider } from '..'
+import type { MouseDeviceIds } from './defaults'
+import type { MouseDeviceInfo } from './deviceInfo'
+
+const loaded = await Promise.all(families.map((family) => family.load()))
+
+/** The constructor defaults of each mouse family of the list, by its family key. */
+export const mouseDeviceInfoDefaults = Object.fromEntries(
+  loaded.flatMap((family) => (family.mouse && family.defaults ? [[family.mouse.provider, family.defaults]] : [])),
+) as Record<MouseServeProvider, (device: MouseDeviceIds) => MouseDeviceInfo>
 
 export interface ConnectedMouse<Serve> {
   library: SimHidLibrary

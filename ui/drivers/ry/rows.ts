@@ -27,4 +27,20 @@ export const ryRows: readonly SupportedDevice[] = [
   ry(0x2001, 'Zarvo Pordane Extreme', false, 0x391d, 1),
 ]
 
-export const ryFacts: FamilyFacts = { name: 'ry', rows: ryRows }
+export const ryFacts = {
+  name: 'ry',
+  rows: ryRows,
+  keyboard: {
+    family: 'RyFamily',
+    magnetic: true,
+    endKeyDelayMs: 200,
+    // 0x5054/0x5055 are the Tesmira Extreme pair, 0x5038 the Tesmira He, the other two the
+    // Tesmira; 0x2001 is the Pordane Extreme.
+    models: [
+      { title: 'zarvo-tesmira-rycj', product: 'Zarvo Tesmira Extreme', ids: [[0x3151, 0x5054], [0x3151, 0x5055]], line: 'ulmaraExtremeRY' },
+      { title: 'zarvo-tesmiraHe-ry', product: 'Zarvo Tesmira He', ids: [[0x3151, 0x5038]], line: 'ulmara' },
+      { title: 'zarvo-tesmira-ry', product: 'Zarvo Tesmira', ids: [[0x3151, 0x502f], [0x3151, 0x502d]], line: 'ulmara' },
+      { title: 'zarvo-pordane-extreme-ry', product: 'Zarvo Pordane Extreme', ids: [[0x391d, 0x2001]], line: 'pordaneExtremeRY' },
+    ],
+  },
+} as const satisfies FamilyFacts

@@ -5,7 +5,7 @@
 import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { Transport, TransportError, type Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
-import { ryMsDeviceInfoDefaults } from '../mouse/defaults'
+import { ryMsDeviceInfoDefaults } from './defaults'
 import type { ModelLinkPaths } from '../mouse/serveSupport'
 import type { DriverHost } from '../host'
 import { answerOf, dongleStatus, relayedReads, ryAnswer, ryFrame, RyMsRelay, ryMsReportId, type RyMsDongleStatus } from './codec'

@@ -3,7 +3,7 @@
 // there is one, and the record changes only after the frame went out: a refused gate answers
 // false and leaves record and DPI block as they were; a failed send answers false and reads the
 // block it changes back, since the mouse may have taken it.
-import type { RyMsServeOps, RyMsStoredMacro } from '../mouse/operations'
+import type { RyMsServeOps, RyMsStoredMacro } from './operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseKeyPair, type MouseOption } from '../mouse/records'
 import { mouseUtils } from '../mouse/mouseUtils'
 import { deviceKeyIndex, generateMacroData, macroPages, RyMsCommand } from './codec'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as codec from './codec'
 import { buttonMeaning, handleConfig, handleDpiData, handleKeyData, handleMouseVersion } from './decode'
-import { ryMsDeviceInfoDefaults } from '../mouse/defaults'
+import { ryMsDeviceInfoDefaults } from './defaults'
 import type { MacroEvent } from '../keyboard/macros'
 
 const record = () => ryMsDeviceInfoDefaults({ vendorId: 0x391d, productId: 0x1004 })

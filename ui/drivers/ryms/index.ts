@@ -1,6 +1,7 @@
 // The Ry mice.
 import type { DeviceFamily, MakeDriver } from '../types'
 import { RyMsServe } from './RyMsServe'
+import { ryMsDeviceInfoDefaults } from './defaults'
 import { rymsFacts } from './rows'
 import { ryMouseStart, type RyMouseLike } from './start'
 
@@ -8,4 +9,5 @@ export const ryms: DeviceFamily<MakeDriver<RyMouseLike>, RyMouseLike> = {
   ...rymsFacts,
   start: ryMouseStart,
   driver: (device, host) => new RyMsServe(device, host),
+  defaults: ryMsDeviceInfoDefaults,
 }

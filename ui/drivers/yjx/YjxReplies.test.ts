@@ -7,7 +7,7 @@ import { yjxModel, yjxMouse, type YjxFreedom, type YjxMouseModel } from '../../.
 import type { SimDevice, SimExchange } from '../../../sim/device'
 import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
-import { yjxDeviceInfoDefaults } from '../mouse/defaults'
+import { yjxDeviceInfoDefaults } from './defaults'
 import { MouseKeyFunction } from '../mouse/records'
 import type { YjxServe } from './YjxServe'
 

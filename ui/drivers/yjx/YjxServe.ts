@@ -4,7 +4,7 @@
 // mouse's answer (the key table read back, the block the mouse returns). A write counts when that
 // answer, or the block read back after none came, holds the bytes it changed: the bytes the driver
 // does not interpret never decide.
-import type { YjxServeOps } from '../mouse/operations'
+import type { YjxServeOps } from './operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import {

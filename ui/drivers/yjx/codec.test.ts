@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as codec from './codec'
 import { handleBattery, handleKeyData, handleNotice, handlePerformance, handleVersion } from './decode'
-import { yjxDeviceInfoDefaults } from '../mouse/defaults'
+import { yjxDeviceInfoDefaults } from './defaults'
 import { GetHidDescByCode, yjxCapability } from './tables'
 
 const record = () => yjxDeviceInfoDefaults({ vendorId: 0x391d, productId: 0x1003, productName: 'Zarvo Zephyx3 Pro' })

@@ -1,6 +1,7 @@
 // The Yjx mice.
 import type { DeviceFamily, MakeDriver } from '../types'
 import { YjxServe } from './YjxServe'
+import { yjxDeviceInfoDefaults } from './defaults'
 import { yjxFacts } from './rows'
 import { yjxStart, type YjxLike } from './start'
 
@@ -8,4 +9,5 @@ export const yjx: DeviceFamily<MakeDriver<YjxLike>, YjxLike> = {
   ...yjxFacts,
   start: yjxStart,
   driver: (device, host) => new YjxServe(device, host),
+  defaults: yjxDeviceInfoDefaults,
 }

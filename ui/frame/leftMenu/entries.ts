@@ -1,5 +1,6 @@
 // Which tabs the left menu offers for the open device.
 import type { DeviceCard } from '../../../contract/devices'
+import { keyboardTitles } from '../../drivers'
 
 export type EntryRole =
   | 'keys'
@@ -22,18 +23,8 @@ export interface MenuEntry {
   role: EntryRole
 }
 
-/** Magnetic keyboards of the two SDK generations and of the Ry family. */
-export const magneticTitles = [
-  'zarvo-ketrino',
-  'zarvo-tesmira-ry',
-  'zarvo-tesmiraHe-ry',
-  'zarvo-tesmira-garvesh',
-  'zarvo-extreme-garvesh',
-  'zarvo-tesmira-extreme',
-  'zarvo-tesmira-rycj',
-  'zarvo-pordane-extreme',
-  'zarvo-pordane-extreme-ry',
-] as const
+/** Magnetic keyboards (the SDK generations and the Ry family): their families say so in their facts. */
+export const magneticTitles: readonly string[] = keyboardTitles((keyboard) => keyboard.magnetic)
 
 const e = (type: number, label: string, role: EntryRole): MenuEntry => ({ type, label, role })
 
@@ -79,7 +70,7 @@ const sets = {
 /** The first rule that matches the card chooses the set. */
 export function menuEntries(card: Pick<DeviceCard, 'title' | 'routerName'> | null | undefined): MenuEntry[] {
   if (!card) return []
-  if ((magneticTitles as readonly string[]).includes(card.title)) return sets.magnetic
+  if (magneticTitles.includes(card.title)) return sets.magnetic
   if (card.title === 'zarvo-feskarWired') return sets.wiredEarphone
   const route = card.routerName ?? ''
   if (route.includes('deviceMouse')) return sets.mouse

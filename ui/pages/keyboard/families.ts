@@ -1,28 +1,27 @@
 // Which keyboard family a card's title belongs to, and the fixed title sets single screens test.
-// Every keyboard screen decides by the title alone: never by product name or ids.
+// Every keyboard screen decides by the title alone: never by product name or ids. The title sets
+// are drawn from the keyboard families' card models (their facts in ui/drivers/).
 import type { KeyboardFamily, SdkGeneration } from '../../drivers/keyboard/keyValues'
+import { keyboardModelOf, keyboardTitles } from '../../drivers'
+import { endKeyDelayOf } from '../../drivers/keyboard/facts'
 
-export const SdkV1: readonly string[] = ['zarvo-ketrino']
-export const SdkV2: readonly string[] = ['zarvo-tesmira-garvesh', 'zarvo-extreme-garvesh', 'zarvo-tesmira-extreme', 'zarvo-pordane-extreme']
-export const SdkFamily: readonly string[] = [...SdkV1, ...SdkV2]
-export const RyFamily: readonly string[] = ['zarvo-tesmira-ry', 'zarvo-tesmiraHe-ry', 'zarvo-tesmira-rycj', 'zarvo-pordane-extreme-ry']
-export const ByFamily: readonly string[] = [
-  'zarvo-HarluneProV3', 'zarvo-OstrellPro', 'zarvo-OstrellV2', 'zarvo-HarluneProV3WPS', 'zarvo-RuvenneV2', 'zarvo-Quimbar',
-]
+const titlesOf = (family: KeyboardFamily, generation?: SdkGeneration) =>
+  keyboardTitles((keyboard, model) => keyboard.family === family && (generation === undefined || model.generation === generation))
+
+export const SdkV1: readonly string[] = titlesOf('SdkFamily', 'SdkV1')
+export const SdkV2: readonly string[] = titlesOf('SdkFamily', 'SdkV2')
+export const SdkFamily: readonly string[] = titlesOf('SdkFamily')
+export const RyFamily: readonly string[] = titlesOf('RyFamily')
+export const ByFamily: readonly string[] = titlesOf('ByFamily')
 /** The eight Ws models; `WsFamily` itself is every title in none of the lists above. */
-export const WsModels: readonly string[] = [
-  'zarvo-Delvane', 'zarvo-HarlunePro', 'zarvo-HarluneProV2', 'zarvo-Ostrell', 'zarvo-Carnebo', 'zarvo-Lomeska', 'zarvo-LomeskaV2', 'zarvo-RuvennePro',
-]
+export const WsModels: readonly string[] = titlesOf('WsFamily')
 /** The title a keyboard card gets when its product name matched no model. */
 export const defaultKeyboardTitle = 'zarvo-keyboard'
 
 /** Magnetic-switch boards: the travel and calibration tabs, advanced keys, the 62-event macro limit. */
-export const magneticTitles: readonly string[] = [
-  'zarvo-ketrino', 'zarvo-tesmira-garvesh', 'zarvo-extreme-garvesh', 'zarvo-tesmira-ry', 'zarvo-tesmiraHe-ry',
-  'zarvo-tesmira-extreme', 'zarvo-tesmira-rycj', 'zarvo-pordane-extreme', 'zarvo-pordane-extreme-ry',
-]
+export const magneticTitles: readonly string[] = keyboardTitles((keyboard) => keyboard.magnetic)
 /** Plain boards: the By family and the eight Ws models. */
-export const plainTitles: readonly string[] = [...ByFamily, ...WsModels]
+export const plainTitles: readonly string[] = keyboardTitles((keyboard) => !keyboard.magnetic)
 
 export interface TitleFamily {
   family: KeyboardFamily
@@ -30,13 +29,12 @@ export interface TitleFamily {
   generation?: SdkGeneration
 }
 
-/** The family of a title: the first list that holds it decides; a title in none is `WsFamily`. */
+/** The family of a title: the keyboard family whose models list it; a title none lists is `WsFamily`. */
 export function familyOfTitle(title: string): TitleFamily {
-  if (SdkV1.includes(title)) return { family: 'SdkFamily', generation: 'SdkV1' }
-  if (SdkV2.includes(title)) return { family: 'SdkFamily', generation: 'SdkV2' }
-  if (RyFamily.includes(title)) return { family: 'RyFamily' }
-  if (ByFamily.includes(title)) return { family: 'ByFamily' }
-  return { family: 'WsFamily' }
+  const found = keyboardModelOf(title)
+  if (!found) return { family: 'WsFamily' }
+  const { family } = found.keyboard
+  return found.model.generation ? { family, generation: found.model.generation } : { family }
 }
 
 export const isMagnetic = (title: string): boolean => magneticTitles.includes(title)
@@ -47,8 +45,11 @@ export const wpsTitle = 'zarvo-HarluneProV3WPS'
 export const ostrellProTitle = 'zarvo-OstrellPro'
 /** The Ruvenne V2: no mouse keys in its picker. */
 export const ruvenneV2Title = 'zarvo-RuvenneV2'
-/** A new END key starts at 200 ms on these boards, at 10 ms elsewhere. */
-export const endDelay200Titles: readonly string[] = [...SdkV2, ...RyFamily]
+/** The delay a new END key starts at on a title's board, in ms: its model's, 10 on a title no family lists. */
+export function endKeyDelayMs(title: string): number {
+  const found = keyboardModelOf(title)
+  return found ? endKeyDelayOf(found.keyboard, found.model) : 10
+}
 
 /** The family of a title with the tests every keyboard screen makes of it. */
 export interface TitleKind extends TitleFamily {
@@ -74,6 +75,6 @@ export function kindOfTitle(title: string): TitleKind {
     ry: found.family === 'RyFamily',
     by: found.family === 'ByFamily',
     ws: found.family === 'WsFamily',
-    magnetic: found.family === 'SdkFamily' || found.family === 'RyFamily',
+    magnetic: isMagnetic(title),
   }
 }

@@ -1,6 +1,7 @@
 // Reading the record's button entries into shown buttons, and the driver calls of each choice.
 import { describe, expect, it } from 'vitest'
-import { jmDeviceInfoDefaults, type MouseCfg, type MouseKeyValue, type MouseServeProvider, type MouseShortcut } from '../../drivers/mouse/contract'
+import type { MouseCfg, MouseKeyValue, MouseServeProvider, MouseShortcut } from '../../drivers/mouse/contract'
+import { jmDeviceInfoDefaults } from '../../drivers/jm/defaults'
 import type { StoredMacro } from '../../drivers/keyboard/macros'
 import { buttonCalls, deviceMacroName, readMouseKeys } from './buttonFunctions'
 import { DPICodeMap, keyByCode, mouseRollerMap, multimediaCodeMap, ProfileSwitchCodeMap, systemsCodeMap } from './codeMaps'

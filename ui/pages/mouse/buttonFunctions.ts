@@ -1,8 +1,10 @@
 // The two translations behind the button page: the device record's button entries read into one
 // shown entry per button (with the buttons that act as the left button), and each choice of the
-// user turned into the driver calls that give a button its new function.
-import type { MouseCfg, MouseKeyAssignment, MouseMacro, MouseServeProvider, MouseShortcut, KeyContext } from '../../drivers/mouse/contract'
+// user turned into the driver calls that give a button its new function. How macros are read and
+// written follows the macro model the mouse's family declares (its facts, by the family key).
+import type { MouseCfg, MouseKeyAssignment, MouseMacro, MouseShortcut, KeyContext, SlotMacro } from '../../drivers/mouse/contract'
 import { MouseKeyFunction as F, mouseKeyPair } from '../../drivers/mouse/contract'
+import { mouseOffersOf } from '../../drivers'
 import type { StoredMacro } from '../../drivers/keyboard/macros'
 import {
   byValue,
@@ -105,13 +107,15 @@ function readShortcut(entry: MouseButtonEntry, shortcut: MouseShortcut | undefin
 
 interface ReadContext {
   cfg: MouseCfg
-  provider: MouseServeProvider
+  /** The mouse's family key. */
+  provider: string
   macros: readonly StoredMacro[]
 }
 
 function readMacro(entry: MouseButtonEntry, param: string | number, { cfg, provider, macros }: ReadContext): void {
   entry.keyName = 'macros'
-  if (provider === 'jm') {
+  // A macro kept per button names itself; elsewhere the binding names a stored macro's slot.
+  if (mouseOffersOf(provider).macros === 'button') {
     const name = cfg.macros?.[parameterValue(param) >> 8]?.name
     const found = name === undefined ? undefined : macros.find((m) => deviceMacroName(m.name) === name)
     entry.value = found?.id
@@ -164,7 +168,7 @@ export function readButton(button: number, context: ReadContext): MouseButtonEnt
 }
 
 /** The six shown buttons and the buttons that act as the left button; none without a configuration. */
-export function readMouseKeys(cfg: MouseCfg | undefined, provider: MouseServeProvider, macros: readonly StoredMacro[]): { mouseKeys: MouseButtonEntry[]; leftKeyIndex: number[] } {
+export function readMouseKeys(cfg: MouseCfg | undefined, provider: string, macros: readonly StoredMacro[]): { mouseKeys: MouseButtonEntry[]; leftKeyIndex: number[] } {
   if (!cfg?.keys) return { mouseKeys: [], leftKeyIndex: [] }
   const mouseKeys = cfg.keys.map((_, i) => readButton(i, { cfg, provider, macros }))
   const leftKeyIndex = cfg.keys.flatMap((key, i) => {
@@ -184,7 +188,7 @@ export type ButtonCall =
   | { op: 'setMsShortcutKey'; args: [button: number, contexts: KeyContext[]] }
   | { op: 'setMsMultimedia'; args: [button: number, usage: string] }
   | { op: 'setMsMacro'; args: [button: number, macro: MouseMacro] }
-  | { op: 'setMsMacro'; args: [macro: StoredMacro & { index: number }] }
+  | { op: 'setMsMacro'; args: [macro: SlotMacro] }
 
 export type ButtonChoice =
   | { kind: 'system'; row: KeyCodeEntry }
@@ -233,16 +237,17 @@ function systemCalls(button: number, row: KeyCodeEntry): ButtonCall[] {
  * The events go first and the binding after them: a macro the mouse cannot hold is refused by its
  * driver before anything is written, and the button keeps its function.
  */
-function macroCalls(button: number, macro: StoredMacro, provider: MouseServeProvider): ButtonCall[] {
+function macroCalls(button: number, macro: StoredMacro, provider: string): ButtonCall[] {
   const events = macro.content ?? []
-  if (provider === 'jm') {
+  const model = mouseOffersOf(provider).macros
+  if (model === 'button') {
     const cycleTimes = cycleTimesOf(macro)
     const contexts = events.map((e) => ({ delay: deviceDelay(e.delay), status: e.keyStatus as 0 | 1, type: (e.type ?? 1) as KeyContext['type'], value: e.value }))
     return [{ op: 'setMsMacro', args: [button, { name: deviceMacroName(macro.name), cycleTimes, contexts }] }, fn(button, F.Macro, button * 256 + cycleTimes)]
   }
   const slot = macro.id - 1
   const bind: ButtonCall = { op: 'setMsKeyFunction', args: [button, { type: F.Macro, param: slot, loopType: macro.mode as 0 | 1 | 2 | 3, loopNumber: macro.num }] }
-  if (provider !== 'ryMs') return [bind]
+  if (model !== 'slot') return [bind]
   const content = events.map((e) => ({ ...e, delay: deviceDelay(e.delay) }))
   return [{ op: 'setMsMacro', args: [{ ...macro, content, index: slot }] }, bind]
 }
@@ -250,7 +255,7 @@ function macroCalls(button: number, macro: StoredMacro, provider: MouseServeProv
 const defaultParams = [0x0100, 0x0200, 0x0400, 0x0800, 0x1000]
 
 /** The driver calls of a choice for button `button`, in order. */
-export function buttonCalls(choice: ButtonChoice, button: number, provider: MouseServeProvider): ButtonCall[] {
+export function buttonCalls(choice: ButtonChoice, button: number, provider: string): ButtonCall[] {
   switch (choice.kind) {
     case 'system':
       return systemCalls(button, choice.row)

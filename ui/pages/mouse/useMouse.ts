@@ -1,11 +1,14 @@
 // What every mouse sub-page needs: the `hid` store's copy of the mouse's record, the driver held
-// there, the parts of it the driver could not read, and a write that reports a failure. A write fails when the driver answers false, throws
-// or is gone; the page then shows the record again, which holds what the mouse holds.
+// there, what the mouse's family offers (its facts, by the record's family key), the parts of it
+// the driver could not read, and a write that reports a failure. A write fails when the driver
+// answers false, throws, lacks the operation or is gone; the page then shows the record again,
+// which holds what the mouse holds.
 import { computed } from 'vue'
 import { useHIDStore } from '../../devices/stores/hid'
 import { useIndexInfoStore } from '../../frame/stores/indexInfo'
 import { toast } from '../../devices/toast'
 import type { MouseBlock, MouseDeviceInfo, MouseServe } from '../../drivers/mouse/contract'
+import { mouseOffersOf } from '../../drivers'
 
 /** The warnings of the mouse pages stay a little longer. */
 export const MOUSE_WARNING_MS = 2500
@@ -33,16 +36,21 @@ export function useMouse() {
   /** The store's copy; fields may be missing while no mouse is open. */
   const record = computed(() => hid.deviceInfo as Partial<MouseDeviceInfo>)
   const provider = computed(() => record.value.serveProvider)
+  /** What the pages offer this mouse: its family's offers, the standard ones where it says nothing. */
+  const offers = computed(() => mouseOffersOf(provider.value))
   const cfg = computed(() => record.value.mouseCfg)
 
   /** The open mouse's driver; none when it has gone or another device is open. */
   function serve(): MouseServe | undefined {
     const driver = hid.serve as Partial<MouseServe> | null
-    return driver && typeof driver.serveProvider === 'string' && typeof driver.setMsKeyFunction === 'function' ? (driver as MouseServe) : undefined
+    return driver && typeof driver.serveProvider === 'string' && typeof driver.deviceClose === 'function' ? (driver as MouseServe) : undefined
   }
 
-  /** One driver call: true when it took; a failure is reported and answered false. */
-  async function write(call: (driver: MouseServe) => Promise<unknown>, report = true): Promise<boolean> {
+  /**
+   * One driver call: true when it took; a failure is reported and answered false. A call of an
+   * operation the driver lacks answers false (`s.setMsLOD?.(v) ?? false`).
+   */
+  async function write(call: (driver: MouseServe) => unknown, report = true): Promise<boolean> {
     const driver = serve()
     let ok = false
     try {
@@ -57,5 +65,5 @@ export function useMouse() {
   /** Whether the driver could not read this part of the mouse: the page shows it as not read. */
   const unread = (block: MouseBlock) => record.value.unread?.includes(block) ?? false
 
-  return { hid, indexInfo, record, provider, cfg, serve, write, unread }
+  return { hid, indexInfo, record, provider, offers, cfg, serve, write, unread }
 }

@@ -2,7 +2,7 @@
 import { deepCopy } from '../../../util/deepCopy'
 import type { AdvancedKeyEntry } from '../../../drivers/keyboard/advancedKeys'
 import type { PerformanceModeEntry } from '../../../drivers/keyboard/records'
-import { endDelay200Titles, wpsTitle } from '../families'
+import { endKeyDelayMs, wpsTitle } from '../families'
 import { sameValue, type KeyValue } from '../../../drivers/keyboard/tables'
 import { advancedRows, plainAdvancedKeys, typelistOf, typeValueOf } from './advancedList'
 import { codesToRow, emptyRow } from './dksBlocks'
@@ -53,7 +53,7 @@ export function initData(tab: KeyTab, value: number): void {
   ;[state.firstVal, state.secondVal, state.thirdVal] = travels
   if (!kind.magnetic) state.delay = 3
   else if (value === 3 || value === 4) state.delay = 200
-  else if (value === 5) state.delay = endDelay200Titles.includes(tab.title) ? 200 : 10
+  else if (value === 5) state.delay = endKeyDelayMs(tab.title)
   else state.delay = 0
   state.tglType = 0
   state.bindType = kind.sdkV2 ? 1 : 0

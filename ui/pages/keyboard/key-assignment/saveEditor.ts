@@ -66,8 +66,8 @@ function pairSave(tab: KeyTab, keyValue: number): Save {
     call: () => {
       const sdk = serveOf(tab, 'SdkFamily')
       if (socd) return sdk.setSocd(record as never)
-      // RS pairs exist on the second generation only.
-      return sdk.serveClass === 'SyServe' ? sdk.setRs(record as never) : Promise.resolve(false)
+      // RS pairs exist on the second generation only: its driver offers them.
+      return 'setRs' in sdk ? sdk.setRs(record as never) : Promise.resolve(false)
     },
   }
 }

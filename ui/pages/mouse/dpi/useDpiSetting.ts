@@ -33,7 +33,7 @@ const entryOf = (level: DpiLevel, xy: boolean): DpiEntry => ({
 
 export function useDpiSetting() {
   const mouse = useMouse()
-  const { record, cfg, provider, write, indexInfo } = mouse
+  const { record, cfg, offers, write, indexInfo } = mouse
   const start = cfg.value
   const dpiMin = start?.dpiMin ?? 50
   const dpiMax = start?.dpiMax ?? 12000
@@ -52,8 +52,8 @@ export function useDpiSetting() {
   const enableMaxDpi = computed(() => cfg.value?.enableMaxDpi ?? 0)
   const dpiIsXy = computed(() => !!cfg.value?.dpiIsXy)
   const canAdd = computed(() => dpiList.value.length < enableMaxDpi.value)
-  const colourLocked = computed(() => provider.value === 'vurevi' || provider.value === 'zuzevedide')
-  const canDelete = computed(() => provider.value !== 'ryMs' && provider.value !== 'zuzevedide')
+  const colourLocked = computed(() => !offers.value.dpiColours)
+  const canDelete = computed(() => offers.value.dpiDelete)
 
   /** Shows a level as the record holds it, keeping whether it shows separate axes. */
   function resync(position: number): void {
@@ -75,7 +75,7 @@ export function useDpiSetting() {
     while (waiting.has(position)) {
       const [nextX, nextY] = waiting.get(position)!
       waiting.delete(position)
-      ok = await write((s) => s.setMsDPIValue(position, nextX, nextY))
+      ok = await write((s) => s.setMsDPIValue?.(position, nextX, nextY) ?? false)
     }
     busy.delete(position)
     if (!ok) resync(position)
@@ -83,7 +83,7 @@ export function useDpiSetting() {
 
   async function checkedDpiHandle(position: number): Promise<void> {
     if (position === rememberedDpi.value) return
-    const ok = await write((s) => s.setMsCurrentDPI(position))
+    const ok = await write((s) => s.setMsCurrentDPI?.(position) ?? false)
     rememberedDpi.value = ok ? position : (cfg.value?.currentDpi ?? rememberedDpi.value)
   }
 
@@ -91,7 +91,7 @@ export function useDpiSetting() {
     const entry = dpiList.value[position]
     if (!entry) return
     entry.color = colour
-    if (!(await write((s) => s.setMsDPIColor(position, colour)))) resync(position)
+    if (!(await write((s) => s.setMsDPIColor?.(position, colour) ?? false))) resync(position)
   }
 
   function doToggleSwitch(position: number): Promise<void> {
@@ -149,9 +149,9 @@ export function useDpiSetting() {
       const n = dpiList.value.length
       if (n >= enableMaxDpi.value) return
       const ok =
-        (await write((s) => s.setMsMaxDPI(n + 1))) &&
-        (await write((s) => s.setMsDPIValue(n, dpiMax))) &&
-        (await write((s) => s.setMsDPIColor(n, NEW_LEVEL_COLOUR)))
+        (await write((s) => s.setMsMaxDPI?.(n + 1) ?? false)) &&
+        (await write((s) => s.setMsDPIValue?.(n, dpiMax) ?? false)) &&
+        (await write((s) => s.setMsDPIColor?.(n, NEW_LEVEL_COLOUR) ?? false))
       // What the mouse took, when a step failed; the new level otherwise.
       if (!ok) dpiList.value = fromRecord()
       else dpiList.value.push({ value: dpiMax, x: dpiMax, y: dpiMax, color: NEW_LEVEL_COLOUR, checked: false })
@@ -178,17 +178,17 @@ export function useDpiSetting() {
     return changeList(async () => {
       const list = dpiList.value
       const c = list.length
-      const separate = provider.value === 'jm'
-      const steps: [string, () => Promise<boolean>][] = [[`the level count ${c - 1}`, () => write((s) => s.setMsMaxDPI(c - 1))]]
+      const separate = offers.value.dpiAxes
+      const steps: [string, () => Promise<boolean>][] = [[`the level count ${c - 1}`, () => write((s) => s.setMsMaxDPI?.(c - 1) ?? false)]]
       for (let i = position + 1; i < c; i++) {
         const level = list[i]
         // Separate axes move with their level.
         const [x, y] = separate && level.checked ? [level.x ?? level.value, level.y ?? level.value] : [level.value, level.value]
-        steps.push([`the value of level ${i - 1}`, () => write((s) => s.setMsDPIValue(i - 1, x, y))], [`the colour of level ${i - 1}`, () => write((s) => s.setMsDPIColor(i - 1, level.color))])
+        steps.push([`the value of level ${i - 1}`, () => write((s) => s.setMsDPIValue?.(i - 1, x, y) ?? false)], [`the colour of level ${i - 1}`, () => write((s) => s.setMsDPIColor?.(i - 1, level.color) ?? false)])
       }
       const current = currentDpi.value ?? 0
       const moved = Math.max(0, current - 1)
-      if (separate && position < current) steps.push([`the current level ${moved}`, () => write((s) => s.setMsCurrentDPI(moved))])
+      if (separate && position < current) steps.push([`the current level ${moved}`, () => write((s) => s.setMsCurrentDPI?.(moved) ?? false)])
       for (const [what, step] of steps) {
         if (!(await step())) return void console.warn('delete dpi error', `${what} was not taken`)
       }

@@ -16,7 +16,6 @@ export const comboList = [
   { name: 'Win', keyCode: 91 },
 ]
 const modifierCodes = new Set([16, 17, 18, 91])
-const allModifiers = ['ControlLeft', 'MetaLeft', 'AltLeft', 'ControlRight', 'AltRight', 'MetaRight', 'ShiftRight', 'ShiftLeft']
 
 /** The fire-key interval, 3..255 ms, whole; an emptied field gives 3. */
 export const fireInterval = (v: number | null | undefined) => Math.trunc(Math.min(255, Math.max(3, typeof v === 'number' && Number.isFinite(v) ? v : 3)))
@@ -29,7 +28,7 @@ function invoke(s: MouseServe, call: ButtonCall): Promise<unknown> {
 }
 
 export function useKeyChange(emitChange: (change: { leftType: number }) => void) {
-  const { indexInfo, cfg, provider, write } = useMouse()
+  const { indexInfo, cfg, provider, offers, write } = useMouse()
   const title = indexInfo.deviceBasicData?.title
   const activeKey = ref(-1)
   const tabsActive = ref(0)
@@ -40,18 +39,18 @@ export function useKeyChange(emitChange: (change: { leftType: number }) => void)
   const keyDownEvent = new Set<string>()
   const macrolist = ref<StoredMacro[]>(storedMacrosWithEvents(title))
 
-  const read = computed(() => readMouseKeys(cfg.value, provider.value ?? 'jm', macrolist.value))
+  const read = computed(() => readMouseKeys(cfg.value, provider.value ?? '', macrolist.value))
   const mouseKeys = computed(() => read.value.mouseKeys)
   const leftKeyIndex = computed(() => read.value.leftKeyIndex)
-  const disabledKey = computed(() => (provider.value === 'vurevi' ? allModifiers : provider.value === 'ryMs' ? ['MetaRight'] : []))
+  const disabledKey = computed(() => [...offers.value.refusedKeys])
   const systemSetList = computed(() => {
-    const ry = provider.value === 'ryMs'
+    const short = offers.value.shortKeyMaps
     return [
       { name: 'mouse.keysName.MouseKeyboard', child: systemsCodeMap },
-      ...(provider.value === 'jm' ? [{ name: 'mouse.keysName.ConfigFile', child: ProfileSwitchCodeMap }] : []),
+      ...(offers.value.profileKey ? [{ name: 'mouse.keysName.ConfigFile', child: ProfileSwitchCodeMap }] : []),
       { name: 'mouse.keysName.DPIKey', child: DPICodeMap },
-      { name: 'mouse.keysName.Wheel', child: ry ? mouseRollerMapRy : mouseRollerMap },
-      { name: 'mouse.keysName.Multimedia', child: ry ? multimediaCodeMapRy : multimediaCodeMap },
+      { name: 'mouse.keysName.Wheel', child: short ? mouseRollerMapRy : mouseRollerMap },
+      { name: 'mouse.keysName.Multimedia', child: short ? multimediaCodeMapRy : multimediaCodeMap },
     ]
   })
 
@@ -68,7 +67,7 @@ export function useKeyChange(emitChange: (change: { leftType: number }) => void)
       showPopup('mouseLeftChange')
       return
     }
-    if (provider.value === 'zuzevedide' && i === 5) {
+    if (offers.value.fixedDpiButton && i === 5) {
       showPopup('dpiMouseChange')
       return
     }
@@ -169,6 +168,7 @@ export function useKeyChange(emitChange: (change: { leftType: number }) => void)
     disabledKey,
     systemSetList,
     provider,
+    offers,
     chooseButton,
     chooseSystem,
     chooseKeyboardKey,

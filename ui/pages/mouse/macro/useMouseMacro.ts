@@ -21,8 +21,6 @@ export const macroModeLabels: Record<number, string> = {
 }
 const buttonNames = ['keysName.LeftButton', 'keysName.MiddleButton', 'keysName.RightButton', 'keysName.Backward', 'keysName.Foward']
 const codeAliases: Record<string, string> = { OSLeft: 'MetaLeft', OSRight: 'MetaRight', Help: 'Insert' }
-/** Fg firmware versions that play a macro only once per click. */
-const singleModeVersions = new Set(['3.2.99', '3.2.8'])
 
 /** The working list of a stored list: events of the older form in their present one. */
 function workingList(list: StoredMacro[]): StoredMacro[] {
@@ -33,7 +31,7 @@ function workingList(list: StoredMacro[]): StoredMacro[] {
 
 export function useMouseMacro(options: { clock?: () => number; onRecorded?: () => void } = {}) {
   const clock = options.clock ?? (() => performance.now())
-  const { indexInfo, record, provider, write } = useMouse()
+  const { indexInfo, record, offers, write } = useMouse()
   const title = indexInfo.deviceBasicData?.title ?? ''
   const stored = loadMacroStore(title, defaultMouseMacroStore)
   const nextMacroId = stored.nextMacroId
@@ -41,8 +39,9 @@ export function useMouseMacro(options: { clock?: () => number; onRecorded?: () =
   const canEditNum = ref(true)
   let listening = false
 
-  const singleMode = computed(() => provider.value === 'vurevi' && singleModeVersions.has(record.value.version?.device ?? ''))
-  const macroModeList = computed(() => (singleMode.value ? [3] : provider.value === 'ryMs' ? [3, 0, 1] : [3, 0, 1, 2]))
+  // Firmware that plays a macro only once per click offers that mode alone.
+  const singleMode = computed(() => offers.value.singlePlayVersions.includes(record.value.version?.device ?? ''))
+  const macroModeList = computed(() => (singleMode.value ? [3] : [...offers.value.macroModes]))
   // Once the firmware plays a macro only once per click, the count stays fixed while the page lives.
   watch(singleMode, (single) => single && (canEditNum.value = false), { immediate: true })
   const limit = macroLimit(title)
@@ -175,11 +174,11 @@ export function useMouseMacro(options: { clock?: () => number; onRecorded?: () =
       delay: state.delay,
       content: deepCopy(state.macroContent),
     }
-    const family = provider.value
     let sent = true
-    if (family === 'vurevi' || family === 'zuzevedide') {
+    // A mouse that keeps its whole macro memory takes all sixteen macros at once.
+    if (offers.value.macros === 'memory') {
       const list = deepCopy(state.macrolist)
-      sent = await write((s) => (s.serveProvider === 'vurevi' || s.serveProvider === 'zuzevedide' ? s.setMsMacro(list) : Promise.resolve(false)), false)
+      sent = await write((s) => s.setMsMacro?.(list) ?? false, false)
     }
     // The store is the master copy: it keeps the macros even when the mouse did not take them.
     writeMacroStore(title, { nextMacroId, list: state.macrolist })

@@ -15,7 +15,7 @@ export const RESTORE_SETTLE_MS = 4000
 
 export function useOthersSetting() {
   const router = useRouter()
-  const { indexInfo, record, provider, serve } = useMouse()
+  const { indexInfo, record, offers, serve } = useMouse()
   const channel = hostChannel()
   const versionData = ref<FirmwareInfo>()
 
@@ -64,18 +64,20 @@ export function useOthersSetting() {
     indexInfo.popupType = ''
     indexInfo.loadingType = 3
     indexInfo.showLoading = true
-    const fg = provider.value === 'vurevi'
-    if (fg) indexInfo.isDisabledJump = true
+    // A mouse that starts anew after its restore is left: the page goes home once it is done.
+    const leaves = offers.value.restoreLeaves
+    if (leaves) indexInfo.isDisabledJump = true
     let result: unknown = false
     try {
-      result = await serve()?.deviceRestore()
+      const s = serve()
+      result = s?.deviceRestore ? await s.deviceRestore() : false
     } catch (error) {
       console.warn('the restore failed:', error)
     }
     indexInfo.popupSave = null
     setTimeout(() => {
       indexInfo.showLoading = false
-      if (fg) return void router.push('/')
+      if (leaves) return void router.push('/')
       // A restore the mouse did not confirm is not reported as done.
       if (result === false) return reportWriteFailure()
       indexInfo.popupCancel = null

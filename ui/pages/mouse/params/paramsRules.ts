@@ -1,5 +1,7 @@
-// Which blocks the performance page shows and what they offer, by the record and the family.
-import type { MouseOption, MouseServeProvider } from '../../../drivers/mouse/contract'
+// Which blocks the performance page shows and what they offer, by the record and what the mouse's
+// family offers (its facts, by the family key).
+import type { MouseOption } from '../../../drivers/mouse/contract'
+import { mouseOffersOf } from '../../../drivers'
 
 /** The rates the mouse reaches; only the JM list is in hertz, so only there does this remove entries. */
 export const pollingOptions = (options: readonly MouseOption[], maxReportRate: number | undefined): MouseOption[] =>
@@ -7,8 +9,8 @@ export const pollingOptions = (options: readonly MouseOption[], maxReportRate: n
 
 const ms = (values: number[]): MouseOption[] => values.map((value) => ({ value, option: `${value}ms` }))
 
-export function debounceOptions(provider: MouseServeProvider | undefined): MouseOption[] {
-  return provider === 'ryMs' ? ms([1, 2, 3, 4, 8, 15, 20]) : ms([0, 1, 2, 4, 8, 15, 20])
+export function debounceOptions(provider: string | undefined): MouseOption[] {
+  return ms([...mouseOffersOf(provider).debounceMs])
 }
 
 const godMvpMids = new Set([21, 22, 23, 24, 32, 33, 34, 35, 38, 39, 40, 41, 42, 46, 48])
@@ -20,25 +22,27 @@ interface Identity {
 }
 
 /** The label of sensor mode 1. */
-export function samplingLabel(info: Identity | undefined, provider: MouseServeProvider | undefined): string {
+export function samplingLabel(info: Identity | undefined, provider: string | undefined): string {
   if (info?.cid === 118 && godMvpMids.has(info.mid ?? -1)) return 'mouse.godMvpFw'
   if (info?.cid === 118 && supMids.has(info.mid ?? -1)) return 'mouse.supFirmware'
-  if (provider === 'vurevi') return 'mouse.godMvpFw'
-  return 'mouse.firmware'
+  return mouseOffersOf(provider).sensorModeKeys?.label ?? 'mouse.firmware'
 }
 
 /** The description under the sensor mode, by the current choice. */
-export function samplingTips(choice: number, info: Identity | undefined, provider: MouseServeProvider | undefined): string {
+export function samplingTips(choice: number, info: Identity | undefined, provider: string | undefined): string {
   const competition = info?.cid === 118 && (godMvpMids.has(info.mid ?? -1) || supMids.has(info.mid ?? -1))
+  const own = mouseOffersOf(provider).sensorModeKeys
   if (choice === 1 && competition) return 'mouse.supFirmwareTips'
-  if (choice === 1 && provider === 'vurevi') return 'mouse.godMvpFwTips'
+  if (choice === 1 && own) return own.tips
   if (choice === 0) return 'mouse.samplingRateTips'
   return 'mouse.samplingRateEsportsTips'
 }
 
-/** JM products without a DPI indicator. */
-const noDpiLight = new Set([0xfb57, 0xfb56, 0xfb53, 0xfb52, 0xfb58, 0xfb59, 0x1005, 0x1a05])
-export const showsDpiLight = (provider: MouseServeProvider | undefined, pid: number | undefined) => provider === 'jm' && !noDpiLight.has(pid ?? -1)
+/** Whether the mouse's family offers the DPI indicator's settings on this product. */
+export function showsDpiLight(provider: string | undefined, pid: number | undefined): boolean {
+  const light = mouseOffersOf(provider).dpiLight
+  return light !== undefined && !light.without.includes(pid ?? -1)
+}
 
 /** The two 8 kHz receivers with a light bar. */
 export const showsReceiverBar = (pid: number | undefined) => pid === 0xfb4a || pid === 0xfb4b

@@ -10,7 +10,7 @@ import { debounceOptions, option, pollingOptions, samplingLabel, samplingTips, s
 export type ToggleName = 'sync' | 'straight' | 'ripple' | 'distance' | 'receiver' | 'DPI'
 
 export function useParamsSetting() {
-  const { record, cfg, provider, serve, write } = useMouse()
+  const { record, cfg, provider, offers, serve, write } = useMouse()
   const driver = serve()
 
   const fromRecord = () => {
@@ -40,10 +40,10 @@ export function useParamsSetting() {
   }
   const page = reactive(fromRecord())
 
-  const lodOptions = driver?.getLod() ?? []
-  const sleepOptions = driver?.getSleeptime() ?? []
+  const lodOptions = driver?.getLod?.() ?? []
+  const sleepOptions = driver?.getSleeptime?.() ?? []
   // Recomputed whenever the record or the driver changes.
-  const rateOptions = computed(() => pollingOptions(serve()?.getReportRate() ?? [], record.value.maxReportRate))
+  const rateOptions = computed(() => pollingOptions(serve()?.getReportRate?.() ?? [], record.value.maxReportRate))
   const debounce = computed(() => debounceOptions(provider.value))
   const samplingOptions = computed(() => [option(0, 'mouse.baseMode'), option(1, samplingLabel(record.value.info, provider.value))])
   const samplingDescription = computed(() => samplingTips(page.performanceState, record.value.info, provider.value))
@@ -55,38 +55,34 @@ export function useParamsSetting() {
     sync: !!record.value.moveSyncState,
     straight: !!record.value.straightLineState,
     ripple: !!record.value.wavyLineState,
-    distance: provider.value === 'jm' && !record.value.isWired,
+    distance: offers.value.longDistance && !record.value.isWired,
     sampling: !!record.value.modeState,
     delay: !!record.value.delayModeState,
-    wheel: provider.value === 'zuzevedide',
+    wheel: offers.value.wheelDirection,
     dpiLight: showsDpiLight(provider.value, record.value.info?.pid),
     bar: showsReceiverBar(record.value.info?.pid),
   }))
 
-  /** Sends a value; when the mouse did not take it, the page shows the record's value again. */
-  async function change(call: (s: MouseServe) => Promise<unknown>, restore: (now: ReturnType<typeof fromRecord>) => void): Promise<void> {
+  /** Sends a value; when the mouse did not take it (or lacks the setting), the page shows the record's value again. */
+  async function change(call: (s: MouseServe) => unknown, restore: (now: ReturnType<typeof fromRecord>) => void): Promise<void> {
     if (!(await write(call))) restore(fromRecord())
   }
-  const onJm = (call: (s: Extract<MouseServe, { serveProvider: 'jm' }>) => Promise<unknown>) => (s: MouseServe) =>
-    s.serveProvider === 'jm' ? call(s) : Promise.resolve(false)
 
-  const handlePollingRateChange = (v: number) => change((s) => s.setMsReportRate(v), (r) => (page.reportRate = r.reportRate))
-  const handleSilentHeightChange = (v: number) => change((s) => s.setMsLOD(v), (r) => (page.lod = r.lod))
-  const handleChangeSamplingRate = (v: number) => change((s) => s.setMsPerformanceState(v), (r) => (page.performanceState = r.performanceState))
-  const handleDelayModeChange = (v: number) =>
-    change((s) => (s.serveProvider === 'ryMs' ? s.setMsDelayMode(v) : Promise.resolve(false)), (r) => (page.delayMode = r.delayMode))
-  const wheelDirectionChange = (v: number) =>
-    change((s) => (s.serveProvider === 'zuzevedide' ? s.setWheelDirection(v) : Promise.resolve(false)), (r) => (page.wheelDirection = r.wheelDirection))
-  const handleChangeAntiShake = (v: number) => change((s) => s.setMsDebounceTime(v), (r) => (page.debounceTime = r.debounceTime))
-  const handleChangeSleepDuring = (v: number) => change((s) => s.setMsLightOffTime(v), (r) => (page.sleepTime = r.sleepTime))
-  const handleLampDPIChange = (v: number) => change(onJm((s) => s.setMsDPILightMode(v)), (r) => (page.dpiLight.mode = r.dpiLight.mode))
-  const handleSpeedDPIChange = (v: number) => change(onJm((s) => s.setMsDPILightSpeed(v)), (r) => (page.dpiLight.speed = r.dpiLight.speed))
-  const handleBrightDPIChange = (v: number) => change(onJm((s) => s.setMsDPILightBrightness(v)), (r) => (page.dpiLight.brightness = r.dpiLight.brightness))
+  const handlePollingRateChange = (v: number) => change((s) => s.setMsReportRate?.(v) ?? false, (r) => (page.reportRate = r.reportRate))
+  const handleSilentHeightChange = (v: number) => change((s) => s.setMsLOD?.(v) ?? false, (r) => (page.lod = r.lod))
+  const handleChangeSamplingRate = (v: number) => change((s) => s.setMsPerformanceState?.(v) ?? false, (r) => (page.performanceState = r.performanceState))
+  const handleDelayModeChange = (v: number) => change((s) => s.setMsDelayMode?.(v) ?? false, (r) => (page.delayMode = r.delayMode))
+  const wheelDirectionChange = (v: number) => change((s) => s.setWheelDirection?.(v) ?? false, (r) => (page.wheelDirection = r.wheelDirection))
+  const handleChangeAntiShake = (v: number) => change((s) => s.setMsDebounceTime?.(v) ?? false, (r) => (page.debounceTime = r.debounceTime))
+  const handleChangeSleepDuring = (v: number) => change((s) => s.setMsLightOffTime?.(v) ?? false, (r) => (page.sleepTime = r.sleepTime))
+  const handleLampDPIChange = (v: number) => change((s) => s.setMsDPILightMode?.(v) ?? false, (r) => (page.dpiLight.mode = r.dpiLight.mode))
+  const handleSpeedDPIChange = (v: number) => change((s) => s.setMsDPILightSpeed?.(v) ?? false, (r) => (page.dpiLight.speed = r.dpiLight.speed))
+  const handleBrightDPIChange = (v: number) => change((s) => s.setMsDPILightBrightness?.(v) ?? false, (r) => (page.dpiLight.brightness = r.dpiLight.brightness))
 
   /** The light bar is set whole and read back; what came back is what the page shows. */
   async function setBar(mode: number, speed?: number, brightness?: number, colour?: string): Promise<void> {
     const s = serve()
-    if (s?.serveProvider === 'jm') {
+    if (s?.setDeviceDongleRGBBar) {
       try {
         await s.setDeviceDongleRGBBar(mode, speed, brightness, colour)
       } catch (error) {
@@ -122,21 +118,21 @@ export function useParamsSetting() {
     switch (name) {
       case 'sync':
         page.motionSync = !page.motionSync
-        return change((s) => s.setMsMotionSync(page.motionSync ? 1 : 0), (r) => (page.motionSync = r.motionSync))
+        return change((s) => s.setMsMotionSync?.(page.motionSync ? 1 : 0) ?? false, (r) => (page.motionSync = r.motionSync))
       case 'straight':
         page.angle = !page.angle
-        return change((s) => s.setMsAngle(page.angle ? 1 : 0), (r) => (page.angle = r.angle))
+        return change((s) => s.setMsAngle?.(page.angle ? 1 : 0) ?? false, (r) => (page.angle = r.angle))
       case 'ripple':
         page.ripple = !page.ripple
-        return change((s) => s.setMsRipple(page.ripple ? 1 : 0), (r) => (page.ripple = r.ripple))
+        return change((s) => s.setMsRipple?.(page.ripple ? 1 : 0) ?? false, (r) => (page.ripple = r.ripple))
       case 'distance':
         page.longDistance = !page.longDistance
-        return change(onJm((s) => s.setDeviceLongDistance(page.longDistance ? 1 : 0)), (r) => (page.longDistance = r.longDistance))
+        return change((s) => s.setDeviceLongDistance?.(page.longDistance ? 1 : 0) ?? false, (r) => (page.longDistance = r.longDistance))
       case 'DPI':
         page.dpiLight.state = !page.dpiLight.state
         if (page.dpiLight.state) page.dpiLight.mode = 2
         return change(
-          onJm((s) => (page.dpiLight.state ? s.setMsDPILightMode(2) : s.setMsDPILightOff())),
+          (s) => (page.dpiLight.state ? s.setMsDPILightMode?.(2) : s.setMsDPILightOff?.()) ?? false,
           (r) => Object.assign(page.dpiLight, { state: r.dpiLight.state, mode: r.dpiLight.mode }),
         )
       case 'receiver':

@@ -1,15 +1,15 @@
 // The Fg mice in the fault matrix: the cabled mouse, the receiver, and a receiver whose mouse sends
 // what the protocol leaves it free to send, through the connector.
-import { fgModel, fgMouse, FgMouseModel } from '../../../../sim/families/fg'
-import type { SimDevice } from '../../../../sim/device'
-import { fgDeviceInfoDefaults } from '../../mouse/defaults'
-import { FgCommand } from '../../fg/codec'
-import * as decode from '../../fg/decode'
-import { encodeMacroStore } from '../../fg/macros'
-import type { FgServe } from '../../fg/FgServe'
-import type { StoredMacro } from '../../keyboard/macros'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { asMouse, mouseUnread, mouseView } from './mouseViews'
+import { fgModel, fgMouse, FgMouseModel } from '../../../sim/families/fg'
+import type { SimDevice } from '../../../sim/device'
+import { fgDeviceInfoDefaults } from './defaults'
+import { FgCommand } from './codec'
+import * as decode from './decode'
+import { encodeMacroStore } from './macros'
+import type { FgServe } from './FgServe'
+import type { StoredMacro } from '../keyboard/macros'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its blocks through the driver's own decoders. */
 function deviceView(sim: SimDevice): Record<string, unknown> {

@@ -2,17 +2,17 @@
 // companion service that always answers, so that only the HID side meets the faults. The
 // headset cannot be asked what its lights show; the record shows what was last set from here,
 // so a headset given no lights since it was plugged in has no part to compare.
-import { headset as wirelessHeadset, type HeadsetMemory } from '../../../../sim/families/headset'
-import type { SimDevice } from '../../../../sim/device'
-import { familiesWith } from '../../../devices/testSupport'
-import { headset } from '../../headset'
-import { CYCLE_COLOURS, LedMode } from '../../headset/codec'
-import { WIRELESS_TITLE, type EarphoneDeviceInfo } from '../../headset/deviceInfo'
-import type { HeadsetService } from '../../headset/hdDeps'
-import { HdServe } from '../../headset/HdServe'
-import type { HidDeviceLike } from '../../../platform/hidAccess'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { storeHost } from '../../../devices/driverHost'
+import { headset as wirelessHeadset, type HeadsetMemory } from '../../../sim/families/headset'
+import type { SimDevice } from '../../../sim/device'
+import { familiesWith } from '../../devices/testSupport'
+import { headset } from '.'
+import { CYCLE_COLOURS, LedMode } from './codec'
+import { WIRELESS_TITLE, type EarphoneDeviceInfo } from './deviceInfo'
+import type { HeadsetService } from './hdDeps'
+import { HdServe } from './HdServe'
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { storeHost } from '../../devices/driverHost'
 
 const service = {
   getData: async () => ({ product_name: 'Zarvo Feskar Wireless' }),

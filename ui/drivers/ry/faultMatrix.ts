@@ -1,10 +1,10 @@
 // The Ry keyboards in the fault matrix: a wired Tesmira Extreme and a Tesmira Pro behind its
 // receiver. What a fresh read gives is the simulated board's own answers, decoded by the driver's
 // pure decoders, part by part as the record names its blocks.
-import { ryKeyboard, ryModels, ryReceiver, type RyBoardModel } from '../../../../sim/families/ry'
-import type { SimDevice } from '../../../../sim/device'
-import type { RyDeviceInfo, RyKeyValue } from '../../keyboard/contract'
-import type { RyServe } from '../../ry/RyServe'
+import { ryKeyboard, ryModels, ryReceiver, type RyBoardModel } from '../../../sim/families/ry'
+import type { SimDevice } from '../../../sim/device'
+import type { RyDeviceInfo, RyKeyValue } from '../keyboard/contract'
+import type { RyServe } from './RyServe'
 import {
   RyCmd,
   commandFrame,
@@ -24,11 +24,11 @@ import {
   readPages,
   triggerReadHead,
   TriggerOption,
-} from '../../ry/codec'
-import { advancedRecords, customLightingOf, fnEntries, layerEntries, performanceModesOf, showAdvancedDefaults, travelOptions } from '../../ry/decode'
-import { ryModelOf, switchTableOf } from '../../ry/record'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { canonical } from './keyboardViews'
+} from './codec'
+import { advancedRecords, customLightingOf, fnEntries, layerEntries, performanceModesOf, showAdvancedDefaults, travelOptions } from './decode'
+import { ryModelOf, switchTableOf } from './record'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { canonical } from '../faultMatrix/views/keyboardViews'
 
 /** The board's answer to a read, as the driver would get it. */
 function answer(board: RyBoardModel, h: number[]): Uint8Array {

@@ -1,15 +1,15 @@
 // The Yjx mice in the fault matrix: a wired Zephyx3 Pro, the receiver of its wireless one, and a
 // receiver whose mouse sends what the protocol leaves it free to send.
-import { yjxModel, yjxMouse } from '../../../../sim/families/yjx'
-import type { SimDevice } from '../../../../sim/device'
-import { yjxDeviceInfoDefaults } from '../../mouse/defaults'
-import * as decode from '../../yjx/decode'
-import { yjxDefaultKeyTable, yjxDefaultPerformance } from '../../yjx/codec'
-import { yjxCapability } from '../../yjx/tables'
-import { yjxMacroMemory, type YjxServe } from '../../yjx/YjxServe'
-import type { StoredMacro } from '../../keyboard/macros'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { asMouse, mouseUnread, mouseView } from './mouseViews'
+import { yjxModel, yjxMouse } from '../../../sim/families/yjx'
+import type { SimDevice } from '../../../sim/device'
+import { yjxDeviceInfoDefaults } from './defaults'
+import * as decode from './decode'
+import { yjxDefaultKeyTable, yjxDefaultPerformance } from './codec'
+import { yjxCapability } from './tables'
+import { yjxMacroMemory, type YjxServe } from './YjxServe'
+import type { StoredMacro } from '../keyboard/macros'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its memory through the driver's own decoders. */
 function deviceView(sim: SimDevice): Record<string, unknown> {

@@ -1,10 +1,10 @@
 // The By keyboards in the fault matrix: every class, on the cable and through its receiver.
-import { byReceiverDevice, byWiredKeyboard, factoryMemory } from '../../../../sim/families/by'
-import type { SimDevice } from '../../../../sim/device'
-import type { MacroEvents } from '../../keyboard/macros'
-import { buildMacroBlob } from '../../by/macroBlob'
-import type { FamilyRows, MatrixDevice, MatrixOperation } from '../harness'
-import { boardOf, byDeviceView, byMemory, byRecordView, byUnread } from './byViews'
+import { byReceiverDevice, byWiredKeyboard, factoryMemory } from '../../../sim/families/by'
+import type { SimDevice } from '../../../sim/device'
+import type { MacroEvents } from '../keyboard/macros'
+import { buildMacroBlob } from './macroBlob'
+import type { FamilyRows, MatrixDevice, MatrixOperation } from '../faultMatrix/harness'
+import { boardOf, byDeviceView, byMemory, byRecordView, byUnread } from '../faultMatrix/views/byViews'
 
 interface ByServeLike {
   setDormancy(minutes: number): Promise<boolean>

@@ -1,20 +1,20 @@
 // The Ws keyboards in the fault matrix: a wired Delvane and one behind its dongle. What a fresh
 // read gives is the simulated keyboard's memory, as much of it as a transfer carries, decoded by
 // the driver's own decoders, part by part as the record names its blocks.
-import { wsKeyboard, wsMemory } from '../../../../sim/families/ws'
-import { factoryBlock, factoryMemory } from '../../../../sim/families/wsFirmware'
-import type { SimDevice } from '../../../../sim/device'
-import type { WsDeviceInfo } from '../../keyboard/contract'
-import type { MacroEvents } from '../../keyboard/macros'
-import { tableBytes, versionText } from '../../ws/codec'
-import { decodeFunctionBlock } from '../../ws/functionBlock'
-import { decodeKeyTable } from '../../ws/keys'
-import { decodeColourTable } from '../../ws/lighting'
-import { buildMacroImage } from '../../ws/macro'
-import { cleanProductName, colourFormOf, decodingModelOf, isOstrell } from '../../ws/models'
-import type { WsServe } from '../../ws/WsServe'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { canonical } from './keyboardViews'
+import { wsKeyboard, wsMemory } from '../../../sim/families/ws'
+import { factoryBlock, factoryMemory } from '../../../sim/families/wsFirmware'
+import type { SimDevice } from '../../../sim/device'
+import type { WsDeviceInfo } from '../keyboard/contract'
+import type { MacroEvents } from '../keyboard/macros'
+import { tableBytes, versionText } from './codec'
+import { decodeFunctionBlock } from './functionBlock'
+import { decodeKeyTable } from './keys'
+import { decodeColourTable } from './lighting'
+import { buildMacroImage } from './macro'
+import { cleanProductName, colourFormOf, decodingModelOf, isOstrell } from './models'
+import type { WsServe } from './WsServe'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { canonical } from '../faultMatrix/views/keyboardViews'
 
 type Parts = Pick<WsDeviceInfo, 'fn1' | 'fn2' | 'customLighting' | 'baseInfo'> & { lightInfo: Partial<WsDeviceInfo['lightInfo']>; performance: Partial<WsDeviceInfo['performance']> }
 

@@ -1,17 +1,17 @@
 // The JM mice in the fault matrix: the cabled mouse, a receiver with its mouse in reach, and a
 // mouse that sends what the protocol leaves it free to send.
-import { jmControl, jmDevice, jmReceiver } from '../../../../sim/families/jm'
-import { jmFactoryImage } from '../../../../sim/families/jmImages'
-import type { SimDevice } from '../../../../sim/device'
-import { jmDeviceInfoDefaults } from '../../mouse/defaults'
-import type { KeyContext } from '../../mouse/records'
-import { MouseEepromAddr as A, jmMapEnd } from '../../jm/codec'
-import { encodeMacro, macroAddress } from '../../jm/buttons'
-import { decodeButtons, decodeSettings } from '../../jm/mirror'
-import { applyIdentity } from '../../jm/models'
-import type { JmServe } from '../../jm/JmServe'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { asMouse, mouseUnread, mouseView } from './mouseViews'
+import { jmControl, jmDevice, jmReceiver } from '../../../sim/families/jm'
+import { jmFactoryImage } from '../../../sim/families/jmImages'
+import type { SimDevice } from '../../../sim/device'
+import { jmDeviceInfoDefaults } from './defaults'
+import type { KeyContext } from '../mouse/records'
+import { MouseEepromAddr as A, jmMapEnd } from './codec'
+import { encodeMacro, macroAddress } from './buttons'
+import { decodeButtons, decodeSettings } from './mirror'
+import { applyIdentity } from './models'
+import type { JmServe } from './JmServe'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its EEPROM through the driver's own decoders, for its identity. */
 function deviceView(sim: SimDevice): Record<string, unknown> {

@@ -1,10 +1,10 @@
 // The SDK keyboards in the fault matrix: the first generation and a second-generation board, each
 // through its facade and the framing a simulated keyboard speaks.
-import { sdkV1Simulated, sdkV2Simulated, type FirstGenerationKeyboard, type SecondGenerationKeyboard } from '../../../../sim/families/sdk'
-import type { SimDevice } from '../../../../sim/device'
-import type { SyMacroAction, SyMacroParams, SyV1MacroAction, SyV1MacroParams } from '../../keyboard/sdk'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { freshRecord, keyboardOf, sdkUnread, sdkView, tracked } from './sdkViews'
+import { sdkV1Simulated, sdkV2Simulated, type FirstGenerationKeyboard, type SecondGenerationKeyboard } from '../../../sim/families/sdk'
+import type { SimDevice } from '../../../sim/device'
+import type { SyMacroAction, SyMacroParams, SyV1MacroAction, SyV1MacroParams } from '../keyboard/sdk'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { freshRecord, keyboardOf, sdkUnread, sdkView, tracked } from '../faultMatrix/views/sdkViews'
 
 interface SdkServeLike {
   setReportingRate(value: number): Promise<unknown>

@@ -1,15 +1,15 @@
 // The Ry mice in the fault matrix: the cabled mouse, its receiver relay, and a receiver and mouse
 // that send what the protocol leaves them free to send.
-import { ryMouse, ryMouseModel } from '../../../../sim/families/ryms'
-import { RyMouseMemory } from '../../../../sim/families/rymsMouse'
-import type { SimDevice } from '../../../../sim/device'
-import { ryMsDeviceInfoDefaults } from '../../mouse/defaults'
-import * as decode from '../../ryms/decode'
-import { generateMacroData, RyMsCommand } from '../../ryms/codec'
-import type { RyMsServe } from '../../ryms/RyMsServe'
-import type { RyMsStoredMacro } from '../../mouse/operations'
-import type { FamilyRows, MatrixOperation } from '../harness'
-import { asMouse, mouseUnread, mouseView } from './mouseViews'
+import { ryMouse, ryMouseModel } from '../../../sim/families/ryms'
+import { RyMouseMemory } from '../../../sim/families/rymsMouse'
+import type { SimDevice } from '../../../sim/device'
+import { ryMsDeviceInfoDefaults } from './defaults'
+import * as decode from './decode'
+import { generateMacroData, RyMsCommand } from './codec'
+import type { RyMsServe } from './RyMsServe'
+import type { RyMsStoredMacro } from './operations'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its answers through the driver's own decoders. */
 function deviceView(sim: SimDevice): Record<string, unknown> {
