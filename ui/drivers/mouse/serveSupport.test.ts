@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { modelLinks, type ModelLinkPaths } from './serveSupport'
 import { fakeHost } from '../testSupport'
-import { fgLinks } from '../fg/FgConnection'
+import { fgLinks } from '../fg/FgServe'
 import { ryMsLinks } from '../ryms/RyMsConnection'
 import { yjxCapability } from '../yjx/tables'
 
