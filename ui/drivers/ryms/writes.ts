@@ -1,7 +1,7 @@
-// The Ry mice's writes, as the mouse pages make them through `RyMsServe`. A write goes through the receiver's gate when
-// there is one, and the record changes only after the frame went out: a refused gate answers
-// false and leaves record and DPI block as they were; a failed send answers false and reads the
-// block it changes back, since the mouse may have taken it.
+// The Ry mice's writes, as the mouse pages make them through `RyMsServe`. A write goes through the
+// receiver's gate when there is one, and the record changes only after the frame went out: a
+// refused gate answers false and leaves record and DPI block as they were; a failed send answers
+// false and reads the block it changes back, since the mouse may have taken it.
 import type { RyMsStoredMacro } from '../mouse/operations'
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseKeyPair } from '../mouse/records'
 import { mouseUtils } from '../mouse/mouseUtils'

@@ -1,8 +1,8 @@
-// The Yjx mice's writes, as the mouse pages make them through `YjxServe`. A change edits a copy of the key table or performance block the mouse last
-// sent (read first when the connection could not) and writes it whole; the record follows the
-// mouse's answer (the key table read back, the block the mouse returns). A write counts when that
-// answer, or the block read back after none came, holds the bytes it changed: the bytes the driver
-// does not interpret never decide.
+// The Yjx mice's writes, as the mouse pages make them through `YjxServe`. A change edits a copy of
+// the key table or performance block the mouse last sent (read first when the connection could
+// not) and writes it whole; the record follows the mouse's answer (the key table read back, the
+// block the mouse returns). A write counts when that answer, or the block read back after none
+// came, holds the bytes it changed: the bytes the driver does not interpret never decide.
 import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import {
