@@ -100,13 +100,10 @@ export class Transport<Frame> {
   }
 
   /**
-   * Waits until `met()` holds, `ms` at most; whether it held. It is looked at now, after every
-   * report the device sends (once the family has taken the report in) and after each pause. The
-   * bound is counted in pauses through the port's `sleep`, short at first and growing with the
-   * wait, so that a wait that ends early has paused about as long as it waited. It sends nothing
-   * and takes no report from a request: it waits beside the queue, for what answers frames sent
-   * with `send`. Rejects with a `TransportError` when the device goes away or the transport is
-   * closed, as every wait does.
+   * Waits until `met()` holds (looked at now, after every report once the family took it in, and
+   * after each pause), `ms` at most, counted in pauses through the port's `sleep` that grow with
+   * the wait; whether it held. It waits beside the queue, for what answers frames sent with `send`.
+   * Rejects with a `TransportError` when the device goes away or the transport is closed.
    */
   async until(met: () => boolean, ms: number): Promise<boolean> {
     if (holds(met)) return true
