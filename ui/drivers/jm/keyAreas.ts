@@ -26,8 +26,6 @@ import {
   shortcutAreaSize,
   shortcutUsedLength,
   storedButtonValue,
-  usesMacro,
-  usesShortcut,
   type ShortcutEntry,
 } from './buttons'
 import { buttonKey, buttonMacro, buttonShortcut, decodeButtons, macroArea, shortcutArea } from './mirror'
@@ -82,21 +80,11 @@ export function updateMouseMacro(d: JmServe, button: number): { name: string; co
   return decodeMacro(macroArea(d.flashData, button))
 }
 
-/** Reads the areas the buttons use; one that does not come stays unknown, the others are read. True when all came. */
-export async function readButtonAreas(d: JmServe, image: Uint8Array): Promise<boolean> {
-  let whole = true
-  for (let b = 0; b < d.deviceInfo.mouseCfg.keysCount && !d.closed; b++) {
-    const type = image[keyRecordAddress(b)]
-    if (usesShortcut(type) && !(await d.getMsShortcutKey(b, image))) whole = false
-    if (usesMacro(type) && !(await d.getMsMacro(b, image))) whole = false
-  }
-  return whole
-}
 
 /** Decodes the buttons, reading their areas; only while a read of the whole mouse is under way (a full read does it itself). */
 export async function getMouseFunctionKeys(d: JmServe): Promise<void> {
   if (d.deviceInfo.connectState !== DeviceConectState.Connecting || session.fullReadRunning(d)) return
-  if (!(await readButtonAreas(d, d.flashData))) return
+  if (!(await session.readButtonAreas(d, d.flashData))) return
   decodeButtons(d.flashData, d.deviceInfo)
   session.startBatteryPoll(d)
   d.publish()

@@ -9,7 +9,7 @@ import { jmFlashSize, jmSettingsSize, JmCommand as C, pairFrame } from './codec'
 import { decodeButtons, decodeSettings } from './mirror'
 import type { JmServe } from './JmServe'
 import * as eeprom from './eeprom'
-import * as keyAreas from './keyAreas'
+import { keyRecordAddress, usesMacro, usesShortcut } from './buttons'
 
 
 /** The periods of the driver's polls, in ms. */
@@ -138,7 +138,7 @@ export async function runFullRead(d: JmServe): Promise<ReadOutcome> {
     // A device gone away is left: the page leaves with it.
     if (d.closed || d.link.unplugged) return 'failed'
     if (came === 0) return lost(d)
-    await keyAreas.readButtonAreas(d, image)
+    await readButtonAreas(d, image)
     if (d.closed) return 'failed'
     d.flashData.set(image)
     d.unknown.set(unknown)
@@ -268,4 +268,15 @@ export function letGo(d: JmServe): void {
 export function closeSelf(d: JmServe): void {
   d.deviceClose()
   d.host.release(d)
+}
+
+/** Reads the areas the buttons use; one that does not come stays unknown, the others are read. True when all came. */
+export async function readButtonAreas(d: JmServe, image: Uint8Array): Promise<boolean> {
+  let whole = true
+  for (let b = 0; b < d.deviceInfo.mouseCfg.keysCount && !d.closed; b++) {
+    const type = image[keyRecordAddress(b)]
+    if (usesShortcut(type) && !(await d.getMsShortcutKey(b, image))) whole = false
+    if (usesMacro(type) && !(await d.getMsMacro(b, image))) whole = false
+  }
+  return whole
 }

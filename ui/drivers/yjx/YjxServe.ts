@@ -33,8 +33,6 @@ const partBlocks: Readonly<Record<YjxPart, MouseBlock[]>> = { battery: [], versi
 
 /** A mouse whose first reply did not come is asked once more, briefly, whether it answers at all. */
 const probeLimits: Limits = { timeoutMs: 400, attempts: 1 }
-/** A part read back after a change the mouse did not confirm; when it does not come, it is marked unread. */
-export const readBackLimits: Limits = { timeoutMs: 500, attempts: 1 }
 
 /** The record of a product id: the defaults, then the model's capabilities. */
 function yjxRecord(device: HidDeviceLike): MouseDeviceInfo {

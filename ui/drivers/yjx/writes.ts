@@ -25,10 +25,13 @@ import {
   type YjxChange,
 } from './codec'
 import type { YjxServe } from './YjxServe'
-import { readBackLimits } from './YjxServe'
+import type { Limits } from '../transport'
 import { TransportError } from '../transport'
 import { isUnread } from '../mouse/serveSupport'
 import { DisableMouseKey, MacroRepeatType, ModifierHIDMap } from './tables'
+
+/** A part read back after a change the mouse did not confirm; when it does not come, it is marked unread. */
+const readBackLimits: Limits = { timeoutMs: 500, attempts: 1 }
 
 type Result = false | void
 type Entry = [number, number, number, number]
