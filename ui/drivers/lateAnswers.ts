@@ -5,7 +5,7 @@
 // that command's own answer would. A late answer still tells what the device held: it goes on to
 // the family as a report no request took, unless a frame that may have changed the device went
 // out after its request (it would undo that change in the record).
-import type { Accept, DeviceReport } from './transport'
+import type { Accept, DeviceReport } from './transportTypes'
 
 /** What a request says of itself. */
 export interface Asked {

@@ -5,98 +5,33 @@
 // handler: a report that answers no request goes to the family as unsolicited (status, battery,
 // an ended command's late answer that nothing sent since may have made stale).
 import { HidFeatureUnansweredError } from '../../contract/hid'
-import { hidAccess, type HidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
+import { hidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
+import { defaultLimits, settled, TransportError, type Accept, type DeviceReport, type Limits, type Reply, type TransportOptions, type TransportPort } from './transportTypes'
 
-export type TransportFailure = 'timeout' | 'send' | 'unplugged' | 'closed'
-
-/** Why an exchange failed: no answer in time, the frame could not be sent, the device went away or the transport was closed. */
-export class TransportError extends Error {
-  constructor(
-    readonly reason: TransportFailure,
-    message: string,
-    /** Frames sent for the command. */
-    readonly attempts: number,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options)
-    this.name = 'TransportError'
-  }
-}
-
-/** A report from the device: its id and its bytes (for a feature read, as the HID access returns them). */
-export interface DeviceReport {
-  reportId: number
-  data: Uint8Array
-}
-
-/** Tells whether a report answers a request: the answer's value, or undefined when it does not. */
-export type Accept<T> = (report: DeviceReport) => T | undefined
-
-/**
- * How the answer comes: an input report, or the feature report read back after the frame. An
- * input request that only reads (`reads`: it changes nothing on the device) lets a late answer of
- * the same request stand for its own even when other reads went unanswered in between.
- */
-export type Reply<T> = { via: 'input'; accept: Accept<T>; reads?: boolean } | { via: 'feature'; reportId: number; accept: Accept<T> }
-
-export interface Limits {
-  /** Bound on each wait: for the frame to leave, for the answer, for a feature read. */
-  timeoutMs?: number
-  /** Frames sent at most for one command, the first included. */
-  attempts?: number
-  /** Pause after a frame before a feature read, or after a frame that has no answer. */
-  pauseMs?: number
-  /** Pause after an unanswered frame before it is sent again (input answers). */
-  retryPauseMs?: number
-}
-
-export const defaultLimits: Required<Limits> = { timeoutMs: 1000, attempts: 3, pauseMs: 0, retryPauseMs: 0 }
-
-/** Where the driver's named members sit in front of the transport, so tests can stand in for them. */
-export interface TransportPort<Frame> {
-  /** Sends one frame: the driver's `sendHidBuffer` or `sendBuffer`. */
-  send(frame: Frame): Promise<void>
-  /** Pauses: the driver's `sleep` or `delay`. */
-  sleep(ms: number): Promise<void>
-  /** Reads a feature report back; the device's own read when absent. */
-  readFeature?(reportId: number): Promise<DataView>
-  /**
-   * Sends a frame and reads the answering feature report back in one exchange, the pause between
-   * them taken on the way; fails with `HidFeatureUnansweredError` when the frame went out but no
-   * answer came. Where absent, the frame, the pause and the read go one after another.
-   */
-  exchangeFeature?(frame: Frame, read: { reportId: number; pauseMs: number; timeoutMs: number }): Promise<DataView>
-}
-
-export interface TransportOptions<Frame> {
-  device: HidDeviceLike
-  port: TransportPort<Frame>
-  /** Reports that answer no request: the device's own, and late answers that nothing sent since made stale. */
-  onUnsolicited?(report: DeviceReport): void
-  limits?: Limits
-  /** Where the device's unplug is told; the page's HID access when absent. */
-  access?: Pick<HidAccess, 'addEventListener' | 'removeEventListener'>
-}
+export * from './transportTypes'
 
 interface Waiter extends Asked {
+  /** Takes the answer: the request's wait ends with it. */
   resolve(value: unknown): void
+  /** The answer came (during the pause before a resend, say). */
+  answered: boolean
   /** Reports it would have taken that went as late answers of an earlier command. */
   yielded: number
+}
+
+/** A condition someone waits for beside the queue, looked at after every report. */
+interface Watch {
+  met(): boolean
+  held(): void
 }
 
 type State = 'open' | 'unplugged' | 'closed'
 
 const claimed = new WeakMap<HidDeviceLike, Transport<unknown>>()
 
-function settled(limits: Limits | undefined, base: Required<Limits>): Required<Limits> {
-  const out = { ...base, ...limits }
-  if (!Number.isInteger(out.attempts) || out.attempts < 1 || out.attempts > 10) throw new RangeError(`attempts must be 1 to 10, not ${out.attempts}`)
-  if (!(out.timeoutMs > 0) || !Number.isFinite(out.timeoutMs)) throw new RangeError(`timeoutMs must be a positive number, not ${out.timeoutMs}`)
-  if (!(out.pauseMs >= 0)) throw new RangeError(`pauseMs must not be negative, not ${out.pauseMs}`)
-  if (!(out.retryPauseMs >= 0)) throw new RangeError(`retryPauseMs must not be negative, not ${out.retryPauseMs}`)
-  return out
-}
+/** The first pause of a wait for a condition, ms; each later one is a tenth of the time waited so far. */
+export const untilFirstStepMs = 2
 
 /** A send whose confirmation did not come within its bound, as opposed to one that failed. */
 const unconfirmed = (error: unknown) =>
@@ -104,6 +39,16 @@ const unconfirmed = (error: unknown) =>
 
 // The report's own bytes, not a copy: the HID access gives every report a buffer of its own.
 const bytesOf = (view: DataView) => new Uint8Array(view.buffer, view.byteOffset, view.byteLength)
+
+/** A condition that fails to tell counts as not met. */
+function holds(met: () => boolean): boolean {
+  try {
+    return met()
+  } catch (error) {
+    console.warn('a condition waited for could not be told:', error)
+    return false
+  }
+}
 
 export class Transport<Frame> {
   readonly device: HidDeviceLike
@@ -115,8 +60,9 @@ export class Transport<Frame> {
   private queue: Promise<unknown> = Promise.resolve()
   private waiter: Waiter | undefined
   private readonly late = new LateAnswers()
-  /** Fails the wait under way, when one is. */
-  private abort: ((error: TransportError) => void) | undefined
+  private readonly watches = new Set<Watch>()
+  /** Fail the waits under way: the queue's and those beside it. */
+  private readonly aborts = new Set<(error: TransportError) => void>()
   private readonly handler = (event: HidInputReportEventLike) => this.receive({ reportId: event.reportId, data: bytesOf(event.data) })
   private readonly onDisconnect = (event: Event) => {
     if ((event as Event & { device?: unknown }).device === this.device) this.lose()
@@ -149,15 +95,40 @@ export class Transport<Frame> {
       // Counted before it leaves: the device may take it even when the send is not confirmed.
       this.late.changed()
       await this.sendFrame(frame, settledLimits, 1)
-      if (settledLimits.pauseMs > 0) await this.bounded(this.port.sleep(settledLimits.pauseMs), settledLimits.pauseMs + settledLimits.timeoutMs, 1)
+      if (settledLimits.pauseMs > 0) await this.pause(settledLimits.pauseMs, settledLimits, 1)
     })
+  }
+
+  /**
+   * Waits until `met()` holds (looked at now, after every report once the family took it in, and
+   * after each pause), `ms` at most, counted in pauses through the port's `sleep` that grow with
+   * the wait; whether it held. It waits beside the queue, for what answers frames sent with `send`.
+   * Rejects with a `TransportError` when the device goes away or the transport is closed.
+   */
+  async until(met: () => boolean, ms: number): Promise<boolean> {
+    if (holds(met)) return true
+    let held = () => {}
+    const came = new Promise<boolean>((resolve) => (held = () => resolve(true)))
+    const watch: Watch = { met, held }
+    this.watches.add(watch)
+    try {
+      for (let waited = 0; waited < ms; ) {
+        const step = Math.min(Math.max(untilFirstStepMs, Math.floor(waited / 10)), ms - waited)
+        const paused = this.port.sleep(step).then(() => holds(met))
+        if (await this.bounded(Promise.race([came, paused]), step + this.limits.timeoutMs, 0)) return true
+        waited += step
+      }
+      return false
+    } finally {
+      this.watches.delete(watch)
+    }
   }
 
   /** Fails what is waiting and queued, and gives the device's input-report handler back. */
   close(): void {
     if (this.state === 'open') this.state = 'closed'
     this.release()
-    this.abort?.(new TransportError('closed', `The transport of "${this.device.productName}" was closed`, 0))
+    this.abortAll(new TransportError('closed', `The transport of "${this.device.productName}" was closed`, 0))
   }
 
   get closed(): boolean {
@@ -168,7 +139,11 @@ export class Transport<Frame> {
     if (this.state !== 'open') return
     this.state = 'unplugged'
     this.release()
-    this.abort?.(new TransportError('unplugged', `The HID device "${this.device.productName}" was unplugged`, 0))
+    this.abortAll(new TransportError('unplugged', `The HID device "${this.device.productName}" was unplugged`, 0))
+  }
+
+  private abortAll(error: TransportError): void {
+    for (const abort of [...this.aborts]) abort(error)
   }
 
   private release(): void {
@@ -192,7 +167,13 @@ export class Transport<Frame> {
     if (this.state === 'closed') throw new TransportError('closed', `The transport of "${this.device.productName}" was closed`, attempts)
   }
 
+  /** A report: the waiting request's answer, or the family's; then whoever waits for a condition looks again. */
   private receive(report: DeviceReport): void {
+    this.route(report)
+    for (const watch of [...this.watches]) if (holds(watch.met)) watch.held()
+  }
+
+  private route(report: DeviceReport): void {
     const waiter = this.waiter
     const value = waiter?.accept(report)
     const sorted = this.late.sort(report, waiter, value)
@@ -222,15 +203,19 @@ export class Transport<Frame> {
       this.usable(attempts)
       const timer = setTimeout(() => finish(() => reject(new TransportError('timeout', `No answer within ${ms} ms`, attempts))), ms)
       const finish = (settle: () => void) => {
-        if (this.abort !== abort) return
-        this.abort = undefined
+        if (!this.aborts.delete(abort)) return
         clearTimeout(timer)
         settle()
       }
       const abort = (error: TransportError) => finish(() => reject(new TransportError(error.reason, error.message, attempts)))
-      this.abort = abort
+      this.aborts.add(abort)
       work.then((value) => finish(() => resolve(value)), (error: unknown) => finish(() => reject(error)))
     })
+  }
+
+  /** A pause through the port's `sleep`, bounded like every wait. */
+  private pause(ms: number, limits: Required<Limits>, attempts: number): Promise<void> {
+    return this.bounded(this.port.sleep(ms), ms + limits.timeoutMs, attempts)
   }
 
   private async sendFrame(frame: Frame, limits: Required<Limits>, attempts: number): Promise<void> {
@@ -242,46 +227,78 @@ export class Transport<Frame> {
     }
   }
 
+  /**
+   * A request answered by an input report: the frame, the wait for its answer, and the frame again
+   * (after `retryPauseMs`) while none came, within `attempts`.
+   */
   private async viaInput<T>(frame: Frame, accept: Accept<T>, limits: Required<Limits>, reads: boolean): Promise<T> {
-    let answered: (value: T) => void = () => undefined
-    let came = false
-    const answer = new Promise<T>((resolve) => (answered = resolve))
     // Listening before the frame leaves: an answer may come before the send is confirmed, and a
     // late answer to an earlier attempt of the same request is as good as the last one's.
-    const waiter: Waiter = { frame, accept, reads, resolve: (value) => ((came = true), answered(value as T)), yielded: 0 }
-    this.waiter = waiter
+    const { waiter, answer } = this.listen<T>(frame, accept, reads)
     let framesOut = 0
     try {
       for (;;) {
         this.usable(framesOut)
         // An answer that came during the pause before a resend makes the resend needless.
-        if (!came) {
-          try {
-            await this.sendFrame(frame, limits, framesOut + 1)
-          } catch (error) {
-            // A confirmation only late (a busy page or host) counts as a frame out: the device may
-            // have taken it, and its answer, or none, decides as for any frame.
-            if (!unconfirmed(error)) throw error
-          }
-          framesOut += 1
-        }
-        try {
-          const value = await this.bounded(answer, limits.timeoutMs, framesOut)
+        if (!waiter.answered) framesOut = await this.attempt(frame, limits, framesOut)
+        const got = await this.answerWithin(answer, waiter, limits, framesOut)
+        if (got.came) {
           this.late.remember(waiter, framesOut - 1)
-          return value
-        } catch (error) {
-          // A report that went as an earlier command's late answer may have been this one's own: the
-          // frame it answered is asked again, within as many frames once more.
-          const allowed = limits.attempts + Math.min(waiter.yielded, limits.attempts)
-          if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= allowed) throw error
+          return got.value
         }
-        if (limits.retryPauseMs > 0) await this.bounded(this.port.sleep(limits.retryPauseMs), limits.retryPauseMs + limits.timeoutMs, framesOut)
+        if (limits.retryPauseMs > 0) await this.pause(limits.retryPauseMs, limits, framesOut)
       }
     } catch (error) {
       this.late.remember(waiter, framesOut)
       throw error
     } finally {
-      if (this.waiter?.accept === accept) this.waiter = undefined
+      if (this.waiter === waiter) this.waiter = undefined
+    }
+  }
+
+  /** The request's waiter, which `receive` hands its answer, and that answer. */
+  private listen<T>(frame: Frame, accept: Accept<T>, reads: boolean): { waiter: Waiter; answer: Promise<T> } {
+    let answered: (value: T) => void = () => undefined
+    const answer = new Promise<T>((resolve) => (answered = resolve))
+    const waiter: Waiter = {
+      frame,
+      accept,
+      reads,
+      answered: false,
+      yielded: 0,
+      resolve: (value) => {
+        waiter.answered = true
+        answered(value as T)
+      },
+    }
+    this.waiter = waiter
+    return { waiter, answer }
+  }
+
+  /**
+   * Sends the request's frame once more; the frames out after it. A confirmation only late (a busy
+   * page or host) counts as a frame out: the device may have taken it, and its answer, or none,
+   * decides as for any frame.
+   */
+  private async attempt(frame: Frame, limits: Required<Limits>, framesOut: number): Promise<number> {
+    try {
+      await this.sendFrame(frame, limits, framesOut + 1)
+    } catch (error) {
+      if (!unconfirmed(error)) throw error
+    }
+    return framesOut + 1
+  }
+
+  /** Waits for the answer; `came` false when none came in time and the frame may go once more. */
+  private async answerWithin<T>(answer: Promise<T>, waiter: Waiter, limits: Required<Limits>, framesOut: number): Promise<{ came: true; value: T } | { came: false }> {
+    try {
+      return { came: true, value: await this.bounded(answer, limits.timeoutMs, framesOut) }
+    } catch (error) {
+      // A report that went as an earlier command's late answer may have been this one's own: the
+      // frame it answered is asked again, within as many frames once more.
+      const allowed = limits.attempts + Math.min(waiter.yielded, limits.attempts)
+      if (!(error instanceof TransportError) || error.reason !== 'timeout' || framesOut >= allowed) throw error
+      return { came: false }
     }
   }
 
@@ -305,7 +322,7 @@ export class Transport<Frame> {
     const exchange = this.port.exchangeFeature
     if (!exchange) {
       await this.sendFrame(frame, limits, sent)
-      if (limits.pauseMs > 0) await this.bounded(this.port.sleep(limits.pauseMs), limits.pauseMs + limits.timeoutMs, sent)
+      if (limits.pauseMs > 0) await this.pause(limits.pauseMs, limits, sent)
       const read = this.port.readFeature ?? ((id: number) => this.device.receiveFeatureReport(id))
       return this.bounded(read(reportId), limits.timeoutMs, sent)
     }

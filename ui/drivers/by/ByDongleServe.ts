@@ -7,9 +7,9 @@ import type { LightChromaParams, LightingParams, LightZoneState } from '../keybo
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import { getColorNumber, selectColor } from './byUtils'
 import { blockSize, dongleRequest } from './codec'
-import type { Written } from './dongleBase'
 import type { ByPart } from './unreadParts'
-import { ByDongleLights, type DongleColourStyle } from './dongleLights'
+import { ByDongleBoard, type Written } from './dongleBoard'
+import type { DongleColourStyle } from './dongleLights'
 import { colourText, layerEntries } from './layers'
 import { baseModelOf, downloadAddress } from './models'
 import { baseLayout, decodeMainLight, decodePerformance, mainLightType, setByte } from './profile'
@@ -17,13 +17,13 @@ import { baseRecord } from './records'
 import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
 import type { DriverHost } from '../host'
 
-export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
+export class ByDongleServe extends ByDongleBoard implements ByDongleServeOps {
   readonly serveClass = 'ByDongleServe' as const
   deviceInfo: ByDeviceInfo
-  protected readonly layout = baseLayout
-  protected readonly layerCount = 4
-  protected readonly defaultUpperLayer = DefaultKeyData
-  protected readonly colourStyle: DongleColourStyle = { source: 'staticColor', afterColourMs: 100, afterPickMs: 60, writesDirection: true }
+  readonly layout = baseLayout
+  readonly layerCount = 4
+  readonly defaultUpperLayer = DefaultKeyData
+  readonly colourStyle: DongleColourStyle = { source: 'staticColor', afterColourMs: 100, afterPickMs: 60, writesDirection: true }
   /** Bounds of the connection read: the battery answer, then each layer. */
   readonly waits = { battery: 400, layer: 2000 }
 
@@ -70,7 +70,7 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     return this.readLayers()
   }
 
-  protected askLayer(layer: number): Promise<Uint8Array> {
+  askLayer(layer: number): Promise<Uint8Array> {
     return this.ask({
       request: dongleRequest.layer(layer),
       answer: {
@@ -105,7 +105,7 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     this.syncDeviceInfo()
   }
 
-  protected takeModeColours(table: ArrayLike<number>): void {
+  takeModeColours(table: ArrayLike<number>): void {
     const at = 21 * this.deviceInfo.lightInfo.mode
     if (at + 2 >= table.length) return
     const text = colourText(table[at], table[at + 1], table[at + 2])
@@ -125,7 +125,7 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     return this.changeProfile((b) => setByte(b, 13, on ? 1 : 0), (p) => (p.directionKey = on))
   }
 
-  protected override zoneLighting(request: LightingParams): Promise<Written> {
+  override zoneLighting(request: LightingParams): Promise<Written> {
     const type = request.lightType ?? 0
     if (type === 0) return this.setMainLighting(request)
     if (type === 1) return this.setZone(request, 1)
@@ -133,7 +133,7 @@ export class ByDongleServe extends ByDongleLights implements ByDongleServeOps {
     return Promise.resolve(true)
   }
 
-  protected override async zoneChroma(request: LightChromaParams): Promise<Written> {
+  override async zoneChroma(request: LightChromaParams): Promise<Written> {
     const type = request.lightType ?? 0
     if (type === 0) return this.setLight({ chroma: request.chroma })
     if (type !== 1) return true

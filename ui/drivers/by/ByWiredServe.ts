@@ -12,19 +12,19 @@ import { baseModelOf, downloadAddress } from './models'
 import { baseLayout, decodeMainLight, decodeZone, setByte } from './profile'
 import { baseRecord } from './records'
 import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
-import type { Written } from './wiredBase'
-import { ByWiredLights, type ColourStyle } from './wiredLights'
+import { ByWiredBoard, type Written } from './wiredBoard'
+import type { ColourStyle } from './wiredLights'
 import type { DriverHost } from '../host'
 
-export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
+export class ByWiredServe extends ByWiredBoard implements ByWiredServeOps {
   readonly serveClass = 'ByWiredServe' as const
   deviceInfo: ByDeviceInfo
-  protected readonly layout = baseLayout
-  protected readonly layerCount = 4
-  protected readonly defaultUpperLayer = DefaultKeyData
-  protected readonly colourStyle: ColourStyle = { source: 'staticColor', onModeChange: false, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
+  readonly layout = baseLayout
+  readonly layerCount = 4
+  readonly defaultUpperLayer = DefaultKeyData
+  readonly colourStyle: ColourStyle = { source: 'staticColor', onModeChange: false, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
   /** Pause before each key-layer read of the connection. */
-  protected layerReadPauseMs = 30
+  layerReadPauseMs = 30
 
   constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
     super(device, host, 9)
@@ -62,7 +62,7 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     })
   }
 
-  protected partReads() {
+  partReads() {
     return {
       profile: () => this.readProfile(),
       keyColours: () => this.getCustomKeyColors(),
@@ -71,7 +71,7 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     }
   }
 
-  protected takeProfile(block: ArrayLike<number>): void {
+  takeProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.profileBuf = Array.from(block)
     info.performance = this.performanceOf(block)
@@ -113,13 +113,13 @@ export class ByWiredServe extends ByWiredLights implements ByWiredServeOps {
     return this.changeProfile((b) => setByte(b, this.layout.directionKey as number, on ? 1 : 0), (p) => (p.directionKey = on))
   }
 
-  protected override zoneLighting(request: LightingParams): Promise<Written> {
+  override zoneLighting(request: LightingParams): Promise<Written> {
     if (request.lightType === 1) return this.setSideLight(request)
     if (request.lightType === 2) return this.setLogoLight(request)
     return this.setMainLighting(request)
   }
 
-  protected override async zoneChroma(request: LightChromaParams): Promise<Written> {
+  override async zoneChroma(request: LightChromaParams): Promise<Written> {
     if (request.lightType === 2) return true
     if (request.lightType !== 1) return this.setLight({ chroma: request.chroma })
     const side = this.deviceInfo.decorateLight as LightZoneState

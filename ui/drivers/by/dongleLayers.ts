@@ -9,142 +9,122 @@ import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import type { MacroEvents } from '../keyboard/macros'
 import { dongleCommand } from './codec'
-import type { Written } from './dongleBase'
-import { ByDongleWrites } from './dongleWrites'
+import type { Written } from './dongleBoard'
 import { changedPositions } from './join'
 import { buildMacroBlob } from './macroBlob'
 import { fitsCell, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import type { ByDongleBoard } from './dongleBoard'
 
-export abstract class ByDongleLayers extends ByDongleWrites {
-  protected abstract readonly layerCount: number
-  /** Pause before each key-layer packet. */
-  protected layerPauseMs = 50
-  /** Pause after a key change, before the record is pushed. */
-  protected afterKeyMs = 2000
-  protected abstract readonly defaultUpperLayer: readonly number[]
+export function wps(kb: ByDongleBoard): boolean {
+  return kb.model?.wps === true
+}
 
-  protected get wps(): boolean {
-    return this.model?.wps === true
-  }
+export function layerList(kb: ByDongleBoard, layer: number) {
+  const info = kb.deviceInfo
+  return [info.fn1, info.fn2, info.fn3, info.fn4][layer]
+}
 
-  protected layerList(layer: number) {
-    const info = this.deviceInfo
-    return [info.fn1, info.fn2, info.fn3, info.fn4][layer]
-  }
+export function setLayerList(kb: ByDongleBoard, layer: number, list: ByDeviceInfo['fn1']): void {
+  kb.deviceInfo[(['fn1', 'fn2', 'fn3', 'fn4'] as const)[layer]] = list
+}
 
-  protected setLayerList(layer: number, list: ByDeviceInfo['fn1']): void {
-    this.deviceInfo[(['fn1', 'fn2', 'fn3', 'fn4'] as const)[layer]] = list
-  }
+/** Every layer in turn. */
+export async function readLayers(kb: ByDongleBoard): Promise<void> {
+  for (let layer = 0; layer < kb.layerCount; layer++) await kb.askLayer(layer)
+}
 
-  /** Asks for one layer and takes it into its list; rejects with a `TransportError` when it does not come whole. */
-  protected abstract askLayer(layer: number): Promise<Uint8Array>
+/** The layers, asked for first when a read did not bring them; false when they still do not come. */
+export async function layersHeld(kb: ByDongleBoard): Promise<boolean> {
+  return !kb.unread.has('layers') || (await kb.readParts([['layers', () => kb.readLayers()]])) === 'read'
+}
 
-  /** Every layer in turn. */
-  protected async readLayers(): Promise<void> {
-    for (let layer = 0; layer < this.layerCount; layer++) await this.askLayer(layer)
-  }
+/** Writes one layer; once the keyboard holds what changed, the layer's list shows every cell as the keyboard gave it. */
+export async function writeLayer(kb: ByDongleBoard, layer: number, image: Uint8Array): Promise<Written> {
+  const list = kb.layerList(layer)
+  const before = !kb.unread.has('layers') && list?.length ? layerImage(list) : undefined
+  const changed = changedPositions(image, before)
+  const sent = kb.link.sendBlock(dongleCommand.layer, image, kb.layerPauseMs, { layer, mac: kb.deviceInfo.performance.osMode === true }, changed)
+  const held = await kb.writeKnown('layers', sent, image, () => kb.askLayer(layer), changed)
+  if (!held) return false
+  ;(kb.layerList(layer) ?? []).forEach((entry, i) => {
+    if (4 * i + 3 < held.length) entry.value = Array.from(held.subarray(4 * i, 4 * i + 4)) as ByKeyValue
+  })
+  return true
+}
 
-  /** The layers, asked for first when a read did not bring them; false when they still do not come. */
-  protected async layersHeld(): Promise<boolean> {
-    return !this.unread.has('layers') || (await this.readParts([['layers', () => this.readLayers()]])) === 'read'
-  }
-
-  /** Writes one layer; once the keyboard holds what changed, the layer's list shows every cell as the keyboard gave it. */
-  protected async writeLayer(layer: number, image: Uint8Array): Promise<Written> {
-    const list = this.layerList(layer)
-    const before = !this.unread.has('layers') && list?.length ? layerImage(list) : undefined
-    const changed = changedPositions(image, before)
-    const sent = this.sendBlock(dongleCommand.layer, image, this.layerPauseMs, { layer, mac: this.deviceInfo.performance.osMode === true }, changed)
-    const held = await this.writeKnown('layers', sent, image, () => this.askLayer(layer), changed)
-    if (!held) return false
-    ;(this.layerList(layer) ?? []).forEach((entry, i) => {
-      if (4 * i + 3 < held.length) entry.value = Array.from(held.subarray(4 * i, 4 * i + 4)) as ByKeyValue
-    })
-    return true
-  }
-
-  setKey(request: ByKeyRequest): Promise<Written> {
-    return this.exclusive(async () => {
-      const layer = request.layout ?? 0
-      if (!Number.isInteger(layer) || layer < 0 || layer >= this.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
-      if (!(await this.layersHeld())) return false
-      const list = this.layerList(layer) ?? []
-      const at = list.findIndex((entry) => entry.index === request.key)
-      if (at < 0) return false
-      const office = this.wps && layer === 0 && request.key === wpsSlot
-      const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
-      if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
-      if (!fitsCell(value)) return false
-      const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
-      if (!(await this.writeLayer(layer, image))) {
-        this.syncDeviceInfo()
-        return false
-      }
-      const entry = this.layerList(layer)?.[at] ?? list[at]
-      entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
-      if (office) markWps(entry)
-      if (this.afterKeyMs > 0) await this.delay(this.afterKeyMs)
-      this.syncDeviceInfo()
-      return true
-    })
-  }
-
-  clearAllKey(): Promise<Written> {
-    return this.exclusive(() => this.restoreLayers())
-  }
-
-  /**
-   * Writes every layer's default image. A layer not echoed whole shows what the keyboard answered
-   * for it, and the next layer is written all the same; the answer is then false.
-   */
-  protected async restoreLayers(): Promise<Written> {
-    if (!(await this.layersHeld())) return false
-    const plans = Array.from({ length: this.layerCount }, (_, layer) => {
-      const image = layer === 1 ? this.model?.fnImage : layer >= 2 ? this.defaultUpperLayer : undefined
-      return restoredValues(this.layerList(layer) ?? [], layer, image, this.wps)
-    })
-    let all = true
-    for (const [layer, values] of plans.entries()) {
-      if (this.transport.closed) return false
-      if (!(await this.writeLayer(layer, layerImage(values.map((value) => ({ value })))))) {
-        console.warn(`The default image of key layer ${layer} was not echoed whole; the next layer is written all the same`)
-        all = false
-        continue
-      }
-      ;(this.layerList(layer) ?? []).forEach((entry, i) => {
-        entry.value = values[i]
-        if (this.wps && layer === 0 && entry.index === wpsSlot) markWps(entry)
-      })
-    }
-    this.syncDeviceInfo()
-    return all
-  }
-
-  disableKey(slot: number): Promise<Written> {
-    return this.setKey({ key: slot, layout: 0, value: [0, 0, 0, 0] })
-  }
-
-  // ---- macros ----
-
-  /** Pause before each macro packet. */
-  protected macroPauseMs = 80
-
-  /**
-   * The whole macro memory; rejects (nothing sent) for an event it cannot encode or an image too
-   * long to number. The keyboard cannot be asked for its macros, so a write not echoed whole is
-   * sent once more (it rewrites the whole memory), and counts only when that one is echoed.
-   */
-  setMacro(macros: MacroEvents[]): Promise<Written> {
-    return this.exclusive(async () => {
-      const blob = buildMacroBlob(macros)
-      for (let round = 0; round < 2; round++) {
-        const { outcome } = await this.sendBlock(dongleCommand.macro, blob, this.macroPauseMs)
-        if (outcome !== 'unechoed') return outcome === 'echoed'
-      }
+export function setKey(kb: ByDongleBoard, request: ByKeyRequest): Promise<Written> {
+  return kb.exclusive(async () => {
+    const layer = request.layout ?? 0
+    if (!Number.isInteger(layer) || layer < 0 || layer >= kb.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+    if (!(await kb.layersHeld())) return false
+    const list = kb.layerList(layer) ?? []
+    const at = list.findIndex((entry) => entry.index === request.key)
+    if (at < 0) return false
+    const office = kb.wps && layer === 0 && request.key === wpsSlot
+    const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
+    if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+    if (!fitsCell(value)) return false
+    const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
+    if (!(await kb.writeLayer(layer, image))) {
+      kb.syncDeviceInfo()
       return false
+    }
+    const entry = kb.layerList(layer)?.[at] ?? list[at]
+    entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
+    if (office) markWps(entry)
+    if (kb.afterKeyMs > 0) await kb.delay(kb.afterKeyMs)
+    kb.syncDeviceInfo()
+    return true
+  })
+}
+
+export function clearAllKey(kb: ByDongleBoard): Promise<Written> {
+  return kb.exclusive(() => kb.restoreLayers())
+}
+
+/**
+ * Writes every layer's default image. A layer not echoed whole shows what the keyboard answered
+ * for it, and the next layer is written all the same; the answer is then false.
+ */
+export async function restoreLayers(kb: ByDongleBoard): Promise<Written> {
+  if (!(await kb.layersHeld())) return false
+  const plans = Array.from({ length: kb.layerCount }, (_, layer) => {
+    const image = layer === 1 ? kb.model?.fnImage : layer >= 2 ? kb.defaultUpperLayer : undefined
+    return restoredValues(kb.layerList(layer) ?? [], layer, image, kb.wps)
+  })
+  let all = true
+  for (const [layer, values] of plans.entries()) {
+    if (kb.link.closed) return false
+    if (!(await kb.writeLayer(layer, layerImage(values.map((value) => ({ value })))))) {
+      console.warn(`The default image of key layer ${layer} was not echoed whole; the next layer is written all the same`)
+      all = false
+      continue
+    }
+    ;(kb.layerList(layer) ?? []).forEach((entry, i) => {
+      entry.value = values[i]
+      if (kb.wps && layer === 0 && entry.index === wpsSlot) markWps(entry)
     })
   }
+  kb.syncDeviceInfo()
+  return all
+}
 
-  /** Nothing to set: these boards have no polling rate. */
-  setReport(): void {}
+export function disableKey(kb: ByDongleBoard, slot: number): Promise<Written> {
+  return kb.setKey({ key: slot, layout: 0, value: [0, 0, 0, 0] })
+}
+
+/**
+ * The whole macro memory; rejects (nothing sent) for an event it cannot encode or an image too
+ * long to number. The keyboard cannot be asked for its macros, so a write not echoed whole is
+ * sent once more (it rewrites the whole memory), and counts only when that one is echoed.
+ */
+export function setMacro(kb: ByDongleBoard, macros: MacroEvents[]): Promise<Written> {
+  return kb.exclusive(async () => {
+    const blob = buildMacroBlob(macros)
+    for (let round = 0; round < 2; round++) {
+      const { outcome } = await kb.link.sendBlock(dongleCommand.macro, blob, kb.macroPauseMs)
+      if (outcome !== 'unechoed') return outcome === 'echoed'
+    }
+    return false
+  })
 }

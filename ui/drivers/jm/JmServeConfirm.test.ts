@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SimDevice, SimExchange } from '../../../sim/device'
 import { jmControl, jmDevice } from '../../../sim/families/jm'
 import { JmCommand as C, MouseEepromAddr as A } from './codec'
+import { forget } from './eeprom'
 import { connect, jmBench, type JmBench } from './testSupport'
 
 let bench: JmBench | undefined
@@ -93,7 +94,7 @@ describe('JM writes built from what the mirror does not know', () => {
   it('read the light record first, and write nothing when it does not come', async () => {
     const b = await connected()
     // As if the connection had not read it.
-    ;(b.serve as unknown as { forget(a: number, n: number): void }).forget(A.Light, 9)
+    forget(b.serve, A.Light, 9)
     b.sim.faults.dropReplies = Infinity
     const from = b.sim.received.length
     expect(await b.serve.setMsLightSpeed(3)).toBe(false)

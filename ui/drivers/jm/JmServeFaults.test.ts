@@ -6,7 +6,7 @@ import type { SimDevice, SimExchange } from '../../../sim/device'
 import { jmControl, jmDevice, jmReceiver } from '../../../sim/families/jm'
 import { DeviceConectState } from '../mouse/contract'
 import { JmCommand as C, MouseEepromAddr as A } from './codec'
-import { giveUpAfterSteps, readStepAttempts } from './JmSession'
+import { giveUpAfterSteps, readStepAttempts } from './session'
 import { decodeMacro } from './buttons'
 import { connect, jmBench, until, wrote, type JmBench } from './testSupport'
 

@@ -1,77 +1,68 @@
-// The plumbing of the mouse drivers that speak output reports and read their answers from input
-// reports (Fg, Yjx): one transport per open device, the record published only once it is whole,
-// and a typed failure in place of a hung call. Each family adds its frames and its input handler.
+// The link of the mouse drivers that speak output reports and read their answers from input
+// reports (Fg, Yjx), under the driver: one transport per open device, whose frames leave through
+// the driver's send member and whose pauses go through its `delay`, the reports no request took
+// handed to the driver, and a typed failure in place of a hung call.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import { Transport, TransportError, type DeviceReport } from '../transport'
-import type { DriverHost } from '../host'
-import type { MouseDeviceInfo } from './deviceInfo'
+import { Transport, TransportError, type DeviceReport, type Limits, type Reply } from '../transport'
 
 // Each reply comes within a few milliseconds; a lost one is asked for once more.
 const limits = { timeoutMs: 1000, attempts: 2 }
 
-export abstract class OutputReportLink {
-  abstract readonly reportId: number
+export interface OutputReportLinkOptions {
+  device: HidDeviceLike
   /** The family's name in log lines and errors. */
-  protected abstract readonly familyName: string
-  deviceInfo: MouseDeviceInfo
-  /** The body of the last input report. */
-  receivedData: Uint8Array = new Uint8Array(0)
-  protected transport: Transport<Uint8Array> | undefined
-  /** The connection read has brought every block: from now on the record may be published. */
-  protected ready = false
-  protected closed = false
-
-  constructor(
-    readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
-    record: MouseDeviceInfo,
-  ) {
-    this.deviceInfo = record
-  }
-
+  familyName: string
+  /** The driver's send member (`sendHidBuffer`): every frame leaves through it. */
+  send(frame: Uint8Array): Promise<void>
+  /** The driver's pause member (`delay`). */
+  sleep(ms: number): Promise<void>
   /** A report no request waited for: a device notice, or a reply that came on its own. */
-  protected abstract onReport(report: DeviceReport): void
+  onReport(report: DeviceReport): void
+}
+
+export class OutputReportLink {
+  private transport: Transport<Uint8Array> | undefined
+  private gone = false
+
+  constructor(private readonly options: OutputReportLinkOptions) {}
 
   /** Installs the input-report handler (the transport's), taking the device over from any earlier one. */
-  readHidBuffer(): void {
-    if (!this.device) return
-    this.transport = new Transport<Uint8Array>({
-      device: this.device,
-      port: { send: (frame) => this.sendHidBuffer(frame), sleep: (ms) => this.delay(ms) },
-      onUnsolicited: (report) => this.onReport(report),
-      limits,
-    })
+  attach(): void {
+    const { device, send, sleep, onReport } = this.options
+    if (!device) return
+    this.transport = new Transport<Uint8Array>({ device, port: { send, sleep }, onUnsolicited: onReport, limits })
   }
 
-  /** One output report with the family's report id; a closed device is opened first. */
-  async sendHidBuffer(frame: Uint8Array): Promise<void> {
-    if (!this.device.opened) await this.device.open()
-    await this.device.sendReport(this.reportId, Uint8Array.from(frame))
+  /** Sends a frame and waits for the report that answers it; rejects with a `TransportError`. */
+  request<T>(frame: Uint8Array, reply: Reply<T>, limits?: Limits): Promise<T> {
+    return this.port().request(frame, reply, limits)
   }
 
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms))
+  /** Sends a frame that has no answer; rejects with a `TransportError`. */
+  send(frame: Uint8Array, limits?: Limits): Promise<void> {
+    return this.port().send(frame, limits)
   }
 
-  protected port(): Transport<Uint8Array> {
-    if (!this.transport || this.closed) throw new TransportError('closed', `The ${this.familyName} driver has no open transport`, 0)
-    return this.transport
+  /** The driver let go of the device. */
+  get closed(): boolean {
+    return this.gone
   }
 
-  /** Publishes the record; never before the connection read is whole, nor after the close. */
-  syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
-  }
-
-  protected failed(what: string, error: unknown): false {
+  /** Logs a failed exchange; false, for the operation to answer. */
+  failed(what: string, error: unknown): false {
     if (error instanceof TransportError && error.reason === 'send') console.error('Failed to write report:', error)
-    else console.warn(`${this.familyName} mouse: ${what} failed:`, error)
+    else console.warn(`${this.options.familyName} mouse: ${what} failed:`, error)
     return false
   }
 
-  /** Sends nothing; the driver stops publishing and lets go of its transport. */
-  deviceClose(): void {
-    this.closed = true
+  /** Sends nothing; lets go of the transport. */
+  close(): void {
+    this.gone = true
     this.transport?.close()
+  }
+
+  private port(): Transport<Uint8Array> {
+    if (!this.transport || this.gone) throw new TransportError('closed', `The ${this.options.familyName} driver has no open transport`, 0)
+    return this.transport
   }
 }

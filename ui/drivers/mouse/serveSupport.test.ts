@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { modelLinks, type ModelLinkPaths } from './serveSupport'
 import { fakeHost } from '../testSupport'
-import { fgLinks } from '../fg/FgConnection'
-import { ryMsLinks } from '../ryms/RyMsConnection'
+import { fgLinks } from '../fg/FgServe'
+import { ryMsLinks } from '../ryms/RyMsServe'
 import { yjxCapability } from '../yjx/tables'
 
 const none: ModelLinkPaths = { manual: '', groups: '' }

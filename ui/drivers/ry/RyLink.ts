@@ -1,6 +1,6 @@
-// The Ry driver's link to its keyboard: every frame leaves through `sendHidBuffer` (one send and,
-// for a read, the read back of feature report 0 in the same exchange, over the shared transport),
-// every pause through `sleep`. One exchange (a read with its relay polls and fetch, or a write
+// The Ry driver's link to its keyboard, under the driver: every frame leaves through the driver's
+// `sendHidBuffer` (one send and, for a read, the read back of feature report 0 in the same
+// exchange, over the shared transport), every pause through its `sleep`. One exchange (a read with its relay polls and fetch, or a write
 // with its gate) runs at a time, so that no flow takes another flow's answer. A read is asked
 // again, a few times at most, while its answer is missing, short, not the command's, a page the
 // protocol closes that holds what it cannot (`fits`), or only a repeat of the answer before it; a
@@ -8,8 +8,7 @@
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { RyDeviceInfo } from '../keyboard/contract'
 import { Transport, TransportError, type DeviceReport } from '../transport'
-import { bufferFrame, commandFrame, echoes, frameSize, getCrc } from './codec'
-import { newRyDeviceInfo } from './record'
+import { bufferFrame, commandFrame, echoes, frameSize } from './codec'
 
 export const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined): boolean => !!a && !!b && a.length === b.length && a.every((v, i) => v === b[i])
 
@@ -25,37 +24,49 @@ export interface RyLinkOptions {
   access?: ConstructorParameters<typeof Transport>[0]['access']
 }
 
-export abstract class RyLink {
-  readonly device: HidDeviceLike
+/** What the link needs of the driver: its named members, its record, the relay behind a receiver. */
+export interface RyLinkDriver {
+  readonly deviceInfo: RyDeviceInfo
+  /** Set by `deviceClose`: flows still running then send nothing. */
+  readonly isClosed: boolean
+  /** Every frame: one send, and with `isRead` the answer read back. */
+  sendHidBuffer(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined>
+  sleep(ms: number): Promise<void>
+  /** A read behind the receiver: the command, then the relay's polls and fetch. */
+  relayed(head: ArrayLike<number>): Promise<Uint8Array | undefined>
+  /** The relay's gate before a write. */
+  setDongleData(): Promise<boolean>
+}
+
+export class RyLink {
   readonly reportId = 0
   readonly isRead = 1
-  readonly deviceInfo: RyDeviceInfo
-  /** Set by `deviceClose`: flows still running then neither publish nor start the timer. */
-  protected closed = false
-  protected readonly transport: Transport<Uint8Array>
+  private readonly transport: Transport<Uint8Array>
   private lane: Promise<unknown> = Promise.resolve()
   /** Set when the last frame went out but its read back brought nothing. */
-  protected unanswered = false
+  unanswered = false
   /** Reads in a row that brought no answer, and relayed reads in a row whose answer never came ready. */
   private quiet = 0
   private unready = 0
   /** The last two answers read, to tell an answer that only repeats the one before it. */
-  protected last: Uint8Array | undefined
-  protected previous: Uint8Array | undefined
+  private last: Uint8Array | undefined
+  previous: Uint8Array | undefined
   /** The relay read under way gave up: the keyboard does not answer, so the read is not tried again. */
-  protected gaveUp = false
+  gaveUp = false
   /** Write frames sent so far, so an operation can tell whether any of its frames went out. */
   framesWritten = 0
 
-  constructor(device: HidDeviceLike, options: RyLinkOptions = {}) {
-    this.device = device
-    this.deviceInfo = newRyDeviceInfo(device)
+  constructor(
+    private readonly device: HidDeviceLike,
+    private readonly driver: RyLinkDriver,
+    options: RyLinkOptions = {},
+  ) {
     const exchange = device.exchangeFeatureReport?.bind(device)
     this.transport = new Transport<Uint8Array>({
       device,
       port: {
         send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>),
-        sleep: (ms) => this.sleep(ms),
+        sleep: (ms) => driver.sleep(ms),
         // A read's frame and its answer in one exchange, where the device offers one.
         exchangeFeature: exchange && ((frame, read) => exchange(this.reportId, frame as Uint8Array<ArrayBuffer>, read)),
       },
@@ -64,27 +75,15 @@ export abstract class RyLink {
     })
   }
 
-  /** A read behind the receiver: the command, then the relay's polls and fetch. */
-  protected abstract relayed(head: ArrayLike<number>): Promise<Uint8Array | undefined>
-  /** The relay's gate before a write. */
-  abstract setDongleData(): Promise<boolean>
-
-  getCrc(bytes: ArrayLike<number>): number {
-    return getCrc(bytes)
-  }
-
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms))
-  }
-
   /**
-   * Sends one frame as feature report 0 and, with `isRead`, reads the report back: the answer; no
-   * value after a write; an empty answer when the send or the read failed.
+   * The exchange behind `sendHidBuffer`: the frame as feature report 0 and, with `isRead`, the
+   * report read back: the answer; no value after a write; an empty answer when the send or the
+   * read failed.
    */
-  async sendHidBuffer(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined> {
+  async exchange(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined> {
     this.unanswered = false
     try {
-      if (this.closed) throw new Error('the driver was closed')
+      if (this.driver.isClosed) throw new Error('the driver was closed')
       if (!this.device.opened) await this.device.open()
       if (!isRead) return void (await this.transport.send(frame))
       const answer = await this.transport.request(frame, { via: 'feature', reportId: this.reportId, accept: (r: DeviceReport) => (r.data.length > 0 ? r.data : undefined) })
@@ -102,16 +101,20 @@ export abstract class RyLink {
   }
 
   sendCmd(head: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
-    return this.sendHidBuffer(commandFrame(head), isRead)
+    return this.driver.sendHidBuffer(commandFrame(head), isRead)
   }
 
   sendCmdWithBuffer(head: ArrayLike<number>, data: ArrayLike<number>, isRead = 0): Promise<Uint8Array | undefined> {
-    return this.sendHidBuffer(bufferFrame(head, data), isRead)
+    return this.driver.sendHidBuffer(bufferFrame(head, data), isRead)
   }
 
   /** The driver was closed or the keyboard went away: nothing more goes out. */
   get gone(): boolean {
-    return this.closed || this.transport.closed
+    return this.driver.isClosed || this.transport.closed
+  }
+
+  close(): void {
+    this.transport.close()
   }
 
   /** The keyboard has left several reads in a row unanswered (or, behind the receiver, never ready): a read is then tried once. */
@@ -120,7 +123,7 @@ export abstract class RyLink {
   }
 
   /** Runs one exchange with the keyboard after the ones before it. */
-  protected exclusive<T>(run: () => Promise<T>): Promise<T> {
+  exclusive<T>(run: () => Promise<T>): Promise<T> {
     const next = this.lane.then(run)
     this.lane = next.catch(() => undefined)
     return next
@@ -150,7 +153,7 @@ export abstract class RyLink {
     let doubt: Uint8Array | undefined
     for (let attempt = 0; attempt < (this.silent ? 1 : readAttempts) && !this.gone; attempt++) {
       this.gaveUp = false
-      const answer = this.deviceInfo.dongle ? await this.relayed(head) : await this.sendCmd(head, this.isRead)
+      const answer = this.driver.deviceInfo.dongle ? await this.driver.relayed(head) : await this.sendCmd(head, this.isRead)
       if (this.gaveUp) {
         this.unready += 1
         return undefined
@@ -169,7 +172,7 @@ export abstract class RyLink {
   /** Writes one frame, behind the relay gate on a receiver; false when it was not sent (a read back that stays empty still counts as sent). */
   write(head: ArrayLike<number>, data?: ArrayLike<number>, readBack = false): Promise<boolean> {
     return this.exclusive(async () => {
-      if (this.deviceInfo.dongle && !(await this.setDongleData())) return false
+      if (this.driver.deviceInfo.dongle && !(await this.driver.setDongleData())) return false
       const isRead = readBack ? this.isRead : 0
       const result = data ? await this.sendCmdWithBuffer(head, data, isRead) : await this.sendCmd(head, isRead)
       const sent = result === undefined || result.length > 0 || this.unanswered

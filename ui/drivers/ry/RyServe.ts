@@ -1,9 +1,11 @@
 // `RyServe`, the driver of the Ry magnetic keyboards, wired or behind a 2.4 GHz receiver. It owns
-// the record `deviceInfo` and the blocks it read; each operation's algorithm lives in the module
-// of its concern (connect, lighting, keys, advanced, travel, options), over the link's reads and
-// writes. An operation that could not do what it was asked answers false (or an empty sample)
+// the record `deviceInfo` and the blocks it read, the status timer and the light notices; it holds
+// its link (`RyLink.ts`: every frame through `sendHidBuffer`, every pause through `sleep`, reads
+// asked again, writes behind the gate) and the receiver relay (`RyRelay.ts`). Each operation's
+// algorithm lives in the module of its concern (connect, lighting, keys, advanced, travel,
+// options), over the link's reads and writes. An operation that could not do what it was asked answers false (or an empty sample)
 // and leaves the record as the keyboard has it; nothing is written from a block that was not read.
-import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
 import { TesmiraRyKeyData, type RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type {
   AxisOption, CalibrationSample, DksRecord, LightChromaParams, LightingParams, MtRecord, RyKeyColour, RyKeyRef, RyKeyRequest, RyKeyValue,
@@ -11,8 +13,9 @@ import type {
 } from '../keyboard/contract'
 import type { RyKeyboardLike } from './start'
 import type { DriverHost } from '../host'
-import type { RyLinkOptions } from './RyLink'
-import { RyRelay } from './RyRelay'
+import { RyLink, type RyLinkOptions } from './RyLink'
+import { RyRelay, statusTickMs } from './RyRelay'
+import { newRyDeviceInfo } from './record'
 import * as advanced from './advanced'
 import * as connect from './connect'
 import * as keys from './keys'
@@ -21,11 +24,22 @@ import * as options from './options'
 import * as travel from './travel'
 import { AxisMap } from './tables'
 import type { RyPart } from './parts'
-import { generateMacroData, handleDataStep, handleNumToStep, handleStep, type RyMacroEvent, type SleepType } from './codec'
+import { applyLightNotice, generateMacroData, getCrc, handleDataStep, handleNumToStep, handleStep, noticeBlockByte, parseLightNotice, type RyMacroEvent, type SleepType } from './codec'
 
-export class RyServe extends RyRelay implements RyServeOps, RyKeyboardLike {
+export class RyServe implements RyServeOps, RyKeyboardLike {
   readonly family = 'RyFamily'
   readonly serveClass = 'RyServe'
+  readonly reportId = 0
+  readonly isRead = 1
+  readonly deviceInfo: RyDeviceInfo
+  readonly link: RyLink
+  readonly relay: RyRelay
+  /** The notice collection, once `setDevice` handed it over. */
+  featureDevice: HidDeviceLike | undefined
+  pairTimerID: ReturnType<typeof setInterval> | undefined
+  /** The main and side light blocks as last read or written; empty until read. */
+  masterLightingBuff: Uint8Array = new Uint8Array(0)
+  slaveLightingBuff: Uint8Array = new Uint8Array(0)
   /** The travel unit in mm: 0.005, or 0.001 on the Pordane Extreme. */
   triggerStep = 0.005
   /** The layout table of the model; its slots address every per-key table. */
@@ -43,12 +57,127 @@ export class RyServe extends RyRelay implements RyServeOps, RyKeyboardLike {
   /** The calibration sample being read, which a poll that comes meanwhile shares. */
   sample: Promise<CalibrationSample<number>> | undefined
 
-  constructor(device: HidDeviceLike, host: DriverHost<RyDeviceInfo>, linkOptions?: RyLinkOptions) {
-    super(device, host, linkOptions)
+  /** Set by `deviceClose`: flows still running then neither publish nor start the timer. */
+  private closed = false
+  private ticking = false
+  private readonly noticeHandler = (event: HidInputReportEventLike) => this.onNotice(event)
+
+  constructor(
+    readonly device: HidDeviceLike,
+    readonly host: DriverHost<RyDeviceInfo>,
+    linkOptions?: RyLinkOptions,
+  ) {
+    this.deviceInfo = newRyDeviceInfo(device)
+    this.link = new RyLink(device, this, linkOptions)
+    this.relay = new RyRelay(this)
   }
 
   get isClosed(): boolean {
     return this.closed
+  }
+
+  getCrc(bytes: ArrayLike<number>): number {
+    return getCrc(bytes)
+  }
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+  }
+
+  /**
+   * Sends one frame as feature report 0 and, with `isRead`, reads the report back: the answer; no
+   * value after a write; an empty answer when the send or the read failed.
+   */
+  sendHidBuffer(frame: Uint8Array, isRead: number): Promise<Uint8Array | undefined> {
+    return this.link.exchange(frame, isRead)
+  }
+
+  sendCmd = (head: ArrayLike<number>, isRead = 0) => this.link.sendCmd(head, isRead)
+  sendCmdWithBuffer = (head: ArrayLike<number>, data: ArrayLike<number>, isRead = 0) => this.link.sendCmdWithBuffer(head, data, isRead)
+
+  /* ---- the receiver relay (`RyRelay.ts`) ---- */
+
+  /** A read behind the receiver: the command, then the relay's polls and fetch. */
+  relayed = (head: ArrayLike<number>) => this.relay.relayed(head)
+  /** Receiver start: false when the keyboard sleeps or is out of reach. */
+  dongleInit = () => this.relay.dongleInit()
+  /** The relay's half of a read: polls until the answer is ready, then fetches it; empty on failure. */
+  getDongleData = () => this.relay.getDongleData()
+  /** The relay's gate before a write: true once the last write was delivered. */
+  setDongleData = () => this.relay.setDongleData()
+
+  /** One tick of the status timer; a tick still running when the next is due lets it pass. */
+  async setStatus(): Promise<void> {
+    if (this.ticking || this.closed) return
+    this.ticking = true
+    try {
+      const status = await this.relay.status()
+      // No answer tells nothing about the keyboard: the record stays as it was.
+      if (!status || this.closed) return
+      if (status.asleep) {
+        console.log('设备已休眠')
+        this.deviceInfo.isSleep = true
+      } else {
+        this.deviceInfo.isSleep = false
+        this.deviceInfo.battery.level = status.battery
+        this.deviceInfo.battery.charging = status.charging
+      }
+      this.syncDeviceInfo()
+    } finally {
+      this.ticking = false
+    }
+  }
+
+  /** Starts the 2-s status timer of a keyboard behind a receiver. */
+  startStatusTimer(): void {
+    if (this.closed || this.pairTimerID !== undefined) return
+    this.pairTimerID = setInterval(() => void this.setStatus(), statusTickMs)
+  }
+
+  /** Takes the notice collection and listens to it. */
+  setDevice(device: HidDeviceLike): void {
+    this.featureDevice = device
+    this.readBuffer()
+  }
+
+  readBuffer(): void {
+    if (this.featureDevice && !this.closed) this.featureDevice.oninputreport = this.noticeHandler
+  }
+
+  private onNotice(event: HidInputReportEventLike): void {
+    if (this.closed) return
+    const data = new Uint8Array(event.data.buffer, event.data.byteOffset, event.data.byteLength)
+    const notice = parseLightNotice(data)
+    if (notice) {
+      applyLightNotice(notice.code, notice.value, this.deviceInfo)
+      const place = noticeBlockByte(notice.code)
+      const block = place?.zone === 'main' ? this.masterLightingBuff : this.slaveLightingBuff
+      if (place && block.length > place.byte) block[place.byte] = notice.value
+    }
+    this.syncDeviceInfo()
+  }
+
+  /** Publishes the record (the pages get a deep copy). */
+  syncDeviceInfo(): void {
+    if (this.closed) return
+    this.host.publish(this.deviceInfo)
+  }
+
+  /** Stops the timer and the notices, marks the record closed and hands it over a last time. */
+  deviceClose(): void {
+    const open = !this.closed
+    this.stop()
+    this.deviceInfo.deviceOpen = false
+    if (open) this.host.publish(this.deviceInfo)
+  }
+
+  /** Ends every flow: no timer, no notices, nothing more sent, nothing more published. */
+  private stop(): void {
+    if (this.pairTimerID !== undefined) clearInterval(this.pairTimerID)
+    this.pairTimerID = undefined
+    if (this.featureDevice?.oninputreport === this.noticeHandler) this.featureDevice.oninputreport = null
+    this.closed = true
+    this.link.close()
   }
 
   /** The slots of the model's layout that hold a key. */

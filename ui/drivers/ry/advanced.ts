@@ -31,7 +31,7 @@ const rtBit = (s: RyServe, slot: number) => (isRt(s, slot) ? AdvanceKeyMode.RT :
 
 /** Writes one binding on a layer of the current profile; no value leaves the cell all zero. */
 export function setSingleKey(s: RyServe, key: number, keycode: RyKeyValue | null, flashEnale: number, index: number): Promise<boolean> {
-  return s.write(matrixWriteHead(s.deviceInfo.profile ?? 0, key, flashEnale, index), keycode ? keyValueBytes(keycode) : [])
+  return s.link.write(matrixWriteHead(s.deviceInfo.profile ?? 0, key, flashEnale, index), keycode ? keyValueBytes(keycode) : [])
 }
 
 /** The other half of a SNAP key's pair, by the pair's bindings. */
@@ -101,10 +101,10 @@ async function writeMacro(s: RyServe, setData: RyMacroRequest): Promise<boolean>
   const value: RyKeyValue = [9, macroType, macroIndex, 0]
   const fn = layout === 1
   const bind = fn ? fnWriteHead(keyIndex) : matrixWriteHead(s.deviceInfo.profile ?? 0, keyIndex, 1, 0)
-  if (!(await s.write(bind, value))) return false
+  if (!(await s.link.write(bind, value))) return false
   await s.sleep(100)
   for (const page of macroPages(macroIndex, blob)) {
-    if (!(await s.write(page.head, page.payload))) return false
+    if (!(await s.link.write(page.head, page.payload))) return false
     await s.sleep(100)
   }
   const entry = fn ? s.deviceInfo.fn2[keyIndex] : s.deviceInfo.fn1[keyIndex]

@@ -20,13 +20,13 @@ export async function getDeviceAllData(s: RyServe): Promise<false | void> {
     }
   }
   await readPart(s, 'profile')
-  if (!(await readPart(s, 'info')) || s.gone) {
+  if (!(await readPart(s, 'info')) || s.link.gone) {
     s.abandon()
     return false
   }
   await readParts(s, ['layers', 'mainLight', 'travel', 'rate', 'sleep'])
   // A keyboard gone during the read is refused: the page would have nothing to show.
-  if (s.gone) {
+  if (s.link.gone) {
     s.abandon()
     return false
   }
@@ -75,7 +75,7 @@ async function gamePresets(): Promise<GamePreset[]> {
 
 /** Device id, version and model: name, switch list, travel unit, layout table, presets. */
 export async function getDeviceInfo(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetDeviceInfo), true)
+  const answer = await s.link.read(head(RyCmd.GetDeviceInfo), true)
   if (!answer) return false
   const { id, version } = parseDeviceInfo(answer)
   const info = s.deviceInfo
@@ -95,7 +95,7 @@ export async function getDeviceInfo(s: RyServe): Promise<boolean> {
 }
 
 export async function getProfile(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetConfig), true)
+  const answer = await s.link.read(head(RyCmd.GetConfig), true)
   if (!answer || answer[1] > 3) return false
   s.deviceInfo.profile = answer[1]
   return true
@@ -107,7 +107,7 @@ export async function getProfile(s: RyServe): Promise<boolean> {
  */
 export async function setDeviceProfile(s: RyServe, profile: number): Promise<boolean> {
   if (!Number.isInteger(profile) || profile < 0 || profile > 3) return false
-  if (!(await guarded(s, { touches: ['profile'] }, () => s.write(head(RyCmd.SetConfig, profile))))) return false
+  if (!(await guarded(s, { touches: ['profile'] }, () => s.link.write(head(RyCmd.SetConfig, profile))))) return false
   s.deviceInfo.profile = profile
   s.missing.delete('profile')
   await s.sleep(50)
@@ -117,7 +117,7 @@ export async function setDeviceProfile(s: RyServe, profile: number): Promise<boo
 }
 
 export async function getReport(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetReturnRate), true)
+  const answer = await s.link.read(head(RyCmd.GetReturnRate), true)
   if (!answer) return false
   s.deviceInfo.performance.reportingRate = parseRate(answer)
   return true
@@ -128,14 +128,14 @@ export async function getReport(s: RyServe): Promise<boolean> {
  * keyboard asleep behind its receiver, or the frame did not go out). The read back is not used.
  */
 export async function setReportingRate(s: RyServe, rate: number): Promise<boolean> {
-  const ok = Number.isInteger(rate) && rate >= 0 && rate < s.deviceInfo.rateList.length && (await guarded(s, { touches: ['rate'] }, () => s.writeReadBack(rateHead(rate))))
+  const ok = Number.isInteger(rate) && rate >= 0 && rate < s.deviceInfo.rateList.length && (await guarded(s, { touches: ['rate'] }, () => s.link.writeReadBack(rateHead(rate))))
   if (ok) s.deviceInfo.performance.reportingRate = rate
   s.syncDeviceInfo()
   return ok
 }
 
 export async function getBattery(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetBatterLevel), true)
+  const answer = await s.link.read(head(RyCmd.GetBatterLevel), true)
   if (!answer) return false
   const { level, voltage } = parseBattery(answer)
   Object.assign(s.deviceInfo.battery, { level, voltage, charging: !s.deviceInfo.dongle })
@@ -143,7 +143,7 @@ export async function getBattery(s: RyServe): Promise<boolean> {
 }
 
 export async function getSleepTime(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetSleepTime), true)
+  const answer = await s.link.read(head(RyCmd.GetSleepTime), true)
   if (!answer) return false
   const times = parseSleepTimes(answer)
   s.sleepTimeBuff = times.block
@@ -172,7 +172,7 @@ export async function setSleepTime(s: RyServe, setData: { type: SleepType; time:
     console.warn(error instanceof Error ? error.message : error)
     return false
   }
-  if (!(await guarded(s, { touches: ['sleep'] }, () => s.write(head(RyCmd.SetSleepTime), block)))) {
+  if (!(await guarded(s, { touches: ['sleep'] }, () => s.link.write(head(RyCmd.SetSleepTime), block)))) {
     s.syncDeviceInfo()
     return false
   }

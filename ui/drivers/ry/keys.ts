@@ -28,7 +28,7 @@ const bindingNeeds: readonly RyPart[] = ['travel', 'advanced', 'options']
 async function readLayer(s: RyServe, pageHead: (page: number) => number[]): Promise<Uint8Array | undefined> {
   const joined = new Uint8Array(layerPages * 64)
   for (let page = 0; page < layerPages; page++) {
-    const answer = await s.readPage(pageHead(page))
+    const answer = await s.link.readPage(pageHead(page))
     if (!answer) return undefined
     joined.set(answer, page * 64)
   }
@@ -79,7 +79,7 @@ export async function getFnKeyList(s: RyServe): Promise<number[]> {
 
 /** The first 64 bytes of a macro (empty on failure); relayed like every read behind a receiver. */
 export async function getMacro(s: RyServe, macro: number): Promise<Uint8Array> {
-  return (await s.read(macroReadHead(macro))) ?? new Uint8Array(0)
+  return (await s.link.read(macroReadHead(macro))) ?? new Uint8Array(0)
 }
 
 const isSlot = (s: RyServe, slot: unknown): slot is number => Number.isInteger(slot) && (slot as number) >= 0 && (slot as number) < rySlots && s.deviceInfo.fn1[slot as number] !== undefined
@@ -104,8 +104,8 @@ export async function setKey(s: RyServe, setData: RyKeyRequest): Promise<boolean
     if (!(await s.setTrigger(TriggerOption.keyMode, 0, key, 0, [AdvanceKeyMode.PT]))) return false
     await modeWritten(s, [key], AdvanceKeyMode.PT)
     await s.setrtStatus()
-    if (layout === 0 && !(await s.write(matrixWriteHead(s.deviceInfo.profile ?? 0, key, 1, 0), bytes))) return false
-    if (layout === 1 && !(await s.write(fnWriteHead(key), bytes))) return false
+    if (layout === 0 && !(await s.link.write(matrixWriteHead(s.deviceInfo.profile ?? 0, key, 1, 0), bytes))) return false
+    if (layout === 1 && !(await s.link.write(fnWriteHead(key), bytes))) return false
     if (layout === 0) s.deviceInfo.fn1[key].value = [...value]
     if (layout === 1 && s.deviceInfo.fn2[key]) s.deviceInfo.fn2[key].value = [...value]
     return true
@@ -143,8 +143,8 @@ async function restoreAll(s: RyServe): Promise<boolean> {
 
 /** Restores one slot's binding and travel (no page calls it); the record is not changed. */
 export async function resetKey(s: RyServe, profile: number, slot: number, keycode: RyKeyValue): Promise<void> {
-  await s.write(matrixWriteHead(profile, slot, 0, 0), keyValueBytes(keycode))
-  for (const layer of [1, 2, 3]) await s.write(matrixWriteHead(profile, slot, 0, layer), [])
+  await s.link.write(matrixWriteHead(profile, slot, 0, 0), keyValueBytes(keycode))
+  for (const layer of [1, 2, 3]) await s.link.write(matrixWriteHead(profile, slot, 0, layer), [])
   await s.setTrigger(TriggerOption.keyMode, 0, slot, 0, [])
   await s.setTrigger(TriggerOption.trigerTravel, 0, slot, 0, [0x90, 0x01, 0, 0])
   await s.setTrigger(TriggerOption.trigerUpTravel, 0, slot, 0, [0x90, 0x01, 0, 0])
@@ -159,5 +159,5 @@ export async function setDisableKey(s: RyServe, setData: { index: number }): Pro
 
 /** Leaves a slot's main binding all zero (no function); the record is not changed. */
 export async function disableKey(s: RyServe, profile: number, slot: number): Promise<void> {
-  await s.write(matrixWriteHead(profile, slot, 0, 0), [])
+  await s.link.write(matrixWriteHead(profile, slot, 0, 0), [])
 }

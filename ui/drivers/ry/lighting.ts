@@ -22,7 +22,7 @@ import { guarded, needs } from './parts'
 export const initLightingData = pageHeads
 
 export async function getMasterLighting(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetMainLight), true)
+  const answer = await s.link.read(head(RyCmd.GetMainLight), true)
   if (!answer) return false
   s.masterLightingBuff = answer
   Object.assign(s.deviceInfo.lightInfo, parseMainLight(answer, s.pordane))
@@ -30,7 +30,7 @@ export async function getMasterLighting(s: RyServe): Promise<boolean> {
 }
 
 export async function getSlaveLighting(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetSideLight), true)
+  const answer = await s.link.read(head(RyCmd.GetSideLight), true)
   if (!answer) return false
   s.slaveLightingBuff = answer
   Object.assign(s.deviceInfo.decorateLight, parseSideLight(answer, s.pordane))
@@ -42,7 +42,7 @@ export async function getCustomLightEffect(s: RyServe): Promise<boolean> {
   const table = new Uint8Array(customLightReadSize)
   const heads = pageHeads(RyCmd.GetCustomizeLight)
   for (const [page, pageHead] of heads.entries()) {
-    const answer = await s.readPage(pageHead)
+    const answer = await s.link.readPage(pageHead)
     if (!answer) return false
     table.set(answer, page * 64)
   }
@@ -67,7 +67,7 @@ async function mainWrite(s: RyServe, setData: LightingParams): Promise<boolean> 
   // The Pordane Extreme takes its light switch before every main-light write; whether the switch
   // was answered does not hold the light back.
   if (change !== false && s.pordane) await setLightOff(s, change.lightOff)
-  const sent = change !== false && (await guarded(s, { touches: ['mainLight'] }, () => s.write(change.block)))
+  const sent = change !== false && (await guarded(s, { touches: ['mainLight'] }, () => s.link.write(change.block)))
   if (sent) {
     s.masterLightingBuff = Uint8Array.from(change.block)
     Object.assign(s.deviceInfo.lightInfo, change.fields)
@@ -80,7 +80,7 @@ async function sideWrite(s: RyServe, setData: LightingParams): Promise<boolean> 
   if (!(await needs(s, ['sideLight'])) || s.slaveLightingBuff.length === 0) return false
   const change = changeOf(() => applySideChange(s.slaveLightingBuff, setData, s.pordane))
   if (change === undefined) return true
-  const sent = change !== false && (await guarded(s, { touches: ['sideLight'] }, () => s.write(change.block)))
+  const sent = change !== false && (await guarded(s, { touches: ['sideLight'] }, () => s.link.write(change.block)))
   if (sent) {
     s.slaveLightingBuff = Uint8Array.from(change.block)
     Object.assign(s.deviceInfo.decorateLight, change.fields)
@@ -101,7 +101,7 @@ export async function setLighting(s: RyServe, setData: LightingParams): Promise<
 
 /** The light switch of the Pordane Extreme: 1 off, 0 on; false when it was not sent. */
 export function setLightOff(s: RyServe, type: 0 | 1): Promise<boolean> {
-  return s.writeReadBack(head(RyCmd.SetCloseLight, type))
+  return s.link.writeReadBack(head(RyCmd.SetCloseLight, type))
 }
 
 const isByte = (n: unknown) => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 0xff
@@ -115,7 +115,7 @@ export async function customSetLighting(s: RyServe, colour: RyKeyColour): Promis
   const table = Uint8Array.from(s.customLightEffectBuff)
   table.set([r, g, b], 3 * key)
   const written = await guarded(s, { touches: ['colours'] }, async () => {
-    for (const [page, pageHead] of pageHeads(RyCmd.SetCustomizeLight).entries()) if (!(await s.write(pageHead, customLightPayload(table, page)))) return false
+    for (const [page, pageHead] of pageHeads(RyCmd.SetCustomizeLight).entries()) if (!(await s.link.write(pageHead, customLightPayload(table, page)))) return false
     return true
   })
   if (!written) {

@@ -16,7 +16,7 @@ import { modeWritten } from './advanced'
 export const resetSettleMs = 1000
 
 export async function getKbOption(s: RyServe): Promise<boolean> {
-  const answer = await s.read(head(RyCmd.GetKeyOption), true)
+  const answer = await s.link.read(head(RyCmd.GetKeyOption), true)
   if (!answer) return false
   s.performanceArray = answer.slice(0, keyOptionImageSize)
   Object.assign(s.deviceInfo.performance, { preventAccidentalTouch: answer[3] !== 0, rtStab: answer[4] ?? 0, isRtStatus: answer[6] ?? 0 })
@@ -30,7 +30,7 @@ export async function setKbOption(s: RyServe, offset: number, value: number): Pr
     console.warn('The key options were not read; no option is written')
     return false
   }
-  return guarded(s, { touches: ['options'] }, () => s.write(keyOptionHead(s.performanceArray, offset, value)))
+  return guarded(s, { touches: ['options'] }, () => s.link.write(keyOptionHead(s.performanceArray, offset, value)))
 }
 
 async function setOption(s: RyServe, offset: 3 | 4, byte: number, field: 'preventAccidentalTouch' | 'rtStab', value: boolean | number): Promise<boolean> {
@@ -171,7 +171,7 @@ export async function rtPreset(s: RyServe, value: number): Promise<boolean> {
  * shows a guess of the factory values, nor sends the options read before the reset back.
  */
 export async function factoryDataReset(s: RyServe): Promise<boolean> {
-  if (!(await s.write(head(RyCmd.SetDeviceReset), undefined, true))) {
+  if (!(await s.link.write(head(RyCmd.SetDeviceReset), undefined, true))) {
     s.syncDeviceInfo()
     return false
   }

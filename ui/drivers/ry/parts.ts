@@ -72,7 +72,7 @@ export async function readPart(s: RyServe, part: RyPart): Promise<boolean> {
       if (part === 'layers' && !s.missing.has('advanced')) showAdvancedDefaults(s.deviceInfo.fn1, s.deviceInfo.advancedKey)
       return true
     }
-    if (s.silent) break
+    if (s.link.silent) break
   }
   console.warn(`The Ry keyboard's ${part} could not be read`)
   s.missing.add(part)
@@ -105,9 +105,9 @@ export async function needs(s: RyServe, parts: readonly RyPart[]): Promise<boole
  */
 export async function guarded(s: RyServe, parts: { needs?: readonly RyPart[]; touches: readonly RyPart[] }, write: () => Promise<boolean>): Promise<boolean> {
   if (!(await needs(s, parts.needs ?? []))) return false
-  const before = s.framesWritten
+  const before = s.link.framesWritten
   const written = await write()
-  if (!written && s.framesWritten > before && !s.isClosed) {
+  if (!written && s.link.framesWritten > before && !s.isClosed) {
     await readParts(s, parts.touches)
     s.syncDeviceInfo()
   }

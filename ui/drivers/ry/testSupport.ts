@@ -13,8 +13,7 @@ import type { SimDevice } from '../../../sim/device'
 import { ryKeyboard, ryModels, type RySimFirmware } from '../../../sim/families/ry'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
-import { RyLink } from './RyLink'
-import type { RyServe } from './RyServe'
+import { RyServe } from './RyServe'
 
 export interface OpenRy {
   sim: SimDevice
@@ -41,7 +40,7 @@ export async function openRy(make: () => SimDevice = ryKeyboard, setup?: (models
   const sleeps: number[] = []
   // The receiver's clock runs on the pauses recorded: its keyboard's answers come ready with them.
   let slept = 0
-  vi.spyOn(RyLink.prototype, 'sleep').mockImplementation(async (ms: number) => {
+  vi.spyOn(RyServe.prototype, 'sleep').mockImplementation(async (ms: number) => {
     sleeps.push(ms)
     slept += ms
   })

@@ -38,11 +38,11 @@ const { keyMode, trigerTravel, trigerUpTravel, rtTrigerTravel, rtTrigerUpTravel,
 
 /** One key's answer (select 0), or the whole table (select 1); undefined when a read failed. */
 export async function getTrigger(s: RyServe, option: number, select: 0 | 1, index = 0): Promise<Uint8Array | undefined> {
-  if (select === 0) return s.read(triggerReadHead(option, 0, index))
+  if (select === 0) return s.link.read(triggerReadHead(option, 0, index))
   const pages = readPages(option)
   const table = new Uint8Array(pages * 64)
   // Live travel changes all the time: a page that repeats the one before it is no sign of a late answer.
-  const read = (h: number[], page: number) => (option === keyPressDynamicTravel ? s.readLive(h) : s.readPage(h, (bytes) => triggerPageFits(option, bytes, page, s.keySlots)))
+  const read = (h: number[], page: number) => (option === keyPressDynamicTravel ? s.link.readLive(h) : s.link.readPage(h, (bytes) => triggerPageFits(option, bytes, page, s.keySlots)))
   for (let page = 0; page < pages; page++) {
     const answer = await read(triggerReadHead(option, 1, page), page)
     if (!answer) return undefined
@@ -53,9 +53,9 @@ export async function getTrigger(s: RyServe, option: number, select: 0 | 1, inde
 
 /** One key's bytes, or the whole table in its pages (15 ms after each); false when a frame was refused. */
 export async function setTrigger(s: RyServe, option: number, select: 0 | 1, index: number, flashEnale: number, buf: ArrayLike<number>): Promise<boolean> {
-  if (select === 0) return s.write(triggerWriteHead(option, 0, index, flashEnale), buf)
+  if (select === 0) return s.link.write(triggerWriteHead(option, 0, index, flashEnale), buf)
   for (const page of wholeTablePages(option, buf)) {
-    if (!(await s.write(page.head, page.payload))) return false
+    if (!(await s.link.write(page.head, page.payload))) return false
     await s.sleep(15)
   }
   return true
@@ -188,9 +188,9 @@ export async function calibrationStart(s: RyServe): Promise<boolean> {
   if (s.deviceInfo.dongle) return false
   const list: KeyCalibrationRecord[] = s.deviceInfo.fn1.map((entry) => ({ keyIndex: entry.index, keyValue: defaultOf(entry), value: 0, type: 0 }))
   const steps: (() => Promise<boolean>)[] = [
-    () => s.write(head(RyCmd.keyStaticCalibration, 1)),
-    async () => (await s.sleep(2010), s.write(head(RyCmd.keyStaticCalibration, 0))),
-    async () => (await s.sleep(500), s.write(head(RyCmd.keyDynamicCalibration, 1))),
+    () => s.link.write(head(RyCmd.keyStaticCalibration, 1)),
+    async () => (await s.sleep(2010), s.link.write(head(RyCmd.keyStaticCalibration, 0))),
+    async () => (await s.sleep(500), s.link.write(head(RyCmd.keyDynamicCalibration, 1))),
   ]
   for (const step of steps) if (!(await step())) return false
   s.deviceInfo.calibrations = list
@@ -217,7 +217,7 @@ export function getRm6X21Calibration(s: RyServe): Promise<CalibrationSample<numb
 }
 
 export async function calibrationEnd(s: RyServe): Promise<boolean> {
-  const written = await s.write(head(RyCmd.keyDynamicCalibration, 0))
+  const written = await s.link.write(head(RyCmd.keyDynamicCalibration, 0))
   await s.sleep(500)
   return written
 }
@@ -225,13 +225,13 @@ export async function calibrationEnd(s: RyServe): Promise<boolean> {
 /** The static calibration alone: it ends 2000 ms later on its own; the operation returns at once. */
 export function staticCalibration(s: RyServe): void {
   void (async () => {
-    if (!(await s.write(head(RyCmd.keyStaticCalibration, 1)))) return
+    if (!(await s.link.write(head(RyCmd.keyStaticCalibration, 1)))) return
     await s.sleep(2000)
-    await s.write(head(RyCmd.keyStaticCalibration, 0))
+    await s.link.write(head(RyCmd.keyStaticCalibration, 0))
   })()
 }
 
 export async function travelTesting(s: RyServe, on: 0 | 1): Promise<void> {
-  await s.write(head(travelTestCode, on))
+  await s.link.write(head(travelTestCode, on))
 }
 

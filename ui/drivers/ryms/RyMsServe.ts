@@ -1,305 +1,249 @@
-// The driver of the Ry mice ("ryMs"), wired and through their 2.4 GHz receivers: the writes the
-// mouse pages make and the single-value reads. A write goes through the receiver's gate when
-// there is one, and the record changes only after the frame went out: a refused gate answers
-// false and leaves record and DPI block as they were; a failed send answers false and reads the
-// block it changes back, since the mouse may have taken it.
+// The driver of the Ry mice ("ryMs"), wired and through their 2.4 GHz receivers: its record, the
+// connection sequence, the receiver's status poll and the notify collection. It holds its link
+// (`link.ts`: the transport and the receiver relay, every frame through `sendHidBuffer`, every
+// pause through `delay`) and its reads (`reads.ts`); the writes the pages make are in `writes.ts`.
+// A write goes through the receiver's gate when there is one, and the record changes only after
+// the frame went out: a refused gate answers false and leaves record and DPI block as they were; a
+// failed send answers false and reads the block it changes back, since the mouse may have taken it.
+import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
+import type { Limits } from '../transport'
+import type { MouseDeviceInfo } from '../mouse/deviceInfo'
+import { ryMsDeviceInfoDefaults } from './defaults'
 import type { RyMsServeOps, RyMsStoredMacro } from './operations'
-import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseKeyPair, type MouseOption } from '../mouse/records'
-import { mouseUtils } from '../mouse/mouseUtils'
-import { deviceKeyIndex, generateMacroData, macroPages, RyMsCommand } from './codec'
-import { RyMsReading, readBackLimits } from './RyMsReading'
-import { TransportError } from '../transport'
-import type { MouseBlock } from '../mouse/records'
-import { isUnread } from '../mouse/serveSupport'
-import { loopCode, modifierUsages, MsDpiMap, RyMsKeyMap, RyMsLODOptions, RyMsReportRateOptions, RyMsSleepTimeOptions, RyMsSpecialFunctionKey, type RyMsButtonCode } from './tables'
+import type { KeyContext, MouseKeyAssignment, MouseOption } from '../mouse/records'
+import { modelLinks, type ModelLinkPaths } from '../mouse/serveSupport'
+import { ryMsReportId } from './codec'
+import { RyMsLink } from './link'
+import { probeLimits, RyMsReads } from './reads'
+import { RyMsLODOptions, RyMsReportRateOptions, RyMsSleepTimeOptions } from './tables'
+import * as writes from './writes'
 
-export { ryMsLinks } from './RyMsConnection'
+/**
+ * The two models' manuals and community pictures on the download storage, by product id. Their
+ * addresses are not known, so no model has any and the pages offer none.
+ */
+export const ryMsLinks: Readonly<Record<number, ModelLinkPaths>> = {}
 
-/** The button code and the record's pair of a button function; a string says why there is none. */
-function bindingFor({ type, param, loopType }: MouseKeyAssignment): { code: RyMsButtonCode; pair: MouseKeyPair } | string {
-  switch (type) {
-    case MouseKeyFunction.MouseKey:
-      return RyMsKeyMap[param] ? { code: RyMsKeyMap[param], pair: [1, param] } : `no button code for ${param}`
-    case MouseKeyFunction.DPISwitch:
-      return MsDpiMap[param] ? { code: MsDpiMap[param], pair: [2, param] } : `no DPI function ${param}`
-    case MouseKeyFunction.UpDownRoll:
-      return { code: [0x01, 0, 0xf5, param === 0x100 ? 0x01 : 0xff], pair: ['b', param] }
-    case MouseKeyFunction.Macro:
-      return Number.isInteger(param) && param >= 0 && param < 16 ? { code: [0x09, loopCode(loopType), param, 0], pair: ['6', param] } : `no macro slot ${param}`
-    default:
-      // Disable and every function this family has no code for: the button does nothing.
-      return { code: [0, 0, 0, 0], pair: [type, param] }
+/** The receiver's status poll while a mouse on it is connected. */
+export const STATUS_POLL_MS = 2000
+
+export class RyMsServe implements RyMsServeOps {
+  readonly serveProvider = 'ryMs' as const
+  readonly reportId = ryMsReportId
+  /** The read flag that every read passes to `sendCmd`. */
+  readonly isRead = 1
+  deviceInfo: MouseDeviceInfo
+  /** The notify collection, once `setDevice` has handed it over. */
+  featureDevice: HidDeviceLike | undefined
+  /** The last DPI block read or written; the DPI writes send an edited copy. */
+  mouseDpiBuff: Uint8Array = new Uint8Array(0)
+  pairTimerID: ReturnType<typeof setInterval> | undefined
+  readonly link: RyMsLink
+  readonly reads: RyMsReads
+  /** The connection sequence was whole once: from now on the record may be published. */
+  private ready = false
+  private shut = false
+  private polling = false
+  private readonly onNotify = (event: HidInputReportEventLike) => this.handleNotify(new Uint8Array(event.data.buffer, event.data.byteOffset, event.data.byteLength))
+
+  constructor(
+    readonly device: HidDeviceLike,
+    readonly host: DriverHost<MouseDeviceInfo>,
+  ) {
+    this.deviceInfo = ryMsDeviceInfoDefaults(device)
+    this.link = new RyMsLink(this)
+    this.reads = new RyMsReads(this)
   }
-}
 
-export class RyMsServe extends RyMsReading implements RyMsServeOps {
+  /** The driver was closed: it sends and publishes nothing more. */
+  get closed(): boolean {
+    return this.shut
+  }
+
+  /** Sends one frame as feature report 0; with `read`, the answer comes back in the same exchange and is the result. */
+  async sendHidBuffer(frame: Uint8Array, read?: FeatureExchange): Promise<DataView | undefined> {
+    if (!this.device.opened) await this.device.open()
+    if (read && this.device.exchangeFeatureReport) return this.device.exchangeFeatureReport(this.reportId, Uint8Array.from(frame), read)
+    await this.device.sendFeatureReport(this.reportId, Uint8Array.from(frame))
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+  }
+
+  /** 0xFF minus the low byte of the sum; every frame's head carries it. */
+  getCrc(bytes: ArrayLike<number>): number {
+    return 0xff - (Array.from(bytes).reduce((sum, b) => sum + b, 0) & 0xff)
+  }
+
+  /** Frames a head without data and sends it; with `isRead` it resolves to the answer. */
+  sendCmd(head: number[], isRead = 0): Promise<Uint8Array | undefined> {
+    return this.link.sendCmdWithBuffer(head, [], isRead)
+  }
+
+  /** Frames a head with data bytes and sends it; with `isRead` it resolves to the answer in the shape `shape` names. */
+  sendCmdWithBuffer(head: number[], data: ArrayLike<number>, isRead = 0, shape: number | null = head[0], limits?: Limits): Promise<Uint8Array | undefined> {
+    return this.link.sendCmdWithBuffer(head, data, isRead, shape, limits)
+  }
+
+  /** The relay's fetch of the answer to the relayed read of `command`. */
+  getDongleData = (command: number) => this.link.getDongleData(command)
+  /** The relay's write gate. */
+  setDongleData = () => this.link.setDongleData()
+  /** The relay's start. */
+  dongleInit = () => this.link.dongleInit()
+
   /**
-   * Gate, then the frame: "sent", "refused" by the gate (nothing went out), or "failed" when the
-   * frame could not be sent; the mouse may hold it then or not, so the block it changes is read
-   * back (briefly), or marked unread. "gone" when the device went away.
+   * The connection sequence: receiver, configuration, version, keys, DPI levels and sensor mode.
+   * A part that does not come is marked unread and the sequence goes on. False, with nothing
+   * published, when the mouse cannot be reached: asleep behind its receiver, out of the relay's
+   * reach, or answering neither its configuration nor its version.
    */
-  private async write(head: number[], data: ArrayLike<number> = [], block?: MouseBlock): Promise<'sent' | 'refused' | 'failed' | 'gone'> {
-    let sending = false
+  async getDeviceAllData(): Promise<false | void> {
+    const record = this.deviceInfo
+    const reads = this.reads
+    reads.profileAsked = false
     try {
-      return await this.exclusive(async () => {
-        if (!this.deviceInfo.isWired && !(await this.setDongleData())) return 'refused'
-        sending = true
-        await this.sendCmdWithBuffer(head, data)
-        return 'sent'
-      })
-    } catch (error) {
-      console.error('Failed to send feature report1:', error)
-      if (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')) return 'gone'
-      // A gate whose status did not come let nothing through.
-      if (!sending) return 'refused'
-      if (block) {
-        await this.readPart(block, readBackLimits).catch(() => undefined)
-        this.syncDeviceInfo()
+      if (!record.isWired) {
+        if ((await this.link.exclusive(() => this.link.dongleInit())) === false) {
+          console.log('Ry mouse: the mouse behind the receiver sleeps or is out of reach')
+          return false
+        }
+        await reads.readPart('dongle')
       }
-      return 'failed'
-    }
-  }
-
-  /** Writes, then on success changes the record and pushes it. */
-  private async change(head: number[], apply: () => void, data: ArrayLike<number> | undefined, block: MouseBlock): Promise<boolean> {
-    if ((await this.write(head, data, block)) !== 'sent') return false
-    apply()
-    this.syncDeviceInfo()
-    return true
-  }
-
-  private writeButton(index: number, code: RyMsButtonCode, apply: () => void): Promise<boolean> {
-    if (!validButton(index)) return Promise.resolve(warn(`no button ${index}`))
-    return this.change([RyMsCommand.SetKeyIndex, deviceKeyIndex(index), 0, 0, 0, 0, 0], apply, code, 'keys')
-  }
-
-  async setMsKeyFunction(index: number, assignment: MouseKeyAssignment): Promise<boolean> {
-    // Keys and media went out through their own writes; the pages offer no fire key here.
-    if (assignment.type === MouseKeyFunction.ShortcutKey || assignment.type === MouseKeyFunction.FireKey) return true
-    const binding = bindingFor(assignment)
-    if (typeof binding === 'string') return warn(binding)
-    return this.writeButton(index, binding.code, () => (this.deviceInfo.mouseCfg.keys[index] = binding.pair))
-  }
-
-  async setMsMultimedia(index: number, usage: string): Promise<boolean> {
-    const code = RyMsSpecialFunctionKey[usage]
-    if (!code) return warn(`no media code for ${usage}`)
-    return this.writeButton(index, code, () => {
-      this.deviceInfo.mouseCfg.keys[index] = ['5', '0x0000']
-      this.deviceInfo.mouseCfg.shortCutKey[index] = { isMedia: true, contexts: [{ type: 2, value: usage }] }
-    })
-  }
-
-  /** One to three contexts, modifiers first: [0x00, code, code, code]. */
-  async setMsShortcutKey(index: number, contexts: KeyContext[]): Promise<boolean> {
-    if (contexts.length < 1 || contexts.length > 3) return warn(`a key binding of ${contexts.length} keys`)
-    const code: RyMsButtonCode = [0x00, 0, 0, 0]
-    contexts.forEach((context, k) => (code[k + 1] = (context.type === 0 ? (modifierUsages[Number(context.value)] ?? 0) : Number(context.value)) & 0xff))
-    return this.writeButton(index, code, () => {
-      this.deviceInfo.mouseCfg.keys[index] = ['5', '0x0000']
-      this.deviceInfo.mouseCfg.shortCutKey[index] = { isMedia: false, contexts: contexts.map((c) => ({ ...c })) }
-    })
-  }
-
-  /** One macro into its slot, page after page, each through the gate and followed by 100 ms. */
-  async setMsMacro(macro: RyMsStoredMacro): Promise<boolean> {
-    const bytes = generateMacroData(macro.num, macro.content ?? [])
-    if (!(Number.isInteger(macro.index) && macro.index >= 0 && macro.index < 16)) return warn(`no macro slot ${macro.index}`)
-    for (const [head, data] of macroPages(macro.index, bytes)) {
-      if ((await this.write(head, data)) !== 'sent') return false
-      await this.delay(100)
-    }
-    return true
-  }
-
-  /** Edits a copy of the DPI block (read first when the connection could not); it becomes the driver's block only once it went out. */
-  private async writeDpi(level: number, edit: (block: Uint8Array) => void, apply: () => void): Promise<boolean> {
-    if (!validLevel(level)) return warn(`no DPI level ${level}`)
-    return this.writeDpiBlock(edit, apply)
-  }
-
-  private async writeDpiBlock(edit: (block: Uint8Array) => void, apply: () => void): Promise<boolean> {
-    const held = this.mouseDpiBuff.length >= 64 && !isUnread(this.deviceInfo, 'dpi')
-    if (!held && !(await this.readPart('dpi'))) return warn('the DPI block could not be read')
-    const block = Uint8Array.from(this.mouseDpiBuff)
-    block[0] = RyMsCommand.SetDpiInfo
-    edit(block)
-    return this.change([...block.subarray(0, 7)], () => ((this.mouseDpiBuff = block), apply()), block.subarray(8, 64), 'dpi')
-  }
-
-  setMsCurrentDPI(level: number): Promise<boolean> {
-    return this.writeDpi(level, (b) => (b[2] = level), () => (this.deviceInfo.mouseCfg.currentDpi = level))
-  }
-
-  /** X and Y get the same value; a third argument is not read. */
-  setMsDPIValue(level: number, value: number): Promise<boolean> {
-    const bytes = mouseUtils.numberToLowHighUint8Array(value)
-    return this.writeDpi(level, (b) => (b.set(bytes, 8 + 2 * level), b.set(bytes, 24 + 2 * level)), () => {
-      const dpi = this.deviceInfo.mouseCfg.dpis[level]
-      Object.assign(dpi, { value: value & 0xffff, x: value & 0xffff, y: value & 0xffff })
-    })
-  }
-
-  setMsDPIColor(level: number, color: string): Promise<boolean> {
-    const { r, g, b } = mouseUtils.hex2rgb(color)
-    return this.writeDpi(level, (block) => block.set([r, g, b], 40 + 3 * level), () => (this.deviceInfo.mouseCfg.dpis[level].color = color))
-  }
-
-  /**
-   * The number of levels the DPI button cycles through: the block's level count, sent with the
-   * rest of the block. A current level beyond the new count becomes the last one.
-   */
-  setMsMaxDPI(count: number): Promise<boolean> {
-    if (!validLevel(count - 1)) return Promise.resolve(warn(`no DPI level count ${count}`))
-    let current = 0
-    return this.writeDpiBlock(
-      (b) => {
-        b[3] = count
-        b[2] = current = Math.min(b[2], count - 1)
-      },
-      () => Object.assign(this.deviceInfo.mouseCfg, { maxDpiStage: count, currentDpi: current }),
-    )
-  }
-
-  private setting(command: number, value: number, apply: () => void): Promise<boolean> {
-    return this.change([command, value & 0xff, 0, 0, 0, 0, 0], apply, undefined, 'config')
-  }
-
-  setMsReportRate(code: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetReportRate, code, () => (this.deviceInfo.mouseCfg.reportRate = code))
-  }
-
-  setMsLOD(code: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetLod, code, () => (this.deviceInfo.mouseCfg.sensor.lod = code))
-  }
-
-  setMsDelayMode(mode: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetDelayMode, mode, () => (this.deviceInfo.mouseCfg.sensor.delayMode = mode))
-  }
-
-  setMsMotionSync(value: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetMotionSync, value, () => (this.deviceInfo.mouseCfg.sensor.motionSync = value !== 0))
-  }
-
-  setMsAngle(value: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetAngle, value, () => (this.deviceInfo.mouseCfg.sensor.angle = value !== 0))
-  }
-
-  setMsRipple(value: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetRipple, value, () => (this.deviceInfo.mouseCfg.sensor.ripple = value !== 0))
-  }
-
-  setMsPerformanceState(value: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetFps, value, () => (this.deviceInfo.mouseCfg.sensor.performanceState = value === 0 ? 0 : 1))
-  }
-
-  setMsDebounceTime(ms: number): Promise<boolean> {
-    return this.setting(RyMsCommand.SetDebounceTime, ms, () => (this.deviceInfo.mouseCfg.debounceTime = ms))
-  }
-
-  /** Seconds, low byte first. */
-  setMsLightOffTime(seconds: number): Promise<boolean> {
-    const [low, high] = mouseUtils.numberToLowHighUint8Array(seconds)
-    return this.change([RyMsCommand.SetSleepTime, low, high, 0, 0, 0, 0], () => (this.deviceInfo.mouseCfg.sleepTime = seconds), undefined, 'config')
-  }
-
-  /** Switches the on-board profile and reads the mouse again: true when it was switched and read whole. */
-  async setDeviceProfile(profile: number): Promise<boolean> {
-    if (!(Number.isInteger(profile) && profile >= 0 && profile <= 3)) return warn(`no profile ${profile}`)
-    if ((await this.write([RyMsCommand.SetProfile, profile, 0, 0, 0, 0, 0])) !== 'sent') return false
-    return (await this.getDeviceAllData()) !== false && this.whole
-  }
-
-  /**
-   * The factory reset, 2000 ms for the mouse, then the whole read again: true when it was sent and
-   * the mouse read back whole; what did not come back is marked unread, never kept from before.
-   */
-  async deviceRestore(): Promise<boolean> {
-    if ((await this.write([RyMsCommand.RestoreFactoryRelease, 0, 0, 0, 0, 0, 0])) !== 'sent') return false
-    await this.delay(2000)
-    return (await this.getDeviceAllData()) !== false && this.whole
-  }
-
-  // The single-value reads; no page calls them. Each changes its field without pushing.
-  private async readInto(head: number[], apply: (answer: Uint8Array) => void): Promise<boolean> {
-    try {
-      apply(await this.read(head))
-      return true
+      const config = await reads.readPart('config')
+      // Whether a mouse whose configuration did not come answers at all is asked briefly.
+      const version = await reads.readPart('version', config ? undefined : probeLimits)
+      if (!config && !version && !this.ready) return false
+      await reads.readPart('keys')
+      await reads.readPart('dpi')
+      await reads.readPart('fps')
     } catch (error) {
-      console.warn(`Ry mouse: the read of 0x${head[0].toString(16)} failed:`, error)
-      return false
+      console.warn('Ry mouse: the connection sequence failed:', error)
+      if (!this.ready) return false
+      // Read again after a reset or a profile switch: nothing of the record is the mouse's now.
+      for (const part of ['config', 'version', 'keys', 'dpi'] as const) reads.mark(part, false)
+    }
+    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }, () => this.host.endpoints()))
+    this.ready = true
+    if (!record.isWired) this.startPoll()
+    this.syncDeviceInfo()
+  }
+
+  /** One step of the status poll: asleep or awake, and the battery level. */
+  async setStatus(): Promise<void> {
+    const status = await this.link.exclusive(() => this.link.status())
+    if (status.asleep) {
+      this.deviceInfo.isSleep = true
+      console.log('Ry mouse: the mouse behind the receiver sleeps')
+    } else {
+      this.deviceInfo.isSleep = false
+      this.deviceInfo.battery.level = status.battery
+      this.deviceInfo.battery.charging = false
+    }
+    this.syncDeviceInfo()
+  }
+
+  private startPoll(): void {
+    if (this.pairTimerID !== undefined) return
+    this.pairTimerID = setInterval(() => void this.pollOnce(), STATUS_POLL_MS)
+  }
+
+  private async pollOnce(): Promise<void> {
+    if (this.polling) return
+    if (this.link.closed) return this.stopPoll()
+    this.polling = true
+    try {
+      await this.setStatus()
+    } catch (error) {
+      console.warn('Ry mouse: the status poll failed:', error)
+    } finally {
+      this.polling = false
     }
   }
 
-  getMsPowerSupply(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetPowerSupply], (a) => (this.deviceInfo.battery.level = a[1]))
+  private stopPoll(): void {
+    clearInterval(this.pairTimerID)
+    this.pairTimerID = undefined
   }
 
-  getMsProfile(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetProfile], (a) => (this.deviceInfo.profile = a[1]))
+  /** Hands over the notify collection and listens there for the mouse's own DPI changes. */
+  setDevice(device: HidDeviceLike): void {
+    this.featureDevice = device
+    this.readBuffer()
   }
 
-  getMsReportRate(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetReportRate], (a) => (this.deviceInfo.mouseCfg.reportRate = a[1]))
+  readBuffer(): void {
+    if (this.featureDevice) this.featureDevice.oninputreport = this.onNotify
   }
 
-  getMsLod(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetLod], (a) => (this.deviceInfo.mouseCfg.sensor.lod = a[1]))
+  private handleNotify(data: Uint8Array): void {
+    if (this.closed || data[0] === 0x0f) return
+    if (data[0] === 0x0c) {
+      this.deviceInfo.mouseCfg.currentDpi = data[1]
+      // The next DPI write carries the level the mouse is at, not the one set last.
+      if (this.mouseDpiBuff.length > 2) this.mouseDpiBuff[2] = data[1]
+    }
+    this.syncDeviceInfo()
   }
 
-  getMsDelayMode(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetDelayMode], (a) => (this.deviceInfo.mouseCfg.sensor.delayMode = a[1]))
+  /** Publishes the record; never before the connection sequence is whole, nor after the close. */
+  syncDeviceInfo(): void {
+    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
   }
 
-  getMsDebounceTime(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetDebounceTime], (a) => (this.deviceInfo.mouseCfg.debounceTime = a[1]))
+  /** Stops the status poll and the notify handler, and lets go of the transport; sends nothing. */
+  deviceClose(): void {
+    this.shut = true
+    this.stopPoll()
+    if (this.featureDevice?.oninputreport === this.onNotify) this.featureDevice.oninputreport = null
+    this.link.close()
   }
 
-  getMsSleepTime(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetSleepTime], (a) => (this.deviceInfo.mouseCfg.sleepTime = mouseUtils.lowHighByteToNumber(a[1], a[2])))
-  }
+  /* ---- the writes the pages make (`writes.ts`) ---- */
 
-  getMsMotionSync(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetMotionSync], (a) => (this.deviceInfo.mouseCfg.sensor.motionSync = a[1] === 1))
-  }
+  setMsKeyFunction = (index: number, assignment: MouseKeyAssignment) => writes.setMsKeyFunction(this, index, assignment)
+  setMsMultimedia = (index: number, usage: string) => writes.setMsMultimedia(this, index, usage)
+  /** One to three contexts, modifiers first: [0x00, code, code, code]. */
+  setMsShortcutKey = (index: number, contexts: KeyContext[]) => writes.setMsShortcutKey(this, index, contexts)
+  /** One macro into its slot, page after page, each through the gate and followed by 100 ms. */
+  setMsMacro = (macro: RyMsStoredMacro) => writes.setMsMacro(this, macro)
+  setMsCurrentDPI = (level: number) => writes.setMsCurrentDPI(this, level)
+  /** X and Y get the same value; a third argument is not read. */
+  setMsDPIValue = (level: number, value: number) => writes.setMsDPIValue(this, level, value)
+  setMsDPIColor = (level: number, color: string) => writes.setMsDPIColor(this, level, color)
+  setMsMaxDPI = (count: number) => writes.setMsMaxDPI(this, count)
+  setMsReportRate = (code: number) => writes.setMsReportRate(this, code)
+  setMsLOD = (code: number) => writes.setMsLOD(this, code)
+  setMsDelayMode = (mode: number) => writes.setMsDelayMode(this, mode)
+  setMsMotionSync = (value: number) => writes.setMsMotionSync(this, value)
+  setMsAngle = (value: number) => writes.setMsAngle(this, value)
+  setMsRipple = (value: number) => writes.setMsRipple(this, value)
+  setMsPerformanceState = (value: number) => writes.setMsPerformanceState(this, value)
+  setMsDebounceTime = (ms: number) => writes.setMsDebounceTime(this, ms)
+  /** Seconds, low byte first. */
+  setMsLightOffTime = (seconds: number) => writes.setMsLightOffTime(this, seconds)
+  /** Switches the on-board profile and reads the mouse again: true when it was switched and read whole. */
+  setDeviceProfile = (profile: number) => writes.setDeviceProfile(this, profile)
+  deviceRestore = () => writes.deviceRestore(this)
 
-  getMsAngle(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetAngle], (a) => (this.deviceInfo.mouseCfg.sensor.angle = a[1] === 1))
-  }
+  /* ---- the single-value reads (`reads.ts`); no page calls them ---- */
 
-  getMsRipple(): Promise<boolean> {
-    return this.readInto([RyMsCommand.GetRipple], (a) => (this.deviceInfo.mouseCfg.sensor.ripple = a[1] === 1))
-  }
+  getMsPowerSupply = () => this.reads.getMsPowerSupply()
+  getMsProfile = () => this.reads.getMsProfile()
+  getMsReportRate = () => this.reads.getMsReportRate()
+  getMsLod = () => this.reads.getMsLod()
+  getMsDelayMode = () => this.reads.getMsDelayMode()
+  getMsDebounceTime = () => this.reads.getMsDebounceTime()
+  getMsSleepTime = () => this.reads.getMsSleepTime()
+  getMsMotionSync = () => this.reads.getMsMotionSync()
+  getMsAngle = () => this.reads.getMsAngle()
+  getMsRipple = () => this.reads.getMsRipple()
+  getMsKeyIndex = (index: number) => this.reads.getMsKeyIndex(index)
+  getMsMacro = (index: number) => this.reads.getMsMacro(index)
 
-  /** One button's code by device key index, or nothing when the read failed. */
-  async getMsKeyIndex(index: number): Promise<Uint8Array | undefined> {
-    return this.read([RyMsCommand.GetKeyIndex, index]).catch(() => undefined)
-  }
-
-  /** A macro slot's bytes, also written to the console; nothing when the read failed. */
-  async getMsMacro(index: number): Promise<Uint8Array | undefined> {
-    const answer = await this.read([RyMsCommand.GetMacro, index]).catch(() => undefined)
-    console.log('Ry mouse: macro', index, answer)
-    return answer
-  }
-
-  getReportRate(): MouseOption[] {
-    return RyMsReportRateOptions.map((o) => ({ ...o }))
-  }
-
-  getLod(): MouseOption[] {
-    return (RyMsLODOptions[this.deviceInfo.mouseCfg.sensor.type] ?? RyMsLODOptions['3950']).map((o) => ({ ...o }))
-  }
-
-  getSleeptime(): MouseOption[] {
-    return RyMsSleepTimeOptions.map((o) => ({ ...o }))
-  }
-}
-
-const validButton = (index: number) => Number.isInteger(index) && index >= 0 && index < 6
-const validLevel = (level: number) => Number.isInteger(level) && level >= 0 && level < 6
-
-function warn(message: string): false {
-  console.warn(`Ry mouse: ${message}; nothing sent`)
-  return false
+  getReportRate = (): MouseOption[] => RyMsReportRateOptions.map((o) => ({ ...o }))
+  getLod = (): MouseOption[] => (RyMsLODOptions[this.deviceInfo.mouseCfg.sensor.type] ?? RyMsLODOptions['3950']).map((o) => ({ ...o }))
+  getSleeptime = (): MouseOption[] => RyMsSleepTimeOptions.map((o) => ({ ...o }))
 }

@@ -94,7 +94,9 @@ describe('the first read when the keyboard does not answer as it should', () => 
 
   it('an unplug during the read ends it at once with false', async () => {
     const { serve, sim } = await wsRig({ product: 'Zarvo Delvane 2.4G Dongle' })
-    sim.faults.unplugDuringExchange = { afterMs: 30 }
+    // The rig's dongle answers at once and each pause ends with its answer, so the read is over
+    // before any timer of the test would fire: the keyboard goes after its tenth frame.
+    sim.faults.unplugAfterFrames = { frames: 10 }
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     serve.readBuffer()
     const { value, ms } = await elapsed(serve.getDeviceAllData())

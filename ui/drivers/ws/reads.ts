@@ -1,4 +1,5 @@
-// How a Ws keyboard's state is read and written so that the record says what the keyboard holds.
+// How a Ws keyboard's state is read and written so that the record says what the keyboard holds,
+// over the driver's link (`link.ts`).
 // A read asks for its pieces, waits for them within a bound and asks again for what did not come;
 // a piece that still did not come is named unread (by its block) and never written from. A write
 // goes out from a copy of what was read and counts only once the keyboard echoed every packet with
@@ -10,8 +11,10 @@ import { markRead, markUnread } from '../unread'
 import { Echoes, type Piece } from './answers'
 import * as codec from './codec'
 import { WsCmd, head } from './codec'
-import { WsExchange, isByte } from './exchange'
 import { functionBlockLength } from './functionBlock'
+import type { WsLink } from './link'
+import type { WsAnswers } from './answers'
+import type { WsDeviceInfo } from '../keyboard/deviceInfo'
 
 /** How long a read or write waits for its answers after its last packet, ms. */
 export const answerWaitMs = 1000
@@ -40,33 +43,46 @@ function changedPositions(bytes: Uint8Array, offset: number, before: ArrayLike<n
 /** How a write went: confirmed whole, sent (in part) without a whole confirmation, or not sent at all. */
 export type WriteOutcome = 'confirmed' | 'unconfirmed' | 'unsent'
 
-export abstract class WsReads extends WsExchange {
+export const isByte = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 255
+
+/** What the reads and writes need of the driver: its record, its answers, its link and its read requests. */
+export interface WsSyncDriver {
+  readonly deviceInfo: WsDeviceInfo
+  readonly answers: WsAnswers
+  readonly link: WsLink
+  readonly dongle: boolean
+  /** Sends the read requests of a piece; `again` keeps what came of an earlier request. */
+  requestPiece(piece: Piece, again: boolean): Promise<boolean>
+  /** The battery request, awaited with its 200 ms. */
+  getElectricQuantity(): Promise<boolean>
+  syncDeviceInfo(): void
+}
+
+export class WsSync {
   /** Pieces that could not be read: their blocks are named unread in the record. */
   readonly missing = new Set<Piece>()
 
-  /** Waits, in short pauses up to a bound, until `done`; false at the bound or when the device went away. */
-  protected async waitFor(done: () => boolean, ms: number): Promise<boolean> {
-    for (let waited = 0; !done(); waited += 10) {
-      if (waited >= ms || this.gone) return false
-      await this.sleep(10)
-    }
-    return true
+  constructor(private readonly driver: WsSyncDriver) {}
+
+  private get answers(): WsAnswers {
+    return this.driver.answers
+  }
+
+  private get deviceInfo(): WsDeviceInfo {
+    return this.driver.deviceInfo
+  }
+
+  private get gone(): boolean {
+    return this.driver.link.gone
   }
 
   /** Sends the requests of the pieces, with the pause after each piece that `gaps` names, over once the piece came whole. */
-  protected async requestPieces(pieces: readonly Piece[], again: boolean, gaps: Partial<Record<Piece, number>> = {}): Promise<boolean> {
-    const requests: Record<Piece, () => Promise<boolean>> = {
-      version: () => this.getVersion(again),
-      block: () => this.getFunctionalInformation(again),
-      colour: () => this.getCustomLightEffect(again),
-      layer1: () => this.readLayer('layer1', again),
-      fn: () => this.readLayer('fn', again),
-    }
+  private async requestPieces(pieces: readonly Piece[], again: boolean, gaps: Partial<Record<Piece, number>> = {}): Promise<boolean> {
     // A battery that did not answer is asked again with the rest.
-    let sent = !again || this.deviceInfo.deviceOpen || (await this.getElectricQuantity())
+    let sent = !again || this.deviceInfo.deviceOpen || (await this.driver.getElectricQuantity())
     for (const piece of pieces) {
-      sent = (await requests[piece]()) && sent
-      if (gaps[piece]) await this.waitFor(() => this.answers.fresh.has(piece), gaps[piece])
+      sent = (await this.driver.requestPiece(piece, again)) && sent
+      if (gaps[piece]) await this.driver.link.until(() => this.answers.fresh.has(piece), gaps[piece])
     }
     return sent
   }
@@ -76,13 +92,13 @@ export abstract class WsReads extends WsExchange {
    * come, a few rounds at most (none more once a round brought no answer at all). The pieces that
    * did not come are named unread and their caches dropped; the missing pieces are answered.
    */
-  protected async readPieces(pieces: readonly Piece[], gaps?: Partial<Record<Piece, number>>): Promise<Piece[]> {
+  async readPieces(pieces: readonly Piece[], gaps?: Partial<Record<Piece, number>>): Promise<Piece[]> {
     for (let round = 0; round < rounds && !this.gone; round++) {
       const wanted = pieces.filter((piece) => round === 0 || !this.answers.fresh.has(piece))
       if (wanted.length === 0) break
       const heard = this.answers.heard
       if (!(await this.requestPieces(wanted, round > 0, gaps))) break
-      if (await this.waitFor(() => this.answers.complete(pieces), answerWaitMs)) break
+      if (await this.driver.link.until(() => this.answers.complete(pieces), answerWaitMs)) break
       if (this.answers.heard === heard) break
     }
     for (const piece of pieces) {
@@ -104,7 +120,7 @@ export abstract class WsReads extends WsExchange {
   }
 
   /** Names the blocks of the missing pieces in the record's `unread`, and no other. */
-  protected publishUnread(): void {
+  publishUnread(): void {
     const unread = new Set([...this.missing].flatMap((piece) => blocksOf[piece]))
     for (const block of new Set(Object.values(blocksOf).flat())) {
       if (unread.has(block)) markUnread(this.deviceInfo, block)
@@ -114,10 +130,10 @@ export abstract class WsReads extends WsExchange {
   }
 
   /** Before a write: the pieces it writes from, read where they are missing; false when one still is. */
-  protected async needs(pieces: readonly Piece[], held: () => boolean): Promise<boolean> {
+  async needs(pieces: readonly Piece[], held: () => boolean): Promise<boolean> {
     if (held()) return true
     await this.readPieces(pieces)
-    this.syncDeviceInfo()
+    this.driver.syncDeviceInfo()
     return held()
   }
 
@@ -125,7 +141,7 @@ export abstract class WsReads extends WsExchange {
    * Sends the packets (wired tables between the transfer's start and end), then waits for their
    * echoes and sends again those that did not come, a few rounds at most.
    */
-  protected async writeEchoed(command: number, packets: WritePacket[], pacing: { pause: number; after?: number; always?: boolean; framed?: boolean }): Promise<WriteOutcome> {
+  async writeEchoed(command: number, packets: WritePacket[], pacing: { pause: number; after?: number; always?: boolean; framed?: boolean }): Promise<WriteOutcome> {
     const echoes = new Echoes(command, new Map(packets.map((p) => [p.offset, { length: p.length, bytes: p.bytes, changed: p.changed }])))
     this.answers.echoes = echoes
     let sentAny = false
@@ -133,10 +149,10 @@ export abstract class WsReads extends WsExchange {
       for (let round = 0; round < rounds && echoes.missing.length > 0 && !this.gone; round++) {
         const missing = packets.filter((p) => !echoes.echoed.has(p.offset)).map((p) => p.frame)
         const frames = pacing.framed ? [head(WsCmd.QuickCommunicationStarts), ...missing, head(WsCmd.QuickCommunicationEnd)] : missing
-        const sent = await this.sendEach(frames, pacing.pause, pacing.after, pacing.always)
+        const sent = await this.driver.link.sendEach(frames, pacing.pause, pacing.after, pacing.always)
         sentAny ||= sent.some(Boolean)
         if (!sent.every(Boolean)) break
-        await this.waitFor(() => echoes.missing.length === 0, answerWaitMs)
+        await this.driver.link.until(() => echoes.missing.length === 0, answerWaitMs)
       }
       return echoes.missing.length === 0 ? 'confirmed' : sentAny ? 'unconfirmed' : 'unsent'
     } finally {
@@ -145,9 +161,9 @@ export abstract class WsReads extends WsExchange {
   }
 
   /** The packets of a table write; an echo must show the bytes each changed against `before` (all, when not known). */
-  protected tableWrite(command: number, table: ArrayLike<number>, before?: ArrayLike<number>): WritePacket[] {
+  private tableWrite(command: number, table: ArrayLike<number>, before?: ArrayLike<number>): WritePacket[] {
     return codec
-      .tablePackets(command, table, this.dongle)
+      .tablePackets(command, table, this.driver.dongle)
       .filter((frame) => frame[2] === command)
       .map((frame) => {
         const offset = frame[4] | (frame[5] << 8)
@@ -157,25 +173,25 @@ export abstract class WsReads extends WsExchange {
   }
 
   /** Writes a table and, when it was not confirmed whole, reads it back; true once confirmed. */
-  protected async writeTable(piece: 'layer1' | 'fn' | 'colour', command: number, table: ArrayLike<number>, pause: number, after = 0): Promise<boolean> {
+  async writeTable(piece: 'layer1' | 'fn' | 'colour', command: number, table: ArrayLike<number>, pause: number, after = 0): Promise<boolean> {
     const before = { layer1: this.answers.layer1Cache, fn: this.answers.fnCache, colour: this.answers.colourCache }[piece]
     this.answers.restart(piece)
-    const outcome = await this.writeEchoed(command, this.tableWrite(command, table, before), { pause, after, framed: !this.dongle })
+    const outcome = await this.writeEchoed(command, this.tableWrite(command, table, before), { pause, after, framed: !this.driver.dongle })
     if (outcome === 'unconfirmed') await this.readBack([piece])
     return outcome === 'confirmed'
   }
 
   /** After a write the keyboard may hold in part: the pieces read again, or named unread. */
-  protected async readBack(pieces: readonly Piece[]): Promise<void> {
+  async readBack(pieces: readonly Piece[]): Promise<void> {
     await this.readPieces(pieces)
-    this.syncDeviceInfo()
+    this.driver.syncDeviceInfo()
   }
 
   /**
    * Both halves of the block, 50 ms after each; the block once the keyboard echoed both with the
    * bytes that differ from the block held (every byte when none is), else false.
    */
-  async setFunctionalInformation(block: ArrayLike<number>): Promise<WsFunctionBlock | false> {
+  async writeBlock(block: ArrayLike<number>): Promise<WsFunctionBlock | false> {
     const bytes = Uint8Array.from(block).slice(0, functionBlockLength)
     const held = this.answers.block
     const packets = ([0, 1] as const).map((half) => {
@@ -197,11 +213,11 @@ export abstract class WsReads extends WsExchange {
    * Stores bytes into a copy of the block read from the keyboard and writes it whole; the copy
    * becomes the block only once the keyboard confirmed it. False while no block could be read.
    */
-  protected async storeBytes(changes: [at: number, value: number][]): Promise<WsFunctionBlock | false> {
+  async storeBytes(changes: [at: number, value: number][]): Promise<WsFunctionBlock | false> {
     if (!changes.every(([, value]) => isByte(value))) return false
     if (!(await this.needs(['block'], () => this.answers.block !== undefined))) return false
     const copy = Uint8Array.from(this.answers.block!)
     for (const [at, value] of changes) copy[at] = value
-    return this.setFunctionalInformation(copy)
+    return this.writeBlock(copy)
   }
 }

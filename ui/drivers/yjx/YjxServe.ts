@@ -1,301 +1,280 @@
-// The driver of the Yjx mice ("zuzevedide"), wired and through their receivers: the writes the
-// mouse pages make. A change edits a copy of the key table or performance block the mouse last
-// sent (read first when the connection could not) and writes it whole; the record follows the
-// mouse's answer (the key table read back, the block the mouse returns). A write counts when that
-// answer, or the block read back after none came, holds the bytes it changed: the bytes the driver
-// does not interpret never decide.
+// The driver of the Yjx mice ("zuzevedide"), wired and through their receivers: its record and the
+// blocks the mouse last sent, frames over its link (`OutputReportLink`: the shared transport,
+// every frame through `sendHidBuffer`, every pause through `delay`), the reachability check and the
+// full read, each waiting (bounded) for its reply instead of a blind pause, and the input handler
+// for what the mouse sends by itself. The writes the pages make are in `writes.ts`.
+import type { HidDeviceLike } from '../../platform/hidAccess'
+import type { DriverHost } from '../host'
+import type { DeviceReport, Limits } from '../transport'
+import type { MouseDeviceInfo } from '../mouse/deviceInfo'
+import { yjxDeviceInfoDefaults } from './defaults'
 import type { YjxServeOps } from './operations'
-import { MouseKeyFunction, type KeyContext, type MouseKeyAssignment, type MouseOption } from '../mouse/records'
+import { OutputReportLink } from '../mouse/outputLink'
+import type { KeyContext, MouseBlock, MouseKeyAssignment, MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import {
-  createMacroAction,
-  interpretedPerformance,
-  macroPieces,
-  namedSaveConfirm,
-  shows,
-  YjxCommand,
-  yjxDefaultKeyTable,
-  yjxDefaultPerformance,
-  yjxFrame,
-  yjxHeads,
-  yjxMacroImage,
-  yjxRequest,
-  yjxSaveFrame,
-  yjxUtils,
-  YJX_CONFIRM_END,
-  YJX_DATA_LENGTH,
-  type YjxChange,
-} from './codec'
-import { readBackLimits, YjxConnection } from './YjxConnection'
-import { TransportError } from '../transport'
-import { isUnread } from '../mouse/serveSupport'
-import { DisableMouseKey, MacroRepeatType, ModifierHIDMap, YjxLODOptions, YjxReportRateOptions, yjxRateListTwo, YjxSleepTimeOptions } from './tables'
+import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { answerTo, YjxCommand, YJX_NOTICE, yjxFits, yjxFrame, yjxReply, yjxReportId, yjxRequest } from './codec'
+import * as decode from './decode'
+import * as writes from './writes'
+import { yjxCapability, yjxRateListTwo, yjxReceivers, YjxLODOptions, YjxReportRateOptions, YjxSleepTimeOptions } from './tables'
 
-type Result = false | void
-type Entry = [number, number, number, number]
+/** What the full read asks for, one request each. */
+export type YjxPart = 'battery' | 'version' | 'performance' | 'keys'
 
-/** The key-table entry of a button function; nothing for a function that changes no entry. */
-function entryFor(index: number, { type, param, loopType, loopNumber }: MouseKeyAssignment): Entry | undefined {
-  switch (type) {
-    case MouseKeyFunction.MouseKey:
-      return [0x20, param >> 8, 0, 0]
-    case MouseKeyFunction.DPISwitch:
-      return param === 0x100 ? [0x21, 0x55, 0, 0] : param === 0x200 ? [0xf0, 0x01, 0x01, 0] : [0xf0, 0x01, 0x02, 0]
-    case MouseKeyFunction.LeftRightRoll:
-      return param === 0x100 ? [0x21, 0xf8, 0xff, 0] : [0x21, 0xf8, 0x01, 0]
-    case MouseKeyFunction.UpDownRoll:
-      return param === 0x100 ? [0x21, 0x38, 0x01, 0] : [0x21, 0x38, 0xff, 0]
-    case MouseKeyFunction.Macro:
-      return [0x70, param, loopNumber ?? 0, MacroRepeatType(loopType)]
-    case MouseKeyFunction.Disable:
-      return [0x00, DisableMouseKey[index] ?? 0, 0, 0]
-    default:
-      return undefined
-  }
+const partCommands: Readonly<Record<YjxPart, number>> = {
+  battery: YjxCommand.GetBattery,
+  version: YjxCommand.DeviceInfo,
+  performance: YjxCommand.GetPerformance,
+  keys: YjxCommand.GetUseKeyMatrix,
 }
 
-const mouseButtonCodes: Readonly<Record<number, number>> = { 0x100: 0x01, 0x200: 0x02, 0x400: 0x04, 0x800: 0x08, 0x1000: 0x10 }
+/** The record's parts each reply fills; the battery is kept current by the mouse's notices. */
+const partBlocks: Readonly<Record<YjxPart, MouseBlock[]>> = { battery: [], version: ['version'], performance: ['config', 'dpi'], keys: ['keys'] }
 
-/** The macro memory of the page's list; empty macros get no actions and a table entry of 0. */
-export function yjxMacroMemory(list: StoredMacro[]): Uint8Array {
-  return yjxMacroImage(
-    list.map((macro) => {
-      const events = macro.content ?? []
-      return events.map((event, i) => {
-        let code = event.value
-        if (event.type === 4) {
-          code = mouseButtonCodes[event.value] ?? event.value
-          if (mouseButtonCodes[event.value] === undefined) console.warn('Unknown mouse key code:', event.value)
-        }
-        return createMacroAction(Number(event.delay), event.type ?? 1, event.keyStatus === 0, code, i === events.length - 1)
-      })
-    }),
-  )
+/** A mouse whose first reply did not come is asked once more, briefly, whether it answers at all. */
+const probeLimits: Limits = { timeoutMs: 400, attempts: 1 }
+
+/** The record of a product id: the defaults, then the model's capabilities. */
+function yjxRecord(device: HidDeviceLike): MouseDeviceInfo {
+  const record = yjxDeviceInfoDefaults(device)
+  const model = yjxCapability(device.productId)
+  record.info.mid = model.mid
+  record.mouseCfg.dpiMax = model.dpiMax
+  if (model.sensor) record.mouseCfg.sensor.type = model.sensor
+  record.lodState = record.moveSyncState = record.straightLineState = record.wavyLineState = model.sensorRows
+  record.modeState = model.modeRow
+  record.isWired = !yjxReceivers.has(device.productId)
+  return record
 }
 
-/** The device went away or the driver was closed: nothing is left to read back. */
-const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
+export { yjxMacroMemory } from './writes'
 
-export class YjxServe extends YjxConnection implements YjxServeOps {
+export class YjxServe implements YjxServeOps {
   readonly serveProvider = 'zuzevedide' as const
+  readonly reportId = yjxReportId
+  deviceInfo: MouseDeviceInfo
+  /** The data area of the last key-table reply; the key writes send an edited copy. */
+  keyBuf: Uint8Array = new Uint8Array(0)
+  /** The data area of the last performance block; the performance writes send an edited copy. */
+  profileBuf: Uint8Array = new Uint8Array(0)
+  /** The full read has brought every part: from now on the record may be published. */
+  private ready = false
+  private readonly link: OutputReportLink
 
-  /**
-   * Writes the key table with one entry changed (none: unchanged), then reads it back: true only
-   * when the table read back holds the entry. A table the connection could not read is read first;
-   * when it still does not come, the change fails with an error and nothing is written.
-   */
-  private async writeEntry(index: number, entry: Entry | undefined): Promise<Result> {
-    if (!validButton(index)) return warn(`no button ${index}`)
-    if ((this.keyBuf.length < 32 || isUnread(this.deviceInfo, 'keys')) && !(await this.readPart('keys'))) {
-      throw new Error('Yjx mouse: no key table has been read; nothing written')
-    }
-    const table = Uint8Array.from(this.keyBuf)
-    if (entry) table.set(entry.map((b) => (b ?? 0) & 0xff), 4 * index)
+  constructor(
+    readonly device: HidDeviceLike,
+    readonly host: DriverHost<MouseDeviceInfo>,
+  ) {
+    this.deviceInfo = yjxRecord(device)
+    this.link = new OutputReportLink({
+      device,
+      familyName: 'Yjx',
+      send: (frame) => this.sendHidBuffer(frame),
+      sleep: (ms) => this.delay(ms),
+      onReport: (report) => this.onReport(report),
+    })
+  }
+
+  /** The driver let go of its mouse. */
+  get closed(): boolean {
+    return this.link.closed
+  }
+
+  /** Installs the input-report handler (the link's transport), taking the device over from any earlier one. */
+  readHidBuffer(): void {
+    this.link.attach()
+  }
+
+  /** One output report with the family's report id; a closed device is opened first. */
+  async sendHidBuffer(frame: Uint8Array): Promise<void> {
+    if (!this.device.opened) await this.device.open()
+    await this.device.sendReport(this.reportId, Uint8Array.from(frame))
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+  }
+
+  /** Publishes the record; never before the full read is whole, nor after the close. */
+  syncDeviceInfo(): void {
+    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+  }
+
+  /** Logs a failed exchange; false, for the operation to answer. */
+  failed(what: string, error: unknown): false {
+    return this.link.failed(what, error)
+  }
+
+  get isReceiver(): boolean {
+    return yjxReceivers.has(this.device.productId)
+  }
+
+  /** Sends a request (the tag, the head, zeros) that has no answer. */
+  sendCmd(head: number[]): Promise<void> {
+    return this.send(yjxFrame(head))
+  }
+
+  /** Sends the tag, the head and the data. */
+  sendCmdWithBuffer(head: number[], data: ArrayLike<number>): Promise<void> {
+    return this.send(yjxFrame(head, data))
+  }
+
+  /** Sends a frame that has no answer. */
+  send(frame: Uint8Array): Promise<void> {
+    return this.link.send(frame)
+  }
+
+  /** Sends a frame and waits for the reply of `command` that holds what it gives (and fits `more`); answers its data area. */
+  ask(frame: Uint8Array, command: number, limits?: Limits, more?: (data: Uint8Array) => boolean): Promise<Uint8Array> {
+    return this.link.request(frame, { via: 'input', accept: answerTo(command, more), reads: command !== YjxCommand.SetPerformance }, limits)
+  }
+
+  /** Whether the mouse can be reached: a wired one always; one behind a receiver when its reply says so in time. */
+  async getDeviceOnline(): Promise<boolean> {
     try {
-      await this.sendCmdWithBuffer(yjxHeads.keyTable, table)
-      await this.delay(50)
-    } catch (error) {
-      if (gone(error)) return this.failed('a key write', error)
-      this.failed('a key write', error)
-    }
-    if (!(await this.getUserDefineKey())) return false
-    if (this.keyBuf.subarray(4 * index, 4 * index + 4).some((b, i) => b !== table[4 * index + i])) return warn('the mouse does not hold the key written')
-  }
-
-  async setMsKeyFunction(index: number, assignment: MouseKeyAssignment): Promise<Result> {
-    await this.delay(30)
-    // The key went out before, through the shortcut or media write.
-    if (assignment.type === MouseKeyFunction.ShortcutKey) return
-    return this.writeEntry(index, entryFor(index, assignment))
-  }
-
-  /** A usage as the pages' text ("0x00CD"), read as a hexadecimal number. */
-  async setMsMultimedia(index: number, usage: string): Promise<Result> {
-    const value = parseInt(String(usage), 16)
-    if (!Number.isInteger(value) || value < 0 || value > 0xffff) return warn(`no media usage ${usage}`)
-    return this.writeEntry(index, [0x30, value & 0xff, value >> 8, 0])
-  }
-
-  /** The key last, the left-hand modifiers before it; a modifier alone goes as its key's usage. */
-  async setMsShortcutKey(index: number, contexts: KeyContext[]): Promise<Result> {
-    const key = contexts.at(-1)
-    if (!key) return warn('a key binding without a key')
-    if (contexts.length === 1 && key.type === 0) {
-      const usage = ModifierHIDMap[Number(key.value)]
-      if (usage === undefined) {
-        console.log('Unknown modifier:', key.value)
-        return false
+      if (!this.isReceiver) {
+        await this.send(yjxRequest(YjxCommand.MouseOnline))
+        this.deviceInfo.online = true
+        return true
       }
-      return this.writeEntry(index, [0x10, 0, usage, 0])
+      decode.handleOnline(this.deviceInfo, await this.ask(yjxRequest(YjxCommand.MouseOnline), YjxCommand.MouseOnline))
+    } catch (error) {
+      this.failed('the reachability check', error)
+      this.deviceInfo.online = false
     }
-    let bits = 0
-    for (const modifier of contexts.slice(0, -1)) if ([1, 2, 4, 8].includes(Number(modifier.value))) bits |= Number(modifier.value)
-    return this.writeEntry(index, [0x10, bits, Number(key.value), 0])
+    this.syncDeviceInfo()
+    return this.deviceInfo.online
   }
 
+  /**
+   * Reads one part into the record and the copy the writes edit: the battery, the version, the
+   * performance block (settings and DPI levels) or the key table. False when it did not come; its
+   * parts are then marked unread, so that no write sends them back before they have been read.
+   */
+  async readPart(part: YjxPart, limits?: Limits): Promise<boolean> {
+    const blocks = partBlocks[part]
+    try {
+      this.decodeReply(partCommands[part], await this.ask(yjxRequest(partCommands[part]), partCommands[part], limits))
+      for (const block of blocks) markRead(this.deviceInfo, block)
+      return true
+    } catch (error) {
+      this.failed(`the ${part} read`, error)
+      for (const block of blocks) markUnread(this.deviceInfo, block)
+      return false
+    }
+  }
+
+  /**
+   * The full read: battery, version, performance block, key table. A part that does not come is
+   * marked unread and the read goes on; a mouse that answers neither its battery nor its version
+   * is refused (false), with nothing published.
+   */
+  async getDeviceInfo(): Promise<boolean> {
+    const battery = await this.readPart('battery')
+    // Whether a mouse whose battery reply did not come answers at all is asked briefly.
+    const version = await this.readPart('version', battery ? undefined : probeLimits)
+    if (!battery && !version) return false
+    await this.readPart('performance')
+    await this.readPart('keys')
+    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links, () => this.host.endpoints()))
+    this.ready = true
+    this.syncDeviceInfo()
+    return true
+  }
+
+  /** Reads parts again (after a change the driver could not confirm: briefly, `readBackLimits`); true when all came. */
+  async readParts(parts: YjxPart[], limits?: Limits): Promise<boolean> {
+    let whole = true
+    for (const part of parts) if (this.closed || !(await this.readPart(part, limits))) whole = false
+    this.syncDeviceInfo()
+    return whole
+  }
+
+  /** Reads the key table again into the record; false when it did not come. */
+  getUserDefineKey(): Promise<boolean> {
+    return this.readParts(['keys'])
+  }
+
+  handlePerformance(data: Uint8Array): void {
+    decode.handlePerformance(this.deviceInfo, data)
+  }
+
+  handleKeyData(data: Uint8Array): void {
+    decode.handleKeyData(this.deviceInfo, data)
+  }
+
+  /**
+   * A report no request took: a notice, a receiver's word on its mouse, or a reply the mouse sends
+   * by itself (its battery, its blocks). It is decoded as the input handler decodes every report;
+   * one too short to hold its block changes nothing. (An answer that came after its request ended
+   * is kept from here by the transport.)
+   */
+  private onReport(report: DeviceReport): void {
+    const reply = yjxReply(report)
+    if (!reply || !yjxFits(report)) return
+    this.decodeReply(reply.command, reply.data)
+    this.syncDeviceInfo()
+  }
+
+  /** What a reply changes in the record and the copies the writes edit. */
+  decodeReply(command: number, data: Uint8Array): void {
+    const record = this.deviceInfo
+    switch (command) {
+      case YjxCommand.GetBattery:
+        return decode.handleBattery(record, data)
+      case YjxCommand.DeviceInfo:
+        return decode.handleVersion(record, data)
+      case YjxCommand.GetUseKeyMatrix:
+        this.handleKeyData((this.keyBuf = data))
+        return markRead(record, 'keys')
+      case YjxCommand.GetPerformance:
+      case YjxCommand.SetPerformance:
+        this.handlePerformance((this.profileBuf = data))
+        markRead(record, 'config')
+        return markRead(record, 'dpi')
+      case YJX_NOTICE:
+        return decode.handleNotice(record, data)
+      case YjxCommand.MouseOnline:
+        if (this.isReceiver) decode.handleOnline(record, data)
+    }
+  }
+
+  /** The record shows the device closed; the driver then stops publishing and lets go of its transport. */
+  deviceClose(): void {
+    this.deviceInfo.deviceOpen = false
+    this.syncDeviceInfo()
+    this.link.close()
+  }
+
+  /* ---- the writes the pages make (`writes.ts`) ---- */
+
+  setMsKeyFunction = (index: number, assignment: MouseKeyAssignment) => writes.setMsKeyFunction(this, index, assignment)
+  /** A usage as the pages' text ("0x00CD"), read as a hexadecimal number. */
+  setMsMultimedia = (index: number, usage: string) => writes.setMsMultimedia(this, index, usage)
+  /** The key last, the left-hand modifiers before it; a modifier alone goes as its key's usage. */
+  setMsShortcutKey = (index: number, contexts: KeyContext[]) => writes.setMsShortcutKey(this, index, contexts)
   /** A profile-switch entry; no page offers it to this family. */
-  setMsKeyFunctionProfile(index: number, assignment: MouseKeyAssignment): Promise<Result> {
-    return this.writeEntry(index, [0x27, assignment.param, 0, 0])
-  }
-
+  setMsKeyFunctionProfile = (index: number, assignment: MouseKeyAssignment) => writes.setMsKeyFunctionProfile(this, index, assignment)
   /** The record carries no profile: nothing to switch, and the profile stays. */
-  async setDeviceProfile(): Promise<boolean> {
-    return false
-  }
-
-  /**
-   * Edits a copy of the held performance block (read first when the connection could not), writes
-   * it and takes the block the mouse answers with, once it holds the bytes the edit changed
-   * (`changed`). When no such answer comes, the block is read back, and the write counts when the
-   * mouse holds its change all the same; the record shows what the mouse holds (or its parts are
-   * marked unread).
-   */
-  private async writePerformance(edit: (block: Uint8Array) => void, changed: YjxChange[], pauseMs = 0): Promise<Result> {
-    const held = this.profileBuf.length >= 46 && !isUnread(this.deviceInfo, 'config') && !isUnread(this.deviceInfo, 'dpi')
-    if (!held && !(await this.readPart('performance'))) return warn('the performance block could not be read')
-    if (pauseMs > 0) await this.delay(pauseMs)
-    const block = new Uint8Array(YJX_DATA_LENGTH)
-    block.set(this.profileBuf.subarray(0, YJX_DATA_LENGTH))
-    edit(block)
-    const taken = shows(block, changed)
-    try {
-      this.decodeReply(YjxCommand.SetPerformance, await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, taken))
-      this.syncDeviceInfo()
-    } catch (error) {
-      this.failed('a performance write', error)
-      if (gone(error) || !(await this.readParts(['performance'], readBackLimits)) || !taken(this.profileBuf)) return false
-    }
-  }
-
-  private setByte(at: number, value: number): Promise<Result> {
-    return this.writePerformance((b) => (b[at] = value & 0xff), [[at, 0xff]])
-  }
-
-  private setBit(bit: number, on: number): Promise<Result> {
-    return this.writePerformance((b) => (b[42] = on ? b[42] | bit : b[42] & ~bit), [[42, bit]])
-  }
-
-  setMsReportRate(code: number): Promise<Result> {
-    return this.setByte(2, code)
-  }
-
-  setMsLOD(code: number): Promise<Result> {
-    return this.setByte(41, code)
-  }
-
-  setMsDebounceTime(ms: number): Promise<Result> {
-    return this.setByte(43, ms)
-  }
-
+  setDeviceProfile = async (): Promise<boolean> => false
+  setMsReportRate = (code: number) => writes.setMsReportRate(this, code)
+  setMsLOD = (code: number) => writes.setMsLOD(this, code)
+  setMsDebounceTime = (ms: number) => writes.setMsDebounceTime(this, ms)
   /** Minutes. */
-  setMsLightOffTime(minutes: number): Promise<Result> {
-    return this.setByte(44, minutes)
-  }
-
-  setWheelDirection(direction: number): Promise<Result> {
-    return this.setByte(40, direction)
-  }
-
-  setMsAngle(on: number): Promise<Result> {
-    return this.setBit(0x01, on)
-  }
-
-  setMsRipple(on: number): Promise<Result> {
-    return this.setBit(0x10, on)
-  }
-
-  setMsMotionSync(on: number): Promise<Result> {
-    return this.setBit(0x20, on)
-  }
-
-  setMsPerformanceState(on: number): Promise<Result> {
-    return this.setByte(45, on ? 1 : 0)
-  }
-
-  setMsMaxDPI(count: number): Promise<Result> {
-    if (!(Number.isInteger(count) && count >= 1 && count <= 6)) return Promise.resolve(warn(`no DPI level count ${count}`))
-    return this.setByte(3, count)
-  }
-
-  setMsCurrentDPI(level: number): Promise<Result> {
-    if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
-    return this.writePerformance((b) => (b[4] = level + 1), [[4, 0xff]], 30)
-  }
-
+  setMsLightOffTime = (minutes: number) => writes.setMsLightOffTime(this, minutes)
+  setWheelDirection = (direction: number) => writes.setWheelDirection(this, direction)
+  setMsAngle = (on: number) => writes.setMsAngle(this, on)
+  setMsRipple = (on: number) => writes.setMsRipple(this, on)
+  setMsMotionSync = (on: number) => writes.setMsMotionSync(this, on)
+  setMsPerformanceState = (on: number) => writes.setMsPerformanceState(this, on)
+  setMsMaxDPI = (count: number) => writes.setMsMaxDPI(this, count)
+  setMsCurrentDPI = (level: number) => writes.setMsCurrentDPI(this, level)
   /** X and Y are one value here; a third argument is not read. */
-  setMsDPIValue(level: number, value: number): Promise<Result> {
-    if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
-    return this.writePerformance((b) => b.set(yjxUtils.numberToLowHightUint8Array(value), 5 + 2 * level), bytesAt(5 + 2 * level, 2))
-  }
-
-  setMsDPIColor(level: number, color: string): Promise<Result> {
-    if (!validLevel(level)) return Promise.resolve(warn(`no DPI level ${level}`))
-    return this.writePerformance((b) => b.set(yjxUtils.colorhexToBuffer(color), 17 + 3 * level), bytesAt(17 + 3 * level, 3))
-  }
-
-  /**
-   * The whole macro memory in 56-byte pieces, then the save frame. The save needs the mouse's own
-   * confirmation bytes, which only a mouse that names them in its version reply gives: on any
-   * other, nothing is written and the save answers false. The mouse answers none of the frames, so
-   * it is asked for its battery after them: a mouse that answers has taken what came before.
-   * False, with nothing sent, while the mouse behind a receiver cannot be reached.
-   */
-  async setMsMacro(list: StoredMacro[]): Promise<Result> {
-    await this.delay(50)
-    const pieces = macroPieces(yjxMacroMemory(list))
-    if (this.isReceiver && !(await this.getDeviceOnline())) return warn('the mouse behind the receiver cannot be reached')
-    try {
-      const confirm = namedSaveConfirm(await this.ask(yjxRequest(YjxCommand.DeviceInfo), YjxCommand.DeviceInfo, undefined, (data) => data.length >= YJX_CONFIRM_END))
-      if (!confirm) return warn('the macro save cannot be confirmed on this mouse, whose confirmation bytes are not known')
-      for (const piece of pieces) await this.send(piece)
-      await this.send(yjxSaveFrame(confirm))
-      await this.ask(yjxRequest(YjxCommand.GetBattery), YjxCommand.GetBattery)
-    } catch (error) {
-      return this.failed('the macro write', error)
-    }
-  }
-
-  /**
-   * The default key table and performance block, then everything read again; the macros stay.
-   * True only when the mouse reads back with both defaults.
-   */
-  async deviceRestore(): Promise<boolean | void> {
-    const table = Uint8Array.from(yjxDefaultKeyTable)
-    const block = yjxDefaultPerformance(this.deviceInfo.mouseCfg.dpiMax)
-    try {
-      await this.sendCmdWithBuffer(yjxHeads.keyTable, table)
-      await this.delay(50)
-      await this.ask(yjxFrame(yjxHeads.performance, block), YjxCommand.SetPerformance, undefined, shows(block, interpretedPerformance))
-      await this.delay(100)
-    } catch (error) {
-      this.failed('the restore', error)
-      if (gone(error)) return false
-    }
-    const read = await this.readParts(['battery', 'version', 'performance', 'keys'])
-    const restored = read && table.every((b, i) => this.keyBuf[i] === b) && shows(block, interpretedPerformance)(this.profileBuf)
-    if (!restored) return false
-  }
-
-  getReportRate(): MouseOption[] {
-    return YjxReportRateOptions[yjxRateListTwo.has(this.device.productId) ? 'two' : 'one'].map((o) => ({ ...o }))
-  }
-
-  getLod(): MouseOption[] {
-    return (YjxLODOptions[this.deviceInfo.mouseCfg.sensor.type] ?? YjxLODOptions['3395']).map((o) => ({ ...o }))
-  }
-
-  getSleeptime(): MouseOption[] {
-    return YjxSleepTimeOptions.map((o) => ({ ...o }))
-  }
-}
-
-/** `count` whole bytes from `at` on, as a write's change. */
-const bytesAt = (at: number, count: number): YjxChange[] => Array.from({ length: count }, (_, i) => [at + i, 0xff])
-
-const validButton = (index: number) => Number.isInteger(index) && index >= 0 && index < 6
-const validLevel = (level: number) => Number.isInteger(level) && level >= 0 && level < 6
-
-function warn(message: string): false {
-  console.warn(`Yjx mouse: ${message}; nothing sent`)
-  return false
+  setMsDPIValue = (level: number, value: number) => writes.setMsDPIValue(this, level, value)
+  setMsDPIColor = (level: number, color: string) => writes.setMsDPIColor(this, level, color)
+  setMsMacro = (list: StoredMacro[]) => writes.setMsMacro(this, list)
+  deviceRestore = () => writes.deviceRestore(this)
+  getReportRate = (): MouseOption[] => YjxReportRateOptions[yjxRateListTwo.has(this.device.productId) ? 'two' : 'one'].map((o) => ({ ...o }))
+  getLod = (): MouseOption[] => (YjxLODOptions[this.deviceInfo.mouseCfg.sensor.type] ?? YjxLODOptions['3395']).map((o) => ({ ...o }))
+  getSleeptime = (): MouseOption[] => YjxSleepTimeOptions.map((o) => ({ ...o }))
 }

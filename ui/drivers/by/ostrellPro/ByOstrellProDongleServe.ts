@@ -6,9 +6,9 @@ import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { LightingParams } from '../../keyboard/records'
 import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { dongleRequest } from '../codec'
-import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'
-import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
+import { ByDongleBoard, type Written } from '../dongleBoard'
+import type { DongleColourStyle } from '../dongleLights'
 import { colourText, layerEntries } from '../layers'
 import { ostrellPro } from '../models'
 import { decodeMainLight, decodePerformance, ostrellProLayout, setByte } from '../profile'
@@ -17,17 +17,17 @@ import { DefaultKeyData, KeyboardLightCode } from '../tables'
 import { paletteIndex } from './ByOstrellProWiredServe'
 import type { DriverHost } from '../../host'
 
-export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrellProDongleServeOps {
+export class ByOstrellProDongleServe extends ByDongleBoard implements ByOstrellProDongleServeOps {
   readonly serveClass = 'ByOstrellProDongleServe' as const
   deviceInfo: ByDeviceInfo
   // Mac mode goes where the board's own table names it, as on the cable.
-  protected readonly layout = ostrellProLayout
-  protected readonly layerCount = 2
-  protected readonly defaultUpperLayer = DefaultKeyData
-  protected readonly colourStyle: DongleColourStyle = { source: 'dynamicColor', modeChangeColourMs: 50, afterColourMs: 100, afterPickMs: 30, writesDirection: true }
-  protected override blockPauses = { profile: 100, perKeyColours: 30, modeColours: 30 }
-  protected override macroPauseMs = 50
-  protected override afterKeyMs = 0
+  readonly layout = ostrellProLayout
+  readonly layerCount = 2
+  readonly defaultUpperLayer = DefaultKeyData
+  readonly colourStyle: DongleColourStyle = { source: 'dynamicColor', modeChangeColourMs: 50, afterColourMs: 100, afterPickMs: 30, writesDirection: true }
+  override blockPauses = { profile: 100, perKeyColours: 30, modeColours: 30 }
+  override macroPauseMs = 50
+  override afterKeyMs = 0
   readonly waits = { battery: 500, layer: 2000, betweenLayers: 50 }
 
   constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
@@ -55,14 +55,14 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
     })
   }
 
-  protected override async readLayers(): Promise<void> {
+  override async readLayers(): Promise<void> {
     await this.askLayer(0)
     await this.delay(this.waits.betweenLayers)
     await this.askLayer(1)
   }
 
   /** One layer's 126 cells; the last two stay the layout's. */
-  protected askLayer(layer: number): Promise<Uint8Array> {
+  askLayer(layer: number): Promise<Uint8Array> {
     return this.ask({
       request: dongleRequest.layer(layer),
       answer: {
@@ -82,7 +82,7 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
     this.syncDeviceInfo()
   }
 
-  protected takeModeColours(table: ArrayLike<number>): void {
+  takeModeColours(table: ArrayLike<number>): void {
     const at = 21 * this.deviceInfo.lightInfo.mode
     if (at + 2 >= table.length) return
     const text = colourText(table[at], table[at + 1], table[at + 2])
@@ -90,9 +90,9 @@ export class ByOstrellProDongleServe extends ByDongleLights implements ByOstrell
   }
 
   /** The keyboard's sleep notice changes nothing on this board. */
-  protected override onSleep(): void {}
+  override onSleep(): void {}
 
-  protected override zoneLighting(request: LightingParams): Promise<Written> {
+  override zoneLighting(request: LightingParams): Promise<Written> {
     return this.setMainLighting({ ...request, lightType: 0 })
   }
 

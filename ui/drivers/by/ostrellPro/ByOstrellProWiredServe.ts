@@ -11,24 +11,24 @@ import { ostrellPro } from '../models'
 import { decodeMainLight, ostrellProLayout, setByte } from '../profile'
 import { ostrellProRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode } from '../tables'
-import type { Written } from '../wiredBase'
-import { ByWiredLights, type ColourStyle } from '../wiredLights'
+import { ByWiredBoard, type Written } from '../wiredBoard'
+import type { ColourStyle } from '../wiredLights'
 import type { DriverHost } from '../../host'
 
 /** The position of a colour in the main-light palette, compared without regard to case; -1 when absent. */
 export const paletteIndex = (colors: readonly string[] | undefined, colour: string) =>
   (colors ?? []).findIndex((c) => c.toLowerCase() === colour.toLowerCase())
 
-export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellProWiredServeOps {
+export class ByOstrellProWiredServe extends ByWiredBoard implements ByOstrellProWiredServeOps {
   readonly serveClass = 'ByOstrellProWiredServe' as const
   deviceInfo: ByDeviceInfo
-  protected readonly layout = ostrellProLayout
-  protected readonly layerCount = 2
-  protected readonly defaultUpperLayer = DefaultKeyData
+  readonly layout = ostrellProLayout
+  readonly layerCount = 2
+  readonly defaultUpperLayer = DefaultKeyData
   // The direction goes to byte 6, where the connection reads it, so the switch and the record
   // say what the board holds.
-  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
-  protected override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
+  readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
+  override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
 
   constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
     super(device, host, 6)
@@ -39,7 +39,7 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     }
   }
 
-  protected override layerReadHead(layer: number): Head {
+  override layerReadHead(layer: number): Head {
     return ostrellProHead.readLayer(layer)
   }
 
@@ -49,7 +49,7 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     this.deviceInfo.baseInfo.appVersion = ''
   }
 
-  protected override layerWriteHead(layer: number): Head {
+  override layerWriteHead(layer: number): Head {
     return ostrellProHead.writeLayer(layer, this.deviceInfo.performance.osMode === true)
   }
 
@@ -70,7 +70,7 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     })
   }
 
-  protected partReads() {
+  partReads() {
     return {
       profile: () => this.readProfile(),
       layers: async () => {
@@ -80,7 +80,7 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     }
   }
 
-  protected takeProfile(block: ArrayLike<number>): void {
+  takeProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.profileBuf = Array.from(block)
     info.performance = { ...this.performanceOf(block), ...(info.performance.osMode !== undefined ? { osMode: info.performance.osMode } : {}) }
@@ -96,23 +96,23 @@ export class ByOstrellProWiredServe extends ByWiredLights implements ByOstrellPr
     }
   }
 
-  protected override showColour(r: number, g: number, b: number): void {
+  override showColour(r: number, g: number, b: number): void {
     this.deviceInfo.lightInfo.staticColor = paletteIndex(this.deviceInfo.lightInfo.colors, colourText(r, g, b))
   }
 
   // The table is read as 420 bytes and goes back as the 512 the board declares; the bytes past
   // the table are the factory image's (its trailer at 506 and 507 kept), not zeros.
-  protected override modeColourFrame(table: Uint8Array): { head: Head; data: ArrayLike<number> } {
+  override modeColourFrame(table: Uint8Array): { head: Head; data: ArrayLike<number> } {
     const whole = Uint8Array.from(KeyboardLightCode)
     whole.set(table.subarray(0, blockSize.ostrellProModeColours))
     return { head: wiredHead.writeModeColoursWhole, data: whole }
   }
 
-  protected override zoneLighting(request: LightingParams): Promise<Written> {
+  override zoneLighting(request: LightingParams): Promise<Written> {
     return this.setMainLighting({ ...request, lightType: 0 })
   }
 
-  protected override zoneChroma(request: LightChromaParams): Promise<Written> {
+  override zoneChroma(request: LightChromaParams): Promise<Written> {
     return this.setLight({ chroma: request.chroma })
   }
 

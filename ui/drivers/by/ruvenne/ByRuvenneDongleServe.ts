@@ -4,9 +4,9 @@ import type { ByRuvenneDongleServeOps } from '../../keyboard/by'
 import type { ByDeviceInfo } from '../../keyboard/deviceInfo'
 import type { HidDeviceLike } from '../../../platform/hidAccess'
 import { blockSize } from '../codec'
-import type { Written } from '../dongleBase'
 import type { ByPart } from '../unreadParts'
-import { ByDongleLights, type DongleColourStyle } from '../dongleLights'
+import { ByDongleBoard, type Written } from '../dongleBoard'
+import type { DongleColourStyle } from '../dongleLights'
 import { colourText, layerEntries } from '../layers'
 import { downloadAddress, ruvenneV2, ruvenneV2DongleName } from '../models'
 import { decodeMainLight, decodePerformance, mainLightType, ruvenneLayout, setByte } from '../profile'
@@ -14,14 +14,14 @@ import { ruvenneRecord } from '../records'
 import { CustomLightingCode, DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
 import type { DriverHost } from '../../host'
 
-export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDongleServeOps {
+export class ByRuvenneDongleServe extends ByDongleBoard implements ByRuvenneDongleServeOps {
   readonly serveClass = 'ByRuvenneDongleServe' as const
   deviceInfo: ByDeviceInfo
-  protected readonly layout = ruvenneLayout
-  protected readonly layerCount = 4
-  protected readonly defaultUpperLayer = DefaultKeyData
-  protected readonly colourStyle: DongleColourStyle = { source: 'staticColor', afterColourMs: 100, afterPickMs: 60, writesDirection: true }
-  protected override macroPauseMs = 50
+  readonly layout = ruvenneLayout
+  readonly layerCount = 4
+  readonly defaultUpperLayer = DefaultKeyData
+  readonly colourStyle: DongleColourStyle = { source: 'staticColor', afterColourMs: 100, afterPickMs: 60, writesDirection: true }
+  override macroPauseMs = 50
   /** The layer being read, as the layer shifted left by 4. */
   currentReadLayer = 0
   readonly maxRetries = 5
@@ -67,7 +67,7 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
     return this.readLayers()
   }
 
-  protected askLayer(layer: number): Promise<Uint8Array> {
+  askLayer(layer: number): Promise<Uint8Array> {
     return this.readLayer(layer * 16)
   }
 
@@ -96,7 +96,7 @@ export class ByRuvenneDongleServe extends ByDongleLights implements ByRuvenneDon
     this.syncDeviceInfo()
   }
 
-  protected takeModeColours(table: ArrayLike<number>): void {
+  takeModeColours(table: ArrayLike<number>): void {
     const at = 21 * this.deviceInfo.lightInfo.mode
     if (at + 2 >= table.length) return
     const text = colourText(table[at], table[at + 1], table[at + 2])

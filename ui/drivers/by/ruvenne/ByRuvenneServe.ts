@@ -12,21 +12,21 @@ import { downloadAddress, ruvenneV2 } from '../models'
 import { decodeMainLight, ruvenneLayout, setByte } from '../profile'
 import { ruvenneRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
-import type { Written } from '../wiredBase'
 import type { ByPart } from '../unreadParts'
-import { ByWiredLights, type ColourStyle } from '../wiredLights'
+import { ByWiredBoard, type Written } from '../wiredBoard'
+import type { ColourStyle } from '../wiredLights'
 import type { DriverHost } from '../../host'
 
-export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
+export class ByRuvenneServe extends ByWiredBoard implements ByRuvenneServeOps {
   readonly serveClass = 'ByRuvenneServe' as const
   deviceInfo: ByDeviceInfo
-  protected readonly layout = ruvenneLayout
-  protected readonly layerCount = 4
-  protected readonly defaultUpperLayer = DefaultKeyData
-  protected readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: false, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
-  protected override readPauseMs = 20
+  readonly layout = ruvenneLayout
+  readonly layerCount = 4
+  readonly defaultUpperLayer = DefaultKeyData
+  readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: false, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
+  override readPauseMs = 20
   // Black for every key needs nothing read first.
-  protected override readsBeforeBlack = false
+  override readsBeforeBlack = false
   /** The per-key colour image as last read or written; undefined until a read brought it. */
   customLightBuf: Uint8Array | undefined
   /** Pauses of the connection read. */
@@ -74,7 +74,7 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     return (await this.readParts(['layers'])) !== 'gone'
   }
 
-  protected partReads() {
+  partReads() {
     return {
       profile: () => this.readProfile(),
       keyColours: () => this.readKeyColours(),
@@ -83,7 +83,7 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     }
   }
 
-  protected override markPartUnread(part: ByPart): void {
+  override markPartUnread(part: ByPart): void {
     super.markPartUnread(part)
     if (part === 'keyColours') this.customLightBuf = undefined
   }
@@ -108,7 +108,7 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     throw failure
   }
 
-  protected takeProfile(block: ArrayLike<number>): void {
+  takeProfile(block: ArrayLike<number>): void {
     const info = this.deviceInfo
     info.profileBuf = Array.from(block)
     info.performance = this.performanceOf(block)
@@ -171,7 +171,7 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
 
   // A change starts from the cache; when the connection could not read it, it is read first, so
   // that no other key's colour is written from bytes never read.
-  protected override async currentPlanes(): Promise<Uint8Array> {
+  override async currentPlanes(): Promise<Uint8Array> {
     if (!this.customLightBuf) {
       const planes = await this.readGameLight()
       this.customLightBuf = planes
@@ -180,15 +180,15 @@ export class ByRuvenneServe extends ByWiredLights implements ByRuvenneServeOps {
     return Uint8Array.from(this.customLightBuf)
   }
 
-  protected override keptPlanes(planes: Uint8Array): void {
+  override keptPlanes(planes: Uint8Array): void {
     this.customLightBuf = Uint8Array.from(planes)
   }
 
-  protected override zoneLighting(request: LightingParams): Promise<Written> {
+  override zoneLighting(request: LightingParams): Promise<Written> {
     return (request.lightType ?? 0) === 0 ? this.setMainLighting(request) : Promise.resolve(true)
   }
 
-  protected override zoneChroma(request: LightChromaParams): Promise<Written> {
+  override zoneChroma(request: LightChromaParams): Promise<Written> {
     return (request.lightType ?? 0) === 0 ? this.setLight({ chroma: request.chroma }) : Promise.resolve(true)
   }
 
