@@ -6,9 +6,9 @@ import type { HidCollectionInfo } from '../../contract/hid'
 import type { HidDeviceLike, HidRequestFilter } from '../platform/hidAccess'
 import { hidAccess } from '../platform/hidAccess'
 import { families, findFamilyRow, type DriverStart, type DriverStarted, type FamilyDriver, type ListedFamily } from '../drivers'
-import { useHIDStore, type HidStore } from './stores/hid'
-import { useDeviceInfoStore } from './stores/deviceInfo'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useHIDStore, type HidStore } from '../stores/hid'
+import { useDeviceInfoStore } from '../stores/deviceInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { driverHost } from './driverHost'
 
 type Start = DriverStart<FamilyDriver>

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HostChannel } from '../../contract/roles'
 import type { DriverHost } from '../drivers/host'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { fakeDevice, standInDriver } from './testSupport'
-import { useHIDStore } from './stores/hid'
+import { useHIDStore } from '../stores/hid'
 
 const toast = vi.fn()
 vi.mock('./toast', () => ({ toast: (...args: unknown[]) => toast(...args) }))

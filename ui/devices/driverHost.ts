@@ -5,8 +5,8 @@ import type { PropertyBody } from '../drivers/companion'
 import type { DriverHost } from '../drivers/host'
 import { getData, getSingleProperty, setSD, setting, settingEQ, speakerTest } from '../frame/api'
 import { getEndpointBases } from '../platform/endpoints'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { useHIDStore } from './stores/hid'
+import { useIndexInfoStore } from '../stores/indexInfo'
+import { useHIDStore } from '../stores/hid'
 
 /** How long a driver's failure toast stays. */
 export const FAILURE_TOAST_MS = 2500
