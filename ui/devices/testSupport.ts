@@ -90,15 +90,19 @@ export function simRow(family: string): SimDevice {
   return row.make()
 }
 
-/** The family list with one family's driver replaced by a stand-in. */
-export function familiesWith<Driver, Serve extends FamilyDriver>(family: DeviceFamily<Driver, Serve>, driver: Driver): ListedFamily[] {
+/** The family list (or another, such as one this built) with one family's driver replaced by a stand-in. */
+export function familiesWith<Driver, Serve extends FamilyDriver>(
+  family: DeviceFamily<Driver, Serve>,
+  driver: Driver,
+  list: readonly ListedFamily[] = families,
+): ListedFamily[] {
   const replaced = { ...family, driver } as AnyFamily
-  return families.map((f) => (f.name === family.name ? { ...f, load: async () => replaced } : f))
+  return list.map((f) => (f.name === family.name ? { ...f, load: async () => replaced } : f))
 }
 
-/** The family list with one family's driver taken away, as a family is before its driver exists. */
-export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>): ListedFamily[] {
-  return families.map((f) => (f.name === family.name ? { ...f, load: async () => ({ ...(await f.load()), driver: undefined }) } : f))
+/** The family list (or another) with one family's driver taken away, as a family is before its driver exists. */
+export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>, list: readonly ListedFamily[] = families): ListedFamily[] {
+  return list.map((f) => (f.name === family.name ? { ...f, load: async () => ({ ...(await f.load()), driver: undefined }) } : f))
 }
 
 /** What a start sequence gets for the row with these ids, on a device without collections. */
