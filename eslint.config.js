@@ -38,18 +38,25 @@ export default tseslint.config(
   // Where the two processes meet: the shared contract imports nothing of the program, and the host
   // imports nothing of the user interface or of the simulator (its tests may drive simulated devices).
   ...importBoundaries(),
-  // The floors of the interface: the drivers ask their surroundings only through their port
-  // (ui/drivers/host.ts), and the helpers below them know no driver. Tests and their helpers may
+  // The floors of the interface (scripts/importGraph.ts holds them exactly): the drivers ask their
+  // surroundings only through their port (ui/drivers/host.ts), the helpers below them know no
+  // driver, the stores and the messages know neither the connector nor what stands above it, and
+  // the connector (ui/devices/) knows neither the frame nor the pages. Tests and their helpers may
   // build the real stores around a driver.
   ...floorBoundaries(),
 )
 
 function floorBoundaries() {
   const above = (folders, message) => ({ regex: `^((\\.\\./)+|@/)(${folders})(/|$)`, message })
-  const testFiles = ['**/*.test.ts', '**/testSupport.ts', '**/testSupport/**', 'ui/drivers/faultMatrix/**', 'ui/drivers/*/faultMatrix.ts']
-  const drivers = above('pages|frame|earphone|upgrade|devices', 'A driver asks its surroundings only through its port (ui/drivers/host.ts); the stores, pages and frame stand above it.')
-  const below = above('drivers|pages|frame|earphone|upgrade|devices', 'ui/util and ui/platform stand below the drivers and import nothing above them.')
+  const testFiles = ['**/*.test.ts', '**/testSupport.ts', '**/testSupport/**']
+  const top = 'pages|frame|earphone|upgrade'
+  const connector = above(top, 'The connector stands below the pages and the frame: they use it, it uses neither (the HTTP client hands its calls in at start-up).')
+  const shared = above(`${top}|devices`, 'The stores and the messages stand below the connector, the pages and the frame, and import none of them.')
+  const drivers = above(`${top}|devices|stores|messages`, 'A driver asks its surroundings only through its port (ui/drivers/host.ts); the stores, pages and frame stand above it.')
+  const below = above(`${top}|devices|stores|messages|drivers`, 'ui/util and ui/platform stand below the drivers and import nothing above them.')
   return [
+    { files: ['ui/devices/**'], ignores: testFiles, rules: restrictedImports(connector) },
+    { files: ['ui/stores/**', 'ui/messages/**'], ignores: testFiles, rules: restrictedImports(shared) },
     { files: ['ui/drivers/**'], ignores: testFiles, rules: restrictedImports(drivers) },
     { files: ['ui/util/**', 'ui/platform/**'], ignores: testFiles, rules: restrictedImports(below) },
   ]

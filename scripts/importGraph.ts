@@ -141,18 +141,18 @@ export const floors: readonly (readonly string[])[] = [
   ['contract/'],
   // Helpers that know no device, and the bridge to the host.
   ['ui/util/', 'ui/platform/'],
-  // The drivers, their port and the keyboards' data tables.
+  // The drivers, their port and the keyboards' data tables; the fault matrix's rows of each family.
   ['ui/drivers/'],
-  // The connector and the stores, the pages and the frame.
+  // What the connector, the frame and the pages share: the stores, and the message catalogue.
+  ['ui/stores/', 'ui/messages/'],
+  // The connector, the port it builds on the stores, the card titles and pictures, toasts and popups.
+  ['ui/devices/'],
+  // The pages (the home page among them), the frame, the earphone and upgrade pages.
   ['ui/'],
 ]
 
-/**
- * Tests and their helpers may build what stands around the code they test: they stand on no floor.
- * The fault matrix's harness and each family's rows in it (`<family>/faultMatrix.ts`) are such helpers.
- */
-export const isTestFile = (file: string): boolean =>
-  /\.(test|e2e)\.ts$/.test(file) || /(^|\/)(testSupport|faultMatrix)(\.ts$|\/)/.test(file)
+/** Tests and their helpers may build what stands around the code they test: they stand on no floor. */
+export const isTestFile = (file: string): boolean => /\.(test|e2e)\.ts$/.test(file) || /(^|\/)testSupport(\.ts$|\/)/.test(file)
 
 /** The floor of a file: the one with the longest folder it lies in; undefined for tests and files on none. */
 export function floorOf(file: string): number | undefined {

@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { HidServe, setConnectorFamilies } from './HidServe'
 import { openDevice, setHidAccess } from '../platform/hidAccess'
-import { useHIDStore } from './stores/hid'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useHIDStore } from '../stores/hid'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDevice, fakeDeviceOf, simRow, standInDriver } from './testSupport'
 import { by } from '../drivers/by'
 import { headset } from '../drivers/headset'
 import { ry } from '../drivers/ry'
+import { ryms } from '../drivers/ryms'
 import { ws } from '../drivers/ws'
 import { yjx } from '../drivers/yjx'
 import type { DriverHost, DriverStartContext } from '../drivers'
+import type { HidDeviceLike } from '../platform/hidAccess'
 import type { DeviceCard } from '../../contract/devices'
 
 const sim = simRow
@@ -224,6 +226,43 @@ describe('HidServe.requestDevice', () => {
     await HidServe.requestDevice({ receiver: true })
     expect(access.requests[0]).toContainEqual({ vendorId: 0x391d, productId: 0x1a05 })
     expect(access.requests[0].every((f) => f.vendorId === 0x3554 || f.vendorId === 0x391d)).toBe(true)
+  })
+})
+
+describe('HidServe.requestDevice over several offered devices', () => {
+  const offer = (...devices: HidDeviceLike[]) => setHidAccess({ requestDevice: async () => devices })
+  const ryDriver = () => ({ getDeviceAllData: vi.fn(async () => true), getDeviceAllData2: vi.fn(async () => true), setDevice: vi.fn() })
+
+  it('passes over a device whose family has no driver and connects the next one', async () => {
+    const orphan = fakeDeviceOf(sim('ws keyboard'))
+    const device = fakeDeviceOf(sim('ry keyboard'))
+    offer(orphan, device)
+    chooseCard(device.vendorId, device.productId)
+    const driver = ryDriver()
+    setConnectorFamilies(familiesWithoutDriver(ws, familiesWith(ry, () => driver)))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    warn.mockRestore()
+    expect(useHIDStore().serve).toBe(driver)
+    expect(orphan.opened).toBe(false)
+  })
+
+  it.each([
+    ['its own, before a device of a family that takes none', () => fakeDeviceOf(sim('ry keyboard')), () => fakeDeviceOf(sim('ws keyboard')), true],
+    [
+      'none of a device of another family',
+      () => fakeDevice({ vendorId: 0x3151, productId: 0x5054, collections: [{ usagePage: 0xff60, usage: 0x61, featureReports: [{ reportId: 0 }] }] }),
+      () => fakeDeviceOf(sim('ry mouse')),
+      false,
+    ],
+  ])('hands the connected driver the notification collection of its family: %s', async (_case, connected, other, handed) => {
+    const device = connected()
+    offer(device, other())
+    chooseCard(device.vendorId, device.productId)
+    const driver = ryDriver()
+    setConnectorFamilies(familiesWith(ry, () => driver, familiesWith(ws, () => standInDriver(), familiesWith(ryms, () => ({ getDeviceAllData: async () => true })))))
+    await expect(HidServe.requestDevice()).resolves.toBe(device)
+    expect(driver.setDevice.mock.calls).toEqual(handed ? [[device]] : [])
   })
 })
 

@@ -6,9 +6,9 @@ import type { HidCollectionInfo } from '../../contract/hid'
 import type { HidDeviceLike, HidRequestFilter } from '../platform/hidAccess'
 import { hidAccess } from '../platform/hidAccess'
 import { families, findFamilyRow, type DriverStart, type DriverStarted, type FamilyDriver, type ListedFamily } from '../drivers'
-import { useHIDStore, type HidStore } from './stores/hid'
-import { useDeviceInfoStore } from './stores/deviceInfo'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useHIDStore, type HidStore } from '../stores/hid'
+import { useDeviceInfoStore } from '../stores/deviceInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { driverHost } from './driverHost'
 
 type Start = DriverStart<FamilyDriver>
@@ -99,42 +99,83 @@ interface Walked {
   failed: boolean
 }
 
+/** An offered device with its row of the table and its family's start sequence. */
+interface Candidate {
+  device: HidDeviceLike
+  row: SupportedDevice
+  family: ListedFamily
+  start: Start
+}
+
+interface Connected {
+  candidate: Candidate
+  started: Started
+}
+
 /**
- * Walks every collection of every offered device and starts one driver: the first qualifying
- * collection wins, so one device never gets two drivers fighting over its reports.
+ * The offered devices of the kind asked for (the headset, or any other) that the table names, in
+ * the order offered. One whose family has no driver yet is passed over: another may connect.
  */
-async function walk(devices: HidDeviceLike[], hid: HidStore, opened: Set<HidDeviceLike>, headset: boolean): Promise<Walked> {
-  let connected: { device: HidDeviceLike; started: Started } | undefined
-  let notifyDevice: HidDeviceLike | undefined
-  let start: Start | undefined
+async function candidatesOf(devices: HidDeviceLike[], headset: boolean): Promise<Candidate[]> {
+  const candidates: Candidate[] = []
   for (const device of devices) {
     const found = findFamilyRow(device.vendorId, device.productId, connectorFamilies)
-    if (!found) continue
-    const { family, row } = found
-    if (headset !== (row.customDeviceController === 'deviceEarphone')) continue
-    start = await startOf(family)
-    if (!start) {
-      console.warn(`no driver for ${row.customDeviceType} (family ${family.name})`)
-      return { failed: true }
-    }
-    for (const collection of device.collections) {
-      if (!connected && collectionQualifies(collection, row, start)) {
-        await openOnce(device, opened)
-        hid.connectDevice(device)
-        const result = await start.start({ device, collection, row, host: driverHost })
-        if (result === false) return { failed: true }
-        connected = { device, started: result }
-        hid.setServe(result.serve)
-        hid.setIsWireless(row.receiver ?? false)
-        hid.setRouterName(row.customDeviceController)
-      } else if (start.attachNotifyDevice && !notifyDevice && isNotifyCollection(collection)) {
-        await openOnce(device, opened)
-        notifyDevice = device
-      }
-    }
+    if (!found || headset !== (found.row.customDeviceController === 'deviceEarphone')) continue
+    const start = await startOf(found.family)
+    if (start) candidates.push({ device, ...found, start })
+    else console.warn(`no driver for ${found.row.customDeviceType} (family ${found.family.name})`)
   }
-  if (connected && notifyDevice) start?.attachNotifyDevice?.(connected.started.serve, notifyDevice)
-  return connected ? { ...connected, failed: false } : { failed: true }
+  return candidates
+}
+
+/**
+ * Opens the device, starts its family's driver on the collection and hands the driver to the
+ * store; false when the driver's first read refused the device.
+ */
+async function startOn(candidate: Candidate, collection: HidCollectionInfo, hid: HidStore, opened: Set<HidDeviceLike>): Promise<Connected | false> {
+  const { device, row, start } = candidate
+  await openOnce(device, opened)
+  hid.connectDevice(device)
+  const started = await start.start({ device, collection, row, host: driverHost })
+  if (started === false) return false
+  hid.setServe(started.serve)
+  hid.setIsWireless(row.receiver ?? false)
+  hid.setRouterName(row.customDeviceController)
+  return { candidate, started }
+}
+
+/**
+ * Starts one driver, on the first collection of the offered devices that its row names: the first
+ * wins, so one device never gets two drivers fighting over its reports. Nothing when none qualifies.
+ */
+async function connectFirst(candidates: Candidate[], hid: HidStore, opened: Set<HidDeviceLike>): Promise<Connected | false | undefined> {
+  for (const candidate of candidates) {
+    const collection = candidate.device.collections.find((c) => collectionQualifies(c, candidate.row, candidate.start))
+    if (collection) return startOn(candidate, collection, hid, opened)
+  }
+  return undefined
+}
+
+/**
+ * Once every collection was looked at: hands the connected driver, where its family takes one, the
+ * first notification collection among the offered devices of its family, opened.
+ */
+async function attachNotifyCollection({ candidate, started }: Connected, candidates: Candidate[], opened: Set<HidDeviceLike>): Promise<void> {
+  const attach = candidate.start.attachNotifyDevice
+  if (!attach) return
+  const notify = candidates.find((c) => c.family === candidate.family && c.device.collections.some(isNotifyCollection))
+  if (!notify) return
+  await openOnce(notify.device, opened)
+  attach(started.serve, notify.device)
+}
+
+/** Walks every collection of every offered device and starts one driver, with its notification collection. */
+async function walk(devices: HidDeviceLike[], hid: HidStore, opened: Set<HidDeviceLike>, headset: boolean): Promise<Walked> {
+  const candidates = await candidatesOf(devices, headset)
+  const connected = await connectFirst(candidates, hid, opened)
+  if (!connected) return { failed: true }
+  await attachNotifyCollection(connected, candidates, opened)
+  return { device: connected.candidate.device, started: connected.started, failed: false }
 }
 
 async function connect(receiverMode: boolean, headset: boolean): Promise<Walked> {

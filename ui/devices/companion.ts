@@ -1,5 +1,8 @@
-// The calls of the local companion service that the home page makes. The HTTP client supplies
-// them at start-up; until then they do nothing. The home page ignores their failures.
+// The calls of the local companion service, as the HTTP client hands them in at start-up (it stands
+// above the connector, which cannot import it): the home page's lighting effects, which do nothing
+// until then and whose failures the home page ignores, and the headset's sound engine that the
+// drivers' port offers, which fails until then.
+import type { CompanionCalls as HeadsetCalls } from '../drivers/companion'
 
 export interface LightStartRequest {
   kb_name: string
@@ -60,3 +63,26 @@ export async function tried<K extends keyof CompanionCalls>(name: K, ...args: Pa
     return false
   }
 }
+
+const notSetUp = async (): Promise<never> => {
+  throw new Error('the companion service calls are not set up')
+}
+
+const noHeadsetCalls: HeadsetCalls = {
+  getData: notSetUp,
+  setting: notSetUp,
+  getSingleProperty: notSetUp,
+  settingEQ: notSetUp,
+  speakerTest: notSetUp,
+  setSD: notSetUp,
+}
+
+let headset: HeadsetCalls = noHeadsetCalls
+
+/** The headset's calls the drivers' port makes; null takes them back. */
+export function setHeadsetCalls(impl: HeadsetCalls | null): void {
+  headset = impl ?? noHeadsetCalls
+}
+
+/** The headset's calls as handed in; looked up at each call, so the port may be built before. */
+export const headsetCalls = (): HeadsetCalls => headset

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HostChannel } from '../../contract/roles'
 import type { DriverHost } from '../drivers/host'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { fakeDevice, standInDriver } from './testSupport'
-import { useHIDStore } from './stores/hid'
+import { useHIDStore } from '../stores/hid'
 
 const toast = vi.fn()
 vi.mock('./toast', () => ({ toast: (...args: unknown[]) => toast(...args) }))
@@ -15,10 +15,14 @@ const serves = vi.fn(async (request: { url: string }) => `answer of ${request.ur
 vi.mock('../frame/api/serves', async (importOriginal) => ({ ...(await importOriginal<object>()), serves: (request: { url: string }) => serves(request) }))
 
 const { FAILURE_TOAST_MS, storeHost } = await import('./driverHost')
+const { installCompanionCalls } = await import('../frame/api')
+const { setCompanion, setHeadsetCalls } = await import('./companion')
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   delete window.hostChannel
+  setCompanion(null)
+  setHeadsetCalls(null)
   vi.clearAllMocks()
 })
 
@@ -80,9 +84,13 @@ describe('the port on the stores', () => {
     ['settingEQ', '/v1/headphone/eq'],
     ['speakerTest', '/v1/headphone/speaker_test'],
     ['setSD', '/v1/headphone/vsshift'],
-  ] as const)('sends the companion call %s to %s through the HTTP client', async (call, url) => {
+  ] as const)('sends the companion call %s to %s through the HTTP client, once it is handed in', async (call, url) => {
     const body = { vid: 0x372e, pid: 0x10bb } as never
-    await expect(storeHost().companion[call](body)).resolves.toBe(`answer of ${url}`)
+    const host = storeHost()
+    await expect(host.companion[call](body)).rejects.toThrow('not set up')
+    expect(serves).not.toHaveBeenCalled()
+    installCompanionCalls()
+    await expect(host.companion[call](body)).resolves.toBe(`answer of ${url}`)
     expect(serves).toHaveBeenCalledWith(expect.objectContaining({ url, httpUrl: 'processUrl' }))
   })
 })

@@ -1,12 +1,13 @@
 // The drivers' port as the program builds it: the `hid` store takes the records, the failure
-// toast, the open card of the `indexInfo` store, and the HTTP client's endpoints and companion
-// calls. The connector builds it once and hands it to every family's factory.
+// toast, the open card of the `indexInfo` store, the host's endpoints, and the companion calls the
+// HTTP client hands in at start-up (./companion.ts). The connector builds it once and hands it to
+// every family's factory.
 import type { PropertyBody } from '../drivers/companion'
 import type { DriverHost } from '../drivers/host'
-import { getData, getSingleProperty, setSD, setting, settingEQ, speakerTest } from '../frame/api'
 import { getEndpointBases } from '../platform/endpoints'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { useHIDStore } from './stores/hid'
+import { useIndexInfoStore } from '../stores/indexInfo'
+import { useHIDStore } from '../stores/hid'
+import { headsetCalls } from './companion'
 
 /** How long a driver's failure toast stays. */
 export const FAILURE_TOAST_MS = 2500
@@ -27,14 +28,14 @@ export function storeHost(): DriverHost {
     toast: (key) => void import('./toast').then(({ toast }) => toast('error', key, FAILURE_TOAST_MS)),
     cardTitle: () => useIndexInfoStore().deviceBasicData?.title,
     endpoints: () => getEndpointBases(),
-    // Looked up at each call, like the stores: the HTTP client may be replaced after the port is built.
+    // Looked up at each call, like the stores: the calls are handed in after the port is built.
     companion: {
-      getData: (data) => getData(data),
-      setting: (data) => setting(data),
-      getSingleProperty: <T>(data: PropertyBody) => getSingleProperty<T>(data),
-      settingEQ: (data) => settingEQ(data),
-      speakerTest: (data) => speakerTest(data),
-      setSD: (data) => setSD(data),
+      getData: (data) => headsetCalls().getData(data),
+      setting: (data) => headsetCalls().setting(data),
+      getSingleProperty: <T>(data: PropertyBody) => headsetCalls().getSingleProperty<T>(data),
+      settingEQ: (data) => headsetCalls().settingEQ(data),
+      speakerTest: (data) => headsetCalls().speakerTest(data),
+      setSD: (data) => headsetCalls().setSD(data),
     },
   }
 }

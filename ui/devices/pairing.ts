@@ -6,8 +6,8 @@ import { hostChannel } from '../platform/hostChannel'
 import { jm } from '../drivers/jm'
 import type { JmServeOps } from '../drivers/jm/operations'
 import { hidAccess, openDevice, type HidDeviceLike } from '../platform/hidAccess'
-import { useDeviceInfoStore } from './stores/deviceInfo'
-import { useHIDStore } from './stores/hid'
+import { useDeviceInfoStore } from '../stores/deviceInfo'
+import { useHIDStore } from '../stores/hid'
 import { driverHost } from './driverHost'
 
 export interface PairReceiver {

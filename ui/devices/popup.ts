@@ -1,5 +1,5 @@
 // The frame's message popups, chosen by their type's name.
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 
 /** Opens the frame's popup of `type`; `onSave` runs on its confirming button. */
 export function showPopup(type: string, onSave?: () => void): void {

@@ -8,7 +8,7 @@ import type { HidReportInfo } from '../../contract/hid'
 import type { WsLike } from '../drivers/ws/start'
 import { families, findFamilyRow, type AnyFamily, type DeviceFamily, type DriverStartContext, type FamilyDriver, type ListedFamily } from '../drivers'
 import { buildDeviceCards, readHostRecords } from '../frame/root/enumeration'
-import { useDeviceInfoStore } from './stores/deviceInfo'
+import { useDeviceInfoStore } from '../stores/deviceInfo'
 import { storeHost } from './driverHost'
 import { listDevices } from '../../host/hid/enumerate'
 import type { SimDevice } from '../../sim/device'
@@ -90,15 +90,19 @@ export function simRow(family: string): SimDevice {
   return row.make()
 }
 
-/** The family list with one family's driver replaced by a stand-in. */
-export function familiesWith<Driver, Serve extends FamilyDriver>(family: DeviceFamily<Driver, Serve>, driver: Driver): ListedFamily[] {
+/** The family list (or another, such as one this built) with one family's driver replaced by a stand-in. */
+export function familiesWith<Driver, Serve extends FamilyDriver>(
+  family: DeviceFamily<Driver, Serve>,
+  driver: Driver,
+  list: readonly ListedFamily[] = families,
+): ListedFamily[] {
   const replaced = { ...family, driver } as AnyFamily
-  return families.map((f) => (f.name === family.name ? { ...f, load: async () => replaced } : f))
+  return list.map((f) => (f.name === family.name ? { ...f, load: async () => replaced } : f))
 }
 
-/** The family list with one family's driver taken away, as a family is before its driver exists. */
-export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>): ListedFamily[] {
-  return families.map((f) => (f.name === family.name ? { ...f, load: async () => ({ ...(await f.load()), driver: undefined }) } : f))
+/** The family list (or another) with one family's driver taken away, as a family is before its driver exists. */
+export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>, list: readonly ListedFamily[] = families): ListedFamily[] {
+  return list.map((f) => (f.name === family.name ? { ...f, load: async () => ({ ...(await f.load()), driver: undefined }) } : f))
 }
 
 /** What a start sequence gets for the row with these ids, on a device without collections. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useHIDStore } from '../devices/stores/hid'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useHIDStore } from '../stores/hid'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import EarphonePage from './EarphonePage.vue'
 import { headsetInStore, mountPage } from './testSupport'
 

@@ -1,8 +1,8 @@
 // What every earphone screen needs: the `hid` store's copy of the headset's record, the driver
 // held there, and the operation overlay ("operational") around a driver call.
 import { computed } from 'vue'
-import { useHIDStore } from '../devices/stores/hid'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useHIDStore } from '../stores/hid'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import type { EarphoneDeviceInfo } from '../drivers/headset/deviceInfo'
 import type { HdServe } from '../drivers/headset/HdServe'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { useDeviceInfoStore } from '../devices/stores/deviceInfo'
+import { useDeviceInfoStore } from '../stores/deviceInfo'
 import { getAppVersion } from './api'
 import { app, dialogNames, keyboard, mountApp, page, useAppSetup } from './testSupport'
 vi.mock('./api', () => ({ getAppVersion: vi.fn(), getBanner: vi.fn() }))

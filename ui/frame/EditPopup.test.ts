@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
 import EditPopup from './EditPopup.vue'
-import { useIndexInfoStore, type EditParam } from './stores/indexInfo'
+import { useIndexInfoStore, type EditParam } from '../stores/indexInfo'
 
 let pinia: Pinia
 let wrapper: VueWrapper | null = null

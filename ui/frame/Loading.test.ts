@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
 import Loading from './Loading.vue'
-import { useIndexInfoStore } from './stores/indexInfo'
-import { useHIDStore } from '../devices/stores/hid'
+import { useIndexInfoStore } from '../stores/indexInfo'
+import { useHIDStore } from '../stores/hid'
 
 let pinia: Pinia
 let wrapper: VueWrapper | null = null

@@ -3,7 +3,7 @@ import { KeyboardAssets, pictureOf } from './pictures'
 import { pairingScenes } from './pictureTable'
 import { earphoneColours, earphoneModels, keyboardKeys, keyboardLines, keyboardModels, mouseModels, mousePictures } from '../devices/modelTables'
 import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover, keyboardCardPictures } from '../devices/titleCover'
-import { skinOptionsFor } from '../devices/skins'
+import { skinOptionsFor } from '../pages/home/skins'
 import type { DeviceCard } from '../../contract/devices'
 
 const codesOf = (line: string) => keyboardLines.find((l) => l.line === line)?.colourways.map((c) => c.code) ?? []

@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import HomePage from '../devices/HomePage.vue'
+import HomePage from '../pages/home/HomePage.vue'
 
 // The home page, which the main window opens on, comes with the start-up code; every other page
 // loads when first shown, and the tray window never loads a device page.

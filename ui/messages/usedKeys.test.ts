@@ -7,7 +7,7 @@ import { popupMessages } from '../frame/popup/messageTypes'
 import { loadingKind } from '../frame/loading/kinds'
 import { menuEntries, magneticTitles } from '../frame/leftMenu/entries'
 import { builtInBackgrounds } from '../frame/skin/theme'
-import { skinOptionsFor } from '../devices/skins'
+import { skinOptionsFor } from '../pages/home/skins'
 import { keyboardLines, keyboardKeys, mouseModels, earphoneModels } from '../devices/modelTables'
 import type { DeviceCard, RouterName } from '../../contract/devices'
 

@@ -8,7 +8,7 @@ import { KeyboardSdkV2, V2_RELIST_MS } from '../drivers/sdk/facadeV2'
 import type { FacadeDeps } from '../drivers/sdk/facade'
 import type { SdkDeviceEntry, SdkInitOptions, UpgradeProgressV1, UpgradeProgressV2, UsbChangeEvent } from '../drivers/sdk/port'
 import type { UpgradeState } from '../../contract/jmImage'
-import { useHIDStore } from '../devices/stores/hid'
+import { useHIDStore } from '../stores/hid'
 
 type Generation = 1 | 2
 

@@ -2,7 +2,7 @@
 // shows, and the host's plain download mode only when an online file is offered.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { openFirmwareUpgrade } from './openUpgrade'
 
 beforeEach(() => setActivePinia(createPinia()))

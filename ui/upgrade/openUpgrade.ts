@@ -2,7 +2,7 @@
 // receiver's firmware) and the keyboard settings tab call this from their firmware entries, with
 // the address of the newest firmware file from the firmware query. The settings panel opens the
 // wizard with its own device lists instead.
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../stores/indexInfo'
 import { hostChannel } from '../platform/hostChannel'
 
 export interface OpenUpgradeOptions {

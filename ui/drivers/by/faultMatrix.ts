@@ -3,7 +3,7 @@ import { byReceiverDevice, byWiredKeyboard, factoryMemory } from '../../../sim/f
 import type { SimDevice } from '../../../sim/device'
 import type { MacroEvents } from '../keyboard/macros'
 import { buildMacroBlob } from './macroBlob'
-import type { FamilyRows, MatrixDevice, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixDevice, MatrixOperation } from '../faultMatrix/matrixRows'
 import { boardOf, byDeviceView, byMemory, byRecordView, byUnread } from '../faultMatrix/views/byViews'
 
 interface ByServeLike {

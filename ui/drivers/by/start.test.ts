@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byDevices, makeByDevice } from '../../../sim/families/by'
 import { HidServe } from '../../devices/HidServe'
-import { useHIDStore } from '../../devices/stores/hid'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useHIDStore } from '../../stores/hid'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import type { ByServeOps } from '../keyboard/by'
 import { closeSim, dongleFirmware, openSim, type OpenedSim } from './testSupport'
 

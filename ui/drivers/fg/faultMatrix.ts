@@ -8,7 +8,7 @@ import * as decode from './decode'
 import { encodeMacroStore } from './macros'
 import type { FgServe } from './FgServe'
 import type { StoredMacro } from '../keyboard/macros'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its blocks through the driver's own decoders. */

@@ -4,15 +4,12 @@
 // so a headset given no lights since it was plugged in has no part to compare.
 import { headset as wirelessHeadset, type HeadsetMemory } from '../../../sim/families/headset'
 import type { SimDevice } from '../../../sim/device'
-import { familiesWith } from '../../devices/testSupport'
 import { headset } from '.'
 import { CYCLE_COLOURS, LedMode } from './codec'
 import { WIRELESS_TITLE, type EarphoneDeviceInfo } from './deviceInfo'
 import type { HeadsetService } from './hdDeps'
 import { HdServe } from './HdServe'
-import type { HidDeviceLike } from '../../platform/hidAccess'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
-import { storeHost } from '../../devices/driverHost'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 
 const service = {
   getData: async () => ({ product_name: 'Zarvo Feskar Wireless' }),
@@ -23,7 +20,8 @@ const service = {
   setSD: async () => [],
 } as unknown as HeadsetService
 
-const driver = (device: HidDeviceLike) => new HdServe(device, storeHost(), { service, storageBase: async () => '', toast: () => undefined })
+/** The family's driver on the connector's port, with the service above beside it. */
+const driver: NonNullable<typeof headset.driver> = (device, host) => new HdServe(device, host, { service, storageBase: async () => '', toast: () => undefined })
 
 const lightsOf = (sim: SimDevice) => (sim.inspect() as HeadsetMemory).lights
 const bytesOf = (colour: string) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) || 0)
@@ -64,7 +62,7 @@ export const rows: FamilyRows = {
       routerName: '/deviceEarphone',
       title: WIRELESS_TITLE,
       headset: true,
-      families: () => familiesWith(headset, driver),
+      driver,
     },
   ],
   operations,

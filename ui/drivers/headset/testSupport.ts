@@ -10,7 +10,9 @@ import { relayRemote } from '../../../host/remote/relay'
 import { start as startLocal, type LocalService } from '../../../servers/localService'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import { useRemoteTransport } from '../../frame/api/serves'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { installCompanionCalls } from '../../frame/api'
+import { setCompanion, setHeadsetCalls } from '../../devices/companion'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { WIRED_TITLE, WIRELESS_TITLE } from './deviceInfo'
 import type { HdServeDeps } from './hdDeps'
 import { HdServe } from './HdServe'
@@ -67,6 +69,8 @@ export function useHeadsetRig(): void {
     rig.toasts = []
     rig.offline = false
     rig.serviceUrl = undefined
+    // The port's companion calls are the HTTP client's, as the program hands them in at start-up.
+    installCompanionCalls()
     restore = useRemoteTransport(async (request) => {
       rig.sent.push(structuredClone(request))
       if (rig.offline) return { kind: 'network' }
@@ -77,6 +81,8 @@ export function useHeadsetRig(): void {
   })
   afterEach(() => {
     restore()
+    setCompanion(null)
+    setHeadsetCalls(null)
     vi.restoreAllMocks()
     vi.unstubAllGlobals()
   })

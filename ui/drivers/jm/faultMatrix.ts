@@ -10,7 +10,7 @@ import { encodeMacro, macroAddress } from './buttons'
 import { decodeButtons, decodeSettings } from './mirror'
 import { applyIdentity } from './models'
 import type { JmServe } from './JmServe'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its EEPROM through the driver's own decoders, for its identity. */

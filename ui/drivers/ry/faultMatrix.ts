@@ -27,7 +27,7 @@ import {
 } from './codec'
 import { advancedRecords, customLightingOf, fnEntries, layerEntries, performanceModesOf, showAdvancedDefaults, travelOptions } from './decode'
 import { ryModelOf, switchTableOf } from './record'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { canonical } from '../faultMatrix/views/keyboardViews'
 
 /** The board's answer to a read, as the driver would get it. */

@@ -5,7 +5,7 @@ import { connectMouse, type ConnectedMouse } from '../mouse/testSupport'
 import { MouseKeyFunction } from '../mouse/records'
 import { RyMsServe } from './RyMsServe'
 import { fakeDevice } from '../../devices/testSupport'
-import { handleJump } from '../../devices/homeFlow'
+import { handleJump } from '../../pages/home/homeFlow'
 import { fakeHost } from '../testSupport'
 
 const toastSpy = vi.hoisted(() => vi.fn())

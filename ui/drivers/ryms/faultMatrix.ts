@@ -8,7 +8,7 @@ import * as decode from './decode'
 import { generateMacroData, RyMsCommand } from './codec'
 import type { RyMsServe } from './RyMsServe'
 import type { RyMsStoredMacro } from './operations'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its answers through the driver's own decoders. */

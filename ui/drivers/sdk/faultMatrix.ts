@@ -3,7 +3,7 @@
 import { sdkV1Simulated, sdkV2Simulated, type FirstGenerationKeyboard, type SecondGenerationKeyboard } from '../../../sim/families/sdk'
 import type { SimDevice } from '../../../sim/device'
 import type { SyMacroAction, SyMacroParams, SyV1MacroAction, SyV1MacroParams } from '../keyboard/sdk'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { freshRecord, keyboardOf, sdkUnread, sdkView, tracked } from '../faultMatrix/views/sdkViews'
 
 interface SdkServeLike {

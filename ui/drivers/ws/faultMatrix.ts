@@ -13,7 +13,7 @@ import { decodeColourTable } from './lighting'
 import { buildMacroImage } from './macro'
 import { cleanProductName, colourFormOf, decodingModelOf, isOstrell } from './models'
 import type { WsServe } from './WsServe'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { canonical } from '../faultMatrix/views/keyboardViews'
 
 type Parts = Pick<WsDeviceInfo, 'fn1' | 'fn2' | 'customLighting' | 'baseInfo'> & { lightInfo: Partial<WsDeviceInfo['lightInfo']>; performance: Partial<WsDeviceInfo['performance']> }

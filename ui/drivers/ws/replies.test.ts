@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
 import { familiesWith } from '../../devices/testSupport'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import type { WsKeyboardOptions } from '../../../sim/families/ws'
 import type { WsMemory } from '../../../sim/families/wsFirmware'
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'

@@ -2,7 +2,7 @@
 // HID access over the loopback bridge, and a driver on it whose pauses run twenty times faster.
 import { createPinia, setActivePinia } from 'pinia'
 import { setHidAccess } from '../../platform/hidAccess'
-import { useHIDStore } from '../../devices/stores/hid'
+import { useHIDStore } from '../../stores/hid'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'

@@ -8,7 +8,7 @@ import { yjxDefaultKeyTable, yjxDefaultPerformance } from './codec'
 import { yjxCapability } from './tables'
 import { yjxMacroMemory, type YjxServe } from './YjxServe'
 import type { StoredMacro } from '../keyboard/macros'
-import type { FamilyRows, MatrixOperation } from '../faultMatrix/harness'
+import type { FamilyRows, MatrixOperation } from '../faultMatrix/matrixRows'
 import { asMouse, mouseUnread, mouseView } from '../faultMatrix/views/mouseViews'
 
 /** What a fresh read of the mouse gives: its memory through the driver's own decoders. */

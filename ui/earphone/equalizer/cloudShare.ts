@@ -3,7 +3,7 @@
 // downloads it. Everything it decides goes back to the equaliser page through the save action.
 import { reactive } from 'vue'
 import { z } from 'zod'
-import type { IndexInfoState } from '../../frame/stores/indexInfo'
+import type { IndexInfoState } from '../../stores/indexInfo'
 import type { CloudCountUpdate } from './cloudLibrary'
 import type { ShareChoice } from './customPresets'
 import { memberFailure, showPopup, type EqDeps } from './eqDeps'

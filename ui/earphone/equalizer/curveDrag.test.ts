@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { createCurveDrag, type ChartPort } from './curveDrag'
 import { curve, equaliser } from './testSupport'
 

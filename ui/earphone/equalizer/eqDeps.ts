@@ -8,7 +8,7 @@ import { currentLanguage, translate } from '../../messages'
 import { toastClass } from '../../devices/toast'
 import { hostChannel } from '../../platform/hostChannel'
 import type { FileExportRequest, FileImportRequest, NoFileDialog } from '../../../contract/roles'
-import type { IndexInfoState } from '../../frame/stores/indexInfo'
+import type { IndexInfoState } from '../../stores/indexInfo'
 
 export type EqCloud = Pick<
   typeof api,

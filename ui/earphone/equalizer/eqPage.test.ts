@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useHIDStore } from '../../devices/stores/hid'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useHIDStore } from '../../stores/hid'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { markedPath } from './curve'
 import { curve, equaliser, type EqFixture } from './testSupport'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { curve, equaliser } from './testSupport'
 
 afterEach(() => localStorage.clear())

@@ -2,7 +2,7 @@
 // the earphone tests), and a scripted cloud whose calls are recorded and answered as a test says.
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { headsetInStore, type Scripted } from '../testSupport'
 import type { EqCloud, EqDeps } from './eqDeps'
 import { createEqPage } from './eqPage'

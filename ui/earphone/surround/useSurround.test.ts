@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useHIDStore } from '../../devices/stores/hid'
+import { useHIDStore } from '../../stores/hid'
 import { headsetInStore } from '../testSupport'
 import { SOUND_FILES, useSurround } from './useSurround'
 

@@ -1,6 +1,6 @@
 // One function per remote operation. Each resolves with the reply's data or rejects with an
 // ApiError (see serves).
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { serves, type FieldValue } from './serves'
 import type { EqBody, HeadsetIds, PropertyBody, VirtualSpeaker } from '../../drivers/companion'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The cloud's shared equaliser library, called through the host's relay against the stand-in.
 import { describe, expect, it } from 'vitest'
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import * as api from './remote'
 import { card, curve, logIn, remote, useRemoteSession, useStandIns } from './testSupport'
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import LeftFixed from './LeftFixed.vue'
 import { menuEntries } from './entries'
 import { i18n } from '../../messages'
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import * as api from '../api'
 import type { DeviceCard } from '../../../contract/devices'
 

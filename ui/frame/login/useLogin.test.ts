@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { emailPattern, filterCode, filterEmail, filterMobile, mobilePattern, useLogin, type LoginPorts } from './useLogin'
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 
 let toasts: string[]
 let token: string | undefined

@@ -1,7 +1,7 @@
 // The log-in dialog's rules: input filters, checks, the code countdown and the log-in flow.
 import { reactive } from 'vue'
 import { removeCache, setCache } from '../../util/cache'
-import { useIndexInfoStore, type MemberRecord } from '../stores/indexInfo'
+import { useIndexInfoStore, type MemberRecord } from '../../stores/indexInfo'
 
 export const mobilePattern = /^1[3-9]\d{9}$/
 export const emailPattern = /^[A-Za-z0-9._%-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,6}$/

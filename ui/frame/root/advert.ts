@@ -1,6 +1,6 @@
 // The home advert: fetched once at start, shown a moment after the home page has drawn.
 import { getBanner } from '../api'
-import type { Advert } from '../stores/indexInfo'
+import type { Advert } from '../../stores/indexInfo'
 
 export const advertDelayMs = 1000
 

@@ -1,7 +1,7 @@
 // The dialogs and panels that the root shows over the screens, each while its `indexInfo` flag
 // is set. Clearing the flag destroys the dialog; setting it again creates it afresh.
 import { defineAsyncComponent, type Component } from 'vue'
-import type { IndexInfoState } from '../stores/indexInfo'
+import type { IndexInfoState } from '../../stores/indexInfo'
 
 // The equaliser's cloud dialog belongs to the window but is no global component: it loads when
 // first opened, with the chart library it draws with.

@@ -3,7 +3,7 @@ import { z } from 'zod/mini'
 import { getCacheJson } from '../../util/cache'
 import { isHex } from '../../util/colour'
 import { applyTextColour } from '../skin/theme'
-import type { ThemeInfo } from '../stores/indexInfo'
+import type { ThemeInfo } from '../../stores/indexInfo'
 
 const channel = z.number().check(z.gte(0), z.lte(255))
 

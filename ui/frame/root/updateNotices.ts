@@ -1,7 +1,7 @@
 // The self-updater's notices, turned into the fields that the header badge and the self-update
 // dialog draw from.
 import type { NoticeListener, Notices } from '../../../contract/roles'
-import type { IndexInfoState } from '../stores/indexInfo'
+import type { IndexInfoState } from '../../stores/indexInfo'
 import { INSTALLING } from '../loading/kinds'
 
 export type UpdateNoticeRole = 'updateChecking' | 'updateNone' | 'updateDownloading' | 'updateProgress' | 'updateError'

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import Setting from './Setting.vue'
 import { keyboardFirmwareDevices, mouseFirmwareDevices } from './firmwareTools'
 import { i18n } from '../../messages'
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import * as api from '../api'
 
 vi.mock('../api', () => ({ getAppVersion: vi.fn() }))

@@ -2,7 +2,7 @@
 import { markRaw } from 'vue'
 import { hex2rgb } from '../../util/colour'
 import { setCache } from '../../util/cache'
-import type { ThemeInfo, ThemePictureRef } from '../stores/indexInfo'
+import type { ThemeInfo, ThemePictureRef } from '../../stores/indexInfo'
 
 export const builtInBackgrounds = [
   { icon: 'bg-defaults', name: 'backgroundName.default' },

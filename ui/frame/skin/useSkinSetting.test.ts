@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSkinSetting } from './useSkinSetting'
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import * as blobStore from '../blobStore'
 import type { CustomPicture } from '../blobStore'
 

@@ -1,6 +1,6 @@
 // The theme panel's rules, apart from its drawing.
 import { markRaw, reactive, ref, watch } from 'vue'
-import { useIndexInfoStore, type ThemePictureRef } from '../stores/indexInfo'
+import { useIndexInfoStore, type ThemePictureRef } from '../../stores/indexInfo'
 import { deleteThemeBackgroundId, getThemeBackground, saveThemeBackground, type CustomPicture } from '../blobStore'
 import { applyTextColour, buildTheme, builtInBackgrounds, copyTheme, isPictureFile, maxPictureBytes, pictureTypes, storeTheme } from './theme'
 

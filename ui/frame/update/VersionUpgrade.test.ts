@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import VersionUpgrade from './VersionUpgrade.vue'
 import { i18n } from '../../messages'
-import { useIndexInfoStore } from '../stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { percentLabel, pickReleaseNotes } from './releaseNotes'
 
 const invoke = vi.fn()

@@ -2,7 +2,7 @@
 // mode tab, a zone of the lighting tab, the board of key colours; the rest of the tab stays live.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useHIDStore } from '../../devices/stores/hid'
+import { useHIDStore } from '../../stores/hid'
 import { MemoryBy } from './testSupport/memoryPlain'
 import { MemoryRy } from './testSupport/memoryRy'
 import { MemorySy } from './testSupport/memorySdk'

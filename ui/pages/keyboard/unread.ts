@@ -5,7 +5,7 @@
 // zone, the board of key colours or the settings row that shows it, and nothing else. The firmware
 // version shows as unknown and no upgrade is offered on it. Reconnecting reads the part again.
 import { computed, type ComputedRef } from 'vue'
-import { useHIDStore } from '../../devices/stores/hid'
+import { useHIDStore } from '../../stores/hid'
 import type { KeyboardBlock } from '../../drivers/keyboard/deviceInfo'
 
 /** The parts a tab shows whole, by menu entry: 1 keys, 3 macros, 6 travel. The lighting and mode tabs show theirs by zone and by row. */

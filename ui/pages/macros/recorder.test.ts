@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { defaultMouseMacroStore } from './macroStore'
 import { handleDownloadFile, isLatest, newRecorder, recorderOperations } from './recorder'
 

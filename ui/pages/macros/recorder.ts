@@ -4,7 +4,7 @@
 // screen keeps its own key handling, limits, modes and saving.
 import type { MacroEvent, StoredMacro } from '../../drivers/keyboard/macros'
 import type { SaveAsProgressNotice } from '../../../contract/roles'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { showPopup } from '../../devices/popup'
 import { toast } from '../../devices/toast'
 import { translate } from '../../messages'

@@ -4,8 +4,8 @@
 // answers false, throws, lacks the operation or is gone; the page then shows the record again,
 // which holds what the mouse holds.
 import { computed } from 'vue'
-import { useHIDStore } from '../../devices/stores/hid'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useHIDStore } from '../../stores/hid'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { toast } from '../../devices/toast'
 import type { MouseBlock, MouseDeviceInfo, MouseServe } from '../../drivers/mouse/contract'
 import { mouseOffersOf } from '../../drivers'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { createPageState } from '../pageState'
 import { cardOf } from '../testSupport/openKeyboard'
 import { storeMacros } from '../testSupport/records'

@@ -1,7 +1,7 @@
 // The key tab of the By and Ws boards on their in-memory drivers: keys named by their slot,
 // macros, fire keys and combination keys written as bindings of the layer shown.
 import { afterEach, describe, expect, it } from 'vitest'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import en from '../../../messages/tables/en.json'
 import { wpsTitle } from '../families'
 import { initKeyboardKeys } from '../models'

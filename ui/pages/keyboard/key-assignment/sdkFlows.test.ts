@@ -1,7 +1,7 @@
 // The key tab of the two SDK generations on their in-memory drivers: keys named by their layout
 // value, combinations with modifiers, macros by id, and the SDK advanced keys.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { initKeyboardKeys } from '../models'
 import { MemorySy, MemorySyV1 } from '../testSupport/memorySdk'
 import { closeKeyboard, openKeyboard } from '../testSupport/openKeyboard'

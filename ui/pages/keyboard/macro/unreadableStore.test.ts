@@ -3,7 +3,7 @@
 // is until a macro is saved.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import en from '../../../messages/tables/en.json'
 import { defaultMacroStore, macroStoreKey, readMacroStore } from '../../macros/macroStore'
 import { MemoryWs } from '../testSupport/memoryPlain'

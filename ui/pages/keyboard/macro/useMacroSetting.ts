@@ -4,9 +4,9 @@
 // keyboards, the keyboard's macro memory.
 import { computed, nextTick, onBeforeUnmount, reactive, ref } from 'vue'
 import { deepCopy } from '../../../util/deepCopy'
-import { useHIDStore } from '../../../devices/stores/hid'
+import { useHIDStore } from '../../../stores/hid'
 import type { MacroEvents, StoredMacro } from '../../../drivers/keyboard/macros'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { defaultMacroStore, readMacroStore, writeMacroStore } from '../../macros/macroStore'
 import { newRecorder, recorderOperations } from '../../macros/recorder'
 import { kindOfTitle } from '../families'

@@ -3,7 +3,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCache, setCache } from '../../../util/cache'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { MemoryBy, MemoryWs } from '../testSupport/memoryPlain'
 import { MemoryRy } from '../testSupport/memoryRy'
 import { MemorySy, MemorySyV1 } from '../testSupport/memorySdk'

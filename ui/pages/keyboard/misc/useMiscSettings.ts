@@ -4,11 +4,11 @@
 // with the clean-up of the computer-side lighting state.
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import type { SaveAsProgressNotice } from '../../../../contract/roles'
-import { useHIDStore } from '../../../devices/stores/hid'
+import { useHIDStore } from '../../../stores/hid'
 import { lightModeStop, type FirmwareInfo } from '../../../frame/api'
 import { removeCache } from '../../../util/cache'
 import { decimalToHexadecimal } from '../../../util/colour'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { hostChannel } from '../../../platform/hostChannel'
 import { kindOfTitle } from '../families'
 import { handleDownloadFile, isLatest } from '../../macros/recorder'

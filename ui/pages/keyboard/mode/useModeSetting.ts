@@ -3,9 +3,9 @@
 // the driver's operation and hides the overlay. An operation that answers false or fails puts the
 // row's old value back and says "setFail"; any other answer leaves the new value shown.
 import { computed, reactive, watch } from 'vue'
-import { useHIDStore } from '../../../devices/stores/hid'
+import { useHIDStore } from '../../../stores/hid'
 import type { ChoiceItem, KeyboardPerformance } from '../../../drivers/keyboard/records'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { kindOfTitle } from '../families'
 import { keyboardToast } from '../toast'
 import { fieldDefaults, leftRows, rightRows, rtStabList, sleepMinutes, type ModeRow } from './modeRows'

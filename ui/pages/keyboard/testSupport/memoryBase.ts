@@ -1,7 +1,7 @@
 // What the in-memory keyboard drivers share: the record they own and publish to the `hid` store
 // as a deep copy after every change, a log of the operations called, and the faults a test sets.
 import { deepCopy } from '../../../util/deepCopy'
-import { useHIDStore } from '../../../devices/stores/hid'
+import { useHIDStore } from '../../../stores/hid'
 
 export interface Call {
   op: string

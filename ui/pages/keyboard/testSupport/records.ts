@@ -1,5 +1,5 @@
 // Reading the store's copy of the open keyboard's record in tests.
-import { useHIDStore } from '../../../devices/stores/hid'
+import { useHIDStore } from '../../../stores/hid'
 import { writeMacroStore, defaultMacroStore } from '../../macros/macroStore'
 
 export const stored = <T = Record<string, unknown>>() => useHIDStore().deviceInfo as T

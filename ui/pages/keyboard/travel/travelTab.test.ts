@@ -2,7 +2,7 @@
 // what each control writes on each family, the rapid-trigger tip, and the game presets.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { initKeyboardKeys } from '../models'
 import type { AxisKeySelection } from '../pageState'
 import { MemoryRy } from '../testSupport/memoryRy'

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MouseDeviceInfo, MouseKeyValue, MouseServeProvider } from '../../../drivers/mouse/contract'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { setCache } from '../../../util/cache'
 import { defaultMouseMacroStore } from '../../macros/macroStore'
 import { mountPage, mouseCard, simulatedJm, standInMouse, storeRecord, type SimulatedJm } from '../testSupport'

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MouseDeviceInfo, MouseServeProvider } from '../../../drivers/mouse/contract'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { getCache, setCache } from '../../../util/cache'
 import { mountPage, mouseCard, standInMouse } from '../testSupport'
 import MacroSetting from './MacroSetting.vue'

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MouseDeviceInfo, MouseServeProvider } from '../../../drivers/mouse/contract'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { fakeChannel } from '../../../frame/testSupport'
 import type { HostChannel } from '../../../../contract/roles'
 import { mountPage, standInMouse } from '../testSupport'

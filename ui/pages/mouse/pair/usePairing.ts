@@ -3,8 +3,8 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { DevicePairResult } from '../../../drivers/mouse/contract'
-import { useHIDStore } from '../../../devices/stores/hid'
-import { useIndexInfoStore } from '../../../frame/stores/indexInfo'
+import { useHIDStore } from '../../../stores/hid'
+import { useIndexInfoStore } from '../../../stores/indexInfo'
 import { listPairReceivers, startPairing, type PairingAttempt, type PairReceiver } from '../../../devices/pairing'
 
 /** 0 choose a receiver, 1 pairing with the countdown. */

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MouseDeviceInfo, MouseServeProvider } from '../../../drivers/mouse/contract'
-import { useHIDStore } from '../../../devices/stores/hid'
+import { useHIDStore } from '../../../stores/hid'
 import { mountPage, simulatedJm, standInMouse, storeRecord, type SimulatedJm } from '../testSupport'
 import ParamsSetting from './ParamsSetting.vue'
 

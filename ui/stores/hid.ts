@@ -3,9 +3,9 @@
 // pages' reach: pages call driver operations only.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { holdOpenDevice, openDevice, type HidDeviceLike } from '../../platform/hidAccess'
-import type { FamilyDriver } from '../../drivers'
-import { deepCopy } from '../../util/deepCopy'
+import { holdOpenDevice, openDevice, type HidDeviceLike } from '../platform/hidAccess'
+import type { FamilyDriver } from '../drivers'
+import { deepCopy } from '../util/deepCopy'
 
 /** A driver's device record as the pages read it; every family adds its own fields. */
 export type DeviceRecord = Record<string, unknown>

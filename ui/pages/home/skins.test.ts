@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSkinChooser, skinKey, skinOptionsFor, type SkinOption } from './skins'
-import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from './titleCover'
-import type { DeviceCard } from '../../contract/devices'
+import { getEarphonrTitleCover, getKeyboardTitleCover, getMouseTitleCover } from '../../devices/titleCover'
+import type { DeviceCard } from '../../../contract/devices'
 
 const keyboard = (): DeviceCard => ({ vid: 0x258a, pid: 0x024e, path: 'p', ...getKeyboardTitleCover({ vid: 0x258a, pid: 0x024e }) })
 const mouse = (): DeviceCard => ({ vid: 0x3554, pid: 0xfb52, path: 'p', ...getMouseTitleCover({ vid: 0x3554, pid: 0xfb52, cid: 118, mid: 28 }) })
@@ -76,7 +76,7 @@ describe('handleChooseSkin', () => {
 
 describe('skin pictures', () => {
   it('names only keys the picture tables form, for every card of every model', async () => {
-    const { devicePictureKeys, keyboardModels, mouseModels, earphoneModels } = await import('./modelTables')
+    const { devicePictureKeys, keyboardModels, mouseModels, earphoneModels } = await import('../../devices/modelTables')
     const keys = devicePictureKeys()
     const all = new Set([...keys.keyboard, ...keys.mouse, ...keys.earphone])
     const cards = [

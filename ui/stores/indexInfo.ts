@@ -1,8 +1,8 @@
 // The interface's shared state. Screens read and assign fields directly; dialogs open when their
 // parameters are set first and their flag last.
 import { defineStore } from 'pinia'
-import type { DeviceCard } from '../../../contract/devices'
-import type { RGB } from '../../util/colour'
+import type { DeviceCard } from '../../contract/devices'
+import type { RGB } from '../util/colour'
 
 /** A picture of the user's own, as the theme record refers to it. */
 export interface ThemePictureRef {

@@ -1,12 +1,13 @@
 // The fault matrix over every family of the family list: each family gives its rows in its own
-// folder (`faultMatrix.ts`), and each cell must be right. A family without rows fails here.
-// `npm run bench:faults` prints the whole matrix.
+// folder (`ui/drivers/<family>/faultMatrix.ts`), and each cell must be right. A family without
+// rows fails here. `npm run bench:faults` prints the whole matrix.
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { families } from '..'
-import { faultProfiles, matrixLines, runCell, type FamilyRows, type Verdict } from './harness'
+import { families } from '../../drivers'
+import type { FamilyRows } from '../../drivers/faultMatrix/matrixRows'
+import { faultProfiles, matrixLines, runCell, type Verdict } from './harness'
 
-const modules = import.meta.glob<{ rows?: FamilyRows }>('../*/faultMatrix.ts', { eager: true })
-const rowsOf = (name: string): FamilyRows | undefined => modules[`../${name}/faultMatrix.ts`]?.rows
+const modules = import.meta.glob<{ rows?: FamilyRows }>('../../drivers/*/faultMatrix.ts', { eager: true })
+const rowsOf = (name: string): FamilyRows | undefined => modules[`../../drivers/${name}/faultMatrix.ts`]?.rows
 
 const results: { family: string; device: string; operation: string; profile: string; verdict: Verdict }[] = []
 

@@ -2,17 +2,17 @@
 // driver check and installation, the connection under its watchdog, and the companion service's
 // lighting effects around connections.
 import { z } from 'zod/mini'
-import type { DeviceCard } from '../../contract/devices'
-import { getCacheJson } from '../util/cache'
-import { hex2rgb } from '../util/colour'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { hostChannel } from '../platform/hostChannel'
-import { HidServe } from './HidServe'
-import { useHIDStore } from './stores/hid'
-import { deepCopy } from '../util/deepCopy'
-import { quietly, type LightStartRequest } from './companion'
-import { showPopup } from './popup'
-import { CONNECTION_WARNING_MS, toast } from './toast'
+import type { DeviceCard } from '../../../contract/devices'
+import { getCacheJson } from '../../util/cache'
+import { hex2rgb } from '../../util/colour'
+import { useIndexInfoStore } from '../../stores/indexInfo'
+import { hostChannel } from '../../platform/hostChannel'
+import { HidServe } from '../../devices/HidServe'
+import { useHIDStore } from '../../stores/hid'
+import { deepCopy } from '../../util/deepCopy'
+import { quietly, type LightStartRequest } from '../../devices/companion'
+import { showPopup } from '../../devices/popup'
+import { CONNECTION_WARNING_MS, toast } from '../../devices/toast'
 
 export const CONNECT_WATCHDOG_MS = 120_000
 export const LIGHT_RESTART_MS = 3000

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive, reactive } from 'vue'
 import { useHIDStore } from './hid'
-import { openDevice } from '../../platform/hidAccess'
-import { fakeDevice, standInDriver } from '../testSupport'
+import { openDevice } from '../platform/hidAccess'
+import { fakeDevice, standInDriver } from '../devices/testSupport'
 
 beforeEach(() => setActivePinia(createPinia()))
 

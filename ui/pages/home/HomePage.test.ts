@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { i18n } from '../messages'
+import { i18n } from '../../messages'
 import HomePage from './HomePage.vue'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { useHIDStore } from './stores/hid'
-import { setHidAccess } from '../platform/hidAccess'
-import { setCompanion } from './companion'
-import { simulatedRows } from '../../sim/rows'
-import { cardsFor, fakeAccess, fakeDeviceOf, familiesWithoutDriver, simRow } from './testSupport'
-import { setConnectorFamilies } from './HidServe'
-import { ws } from '../drivers/ws'
-import type { HostChannel } from '../../contract/roles'
+import { useIndexInfoStore } from '../../stores/indexInfo'
+import { useHIDStore } from '../../stores/hid'
+import { setHidAccess } from '../../platform/hidAccess'
+import { setCompanion } from '../../devices/companion'
+import { simulatedRows } from '../../../sim/rows'
+import { cardsFor, fakeAccess, fakeDeviceOf, familiesWithoutDriver, simRow } from '../../devices/testSupport'
+import { setConnectorFamilies } from '../../devices/HidServe'
+import { ws } from '../../drivers/ws'
+import type { HostChannel } from '../../../contract/roles'
 
 const toastSpy = vi.hoisted(() => vi.fn())
-vi.mock('./toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
+vi.mock('../../devices/toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
 
 function setup() {
   const pinia = createPinia()

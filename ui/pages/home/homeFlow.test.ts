@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { HostChannel } from '../../contract/roles'
-import { useIndexInfoStore } from '../frame/stores/indexInfo'
-import { useHIDStore } from './stores/hid'
-import { openDevice, setHidAccess } from '../platform/hidAccess'
-import { setConnectorFamilies } from './HidServe'
-import { headset as headsetFamily } from '../drivers/headset'
-import { ws } from '../drivers/ws'
-import { setCompanion } from './companion'
-import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDeviceOf, simRow, standInDriver } from './testSupport'
-import { getEarphonrTitleCover, getKeyboardTitleCover } from './titleCover'
+import type { HostChannel } from '../../../contract/roles'
+import { useIndexInfoStore } from '../../stores/indexInfo'
+import { useHIDStore } from '../../stores/hid'
+import { openDevice, setHidAccess } from '../../platform/hidAccess'
+import { setConnectorFamilies } from '../../devices/HidServe'
+import { headset as headsetFamily } from '../../drivers/headset'
+import { ws } from '../../drivers/ws'
+import { setCompanion } from '../../devices/companion'
+import { familiesWith, familiesWithoutDriver, fakeAccess, fakeDeviceOf, simRow, standInDriver } from '../../devices/testSupport'
+import { getEarphonrTitleCover, getKeyboardTitleCover } from '../../devices/titleCover'
 import { CONNECT_WATCHDOG_MS, DRIVER_STORE_PATH, handleDeviceListChange, handleJump, lightModeKey, storedLightRequest } from './homeFlow'
-import type { DeviceCard } from '../../contract/devices'
+import type { DeviceCard } from '../../../contract/devices'
 
 const toastSpy = vi.hoisted(() => vi.fn())
-vi.mock('./toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
+vi.mock('../../devices/toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
 
 const sim = simRow
 // One device per family, so that a family's card keeps its interface path from call to call.

@@ -1,8 +1,8 @@
 // The home page's skin lists: the colourways of the current card's model, and the choice of one.
-import type { DeviceCard } from '../../contract/devices'
-import { setCache } from '../util/cache'
-import { earphoneColours, earphoneModels, keyboardKeys, keyboardLine, keyboardModels, mouseModelPart, mousePicturesOf } from './modelTables'
-import { mouseCardPictures } from './titleCover'
+import type { DeviceCard } from '../../../contract/devices'
+import { setCache } from '../../util/cache'
+import { earphoneColours, earphoneModels, keyboardKeys, keyboardLine, keyboardModels, mouseModelPart, mousePicturesOf } from '../../devices/modelTables'
+import { mouseCardPictures } from '../../devices/titleCover'
 
 export interface SkinOption {
   /** Message key of the groups `skin`, `mouse.skin` or `earphones.skin`. */

@@ -1,8 +1,8 @@
 // The supported-device table as a store, with the filter lists the pages send to the host. Every
 // list is built from the family list, in its order: keyboards, mice, then earphones.
 import { defineStore } from 'pinia'
-import type { DeviceFilter, SupportedDevice } from '../../../contract/devices'
-import { families, supportedDevices } from '../../drivers'
+import type { DeviceFilter, SupportedDevice } from '../../contract/devices'
+import { families, supportedDevices } from '../drivers'
 
 const toFilter = (row: SupportedDevice): DeviceFilter => ({
   vendorId: row.vendorId,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useDeviceInfoStore } from './deviceInfo'
-import { supportedDevices } from '../../drivers'
+import { supportedDevices } from '../drivers'
 
 beforeEach(() => setActivePinia(createPinia()))
 

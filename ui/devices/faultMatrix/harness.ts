@@ -6,85 +6,21 @@
 // equals what the device holds (save the parts the record marks unread, and after a garbled reply,
 // which no check of a protocol can always tell from a real one), and when the driver works
 // afterwards. A family's rows (its devices, operations and views of record and device) live in its
-// own folder, `ui/drivers/<family>/faultMatrix.ts`; the views several families share in `views/`.
+// own folder, `ui/drivers/<family>/faultMatrix.ts`, written to `ui/drivers/faultMatrix/matrixRows.ts`;
+// the views several families share are in `ui/drivers/faultMatrix/views/`.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { DeviceCard, RouterName } from '../../../contract/devices'
-import { HidServe, setConnectorFamilies } from '../../devices/HidServe'
+import type { DeviceCard } from '../../../contract/devices'
+import { HidServe, setConnectorFamilies } from '../HidServe'
 import { setHidAccess } from '../../platform/hidAccess'
-import { useHIDStore } from '../../devices/stores/hid'
-import { useIndexInfoStore } from '../../frame/stores/indexInfo'
+import { useHIDStore } from '../../stores/hid'
+import { useIndexInfoStore } from '../../stores/indexInfo'
 import { connectPage, type HidHarness } from '../../../sim/harness'
 import { SimHidLibrary } from '../../../sim/library'
 import type { SimDevice } from '../../../sim/device'
 import { clearFaults, faultProfiles, type FaultProfile, type FaultProfileName } from '../../../sim/faults'
-import { families, type FamilyName, type ListedFamily } from '..'
-
-/** One simulated device of a family. */
-export interface MatrixDevice {
-  /** Its name in the matrix ("wired", "receiver"). */
-  label: string
-  make(): SimDevice
-  /** The longest the driver waits for one reply, ms: the slow profiles stay under it or go beyond. */
-  replyBoundMs: number
-  /** The card's route, for a family whose pages are not the mouse's. */
-  routerName?: RouterName
-  /** The card's title where the driver reads it (the headset's stored lights go by it). */
-  title?: string
-  /** Opened as the earphone card is (`requestHdDevice`). */
-  headset?: boolean
-  /** The families the connector starts from, for a driver that needs stand-ins beside the device (a companion service). */
-  families?(): readonly ListedFamily[]
-}
-
-/** What an operation sees of its cell. */
-export interface Cell {
-  sim: SimDevice
-  library: SimHidLibrary
-  /** The driver the connector made the store's `serve`; undefined while none is. */
-  readonly serve: unknown
-  /** The record the store holds, as the pages see it. */
-  readonly record: Record<string, unknown>
-  /** Opens the device through the connector, as a click on its card does: what the connector answered. */
-  open(): Promise<unknown>
-}
-
-export interface MatrixOperation {
-  /** "connect", "setter", "macro", "reset". */
-  name: string
-  /** The longest it may take, ms of the simulated clock, whatever the device does. */
-  boundMs: number
-  /** Replies let through before a one-off fault strikes, so that it hits the reply the operation turns on. */
-  spare?: number
-  /** Frames the device takes before it is unplugged; one more than `spare` when absent. */
-  framesBeforeUnplug?: number
-  /** The operation is the connection itself: nothing is opened before it. */
-  connects?: boolean
-  /** Puts the device into a state the operation changes, before it is opened. */
-  prepare?(sim: SimDevice): void
-  /** Runs it: round 1 under the fault, round 2 (another value, where there is one) without. */
-  run(cell: Cell, round: 1 | 2): Promise<unknown>
-  /** Profiles a device is expected to ride out: the operation must work under them. The passing faults when absent. */
-  mustWorkUnder?: readonly FaultProfileName[]
-  /** Whether the answer says it worked: not false when absent. */
-  succeeded?(answer: unknown): boolean
-  /** Whether the device holds the whole change of the round (a read: true). */
-  took(sim: SimDevice, round: 1 | 2): boolean
-}
-
-export interface FamilyRows {
-  family: FamilyName
-  devices: MatrixDevice[]
-  operations: MatrixOperation[]
-  /** What the record says, part by part. */
-  recordView(record: Record<string, unknown>): Record<string, unknown>
-  /** What a fresh read of the device would give, part by part, in the same form (a family whose reads are async answers later). */
-  deviceView(sim: SimDevice): Record<string, unknown> | Promise<Record<string, unknown>>
-  /** The parts the record names as not read. */
-  unread(record: Record<string, unknown>): string[]
-  /** Reads the driver still has under way after its connection answered (a second read), for the record to be judged after them. */
-  idle?(serve: unknown): Promise<unknown> | undefined
-}
+import { families, type FamilyName, type ListedFamily } from '../../drivers'
+import type { Cell, FamilyRows, MatrixDevice, MatrixOperation } from '../../drivers/faultMatrix/matrixRows'
 
 export type Verdict = 'ok' | string
 
@@ -150,13 +86,19 @@ interface Bench extends Cell {
   dispose(): Promise<void>
 }
 
-function bench(sim: SimDevice, device: MatrixDevice): Bench {
+/** The family list the connector starts from: the real one, or with the device's own driver for its family. */
+function familiesFor(family: FamilyName, device: MatrixDevice): readonly ListedFamily[] | null {
+  if (device.driver === undefined) return null
+  return families.map((listed) => (listed.name === family ? { ...listed, load: async () => ({ ...(await listed.load()), driver: device.driver }) } : listed))
+}
+
+function bench(sim: SimDevice, device: MatrixDevice, family: FamilyName): Bench {
   setActivePinia(createPinia())
   const library = new SimHidLibrary([sim])
   const harness = connectPage(library)
   setHidAccess(harness.hid)
   const card = cardOf(sim, device)
-  setConnectorFamilies(device.families?.() ?? null)
+  setConnectorFamilies(familiesFor(family, device))
   const hid = useHIDStore()
   return {
     sim,
@@ -232,7 +174,7 @@ export async function runCell(rows: FamilyRows, device: MatrixDevice, operation:
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'performance', 'Date'] })
   const sim = device.make()
   operation.prepare?.(sim)
-  const cell = bench(sim, device)
+  const cell = bench(sim, device, rows.family)
   try {
     if (!operation.connects) {
       const first = await warp(() => cell.open(), HANG_MS)
