@@ -2,12 +2,11 @@
 // browser's own cache, and the browser runs the code it compiled from them rather than compiling
 // them anew, while the page itself still comes from the private origin; of the language tables,
 // only the one in use.
-import { chmodSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { findBrowser } from '../host/shell/findBrowser'
 import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
-import { waitFor } from './support/wait'
+import { moduleCompiles, tracingBrowser } from './support/startTrace'
 
 const box = sandbox({ ZARVO_SIM: 'none' })
 let host: RunningHost | undefined
@@ -19,48 +18,16 @@ const scripts = `(() => {
   return JSON.stringify(performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime < ran).map((e) => [e.name, e.transferSize]))
 })()`
 
-async function start(trace?: string): Promise<{ origin: string; scripts: [string, number][] }> {
-  host = startHost({ ...box, env: { ...box.env, ...(trace ? { ZARVO_BROWSER: tracingBrowser(trace) } : {}) } })
+async function start(trace?: string): Promise<{ origin: string; scripts: [string, number][]; compiles?: Map<string, number> }> {
+  host = startHost({ ...box, env: { ...box.env, ...(trace ? { ZARVO_BROWSER: tracingBrowser(box.dir, trace) } : {}) } })
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   const origin = await host.command<string>({ cmd: 'eval', window: 'main', expression: 'location.origin' })
   const loaded = JSON.parse(await host.command<string>({ cmd: 'eval', window: 'main', expression: scripts })) as [string, number][]
-  // The browser writes its start-up trace once the trace's time is up.
-  if (trace) await waitFor(() => existsSync(trace), 'the start-up trace', 30_000)
+  // The browser writes its trace while it runs.
+  const compiles = trace ? await moduleCompiles(trace) : undefined
   await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
   await host.exited
-  return { origin, scripts: loaded }
-}
-
-/** The windows' browser, started with a trace of its first seconds (the browser's own switches). */
-function tracingBrowser(trace: string): string {
-  const wrapper = join(box.dir, 'tracing-browser.sh')
-  const browser = findBrowser()
-  if (!browser) throw new Error('No Chromium-family browser found')
-  const switches = `--trace-startup=v8 --trace-startup-file='${trace}' --trace-startup-format=json --trace-startup-duration=4`
-  writeFileSync(wrapper, `#!/bin/sh\nexec '${browser}' ${switches} "$@"\n`)
-  chmodSync(wrapper, 0o755)
-  return wrapper
-}
-
-/** The traced compiles of the page's scripts: the script's file name, and the bytes of kept code it ran. */
-async function compiles(trace: string): Promise<Map<string, number>> {
-  let events: { name: string; args?: { data?: { url?: string; consumedCacheSize?: number; cacheRejected?: boolean } } }[] = []
-  // The file may still be being written when it first shows.
-  await waitFor(() => {
-    try {
-      events = (JSON.parse(readFileSync(trace, 'utf8')) as { traceEvents: typeof events }).traceEvents
-      return true
-    } catch {
-      return false
-    }
-  }, 'a whole start-up trace', 10_000)
-  const taken = new Map<string, number>()
-  for (const { name, args } of events) {
-    const data = args?.data
-    if (name !== 'v8.compileModule' || !data?.url) continue
-    taken.set(data.url.split('/').pop()!, data.cacheRejected ? 0 : (data.consumedCacheSize ?? 0))
-  }
-  return taken
+  return { origin, scripts: loaded, compiles }
 }
 
 /** The sizes of the entries in the profile's code cache. */
@@ -93,10 +60,9 @@ describe('starts of one profile', () => {
     // Compiled code, not only the address with a time (about 220 bytes) of a script met once.
     expect(codeCacheEntries().filter((size) => size > 50_000).length).toBeGreaterThanOrEqual(3)
     // And the third start ran that code: each big start-up chunk compiled from its kept code.
-    const taken = await compiles(trace)
     const chunks = third.scripts.map(([url]) => url.split('/').pop()!).filter((name) => /^(index|kit|vendor)-/.test(name))
     expect(chunks).toHaveLength(3)
-    for (const chunk of chunks) expect([chunk, taken.get(chunk)! > 50_000]).toEqual([chunk, true])
+    for (const chunk of chunks) expect([chunk, third.compiles!.get(chunk)! > 50_000]).toEqual([chunk, true])
   })
 })
 
