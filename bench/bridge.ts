@@ -29,8 +29,9 @@
 //                         (an entry of a few hundred bytes holds a script's address and a time;
 //                         compiled code comes in entries of its own)
 //   profile_kept_code_run_kb  of one more start of that profile, traced (the browser's own
-//                         start-up trace, untimed): each start-up chunk with the kept code it was
-//                         compiled from, in KB (0: compiled from its source)
+//                         start-up trace, untimed): the entry and the plain scripts of the control
+//                         kit and the libraries, each with the kept code it was compiled from, in
+//                         KB (0: compiled from its source)
 //   goal_*                each goal and whether this run met it
 // The host's stages come from its performance marks (`zarvo:*`, read through the test probe),
 // the page's from its own navigation and resource timings; all are taken on the one clock as
@@ -41,7 +42,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser } from '../host/shell/cdp'
 import { type Sandbox, sandbox, startHost } from '../e2e/support/host'
-import { moduleCompiles, tracingBrowser } from '../e2e/support/startTrace'
+import { scriptCompiles, tracingBrowser } from '../e2e/support/startTrace'
 import { firstAppPageUrl } from '../host/shell/browserStart'
 import { findBrowser, quietBrowserArgs } from '../host/shell/findBrowser'
 
@@ -184,9 +185,9 @@ async function keptCodeRun(box: Sandbox): Promise<string> {
   const host = startHost({ ...box, env: { ...box.env, ZARVO_BROWSER: tracingBrowser(box.dir, trace) } })
   try {
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
-    const compiles = await moduleCompiles(trace)
-    const chunks = [...compiles].filter(([name]) => /^(index|kit|vendor)-/.test(name))
-    return chunks.map(([name, bytes]) => `${name.split('-')[0]}:${(bytes / 1024).toFixed(1)}`).join(',')
+    const compiles = await scriptCompiles(trace)
+    const chunks = [...compiles].filter(([name]) => /^(index|kit-classic|vendor-classic)-/.test(name)).sort()
+    return chunks.map(([name, bytes]) => `${name.replace(/-[\w-]{8}\.js$/, '')}:${(bytes / 1024).toFixed(1)}`).join(',')
   } finally {
     await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
     await host.exited

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
-import { moduleCompiles, tracingBrowser } from './support/startTrace'
+import { scriptCompiles, tracingBrowser } from './support/startTrace'
 
 const box = sandbox({ ZARVO_SIM: 'none' })
 let host: RunningHost | undefined
@@ -24,7 +24,7 @@ async function start(trace?: string): Promise<{ origin: string; scripts: [string
   const origin = await host.command<string>({ cmd: 'eval', window: 'main', expression: 'location.origin' })
   const loaded = JSON.parse(await host.command<string>({ cmd: 'eval', window: 'main', expression: scripts })) as [string, number][]
   // The browser writes its trace while it runs.
-  const compiles = trace ? await moduleCompiles(trace) : undefined
+  const compiles = trace ? await scriptCompiles(trace) : undefined
   await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
   await host.exited
   return { origin, scripts: loaded, compiles }
@@ -59,10 +59,11 @@ describe('starts of one profile', () => {
     }
     // Compiled code, not only the address with a time (about 220 bytes) of a script met once.
     expect(codeCacheEntries().filter((size) => size > 50_000).length).toBeGreaterThanOrEqual(3)
-    // And the third start ran that code: each big start-up chunk compiled from its kept code.
-    const chunks = third.scripts.map(([url]) => url.split('/').pop()!).filter((name) => /^(index|kit|vendor)-/.test(name))
-    expect(chunks).toHaveLength(3)
-    for (const chunk of chunks) expect([chunk, third.compiles!.get(chunk)! > 50_000]).toEqual([chunk, true])
+    // And the third start ran that code: the control kit and the libraries, plain scripts,
+    // each from its kept code.
+    const plain = third.scripts.map(([url]) => url.split('/').pop()!).filter((name) => /^(kit|vendor)-classic-/.test(name))
+    expect(plain).toHaveLength(2)
+    for (const script of plain) expect([script, third.compiles!.get(script)! > 50_000]).toEqual([script, true])
   })
 })
 

@@ -1,5 +1,5 @@
 // A trace of the browser's first seconds, taken by the browser's own start-up switches through a
-// small wrapper that ZARVO_BROWSER names: what the page compiled, and from what.
+// small wrapper that ZARVO_BROWSER names: which scripts the page compiled, and from what.
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findBrowser } from '../../host/shell/findBrowser'
@@ -22,10 +22,10 @@ export function tracingBrowser(dir: string, trace: string): string {
 type TraceEvent = { name: string; args?: { data?: { url?: string; consumedCacheSize?: number; cacheRejected?: boolean } } }
 
 /**
- * Each module script the traced start compiled, by file name, with the bytes of the browser's
- * kept code it was compiled from (0: compiled from its source). Waits, bounded, for the file.
+ * Each script the traced start compiled, by file name, with the bytes of the browser's kept code
+ * it was compiled from (0: compiled from its source). Waits, bounded, for the file.
  */
-export async function moduleCompiles(trace: string): Promise<Map<string, number>> {
+export async function scriptCompiles(trace: string): Promise<Map<string, number>> {
   let events: TraceEvent[] = []
   // The file shows once the trace's time is up, and may still be being written then.
   await waitFor(() => {
@@ -40,8 +40,9 @@ export async function moduleCompiles(trace: string): Promise<Map<string, number>
   const taken = new Map<string, number>()
   for (const { name, args } of events) {
     const data = args?.data
-    if (name !== 'v8.compileModule' || !data?.url) continue
-    taken.set(data.url.split('/').pop()!, data.cacheRejected ? 0 : (data.consumedCacheSize ?? 0))
+    if ((name !== 'v8.compile' && name !== 'v8.compileModule') || !data?.url) continue
+    const file = data.url.split('/').pop()!
+    taken.set(file, Math.max(taken.get(file) ?? 0, data.cacheRejected ? 0 : (data.consumedCacheSize ?? 0)))
   }
   return taken
 }

@@ -33,11 +33,8 @@ export function browserArgs(switches: string[], headless: boolean): string[] {
     // Browser parts the program does not use, each with processes or memory of its own: page
     // translation, casting, the spare page process kept ready for new tabs, extensions, and the
     // address bar's pop-up pages, which a headless browser makes at start in a page process of
-    // their own (busier than the program's own page while it starts). And the page's responses
-    // handled off its main thread: that path compiles a module script anew even when the browser
-    // holds its compiled code, where the usual path runs the kept code (the page's start-up
-    // chunks are module scripts; see bundleHttp.ts).
-    '--disable-features=BackgroundResourceFetch,Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI',
+    // their own (busier than the program's own page while it starts).
+    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI',
     '--disable-extensions',
     '--disable-component-extensions-with-background-pages',
     '--hide-crash-restore-bubble',
