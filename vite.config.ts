@@ -76,9 +76,8 @@ export default defineConfig({
         // The start-up code runs nearly whole at start: compiled whole while it loads, off the
         // page's main thread, rather than function by function on it as each is first called
         // (about 40 ms of the main thread before the home page), and kept whole in the browser's
-        // code cache. The plain scripts of the kit and the libraries need it: the browser keeps a
-        // plain script's code as it stands once the script has run, and theirs only defines the
-        // function that holds the chunk.
+        // code cache (without it the kit's plain script keeps about half, what had been compiled
+        // when the browser kept it, and a later start compiles the rest on the main thread).
         postBanner: (chunk) => (startUpChunks.includes(chunk.name) || chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
         // Parts of the start-up code that the browser fetches and compiles side by side.
         codeSplitting: {
