@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { runInThisContext } from 'node:vm'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { classicName, splitChunk, type SplitChunk } from './classicChunks'
 
 // A chunk as the bundler writes them: the hint, imports first, one export list last.
@@ -14,9 +14,11 @@ export{i as in,o as Box,a as add,s as d,l as sum};`
 
 const dep = `export const a = 41, c = 100; export function b() { return 'b' } export default { d: 'default d' }`
 
+const dir = mkdtempSync(join(tmpdir(), 'zarvo-classic-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
 /** The chunk's exports as a module, and as its plain script run before its stand-in. */
 async function bothWays(split: SplitChunk): Promise<[Record<string, unknown>, Record<string, unknown>]> {
-  const dir = mkdtempSync(join(tmpdir(), 'zarvo-classic-'))
   writeFileSync(join(dir, 'dep.js'), dep)
   writeFileSync(join(dir, 'chunk.js'), chunk)
   writeFileSync(join(dir, 'standIn.js'), split.standIn)
