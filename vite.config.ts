@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { messagesPlugin } from './ui/messages/vitePlugin.ts'
+import { classicChunks } from './scripts/classicChunks.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -44,6 +45,9 @@ export default defineConfig({
   plugins: [
     messagesPlugin(),
     noTagFallbackProbe(),
+    // The control kit and the libraries as plain scripts, whose kept compiled code the browser
+    // runs from the second start on (see scripts/classicChunks.ts).
+    classicChunks(['kit', 'vendor']),
     vue(),
     // Element Plus components are pulled in per use, with their styles.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false, dirs: [] }),
@@ -72,7 +76,8 @@ export default defineConfig({
         // The start-up code runs nearly whole at start: compiled whole while it loads, off the
         // page's main thread, rather than function by function on it as each is first called
         // (about 40 ms of the main thread before the home page), and kept whole in the browser's
-        // code cache.
+        // code cache (without it the kit's plain script keeps about half, what had been compiled
+        // when the browser kept it, and a later start compiles the rest on the main thread).
         postBanner: (chunk) => (startUpChunks.includes(chunk.name) || chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
         // Parts of the start-up code that the browser fetches and compiles side by side.
         codeSplitting: {

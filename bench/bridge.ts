@@ -28,6 +28,10 @@
 //   profile_code_cache_after_start<n>_kb  what that profile's code cache holds after each of them
 //                         (an entry of a few hundred bytes holds a script's address and a time;
 //                         compiled code comes in entries of its own)
+//   profile_kept_code_run_kb  of one more start of that profile, traced (the browser's own
+//                         start-up trace, untimed): the entry and the plain scripts of the control
+//                         kit and the libraries, each with the kept code it was compiled from, in
+//                         KB (0: compiled from its source)
 //   goal_*                each goal and whether this run met it
 // The host's stages come from its performance marks (`zarvo:*`, read through the test probe),
 // the page's from its own navigation and resource timings; all are taken on the one clock as
@@ -38,6 +42,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser } from '../host/shell/cdp'
 import { type Sandbox, sandbox, startHost } from '../e2e/support/host'
+import { scriptCompiles, tracingBrowser } from '../e2e/support/startTrace'
 import { firstAppPageUrl } from '../host/shell/browserStart'
 import { findBrowser, quietBrowserArgs } from '../host/shell/findBrowser'
 
@@ -174,6 +179,21 @@ function codeCacheEntries(box: Sandbox): number[] {
   return files.map((f) => statSync(join(dir, f)).size).sort((a, b) => b - a)
 }
 
+/** A start of the profile with a trace: each start-up chunk and the kept code it ran, in KB. */
+async function keptCodeRun(box: Sandbox): Promise<string> {
+  const trace = join(box.dir, 'traced-start.json')
+  const host = startHost({ ...box, env: { ...box.env, ZARVO_BROWSER: tracingBrowser(box.dir, trace) } })
+  try {
+    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+    const compiles = await scriptCompiles(trace)
+    const chunks = [...compiles].filter(([name]) => /^(index|kit-classic|vendor-classic)-/.test(name)).sort()
+    return chunks.map(([name, bytes]) => `${name.replace(/-[\w-]{8}\.js$/, '')}:${(bytes / 1024).toFixed(1)}`).join(',')
+  } finally {
+    await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
+    await host.exited
+  }
+}
+
 function printStages(prefix: string, times: Stages[]) {
   console.log(`${prefix}_ms=${fixed(median(times.map((t) => t.mounted)))}`)
   for (const stage of stages) console.log(`${prefix}_${stage}_ms=${fixed(median(times.map((t) => t[stage]).filter(Number.isFinite)))}`)
@@ -217,6 +237,7 @@ async function main() {
   profileStarts.forEach((start, i) => console.log(`profile_start${i + 1}_stages_ms=${stages.map((stage) => `${stage}:${start[stage].toFixed(0)}`).join(',')}`))
   codeCache.push(codeCacheEntries(kept))
   codeCache.forEach((sizes, i) => console.log(`profile_code_cache_after_start${i + 1}_kb=${(sizes.reduce((a, b) => a + b, 0) / 1024).toFixed(0)} (${sizes.length} entries, largest ${sizes.slice(0, 4).map((n) => (n / 1024).toFixed(1)).join(', ')})`))
+  console.log(`profile_kept_code_run_kb=${await keptCodeRun(kept)}`)
   console.log(`browser_startup_ms=${fixed(bare)}`)
   console.log(`browser_first_startup_ms=${fixed(bareFirst)}`)
   const ratio = (list: Stages[], of: number) => median(list.map((t) => t.mounted)) / of

@@ -1,10 +1,12 @@
 // What the first page loads: on later starts of one profile its scripts come back from the
-// browser's own cache, with the code the browser compiled from them, while the page itself still
-// comes from the private origin; of the language tables, only the one in use.
+// browser's own cache, and the browser runs the code it compiled from them rather than compiling
+// them anew, while the page itself still comes from the private origin; of the language tables,
+// only the one in use.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { type RunningHost, sandbox, startHost, stopHost } from './support/host'
+import { scriptCompiles, tracingBrowser } from './support/startTrace'
 
 const box = sandbox({ ZARVO_SIM: 'none' })
 let host: RunningHost | undefined
@@ -16,14 +18,16 @@ const scripts = `(() => {
   return JSON.stringify(performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime < ran).map((e) => [e.name, e.transferSize]))
 })()`
 
-async function start(): Promise<{ origin: string; scripts: [string, number][] }> {
-  host = startHost(box)
+async function start(trace?: string): Promise<{ origin: string; scripts: [string, number][]; compiles?: Map<string, number> }> {
+  host = startHost({ ...box, env: { ...box.env, ...(trace ? { ZARVO_BROWSER: tracingBrowser(box.dir, trace) } : {}) } })
   await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   const origin = await host.command<string>({ cmd: 'eval', window: 'main', expression: 'location.origin' })
   const loaded = JSON.parse(await host.command<string>({ cmd: 'eval', window: 'main', expression: scripts })) as [string, number][]
+  // The browser writes its trace while it runs.
+  const compiles = trace ? await scriptCompiles(trace) : undefined
   await host.command({ cmd: 'window', window: 'main', action: 'close' }).catch(() => undefined)
   await host.exited
-  return { origin, scripts: loaded }
+  return { origin, scripts: loaded, compiles }
 }
 
 /** The sizes of the entries in the profile's code cache. */
@@ -46,7 +50,8 @@ describe('starts of one profile', () => {
     // The browser compiles and keeps a script's code the second time it runs it, and runs the
     // kept code from then on.
     const second = await start()
-    const third = await start()
+    const trace = join(box.dir, 'third-start.json')
+    const third = await start(trace)
     for (const later of [second, third]) {
       expect(later.origin).toBe('https://app.zarvo.invalid')
       expect(later.scripts.map(([name]) => name).sort()).toEqual(first.scripts.map(([name]) => name).sort())
@@ -54,6 +59,11 @@ describe('starts of one profile', () => {
     }
     // Compiled code, not only the address with a time (about 220 bytes) of a script met once.
     expect(codeCacheEntries().filter((size) => size > 50_000).length).toBeGreaterThanOrEqual(3)
+    // And the third start ran that code: the control kit and the libraries, plain scripts,
+    // each from its kept code.
+    const plain = third.scripts.map(([url]) => url.split('/').pop()!).filter((name) => /^(kit|vendor)-classic-/.test(name))
+    expect(plain).toHaveLength(2)
+    for (const script of plain) expect([script, third.compiles!.get(script)! > 50_000]).toEqual([script, true])
   })
 })
 

@@ -2,8 +2,8 @@
 // only for a script it keeps itself: one of an address that stays the same from start to start,
 // answered with cache headers, and read back from its own cache. An answer given by request
 // interception is new at every start, so the browser kept no more than the script's address.
-// (The browser of this writing reads the kept code back for plain scripts; for module scripts,
-// as the page's are, it keeps the code but compiles them anew.)
+// (The browser runs the kept code of a plain script; a module script's it keeps but compiles
+// anew, so the big start-up chunks come as plain scripts: scripts/classicChunks.ts.)
 //
 // Only the program's own browser gets an answer: the server listens on 127.0.0.1 alone, a request
 // must name the server by that address and port (a name that merely resolves there, as another
