@@ -69,6 +69,8 @@ const pictureEdge = `(async () => {
   const url = /url\\("?([^")]*)"?\\)/.exec(getComputedStyle(board).backgroundImage)?.[1]
   if (!url) return null
   const picture = new Image()
+  // The pictures come from the program's own loopback address: read them as the page's origin may.
+  picture.crossOrigin = 'anonymous'
   picture.src = url
   await picture.decode()
   const [w, h] = [Math.round(board.clientWidth), Math.round(board.clientHeight)]
