@@ -13,6 +13,7 @@ import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './
 import { descendantsOf } from './support/processes'
 import { waitFor } from './support/wait'
 import { answerFileDialog, clickAt, inputTools, pressKey, waitForWindow, waitForWindowGone } from './support/xInput'
+import { property, until } from './support/x11'
 
 /** A picture of a window, as `dist/screenshots/<name>.png`. */
 async function saveScreenshot(display: string, window: ShownWindow, name: string) {
@@ -80,5 +81,28 @@ describe('the dialogs on a desktop without a dialog tool', () => {
     pressKey(desktop!.display, warning, 'Return')
     await waitForWindowGone(desktop!.display, /^Warning$/)
     await wait('[data-testid=home-page]')
+  })
+
+  // After the crash above and its reload: the watch for a hung page runs for the new page too.
+  it('asks about a page stuck in a loop in a box kept with the main window, whose Reload ends the loop at once', async () => {
+    const display = desktop!.display
+    await inMain(`setTimeout(() => { const end = Date.now() + 120000; while (Date.now() < end); }, 0), 1`)
+    const stuck = Date.now()
+    const hung = await waitForWindow(display, /^warning$/, 30_000)
+    const main = shownWindows(display).find((w) => w.title === 'Zarvo Kovalt')!
+    // Kept above the main window by the window manager, and centred on it once it has its size.
+    expect(property(display, hung.id, 'WM_TRANSIENT_FOR')).toMatch(new RegExp(`window id # ${main.id}$`))
+    const centre = (w: ShownWindow) => [w.x + w.width / 2, w.y + w.height / 2]
+    const placed = await until('the box centred on the main window', () => {
+      const now = shownWindows(display).find((w) => w.title === 'warning')
+      return now && centre(now).every((at, i) => Math.abs(at - centre(main)[i]) < 40) && now
+    })
+    await saveScreenshot(display, placed, 'message-box-hang')
+    pressKey(display, placed, 'Return')
+    await waitForWindowGone(display, /^warning$/)
+    await wait('[data-testid=home-page]')
+    // Long before the loop would have ended by itself.
+    expect(Date.now() - stuck).toBeLessThan(60_000)
+    await expect(inMain('1 + 1')).resolves.toBe(2)
   })
 })

@@ -10,6 +10,7 @@ import { launchBrowser } from '../host/shell/cdp'
 import { findBrowser } from '../host/shell/findBrowser'
 import { firstMark } from '../host/shell/targets'
 import { requireTools, startDesktop } from './support/desktop'
+import { descendantsOf } from './support/processes'
 
 const inMain = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'main', expression })
 const inTray = (host: RunningHost, expression: string) => host.command({ cmd: 'eval', window: 'tray', expression })
@@ -132,6 +133,31 @@ describe('the real host', () => {
     await waitFor(() => !isRunning(companion), 'the companion service to end')
     await waitFor(() => processesMentioning(box.dir).length === 0, 'the browser to end')
     expect(host.output).toContain('zarvoServe子进程输出stdout companion stand-in up')
+  })
+})
+
+describe('a page process ended from outside', () => {
+  it('is told as ended for an unknown reason, and takes no other window’s page with it', async () => {
+    const box = sandbox({ ZARVO_SIM: 'none' })
+    const host = startHost(box)
+    try {
+      await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+      const renderers = () => descendantsOf([host.process.pid!]).filter((p) => p.command.includes('--type=renderer')).map((p) => p.pid)
+      const mainOnly = renderers()
+      await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
+      await inTray(host, 'window.untouched = true')
+      // The main page's process, as a user's system ends it (the tray window's page has one of its own).
+      const ofMain = mainOnly.filter((pid) => renderers().includes(pid))
+      expect(ofMain.length).toBeGreaterThan(0)
+      for (const pid of ofMain) process.kill(pid, 'SIGKILL')
+      // Without a dialog tool the box is written out and answered with its first button: the page reloads.
+      await waitFor(() => host.output.some((line) => line.includes('[dialog] Warning: The graphical process was terminated due to an unknown reason. Do you want to perform a soft reboot operation?')), 'the box')
+      expect(host.output.filter((line) => line.includes('The graphical process has crashed'))).toEqual([])
+      await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
+      await expect(inTray(host, 'window.untouched')).resolves.toBe(true)
+    } finally {
+      await stopHost(host, box)
+    }
   })
 })
 

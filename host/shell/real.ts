@@ -238,6 +238,7 @@ export class RealShell implements Shell, WindowShell {
     const cdp = browser.connection
     cdp.on('event', (event) => {
       this.targets.browserEvent(event)
+      if (event.method === 'Target.targetCrashed') this.pageProcessGone(event.params as { targetId: string; status: string })
       if (!event.sessionId) for (const listener of this.browserListeners) listener(event)
     })
     cdp.on('close', () => {
@@ -255,6 +256,8 @@ export class RealShell implements Shell, WindowShell {
     this.pendingDesktop = desktop
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
     performance.mark('zarvo:browser-up')
+    // The browser tells why a page's process ended only to a client that follows its pages.
+    cdp.post('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'page' }] })
     // The permission needs to be in place only before a page connects its socket, which it does
     // once its document is served: the first window is made meanwhile.
     this.loopbackGranted = withTimeout(grantLoopback(cdp, this.allowedOrigins), 5000, 'permission').catch(() => undefined)
@@ -290,6 +293,10 @@ export class RealShell implements Shell, WindowShell {
     void this.pendingDesktop?.then((desktop) => desktop.close())
   }
 
+  private pageProcessGone({ targetId, status }: { targetId: string; status: string }) {
+    this.windows.find((w) => w.target?.targetId === targetId)?.processGone(status)
+  }
+
   /** Answers a paused request of a window's page. */
   serve(window: RealWindow, paused: PausedRequest): Promise<unknown> {
     return this.loopbackGranted.then(() => this.bundle.serve((method, params) => window.send(method, params), paused))
@@ -303,10 +310,21 @@ export class RealShell implements Shell, WindowShell {
     return this.targets.whenAttached(window)
   }
 
+  attachAgain(window: RealWindow): Promise<void> {
+    return this.targets.again(window)
+  }
+
   /** Runs an expression in a window's page (the message boxes' windows; the test probe). */
   async evaluate(window: ShellWindow, expression: string): Promise<unknown> {
     ;(window as RealWindow).openPage()
     return evaluateInPage((method, params) => (window as RealWindow).send(method, params), expression)
+  }
+
+  /** A box's window: kept with and centred on the window it belongs to, or centred on the screen. */
+  placeBox(box: ShellWindow, parent: ShellWindow | undefined): void {
+    if (!(box instanceof RealWindow)) return
+    if (parent instanceof RealWindow) box.keepWith(parent)
+    else box.center()
   }
 
   /** For the test probe: waits, within bounds, until the page shows an element. */

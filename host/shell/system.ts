@@ -41,7 +41,7 @@ export interface DialogToolOptions {
 /** Boxes and file dialogs in windows of the program: the browser's file dialogs, and boxes in windows of their own. */
 export function dialogsInWindows(boxes: BoxWindowHost, files: Pick<Dialogs<ShellWindow>, 'showOpenDialog' | 'showSaveDialog'>): Dialogs<ShellWindow> {
   return {
-    showMessageBox: (_parent, box) => showBoxWindow(boxes, box),
+    showMessageBox: (parent, box) => showBoxWindow(boxes, box, parent),
     showErrorBox(title, text) {
       console.error(`[error box] ${title}: ${text}`)
       void showBoxWindow(boxes, { type: 'error', title, message: text })

@@ -34,6 +34,11 @@ export class WindowOnDesktop {
     this.skipTaskbar = options.skipTaskbar === true
   }
 
+  /** The window took a new page, and with it a new X11 window: it is looked for again. */
+  forget(): void {
+    this.xWindow = undefined
+  }
+
   get withdrawn(): boolean {
     return this.xWindow?.withdrawn === true
   }
@@ -55,6 +60,13 @@ export class WindowOnDesktop {
     const mark = JSON.stringify(title)
     const old = await this.ports.evaluate(`(() => { const old = document.title; document.title = ${mark}; return old })()`)
     return async () => void (await this.ports.evaluate(`document.title === ${mark} && (document.title = ${JSON.stringify(String(old ?? ''))})`))
+  }
+
+  /** The window belongs to another's (a box of it): the window manager keeps it above that one. */
+  async belongTo(owner: WindowOnDesktop): Promise<void> {
+    const own = this.native()
+    const theirs = owner.native()
+    if (own && theirs) await own.setTransientFor(theirs)
   }
 
   /** The window's own opacity; false where the desktop has none. */

@@ -102,6 +102,15 @@ export class XWindow {
     await this.x.ask<void>('the states', (cb) => this.x.X.ChangeProperty(propertyMode.replace, wid, type, atoms.ATOM, 32, states, (e) => cb(e, undefined)))
   }
 
+  /** Marks the window as belonging to another (a dialog of it); false when either could not be found. */
+  async setTransientFor(owner: XWindow): Promise<boolean> {
+    const [wid, ownerWid] = await Promise.all([this.window(), owner.window()])
+    if (wid === undefined || ownerWid === undefined) return false
+    const name = await this.x.atom('WM_TRANSIENT_FOR')
+    await this.x.ask<void>('the owner', (cb) => this.x.X.ChangeProperty(propertyMode.replace, wid, name, atoms.WINDOW, 32, [ownerWid], (e) => cb(e, undefined)))
+    return true
+  }
+
   /** The window's own opacity, 0 to 1; fully opaque removes the property. */
   async setOpacity(opacity: number): Promise<boolean> {
     const wid = await this.window()
