@@ -16,6 +16,7 @@ import { BundleServer, type PausedRequest } from './bundle'
 import { launchBrowser, type CdpConnection, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
 import { findBrowser } from './findBrowser'
+import { frameScript } from './frameScript'
 import { logOnce } from './logOnce'
 import { evaluateInPage, waitForSelector } from './pageSession'
 import { appOrigin, bridgeScript } from './pageScripts'
@@ -23,7 +24,7 @@ import { QuietMouseHook, QuietTray, quietGlobalShortcuts } from './quiet'
 import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
-import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale, windowClass } from './system'
 import type { LinuxDesktop } from './linux/linuxDesktop'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
@@ -96,6 +97,8 @@ export class RealShell implements Shell, WindowShell {
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`
     this.allowedOrigins = [new URL(this.pageUrl).origin]
+    // The program's windows are of a class of their own, not the browser's.
+    if (this.platform === 'linux') this.switches.push(`--class=${windowClass}`)
     // The lock's place is found, and checked, when it is taken: a bad one fails the start in one line.
     this.singleInstance = createSingleInstanceLock(() => lockPath(this.env))
     const fileDialogs = createBrowserDialogs({
@@ -133,7 +136,9 @@ export class RealShell implements Shell, WindowShell {
 
   /** The script run before every page of a window: the bridge, with the window's own socket. */
   bridgeScriptFor(window: RealWindow): string {
-    return bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
+    const script = bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
+    // A frameless window's page is its frame; that script takes the window events' binding first.
+    return window.options.frame === false ? frameScript(window.options.resizable !== false) + '\n' + script : script
   }
 
   forgetSocket(window: RealWindow): void {

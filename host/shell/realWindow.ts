@@ -10,6 +10,7 @@ import type { LinuxDesktop } from './linux/linuxDesktop'
 import { logOnce } from './logOnce'
 import { joinSocket, PageLink } from './pageLink'
 import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
+import { FrameDrag } from './frameDrag'
 import { PageProcess } from './pageProcess'
 import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameContexts } from './pageSession'
 import type { Target } from './targets'
@@ -60,6 +61,8 @@ export class RealWindow implements ShellWindow {
   private loadWaiters: Array<() => void> = []
   private readonly geometry: WindowGeometry
   private readonly onDesktop: WindowOnDesktop
+  /** A frameless window's frame is its page: a drag there moves or resizes it. */
+  private readonly frame: FrameDrag | undefined
   /**
    * A window created hidden that paints nothing while hidden gets its page only once it is shown
    * (or its page is asked for): no renderer runs for a window nobody sees.
@@ -122,6 +125,19 @@ export class RealWindow implements ShellWindow {
       },
       options,
     )
+    this.frame = options.frame === false ? this.frameDrag() : undefined
+  }
+
+  private frameDrag(): FrameDrag {
+    const geometry = this.geometry
+    return new FrameDrag({
+      readBounds: () => geometry.readBounds(),
+      setBounds: (bounds) => geometry.applyOuterBounds(bounds),
+      leastSize: () => ({ width: geometry.minSize.width + geometry.frame.width, height: geometry.minSize.height + geometry.frame.height }),
+      resizable: () => geometry.resizable,
+      maximized: () => geometry.maximized,
+      toggleMaximize: () => (geometry.maximized ? this.unmaximize() : this.maximize()),
+    })
   }
 
   private waitToBeWanted() {
@@ -277,6 +293,7 @@ export class RealWindow implements ShellWindow {
   }
 
   private windowEvent(payload: string) {
+    if (this.frame?.event(payload)) return
     if (payload === 'focus') {
       this.focused = true
       this.emit('focus')

@@ -116,6 +116,12 @@ export async function openExternal(url: string, platform: Platform, run: ChildPr
   if (result.error) throw result.error
 }
 
+/**
+ * The class of the program's windows on an X11 desktop (the browser's own otherwise): the desktop
+ * entry names it, so that a dock shows the windows as the program's and not the browser's.
+ */
+export const windowClass = 'Zarvo Kovalt'
+
 const desktopEntry = (fields: Record<string, string>) =>
   ['[Desktop Entry]', ...Object.entries(fields).map(([k, v]) => `${k}=${v}`), ''].join('\n')
 
@@ -137,7 +143,7 @@ export function registerSchemeXdg(scheme: string, command: string[], places: Xdg
   const file = join(dir, `${scheme}.desktop`)
   writeFileSync(
     file,
-    desktopEntry({ Type: 'Application', Name: 'Zarvo Kovalt', Exec: `${execField(command)} %u`, NoDisplay: 'true', MimeType: `x-scheme-handler/${scheme};` }),
+    desktopEntry({ Type: 'Application', Name: 'Zarvo Kovalt', Exec: `${execField(command)} %u`, NoDisplay: 'true', MimeType: `x-scheme-handler/${scheme};`, StartupWMClass: windowClass }),
   )
   return file
 }
