@@ -5,6 +5,7 @@ import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { showBoxWindow, type BoxWindowHost } from './boxWindows'
+import { showOpenWindow } from './openWindow'
 import { logOnce } from './logOnce'
 import type { ChildProcesses, Dialogs, Platform, ShellWindow } from './types'
 
@@ -38,15 +39,17 @@ export interface DialogToolOptions {
   inWindows?: Dialogs<ShellWindow>
 }
 
-/** Boxes and file dialogs in windows of the program: the browser's file dialogs, and boxes in windows of their own. */
-export function dialogsInWindows(boxes: BoxWindowHost, files: Pick<Dialogs<ShellWindow>, 'showOpenDialog' | 'showSaveDialog'>): Dialogs<ShellWindow> {
+/** Boxes and file dialogs in windows of the program: boxes and the open dialog in windows of their own, the browser's save dialog. */
+export function dialogsInWindows(boxes: BoxWindowHost, files: Pick<Dialogs<ShellWindow>, 'showSaveDialog'>): Dialogs<ShellWindow> {
   return {
     showMessageBox: (parent, box) => showBoxWindow(boxes, box, parent),
     showErrorBox(title, text) {
       console.error(`[error box] ${title}: ${text}`)
       void showBoxWindow(boxes, { type: 'error', title, message: text })
     },
-    showOpenDialog: (parent, dialog) => files.showOpenDialog(parent, dialog),
+    // Files only: a folder is never asked for.
+    showOpenDialog: async (parent, dialog) =>
+      dialog.properties.includes('openDirectory') ? { canceled: true, filePaths: [], unavailable: true } : showOpenWindow(boxes, dialog, parent),
     showSaveDialog: (parent, dialog) => files.showSaveDialog(parent, dialog),
   }
 }
