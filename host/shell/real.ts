@@ -26,6 +26,7 @@ import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale, windowClass } from './system'
 import type { LinuxDesktop } from './linux/linuxDesktop'
+import { StoredValuesKeeper } from './storedValuesKeeper'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
@@ -84,6 +85,8 @@ export class RealShell implements Shell, WindowShell {
   readonly mouseHook = new QuietMouseHook(this.logger)
   /** The desktop's own mechanisms (Linux: X11 and the session bus), once the shell is ready. */
   desktop: LinuxDesktop | undefined
+  /** The copy of what the pages store, in the data folder. */
+  storedValues: StoredValuesKeeper | undefined
   private readonly quietShortcuts = quietGlobalShortcuts()
   readonly globalShortcuts: GlobalShortcuts = {
     register: (accelerator, callback) => (this.desktop?.shortcuts ?? this.quietShortcuts).register(accelerator, callback),
@@ -137,8 +140,10 @@ export class RealShell implements Shell, WindowShell {
   /** The script run before every page of a window: the bridge, with the window's own socket. */
   bridgeScriptFor(window: RealWindow): string {
     const script = bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
-    // A frameless window's page is its frame; that script takes the window events' binding first.
-    return window.options.frame === false ? frameScript(window.options.resizable !== false) + '\n' + script : script
+    // These take the window events' binding before the bridge's script does: a frameless window's
+    // page is its frame, and the run's first page may have to get its stored values back.
+    const frame = window.options.frame === false ? frameScript(window.options.resizable !== false) : ''
+    return [this.storedValues?.pageScript() ?? '', frame, script].filter(Boolean).join('\n')
   }
 
   forgetSocket(window: RealWindow): void {
@@ -220,7 +225,10 @@ export class RealShell implements Shell, WindowShell {
     const executablePath = this.options.browserPath || findBrowser(this.env)
     if (!executablePath) throw noBrowserFound()
     this.executable = executablePath
-    this.profile = prepareProfile(this.options.dataDir ?? defaultDataDir(this.env, process.platform))
+    const dataDir = this.options.dataDir ?? defaultDataDir(this.env, process.platform)
+    this.profile = prepareProfile(dataDir)
+    this.storedValues = new StoredValuesKeeper(dataDir, this.allowedOrigins[0], this.logger)
+    this.storedValues.checkProfile(this.profile)
     try {
       askWhereToSave(this.profile)
     } catch (error) {
@@ -372,6 +380,7 @@ export class RealShell implements Shell, WindowShell {
   quit() {
     if (this.quitting) return
     this.quitting = true
+    this.storedValues?.flush()
     this.app.emit('before-quit')
     for (const w of [...this.windows]) w.close()
     this.app.emit('will-quit')

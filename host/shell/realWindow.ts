@@ -13,6 +13,7 @@ import { bindingName, deliverExpression, windowEventBinding } from './pageScript
 import { FrameDrag } from './frameDrag'
 import { PageProcess } from './pageProcess'
 import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameContexts } from './pageSession'
+import type { StoredValuesKeeper } from './storedValuesKeeper'
 import type { Target } from './targets'
 import type { Bounds, Logger, ShellWindow, WindowEvent, WindowEvents, WindowOptions } from './types'
 import { WindowGeometry } from './windowGeometry'
@@ -41,6 +42,8 @@ export interface WindowShell {
   readonly desktop: LinuxDesktop | undefined
   /** The browser's process, whose windows the desktop sees. */
   readonly browserPid: number | undefined
+  /** The copy of what the pages store. */
+  readonly storedValues?: StoredValuesKeeper
   /** The program's PNG icon, shown by windows made without an icon of their own. */
   readonly windowIcon?: string
 }
@@ -220,6 +223,7 @@ export class RealWindow implements ShellWindow {
 
   private pageEvent(event: CdpEvent) {
     this.contexts?.event(event)
+    if (event.method.startsWith('DOMStorage.')) return this.shell.storedValues?.event(event.method, event.params)
     dispatchPageEvent(event, {
       binding: (name, payload, contextId) => {
         // Only the program's own pages speak to the host, and only from their top frame.
@@ -271,6 +275,7 @@ export class RealWindow implements ShellWindow {
 
   private async afterLoad() {
     this.pageProcess.loaded()
+    void this.storedValuesNow().catch(() => undefined)
     const measures = await measurePage(this.pageSend)
     this.geometry.frame = measures.frame
     this.shell.workArea = measures.workArea
@@ -292,8 +297,18 @@ export class RealWindow implements ShellWindow {
     this.enqueue(() => this.onDesktop.applyIcon())
   }
 
+  /** What the page stores, as it is now, for the copy; changes come as events from here on. */
+  private async storedValuesNow() {
+    const keeper = this.shell.storedValues
+    if (!keeper) return
+    await this.send('DOMStorage.enable')
+    const storageId = { securityOrigin: new URL(this.shell.pageUrl).origin, isLocalStorage: true }
+    const { entries } = await this.send<{ entries: Array<[string, string]> }>('DOMStorage.getDOMStorageItems', { storageId })
+    keeper.snapshot(entries)
+  }
+
   private windowEvent(payload: string) {
-    if (this.frame?.event(payload)) return
+    if (this.frame?.event(payload) || this.shell.storedValues?.told(payload)) return
     if (payload === 'focus') {
       this.focused = true
       this.emit('focus')
