@@ -61,6 +61,9 @@ for (const manager of [undefined, 'openbox'] as const) {
       await until('the decoration hints', () => property(desktop!.display, shown[0].id, '_MOTIF_WM_HINTS').endsWith('= 0x2, 0x0, 0x0, 0x0, 0x0'))
       expect(property(desktop.display, shown[0].id, 'WM_CLASS')).toMatch(/", "Zarvo Kovalt"$/)
       if (manager) await until('no frame', () => property(desktop!.display, shown[0].id, '_NET_FRAME_EXTENTS').endsWith('= 0, 0, 0, 0'))
+      // The picture once the page is laid out at the window's size and has drawn.
+      await until('the page at its size', async () => (await host!.command<number>({ cmd: 'eval', window: 'main', expression: 'innerWidth' })) === 1400)
+      await new Promise((r) => setTimeout(r, 500))
       await saveScreen(desktop.display, `main-window-${manager ?? 'no-window-manager'}`)
       // The tray window's page, opened on request, is an app window too.
       await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
