@@ -210,10 +210,19 @@ export class RealWindow implements ShellWindow {
     }, (error) => {
       // A page given up for another (its process ended first) is no failure of the window.
       if (this.destroyed || this.target !== target) return
+      // Its process ended under the set-up (the browser may say so before it tells of the end).
+      if (error instanceof Error && error.message.endsWith('Target crashed')) return void this.takeNewPage()
       this.shell.logger.error('[shell] a window could not be opened:', error instanceof Error ? error.message : error)
       this.destroy()
     })
-    await intercepting
+    try {
+      await intercepting
+    } catch (error) {
+      // Given up for another page meanwhile, or its process ended before it took the first step.
+      if (this.target !== target) return
+      if (error instanceof Error && error.message.endsWith('Target crashed')) return void this.takeNewPage()
+      throw error
+    }
     // The window's id is not needed to load the page, so the page does not wait for it.
     this.enqueue(async () => {
       const { windowId } = await this.shell.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
