@@ -3,7 +3,8 @@
 // app window without tabs, address bar or warning bar. (The browser's bar properties say visible
 // in an app window too, so what the browser adds above the page is measured instead.)
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { desktopTools, requireTools, screenColours, shownWindows, startDesktop, type Desktop } from './support/desktop'
+import { desktopTools, requireTools, screenColours, shownWindows, saveScreen, startDesktop, type Desktop } from './support/desktop'
+import { property, until } from './support/x11'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 
 /** The most a title bar of the browser's own may add above the page. */
@@ -56,6 +57,14 @@ for (const manager of [undefined, 'openbox'] as const) {
       expect(shown).toHaveLength(1)
       expect(isAppWindow(shown[0].instance)).toBe(true)
       await expect(host.command<number>({ cmd: 'eval', window: 'main', expression: addedAbovePage })).resolves.toBeLessThanOrEqual(titleBarAtMost)
+      // No frame of a window manager's over the page's own title bar, and a class of the program's own.
+      await until('the decoration hints', () => property(desktop!.display, shown[0].id, '_MOTIF_WM_HINTS').endsWith('= 0x2, 0x0, 0x0, 0x0, 0x0'))
+      expect(property(desktop.display, shown[0].id, 'WM_CLASS')).toMatch(/", "Zarvo Kovalt"$/)
+      if (manager) await until('no frame', () => property(desktop!.display, shown[0].id, '_NET_FRAME_EXTENTS').endsWith('= 0, 0, 0, 0'))
+      // The picture once the page is laid out at the window's size and has drawn.
+      await until('the page at its size', async () => (await host!.command<number>({ cmd: 'eval', window: 'main', expression: 'innerWidth' })) === 1400)
+      await new Promise((r) => setTimeout(r, 500))
+      await saveScreen(desktop.display, `main-window-${manager ?? 'no-window-manager'}`)
       // The tray window's page, opened on request, is an app window too.
       await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
       await expect(host.command<number>({ cmd: 'eval', window: 'tray', expression: addedAbovePage })).resolves.toBeLessThanOrEqual(titleBarAtMost)

@@ -1,7 +1,8 @@
 // The dialogs a user sees on a desktop without a dialog tool (no zenity), with a window manager:
 // the firmware wizard's own file chooser, opened by a click on "Select Upgrade File" from the
-// settings panel and answered in the browser's open dialog; and a message box of the host, which
-// shows in a window of the program's own and takes the user's answer.
+// settings panel and answered in the browser's open dialog; a file import, answered in the
+// program's own open dialog in the three ways a user chooses a file; and the host's message boxes
+// (a crashed page, a hung one), which show in windows of the program's own and take the user's answer.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -13,6 +14,7 @@ import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './
 import { descendantsOf } from './support/processes'
 import { waitFor } from './support/wait'
 import { answerFileDialog, clickAt, inputTools, pressKey, waitForWindow, waitForWindowGone } from './support/xInput'
+import { property, until, xdotool } from './support/x11'
 
 /** A picture of a window, as `dist/screenshots/<name>.png`. */
 async function saveScreenshot(display: string, window: ShownWindow, name: string) {
@@ -20,6 +22,15 @@ async function saveScreenshot(display: string, window: ShownWindow, name: string
   if (!shot) return
   mkdirSync(screenshotDir, { recursive: true })
   await sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } }).png().toFile(join(screenshotDir, `${name}.png`))
+}
+
+/** Types a folder's path into the open dialog and goes there with Return. */
+async function answerFolder(display: string, dialog: ShownWindow, folder: string) {
+  xdotool(display, 'windowfocus', '--sync', String(Number(dialog.id)))
+  xdotool(display, 'key', 'ctrl+l')
+  xdotool(display, 'type', '--delay', '5', folder)
+  xdotool(display, 'key', 'Return')
+  await new Promise((r) => setTimeout(r, 600))
 }
 
 const pinia = `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value`
@@ -69,6 +80,41 @@ describe('the dialogs on a desktop without a dialog tool', () => {
     await click('[data-testid=fw-close]')
   })
 
+  it.each([
+    ['its path typed, and Return', 'typed'],
+    ['a double click', 'double click'],
+    ['a click and Open', 'select'],
+  ] as const)('imports a file chosen in an open dialog titled and filtered as asked, by %s', async (_how, how) => {
+    const display = desktop!.display
+    const folder = join(box.dir, `presets-${how.replace(' ', '-')}`)
+    mkdirSync(folder)
+    writeFileSync(join(folder, 'Loud.eq'), '{"title":"Loud"}')
+    writeFileSync(join(folder, 'notes.txt'), 'not a preset')
+    const imported = inMain(`hostChannel.invoke('importFile', { title: 'Import EQ', name: 'EQ preset', suffix: 'eq' })`)
+    if (how === 'typed') {
+      await answerFileDialog(display, 'open', join(folder, 'Loud.eq'), { title: /^Import EQ$/, confirm: 'Return' })
+    } else {
+      const shown = await waitForWindow(display, /^Import EQ$/)
+      // To the folder by its path, then the file in its list: "../" first, then "Loud.eq" (not the text file).
+      await answerFolder(display, shown, folder)
+      // Where the dialog is now: it is centred on the main window once it is up.
+      const dialog = shownWindows(display).find((w) => w.id === shown.id)!
+      const [x, y] = [dialog.x + 60, dialog.y + 128]
+      // (Without waiting for the pointer to move: it may be there already.)
+      xdotool(display, 'mousemove', String(x), String(y))
+      await new Promise((r) => setTimeout(r, 100))
+      if (how === 'double click') {
+        xdotool(display, 'click', '--repeat', '2', '--delay', '80', '1')
+      } else {
+        xdotool(display, 'click', '1')
+        await new Promise((r) => setTimeout(r, 200))
+        await saveScreenshot(display, dialog, 'open-dialog')
+        xdotool(display, 'key', 'alt+o')
+      }
+    }
+    await expect(imported).resolves.toBe('{"title":"Loud"}')
+  })
+
   it('asks about a crashed page in a window of its own, and reloads the page on its first button', async () => {
     const renderers = descendantsOf([host!.process.pid!]).filter((p) => p.command.includes('--type=renderer'))
     expect(renderers.length).toBeGreaterThan(0)
@@ -80,5 +126,28 @@ describe('the dialogs on a desktop without a dialog tool', () => {
     pressKey(desktop!.display, warning, 'Return')
     await waitForWindowGone(desktop!.display, /^Warning$/)
     await wait('[data-testid=home-page]')
+  })
+
+  // After the crash above and its reload: the watch for a hung page runs for the new page too.
+  it('asks about a page stuck in a loop in a box kept with the main window, whose Reload ends the loop at once', async () => {
+    const display = desktop!.display
+    await inMain(`setTimeout(() => { const end = Date.now() + 120000; while (Date.now() < end); }, 0), 1`)
+    const stuck = Date.now()
+    const hung = await waitForWindow(display, /^warning$/, 30_000)
+    const main = shownWindows(display).find((w) => w.title === 'Zarvo Kovalt')!
+    // Kept above the main window by the window manager, and centred on it once it has its size.
+    expect(property(display, hung.id, 'WM_TRANSIENT_FOR')).toMatch(new RegExp(`window id # ${main.id}$`))
+    const centre = (w: ShownWindow) => [w.x + w.width / 2, w.y + w.height / 2]
+    const placed = await until('the box centred on the main window', () => {
+      const now = shownWindows(display).find((w) => w.title === 'warning')
+      return now && centre(now).every((at, i) => Math.abs(at - centre(main)[i]) < 40) && now
+    })
+    await saveScreenshot(display, placed, 'message-box-hang')
+    pressKey(display, placed, 'Return')
+    await waitForWindowGone(display, /^warning$/)
+    await wait('[data-testid=home-page]')
+    // Long before the loop would have ended by itself.
+    expect(Date.now() - stuck).toBeLessThan(60_000)
+    await expect(inMain('1 + 1')).resolves.toBe(2)
   })
 })

@@ -148,7 +148,11 @@ describe('firmware upgrades in the program', { timeout: 150_000 }, () => {
 
   // First, while the devices are older than the files the web API names, so that the pages offer them.
   it('writes the JM mouse with the file from the download storage, opened from its information page', async () => {
+    // The storage announces the file's length, so the download's progress is counted against it.
+    await inMain(host, `window.progressSeen = []; hostChannel.on('downloadProgress', (_d, p) => p.state === 1 && progressSeen.push(p.progress)), 1`)
     await fromDevicePage(host, 'Zarvo Mernok Master', 'mouse-page', 'mouse-upgrade')
+    await waitFor(async () => (await inMain<number[]>(host, 'progressSeen')).length > 0, 'the download under way')
+    expect(Math.max(...(await inMain<number[]>(host, 'progressSeen')))).toBeGreaterThan(0)
     expect(await write(host)).toBe('upgradeSuccess')
     await waitFor(async () => (await inspect<JmState>(host, 'jm-mouse').catch(() => null))?.version?.join('.') === '2.0', 'the mouse back')
     await closeWizard(host)

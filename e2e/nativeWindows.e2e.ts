@@ -3,16 +3,18 @@
 // the taskbar, the window's own opacity, the developer tools on Ctrl+Alt+F12 (and the warning when another program holds it),
 // and a download's progress on the launcher entry, read off the session bus.
 import { join } from 'node:path'
-import { writeFileSync } from 'node:fs'
-import { createClient, type XClient } from 'x11'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { createClient, eventMask, type XClient } from 'x11'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { windowClass } from '../host/shell/system'
 import { randomBytesOf, sendBytes, sendTruncated, startTestServer, type TestServer } from '../host/downloads/testServer'
-import { desktopTools, requireTools, startDesktop, type Desktop } from './support/desktop'
+import { desktopTools, requireTools, saveScreen, startDesktop, type Desktop } from './support/desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
 import { busTools, startSessionBus, watchSignals, type TestBus } from './support/sessionBus'
 import { freeFunctionKeys, mapState, property, until, windowsNamed, x11Tools, xdotool } from './support/x11'
 
 const tools = [...desktopTools, 'openbox', ...x11Tools, ...busTools]
+
 const warning = 'Ctrl+Alt+F12 could not be registered as the developer-tools shortcut'
 
 async function startProgram(desktop: Desktop, env: NodeJS.ProcessEnv = {}, trusted?: string) {
@@ -55,7 +57,7 @@ describe('the program’s windows on an X11 desktop', () => {
 
   const inMain = <T>(expression: string) => host.command<T>({ cmd: 'eval', window: 'main', expression })
   const programWindow = (minWidth: number, maxWidth = Infinity) =>
-    windowsNamed(desktop.display, 'Zarvo Kovalt').find((w) => w.className === 'Chromium' && w.width >= minWidth && w.width <= maxWidth)
+    windowsNamed(desktop.display, 'Zarvo Kovalt').find((w) => w.className === windowClass && w.width >= minWidth && w.width <= maxWidth)
 
   it('gives its windows the program’s icon at the sizes window managers draw, and keeps it when the browser puts its own back', async () => {
     const iconSizes = (id: string) => property(desktop.display, id, '_NET_WM_ICON').match(/Icon \(\d+ x \d+\)/g)?.join(', ')
@@ -97,6 +99,62 @@ describe('the program’s windows on an X11 desktop', () => {
     await until('opacity removed', () => property(desktop.display, main.id, '_NET_WM_WINDOW_OPACITY') === '')
   })
 
+  it('asks the window manager for no frame of its own, so the page’s header is the one title bar; its windows are of the program’s class', async () => {
+    const main = programWindow(1000)!
+    await host.command({ cmd: 'wait', window: 'tray', selector: '[data-testid=tray-settings]' })
+    const trayWindow = await until('the tray window', () => programWindow(100, 200))
+    for (const w of [main, trayWindow]) {
+      await until('the decoration hints', () => property(desktop.display, w.id, '_MOTIF_WM_HINTS').endsWith('= 0x2, 0x0, 0x0, 0x0, 0x0'))
+      expect(property(desktop.display, w.id, 'WM_CLASS')).toMatch(/", "Zarvo Kovalt"$/)
+    }
+    // The window manager adds nothing around the main window: no title bar above the page's header.
+    await until('no frame', () => property(desktop.display, main.id, '_NET_FRAME_EXTENTS').endsWith('= 0, 0, 0, 0'))
+    await saveScreen(desktop.display, 'main-window-openbox')
+    // The desktop entry names the class, so a dock shows the windows under the program.
+    expect(readFileSync(join(box.env.XDG_DATA_HOME!, 'applications', 'zarvo-kovalt.desktop'), 'utf8')).toContain(`\nStartupWMClass=${windowClass}\n`)
+  })
+
+  it('moves through the page’s header, resizes through its edges and maximises on a double click of the header', async () => {
+    const display = desktop.display
+    const state = async () => (await host.command<{ main: { maximized: boolean } }>({ cmd: 'state' })).main
+    const drag = async (from: [number, number], by: [number, number]) => {
+      xdotool(display, 'mousemove', '--sync', String(from[0]), String(from[1]))
+      xdotool(display, 'mousedown', '1')
+      for (let i = 1; i <= 8; i++) {
+        xdotool(display, 'mousemove', '--sync', String(Math.round(from[0] + (by[0] * i) / 8)), String(Math.round(from[1] + (by[1] * i) / 8)))
+        await new Promise((r) => setTimeout(r, 30))
+      }
+      xdotool(display, 'mouseup', '1')
+    }
+    const before = await until('the main window', () => programWindow(1000))
+    // The header's empty middle.
+    await drag([before.x + 600, before.y + 40], [-100, -60])
+    const moved = await until('the window moved', () => {
+      const now = programWindow(1000)!
+      return now.x === before.x - 100 && now.y === before.y - 60 && now
+    })
+    expect([moved.width, moved.height]).toEqual([before.width, before.height])
+    // The right edge (within the screen), then the bottom left corner: never below the least size.
+    expect(moved.x + moved.width + 120).toBeLessThan(1920)
+    await drag([moved.x + moved.width - 2, moved.y + 400], [120, 0])
+    await until('the window wider', () => programWindow(1000)!.width === moved.width + 120)
+    await drag([moved.x + 1, moved.y + moved.height - 2], [60, -200])
+    const corner = await until('the window narrower again', () => {
+      const now = programWindow(1000)!
+      return now.width === moved.width + 60 && now
+    })
+    expect(corner.height).toBe(moved.height)
+    xdotool(display, 'mousemove', '--sync', String(corner.x + 600), String(corner.y + 40))
+    xdotool(display, 'click', '--repeat', '2', '--delay', '80', '1')
+    await until('maximised', async () => (await state()).maximized)
+    await until('as large as the screen', () => programWindow(1000)!.width === 1920)
+    // Apart from the first double click in time and place, or it counts as its third click.
+    await new Promise((r) => setTimeout(r, 800))
+    xdotool(display, 'mousemove', '--sync', '700', '40')
+    xdotool(display, 'click', '--repeat', '2', '--delay', '80', '1')
+    await until('its size back', async () => !(await state()).maximized && programWindow(1000)!.width === corner.width)
+  })
+
   it('opens the main window’s developer tools in a window of their own on Ctrl+Alt+F12', async () => {
     expect(host.output).not.toContain(warning)
     // A keymap that leaves the keys to programs needs no note.
@@ -106,6 +164,42 @@ describe('the program’s windows on an X11 desktop', () => {
     expect(devTools.name).toContain('app.zarvo.invalid')
     // The main window stays as it was.
     expect(mapState(desktop.display, programWindow(1000)!.id)).toBe('IsViewable')
+  })
+
+  it('gives way to another program that puts its own icon back every time: a few rewrites, not a busy host', async () => {
+    const main = await until('the main window', () => programWindow(1000))
+    // The program's icon is on it.
+    await until('the icon', () => property(desktop.display, main.id, '_NET_WM_ICON').includes('Icon (64 x 64)'))
+    const wid = Number(main.id)
+    const ours = (data: Buffer) => data.length >= 8 && data.readUInt32LE(0) === 64
+    let answers = 0
+    const other = await new Promise<XClient>((resolve, reject) => {
+      const client = createClient({ display: desktop.display }, (error) => (error ? reject(error) : resolve(client)))
+    })
+    try {
+      const atom = await new Promise<number>((resolve, reject) => other.InternAtom(false, '_NET_WM_ICON', (e, a) => (e ? reject(e) : resolve(a))))
+      const theirs = [1, 1, 0xffff0000]
+      const putOwn = () => other.ChangeProperty(0, wid, atom, 6, 32, theirs)
+      other.on('event', (event) => {
+        if (event.name !== 'PropertyNotify' || event.atom !== atom) return
+        other.GetProperty(0, wid, atom, 0, 0, 4, (e, prop) => {
+          if (e || !ours(prop.data)) return
+          answers++
+          putOwn()
+        })
+      })
+      other.ChangeWindowAttributes(wid, { eventMask: eventMask.PropertyChange })
+      const cpu = () => readFileSync(`/proc/${host.process.pid}/stat`, 'utf8').split(') ')[1].split(' ').slice(11, 13).reduce((sum, t) => sum + Number(t), 0)
+      const before = cpu()
+      putOwn()
+      await new Promise((r) => setTimeout(r, 6000))
+      // Clock ticks are hundredths of a second: under a tenth of a core over six seconds.
+      expect(cpu() - before).toBeLessThan(60)
+      expect(answers).toBeGreaterThan(0)
+      expect(answers).toBeLessThanOrEqual(8)
+    } finally {
+      other.terminate()
+    }
   })
 
   it('shows a download’s progress on the launcher entry and removes it when the download ends, whether it succeeds or fails', async () => {

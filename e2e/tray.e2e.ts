@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
+import { windowClass } from '../host/shell/system'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { desktopTools, requireTools, screenColours, startDesktop, type Desktop } from './support/desktop'
 import { sandbox, startHost, stopHost, type RunningHost, type Sandbox } from './support/host'
@@ -41,7 +42,7 @@ describe('the tray icon on a Linux desktop', () => {
     host = startHost(box)
     await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
   }
-  const mainWindow = () => windowsNamed(desktop!.display, 'Zarvo Kovalt').find((w) => w.className === 'Chromium' && w.width >= 1000)
+  const mainWindow = () => windowsNamed(desktop!.display, 'Zarvo Kovalt').find((w) => w.className === windowClass && w.width >= 1000)
   const mainState = () => mainWindow() && mapState(desktop!.display, mainWindow()!.id)
   const inMain = (expression: string) => host!.command({ cmd: 'eval', window: 'main', expression })
   // Once shown (its page ready) and focused, the window is settled: a hide sent while the
@@ -119,7 +120,7 @@ describe('the tray icon on a Linux desktop', () => {
     await until('the main window shown', () => mainState() === 'IsViewable')
 
     tray = await startTrayHost(display)
-    const icon = await until('the icon in the tray', () => windowsNamed(display, 'Zarvo Kovalt').find((w) => w.className === 'Zarvo Kovalt' && mapState(display, w.id) === 'IsViewable'))
+    const icon = await until('the icon in the tray', () => windowsNamed(display, 'Zarvo Kovalt').find((w) => w.instance === 'zarvo-kovalt' && mapState(display, w.id) === 'IsViewable'))
     const panel = windowsNamed(display, 'panel').find((w) => w.className === 'trayer')!
     expect(icon.x).toBeGreaterThanOrEqual(panel.x)
     expect(icon.y).toBeLessThan(panel.y + panel.height)

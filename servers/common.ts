@@ -200,6 +200,7 @@ export async function listen({ port = 0, tls, routes, logLimit = requestLogLimit
 }
 
 function send(res: ServerResponse, reply: StandInReply): void {
-  res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json', 'Cache-Control': 'no-store' })
+  // The length is announced as a file store does: a download's progress is counted against it.
+  res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json', 'Content-Length': Buffer.byteLength(reply.body), 'Cache-Control': 'no-store' })
   res.end(reply.body)
 }

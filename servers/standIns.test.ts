@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { Agent, fetch as undiciFetch } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startAll, type StandIns } from './index'
-import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, PRESET_FILE_PATH, start } from './downloadStorage'
+import { EQ_WIRED_PATH, EQ_WIRELESS_PATH, FIRMWARE_FILES, PRESET_FILE_PATH, start } from './downloadStorage'
 import { appOrigin } from '../host/shell/pageScripts'
 import { listen, ok } from './common'
 import http from 'node:http'
@@ -245,6 +245,16 @@ describe('the download storage', () => {
     const reply = await trustedFetch(all.storage.url + path)
     expect(reply.headers.get('content-type')).toBe('application/json')
     expect(await reply.json()).toBeTruthy()
+  })
+
+  it('announces the length of every file, which a download’s progress is counted against', async () => {
+    const path = FIRMWARE_FILES.jmMouse.path
+    const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      https.get(all.storage.url + path, { ca: all.ca }, resolve).on('error', reject)
+    })
+    reply.resume()
+    expect(reply.headers['transfer-encoding']).toBeUndefined()
+    expect(reply.headers['content-length']).toBe(String(FIRMWARE_FILES.jmMouse.bytes().length))
   })
 
   it('serves the rapid-trigger presets numbered in list order, one mode list per preset', async () => {

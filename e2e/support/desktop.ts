@@ -1,6 +1,11 @@
 // A desktop of its own for a test: a virtual X display (Xvfb), with or without a window manager,
 // on a display number the server chooses itself. Screens are read with xwd and xwininfo.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
+import { windowClass as programClass } from '../../host/shell/system'
 
 export interface Desktop {
   /** The DISPLAY value of the desktop. */
@@ -85,12 +90,12 @@ export interface ShownWindow {
   y: number
 }
 
-/** The desktop's top-level windows of a program class that are mapped and larger than a helper. */
-export function shownWindows(display: string, windowClass = 'Chromium'): ShownWindow[] {
+/** The desktop's top-level windows of a program class (the program's own by default) that are mapped and larger than a helper. */
+export function shownWindows(display: string, windowClass = programClass): ShownWindow[] {
   const tree = spawnSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout ?? ''
   const shown: ShownWindow[] = []
   for (const line of tree.split('\n')) {
-    const m = /^\s+(0x[0-9a-f]+) "(.*)": \("(.*)" "(\w+)"\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/.exec(line)
+    const m = /^\s+(0x[0-9a-f]+) "(.*)": \("(.*)" "([^"]*)"\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/.exec(line)
     if (!m || m[4] !== windowClass) continue
     const [width, height] = [Number(m[5]), Number(m[6])]
     if (width < 60 || height < 40) continue
@@ -139,4 +144,13 @@ export function windowPixels(display: string, w: Pick<ShownWindow, 'x' | 'y' | '
     }
   }
   return { width, height: w.height, rgb }
+}
+
+/** The whole screen, as `dist/screenshots/<name>.png`. */
+export async function saveScreen(display: string, name: string): Promise<void> {
+  const shot = windowPixels(display, { x: 0, y: 0, width: 1920, height: 1080 })
+  if (!shot) return
+  const folder = fileURLToPath(new URL('../../dist/screenshots', import.meta.url))
+  mkdirSync(folder, { recursive: true })
+  await sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } }).png().toFile(join(folder, `${name}.png`))
 }

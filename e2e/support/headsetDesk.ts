@@ -1,7 +1,7 @@
 // The program on a desktop of its own with the simulated headsets and every stand-in, for the
 // earphone pages that need more than a headless window: the file dialogs a user sees (the
-// browser's own: the desktop has no dialog tool), answered as a user would, and screenshots of
-// the window.
+// desktop has no dialog tool: the program's own open dialog and the browser's save dialog),
+// answered as a user would, and screenshots of the window.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'

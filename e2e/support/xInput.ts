@@ -47,16 +47,19 @@ export async function waitForWindowGone(display: string, title: RegExp, ms = 10_
   throw new Error(`the window titled ${title} is still shown after ${ms / 1000} s`)
 }
 
-/** The browser's file dialogs, by their titles: its chooser, and the "save as" of a download. */
-export const openDialogTitle = /^Open File$/
+/**
+ * The file dialogs, by their titles: an open dialog is the browser's chooser ("Open File", a page's
+ * own file field) or the program's own, titled as the program asks (any window but the main one);
+ * the save dialog is the browser's "save as" of a download.
+ */
+export const openDialogTitle = /^(?!Zarvo Kovalt$|app\.zarvo\.invalid).+/
 export const saveDialogTitle = /^Save File$/
 
 /**
- * Answers the browser's open or save dialog as a user would: types the path into its location or
- * name field and presses Open or Save (by their access keys); an empty path cancels it.
+ * Answers an open or save dialog as a user would: types the path into its location or name field
+ * and presses Open or Save (by their access keys), or Return where asked; an empty path cancels it.
  */
-export async function answerFileDialog(display: string, kind: 'open' | 'save', path: string): Promise<void> {
-  const title = kind === 'open' ? openDialogTitle : saveDialogTitle
+export async function answerFileDialog(display: string, kind: 'open' | 'save', path: string, { title = kind === 'open' ? openDialogTitle : saveDialogTitle, confirm = kind === 'open' ? 'alt+o' : 'alt+s' } = {}): Promise<void> {
   const dialog = await waitForWindow(display, title)
   xdotool(display, 'windowfocus', '--sync', String(Number(dialog.id)))
   await pause(300)
@@ -69,7 +72,11 @@ export async function answerFileDialog(display: string, kind: 'open' | 'save', p
     await pause(200)
     xdotool(display, 'type', '--delay', '10', path)
     await pause(400)
-    xdotool(display, 'key', kind === 'open' ? 'alt+o' : 'alt+s')
+    xdotool(display, 'key', confirm)
   }
-  await waitForWindowGone(display, title)
+  const until = Date.now() + 10_000
+  while (shownWindows(display).some((w) => w.id === dialog.id)) {
+    if (Date.now() > until) throw new Error(`the dialog "${dialog.title}" is still shown after 10 s`)
+    await pause(100)
+  }
 }

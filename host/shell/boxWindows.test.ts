@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The box's own window runs its script in a page: here the test's document stands for it.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showBoxWindow, type BoxWindowHost } from './boxWindows'
 import { FakeWindow } from './fakeShellWindow'
 import type { MessageBoxOptions } from './types'
@@ -15,6 +15,7 @@ const warning: MessageBoxOptions = {
 /** A host whose box windows load at once and run their script in this document. */
 function boxHost(load = true) {
   const windows: FakeWindow[] = []
+  const placed: Array<[FakeWindow, FakeWindow | undefined]> = []
   const host: BoxWindowHost = {
     createWindow(options) {
       const window = new FakeWindow(options, () => undefined)
@@ -23,8 +24,9 @@ function boxHost(load = true) {
       return window
     },
     evaluate: async (_window, expression) => (0, eval)(expression),
+    placeBox: (window, parent) => void placed.push([window as FakeWindow, parent as FakeWindow | undefined]),
   }
-  return { host, windows }
+  return { host, windows, placed }
 }
 
 const shown = () => new Promise((r) => setTimeout(r, 20))
@@ -59,12 +61,27 @@ describe('a message box in a window of its own', () => {
     await box
   })
 
+  it('is put with the window it belongs to once it has its size, or on the screen when it belongs to none', async () => {
+    const { host, windows, placed } = boxHost()
+    const main = new FakeWindow({ width: 1400, height: 840 }, () => undefined)
+    const ofMain = showBoxWindow(host, warning, main)
+    await vi.waitFor(() => expect(placed).toHaveLength(1), 3000)
+    expect(placed[0]).toEqual([windows[0], main])
+    buttons()[0].click()
+    await ofMain
+    const free = showBoxWindow(host, warning)
+    await vi.waitFor(() => expect(placed).toHaveLength(2), 3000)
+    expect(placed[1]).toEqual([windows[1], undefined])
+    buttons()[0].click()
+    await free
+  })
+
   it.each([
     ['closed by the user', (w: FakeWindow) => w.close()],
     ['whose page never loads', () => undefined],
   ])('chooses nothing when %s', async (_case, act) => {
     const { host, windows } = boxHost(_case !== 'whose page never loads')
-    const box = showBoxWindow(host, warning, { loadWithinMs: 50 })
+    const box = showBoxWindow(host, warning, undefined, { loadWithinMs: 50 })
     await shown()
     act(windows[0])
     await expect(box).resolves.toEqual({ response: 0, answered: false })

@@ -8,6 +8,8 @@ export interface BoxWindowHost {
   createWindow(options: WindowOptions): ShellWindow
   /** An expression's value in a window's page, awaited. */
   evaluate(window: ShellWindow, expression: string): Promise<unknown>
+  /** Puts a box's window in its place: kept with and centred on its parent, or centred on the screen. */
+  placeBox(window: ShellWindow, parent: ShellWindow | undefined): void
 }
 
 const boxWidth = 460
@@ -45,8 +47,11 @@ export function boxScript(box: MessageBoxOptions): string {
 })`
 }
 
-/** Shows a box in a window of its own and waits for its answer; a box closed unanswered chooses nothing. */
-export async function showBoxWindow(host: BoxWindowHost, box: MessageBoxOptions, { loadWithinMs = 15_000 } = {}): Promise<MessageBoxResult> {
+/**
+ * Shows a box in a window of its own and waits for its answer; a box closed unanswered chooses
+ * nothing. A box of a window belongs to it: it is kept with that window and centred on it.
+ */
+export async function showBoxWindow(host: BoxWindowHost, box: MessageBoxOptions, parent?: ShellWindow, { loadWithinMs = 15_000 } = {}): Promise<MessageBoxResult> {
   const unanswered: MessageBoxResult = { response: 0, answered: false }
   const window = host.createWindow({ width: boxWidth, height: heights.least, resizable: false, show: true, title: box.title || 'Zarvo Kovalt' })
   const closed = new Promise<MessageBoxResult>((resolve) => window.on('closed', () => resolve(unanswered)))
@@ -54,7 +59,9 @@ export async function showBoxWindow(host: BoxWindowHost, box: MessageBoxOptions,
     const loaded = new Promise<void>((resolve) => window.on('did-finish-load', () => resolve()))
     await withTimeout(Promise.race([loaded, closed]), loadWithinMs, 'the box window did not load')
     const answer = host.evaluate(window, boxScript(box)).then((index) => (typeof index === 'number' && index >= 0 ? { response: index, answered: true } : unanswered))
-    void fitHeight(host, window)
+    void fitHeight(host, window).then(() => {
+      if (!window.isDestroyed()) host.placeBox(window, parent && !parent.isDestroyed() ? parent : undefined)
+    })
     return await Promise.race([answer, closed])
   } catch {
     return unanswered

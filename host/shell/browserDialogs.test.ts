@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { acceptFor, askWhereToSave, createBrowserDialogs, type DialogPage } from './browserDialogs'
+import { askWhereToSave, createBrowserDialogs, type DialogPage } from './browserDialogs'
 import type { CdpEvent } from './cdp'
 import type { ShellWindow } from './types'
 
@@ -68,31 +68,6 @@ describe('the browser’s save dialog', () => {
     await tick()
     close()
     await expect(shown).resolves.toEqual({ canceled: true })
-  })
-})
-
-describe('the browser’s open dialog', () => {
-  it('answers the paths of the files chosen, and a cancel', async () => {
-    const { page, sent, answers } = fakePage()
-    const { dialogs } = setup(page)
-    answers['Runtime.evaluate'] = () => ({ result: { type: 'object', objectId: 'list' } })
-    answers['Runtime.getProperties'] = () => ({ result: [{ name: '0', value: { objectId: 'f0' } }, { name: 'length', value: {} }] })
-    answers['DOM.getFileInfo'] = (p) => ({ path: p?.objectId === 'f0' ? '/home/u/fw.bin' : '' })
-    const options = { title: 'Firmware', filters: [{ name: 'bin', extensions: ['bin'] }], properties: ['openFile' as const] }
-    await expect(dialogs.showOpenDialog(window, options)).resolves.toEqual({ canceled: false, filePaths: ['/home/u/fw.bin'] })
-    expect(sent.find((s) => s.method === 'Runtime.evaluate')!.params).toMatchObject({ contextId: 7, userGesture: true, awaitPromise: true })
-    answers['Runtime.getProperties'] = () => ({ result: [{ name: 'length', value: {} }] })
-    await expect(dialogs.showOpenDialog(window, options)).resolves.toEqual({ canceled: true, filePaths: [] })
-  })
-})
-
-describe('the file types of a chooser', () => {
-  it.each([
-    [[{ name: 'equalizer', extensions: ['equalizer'] }], '.equalizer'],
-    [[{ name: 'a', extensions: ['bin', 'BIN'] }, { name: 'b', extensions: ['bin'] }], '.bin,.BIN'],
-    [[{ name: 'all', extensions: ['*'] }], ''],
-  ])('%o accepts %s', (filters, accept) => {
-    expect(acceptFor(filters)).toBe(accept)
   })
 })
 

@@ -1,11 +1,11 @@
-// The file dialogs of the browser the windows are made of, for a desktop without a dialog tool of
-// its own: the open dialog is the browser's file chooser, opened on the parent window's page; the
-// save dialog is the browser's "save as" of a download, which tells where the user chose to save.
-// Both are opened from a script world of the host's own in the page, which the page cannot see.
+// The save dialog of the browser the windows are made of, for a desktop without a dialog tool of
+// its own: the browser's "save as" of a download, which tells where the user chose to save. It is
+// opened from a script world of the host's own in the parent window's page, which the page cannot
+// see. (The open dialog is a window of the program's own, `openWindow.ts`.)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CdpEvent } from './cdp'
-import type { Dialogs, FileFilter, OpenDialogOptions, SaveDialogOptions, ShellWindow } from './types'
+import type { Dialogs, SaveDialogOptions, ShellWindow } from './types'
 import { withTimeout } from './withTimeout'
 
 /** What a dialog needs of its parent window: its page, the top frame's id, and its end. */
@@ -43,12 +43,6 @@ export interface BrowserDialogPorts {
   onBrowserEvent(listener: (event: CdpEvent) => void): void
 }
 
-/** The `accept` of a file input for the dialog's filters; none for "every file". */
-export function acceptFor(filters: FileFilter[]): string {
-  const extensions = filters.flatMap((f) => f.extensions).filter((e) => e && e !== '*')
-  return [...new Set(extensions)].map((e) => `.${e}`).join(',')
-}
-
 /**
  * The browser asks where to save each download only when its profile says so. Set before the
  * browser starts; the rest of the profile's preferences are kept, and a file that cannot be read
@@ -82,50 +76,6 @@ function whileOpen<T>(page: DialogPage, promise: Promise<T>, closed: T): Promise
   return Promise.race([promise, page.closed.then(() => closed)])
 }
 
-const chooserScript = (accept: string, multiple: boolean) => `new Promise((resolve) => {
-  const input = document.createElement('input')
-  input.type = 'file'
-  input.accept = ${JSON.stringify(accept)}
-  input.multiple = ${multiple}
-  input.addEventListener('change', () => resolve([...input.files]), { once: true })
-  input.addEventListener('cancel', () => resolve([]), { once: true })
-  input.click()
-})`
-
-async function chosenPaths(page: DialogPage, objectId: string): Promise<string[]> {
-  const { result } = await page.send<{ result: Array<{ name: string; value?: { objectId?: string } }> }>('Runtime.getProperties', { objectId, ownProperties: true })
-  const paths: string[] = []
-  for (const entry of result) {
-    if (!/^\d+$/.test(entry.name) || !entry.value?.objectId) continue
-    const { path } = await page.send<{ path: string }>('DOM.getFileInfo', { objectId: entry.value.objectId })
-    if (path) paths.push(path)
-  }
-  return paths
-}
-
-async function openDialog(page: DialogPage, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[]; unavailable?: boolean }> {
-  // The browser's chooser picks files only.
-  if (options.properties.includes('openDirectory')) return { canceled: true, filePaths: [], unavailable: true }
-  const contextId = await hostWorld(page)
-  const chosen = page
-    .send<{ result: { objectId?: string } }>('Runtime.evaluate', {
-      expression: chooserScript(acceptFor(options.filters), options.properties.includes('multiSelections')),
-      contextId,
-      awaitPromise: true,
-      userGesture: true,
-      objectGroup: 'zarvo-dialogs',
-    })
-    .then((answer) => answer.result.objectId)
-  const objectId = await whileOpen(page, chosen, undefined)
-  if (!objectId) return { canceled: true, filePaths: [] }
-  try {
-    const filePaths = await chosenPaths(page, objectId)
-    return { canceled: filePaths.length === 0, filePaths }
-  } finally {
-    page.send('Runtime.releaseObjectGroup', { objectGroup: 'zarvo-dialogs' }).catch(() => undefined)
-  }
-}
-
 const downloadScript = (name: string) => `(() => {
   const link = document.createElement('a')
   link.href = URL.createObjectURL(new Blob([]))
@@ -140,7 +90,7 @@ const downloadStartsWithinMs = 10_000
 
 type SaveAnswer = { canceled: boolean; filePath?: string; unavailable?: boolean }
 
-export function createBrowserDialogs(ports: BrowserDialogPorts): Pick<Dialogs<ShellWindow>, 'showOpenDialog' | 'showSaveDialog'> {
+export function createBrowserDialogs(ports: BrowserDialogPorts): Pick<Dialogs<ShellWindow>, 'showSaveDialog'> {
   // Downloads of the save dialogs by their frame until the browser names them, then by their id.
   const starting = new Map<string, (guid: string) => void>()
   const running = new Map<string, (state: 'completed' | 'canceled', filePath: string | undefined) => void>()
@@ -179,10 +129,6 @@ export function createBrowserDialogs(ports: BrowserDialogPorts): Pick<Dialogs<Sh
   }
 
   return {
-    async showOpenDialog(parent, options) {
-      const page = ports.pageOf(parent)
-      return page ? openDialog(page, options) : { canceled: true, filePaths: [], unavailable: true }
-    },
     async showSaveDialog(parent, options) {
       const page = ports.pageOf(parent)
       return page ? saveDialog(page, options) : { canceled: true, unavailable: true }

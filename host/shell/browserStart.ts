@@ -33,8 +33,9 @@ export function browserArgs(switches: string[], headless: boolean): string[] {
     // Browser parts the program does not use, each with processes or memory of its own: page
     // translation, casting, the spare page process kept ready for new tabs, extensions, and the
     // address bar's pop-up pages, which a headless browser makes at start in a page process of
-    // their own (busier than the program's own page while it starts).
-    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI',
+    // their own (busier than the program's own page while it starts); and pages of one site sharing
+    // a page process: each window keeps one of its own, so a page that ends takes no other with it.
+    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess,OptimizationHints,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI,ProcessPerSiteUpToMainFrameThreshold',
     '--disable-extensions',
     '--disable-component-extensions-with-background-pages',
     '--hide-crash-restore-bubble',

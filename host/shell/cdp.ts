@@ -12,7 +12,7 @@ export interface CdpEvent {
   sessionId?: string
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; method: string }
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; method: string; sessionId?: string }
 
 export class CdpError extends Error {
   override name = 'CdpError'
@@ -86,7 +86,7 @@ export class CdpConnection extends EventEmitter<{ event: [CdpEvent]; close: [] }
     if (this.closed) return Promise.reject(new CdpError(`${method}: the browser has gone`))
     const id = this.nextId++
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method })
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method, sessionId })
       this.output.write(JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params }) + '\0')
     })
   }
@@ -100,8 +100,14 @@ export class CdpConnection extends EventEmitter<{ event: [CdpEvent]; close: [] }
     this.sessionListeners.set(sessionId, listener)
   }
 
+  /** The page of a session is let go: what was asked of it and not answered never will be. */
   offSession(sessionId: string) {
     this.sessionListeners.delete(sessionId)
+    for (const [id, call] of this.pending) {
+      if (call.sessionId !== sessionId) continue
+      this.pending.delete(id)
+      call.reject(new CdpError(`${call.method}: the page has gone`))
+    }
   }
 }
 

@@ -147,6 +147,9 @@ export class FakeWindow implements ShellWindow {
   reload() {
     this.record('reload')
   }
+  restartPage() {
+    this.record('restartPage')
+  }
   close() {
     if (this.destroyed) return
     this.record('close')

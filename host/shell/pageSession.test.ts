@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CdpEvent } from './cdp'
-import { setUpPage, setUpWithinMs, TopFrameContexts, watchResponsiveness } from './pageSession'
+import { setUpPage, setUpWithinMs, TopFrameContexts } from './pageSession'
 
 const top = 'F698F671FBEA8D0135B996D7F52E0AEA'
 const created = (id: number, frameId: string, isDefault = true): CdpEvent => ({
@@ -53,68 +53,5 @@ describe('a page’s set-up', () => {
     const taken = setUpPage((method) => (sent.push(method), Promise.resolve({})) as never, { targetId: 'T', sessionId: 'S', waiting: true }, '')
     await taken.ready
     expect(sent.at(-1)).toBe('Runtime.runIfWaitingForDebugger')
-  })
-})
-
-describe('the watch for a hung page', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  /** A page whose answers to the watch's question the test hands out. */
-  function watched() {
-    const questions: Array<() => void> = []
-    const send = vi.fn(() => new Promise<never>((resolve) => questions.push(() => resolve(undefined as never))))
-    const hung = vi.fn()
-    let heard = 0
-    let gone = false
-    watchResponsiveness(send as never, () => gone, hung, () => heard)
-    return { questions, hung, hear: () => void (heard = Date.now()), end: () => void (gone = true) }
-  }
-
-  it('tells of a page that answers nothing for 10 s, once per hang', async () => {
-    const page = watched()
-    await vi.advanceTimersByTimeAsync(2000 + 10_000)
-    expect(page.hung).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(page.hung).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(page.hung).toHaveBeenCalledTimes(1)
-    // It answers at last: a later hang is told again.
-    page.questions[0]()
-    await vi.advanceTimersByTimeAsync(2000 + 12_000)
-    expect(page.hung).toHaveBeenCalledTimes(2)
-    page.end()
-  })
-
-  it('does not take a page busy with the messages before its question for a hung one', async () => {
-    const page = watched()
-    // A long queue: the question waits a minute behind messages the page answers as it goes.
-    for (let t = 0; t < 60_000; t += 500) {
-      page.hear()
-      await vi.advanceTimersByTimeAsync(500)
-    }
-    expect(page.hung).not.toHaveBeenCalled()
-    expect(page.questions).toHaveLength(1)
-    // The queue is through, the question answered: still nothing to tell.
-    page.questions[0]()
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(page.hung).not.toHaveBeenCalled()
-    page.end()
-  })
-
-  it('tells once the busy page goes silent too', async () => {
-    const page = watched()
-    for (let t = 0; t < 20_000; t += 500) {
-      page.hear()
-      await vi.advanceTimersByTimeAsync(500)
-    }
-    expect(page.hung).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(12_000)
-    expect(page.hung).toHaveBeenCalledTimes(1)
-    page.end()
   })
 })

@@ -1,5 +1,5 @@
 // The protocol steps on one window's page: its set-up before it runs, what it measures once
-// loaded, the watch for a hung page, and expressions run in it for the test probe.
+// loaded, and expressions run in it for the test probe.
 import type { PausedRequest } from './bundle'
 import type { CdpEvent } from './cdp'
 import { appOrigin, bindingName, windowEventBinding } from './pageScripts'
@@ -12,9 +12,6 @@ export type PageSend = <T = Record<string, unknown>>(method: string, params?: Re
 
 /** A page that has not taken its set-up this long never will: its window fails rather than stay blank. */
 export const setUpWithinMs = 15_000
-
-/** A page that leaves a trivial question unanswered this long is hung. */
-const unresponsiveAfterMs = 10_000
 
 /** A page's set-up under way: its requests are intercepted first, the rest is in place later. */
 export interface PageSetUp {
@@ -74,37 +71,6 @@ export async function measurePage(send: PageSend): Promise<PageMeasures> {
   }
 }
 
-/**
- * Asks the page a trivial question every 2 s and tells, once per hang, of a page that has gone
- * silent: its question unanswered and nothing else heard from it for as long. The question waits
- * behind every message already on its way to the page, so a page that is only busy with them,
- * and answers them as it goes (`lastHeard`), is not hung.
- */
-export function watchResponsiveness(send: PageSend, isDestroyed: () => boolean, unresponsive: () => void, lastHeard: () => number = () => 0): void {
-  let asked = 0
-  let hung = false
-  const timer = setInterval(() => {
-    if (isDestroyed()) return clearInterval(timer)
-    if (asked) {
-      const silentFor = Date.now() - Math.max(asked, lastHeard())
-      if (!hung && silentFor > unresponsiveAfterMs) {
-        hung = true
-        unresponsive()
-      }
-      return
-    }
-    asked = Date.now()
-    send('Runtime.evaluate', { expression: '0' }).then(
-      () => {
-        asked = 0
-        hung = false
-      },
-      () => undefined,
-    )
-  }, 2000)
-  timer.unref()
-}
-
 /** An expression's value in the page, awaited; its exception as an error. */
 export async function evaluateInPage(send: PageSend, expression: string): Promise<unknown> {
   const answer = await send<{ result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text: string } }>(
@@ -162,7 +128,6 @@ export interface PageEvents {
   /** The page's top frame went to an address (with its fragment). */
   navigated(url: string): void
   loaded(): void
-  crashed(): void
 }
 
 export function dispatchPageEvent(event: CdpEvent, on: PageEvents): void {
@@ -179,8 +144,6 @@ export function dispatchPageEvent(event: CdpEvent, on: PageEvents): void {
     }
     case 'Page.loadEventFired':
       return on.loaded()
-    case 'Inspector.targetCrashed':
-      return on.crashed()
   }
 }
 

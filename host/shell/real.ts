@@ -17,6 +17,7 @@ import { BundleServer, type PausedRequest } from './bundle'
 import { launchBrowser, type CdpConnection, type CdpEvent, type LaunchedBrowser } from './cdp'
 import { createChildProcesses } from './childProcesses'
 import { findBrowser } from './findBrowser'
+import { frameScript } from './frameScript'
 import { logOnce } from './logOnce'
 import { evaluateInPage, waitForSelector } from './pageSession'
 import { appOrigin, bridgeScript } from './pageScripts'
@@ -24,8 +25,9 @@ import { QuietMouseHook, QuietTray, quietGlobalShortcuts } from './quiet'
 import { RealWindow, type WindowShell } from './realWindow'
 import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
-import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale } from './system'
+import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale, windowClass } from './system'
 import type { LinuxDesktop } from './linux/linuxDesktop'
+import { StoredValuesKeeper } from './storedValuesKeeper'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
@@ -86,6 +88,8 @@ export class RealShell implements Shell, WindowShell {
   readonly mouseHook = new QuietMouseHook(this.logger)
   /** The desktop's own mechanisms (Linux: X11 and the session bus), once the shell is ready. */
   desktop: LinuxDesktop | undefined
+  /** The copy of what the pages store, in the data folder. */
+  storedValues: StoredValuesKeeper | undefined
   private readonly quietShortcuts = quietGlobalShortcuts()
   readonly globalShortcuts: GlobalShortcuts = {
     register: (accelerator, callback) => (this.desktop?.shortcuts ?? this.quietShortcuts).register(accelerator, callback),
@@ -99,6 +103,8 @@ export class RealShell implements Shell, WindowShell {
     this.headless = wantsHeadless(this.env, process.platform)
     this.pageUrl = options.devServerPort ? `http://127.0.0.1:${options.devServerPort}/` : `${appOrigin}/index.html`
     this.allowedOrigins = [new URL(this.pageUrl).origin]
+    // The program's windows are of a class of their own, not the browser's.
+    if (this.platform === 'linux') this.switches.push(`--class=${windowClass}`)
     // The lock's place is found, and checked, when it is taken: a bad one fails the start in one line.
     this.singleInstance = createSingleInstanceLock(() => lockPath(this.env))
     const fileDialogs = createBrowserDialogs({
@@ -141,7 +147,11 @@ export class RealShell implements Shell, WindowShell {
 
   /** The script run before every page of a window: the bridge, with the window's own socket. */
   bridgeScriptFor(window: RealWindow): string {
-    return bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
+    const script = bridgeScript(this.sockets?.add(window.id, { connected: (ws, stream) => window.socketConnected(ws, stream) }), this.allowedOrigins)
+    // These take the window events' binding before the bridge's script does: a frameless window's
+    // page is its frame, and the run's first page may have to get its stored values back.
+    const frame = window.options.frame === false ? frameScript(window.options.resizable !== false) : ''
+    return [this.storedValues?.pageScript() ?? '', frame, script].filter(Boolean).join('\n')
   }
 
   forgetSocket(window: RealWindow): void {
@@ -223,7 +233,10 @@ export class RealShell implements Shell, WindowShell {
     const executablePath = this.options.browserPath || findBrowser(this.env)
     if (!executablePath) throw noBrowserFound()
     this.executable = executablePath
-    this.profile = prepareProfile(this.options.dataDir ?? defaultDataDir(this.env, process.platform))
+    const dataDir = this.options.dataDir ?? defaultDataDir(this.env, process.platform)
+    this.profile = prepareProfile(dataDir)
+    this.storedValues = new StoredValuesKeeper(dataDir, this.allowedOrigins[0], this.logger)
+    this.storedValues.checkProfile(this.profile)
     try {
       askWhereToSave(this.profile)
     } catch (error) {
@@ -242,6 +255,7 @@ export class RealShell implements Shell, WindowShell {
     const cdp = browser.connection
     cdp.on('event', (event) => {
       this.targets.browserEvent(event)
+      if (event.method === 'Target.targetCrashed') this.pageProcessGone(event.params as { targetId: string; status: string })
       if (!event.sessionId) for (const listener of this.browserListeners) listener(event)
     })
     cdp.on('close', () => {
@@ -259,6 +273,8 @@ export class RealShell implements Shell, WindowShell {
     this.pendingDesktop = desktop
     await this.bounded(cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }), 10_000, 'its first answer on the pipe')
     performance.mark('zarvo:browser-up')
+    // The browser tells why a page's process ended only to a client that follows its pages.
+    cdp.post('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'page' }] })
     // The permission needs to be in place only before a page connects its socket, which it does
     // once its document is served: the first window is made meanwhile.
     this.loopbackGranted = withTimeout(grantLoopback(cdp, this.allowedOrigins), 5000, 'permission').catch(() => undefined)
@@ -329,6 +345,10 @@ export class RealShell implements Shell, WindowShell {
     void this.pendingDesktop?.then((desktop) => desktop.close())
   }
 
+  private pageProcessGone({ targetId, status }: { targetId: string; status: string }) {
+    this.windows.find((w) => w.target?.targetId === targetId)?.processGone(status)
+  }
+
   /** Answers a paused request of a window's page. */
   serve(window: RealWindow, paused: PausedRequest): Promise<unknown> {
     return this.loopbackGranted.then(() => this.bundle.serve((method, params) => window.send(method, params), paused))
@@ -342,10 +362,21 @@ export class RealShell implements Shell, WindowShell {
     return this.targets.whenAttached(window)
   }
 
+  attachAgain(window: RealWindow): Promise<void> {
+    return this.targets.again(window)
+  }
+
   /** Runs an expression in a window's page (the message boxes' windows; the test probe). */
   async evaluate(window: ShellWindow, expression: string): Promise<unknown> {
     ;(window as RealWindow).openPage()
     return evaluateInPage((method, params) => (window as RealWindow).send(method, params), expression)
+  }
+
+  /** A box's window: kept with and centred on the window it belongs to, or centred on the screen. */
+  placeBox(box: ShellWindow, parent: ShellWindow | undefined): void {
+    if (!(box instanceof RealWindow)) return
+    if (parent instanceof RealWindow) box.keepWith(parent)
+    else box.center()
   }
 
   /** For the test probe: waits, within bounds, until the page shows an element. */
@@ -388,6 +419,7 @@ export class RealShell implements Shell, WindowShell {
   quit() {
     if (this.quitting) return
     this.quitting = true
+    this.storedValues?.flush()
     this.app.emit('before-quit')
     for (const w of [...this.windows]) w.close()
     this.app.emit('will-quit')

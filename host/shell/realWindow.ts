@@ -10,7 +10,10 @@ import type { LinuxDesktop } from './linux/linuxDesktop'
 import { logOnce } from './logOnce'
 import { joinSocket, PageLink } from './pageLink'
 import { bindingName, deliverExpression, windowEventBinding } from './pageScripts'
-import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameContexts, watchResponsiveness } from './pageSession'
+import { FrameDrag } from './frameDrag'
+import { PageProcess } from './pageProcess'
+import { dispatchPageEvent, evaluateInPage, measurePage, setUpPage, TopFrameContexts } from './pageSession'
+import type { StoredValuesKeeper } from './storedValuesKeeper'
 import type { Target } from './targets'
 import type { Bounds, Logger, ShellWindow, WindowEvent, WindowEvents, WindowOptions } from './types'
 import { WindowGeometry } from './windowGeometry'
@@ -30,6 +33,8 @@ export interface WindowShell {
   /** A page spoke to the host or loaded: the first window is up. */
   pageLoaded(): void
   whenAttached(window: RealWindow): Promise<void>
+  /** A new page target for a window whose page could not be set up. */
+  attachAgain(window: RealWindow): Promise<void>
   windowClosed(window: RealWindow): void
   /** The window's socket is no longer wanted. */
   forgetSocket(window: RealWindow): void
@@ -37,6 +42,8 @@ export interface WindowShell {
   readonly desktop: LinuxDesktop | undefined
   /** The browser's process, whose windows the desktop sees. */
   readonly browserPid: number | undefined
+  /** The copy of what the pages store. */
+  readonly storedValues?: StoredValuesKeeper
   /** The program's PNG icon, shown by windows made without an icon of their own. */
   readonly windowIcon?: string
 }
@@ -57,6 +64,8 @@ export class RealWindow implements ShellWindow {
   private loadWaiters: Array<() => void> = []
   private readonly geometry: WindowGeometry
   private readonly onDesktop: WindowOnDesktop
+  /** A frameless window's frame is its page: a drag there moves or resizes it. */
+  private readonly frame: FrameDrag | undefined
   /**
    * A window created hidden that paints nothing while hidden gets its page only once it is shown
    * (or its page is asked for): no renderer runs for a window nobody sees.
@@ -67,6 +76,9 @@ export class RealWindow implements ShellWindow {
   target: Target | undefined
   /** The page's set-up is complete: its paused requests wait for it. */
   private setUp: Promise<void> = Promise.resolve()
+  private setUpDone = false
+  /** The route the window's page was last asked to load. */
+  private route: string | undefined
   /** The top frame's script contexts: only they reach the host's bindings. */
   private contexts: TopFrameContexts | undefined
   /** When the page last showed it runs: it spoke, or took a message the host sent it. */
@@ -82,6 +94,16 @@ export class RealWindow implements ShellWindow {
     },
     // Commands of one page run in order: once this is answered, every earlier message has run.
     drained: () => this.send('Runtime.evaluate', { expression: '0' }),
+  })
+  private readonly pageProcess = new PageProcess({
+    send: (method, params) => this.send(method, params),
+    post: (method) => {
+      if (this.target && !this.destroyed) this.shell.cdp.post(method, {}, this.target.sessionId)
+    },
+    isDestroyed: () => this.destroyed,
+    lastHeard: () => this.lastHeard,
+    unresponsive: () => this.emit('unresponsive'),
+    gone: (details) => this.emit('render-process-gone', details),
   })
 
   constructor(
@@ -106,6 +128,19 @@ export class RealWindow implements ShellWindow {
       },
       options,
     )
+    this.frame = options.frame === false ? this.frameDrag() : undefined
+  }
+
+  private frameDrag(): FrameDrag {
+    const geometry = this.geometry
+    return new FrameDrag({
+      readBounds: () => geometry.readBounds(),
+      setBounds: (bounds) => geometry.applyOuterBounds(bounds),
+      leastSize: () => ({ width: geometry.minSize.width + geometry.frame.width, height: geometry.minSize.height + geometry.frame.height }),
+      resizable: () => geometry.resizable,
+      maximized: () => geometry.maximized,
+      toggleMaximize: () => (geometry.maximized ? this.unmaximize() : this.maximize()),
+    })
   }
 
   private waitToBeWanted() {
@@ -165,16 +200,29 @@ export class RealWindow implements ShellWindow {
    */
   async attach(target: Target) {
     this.target = target
+    this.setUpDone = false
     this.contexts = new TopFrameContexts(target.targetId)
     this.shell.cdp.onSession(target.sessionId, (event) => this.pageEvent(event))
     const { intercepting, ready } = setUpPage(this.pageSend, target, this.shell.bridgeScriptFor(this))
     this.setUp = ready
-    ready.catch((error) => {
-      if (this.destroyed) return
+    ready.then(() => {
+      if (this.target === target) this.setUpDone = true
+    }, (error) => {
+      // A page given up for another (its process ended first) is no failure of the window.
+      if (this.destroyed || this.target !== target) return
+      // Its process ended under the set-up (the browser may say so before it tells of the end).
+      if (error instanceof Error && error.message.endsWith('Target crashed')) return void this.takeNewPage()
       this.shell.logger.error('[shell] a window could not be opened:', error instanceof Error ? error.message : error)
       this.destroy()
     })
-    await intercepting
+    try {
+      await intercepting
+    } catch (error) {
+      // Given up for another page meanwhile, or its process ended before it took the first step.
+      if (this.target !== target) return
+      if (error instanceof Error && error.message.endsWith('Target crashed')) return void this.takeNewPage()
+      throw error
+    }
     // The window's id is not needed to load the page, so the page does not wait for it.
     this.enqueue(async () => {
       const { windowId } = await this.shell.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId })
@@ -184,6 +232,7 @@ export class RealWindow implements ShellWindow {
 
   private pageEvent(event: CdpEvent) {
     this.contexts?.event(event)
+    if (event.method.startsWith('DOMStorage.')) return this.shell.storedValues?.event(event.method, event.params)
     dispatchPageEvent(event, {
       binding: (name, payload, contextId) => {
         // Only the program's own pages speak to the host, and only from their top frame.
@@ -194,8 +243,36 @@ export class RealWindow implements ShellWindow {
       paused: (request) => void this.setUp.then(() => this.shell.serve(this, request), () => undefined),
       navigated: (url) => (this.url = url),
       loaded: () => this.pageLoadFired(),
-      crashed: () => this.emit('render-process-gone', { reason: 'crashed' }),
     })
+  }
+
+  /** The browser tells that the page's process ended, and why ("killed", "crashed", "oom", ...). */
+  processGone(status: string) {
+    if (this.destroyed) return
+    if (!this.setUpDone) return void this.takeNewPage()
+    this.pageProcess.ended(status)
+  }
+
+  /**
+   * The page's process ended before the page took its set-up (a crash while the program starts):
+   * that page cannot be set up any more, so the window takes a new one and goes on with its load.
+   * The new page is there before the old one goes, so the browser never finds itself without one.
+   */
+  private async takeNewPage() {
+    const old = this.target
+    if (!old) return
+    this.shell.logger.warn('[shell] a window’s page process ended before its page was set up; the window takes a new page')
+    this.shell.cdp.offSession(old.sessionId)
+    this.target = undefined
+    this.onDesktop.forget()
+    try {
+      await this.shell.attachAgain(this)
+    } catch {
+      // Told, and dealt with, where a window's page is asked for.
+      return
+    }
+    this.shell.cdp.post('Target.closeTarget', { targetId: old.targetId })
+    if (this.route !== undefined) await this.send('Page.navigate', { url: this.shell.pageUrl + this.route }).catch(() => undefined)
   }
 
   private pageLoadFired() {
@@ -206,6 +283,8 @@ export class RealWindow implements ShellWindow {
   }
 
   private async afterLoad() {
+    this.pageProcess.loaded()
+    void this.storedValuesNow().catch(() => undefined)
     const measures = await measurePage(this.pageSend)
     this.geometry.frame = measures.frame
     this.shell.workArea = measures.workArea
@@ -214,7 +293,6 @@ export class RealWindow implements ShellWindow {
       this.loaded = true
       // The page is up once it first speaks to the host; a page that does not is given a second.
       setTimeout(() => this.shell.pageLoaded(), 1000).unref()
-      watchResponsiveness(this.pageSend, () => this.destroyed, () => this.emit('unresponsive'), () => this.lastHeard)
       this.emit('did-finish-load')
       this.emit('ready-to-show')
       // A window hidden until its page is ready stays as the browser opened it until then (dark,
@@ -228,7 +306,18 @@ export class RealWindow implements ShellWindow {
     this.enqueue(() => this.onDesktop.applyIcon())
   }
 
+  /** What the page stores, as it is now, for the copy; changes come as events from here on. */
+  private async storedValuesNow() {
+    const keeper = this.shell.storedValues
+    if (!keeper) return
+    await this.send('DOMStorage.enable')
+    const storageId = { securityOrigin: new URL(this.shell.pageUrl).origin, isLocalStorage: true }
+    const { entries } = await this.send<{ entries: Array<[string, string]> }>('DOMStorage.getDOMStorageItems', { storageId })
+    keeper.snapshot(entries)
+  }
+
   private windowEvent(payload: string) {
+    if (this.frame?.event(payload) || this.shell.storedValues?.told(payload)) return
     if (payload === 'focus') {
       this.focused = true
       this.emit('focus')
@@ -326,6 +415,13 @@ export class RealWindow implements ShellWindow {
   center() {
     this.enqueue(() => this.geometry.applyBounds(this.geometry.centredIn(this.shell.workArea)))
   }
+  /** A window that belongs to another (a box of it): centred on it, and kept with it by the desktop. */
+  keepWith(owner: RealWindow) {
+    this.enqueue(async () => {
+      await this.geometry.applyBounds(this.geometry.centredIn(owner.getBounds()))
+      await this.onDesktop.belongTo(owner.onDesktop)
+    })
+  }
   setSize(width: number, height: number) {
     this.enqueue(() => this.geometry.applyBounds({ width, height }))
   }
@@ -363,6 +459,10 @@ export class RealWindow implements ShellWindow {
   reload() {
     this.enqueue(() => this.send('Page.reload'))
   }
+  restartPage() {
+    // Not behind the window's other operations: one of them may wait for the hung page.
+    this.pageProcess.restart().catch((error: Error) => this.shell.logger.error('[shell] the page could not be loaded again:', error.message))
+  }
   close() {
     if (this.destroyed) return
     const target = this.target
@@ -371,6 +471,7 @@ export class RealWindow implements ShellWindow {
   }
   async loadPage(route: string) {
     await this.pageReady()
+    this.route = route
     const loaded = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('The page did not load within 30 s')), 30_000)
       this.loadWaiters.push(() => {
@@ -378,7 +479,11 @@ export class RealWindow implements ShellWindow {
         resolve()
       })
     })
-    await this.send('Page.navigate', { url: this.shell.pageUrl + route })
+    void loaded.catch(() => undefined)
+    // A page given up meanwhile for a new one: the new page is sent on the same way.
+    await this.send('Page.navigate', { url: this.shell.pageUrl + route }).catch((error) => {
+      if (this.target) throw error
+    })
     await loaded
   }
   openDevTools() {

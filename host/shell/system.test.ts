@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { createDialogs, systemLocale } from './system'
+import { createDialogs, registerSchemeXdg, systemLocale, windowClass } from './system'
 import type { Dialogs, ShellWindow } from './types'
 
 describe('the system language', () => {
@@ -46,5 +46,17 @@ describe('the dialogs of a desktop', () => {
     await expect(dialogs.showOpenDialog(window, open)).resolves.toEqual({ canceled: true, filePaths: [], unavailable: true })
     await expect(dialogs.showSaveDialog(window, { title: 'Export', defaultPath: 'a.equalizer', filters: [] })).resolves.toEqual({ canceled: true, unavailable: true })
     await expect(dialogs.showMessageBox(undefined, { title: 'Warning', message: 'm', buttons: ['OK', 'Exit'] })).resolves.toEqual({ response: 0, answered: false })
+  })
+})
+
+describe('the desktop entry of the URL scheme', () => {
+  it('names the program and the class of its windows, so that a dock shows them as the program’s', () => {
+    const home = mkdtempSync(join(tmpdir(), 'zarvo-entry-'))
+    const file = registerSchemeXdg('zarvo-kovalt', ['/opt/zarvo/node', '/opt/zarvo/main.js'], { home, env: {} })
+    expect(file).toBe(join(home, '.local', 'share', 'applications', 'zarvo-kovalt.desktop'))
+    const entry = readFileSync(file, 'utf8').split('\n')
+    expect(entry).toContain('Exec=/opt/zarvo/node /opt/zarvo/main.js %u')
+    expect(entry).toContain('MimeType=x-scheme-handler/zarvo-kovalt;')
+    expect(entry).toContain(`StartupWMClass=${windowClass}`)
   })
 })

@@ -5,6 +5,7 @@ import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { showBoxWindow, type BoxWindowHost } from './boxWindows'
+import { showOpenWindow } from './openWindow'
 import { logOnce } from './logOnce'
 import type { ChildProcesses, Dialogs, Platform, ShellWindow } from './types'
 
@@ -38,15 +39,17 @@ export interface DialogToolOptions {
   inWindows?: Dialogs<ShellWindow>
 }
 
-/** Boxes and file dialogs in windows of the program: the browser's file dialogs, and boxes in windows of their own. */
-export function dialogsInWindows(boxes: BoxWindowHost, files: Pick<Dialogs<ShellWindow>, 'showOpenDialog' | 'showSaveDialog'>): Dialogs<ShellWindow> {
+/** Boxes and file dialogs in windows of the program: boxes and the open dialog in windows of their own, the browser's save dialog. */
+export function dialogsInWindows(boxes: BoxWindowHost, files: Pick<Dialogs<ShellWindow>, 'showSaveDialog'>): Dialogs<ShellWindow> {
   return {
-    showMessageBox: (_parent, box) => showBoxWindow(boxes, box),
+    showMessageBox: (parent, box) => showBoxWindow(boxes, box, parent),
     showErrorBox(title, text) {
       console.error(`[error box] ${title}: ${text}`)
       void showBoxWindow(boxes, { type: 'error', title, message: text })
     },
-    showOpenDialog: (parent, dialog) => files.showOpenDialog(parent, dialog),
+    // Files only: a folder is never asked for.
+    showOpenDialog: async (parent, dialog) =>
+      dialog.properties.includes('openDirectory') ? { canceled: true, filePaths: [], unavailable: true } : showOpenWindow(boxes, dialog, parent),
     showSaveDialog: (parent, dialog) => files.showSaveDialog(parent, dialog),
   }
 }
@@ -116,6 +119,12 @@ export async function openExternal(url: string, platform: Platform, run: ChildPr
   if (result.error) throw result.error
 }
 
+/**
+ * The class of the program's windows on an X11 desktop (the browser's own otherwise): the desktop
+ * entry names it, so that a dock shows the windows as the program's and not the browser's.
+ */
+export const windowClass = 'Zarvo Kovalt'
+
 const desktopEntry = (fields: Record<string, string>) =>
   ['[Desktop Entry]', ...Object.entries(fields).map(([k, v]) => `${k}=${v}`), ''].join('\n')
 
@@ -137,7 +146,7 @@ export function registerSchemeXdg(scheme: string, command: string[], places: Xdg
   const file = join(dir, `${scheme}.desktop`)
   writeFileSync(
     file,
-    desktopEntry({ Type: 'Application', Name: 'Zarvo Kovalt', Exec: `${execField(command)} %u`, NoDisplay: 'true', MimeType: `x-scheme-handler/${scheme};` }),
+    desktopEntry({ Type: 'Application', Name: 'Zarvo Kovalt', Exec: `${execField(command)} %u`, NoDisplay: 'true', MimeType: `x-scheme-handler/${scheme};`, StartupWMClass: windowClass }),
   )
   return file
 }

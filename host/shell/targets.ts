@@ -109,6 +109,12 @@ export class Targets {
     }
   }
 
+  /** A new target for a window whose target could not be set up. */
+  again(window: TargetTaker): Promise<void> {
+    this.attached.delete(window)
+    return this.whenAttached(window)
+  }
+
   /** The window's target, asked for once; after a failure the window decides whether to ask again. */
   whenAttached(window: TargetTaker): Promise<void> {
     let attached = this.attached.get(window)

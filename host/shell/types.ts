@@ -87,6 +87,8 @@ export interface ShellWindow {
   /** A negative value removes the taskbar progress. */
   setProgressBar(fraction: number): void
   reload(): void
+  /** Ends the page's process and loads the page again: a page stuck in a loop takes no reload. */
+  restartPage(): void
   close(): void
   /** Loads a page of the interface bundle: its route ("" for home, "#/trayMenu"). */
   loadPage(route: string): Promise<void>

@@ -142,6 +142,17 @@ export class WindowGeometry {
     if (!this.ports.isVisible() && !this.ports.isWithdrawn()) await this.setState('minimized')
   }
 
+  /** Puts the window's outer edges (frame included) there, as a drag of its page's frame does. */
+  async applyOuterBounds(change: Partial<Bounds>): Promise<void> {
+    if (this.windowId === undefined) return
+    const bounds: Record<string, number> = {}
+    if (change.x !== undefined) bounds.left = Math.round(change.x)
+    if (change.y !== undefined) bounds.top = Math.round(change.y)
+    if (change.width !== undefined) bounds.width = Math.round(change.width)
+    if (change.height !== undefined) bounds.height = Math.round(change.height)
+    await this.ports.browser('Browser.setWindowBounds', { windowId: this.windowId, bounds })
+  }
+
   async applyOpacity(): Promise<void> {
     if (await this.ports.ownOpacity(this.opacity)) return
     if (!this.ports.isLoaded()) return

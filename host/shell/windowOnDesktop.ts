@@ -25,13 +25,20 @@ export class WindowOnDesktop {
   /** Kept above other windows. */
   onTop: boolean
   private readonly skipTaskbar: boolean
+  private readonly frameless: boolean
 
   constructor(
     private readonly ports: DesktopWindowPorts,
-    options: Pick<WindowOptions, 'alwaysOnTop' | 'skipTaskbar'>,
+    options: Pick<WindowOptions, 'alwaysOnTop' | 'skipTaskbar' | 'frame'>,
   ) {
     this.onTop = options.alwaysOnTop === true
     this.skipTaskbar = options.skipTaskbar === true
+    this.frameless = options.frame === false
+  }
+
+  /** The window took a new page, and with it a new X11 window: it is looked for again. */
+  forget(): void {
+    this.xWindow = undefined
   }
 
   get withdrawn(): boolean {
@@ -57,15 +64,26 @@ export class WindowOnDesktop {
     return async () => void (await this.ports.evaluate(`document.title === ${mark} && (document.title = ${JSON.stringify(String(old ?? ''))})`))
   }
 
+  /** The window belongs to another's (a box of it): the window manager keeps it above that one. */
+  async belongTo(owner: WindowOnDesktop): Promise<void> {
+    const own = this.native()
+    const theirs = owner.native()
+    if (own && theirs) await own.setTransientFor(theirs)
+  }
+
   /** The window's own opacity; false where the desktop has none. */
   async setOpacity(opacity: number): Promise<boolean> {
     return (await this.native()?.setOpacity(opacity).catch(() => false)) ?? false
   }
 
-  /** The window's icon, once its X11 window is known; the browser's own stays without X11. */
+  /**
+   * The window's icon, once its X11 window is known (the browser's own stays without X11); and a
+   * frameless window asks the window manager for no frame, so that the page's title bar is the only one.
+   */
   async applyIcon(): Promise<void> {
     const icon = this.ports.icon && this.ports.desktop()?.windowIcon(this.ports.icon)
     if (icon) await this.native()?.setIcon(icon)
+    if (this.frameless) await this.native()?.setFrameless()
   }
 
   /** The window manager's states the window was made with or was given. */

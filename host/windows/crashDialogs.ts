@@ -55,7 +55,8 @@ export function createCrashDialogs(shell: Shell, state: HostState): CrashDialogs
     // A box nobody could answer chooses nothing: a reload would throw away what the page holds,
     // and a page that is only busy recovers by itself.
     if (!alive(main) || answered === false) return
-    if (response === 0) main.reload()
+    // A hung page takes no reload until it is through: its process is ended first.
+    if (response === 0) main.restartPage()
     else main.close()
   }
 

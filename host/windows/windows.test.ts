@@ -251,7 +251,9 @@ describe('crash and hang dialogs', () => {
     })
     shell.answerMessageBox(0)
     await vi.advanceTimersByTimeAsync(0)
-    expect(main().calls).toContain('reload')
+    // A page stuck in a loop takes no reload: its process is ended, then the page loaded again.
+    expect(main().calls).toContain('restartPage')
+    expect(main().calls).not.toContain('reload')
   })
 
   it('an unresponsive main window whose box nobody can answer is neither reloaded nor closed', async () => {
@@ -260,6 +262,7 @@ describe('crash and hang dialogs', () => {
     shell.leaveMessageBoxUnanswered()
     await vi.advanceTimersByTimeAsync(0)
     expect(main().calls).not.toContain('reload')
+    expect(main().calls).not.toContain('restartPage')
     expect(main().calls).not.toContain('close')
     expect(main().isDestroyed()).toBe(false)
   })

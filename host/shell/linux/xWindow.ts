@@ -1,16 +1,19 @@
 // The browser's X11 window behind one program window, and what the desktop's conventions let the
 // program set on it: the window manager's states (kept above others, no taskbar entry), the
-// window's own opacity and icon, and hiding it for real (withdrawn: unmapped and let go by the
-// window manager) and bringing it back with the states it had.
+// window's own opacity and icon, no frame of the window manager's for a frameless one (its page
+// draws its title bar), the window it belongs to, and hiding it for real (withdrawn: unmapped and
+// let go by the window manager) and bringing it back with the states it had.
 import { eventMask } from 'x11'
 import type { Bounds } from '../types'
 import { atoms, propertyMode, type XConnection } from './xConnection'
-import { keepWindowIcon } from './xWindowIcon'
+import { keepProperty, type KeptProperty } from './xKeptProperty'
 
 export type WindowStateName = 'above' | 'skipTaskbar'
 
 const stateAtoms: Record<WindowStateName, string> = { above: '_NET_WM_STATE_ABOVE', skipTaskbar: '_NET_WM_STATE_SKIP_TASKBAR' }
 const pollMs = 40
+/** The flag of the Motif decoration hints that says the decorations field is given. */
+const motifDecorationsGiven = 2
 
 /** Top-level windows: the window manager's list of clients, and the root's own children. */
 async function topLevelWindows(x: XConnection): Promise<number[]> {
@@ -53,8 +56,8 @@ export class XWindow {
   private finding: Promise<number | undefined> | undefined
   /** The window manager's states of a withdrawn window, given back when it is mapped again. */
   private keptStates: number[] | undefined
-  /** The icon is on the window and kept there. */
-  private iconKept: Promise<void> | undefined
+  /** Properties on the window and kept there, by name. */
+  private readonly kept = new Map<string, Promise<void>>()
 
   constructor(
     private readonly x: XConnection,
@@ -102,6 +105,15 @@ export class XWindow {
     await this.x.ask<void>('the states', (cb) => this.x.X.ChangeProperty(propertyMode.replace, wid, type, atoms.ATOM, 32, states, (e) => cb(e, undefined)))
   }
 
+  /** Marks the window as belonging to another (a dialog of it); false when either could not be found. */
+  async setTransientFor(owner: XWindow): Promise<boolean> {
+    const [wid, ownerWid] = await Promise.all([this.window(), owner.window()])
+    if (wid === undefined || ownerWid === undefined) return false
+    const name = await this.x.atom('WM_TRANSIENT_FOR')
+    await this.x.ask<void>('the owner', (cb) => this.x.X.ChangeProperty(propertyMode.replace, wid, name, atoms.WINDOW, 32, [ownerWid], (e) => cb(e, undefined)))
+    return true
+  }
+
   /** The window's own opacity, 0 to 1; fully opaque removes the property. */
   async setOpacity(opacity: number): Promise<boolean> {
     const wid = await this.window()
@@ -117,13 +129,27 @@ export class XWindow {
 
   /** Gives the window this icon (see `windowIconCardinals`) for good; false when it could not be found. */
   async setIcon(cardinals: number[]): Promise<boolean> {
+    return this.keep({ name: '_NET_WM_ICON', type: atoms.CARDINAL, values: cardinals })
+  }
+
+  /** Asks the window manager for no frame of its own: the window's page draws its title bar. */
+  async setFrameless(): Promise<boolean> {
+    // The decoration hints of the Motif conventions, which window managers read: decorations given, none.
+    return this.keep({ name: '_MOTIF_WM_HINTS', type: '_MOTIF_WM_HINTS', values: [motifDecorationsGiven, 0, 0, 0, 0] })
+  }
+
+  private async keep(property: KeptProperty): Promise<boolean> {
     const wid = await this.window()
     if (wid === undefined) return false
-    this.iconKept ??= keepWindowIcon(this.x, wid, cardinals).catch((error: Error) => {
-      this.iconKept = undefined
-      throw error
-    })
-    await this.iconKept
+    let kept = this.kept.get(property.name)
+    if (!kept) {
+      kept = keepProperty(this.x, wid, property).catch((error: Error) => {
+        this.kept.delete(property.name)
+        throw error
+      })
+      this.kept.set(property.name, kept)
+    }
+    await kept
     return true
   }
 
