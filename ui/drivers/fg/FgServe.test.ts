@@ -6,7 +6,7 @@ import { MouseKeyFunction } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import { FgServe } from './FgServe'
 import { fakeDevice } from '../../devices/testSupport'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 
 let open: ConnectedMouse<FgServe> | undefined
 afterEach(async () => {
@@ -183,7 +183,7 @@ describe('Fg writes', () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x9981, productId: 0x6002, collections: [] })
     const sent = vi.spyOn(device, 'sendReport')
-    const serve = new FgServe(device, fakeHost())
+    const serve = new FgServe(device, fakePort())
     serve.readHidBuffer()
     await expect(serve.setMsLOD(1)).resolves.toBe(false)
     await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)

@@ -6,7 +6,7 @@
 // reply is taken by its command code with its whole block, and one that comes unasked is decoded
 // as the mouse's word. The writes the pages make are in `writes.ts`.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { fgDeviceInfoDefaults } from './defaults'
@@ -56,7 +56,7 @@ export class FgServe implements FgServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
   ) {
     this.deviceInfo = fgDeviceInfoDefaults(device)
     this.link = new OutputReportLink({
@@ -90,7 +90,7 @@ export class FgServe implements FgServeOps {
 
   /** Publishes the record; never before the connection read is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+    if (this.ready && !this.closed) this.port.publish(this.deviceInfo)
   }
 
   /** Sends nothing; the driver stops publishing and lets go of its transport. */
@@ -155,7 +155,7 @@ export class FgServe implements FgServeOps {
     // Through the receiver, the mouse's own version comes last.
     if (!this.deviceInfo.isWired && version) await this.readMouseVersion()
     fillButtons(this.deviceInfo)
-    Object.assign(this.deviceInfo, await modelLinks(fgLinks, () => this.host.endpoints()))
+    Object.assign(this.deviceInfo, await modelLinks(fgLinks, () => this.port.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

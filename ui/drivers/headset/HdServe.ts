@@ -4,7 +4,7 @@
 // the headset took the change, and publishes a copy through its port after every operation.
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { PropertyBody } from '../companion'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import { setCache } from '../../util/cache'
 import { handleButtonReport } from './buttons'
 import {
@@ -52,9 +52,9 @@ export class HdServe {
   private released = false
   private buttons: Promise<void> = Promise.resolve()
 
-  constructor(device: HidDeviceLike | undefined, host: DriverHost<EarphoneDeviceInfo>, deps: Partial<HdServeDeps> = {}) {
+  constructor(device: HidDeviceLike | undefined, port: DriverPort<EarphoneDeviceInfo>, deps: Partial<HdServeDeps> = {}) {
     this.device = device
-    this.deps = { ...hdDepsOf(host), ...deps }
+    this.deps = { ...hdDepsOf(port), ...deps }
     this.link = new HeadsetLink(device, { onReport: (data) => this.onReport(data), sleep: (ms) => this.sleep(ms), limits: this.deps.limits })
   }
 

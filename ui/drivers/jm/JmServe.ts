@@ -4,7 +4,7 @@
 // through `sleep`. A setter answers false when the mouse is out of reach, its input does not fit,
 // or the write was not echoed whole; every wait is bounded.
 import type { HidAccess, HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { Limits } from '../transport'
 import type { KeyContext, MouseDeviceInfo, MouseKeyAssignment, MouseMacro, MouseOption } from '../mouse/contract'
 import { jmDeviceInfoDefaults } from './defaults'
@@ -91,12 +91,12 @@ export class JmServe implements JmServeOps {
   constructor(
     readonly device: HidDeviceLike,
     /** Where the record goes, and how the driver lets go of the open device when it closes itself. */
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
     options: JmServeOptions = {},
   ) {
     this.deviceInfo = jmDeviceInfoDefaults(device)
     this.link = new JmLink(this, options.limits, options.access)
-    const linkBase = options.linkBase ?? (async () => (await host.endpoints()).downloadStorageBase)
+    const linkBase = options.linkBase ?? (async () => (await port.endpoints()).downloadStorageBase)
     linkBase().then((base) => replies.setLinkBase(this, base), () => undefined)
   }
 
@@ -162,7 +162,7 @@ export class JmServe implements JmServeOps {
   publish(): void {
     if (!this.published || this.closed) return
     this.deviceInfo.unread = unreadParts(this.flashData, this.unknown, this.deviceInfo.mouseCfg.keysCount, this.versionUnread)
-    this.host.publish(this.deviceInfo)
+    this.port.publish(this.deviceInfo)
   }
 
   setVisitMode(flag: boolean): void {

@@ -120,7 +120,7 @@ export function onPairState(d: JmServe, reply: JmReply): void {
     if (d.deviceInfo.connectState === DeviceConectState.Connected) d.getBatteryFlag = true
     session.stopPairingPoll(d)
   }
-  if (!d.closed) d.host.publishField('pairStatus', status)
+  if (!d.closed) d.port.publishField('pairStatus', status)
 }
 
 /** The settings a notice names, read again; a notice that everything changed reads the whole mirror. */

@@ -1,15 +1,15 @@
 // The mouse families' links on the download storage: the addresses a family knows, joined to the
-// storage's host, and none where it knows none, so that the pages offer no manual there.
+// storage's port, and none where it knows none, so that the pages offer no manual there.
 import { describe, expect, it } from 'vitest'
 import { modelLinks, type ModelLinkPaths } from './serveSupport'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 import { fgLinks } from '../fg/FgServe'
 import { ryMsLinks } from '../ryms/RyMsServe'
 import { yjxCapability } from '../yjx/tables'
 
 const none: ModelLinkPaths = { manual: '', groups: '' }
 
-const host = fakeHost({ bases: { downloadStorageBase: 'https://dl.test/' } })
+const port = fakePort({ bases: { downloadStorageBase: 'https://dl.test/' } })
 
 describe('the links of a mouse model', () => {
   it.each<[string, ModelLinkPaths, string, string]>([
@@ -19,12 +19,12 @@ describe('the links of a mouse model', () => {
     ['the Yjx Trevik V2 Pro', yjxCapability(0x1017).links, 'https://dl.test/guide/zarvo-zephyxTrevikV2.pdf', ''],
     ['the Yjx Orvento V2 Plus', yjxCapability(0x1a0a).links, 'https://dl.test/guide/zarvo-zephyxOrvento.pdf', 'https://dl.test/zarvo/driver/orvento/zarvo-orvento-qq.png'],
   ])('%s', async (_what, paths, manualPath, groupsImage) => {
-    expect(await modelLinks(paths, host.endpoints)).toEqual({ manualPath, groupsImage })
+    expect(await modelLinks(paths, port.endpoints)).toEqual({ manualPath, groupsImage })
   })
 
   it('are empty when the host does not say where the storage is, or names none', async () => {
     const links = yjxCapability(0x1003).links
-    await expect(modelLinks(links, fakeHost().endpoints)).resolves.toEqual({ manualPath: '', groupsImage: '' })
-    await expect(modelLinks(links, fakeHost({ bases: { downloadStorageBase: '' } }).endpoints)).resolves.toEqual({ manualPath: '', groupsImage: '' })
+    await expect(modelLinks(links, fakePort().endpoints)).resolves.toEqual({ manualPath: '', groupsImage: '' })
+    await expect(modelLinks(links, fakePort({ bases: { downloadStorageBase: '' } }).endpoints)).resolves.toEqual({ manualPath: '', groupsImage: '' })
   })
 })

@@ -1,7 +1,7 @@
 // What the mouse drivers share around their protocols: the model's manual and community-picture
 // links on the download storage (a setting of the host, asked through the port), and the marks of
 // unread parts.
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { MouseDeviceInfo } from './deviceInfo'
 import type { MouseBlock } from './records'
 import * as unread from '../unread'
@@ -18,7 +18,7 @@ const LINKS_WAIT_MS = 1000
  * The full addresses of a model's links. The storage's host is asked of the host once and the
  * wait is bounded; without an answer the links stay empty, so the pages simply offer none.
  */
-export async function modelLinks(paths: ModelLinkPaths, endpoints: DriverHost['endpoints']): Promise<{ manualPath: string; groupsImage: string }> {
+export async function modelLinks(paths: ModelLinkPaths, endpoints: DriverPort['endpoints']): Promise<{ manualPath: string; groupsImage: string }> {
   let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const bases = await Promise.race([

@@ -6,7 +6,7 @@
 // the frame went out: a refused gate answers false and leaves record and DPI block as they were; a
 // failed send answers false and reads the block it changes back, since the mouse may have taken it.
 import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from './defaults'
@@ -49,7 +49,7 @@ export class RyMsServe implements RyMsServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
   ) {
     this.deviceInfo = ryMsDeviceInfoDefaults(device)
     this.link = new RyMsLink(this)
@@ -125,7 +125,7 @@ export class RyMsServe implements RyMsServeOps {
       // Read again after a reset or a profile switch: nothing of the record is the mouse's now.
       for (const part of ['config', 'version', 'keys', 'dpi'] as const) reads.mark(part, false)
     }
-    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }, () => this.host.endpoints()))
+    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }, () => this.port.endpoints()))
     this.ready = true
     if (!record.isWired) this.startPoll()
     this.syncDeviceInfo()
@@ -190,7 +190,7 @@ export class RyMsServe implements RyMsServeOps {
 
   /** Publishes the record; never before the connection sequence is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+    if (this.ready && !this.closed) this.port.publish(this.deviceInfo)
   }
 
   /** Stops the status poll and the notify handler, and lets go of the transport; sends nothing. */

@@ -7,7 +7,7 @@ import Decimal from 'decimal.js'
 import { deepCopy } from '../../util/deepCopy'
 import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
@@ -91,7 +91,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   constructor(
     readonly sdk: F,
     readonly ids: KeyboardIds,
-    readonly host: DriverHost<SyDeviceInfo>,
+    readonly port: DriverPort<SyDeviceInfo>,
     deps: SdkServeDeps,
     raw: Raw,
   ) {
@@ -110,7 +110,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
 
   /** Hands a deep copy of the record to the pages. */
   syncDeviceInfo(): void {
-    this.host.publish(deepCopy(this.deviceInfo))
+    this.port.publish(deepCopy(this.deviceInfo))
   }
 
   /** The steps of a full read, in order. */

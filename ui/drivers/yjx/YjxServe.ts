@@ -4,7 +4,7 @@
 // full read, each waiting (bounded) for its reply instead of a blind pause, and the input handler
 // for what the mouse sends by itself. The writes the pages make are in `writes.ts`.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { yjxDeviceInfoDefaults } from './defaults'
@@ -63,7 +63,7 @@ export class YjxServe implements YjxServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
   ) {
     this.deviceInfo = yjxRecord(device)
     this.link = new OutputReportLink({
@@ -97,7 +97,7 @@ export class YjxServe implements YjxServeOps {
 
   /** Publishes the record; never before the full read is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+    if (this.ready && !this.closed) this.port.publish(this.deviceInfo)
   }
 
   /** Logs a failed exchange; false, for the operation to answer. */
@@ -176,7 +176,7 @@ export class YjxServe implements YjxServeOps {
     if (!battery && !version) return false
     await this.readPart('performance')
     await this.readPart('keys')
-    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links, () => this.host.endpoints()))
+    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links, () => this.port.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

@@ -6,7 +6,7 @@ import type { SdkSimKeyboard } from '../../../../sim/families/sdk'
 import type { SimDevice } from '../../../../sim/device'
 import { SdkRefusal } from '../../../../sim/families/sdk/common'
 import type { KeyboardBlock, SyDeviceInfo } from '../../keyboard/deviceInfo'
-import { fakeHost } from '../../testSupport'
+import { fakePort } from '../../testSupport'
 import { decodeJson, encodeJson } from '../../sdk/codec'
 import { SdkRefusedError } from '../../sdk/link'
 import { packAnswer, packArgs, unpackAnswer, unpackArgs } from '../../sdk/packed'
@@ -52,9 +52,9 @@ export async function freshRecord(sim: SimDevice): Promise<SyDeviceInfo> {
   const facade = perfectFacade(keyboard)
   const ids = { vendorId: sim.spec.vendorId, productId: sim.spec.productId }
   let record: SyDeviceInfo | undefined
-  const host = { ...fakeHost<SyDeviceInfo>(), publish: (r: SyDeviceInfo) => void (record = r) }
+  const port = { ...fakePort<SyDeviceInfo>(), publish: (r: SyDeviceInfo) => void (record = r) }
   const deps = { sleep: async () => undefined, presets: { rtParams: async () => [], ulmaraExtremePreset: async () => [] } }
-  const serve = keyboard.generation === 1 ? new SyV1Serve(facade as KeyboardSdk, ids, host, deps) : new SyServe(facade as KeyboardSdkV2, ids, host, deps)
+  const serve = keyboard.generation === 1 ? new SyV1Serve(facade as KeyboardSdk, ids, port, deps) : new SyServe(facade as KeyboardSdkV2, ids, port, deps)
   if ((await serve.getData()) === false || !record) throw new Error(`a fresh read of ${sim.name} failed`)
   return record
 }
