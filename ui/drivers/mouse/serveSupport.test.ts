@@ -1,5 +1,5 @@
 // The mouse families' links on the download storage: the addresses a family knows, joined to the
-// storage's port, and none where it knows none, so that the pages offer no manual there.
+// storage's address, and none where it knows none, so that the pages offer no manual there.
 import { describe, expect, it } from 'vitest'
 import { modelLinks, type ModelLinkPaths } from './serveSupport'
 import { fakePort } from '../testSupport'
