@@ -7,7 +7,7 @@ import {
   ChunkCollector, encodeMessage, parseChunk, parseRhythmReport, readRequest, REPORT_ID, REPORT_LENGTH, simSignature, type SdkAnswer,
 } from '../../../ui/drivers/sdk/codec'
 import { packAnswer, PackedFormError, unpackArgs } from '../../../ui/drivers/sdk/packed'
-import type { SdkV1Calls, SdkV2Calls } from '../../../ui/drivers/sdk/port'
+import type { SdkV1Calls, SdkV2Calls } from '../../../ui/drivers/sdk/sdkApi'
 import type { SimDevice, SimExchange, SimFirmware } from '../../device'
 import { SdkProtocolError, SdkRefusal } from './common'
 import type { FirstGenerationKeyboard } from './v1'

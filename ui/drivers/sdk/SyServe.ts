@@ -6,7 +6,7 @@ import type {
   CalibrationSample, DksRecord, EndRecord, LightChromaParams, LightingParams, MptRecord, MtRecord, SdkKeyColour, SdkKeyRef,
   SdkKeyRequest, SocdRecord, SyMacroAction, SyMacroParams, SyServeOps, TglRecord, TouchMode,
 } from '../keyboard/contract'
-import type { KeyboardSdkV2 } from './port'
+import type { KeyboardSdkV2 } from './sdkApi'
 import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
 import { leftUntil, OPERATION_MS } from './readSteps'
 import { ReportRateCode, RateList } from './tables'

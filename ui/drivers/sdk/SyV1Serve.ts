@@ -5,7 +5,7 @@ import type {
   CalibrationSample, DksRecord, EndRecord, LightChromaParams, LightingParams, MptRecord, MtRecord, SdkKeyColour, SdkKeyRef,
   SdkKeyRequest, SocdRecord, SyV1MacroAction, SyV1MacroParams, SyV1ServeOps, TglRecord, TouchMode,
 } from '../keyboard/contract'
-import type { KeyboardSdk, UsbChangeEvent } from './port'
+import type { KeyboardSdk, UsbChangeEvent } from './sdkApi'
 import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
 import { leftUntil, OPERATION_MS } from './readSteps'
 import { DynamicLight } from './tables'

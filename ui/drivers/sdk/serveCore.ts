@@ -2,7 +2,7 @@
 // fills a draft step by step within an overall bound and publishes it whole (what it could not
 // read named unread), the re-read of parts before a write that needs them and after a write the
 // keyboard did not answer, the re-read after the keyboard's own profile switch, the close, and the
-// bookkeeping of per-key entries. Travels cross the port in micrometres.
+// bookkeeping of per-key entries. Travels cross the SDK's interface in micrometres.
 import Decimal from 'decimal.js'
 import { deepCopy } from '../../util/deepCopy'
 import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
@@ -15,7 +15,7 @@ import { SdkUnavailableError } from './link'
 import { blocksOfStep, bounded, FULL_READ_MS, leftUntil, OPERATION_MS, PART_READ_MS, type ReadStep } from './readSteps'
 
 export { FULL_READ_MS, type ReadStep } from './readSteps'
-import type { AnyKeyboardSdk } from './port'
+import type { AnyKeyboardSdk } from './sdkApi'
 import { SleepList } from './tables'
 import { presetUtils } from './tables/presets'
 

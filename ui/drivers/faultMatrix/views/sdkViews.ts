@@ -10,7 +10,7 @@ import { fakePort } from '../../testSupport'
 import { decodeJson, encodeJson } from '../../sdk/codec'
 import { SdkRefusedError } from '../../sdk/link'
 import { packAnswer, packArgs, unpackAnswer, unpackArgs } from '../../sdk/packed'
-import type { KeyboardSdk, KeyboardSdkV2 } from '../../sdk/port'
+import type { KeyboardSdk, KeyboardSdkV2 } from '../../sdk/sdkApi'
 import { SyServe } from '../../sdk/SyServe'
 import { SyV1Serve } from '../../sdk/SyV1Serve'
 
