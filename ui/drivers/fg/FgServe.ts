@@ -14,7 +14,7 @@ import type { FgServeOps } from './operations'
 import { OutputReportLink } from '../mouse/outputLink'
 import type { KeyContext, MouseBlock, MouseKeyAssignment, MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { markRead, markUnread, modelFileAddresses } from '../mouse/serveSupport'
 import { fgRows } from './rows'
 import * as codec from './codec'
 import { FgCommand, fgBody, fgFrame, fgReportId } from './codec'
@@ -36,7 +36,7 @@ const blockReads: Partial<Record<MouseBlock, [number[], number]>> = {
 }
 
 /** The model's manual and community picture on the download storage: their addresses are not known, so the pages offer none. */
-export const fgLinks = { manual: '', groups: '' }
+export const fgModelFiles = { manual: '', groups: '' }
 
 export class FgServe implements FgServeOps {
   readonly serveProvider = 'vurevi' as const
@@ -155,7 +155,7 @@ export class FgServe implements FgServeOps {
     // Through the receiver, the mouse's own version comes last.
     if (!this.deviceInfo.isWired && version) await this.readMouseVersion()
     fillButtons(this.deviceInfo)
-    Object.assign(this.deviceInfo, await modelLinks(fgLinks, () => this.port.endpoints()))
+    Object.assign(this.deviceInfo, await modelFileAddresses(fgModelFiles, () => this.port.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

@@ -64,7 +64,7 @@ export async function jmBench(sim: SimDevice, limits: Limits = quickLimits): Pro
   if (!device) throw new Error(`${sim.name} has no JM collection`)
   await device.open()
   const store = recordingStore()
-  const serve = new JmServe(device, store, { access: harness.hid, limits, linkBase: async () => 'https://dl.test/' })
+  const serve = new JmServe(device, store, { access: harness.hid, limits, storageBase: async () => 'https://dl.test/' })
   const frames = (from = 0) => sim.received.slice(from).filter((r) => r.kind === 'output').map((r) => [...r.data.slice(1)])
   return {
     serve,

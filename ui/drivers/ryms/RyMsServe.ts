@@ -12,7 +12,7 @@ import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from './defaults'
 import type { RyMsServeOps, RyMsStoredMacro } from './operations'
 import type { KeyContext, MouseKeyAssignment, MouseOption } from '../mouse/records'
-import { modelLinks, type ModelLinkPaths } from '../mouse/serveSupport'
+import { modelFileAddresses, type ModelFiles } from '../mouse/serveSupport'
 import { ryMsReportId } from './codec'
 import { RyMsLink } from './link'
 import { probeLimits, RyMsReads } from './reads'
@@ -23,7 +23,7 @@ import * as writes from './writes'
  * The two models' manuals and community pictures on the download storage, by product id. Their
  * addresses are not known, so no model has any and the pages offer none.
  */
-export const ryMsLinks: Readonly<Record<number, ModelLinkPaths>> = {}
+export const ryMsModelFiles: Readonly<Record<number, ModelFiles>> = {}
 
 /** The receiver's status poll while a mouse on it is connected. */
 export const STATUS_POLL_MS = 2000
@@ -125,7 +125,7 @@ export class RyMsServe implements RyMsServeOps {
       // Read again after a reset or a profile switch: nothing of the record is the mouse's now.
       for (const part of ['config', 'version', 'keys', 'dpi'] as const) reads.mark(part, false)
     }
-    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }, () => this.port.endpoints()))
+    if (!this.ready) Object.assign(record, await modelFileAddresses(ryMsModelFiles[this.device.productId] ?? { manual: '', groups: '' }, () => this.port.endpoints()))
     this.ready = true
     if (!record.isWired) this.startPoll()
     this.syncDeviceInfo()

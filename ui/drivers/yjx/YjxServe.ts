@@ -12,7 +12,7 @@ import type { YjxServeOps } from './operations'
 import { OutputReportLink } from '../mouse/outputLink'
 import type { KeyContext, MouseBlock, MouseKeyAssignment, MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { markRead, markUnread, modelFileAddresses } from '../mouse/serveSupport'
 import { answerTo, YjxCommand, YJX_NOTICE, yjxFits, yjxFrame, yjxReply, yjxReportId, yjxRequest } from './codec'
 import * as decode from './decode'
 import * as writes from './writes'
@@ -176,7 +176,7 @@ export class YjxServe implements YjxServeOps {
     if (!battery && !version) return false
     await this.readPart('performance')
     await this.readPart('keys')
-    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links, () => this.port.endpoints()))
+    if (!this.ready) Object.assign(this.deviceInfo, await modelFileAddresses(yjxCapability(this.device.productId).files, () => this.port.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true
