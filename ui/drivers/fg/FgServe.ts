@@ -73,6 +73,11 @@ export class FgServe implements FgServeOps {
     return this.link.closed
   }
 
+  /** The connection read, `readAll`, under the name the start sequence calls. */
+  getDeviceInfo(): Promise<boolean> {
+    return this.readAll()
+  }
+
   /** Installs the input-report handler (the link's transport), taking the device over from any earlier one. */
   readHidBuffer(): void {
     this.link.attach()
@@ -143,7 +148,7 @@ export class FgServe implements FgServeOps {
    * mouse's version. A block that does not come is marked unread and the read goes on; a mouse that
    * answers neither its configuration nor its version is refused (false), with nothing published.
    */
-  async getDeviceInfo(): Promise<boolean> {
+  async readAll(): Promise<boolean> {
     // Until the configuration says how the mouse is connected, the row's receiver flag does.
     this.deviceInfo.isWired = !fgRows.find((row) => row.productId === this.device.productId)?.receiver
     const config = await this.readBlock('config')

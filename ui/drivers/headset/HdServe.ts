@@ -60,8 +60,13 @@ export class HdServe {
 
   /* ---- the companion service ---- */
 
+  /** The first full read, `readAll`, under the name the start sequence calls. */
+  getDeviceInfo(vid: number, pid: number): Promise<number> {
+    return this.readAll(vid, pid)
+  }
+
   /** The first full read: 1 read, -1 failed, -2 refused by the companion service. */
-  async getDeviceInfo(vid: number, pid: number): Promise<number> {
+  async readAll(vid: number, pid: number): Promise<number> {
     let data: unknown
     try {
       data = await this.deps.service.getData({ vid, pid })

@@ -140,6 +140,7 @@ export class RyServe implements RyServeOps, RyKeyboardLike {
     this.readBuffer()
   }
 
+  /** Listens on the notice collection, once `setDevice` handed it over (the start sequence's name). */
   readBuffer(): void {
     if (this.featureDevice && !this.closed) this.featureDevice.oninputreport = this.noticeHandler
   }

@@ -174,6 +174,7 @@ export class RyMsServe implements RyMsServeOps {
     this.readBuffer()
   }
 
+  /** Listens on the notify collection, once `setDevice` handed it over (the start sequence's name). */
   readBuffer(): void {
     if (this.featureDevice) this.featureDevice.oninputreport = this.onNotify
   }

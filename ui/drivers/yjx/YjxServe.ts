@@ -80,6 +80,11 @@ export class YjxServe implements YjxServeOps {
     return this.link.closed
   }
 
+  /** The full read, `readAll`, under the name the start sequence calls. */
+  getDeviceInfo(): Promise<boolean> {
+    return this.readAll()
+  }
+
   /** Installs the input-report handler (the link's transport), taking the device over from any earlier one. */
   readHidBuffer(): void {
     this.link.attach()
@@ -169,7 +174,7 @@ export class YjxServe implements YjxServeOps {
    * marked unread and the read goes on; a mouse that answers neither its battery nor its version
    * is refused (false), with nothing published.
    */
-  async getDeviceInfo(): Promise<boolean> {
+  async readAll(): Promise<boolean> {
     const battery = await this.readPart('battery')
     // Whether a mouse whose battery reply did not come answers at all is asked briefly.
     const version = await this.readPart('version', battery ? undefined : probeLimits)
