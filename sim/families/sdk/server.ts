@@ -72,7 +72,7 @@ export class SdkServer {
     }
   }
 
-  /** Sends an event report of the keyboard's own, on the link of the last exchange. */
+  /** Sends an event report of the keyboard's own, through the exchange of the last call. */
   event(name: string, data: unknown): void {
     for (const report of encodeMessage('event', 0, { event: name, data })) this.lastExchange?.reply(Uint8Array.of(REPORT_ID, ...report))
   }

@@ -40,7 +40,7 @@ describe('connecting an Fg mouse', () => {
     expect(hid.serve).toBe(serve)
   })
 
-  it('through the receiver takes the rate of the radio link and both versions', async () => {
+  it('through the receiver takes the rate of the radio connection and both versions', async () => {
     const { serve, sim } = await connect(fgMouse('fg-receiver', { receiver: true }))
     expect(bodies(sim).map((b) => b[0])).toEqual([0x08, 0x01, 0x09, 0x40, 0x04])
     expect(serve.deviceInfo).toMatchObject({ isWired: false, version: { device: '3.2.8', dongle: '1.0.6' }, battery: { charging: false } })
@@ -92,7 +92,7 @@ describe('Fg writes', () => {
   it.each([
     ['on the cable', false, 1],
     ['through the receiver', true, 3],
-  ])('writes the polling rate of the link in use %s', async (_what, receiver, byte) => {
+  ])('writes the polling rate of the connection in use %s', async (_what, receiver, byte) => {
     const { serve, model } = await connect(fgMouse('fg', { receiver }))
     await serve.setMsReportRate(4)
     expect(model.config[byte]).toBe(4)

@@ -1,7 +1,7 @@
 // What the SDK rows show of a record and of a simulated keyboard. The keyboard's view is the
-// record a fresh driver of its generation reads from the keyboard's memory over a perfect link
-// (each call through the same packing and JSON as the framing), so both sides come from the
-// drivers' own reads and are compared part by part.
+// record a fresh driver of its generation reads from the keyboard's memory over a perfect
+// connection (each call through the same packing and JSON as the framing), so both sides come
+// from the drivers' own reads and are compared part by part.
 import type { SdkSimKeyboard } from '../../../../sim/families/sdk'
 import type { SimDevice } from '../../../../sim/device'
 import { SdkRefusal } from '../../../../sim/families/sdk/common'
