@@ -54,7 +54,7 @@ export function newRyDeviceInfo(device: Pick<HidDeviceLike, 'vendorId' | 'produc
   }
 }
 
-/** An address on the maker's content host; the path alone when the host is not known. */
+/** An address on the maker's content server (`contentHostBase`); the path alone when its address is not known. */
 export async function contentAddress(path: string, endpoints: DriverPort['endpoints']): Promise<string> {
   try {
     const { contentHostBase } = await endpoints()
