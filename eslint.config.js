@@ -39,7 +39,7 @@ export default tseslint.config(
   // imports nothing of the user interface or of the simulator (its tests may drive simulated devices).
   ...importBoundaries(),
   // The floors of the interface (scripts/importGraph.ts holds them exactly): the drivers ask their
-  // surroundings only through their port (ui/drivers/host.ts), the helpers below them know no
+  // surroundings only through their port (ui/drivers/port.ts), the helpers below them know no
   // driver, the stores and the messages know neither the connector nor what stands above it, and
   // the connector (ui/devices/) knows neither the frame nor the pages. Tests and their helpers may
   // build the real stores around a driver.
@@ -52,7 +52,7 @@ function floorBoundaries() {
   const top = 'pages|frame|earphone|upgrade'
   const connector = above(top, 'The connector stands below the pages and the frame: they use it, it uses neither (the HTTP client hands its calls in at start-up).')
   const shared = above(`${top}|devices`, 'The stores and the messages stand below the connector, the pages and the frame, and import none of them.')
-  const drivers = above(`${top}|devices|stores|messages`, 'A driver asks its surroundings only through its port (ui/drivers/host.ts); the stores, pages and frame stand above it.')
+  const drivers = above(`${top}|devices|stores|messages`, 'A driver asks its surroundings only through its port (ui/drivers/port.ts); the stores, pages and frame stand above it.')
   const below = above(`${top}|devices|stores|messages|drivers`, 'ui/util and ui/platform stand below the drivers and import nothing above them.')
   return [
     { files: ['ui/devices/**'], ignores: testFiles, rules: restrictedImports(connector) },

@@ -7,7 +7,7 @@ import { FgCommand } from '../../ui/drivers/fg/codec'
 export interface FgFreedom {
   /** Its replies' length byte counts the block, not the body the report carries: 40 for the configuration, 3 + 7 x stages for the DPI block, 4 + 4 x entries for a key table. */
   blockLengths?: boolean
-  /** Bytes the driver does not interpret hold values: behind each block, the rate code of the link not in use (0), the high bits of the sensor byte, a version's bytes 1 to 4, a key table's bytes 1 to 3. */
+  /** Bytes the driver does not interpret hold values: behind each block, the rate code of the connection not in use (0), the high bits of the sensor byte, a version's bytes 1 to 4, a key table's bytes 1 to 3. */
   busyBytes?: boolean
   /** Its DPI stages have a Y value of their own: X + 1. */
   xyApart?: boolean

@@ -1,6 +1,6 @@
 // The firmware of a simulated JM mouse or receiver, on the family's own codec: an EEPROM image per
 // on-board profile (the mouse's real memory, so a write can be read back), the identity, the
-// radio link, battery, versions, long range, the receiver's light bar and pairing. It answers
+// radio connection, battery, versions, long range, the receiver's light bar and pairing. It answers
 // every command the driver may send with the bytes the protocol gives, and refuses loudly what the
 // protocol does not allow: a wrong length, a wrong check byte, a status other than 0, stray data
 // bytes, a command the driver never sends, an address outside the map.

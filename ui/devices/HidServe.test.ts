@@ -11,7 +11,7 @@ import { ry } from '../drivers/ry'
 import { ryms } from '../drivers/ryms'
 import { ws } from '../drivers/ws'
 import { yjx } from '../drivers/yjx'
-import type { DriverHost, DriverStartContext } from '../drivers'
+import type { DriverPort, DriverStartContext } from '../drivers'
 import type { HidDeviceLike } from '../platform/hidAccess'
 import type { DeviceCard } from '../../contract/devices'
 
@@ -178,19 +178,19 @@ describe('HidServe.requestDevice', () => {
     const device = fakeDeviceOf(sim('ws keyboard'))
     setHidAccess(fakeAccess([device]))
     chooseCard(device.vendorId, device.productId)
-    const hosts: DriverHost[] = []
+    const ports: DriverPort[] = []
     setConnectorFamilies(
-      familiesWith(ws, (_device: unknown, host: DriverHost) => {
-        hosts.push(host)
-        return standInDriver({ getDeviceAllData: async () => (host.publish({ productName: `read ${hosts.length}` }), true) })
+      familiesWith(ws, (_device: unknown, port: DriverPort) => {
+        ports.push(port)
+        return standInDriver({ getDeviceAllData: async () => (port.publish({ productName: `read ${ports.length}` }), true) })
       }),
     )
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(useHIDStore().deviceInfo).toEqual({ productName: 'read 1' })
     await expect(HidServe.requestDevice()).resolves.toBe(device)
     expect(useHIDStore().deviceInfo).toEqual({ productName: 'read 2' })
-    expect(hosts).toHaveLength(2)
-    expect(hosts[1]).toBe(hosts[0])
+    expect(ports).toHaveLength(2)
+    expect(ports[1]).toBe(ports[0])
   })
 
   it('fails a By receiver whose keyboard never reported its battery', async () => {

@@ -9,7 +9,7 @@ import { families, findFamilyRow, type DriverStart, type DriverStarted, type Fam
 import { useHIDStore, type HidStore } from '../stores/hid'
 import { useDeviceInfoStore } from '../stores/deviceInfo'
 import { useIndexInfoStore } from '../stores/indexInfo'
-import { driverHost } from './driverHost'
+import { driverPort } from './driverPort'
 
 type Start = DriverStart<FamilyDriver>
 type Started = DriverStarted<FamilyDriver>
@@ -136,7 +136,7 @@ async function startOn(candidate: Candidate, collection: HidCollectionInfo, hid:
   const { device, row, start } = candidate
   await openOnce(device, opened)
   hid.connectDevice(device)
-  const started = await start.start({ device, collection, row, host: driverHost })
+  const started = await start.start({ device, collection, row, port: driverPort })
   if (started === false) return false
   hid.setServe(started.serve)
   hid.setIsWireless(row.receiver ?? false)

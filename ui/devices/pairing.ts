@@ -8,7 +8,7 @@ import type { JmServeOps } from '../drivers/jm/operations'
 import { hidAccess, openDevice, type HidDeviceLike } from '../platform/hidAccess'
 import { useDeviceInfoStore } from '../stores/deviceInfo'
 import { useHIDStore } from '../stores/hid'
-import { driverHost } from './driverHost'
+import { driverPort } from './driverPort'
 
 export interface PairReceiver {
   pid: number
@@ -64,7 +64,7 @@ async function pairingDevice(receiver: Pick<PairReceiver, 'vid' | 'pid'>): Promi
 export async function startPairing(receiver: Pick<PairReceiver, 'vid' | 'pid'>): Promise<PairingAttempt | undefined> {
   const device = await pairingDevice(receiver)
   if (!device || !jmVendors.has(device.vendorId)) return undefined
-  const driver = jm.driver?.(device, driverHost) as JmServeOps & { handleExit(): void }
+  const driver = jm.driver?.(device, driverPort) as JmServeOps & { handleExit(): void }
   driver.readHidBuffer()
   await driver.setDeviceEnterPairMode()
   return {

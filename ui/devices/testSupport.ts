@@ -9,7 +9,7 @@ import type { WsLike } from '../drivers/ws/start'
 import { families, findFamilyRow, type AnyFamily, type DeviceFamily, type DriverStartContext, type FamilyDriver, type ListedFamily } from '../drivers'
 import { buildDeviceCards, readHostRecords } from '../frame/root/enumeration'
 import { useDeviceInfoStore } from '../stores/deviceInfo'
-import { storeHost } from './driverHost'
+import { storePort } from './driverPort'
 import { listDevices } from '../../host/hid/enumerate'
 import type { SimDevice } from '../../sim/device'
 import { SimHidLibrary } from '../../sim/library'
@@ -109,7 +109,7 @@ export function familiesWithoutDriver(family: Pick<AnyFamily, 'name'>, list: rea
 export function startContext(vendorId: number, productId: number): DriverStartContext {
   const found = findFamilyRow(vendorId, productId)
   if (!found) throw new Error(`no row for ${vendorId}:${productId}`)
-  return { device: fakeDevice({ vendorId, productId, collections: [] }), collection: collection({}), row: found.row, host: storeHost() }
+  return { device: fakeDevice({ vendorId, productId, collections: [] }), collection: collection({}), row: found.row, port: storePort() }
 }
 
 /** A chooser that offers every device matching a filter's ids; `requests` records the filters. */

@@ -1,4 +1,4 @@
-// The transport's feature path where the port sends a frame and reads its answer in one exchange:
+// The transport's feature path where the wire sends a frame and reads its answer in one exchange:
 // one call per attempt with the pause and the bound handed on, retries and time-outs as on the
 // path of a send, a pause and a read.
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -8,13 +8,13 @@ import { Transport, type Limits } from './transport'
 
 type Read = { reportId: number; pauseMs: number; timeoutMs: number }
 
-/** A transport whose port exchanges through `exchange`; `sleep` and the device's own reads must stay unused. */
+/** A transport whose wire exchanges through `exchange`; `sleep` and the device's own reads must stay unused. */
 function setup(exchange: (frame: Uint8Array, read: Read) => Promise<DataView>, limits: Limits = { timeoutMs: 100, attempts: 2, pauseMs: 20 }) {
   const device = fakeDevice({ vendorId: 1, productId: 2, productName: 'Test', collections: [] })
   device.receiveFeatureReport = vi.fn(async () => new DataView(new ArrayBuffer(0)))
-  const port = { send: vi.fn(async () => undefined), sleep: vi.fn(async () => undefined), exchangeFeature: vi.fn(exchange) }
-  const transport = new Transport<Uint8Array>({ device, port, limits, access: new EventTarget() })
-  return { transport, port, device }
+  const wire = { send: vi.fn(async () => undefined), sleep: vi.fn(async () => undefined), exchangeFeature: vi.fn(exchange) }
+  const transport = new Transport<Uint8Array>({ device, wire, limits, access: new EventTarget() })
+  return { transport, wire, device }
 }
 
 const view = (...bytes: number[]) => new DataView(Uint8Array.from(bytes).buffer)
@@ -26,10 +26,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('a feature exchange in one trip', () => {
   it('hands the frame, the report to read, the pause and the bound on in one call, and takes nothing else', async () => {
-    const { transport, port, device } = setup(async () => view(0, 0x42, 7))
+    const { transport, wire, device } = setup(async () => view(0, 0x42, 7))
     await expect(request(transport)).resolves.toBe(7)
-    expect(port.exchangeFeature.mock.calls).toEqual([[Uint8Array.of(0, 0x42), { reportId: 0, pauseMs: 20, timeoutMs: 100 }]])
-    expect([port.send, port.sleep, device.receiveFeatureReport].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
+    expect(wire.exchangeFeature.mock.calls).toEqual([[Uint8Array.of(0, 0x42), { reportId: 0, pauseMs: 20, timeoutMs: 100 }]])
+    expect([wire.send, wire.sleep, device.receiveFeatureReport].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
   })
 
   it.each<[string, () => Promise<DataView>, { answers: number; calls: number; reason?: string }]>([
@@ -38,11 +38,11 @@ describe('a feature exchange in one trip', () => {
     ['no answer at all', async () => { throw new HidFeatureUnansweredError('silent') }, { answers: 0, calls: 2, reason: 'timeout' }],
     ['a frame that could not be sent', async () => { throw new Error('HID device is not open') }, { answers: 0, calls: 1, reason: 'send' }],
   ])('with %s', async (_case, exchange, expected) => {
-    const { transport, port } = setup(exchange)
+    const { transport, wire } = setup(exchange)
     const outcome = await request(transport).catch((error: { reason: string; attempts: number }) => error)
     if (expected.reason) expect(outcome).toMatchObject({ reason: expected.reason, attempts: expected.calls })
     else expect(outcome).toBe(expected.answers)
-    expect(port.exchangeFeature).toHaveBeenCalledTimes(expected.calls)
+    expect(wire.exchangeFeature).toHaveBeenCalledTimes(expected.calls)
   })
 
   it('bounds an exchange that never ends by the send, the pause and the read, and drops its late answer', async () => {
@@ -64,13 +64,13 @@ describe('a feature exchange in one trip', () => {
 
   it('keeps one command in flight: the next exchange starts once the one before has its answer', async () => {
     const pending: Array<() => void> = []
-    const { transport, port } = setup((frame) => new Promise<DataView>((resolve) => pending.push(() => resolve(view(0, frame[1], frame[1])))))
+    const { transport, wire } = setup((frame) => new Promise<DataView>((resolve) => pending.push(() => resolve(view(0, frame[1], frame[1])))))
     const both = [request(transport, 1), request(transport, 2)]
     await vi.waitFor(() => expect(pending).toHaveLength(1))
     pending[0]()
     await vi.waitFor(() => expect(pending).toHaveLength(2))
     pending[1]()
     await expect(Promise.all(both)).resolves.toEqual([1, 2])
-    expect(port.exchangeFeature.mock.calls.map(([frame]) => frame[1])).toEqual([1, 2])
+    expect(wire.exchangeFeature.mock.calls.map(([frame]) => frame[1])).toEqual([1, 2])
   })
 })

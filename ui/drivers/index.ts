@@ -104,7 +104,7 @@ export function findFamilyRow<F extends FamilyFacts = ListedFamily>(
 }
 
 export type { DeviceFamily, DeviceIds, DeviceServe, DriverStart, DriverStartContext, DriverStarted, CollectionRule, FamilyFacts, MakeDriver } from './types'
-export type { DriverHost } from './host'
+export type { DriverPort } from './port'
 export type { CardIds, EarphoneModel, KeyboardModel, MouseModel } from './cards'
 export type { KeyboardFacts } from './keyboard/facts'
 export type { FullMouseOffers, MouseFacts, MouseMacroModel, MouseOffers } from './mouse/offers'

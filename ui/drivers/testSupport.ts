@@ -3,9 +3,9 @@
 import type { EndpointBases } from '../../contract/roles'
 import { deepCopy } from '../util/deepCopy'
 import type { CompanionCalls } from './companion'
-import type { DriverHost } from './host'
+import type { DriverPort } from './port'
 
-export interface FakeHost<Rec extends object = object> extends DriverHost<Rec> {
+export interface FakePort<Rec extends object = object> extends DriverPort<Rec> {
   /** Every published record, a copy each, oldest first. */
   published: Rec[]
   /** What the pages would see now: the last record with the fields published after it. */
@@ -19,26 +19,26 @@ export interface FakeHost<Rec extends object = object> extends DriverHost<Rec> {
 const refusing = (): Promise<never> => Promise.reject(new Error('no companion service in this test'))
 
 /** A port on nothing but itself; `bases` undefined makes `endpoints` reject, as an unanswered ask does. */
-export function fakeHost<Rec extends object = object>(
+export function fakePort<Rec extends object = object>(
   options: { title?: string; bases?: Partial<EndpointBases>; companion?: Partial<CompanionCalls> } = {},
-): FakeHost<Rec> {
+): FakePort<Rec> {
   let current: Record<string, unknown> | undefined
-  const host: FakeHost<Rec> = {
+  const port: FakePort<Rec> = {
     published: [],
     fields: [],
     released: [],
     toasts: [],
     shown: () => current as Rec | undefined,
     publish(record) {
-      host.published.push(deepCopy(record))
+      port.published.push(deepCopy(record))
       current = deepCopy(record) as Record<string, unknown>
     },
     publishField(name, value) {
-      host.fields.push([name, deepCopy(value)])
+      port.fields.push([name, deepCopy(value)])
       current = { ...current, [name]: deepCopy(value) }
     },
-    release: (driver) => void host.released.push(driver),
-    toast: (key) => void host.toasts.push(key),
+    release: (driver) => void port.released.push(driver),
+    toast: (key) => void port.toasts.push(key),
     cardTitle: () => options.title,
     endpoints: async () => {
       if (!options.bases) throw new Error('no endpoints in this test')
@@ -46,5 +46,5 @@ export function fakeHost<Rec extends object = object>(
     },
     companion: { getData: refusing, setting: refusing, getSingleProperty: refusing, settingEQ: refusing, speakerTest: refusing, setSD: refusing, ...options.companion },
   }
-  return host
+  return port
 }

@@ -18,7 +18,7 @@ function setup(limits: Limits = { timeoutMs: 100, attempts: 3 }) {
   }
   const transport = new Transport<Uint8Array>({
     device,
-    port: { send: (frame) => driver.sendHidBuffer(frame), sleep: (ms) => driver.sleep(ms) },
+    wire: { send: (frame) => driver.sendHidBuffer(frame), sleep: (ms) => driver.sleep(ms) },
     onUnsolicited: (report) => unsolicited.push(report),
     limits,
     access,
@@ -416,7 +416,7 @@ describe('the transport', () => {
     const { transport, device, answer } = setup({ timeoutMs: 60_000, attempts: 1 })
     const waiting = transport.request(frame(7), answerTo(7)).catch((error: unknown) => error)
     await tick()
-    const next = new Transport<Uint8Array>({ device, port: { send: async () => undefined, sleep: async () => undefined }, access: new EventTarget() })
+    const next = new Transport<Uint8Array>({ device, wire: { send: async () => undefined, sleep: async () => undefined }, access: new EventTarget() })
     expect(await waiting).toMatchObject({ reason: 'closed' })
     const result = next.request(frame(7), answerTo(7))
     await tick()
@@ -439,7 +439,7 @@ describe('the transport over the page-side HID access and a simulated device', (
     await device.open()
     const transport = new Transport<Uint8Array>({
       device,
-      port: { send: (f) => device.sendReport(f[0], f.slice(1)), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) },
+      wire: { send: (f) => device.sendReport(f[0], f.slice(1)), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) },
       limits: { timeoutMs: 500, attempts: 2 },
       access: harness.hid,
     })

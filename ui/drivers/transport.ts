@@ -7,7 +7,7 @@
 import { HidFeatureUnansweredError } from '../../contract/hid'
 import { hidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
-import { defaultLimits, settled, TransportError, type Accept, type DeviceReport, type Limits, type Reply, type TransportOptions, type TransportPort } from './transportTypes'
+import { defaultLimits, settled, TransportError, type Accept, type DeviceReport, type Limits, type Reply, type TransportOptions, type TransportWire } from './transportTypes'
 
 export * from './transportTypes'
 
@@ -52,7 +52,7 @@ function holds(met: () => boolean): boolean {
 
 export class Transport<Frame> {
   readonly device: HidDeviceLike
-  private readonly port: TransportPort<Frame>
+  private readonly wire: TransportWire<Frame>
   private readonly limits: Required<Limits>
   private readonly onUnsolicited?: (report: DeviceReport) => void
   private readonly access?: TransportOptions<Frame>['access']
@@ -73,7 +73,7 @@ export class Transport<Frame> {
     // two transports send to one device or share its input reports.
     claimed.get(options.device)?.close()
     this.device = options.device
-    this.port = options.port
+    this.wire = options.wire
     this.limits = settled(options.limits, defaultLimits)
     this.onUnsolicited = options.onUnsolicited
     this.access = options.access ?? hidAccess()
@@ -101,7 +101,7 @@ export class Transport<Frame> {
 
   /**
    * Waits until `met()` holds (looked at now, after every report once the family took it in, and
-   * after each pause), `ms` at most, counted in pauses through the port's `sleep` that grow with
+   * after each pause), `ms` at most, counted in pauses through the wire's `sleep` that grow with
    * the wait; whether it held. It waits beside the queue, for what answers frames sent with `send`.
    * Rejects with a `TransportError` when the device goes away or the transport is closed.
    */
@@ -114,7 +114,7 @@ export class Transport<Frame> {
     try {
       for (let waited = 0; waited < ms; ) {
         const step = Math.min(Math.max(untilFirstStepMs, Math.floor(waited / 10)), ms - waited)
-        const paused = this.port.sleep(step).then(() => holds(met))
+        const paused = this.wire.sleep(step).then(() => holds(met))
         if (await this.bounded(Promise.race([came, paused]), step + this.limits.timeoutMs, 0)) return true
         waited += step
       }
@@ -213,14 +213,14 @@ export class Transport<Frame> {
     })
   }
 
-  /** A pause through the port's `sleep`, bounded like every wait. */
+  /** A pause through the wire's `sleep`, bounded like every wait. */
   private pause(ms: number, limits: Required<Limits>, attempts: number): Promise<void> {
-    return this.bounded(this.port.sleep(ms), ms + limits.timeoutMs, attempts)
+    return this.bounded(this.wire.sleep(ms), ms + limits.timeoutMs, attempts)
   }
 
   private async sendFrame(frame: Frame, limits: Required<Limits>, attempts: number): Promise<void> {
     try {
-      await this.bounded(this.port.send(frame), limits.timeoutMs, attempts)
+      await this.bounded(this.wire.send(frame), limits.timeoutMs, attempts)
     } catch (error) {
       if (error instanceof TransportError && error.reason !== 'timeout') throw error
       throw new TransportError('send', `The frame could not be sent: ${error instanceof Error ? error.message : String(error)}`, attempts, { cause: error })
@@ -317,13 +317,13 @@ export class Transport<Frame> {
     throw new TransportError('timeout', `No answer in the feature report ${reply.reportId}`, limits.attempts)
   }
 
-  /** One attempt: the frame, the pause and the read, in one exchange where the port offers one. */
+  /** One attempt: the frame, the pause and the read, in one exchange where the wire offers one. */
   private async featureAnswer(frame: Frame, reportId: number, limits: Required<Limits>, sent: number): Promise<DataView> {
-    const exchange = this.port.exchangeFeature
+    const exchange = this.wire.exchangeFeature
     if (!exchange) {
       await this.sendFrame(frame, limits, sent)
       if (limits.pauseMs > 0) await this.pause(limits.pauseMs, limits, sent)
-      const read = this.port.readFeature ?? ((id: number) => this.device.receiveFeatureReport(id))
+      const read = this.wire.readFeature ?? ((id: number) => this.device.receiveFeatureReport(id))
       return this.bounded(read(reportId), limits.timeoutMs, sent)
     }
     try {

@@ -47,8 +47,8 @@ export interface Limits {
 
 export const defaultLimits: Required<Limits> = { timeoutMs: 1000, attempts: 3, pauseMs: 0, retryPauseMs: 0 }
 
-/** Where the driver's named members sit in front of the transport, so tests can stand in for them. */
-export interface TransportPort<Frame> {
+/** The wire a transport puts its frames and pauses on: the driver's named members in front of it, so tests can stand in for them. */
+export interface TransportWire<Frame> {
   /** Sends one frame: the driver's `sendHidBuffer` or `sendBuffer`. */
   send(frame: Frame): Promise<void>
   /** Pauses: the driver's `sleep` or `delay`. */
@@ -65,7 +65,7 @@ export interface TransportPort<Frame> {
 
 export interface TransportOptions<Frame> {
   device: HidDeviceLike
-  port: TransportPort<Frame>
+  wire: TransportWire<Frame>
   /** Reports that answer no request: the device's own, and late answers that nothing sent since made stale. */
   onUnsolicited?(report: DeviceReport): void
   limits?: Limits

@@ -15,7 +15,7 @@ function setup() {
   const sleep = (ms: number) => (pauses.push(ms), new Promise<void>((resolve) => setTimeout(resolve, ms)))
   const transport = new Transport<Uint8Array>({
     device,
-    port: { send: (frame) => device.sendReport(frame[0], frame.slice(1).buffer), sleep },
+    wire: { send: (frame) => device.sendReport(frame[0], frame.slice(1).buffer), sleep },
     onUnsolicited: (report) => taken.push(report),
     limits: { timeoutMs: 100, attempts: 2 },
     access,

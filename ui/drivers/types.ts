@@ -3,7 +3,7 @@
 import type { DeviceFilter, SupportedDevice } from '../../contract/devices'
 import type { HidCollectionInfo } from '../../contract/hid'
 import type { HidDeviceLike } from '../platform/hidAccess'
-import type { DriverHost } from './host'
+import type { DriverPort } from './port'
 import type { EarphoneModel } from './cards'
 import type { KeyboardFacts } from './keyboard/facts'
 import type { MouseFacts } from './mouse/offers'
@@ -32,7 +32,7 @@ export interface DriverStartContext {
   collection: HidCollectionInfo
   row: SupportedDevice
   /** The port the connector built, for the driver to publish its record and reach the user. */
-  host: DriverHost
+  port: DriverPort
 }
 
 /** A started driver; `status` is the headset's connection status (1, -1 or -2). */
@@ -53,7 +53,7 @@ export interface DriverStart<Serve extends DeviceServe = DeviceServe> {
 }
 
 /** Builds a driver object on an opened device and the connector's port. */
-export type MakeDriver<Serve> = (device: HidDeviceLike, host: DriverHost) => Serve
+export type MakeDriver<Serve> = (device: HidDeviceLike, port: DriverPort) => Serve
 
 /**
  * What the lists know of a family without its driver code: its rows and how the lists treat them,

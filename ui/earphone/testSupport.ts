@@ -12,7 +12,7 @@ import type { HeadsetService } from '../drivers/headset/hdDeps'
 import { i18n } from '../messages'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import { WIRED_TITLE, WIRELESS_TITLE } from '../drivers/headset/deviceInfo'
-import { storeHost } from '../devices/driverHost'
+import { storePort } from '../devices/driverPort'
 
 export interface Scripted {
   serve: HdServe
@@ -60,7 +60,7 @@ export async function headsetInStore(wired = false, reply: Record<string, unknow
   }
   // A device that takes every report, so the lights go through.
   const device = fakeDevice({ vendorId: 0x372e, productId: wired ? 0x10bd : 0x10bb, collections: [] })
-  const serve = new HdServe(device, storeHost(), { service, toast: (key) => void scripted.toasts.push(key), storageBase: async () => undefined })
+  const serve = new HdServe(device, storePort(), { service, toast: (key) => void scripted.toasts.push(key), storageBase: async () => undefined })
   vi.spyOn(serve, 'setLight')
   await serve.getDeviceInfo(0x372e, wired ? 0x10bd : 0x10bb)
   useHIDStore().setServe(serve as never)

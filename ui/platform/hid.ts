@@ -12,7 +12,7 @@ import type { FeatureExchange, HidAccess, HidDeviceLike, HidInputReportHandler }
 import { hostChannel } from './hostChannel'
 
 /** What the HID access needs of the bridge; `hostChannel()` is one. */
-export type HidTransport = Pick<HostChannel, 'invoke' | 'on' | 'removeListener'>
+export type HidChannel = Pick<HostChannel, 'invoke' | 'on' | 'removeListener'>
 
 /** Bound on every device call that sets no time-out of its own. */
 export const hidExchangeTimeoutMs = 5000
@@ -89,7 +89,7 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     this.state = 'opening'
     this.held = []
     try {
-      await this.call(() => this.hid.transport.invoke('hidOpen', { deviceId: this.deviceId }))
+      await this.call(() => this.hid.channel.invoke('hidOpen', { deviceId: this.deviceId }))
     } catch (error) {
       this.state = 'closed'
       this.held = []
@@ -106,15 +106,15 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     if (this.state === 'closed') return
     this.state = 'closed'
     this.held = []
-    await this.hid.transport.invoke('hidClose', { deviceId: this.deviceId })
+    await this.hid.channel.invoke('hidClose', { deviceId: this.deviceId })
   }
 
   sendReport(reportId: number, data: BufferSource): Promise<void> {
-    return this.exchange(reportId, () => this.hid.transport.invoke('hidSendReport', { deviceId: this.deviceId, reportId, data: toBytes(data) }))
+    return this.exchange(reportId, () => this.hid.channel.invoke('hidSendReport', { deviceId: this.deviceId, reportId, data: toBytes(data) }))
   }
 
   sendFeatureReport(reportId: number, data: BufferSource): Promise<void> {
-    return this.exchange(reportId, () => this.hid.transport.invoke('hidSendFeatureReport', { deviceId: this.deviceId, reportId, data: toBytes(data) }))
+    return this.exchange(reportId, () => this.hid.channel.invoke('hidSendFeatureReport', { deviceId: this.deviceId, reportId, data: toBytes(data) }))
   }
 
   /** The feature report; the report id leads it when the device numbers its reports. */
@@ -122,7 +122,7 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     const timeoutMs = options.timeoutMs
     const bytes = await this.exchange(
       reportId,
-      () => this.hid.transport.invoke('hidReceiveFeatureReport', { deviceId: this.deviceId, reportId, timeoutMs }),
+      () => this.hid.channel.invoke('hidReceiveFeatureReport', { deviceId: this.deviceId, reportId, timeoutMs }),
       timeoutMs,
     )
     const copy = Uint8Array.from(bytes)
@@ -139,7 +139,7 @@ export class PageHidDevice extends EventTarget implements HidDeviceLike {
     checkReportId(readReportId)
     const answer = await this.exchange(
       reportId,
-      () => this.hid.transport.invoke('hidExchangeFeatureReport', { deviceId: this.deviceId, reportId, data: toBytes(data), readReportId, pauseMs, timeoutMs }),
+      () => this.hid.channel.invoke('hidExchangeFeatureReport', { deviceId: this.deviceId, reportId, data: toBytes(data), readReportId, pauseMs, timeoutMs }),
       // The send's own bound, the pause, then the read's.
       hidExchangeTimeoutMs + pauseMs + (timeoutMs ?? hidExchangeTimeoutMs),
     )
@@ -239,12 +239,12 @@ export class PageHid extends EventTarget implements HidAccess {
     this.fire('disconnect', device)
   }
 
-  constructor(readonly transport: HidTransport) {
+  constructor(readonly channel: HidChannel) {
     super()
-    transport.on('hidInputReport', this.onInput)
-    transport.on('hidInputReports', this.onInputs)
-    transport.on('hidConnect', this.onConnect)
-    transport.on('hidDisconnect', this.onDisconnect)
+    channel.on('hidInputReport', this.onInput)
+    channel.on('hidInputReports', this.onInputs)
+    channel.on('hidConnect', this.onConnect)
+    channel.on('hidDisconnect', this.onDisconnect)
   }
 
   get onconnect(): ConnectionHandler {
@@ -267,20 +267,20 @@ export class PageHid extends EventTarget implements HidAccess {
   async requestDevice(options: HidRequestOptions): Promise<PageHidDevice[]> {
     const filters = options?.filters
     if (!Array.isArray(filters)) throw new TypeError('requestDevice needs a list of filters')
-    return (await this.transport.invoke('hidRequestDevice', { filters: structuredClone(filters) })).map((d) => this.deviceFor(d))
+    return (await this.channel.invoke('hidRequestDevice', { filters: structuredClone(filters) })).map((d) => this.deviceFor(d))
   }
 
   /** The granted devices that are connected. */
   async getDevices(): Promise<PageHidDevice[]> {
-    return (await this.transport.invoke('hidGetDevices')).map((d) => this.deviceFor(d))
+    return (await this.channel.invoke('hidGetDevices')).map((d) => this.deviceFor(d))
   }
 
   /** Stops listening to the bridge (tests and teardown). */
   detach(): void {
-    this.transport.removeListener('hidInputReport', this.onInput)
-    this.transport.removeListener('hidInputReports', this.onInputs)
-    this.transport.removeListener('hidConnect', this.onConnect)
-    this.transport.removeListener('hidDisconnect', this.onDisconnect)
+    this.channel.removeListener('hidInputReport', this.onInput)
+    this.channel.removeListener('hidInputReports', this.onInputs)
+    this.channel.removeListener('hidConnect', this.onConnect)
+    this.channel.removeListener('hidDisconnect', this.onDisconnect)
   }
 
   private deviceFor(descriptor: HidDeviceDescriptor): PageHidDevice {

@@ -6,7 +6,7 @@
 import { KeyboardSdk } from '../drivers/sdk/facadeV1'
 import { KeyboardSdkV2, V2_RELIST_MS } from '../drivers/sdk/facadeV2'
 import type { FacadeDeps } from '../drivers/sdk/facade'
-import type { SdkDeviceEntry, SdkInitOptions, UpgradeProgressV1, UpgradeProgressV2, UsbChangeEvent } from '../drivers/sdk/port'
+import type { SdkDeviceEntry, SdkInitOptions, UpgradeProgressV1, UpgradeProgressV2, UsbChangeEvent } from '../drivers/sdk/sdkApi'
 import type { UpgradeState } from '../../contract/jmImage'
 import { useHIDStore } from '../stores/hid'
 

@@ -7,7 +7,7 @@ import {
   ChunkCollector, encodeMessage, parseChunk, parseRhythmReport, readRequest, REPORT_ID, REPORT_LENGTH, simSignature, type SdkAnswer,
 } from '../../../ui/drivers/sdk/codec'
 import { packAnswer, PackedFormError, unpackArgs } from '../../../ui/drivers/sdk/packed'
-import type { SdkV1Calls, SdkV2Calls } from '../../../ui/drivers/sdk/port'
+import type { SdkV1Calls, SdkV2Calls } from '../../../ui/drivers/sdk/sdkApi'
 import type { SimDevice, SimExchange, SimFirmware } from '../../device'
 import { SdkProtocolError, SdkRefusal } from './common'
 import type { FirstGenerationKeyboard } from './v1'
@@ -72,7 +72,7 @@ export class SdkServer {
     }
   }
 
-  /** Sends an event report of the keyboard's own, on the link of the last exchange. */
+  /** Sends an event report of the keyboard's own, through the exchange of the last call. */
   event(name: string, data: unknown): void {
     for (const report of encodeMessage('event', 0, { event: name, data })) this.lastExchange?.reply(Uint8Array.of(REPORT_ID, ...report))
   }

@@ -3,7 +3,7 @@
 // keyboard's default layout lists them; a call on any other key is refused.
 import type {
   SdkAdvancedRecord, SdkPairRecord, SdkRgb, SdkTouchMode, SdkV1Calls, SdkV1KeyRecord, SdkV1Light, SdkV1MacroAction, SdkV1MacroHeader, SdkV1Performance,
-} from '../../../ui/drivers/sdk/port'
+} from '../../../ui/drivers/sdk/sdkApi'
 import { defaultKeyMap, macDefaultKeyMap } from '../../../ui/drivers/sdk/tables/defaultKeyMaps'
 import { YostrelKeyInfo, SEGMENT_KEY_VALUES } from '../../../ui/drivers/sdk/tables/keyMatrix'
 import { advancedRecord, bool, code, colour, fail, FirmwareState, int, list, ms, pairRecord, record, refuse, text, um, type Sync } from './common'

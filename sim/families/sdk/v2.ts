@@ -1,7 +1,7 @@
 // A simulated second-generation SDK keyboard: its memory and every SDK call of the second
 // generation on it, so that each write reads back. It knows the places of its own key matrix and
 // refuses a call on a place without a key, a layer outside 0 to 3 or a value out of its range.
-import type { SdkPlace, SdkV2Calls, SdkV2Performance } from '../../../ui/drivers/sdk/port'
+import type { SdkPlace, SdkV2Calls, SdkV2Performance } from '../../../ui/drivers/sdk/sdkApi'
 import {
   advancedRecord, bool, code, colour, fail, FirmwareState, int, list, pairRecord, record, refuse, text, um, type Sync,
 } from './common'

@@ -6,7 +6,7 @@ import { SEGMENT_KEY_VALUES } from '../../../ui/drivers/sdk/tables/keyMatrix'
 import { fallbackAxisTable, type KeyboardIds } from '../../../ui/drivers/sdk/tables/switchLists'
 import type {
   SdkAdvancedRecord, SdkColourCell, SdkLightBase, SdkMacroHeader, SdkPairRecord, SdkPlace, SdkStripCell, SdkV2MacroAction, SdkV2Performance,
-} from '../../../ui/drivers/sdk/port'
+} from '../../../ui/drivers/sdk/sdkApi'
 
 export const ROWS = 6
 export const COLS = 21

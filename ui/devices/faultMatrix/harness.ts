@@ -1,9 +1,9 @@
 // The fault matrix (tests only): for a family, each operation on each of its simulated devices
 // under each fault profile, through the real connector, the page-side HID access and the host's
 // HID handlers, on a simulated clock (so that a device 2.5 s late costs nothing). A cell is right
-// when the operation settled within its bound (30 s at most unless the link only runs slow), did
-// not answer success for a change the device did not take whole, left a published record that
-// equals what the device holds (save the parts the record marks unread, and after a garbled reply,
+// when the operation settled within its bound (30 s at most unless the connection only runs
+// slow), did not answer success for a change the device did not take whole, left a published
+// record that equals what the device holds (save the parts the record marks unread, and after a garbled reply,
 // which no check of a protocol can always tell from a real one), and when the driver works
 // afterwards. A family's rows (its devices, operations and views of record and device) live in its
 // own folder, `ui/drivers/<family>/faultMatrix.ts`, written to `ui/drivers/faultMatrix/matrixRows.ts`;
@@ -35,7 +35,7 @@ export const passingFaults: readonly FaultProfileName[] = ['latency', 'lost', 'l
  */
 export const untellableFaults: readonly FaultProfileName[] = ['garbled']
 
-/** The longest any operation may take, ms of the simulated clock, unless the link is only slow within its waits (`latency`). */
+/** The longest any operation may take, ms of the simulated clock, unless the connection is only slow within its waits (`latency`). */
 export const SETTLE_MS = 30_000
 
 /** Simulated time a cell may take before it counts as hung. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getCrc } from './codec'
 import { Fn2KeyData, KeyboardInfoCode, KeyboardLightCode, OstrellV2KeyboardInfoCode } from './tables'
-import { boardsPerTest, byHost, receiverFrames, storeRecord } from './testSupport'
+import { boardsPerTest, byPort, receiverFrames, storeRecord } from './testSupport'
 
 const { dongle: open, connectedDongle: connected } = boardsPerTest()
 const frames = receiverFrames
@@ -9,7 +9,7 @@ const frames = receiverFrames
 describe('ByDongleServe: the connection read', () => {
   it('asks for battery, profile, colours and the four layers, and pushes the whole record once', async () => {
     const { serve, sim } = await open()
-    const push = vi.spyOn(byHost(), 'publish')
+    const push = vi.spyOn(byPort(), 'publish')
     expect(await serve.getData()).toBe(true)
     const sent = frames(sim)
     expect(sent.map((f) => f.slice(0, 4))).toEqual([[0x4a, 1, 0, 0], [0x44, 1, 0, 0], [0x42, 1, 0, 0], [0x49, 1, 0, 0], [0x41, 1, 0, 0], [0x41, 1, 0, 0x10], [0x41, 1, 0, 0x20], [0x41, 1, 0, 0x30]])
@@ -30,7 +30,7 @@ describe('ByDongleServe: the connection read', () => {
   it('refuses a receiver whose keyboard gives no battery answer, asked twice within the bound, sending nothing else', async () => {
     const { serve, sim, firmware } = await open()
     firmware.silence(0x4a, 2)
-    const push = vi.spyOn(byHost(), 'publish')
+    const push = vi.spyOn(byPort(), 'publish')
     const started = performance.now()
     expect(await serve.getData()).toBe(false)
     expect(performance.now() - started).toBeLessThan(2 * serve.waits.battery + 200)
@@ -204,10 +204,10 @@ describe('ByDongleServe: settings and lights follow the echoes', () => {
   it('pushes nothing more once closed, so a closed driver never writes over the next record', async () => {
     const { serve, firmware } = await connected()
     serve.deviceClose()
-    const published = byHost().published.length
+    const published = byPort().published.length
     firmware.notify([5, 10, 0])
     await new Promise((r) => setTimeout(r, 50))
-    expect(byHost().published.length).toBe(published)
+    expect(byPort().published.length).toBe(published)
     expect(await serve.setDormancy(1)).toBe(false)
   })
 })

@@ -15,7 +15,7 @@ import { baseModelOf, downloadAddress } from './models'
 import { baseLayout, decodeMainLight, decodePerformance, mainLightType, setByte } from './profile'
 import { baseRecord } from './records'
 import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 
 export class ByDongleServe extends ByDongleBoard implements ByDongleServeOps {
   readonly serveClass = 'ByDongleServe' as const
@@ -27,8 +27,8 @@ export class ByDongleServe extends ByDongleBoard implements ByDongleServeOps {
   /** Bounds of the connection read: the battery answer, then each layer. */
   readonly waits = { battery: 400, layer: 2000 }
 
-  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
-    super(device, host)
+  constructor(device: HidDeviceLike, port: DriverPort<ByDeviceInfo>) {
+    super(device, port)
     this.deviceInfo = baseRecord(device, { wired: false })
   }
 
@@ -58,8 +58,8 @@ export class ByDongleServe extends ByDongleBoard implements ByDongleServeOps {
         ['layers', () => this.defKey()],
       ]
       if (!(await this.openRead(this.waits.battery, steps))) return false
-      this.deviceInfo.groupsImage = await downloadAddress(model.picture, () => this.host.endpoints())
-      this.deviceInfo.manualPath = await downloadAddress(model.manual, () => this.host.endpoints())
+      this.deviceInfo.groupsImage = await downloadAddress(model.picture, () => this.port.endpoints())
+      this.deviceInfo.manualPath = await downloadAddress(model.manual, () => this.port.endpoints())
       this.syncDeviceInfo()
       return true
     })

@@ -3,7 +3,7 @@
 // reading the block.
 import { describe, expect, it, vi } from 'vitest'
 import { DefaultKeyData, KeyboardInfoCode, KeyboardLightCode } from './tables'
-import { boardsPerTest, byHost, receiverFrames, storeRecord } from './testSupport'
+import { boardsPerTest, byPort, receiverFrames, storeRecord } from './testSupport'
 
 const { dongle: open, connectedDongle: connected } = boardsPerTest()
 const frames = receiverFrames
@@ -28,7 +28,7 @@ describe('ByDongleServe: the connection read under faults', () => {
     const { serve, sim, firmware } = await open()
     serve.waits.layer = 50
     firmware.silence(0x41, 2)
-    const push = vi.spyOn(byHost(), 'publish')
+    const push = vi.spyOn(byPort(), 'publish')
     expect(await serve.getData()).toBe(true)
     expect(push).toHaveBeenCalledTimes(1)
     expect(storeRecord()).toMatchObject({ deviceOpen: true, unread: ['keys'] })

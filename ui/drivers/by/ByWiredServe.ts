@@ -14,7 +14,7 @@ import { baseRecord } from './records'
 import { CustomLightingCode, DecorateDynamicLight, DefaultKeyData, KeyboardLightCode, LogoDynamicLight } from './tables'
 import { ByWiredBoard, type Written } from './wiredBoard'
 import type { ColourStyle } from './wiredLights'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 
 export class ByWiredServe extends ByWiredBoard implements ByWiredServeOps {
   readonly serveClass = 'ByWiredServe' as const
@@ -26,8 +26,8 @@ export class ByWiredServe extends ByWiredBoard implements ByWiredServeOps {
   /** Pause before each key-layer read of the connection. */
   layerReadPauseMs = 30
 
-  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
-    super(device, host, 9)
+  constructor(device: HidDeviceLike, port: DriverPort<ByDeviceInfo>) {
+    super(device, port, 9)
     this.deviceInfo = baseRecord(device, { wired: true })
   }
 
@@ -54,8 +54,8 @@ export class ByWiredServe extends ByWiredBoard implements ByWiredServeOps {
       const read = (await this.readFirst(true)) && (await this.readParts(['keyColours', 'modeColours', 'layers'])) !== 'gone'
       this.reading = false
       if (!read) return false
-      this.deviceInfo.groupsImage = await downloadAddress(model.picture, () => this.host.endpoints())
-      this.deviceInfo.manualPath = await downloadAddress(model.manual, () => this.host.endpoints())
+      this.deviceInfo.groupsImage = await downloadAddress(model.picture, () => this.port.endpoints())
+      this.deviceInfo.manualPath = await downloadAddress(model.manual, () => this.port.endpoints())
       this.deviceInfo.deviceOpen = true
       this.syncDeviceInfo()
       return true

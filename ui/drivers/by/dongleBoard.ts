@@ -10,7 +10,7 @@ import type { ByDeviceInfo } from '../keyboard/deviceInfo'
 import type { MacroEvents } from '../keyboard/macros'
 import type { KeyboardPerformance, LightChromaParams, LightingParams } from '../keyboard/records'
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import { TransportError } from '../transport'
 import { delay } from './byUtils'
 import { dongleReportId, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
@@ -77,7 +77,7 @@ export abstract class ByDongleBoard {
 
   constructor(
     device: HidDeviceLike,
-    readonly host: DriverHost<ByDeviceInfo>,
+    readonly port: DriverPort<ByDeviceInfo>,
   ) {
     this.device = device
     this.link = new ByDongleLink(this)
@@ -114,7 +114,7 @@ export abstract class ByDongleBoard {
   readBuffer(): void {}
 
   syncDeviceInfo(): void {
-    if (!this.closed && !this.reading) this.host.publish(this.deviceInfo)
+    if (!this.closed && !this.reading) this.port.publish(this.deviceInfo)
   }
 
   deviceClose(): void {

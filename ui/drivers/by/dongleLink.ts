@@ -60,7 +60,7 @@ export class ByDongleLink {
   constructor(private readonly driver: ByDongleLinkDriver) {
     this.transport = new Transport<Uint8Array>({
       device: driver.device,
-      port: { send: (frame) => driver.sendHidBuffer(frame), sleep: (ms) => driver.delay(ms) },
+      wire: { send: (frame) => driver.sendHidBuffer(frame), sleep: (ms) => driver.delay(ms) },
       onUnsolicited: (report) => this.onReport(report.data),
       limits: { timeoutMs: 1000, attempts: 1 },
     })

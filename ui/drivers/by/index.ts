@@ -15,11 +15,11 @@ export const by: DeviceFamily<ByClasses, ByLike> = {
   ...byFacts,
   start: byStart,
   driver: {
-    wired: (device, host) => new ByWiredServe(device, host),
-    ostrellProWired: (device, host) => new ByOstrellProWiredServe(device, host),
-    ruvenneWired: (device, host) => new ByRuvenneServe(device, host),
-    dongle: (device, host) => new ByDongleServe(device, host),
-    ostrellProDongle: (device, host) => new ByOstrellProDongleServe(device, host),
-    ruvenneDongle: (device, host) => new ByRuvenneDongleServe(device, host),
+    wired: (device, port) => new ByWiredServe(device, port),
+    ostrellProWired: (device, port) => new ByOstrellProWiredServe(device, port),
+    ruvenneWired: (device, port) => new ByRuvenneServe(device, port),
+    dongle: (device, port) => new ByDongleServe(device, port),
+    ostrellProDongle: (device, port) => new ByOstrellProDongleServe(device, port),
+    ruvenneDongle: (device, port) => new ByRuvenneDongleServe(device, port),
   },
 }

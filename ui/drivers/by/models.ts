@@ -1,6 +1,6 @@
 // The By boards by vendor and product id: layout table, product name, default images and the
 // addresses of their community picture and manual on the maker's download storage.
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import {
   Fn2KeyData, HarluneProV3KeyData, KeyboardInfoCode, OstrellkeyboardInfoCode, OstrellProKeyData, ostrellproFn2KeyData, OstrellV2Fn2KeyData,
   OstrellV2KeyboardInfoCode, OstrellV2KeyData, QuimbarFN2KeyData, QuimbarKeyData, RuvenneV2Fn2KeyData, RuvenneV2KeyboardInfo,
@@ -64,7 +64,7 @@ const baseModels = new Map<string, ByModel>([
 export const baseModelOf = (vendorId: number, productId: number): ByModel | undefined => baseModels.get(id(vendorId, productId))
 
 /** A path's address on the download storage, or empty when there is none or the host does not say. */
-export async function downloadAddress(path: string, endpoints: DriverHost['endpoints'], waitMs = 1000): Promise<string> {
+export async function downloadAddress(path: string, endpoints: DriverPort['endpoints'], waitMs = 1000): Promise<string> {
   if (!path) return ''
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), waitMs)))

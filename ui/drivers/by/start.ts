@@ -42,12 +42,12 @@ export function byStart(classes: ByClasses): DriverStart<ByLike> {
   const { wired, dongles } = classTables(classes)
   return {
     rule: ['feature', 'inputOutput'],
-    async start({ device, collection, host }) {
+    async start({ device, collection, port }) {
       const id = idKey(device.vendorId, device.productId)
       const viaFeature = collection.featureReports.length > 0
       const make = viaFeature ? wired.get(id) : dongles.get(id)
       if (!make) return false
-      const serve = make(device, host)
+      const serve = make(device, port)
       if (!viaFeature) serve.readBuffer?.()
       const result = await serve.getData()
       if (!viaFeature && serve.deviceInfo?.battery?.level === -1) return false

@@ -11,7 +11,7 @@ import { byReceiverDevice, byWiredKeyboard, type DongleFirmware, type WiredFirmw
 import { ByDongleServe } from './ByDongleServe'
 import { ByWiredServe } from './ByWiredServe'
 import type { ByDeviceInfo } from '../keyboard/deviceInfo'
-import { fakeHost, type FakeHost } from '../testSupport'
+import { fakePort, type FakePort } from '../testSupport'
 
 export interface OpenedSim {
   sim: SimDevice
@@ -20,15 +20,15 @@ export interface OpenedSim {
   device: HidDeviceLike
 }
 
-let host: FakeHost<ByDeviceInfo> = fakeHost()
+let port: FakePort<ByDeviceInfo> = fakePort()
 
 /** The port of the drivers the helpers below make; a fresh one with every `openSim`. */
-export const byHost = (): FakeHost<ByDeviceInfo> => host
+export const byPort = (): FakePort<ByDeviceInfo> => port
 
 /** The device's vendor collection opened through the page's HID access; pinia active, the access installed. */
 export async function openSim(sim: SimDevice): Promise<OpenedSim> {
   setActivePinia(createPinia())
-  host = fakeHost()
+  port = fakePort()
   const library = new SimHidLibrary([sim])
   const harness = connectPage(library)
   setHidAccess(harness.hid)
@@ -68,7 +68,7 @@ export const wiredFirmware = (sim: SimDevice) => sim.spec.firmware as WiredFirmw
 export const dongleFirmware = (sim: SimDevice) => sim.spec.firmware as DongleFirmware
 
 /** The record the pages see: the last one the driver published; empty before the first. */
-export const storeRecord = () => ({ ...host.shown() }) as Record<string, unknown>
+export const storeRecord = () => ({ ...port.shown() }) as Record<string, unknown>
 
 /** The feature reports a wired board received, report id first. */
 export const featureWrites = (sim: SimDevice) => sim.received.filter((r) => r.kind === 'feature').map((r) => [...r.data])
@@ -78,7 +78,7 @@ export type WiredMemoryEdit = (memory: WiredMemory) => void
 /** A wired base board opened as the connector opens it, its driver's pauses recorded. */
 export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: WiredMemoryEdit) {
   const opened = await openSim(byWiredKeyboard({ name: 'by-test', vendorId, productId, memory }))
-  const serve = new ByWiredServe(opened.device, byHost())
+  const serve = new ByWiredServe(opened.device, byPort())
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, firmware: wiredFirmware(opened.sim), sim: opened.sim, library: opened.library }
 }
@@ -86,7 +86,7 @@ export async function openWired(productId = 0x024e, vendorId = 0x258a, memory?: 
 /** A base board's receiver opened as the connector opens it, its echoes awaited 100 ms, its pauses recorded. */
 export async function openDongle(productId = 0x024f, vendorId = 0x258a, memory?: WiredMemoryEdit) {
   const opened = await openSim(byReceiverDevice({ name: 'by-receiver-test', vendorId, productId, memory }))
-  const serve = new ByDongleServe(opened.device, byHost())
+  const serve = new ByDongleServe(opened.device, byPort())
   serve.echoWaitMs = 100
   const pauses = quickPauses(serve)
   return { opened, serve, pauses, sim: opened.sim, firmware: dongleFirmware(opened.sim) }

@@ -12,7 +12,7 @@ import type { MacroEvents } from '../keyboard/macros'
 import type { KeyboardPerformance, LightChromaParams, LightingParams } from '../keyboard/records'
 import { HidFeatureUnansweredError } from '../../../contract/hid'
 import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import { delay } from './byUtils'
 import { blockSize, wiredHead, type Head } from './codec'
 import { colourText } from './layers'
@@ -69,7 +69,7 @@ export abstract class ByWiredBoard {
 
   constructor(
     device: HidDeviceLike,
-    readonly host: DriverHost<ByDeviceInfo>,
+    readonly port: DriverPort<ByDeviceInfo>,
     reportId: number,
   ) {
     this.device = device
@@ -102,7 +102,7 @@ export abstract class ByWiredBoard {
 
   /** Publishes the record (the pages get a deep copy); a closed driver publishes nothing more. */
   syncDeviceInfo(): void {
-    if (!this.closed && !this.reading) this.host.publish(this.deviceInfo)
+    if (!this.closed && !this.reading) this.port.publish(this.deviceInfo)
   }
 
   deviceClose(): void {

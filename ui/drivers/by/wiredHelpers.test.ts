@@ -5,7 +5,7 @@ import { byWiredKeyboard } from '../../../sim/families/by'
 import { ByWiredServe } from './ByWiredServe'
 import { ByOstrellProWiredServe } from './ostrellPro/ByOstrellProWiredServe'
 import { ByRuvenneServe } from './ruvenne/ByRuvenneServe'
-import { byHost, closeSim, openSim, quickPauses, wiredFirmware, type OpenedSim } from './testSupport'
+import { byPort, closeSim, openSim, quickPauses, wiredFirmware, type OpenedSim } from './testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -15,9 +15,9 @@ afterEach(async () => {
 })
 
 const boards = {
-  base: { vendorId: 0x258a, productId: 0x024e, make: (d: OpenedSim['device']) => new ByWiredServe(d, byHost()) },
-  ostrellPro: { vendorId: 0x258a, productId: 0x010c, make: (d: OpenedSim['device']) => new ByOstrellProWiredServe(d, byHost()) },
-  ruvenne: { vendorId: 0x391d, productId: 0x2003, make: (d: OpenedSim['device']) => new ByRuvenneServe(d, byHost()) },
+  base: { vendorId: 0x258a, productId: 0x024e, make: (d: OpenedSim['device']) => new ByWiredServe(d, byPort()) },
+  ostrellPro: { vendorId: 0x258a, productId: 0x010c, make: (d: OpenedSim['device']) => new ByOstrellProWiredServe(d, byPort()) },
+  ruvenne: { vendorId: 0x391d, productId: 0x2003, make: (d: OpenedSim['device']) => new ByRuvenneServe(d, byPort()) },
 }
 
 async function connected(board: keyof typeof boards) {

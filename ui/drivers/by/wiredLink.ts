@@ -36,7 +36,7 @@ export class ByWiredLink {
     const device = driver.device
     this.transport = new Transport<Uint8Array>({
       device,
-      port: {
+      wire: {
         send: (frame) => driver.sendHidBuffer(frame).then(() => undefined),
         sleep: (ms) => driver.delay(ms),
         readFeature: (id) => device.receiveFeatureReport(id),

@@ -6,7 +6,7 @@ import { MouseKeyFunction } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
 import { FgServe } from './FgServe'
 import { fakeDevice } from '../../devices/testSupport'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 
 let open: ConnectedMouse<FgServe> | undefined
 afterEach(async () => {
@@ -40,7 +40,7 @@ describe('connecting an Fg mouse', () => {
     expect(hid.serve).toBe(serve)
   })
 
-  it('through the receiver takes the rate of the radio link and both versions', async () => {
+  it('through the receiver takes the rate of the radio connection and both versions', async () => {
     const { serve, sim } = await connect(fgMouse('fg-receiver', { receiver: true }))
     expect(bodies(sim).map((b) => b[0])).toEqual([0x08, 0x01, 0x09, 0x40, 0x04])
     expect(serve.deviceInfo).toMatchObject({ isWired: false, version: { device: '3.2.8', dongle: '1.0.6' }, battery: { charging: false } })
@@ -92,7 +92,7 @@ describe('Fg writes', () => {
   it.each([
     ['on the cable', false, 1],
     ['through the receiver', true, 3],
-  ])('writes the polling rate of the link in use %s', async (_what, receiver, byte) => {
+  ])('writes the polling rate of the connection in use %s', async (_what, receiver, byte) => {
     const { serve, model } = await connect(fgMouse('fg', { receiver }))
     await serve.setMsReportRate(4)
     expect(model.config[byte]).toBe(4)
@@ -183,7 +183,7 @@ describe('Fg writes', () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x9981, productId: 0x6002, collections: [] })
     const sent = vi.spyOn(device, 'sendReport')
-    const serve = new FgServe(device, fakeHost())
+    const serve = new FgServe(device, fakePort())
     serve.readHidBuffer()
     await expect(serve.setMsLOD(1)).resolves.toBe(false)
     await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)

@@ -6,7 +6,7 @@
 // reply is taken by its command code with its whole block, and one that comes unasked is decoded
 // as the mouse's word. The writes the pages make are in `writes.ts`.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { fgDeviceInfoDefaults } from './defaults'
@@ -14,7 +14,7 @@ import type { FgServeOps } from './operations'
 import { OutputReportLink } from '../mouse/outputLink'
 import type { KeyContext, MouseBlock, MouseKeyAssignment, MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { markRead, markUnread, modelFileAddresses } from '../mouse/serveSupport'
 import { fgRows } from './rows'
 import * as codec from './codec'
 import { FgCommand, fgBody, fgFrame, fgReportId } from './codec'
@@ -36,7 +36,7 @@ const blockReads: Partial<Record<MouseBlock, [number[], number]>> = {
 }
 
 /** The model's manual and community picture on the download storage: their addresses are not known, so the pages offer none. */
-export const fgLinks = { manual: '', groups: '' }
+export const fgModelFiles = { manual: '', groups: '' }
 
 export class FgServe implements FgServeOps {
   readonly serveProvider = 'vurevi' as const
@@ -56,7 +56,7 @@ export class FgServe implements FgServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
   ) {
     this.deviceInfo = fgDeviceInfoDefaults(device)
     this.link = new OutputReportLink({
@@ -71,6 +71,11 @@ export class FgServe implements FgServeOps {
   /** The driver let go of its mouse. */
   get closed(): boolean {
     return this.link.closed
+  }
+
+  /** The connection read, `readAll`, under the name the start sequence calls. */
+  getDeviceInfo(): Promise<boolean> {
+    return this.readAll()
   }
 
   /** Installs the input-report handler (the link's transport), taking the device over from any earlier one. */
@@ -90,7 +95,7 @@ export class FgServe implements FgServeOps {
 
   /** Publishes the record; never before the connection read is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+    if (this.ready && !this.closed) this.port.publish(this.deviceInfo)
   }
 
   /** Sends nothing; the driver stops publishing and lets go of its transport. */
@@ -143,7 +148,7 @@ export class FgServe implements FgServeOps {
    * mouse's version. A block that does not come is marked unread and the read goes on; a mouse that
    * answers neither its configuration nor its version is refused (false), with nothing published.
    */
-  async getDeviceInfo(): Promise<boolean> {
+  async readAll(): Promise<boolean> {
     // Until the configuration says how the mouse is connected, the row's receiver flag does.
     this.deviceInfo.isWired = !fgRows.find((row) => row.productId === this.device.productId)?.receiver
     const config = await this.readBlock('config')
@@ -155,7 +160,7 @@ export class FgServe implements FgServeOps {
     // Through the receiver, the mouse's own version comes last.
     if (!this.deviceInfo.isWired && version) await this.readMouseVersion()
     fillButtons(this.deviceInfo)
-    Object.assign(this.deviceInfo, await modelLinks(fgLinks, () => this.host.endpoints()))
+    Object.assign(this.deviceInfo, await modelFileAddresses(fgModelFiles, () => this.port.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

@@ -45,7 +45,7 @@ function alterReplies(sim: SimDevice, code: number, change: (reply: Uint8Array) 
 
 describe('an Fg mouse whose connection read loses a block', () => {
   it.each([
-    ['its configuration, and takes the link from its row', 0, ['config'], [0x08, 0x08, 0x01, 0x09, 0x40]],
+    ['its configuration, and takes the connection from its row', 0, ['config'], [0x08, 0x08, 0x01, 0x09, 0x40]],
     ['its DPI block', 2, ['dpi'], [0x08, 0x01, 0x09, 0x09, 0x40]],
     ['its key table', 3, ['keys'], [0x08, 0x01, 0x09, 0x40, 0x40]],
   ])('opens without %s, marked unread', async (_what, spare, unread, sent) => {

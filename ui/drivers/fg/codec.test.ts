@@ -107,7 +107,7 @@ describe('decoding the Fg blocks', () => {
     expect(r.mouseCfg.currentDpi).toBe(2)
   })
 
-  it('reads the version into the entry of the link in use', () => {
+  it('reads the version into the entry of the connection in use', () => {
     const wired = { ...record(), isWired: true }
     handleVersion(wired, [0x01, 0, 0, 0, 0, 9, 2, 3])
     expect(wired.version).toEqual({ device: '3.2.9', dongle: '' })

@@ -8,6 +8,6 @@ import { fgStart, type FgLike } from './start'
 export const fg: DeviceFamily<MakeDriver<FgLike>, FgLike> = {
   ...fgFacts,
   start: fgStart,
-  driver: (device, host) => new FgServe(device, host),
+  driver: (device, port) => new FgServe(device, port),
   defaults: fgDeviceInfoDefaults,
 }

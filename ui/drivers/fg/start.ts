@@ -11,8 +11,8 @@ export interface FgLike extends Flagged {
 export function fgStart(make: MakeDriver<FgLike>): DriverStart<FgLike> {
   return {
     rule: 'inputOutput',
-    async start({ device, host }) {
-      const serve = make(device, host)
+    async start({ device, port }) {
+      const serve = make(device, port)
       markOpen(serve)
       serve.readHidBuffer()
       if ((await serve.getDeviceInfo()) === false) return false

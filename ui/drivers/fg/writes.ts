@@ -163,7 +163,7 @@ function switchBit(serve: FgServe, bit: number, on: number): Promise<Result> {
   return writeConfig(serve, 12, on ? bit : 0, bit)
 }
 
-/** A code of `FgReportRateOptions`, for the link in use: the cable's byte or the receiver's. */
+/** A code of `FgReportRateOptions`, for the connection in use: the cable's byte or the receiver's. */
 export function setMsReportRate(serve: FgServe, code: number): Promise<Result> {
   return writeConfig(serve, serve.deviceInfo.isWired ? 1 : 3, code)
 }

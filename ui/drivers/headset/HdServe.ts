@@ -4,7 +4,7 @@
 // the headset took the change, and publishes a copy through its port after every operation.
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { PropertyBody } from '../companion'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import { setCache } from '../../util/cache'
 import { handleButtonReport } from './buttons'
 import {
@@ -52,16 +52,21 @@ export class HdServe {
   private released = false
   private buttons: Promise<void> = Promise.resolve()
 
-  constructor(device: HidDeviceLike | undefined, host: DriverHost<EarphoneDeviceInfo>, deps: Partial<HdServeDeps> = {}) {
+  constructor(device: HidDeviceLike | undefined, port: DriverPort<EarphoneDeviceInfo>, deps: Partial<HdServeDeps> = {}) {
     this.device = device
-    this.deps = { ...hdDepsOf(host), ...deps }
+    this.deps = { ...hdDepsOf(port), ...deps }
     this.link = new HeadsetLink(device, { onReport: (data) => this.onReport(data), sleep: (ms) => this.sleep(ms), limits: this.deps.limits })
   }
 
   /* ---- the companion service ---- */
 
+  /** The first full read, `readAll`, under the name the start sequence calls. */
+  getDeviceInfo(vid: number, pid: number): Promise<number> {
+    return this.readAll(vid, pid)
+  }
+
   /** The first full read: 1 read, -1 failed, -2 refused by the companion service. */
-  async getDeviceInfo(vid: number, pid: number): Promise<number> {
+  async readAll(vid: number, pid: number): Promise<number> {
     let data: unknown
     try {
       data = await this.deps.service.getData({ vid, pid })

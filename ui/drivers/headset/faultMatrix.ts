@@ -21,7 +21,7 @@ const service = {
 } as unknown as HeadsetService
 
 /** The family's driver on the connector's port, with the service above beside it. */
-const driver: NonNullable<typeof headset.driver> = (device, host) => new HdServe(device, host, { service, storageBase: async () => '', toast: () => undefined })
+const driver: NonNullable<typeof headset.driver> = (device, port) => new HdServe(device, port, { service, storageBase: async () => '', toast: () => undefined })
 
 const lightsOf = (sim: SimDevice) => (sim.inspect() as HeadsetMemory).lights
 const bytesOf = (colour: string) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) || 0)

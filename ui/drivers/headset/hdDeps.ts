@@ -2,7 +2,7 @@
 // the record's publication, the failure toast, the open card and the download storage's address.
 // Tests replace any of them.
 import type { CompanionCalls } from '../companion'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { Limits } from '../transport'
 import type { EarphoneDeviceInfo } from './deviceInfo'
 
@@ -34,14 +34,14 @@ export const within = <T>(work: Promise<T>, ms: number, fallback: T): Promise<T>
   return Promise.race([work.catch(() => fallback), expiry]).finally(() => clearTimeout(timer))
 }
 
-export const hdDepsOf = (host: DriverHost<EarphoneDeviceInfo>): HdServeDeps => ({
-  service: host.companion,
-  publish: (record) => host.publish(record),
-  toast: (key) => host.toast(key),
-  cardTitle: () => host.cardTitle(),
+export const hdDepsOf = (port: DriverPort<EarphoneDeviceInfo>): HdServeDeps => ({
+  service: port.companion,
+  publish: (record) => port.publish(record),
+  toast: (key) => port.toast(key),
+  cardTitle: () => port.cardTitle(),
   storageBase: () =>
     within(
-      Promise.resolve().then(() => host.endpoints().then((bases) => bases.downloadStorageBase)),
+      Promise.resolve().then(() => port.endpoints().then((bases) => bases.downloadStorageBase)),
       ENDPOINTS_WAIT_MS,
       undefined,
     ),

@@ -11,7 +11,7 @@ import { useHIDStore } from '../../stores/hid'
 import { familiesWith } from '../../devices/testSupport'
 import { useIndexInfoStore } from '../../stores/indexInfo'
 import { headset } from '.'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 import { HdServe } from './HdServe'
 import { driver, formsTo, headsetCard, rig, soundOf, useHeadsetRig } from './testSupport'
 
@@ -56,7 +56,7 @@ describe('connecting', () => {
   })
 
   it('is the family\'s own driver', () => {
-    expect(headset.driver?.(undefined as unknown as HidDeviceLike, fakeHost())).toBeInstanceOf(HdServe)
+    expect(headset.driver?.(undefined as unknown as HidDeviceLike, fakePort())).toBeInstanceOf(HdServe)
   })
 })
 

@@ -48,7 +48,7 @@ export class HeadsetLink {
     if (!device || this.closed) return undefined
     this.transport ??= new Transport<HdFrame>({
       device,
-      port: { send: (frame) => this.frameOut(device, frame), sleep: (ms) => this.options.sleep(ms) },
+      wire: { send: (frame) => this.frameOut(device, frame), sleep: (ms) => this.options.sleep(ms) },
       onUnsolicited: (report) => this.options.onReport(report.data),
       limits: this.options.limits,
     })

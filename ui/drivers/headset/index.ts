@@ -7,5 +7,5 @@ import { headsetStart, type HeadsetLike } from './start'
 export const headset: DeviceFamily<MakeDriver<HeadsetLike>, HeadsetLike> = {
   ...headsetFacts,
   start: headsetStart,
-  driver: (device, host) => new HdServe(device, host),
+  driver: (device, port) => new HdServe(device, port),
 }

@@ -11,8 +11,8 @@ export interface HeadsetLike extends Flagged {
 export function headsetStart(make: MakeDriver<HeadsetLike>): DriverStart<HeadsetLike> {
   return {
     rule: 'inputAndOutput',
-    async start({ device, row, host }) {
-      const serve = make(device, host)
+    async start({ device, row, port }) {
+      const serve = make(device, port)
       serve.readHidBuffer()
       markOpen(serve)
       const status = await serve.getDeviceInfo(row.vendorId, device.productId)

@@ -16,7 +16,7 @@ import { useIndexInfoStore } from '../../stores/indexInfo'
 import { WIRED_TITLE, WIRELESS_TITLE } from './deviceInfo'
 import type { HdServeDeps } from './hdDeps'
 import { HdServe } from './HdServe'
-import { storeHost } from '../../devices/driverHost'
+import { storePort } from '../../devices/driverPort'
 
 export const STORAGE = 'https://storage.test'
 
@@ -90,7 +90,7 @@ export function useHeadsetRig(): void {
 
 /** A driver with recorded toasts and a fixed download storage. */
 export function driver(device?: HidDeviceLike, deps: Partial<HdServeDeps> = {}): HdServe {
-  return new HdServe(device, storeHost(), { toast: (key) => void rig.toasts.push(key), storageBase: async () => STORAGE, ...deps })
+  return new HdServe(device, storePort(), { toast: (key) => void rig.toasts.push(key), storageBase: async () => STORAGE, ...deps })
 }
 
 /** The forms sent to a path of the companion service. */

@@ -69,7 +69,7 @@ describe('connecting a JM mouse', () => {
     expect(bench.store.records).toEqual([])
   })
 
-  it('reads a model without profiles and a cabled mouse\'s receiver queries as not supported, with its known links', async () => {
+  it('reads a model without profiles and a cabled mouse\'s receiver queries as not supported, with its known files', async () => {
     bench = await jmBench(jmDevice({ profiles: false, cid: 118, mid: 48, type: 2 }))
     expect(await connect(bench)).toBe(true)
     const record = bench.serve.deviceInfo

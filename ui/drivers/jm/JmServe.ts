@@ -4,7 +4,7 @@
 // through `sleep`. A setter answers false when the mouse is out of reach, its input does not fit,
 // or the write was not echoed whole; every wait is bounded.
 import type { HidAccess, HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { Limits } from '../transport'
 import type { KeyContext, MouseDeviceInfo, MouseKeyAssignment, MouseMacro, MouseOption } from '../mouse/contract'
 import { jmDeviceInfoDefaults } from './defaults'
@@ -13,7 +13,7 @@ import { buildFrame, getCrc, jmFlashSize, jmMapEnd, jmReportId, MouseEepromAddr 
 import { dPILightBrightnessToIndex, indexToDPILightBrightness } from './dpi'
 import { JmLink } from './link'
 import { unreadParts } from './mirror'
-import type { JmModelLinks } from './models'
+import type { JmModelFiles } from './models'
 import { JmLODOptions, JmReportRateOptions, JmSleepTimeOptions, jmProfiles } from './tables'
 import * as eeprom from './eeprom'
 import * as keyAreas from './keyAreas'
@@ -25,7 +25,7 @@ export { jmLimits } from './link'
 
 export interface JmServeOptions {
   /** The download storage's base address, for the model's manual and community picture; the port's when absent. */
-  linkBase?: () => Promise<string>
+  storageBase?: () => Promise<string>
   /** Where the device's unplug is told; the page's HID access when absent. */
   access?: Pick<HidAccess, 'addEventListener' | 'removeEventListener'>
   /** The bounds of one exchange; tests shorten them. */
@@ -79,9 +79,9 @@ export class JmServe implements JmServeOps {
   readingUnknown: Uint8Array | undefined
   /** The last version query was not answered. */
   versionUnread = false
-  /** The model's links, and the download storage's base they hang on. */
-  links: JmModelLinks = {}
-  linkBase = ''
+  /** The model's files, and the download storage's base they hang on. */
+  modelFiles: JmModelFiles = {}
+  storageBase = ''
   batteryBusy = false
   /** The full read under way, which a read asked for meanwhile joins. */
   fullRead: Promise<session.ReadOutcome> | undefined
@@ -91,13 +91,13 @@ export class JmServe implements JmServeOps {
   constructor(
     readonly device: HidDeviceLike,
     /** Where the record goes, and how the driver lets go of the open device when it closes itself. */
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
     options: JmServeOptions = {},
   ) {
     this.deviceInfo = jmDeviceInfoDefaults(device)
     this.link = new JmLink(this, options.limits, options.access)
-    const linkBase = options.linkBase ?? (async () => (await host.endpoints()).downloadStorageBase)
-    linkBase().then((base) => replies.setLinkBase(this, base), () => undefined)
+    const storageBase = options.storageBase ?? (async () => (await port.endpoints()).downloadStorageBase)
+    storageBase().then((base) => replies.setStorageBase(this, base), () => undefined)
   }
 
   /** An exchange is waiting for its echo. */
@@ -162,7 +162,7 @@ export class JmServe implements JmServeOps {
   publish(): void {
     if (!this.published || this.closed) return
     this.deviceInfo.unread = unreadParts(this.flashData, this.unknown, this.deviceInfo.mouseCfg.keysCount, this.versionUnread)
-    this.host.publish(this.deviceInfo)
+    this.port.publish(this.deviceInfo)
   }
 
   setVisitMode(flag: boolean): void {

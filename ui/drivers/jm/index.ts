@@ -9,6 +9,6 @@ import { JmServe } from './JmServe'
 export const jm: DeviceFamily<MakeDriver<JmServeOps>, JmServeOps> = {
   ...jmFacts,
   start: jmStart,
-  driver: (device, host) => new JmServe(device, host),
+  driver: (device, port) => new JmServe(device, port),
   defaults: jmDeviceInfoDefaults,
 }

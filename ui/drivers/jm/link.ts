@@ -42,7 +42,7 @@ export class JmLink {
     this.transport?.close()
     this.transport = new Transport<Uint8Array>({
       device: this.driver.device,
-      port: { send: (frame) => this.driver.writeReport(frame), sleep: (ms) => this.driver.sleep(ms) },
+      wire: { send: (frame) => this.driver.writeReport(frame), sleep: (ms) => this.driver.sleep(ms) },
       onUnsolicited: (report) => {
         const reply = parseReply(report)
         if (reply) this.driver.onReport(reply)

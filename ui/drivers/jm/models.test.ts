@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { jmDeviceInfoDefaults } from './defaults'
-import { applyIdentity, jmZephyx3Links } from './models'
+import { applyIdentity, jmZephyx3Files } from './models'
 import { MsSensorCfgRange } from './tables'
 
 const record = (productId = 0xfb52) => jmDeviceInfoDefaults({ vendorId: 0x3554, productId })
@@ -34,10 +34,10 @@ describe('what a JM identity sets', () => {
 
   it('lets the "3311" product override the model, whatever the chip family', () => {
     const r = record(0xfb50)
-    const links = applyIdentity(r, { cid: 118, mid: 21, type: 3 })
-    expect(links).toEqual({})
+    const files = applyIdentity(r, { cid: 118, mid: 21, type: 3 })
+    expect(files).toEqual({})
     // Its own manual takes the place of the model's; the community picture stays.
-    expect(applyIdentity(record(0xf511), { cid: 118, mid: 48, type: 3 })).toEqual({ groups: jmZephyx3Links.groups })
+    expect(applyIdentity(record(0xf511), { cid: 118, mid: 48, type: 3 })).toEqual({ groups: jmZephyx3Files.groups })
     expect([r.maxReportRate, r.mouseCfg.dpiMax, r.mouseCfg.sensor.type, r.mouseCfg.dpiIsXy]).toEqual([1000, 12000, '3311', false])
     expect(r.mouseCfg.sensor.cfg.values).toHaveLength(220)
   })
@@ -53,8 +53,8 @@ describe('what a JM identity sets', () => {
     [118, 48, { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' }],
     [118, 13, {}],
     [1, 1, {}],
-  ])('chip family %i, model %i: links %j', (cid, mid, links) => {
-    expect(applyIdentity(record(), { cid, mid, type: 1 })).toEqual(links)
+  ])('chip family %i, model %i: files %j', (cid, mid, files) => {
+    expect(applyIdentity(record(), { cid, mid, type: 1 })).toEqual(files)
   })
 
   it('gives each record a sensor configuration of its own', () => {

@@ -1,9 +1,10 @@
-// What a JM mouse's identity says about it: its link and top polling rate by device type, and by
-// chip family, model and product id its sensor, DPI limit, and the links that are known.
+// What a JM mouse's identity says about it: whether it is cabled and its top polling rate by device
+// type, and by chip family, model and product id its sensor, DPI limit, and the files on the
+// download storage that are known.
 import type { MouseDeviceInfo } from '../mouse/contract'
 import { sensorCfgOf } from './tables'
 
-/** The device types of the identity reply: link and top polling rate. */
+/** The device types of the identity reply: cabled or not, and top polling rate. */
 export const JmDeviceType: Readonly<Record<number, { isWired: boolean; maxReportRate: number }>> = {
   0: { isWired: false, maxReportRate: 1000 },
   1: { isWired: false, maxReportRate: 4000 },
@@ -15,13 +16,13 @@ export const JmDeviceType: Readonly<Record<number, { isWired: boolean; maxReport
 
 /**
  * The Zephyx3 line's manual and community picture on the download storage, the same documents as
- * the Yjx Zephyx3 mice's. No other JM model's addresses are known: those models get no links, and
+ * the Yjx Zephyx3 mice's. No other JM model's addresses are known: those models get no files, and
  * the pages offer no manual for them.
  */
-export const jmZephyx3Links = { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' } as const
+export const jmZephyx3Files = { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' } as const
 
 /** The model's addresses on the download storage, as paths; none when the model has none. */
-export interface JmModelLinks {
+export interface JmModelFiles {
   manual?: string
   groups?: string
 }
@@ -33,17 +34,17 @@ export const sensor3311Products = [0xfb51, 0xfb50, 0xf511]
 
 const within = (mid: number, from: number, to: number) => mid >= from && mid <= to
 
-/** The links of a model: only the Zephyx3 line's are known. */
-function linksOf(cid: number, mid: number): JmModelLinks {
-  return cid === 118 && (within(mid, 40, 45) || mid === 47 || mid === 48) ? { ...jmZephyx3Links } : {}
+/** The files of a model: only the Zephyx3 line's are known. */
+function modelFilesOf(cid: number, mid: number): JmModelFiles {
+  return cid === 118 && (within(mid, 40, 45) || mid === 47 || mid === 48) ? { ...jmZephyx3Files } : {}
 }
 
 /**
- * Applies an identity to the record: `info`, the link and top rate of its device type (another
+ * Applies an identity to the record: `info`, whether its device type is cabled and its top rate (another
  * type is a receiver with the rate left as it was), then the model's values in table order, later
- * rows overriding earlier ones. Answers the model's links.
+ * rows overriding earlier ones. Answers the model's files.
  */
-export function applyIdentity(record: MouseDeviceInfo, identity: { cid: number; mid: number; type: number }): JmModelLinks {
+export function applyIdentity(record: MouseDeviceInfo, identity: { cid: number; mid: number; type: number }): JmModelFiles {
   const { cid, mid, type } = identity
   Object.assign(record.info, { cid, mid, type })
   const kind = JmDeviceType[type]
@@ -59,7 +60,7 @@ export function applyIdentity(record: MouseDeviceInfo, identity: { cid: number; 
     cfg.dpiMax = 36000
     cfg.sensor.cfg = sensorCfgOf(cfg.sensor.type)
   }
-  let links = linksOf(cid, mid)
+  let files = modelFilesOf(cid, mid)
   if (sensor3311Products.includes(record.info.pid)) {
     record.maxReportRate = 1000
     cfg.dpiMax = 12000
@@ -67,7 +68,7 @@ export function applyIdentity(record: MouseDeviceInfo, identity: { cid: number; 
     cfg.dpiIsXy = false
     cfg.sensor.cfg = sensorCfgOf('3311', true)
     // Its own manual, whose address is not known, takes the place of the model's.
-    links = links.groups ? { groups: links.groups } : {}
+    files = files.groups ? { groups: files.groups } : {}
   }
-  return links
+  return files
 }

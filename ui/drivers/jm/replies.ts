@@ -26,15 +26,15 @@ export function setPCSate(d: JmServe, value: number): Promise<boolean> {
   return d.sendCommandWithValue(C.PCDriverStatus, [value & 0xff])
 }
 
-export function setLinkBase(d: JmServe, base: string): void {
-  d.linkBase = base.replace(/\/+$/, '')
-  applyLinks(d)
+export function setStorageBase(d: JmServe, base: string): void {
+  d.storageBase = base.replace(/\/+$/, '')
+  applyModelFiles(d)
 }
 
-export function applyLinks(d: JmServe): void {
-  const at = (path?: string) => (path && d.linkBase ? d.linkBase + path : '')
-  d.deviceInfo.manualPath = at(d.links.manual)
-  d.deviceInfo.groupsImage = at(d.links.groups)
+export function applyModelFiles(d: JmServe): void {
+  const at = (path?: string) => (path && d.storageBase ? d.storageBase + path : '')
+  d.deviceInfo.manualPath = at(d.modelFiles.manual)
+  d.deviceInfo.groupsImage = at(d.modelFiles.groups)
   d.publish()
 }
 
@@ -120,7 +120,7 @@ export function onPairState(d: JmServe, reply: JmReply): void {
     if (d.deviceInfo.connectState === DeviceConectState.Connected) d.getBatteryFlag = true
     session.stopPairingPoll(d)
   }
-  if (!d.closed) d.host.publishField('pairStatus', status)
+  if (!d.closed) d.port.publishField('pairStatus', status)
 }
 
 /** The settings a notice names, read again; a notice that everything changed reads the whole mirror. */
@@ -148,8 +148,8 @@ export function handleReport(d: JmServe, reply: JmReply): void {
   const record = d.deviceInfo
   switch (reply.command) {
     case C.EncryptionData:
-      d.links = applyIdentity(record, identityOf(reply))
-      applyLinks(d)
+      d.modelFiles = applyIdentity(record, identityOf(reply))
+      applyModelFiles(d)
       break
     case C.DeviceOnLine: {
       const { state, addr } = onlineOf(reply)

@@ -202,7 +202,7 @@ export async function setDeviceEnterPairMode(d: JmServe): Promise<void> {
 export function setPairStatus(d: JmServe, status: DevicePairResult): void {
   d.pairResult = { pairStatus: status, pairLeftTime: d.pairResult.pairLeftTime }
   d.deviceInfo.pairStatus = status
-  if (!d.closed) d.host.publishField('pairStatus', status)
+  if (!d.closed) d.port.publishField('pairStatus', status)
 }
 
 export function startPairingPoll(d: JmServe): void {
@@ -267,7 +267,7 @@ export function letGo(d: JmServe): void {
 /** A driver that gives up on its mouse closes, and lets go of the open device when it is its driver. */
 export function closeSelf(d: JmServe): void {
   d.deviceClose()
-  d.host.release(d)
+  d.port.release(d)
 }
 
 /** Reads the areas the buttons use; one that does not come stays unknown, the others are read. True when all came. */

@@ -14,8 +14,8 @@ export interface JmLike extends Flagged {
 export function jmStart<Serve extends JmLike>(make: MakeDriver<Serve>): DriverStart<Serve> {
   return {
     rule: 'inputOutput',
-    async start({ device, host }) {
-      const serve = make(device, host)
+    async start({ device, port }) {
+      const serve = make(device, port)
       markOpen(serve)
       serve.readHidBuffer()
       if ((await serve.getDeviceOnline()) === false) return false

@@ -10,10 +10,10 @@ import { jmControl, type JmControl } from '../../../sim/families/jm'
 import type { Limits } from '../transport'
 import { JmCommand } from './codec'
 import { JmServe } from './JmServe'
-import type { DriverHost } from '../host'
-import { fakeHost } from '../testSupport'
+import type { DriverPort } from '../port'
+import { fakePort } from '../testSupport'
 
-export interface RecordingStore extends DriverHost<MouseDeviceInfo> {
+export interface RecordingStore extends DriverPort<MouseDeviceInfo> {
   records: MouseDeviceInfo[]
   singles: [string, unknown][]
   /** How often the driver let go of the open device. */
@@ -23,16 +23,16 @@ export interface RecordingStore extends DriverHost<MouseDeviceInfo> {
 }
 
 export function recordingStore(): RecordingStore {
-  const host = fakeHost<MouseDeviceInfo>()
+  const port = fakePort<MouseDeviceInfo>()
   return {
-    ...host,
-    records: host.published,
-    singles: host.fields,
+    ...port,
+    records: port.published,
+    singles: port.fields,
     get released() {
-      return host.released.length
+      return port.released.length
     },
     get last() {
-      return host.published.at(-1)
+      return port.published.at(-1)
     },
   }
 }
@@ -64,7 +64,7 @@ export async function jmBench(sim: SimDevice, limits: Limits = quickLimits): Pro
   if (!device) throw new Error(`${sim.name} has no JM collection`)
   await device.open()
   const store = recordingStore()
-  const serve = new JmServe(device, store, { access: harness.hid, limits, linkBase: async () => 'https://dl.test/' })
+  const serve = new JmServe(device, store, { access: harness.hid, limits, storageBase: async () => 'https://dl.test/' })
   const frames = (from = 0) => sim.received.slice(from).filter((r) => r.kind === 'output').map((r) => [...r.data.slice(1)])
   return {
     serve,

@@ -21,7 +21,7 @@ export interface OutputReportLinkOptions {
 }
 
 export class OutputReportLink {
-  private transport: Transport<Uint8Array> | undefined
+  private current: Transport<Uint8Array> | undefined
   private gone = false
 
   constructor(private readonly options: OutputReportLinkOptions) {}
@@ -30,17 +30,17 @@ export class OutputReportLink {
   attach(): void {
     const { device, send, sleep, onReport } = this.options
     if (!device) return
-    this.transport = new Transport<Uint8Array>({ device, port: { send, sleep }, onUnsolicited: onReport, limits })
+    this.current = new Transport<Uint8Array>({ device, wire: { send, sleep }, onUnsolicited: onReport, limits })
   }
 
   /** Sends a frame and waits for the report that answers it; rejects with a `TransportError`. */
   request<T>(frame: Uint8Array, reply: Reply<T>, limits?: Limits): Promise<T> {
-    return this.port().request(frame, reply, limits)
+    return this.transport().request(frame, reply, limits)
   }
 
   /** Sends a frame that has no answer; rejects with a `TransportError`. */
   send(frame: Uint8Array, limits?: Limits): Promise<void> {
-    return this.port().send(frame, limits)
+    return this.transport().send(frame, limits)
   }
 
   /** The driver let go of the device. */
@@ -58,11 +58,11 @@ export class OutputReportLink {
   /** Sends nothing; lets go of the transport. */
   close(): void {
     this.gone = true
-    this.transport?.close()
+    this.current?.close()
   }
 
-  private port(): Transport<Uint8Array> {
-    if (!this.transport || this.gone) throw new TransportError('closed', `The ${this.options.familyName} driver has no open transport`, 0)
-    return this.transport
+  private transport(): Transport<Uint8Array> {
+    if (!this.current || this.gone) throw new TransportError('closed', `The ${this.options.familyName} driver has no open transport`, 0)
+    return this.current
   }
 }

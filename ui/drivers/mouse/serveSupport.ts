@@ -1,29 +1,29 @@
-// What the mouse drivers share around their protocols: the model's manual and community-picture
-// links on the download storage (a setting of the host, asked through the port), and the marks of
-// unread parts.
-import type { DriverHost } from '../host'
+// What the mouse drivers share around their protocols: the model's files (manual and community
+// picture) on the download storage, whose address is a setting of the host asked through the
+// port, and the marks of unread parts.
+import type { DriverPort } from '../port'
 import type { MouseDeviceInfo } from './deviceInfo'
 import type { MouseBlock } from './records'
 import * as unread from '../unread'
 
-/** Paths of a model's links on the download storage; empty for none. */
-export interface ModelLinkPaths {
+/** Paths of a model's files on the download storage; empty for none. */
+export interface ModelFiles {
   manual: string
   groups: string
 }
 
-const LINKS_WAIT_MS = 1000
+const STORAGE_WAIT_MS = 1000
 
 /**
- * The full addresses of a model's links. The storage's host is asked of the host once and the
- * wait is bounded; without an answer the links stay empty, so the pages simply offer none.
+ * The full addresses of a model's files. The storage's address is asked of the host once and the
+ * wait is bounded; without an answer the addresses stay empty, so the pages simply offer none.
  */
-export async function modelLinks(paths: ModelLinkPaths, endpoints: DriverHost['endpoints']): Promise<{ manualPath: string; groupsImage: string }> {
+export async function modelFileAddresses(paths: ModelFiles, endpoints: DriverPort['endpoints']): Promise<{ manualPath: string; groupsImage: string }> {
   let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const bases = await Promise.race([
       endpoints(),
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer')), LINKS_WAIT_MS))),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer')), STORAGE_WAIT_MS))),
     ])
     const base = bases.downloadStorageBase.replace(/\/+$/, '')
     if (!base) return { manualPath: '', groupsImage: '' }

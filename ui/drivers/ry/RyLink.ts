@@ -64,7 +64,7 @@ export class RyLink {
     const exchange = device.exchangeFeatureReport?.bind(device)
     this.transport = new Transport<Uint8Array>({
       device,
-      port: {
+      wire: {
         send: (frame) => device.sendFeatureReport(this.reportId, frame as Uint8Array<ArrayBuffer>),
         sleep: (ms) => driver.sleep(ms),
         // A read's frame and its answer in one exchange, where the device offers one.

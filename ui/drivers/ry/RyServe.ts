@@ -12,7 +12,7 @@ import type {
   RyDeviceInfo, RyMacroRequest, RyServeOps, RyTglRecord, RyTravelType, SnapRequest,
 } from '../keyboard/contract'
 import type { RyKeyboardLike } from './start'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import { RyLink, type RyLinkOptions } from './RyLink'
 import { RyRelay, statusTickMs } from './RyRelay'
 import { newRyDeviceInfo } from './record'
@@ -64,7 +64,7 @@ export class RyServe implements RyServeOps, RyKeyboardLike {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<RyDeviceInfo>,
+    readonly port: DriverPort<RyDeviceInfo>,
     linkOptions?: RyLinkOptions,
   ) {
     this.deviceInfo = newRyDeviceInfo(device)
@@ -140,6 +140,7 @@ export class RyServe implements RyServeOps, RyKeyboardLike {
     this.readBuffer()
   }
 
+  /** Listens on the notice collection, once `setDevice` handed it over (the start sequence's name). */
   readBuffer(): void {
     if (this.featureDevice && !this.closed) this.featureDevice.oninputreport = this.noticeHandler
   }
@@ -160,7 +161,7 @@ export class RyServe implements RyServeOps, RyKeyboardLike {
   /** Publishes the record (the pages get a deep copy). */
   syncDeviceInfo(): void {
     if (this.closed) return
-    this.host.publish(this.deviceInfo)
+    this.port.publish(this.deviceInfo)
   }
 
   /** Stops the timer and the notices, marks the record closed and hands it over a last time. */
@@ -168,7 +169,7 @@ export class RyServe implements RyServeOps, RyKeyboardLike {
     const open = !this.closed
     this.stop()
     this.deviceInfo.deviceOpen = false
-    if (open) this.host.publish(this.deviceInfo)
+    if (open) this.port.publish(this.deviceInfo)
   }
 
   /** Ends every flow: no timer, no notices, nothing more sent, nothing more published. */

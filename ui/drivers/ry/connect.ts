@@ -30,7 +30,7 @@ export async function getDeviceAllData(s: RyServe): Promise<false | void> {
     s.abandon()
     return false
   }
-  s.deviceInfo.groupsImage = await contentAddress(groupsImagePath, () => s.host.endpoints())
+  s.deviceInfo.groupsImage = await contentAddress(groupsImagePath, () => s.port.endpoints())
   s.syncDeviceInfo()
 }
 
@@ -88,7 +88,7 @@ export async function getDeviceInfo(s: RyServe): Promise<boolean> {
   s.switchTable = switchTableOf(id, info.info.pid)
   // The slots of the model's layout, until its layers are read.
   info.fn1 = placeholderEntries(model.layout)
-  if (model.manualPath) info.manualPath = await contentAddress(model.manualPath, () => s.host.endpoints())
+  if (model.manualPath) info.manualPath = await contentAddress(model.manualPath, () => s.port.endpoints())
   if (model.presets) info.presetList = await gamePresets()
   info.baseInfo.appVersion = version
   return true

@@ -7,5 +7,5 @@ import { ryKeyboardStart, type RyKeyboardLike } from './start'
 export const ry: DeviceFamily<MakeDriver<RyKeyboardLike>, RyKeyboardLike> = {
   ...ryFacts,
   start: ryKeyboardStart,
-  driver: (device, host) => new RyServe(device, host),
+  driver: (device, port) => new RyServe(device, port),
 }

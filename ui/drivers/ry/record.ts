@@ -1,6 +1,6 @@
 // The Ry driver's device record: its fields at construction, the model table that the device id
 // and product id choose from, and the record's key entries built from a layout table.
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import { PordaneRyKeyData, TesmiraRyKeyData, type RyLayoutEntry } from '../keyboard/tables/ryLayouts'
 import type { AxisOption, RyDeviceInfo, RyKeyBindingEntry, RyKeyValue } from '../keyboard/contract'
@@ -54,8 +54,8 @@ export function newRyDeviceInfo(device: Pick<HidDeviceLike, 'vendorId' | 'produc
   }
 }
 
-/** An address on the maker's content host; the path alone when the host is not known. */
-export async function contentAddress(path: string, endpoints: DriverHost['endpoints']): Promise<string> {
+/** An address on the maker's content server (`contentHostBase`); the path alone when its address is not known. */
+export async function contentAddress(path: string, endpoints: DriverPort['endpoints']): Promise<string> {
   try {
     const { contentHostBase } = await endpoints()
     return contentHostBase ? new URL(path, contentHostBase).href : path

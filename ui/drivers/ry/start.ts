@@ -11,8 +11,8 @@ export interface RyKeyboardLike extends DeviceServe {
 export function ryKeyboardStart(make: MakeDriver<RyKeyboardLike>): DriverStart<RyKeyboardLike> {
   return {
     rule: 'feature',
-    async start({ device, host }) {
-      const serve = make(device, host)
+    async start({ device, port }) {
+      const serve = make(device, port)
       if ((await serve.getDeviceAllData()) === false) return false
       void serve.getDeviceAllData2?.()?.catch((error: unknown) => console.warn('getDeviceAllData2 failed:', error))
       return { serve }

@@ -6,7 +6,7 @@ import { MouseKeyFunction } from '../mouse/records'
 import { RyMsServe } from './RyMsServe'
 import { fakeDevice } from '../../devices/testSupport'
 import { handleJump } from '../../pages/home/homeFlow'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 
 const toastSpy = vi.hoisted(() => vi.fn())
 vi.mock('../../devices/toast', () => ({ toast: toastSpy, CONNECTION_WARNING_MS: 2500 }))
@@ -265,7 +265,7 @@ describe('Ry mouse writes through the receiver', () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x391d, productId: 0x1004, collections: [] })
     const sent = vi.spyOn(device, 'sendFeatureReport')
-    const serve = new RyMsServe(device, fakeHost())
+    const serve = new RyMsServe(device, fakePort())
     await expect(serve.setMsDPIValue(0, 800)).resolves.toBe(false)
     // The DPI block asked for, twice; no write.
     expect(sent.mock.calls.map(([, data]) => new Uint8Array(data as ArrayBuffer)[0])).toEqual([0x90, 0x90])

@@ -6,13 +6,13 @@
 // the frame went out: a refused gate answers false and leaves record and DPI block as they were; a
 // failed send answers false and reads the block it changes back, since the mouse may have taken it.
 import type { FeatureExchange, HidDeviceLike, HidInputReportEventLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { ryMsDeviceInfoDefaults } from './defaults'
 import type { RyMsServeOps, RyMsStoredMacro } from './operations'
 import type { KeyContext, MouseKeyAssignment, MouseOption } from '../mouse/records'
-import { modelLinks, type ModelLinkPaths } from '../mouse/serveSupport'
+import { modelFileAddresses, type ModelFiles } from '../mouse/serveSupport'
 import { ryMsReportId } from './codec'
 import { RyMsLink } from './link'
 import { probeLimits, RyMsReads } from './reads'
@@ -23,7 +23,7 @@ import * as writes from './writes'
  * The two models' manuals and community pictures on the download storage, by product id. Their
  * addresses are not known, so no model has any and the pages offer none.
  */
-export const ryMsLinks: Readonly<Record<number, ModelLinkPaths>> = {}
+export const ryMsModelFiles: Readonly<Record<number, ModelFiles>> = {}
 
 /** The receiver's status poll while a mouse on it is connected. */
 export const STATUS_POLL_MS = 2000
@@ -49,7 +49,7 @@ export class RyMsServe implements RyMsServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
   ) {
     this.deviceInfo = ryMsDeviceInfoDefaults(device)
     this.link = new RyMsLink(this)
@@ -125,7 +125,7 @@ export class RyMsServe implements RyMsServeOps {
       // Read again after a reset or a profile switch: nothing of the record is the mouse's now.
       for (const part of ['config', 'version', 'keys', 'dpi'] as const) reads.mark(part, false)
     }
-    if (!this.ready) Object.assign(record, await modelLinks(ryMsLinks[this.device.productId] ?? { manual: '', groups: '' }, () => this.host.endpoints()))
+    if (!this.ready) Object.assign(record, await modelFileAddresses(ryMsModelFiles[this.device.productId] ?? { manual: '', groups: '' }, () => this.port.endpoints()))
     this.ready = true
     if (!record.isWired) this.startPoll()
     this.syncDeviceInfo()
@@ -174,6 +174,7 @@ export class RyMsServe implements RyMsServeOps {
     this.readBuffer()
   }
 
+  /** Listens on the notify collection, once `setDevice` handed it over (the start sequence's name). */
   readBuffer(): void {
     if (this.featureDevice) this.featureDevice.oninputreport = this.onNotify
   }
@@ -190,7 +191,7 @@ export class RyMsServe implements RyMsServeOps {
 
   /** Publishes the record; never before the connection sequence is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+    if (this.ready && !this.closed) this.port.publish(this.deviceInfo)
   }
 
   /** Stops the status poll and the notify handler, and lets go of the transport; sends nothing. */

@@ -8,6 +8,6 @@ import { ryMouseStart, type RyMouseLike } from './start'
 export const ryms: DeviceFamily<MakeDriver<RyMouseLike>, RyMouseLike> = {
   ...rymsFacts,
   start: ryMouseStart,
-  driver: (device, host) => new RyMsServe(device, host),
+  driver: (device, port) => new RyMsServe(device, port),
   defaults: ryMsDeviceInfoDefaults,
 }

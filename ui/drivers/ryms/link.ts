@@ -41,7 +41,7 @@ export class RyMsLink {
     const device = driver.device
     this.transport = new Transport<Uint8Array>({
       device,
-      port: {
+      wire: {
         send: (frame) => driver.sendHidBuffer(frame).then(() => undefined),
         sleep: (ms) => driver.delay(ms),
         readFeature: (id) => device.receiveFeatureReport(id),

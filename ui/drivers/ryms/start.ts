@@ -10,8 +10,8 @@ export interface RyMouseLike extends DeviceServe {
 export function ryMouseStart(make: MakeDriver<RyMouseLike>): DriverStart<RyMouseLike> {
   return {
     rule: 'feature',
-    async start({ device, host }) {
-      const serve = make(device, host)
+    async start({ device, port }) {
+      const serve = make(device, port)
       if ((await serve.getDeviceAllData()) === false) {
         console.log('ry mouse: the first read failed')
         return false

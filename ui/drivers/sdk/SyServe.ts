@@ -6,7 +6,7 @@ import type {
   CalibrationSample, DksRecord, EndRecord, LightChromaParams, LightingParams, MptRecord, MtRecord, SdkKeyColour, SdkKeyRef,
   SdkKeyRequest, SocdRecord, SyMacroAction, SyMacroParams, SyServeOps, TglRecord, TouchMode,
 } from '../keyboard/contract'
-import type { KeyboardSdkV2 } from './port'
+import type { KeyboardSdkV2 } from './sdkApi'
 import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
 import { leftUntil, OPERATION_MS } from './readSteps'
 import { ReportRateCode, RateList } from './tables'
@@ -15,7 +15,7 @@ import * as lighting from './v2/lighting'
 import * as pairs from './v2/pairs'
 import * as reading from './v2/reading'
 import * as travel from './v2/travel'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { SyDeviceInfo } from '../keyboard/contract'
 
 /** After the keyboard switched its configuration with its own keys, the full read waits this long. */
@@ -26,8 +26,8 @@ const rateValueOf = (code: string) => ReportRateCode.find((r) => `R${r.name}` ==
 export class SyServe extends SdkServeCore<KeyboardSdkV2, reading.V2Raw> implements SyServeOps {
   readonly serveClass = 'SyServe' as const
 
-  constructor(sdk: KeyboardSdkV2, ids: KeyboardIds, host: DriverHost<SyDeviceInfo>, deps: SdkServeDeps = {}) {
-    super(sdk, ids, host, deps, { bases: [], palettes: [] })
+  constructor(sdk: KeyboardSdkV2, ids: KeyboardIds, port: DriverPort<SyDeviceInfo>, deps: SdkServeDeps = {}) {
+    super(sdk, ids, port, deps, { bases: [], palettes: [] })
     this.deviceInfo.presetList = []
     this.deviceInfo.axisType = 0
     sdk.on('profileChange', () => void this.rereadAfter(V2_PROFILE_REREAD_MS))

@@ -5,14 +5,14 @@ import type {
   CalibrationSample, DksRecord, EndRecord, LightChromaParams, LightingParams, MptRecord, MtRecord, SdkKeyColour, SdkKeyRef,
   SdkKeyRequest, SocdRecord, SyV1MacroAction, SyV1MacroParams, SyV1ServeOps, TglRecord, TouchMode,
 } from '../keyboard/contract'
-import type { KeyboardSdk, UsbChangeEvent } from './port'
+import type { KeyboardSdk, UsbChangeEvent } from './sdkApi'
 import { SdkServeCore, type KeyboardIds, type ReadStep, type SdkServeDeps } from './serveCore'
 import { leftUntil, OPERATION_MS } from './readSteps'
 import { DynamicLight } from './tables'
 import * as keys from './v1/keys'
 import * as reading from './v1/reading'
 import * as settings from './v1/settings'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { SyDeviceInfo } from '../keyboard/contract'
 
 /** After the keyboard switched its configuration with its own keys, the full read waits this long. */
@@ -22,8 +22,8 @@ export class SyV1Serve extends SdkServeCore<KeyboardSdk, reading.V1Raw> implemen
   readonly serveClass = 'SyV1Serve' as const
   private readonly onUsbChange = (event: UsbChangeEvent) => void this.reconnect(event)
 
-  constructor(sdk: KeyboardSdk, ids: KeyboardIds, host: DriverHost<SyDeviceInfo>, deps: SdkServeDeps = {}) {
-    super(sdk, ids, host, deps, {})
+  constructor(sdk: KeyboardSdk, ids: KeyboardIds, port: DriverPort<SyDeviceInfo>, deps: SdkServeDeps = {}) {
+    super(sdk, ids, port, deps, {})
     this.deviceInfo.dynamicLight = structuredClone([...DynamicLight])
     sdk.on('profileChange', () => void this.rereadAfter(V1_PROFILE_REREAD_MS))
     sdk.on('usbChange', this.onUsbChange)

@@ -2,7 +2,7 @@
 // (micrometres, lists), both ways, for both generations. A record that does not hold what its
 // type needs gives nothing, so that nothing is deleted or written for it.
 import type { DksRecord, EndRecord, MptRecord, MtRecord, SdkAdvancedKeyEntry, TglRecord } from '../keyboard/contract'
-import type { SdkAdvancedRecord } from './port'
+import type { SdkAdvancedRecord } from './sdkApi'
 import { mm, um } from './serveCore'
 
 const isCode = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff

@@ -5,7 +5,7 @@ import { sdkV1Simulated, sdkV2Simulated } from '../../../sim/families/sdk'
 import { TransportError } from '../transport'
 import { KeyboardSdk } from './facadeV1'
 import { SdkRefusedError } from './link'
-import type { UpgradeProgressV1, UpgradeProgressV2, UsbChangeEvent } from './port'
+import type { UpgradeProgressV1, UpgradeProgressV2, UsbChangeEvent } from './sdkApi'
 import { sdkBench, shortSleep, type SdkBench } from './testSupport'
 
 let bench: SdkBench<unknown> | undefined

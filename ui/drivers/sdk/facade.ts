@@ -5,7 +5,7 @@
 import { hidAccess, type HidAccess, type HidDeviceLike } from '../../platform/hidAccess'
 import type { Limits } from '../transport'
 import { openSimulatedLink, SdkUnavailableError, type LinkMaker, type SdkLink } from './link'
-import type { KeyboardSdkBase, SdkDeviceEntry, SdkEventName, SdkEvents, SdkHandler, SdkInitOptions } from './port'
+import type { KeyboardSdkBase, SdkDeviceEntry, SdkEventName, SdkEvents, SdkHandler, SdkInitOptions } from './sdkApi'
 
 export interface FacadeDeps {
   /** The page's HID access; the installed one when absent. */

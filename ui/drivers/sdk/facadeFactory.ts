@@ -8,7 +8,7 @@ import type { FacadeDeps } from './facade'
 import { KeyboardSdk } from './facadeV1'
 import { KeyboardSdkV2 } from './facadeV2'
 import { SdkUnavailableError } from './link'
-import type { SdkInitOptions } from './port'
+import type { SdkInitOptions } from './sdkApi'
 
 export type SdkFacadeOpened = KeyboardSdk | KeyboardSdkV2
 

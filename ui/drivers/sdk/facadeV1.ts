@@ -2,7 +2,7 @@
 // firmware write goes through the boot loader (its own ids, 0x1CA3/0x0206), 30 ms between blocks.
 import { crc32 } from './codec'
 import { SdkFacade, taken } from './facade'
-import type { KeyboardSdk as KeyboardSdkPort, SdkDeviceEntry, SdkV1Calls, UpgradeProgressV1 } from './port'
+import type { KeyboardSdk as KeyboardSdkApi, SdkDeviceEntry, SdkV1Calls, UpgradeProgressV1 } from './sdkApi'
 
 /** The first generation's boot loader. */
 export const V1_BOOT_IDS = { vendorId: 0x1ca3, productId: 0x0206 } as const
@@ -10,7 +10,7 @@ export const V1_BOOT_IDS = { vendorId: 0x1ca3, productId: 0x0206 } as const
 export const V1_BLOCK = 56
 const isBootLoader = (entry: SdkDeviceEntry) => entry.vendorId === V1_BOOT_IDS.vendorId && entry.productId === V1_BOOT_IDS.productId
 
-export class KeyboardSdk extends SdkFacade implements KeyboardSdkPort {
+export class KeyboardSdk extends SdkFacade implements KeyboardSdkApi {
   readonly generation = 1 as const
 
   private fn<M extends keyof SdkV1Calls>(method: M): SdkV1Calls[M] {

@@ -2,13 +2,13 @@
 // and enumerates again at each switch; the image goes in 56-byte blocks.
 import { crc32 } from './codec'
 import { SdkFacade, taken } from './facade'
-import type { KeyboardSdkV2 as KeyboardSdkV2Port, SdkDeviceEntry, SdkV2Calls, UpgradeProgressV2 } from './port'
+import type { KeyboardSdkV2 as KeyboardSdkV2Api, SdkDeviceEntry, SdkV2Calls, UpgradeProgressV2 } from './sdkApi'
 
 export const V2_BLOCK = 56
 /** How long a switched keyboard may take to be listed again. */
 export const V2_RELIST_MS = 5000
 
-export class KeyboardSdkV2 extends SdkFacade implements KeyboardSdkV2Port {
+export class KeyboardSdkV2 extends SdkFacade implements KeyboardSdkV2Api {
   readonly generation = 2 as const
 
   private fn<M extends keyof SdkV2Calls>(method: M): SdkV2Calls[M] {

@@ -9,7 +9,7 @@ import { SyV1Serve } from './SyV1Serve'
 
 export const sdkDrivers: SdkDrivers = {
   openFacade: openSdkFacade,
-  make: (_generation, facade, ids, host) => (facade.generation === 1 ? new SyV1Serve(facade, ids, host) : new SyServe(facade, ids, host)),
+  make: (_generation, facade, ids, port) => (facade.generation === 1 ? new SyV1Serve(facade, ids, port) : new SyServe(facade, ids, port)),
 }
 
 export const sdk: DeviceFamily<SdkDrivers, SdkServe> = {

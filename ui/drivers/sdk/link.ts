@@ -93,7 +93,7 @@ class FramedLink implements SdkLink {
     const send = options.sendHidBuffer ?? defaultSend
     this.transport = new Transport<Uint8Array[]>({
       device,
-      port: {
+      wire: {
         send: async (reports) => {
           for (const report of reports) await send(device, report)
         },

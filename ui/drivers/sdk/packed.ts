@@ -1,7 +1,7 @@
 // The calls whose grids the pages poll several times a second (the custom colour map, the strip,
 // the calibration sample) cross the framing as bytes rather than JSON records, a tenth of the
 // reports. Both ends pack and unpack here: the facade and the simulated keyboard. Pure.
-import type { SdkColourCell, SdkStripCell, SdkV2Calibration } from './port'
+import type { SdkColourCell, SdkStripCell, SdkV2Calibration } from './sdkApi'
 
 const ROWS = 6
 const COLS = 21

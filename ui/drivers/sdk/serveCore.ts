@@ -2,12 +2,12 @@
 // fills a draft step by step within an overall bound and publishes it whole (what it could not
 // read named unread), the re-read of parts before a write that needs them and after a write the
 // keyboard did not answer, the re-read after the keyboard's own profile switch, the close, and the
-// bookkeeping of per-key entries. Travels cross the port in micrometres.
+// bookkeeping of per-key entries. Travels cross the SDK's interface in micrometres.
 import Decimal from 'decimal.js'
 import { deepCopy } from '../../util/deepCopy'
 import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/contract'
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { AxisOption as TableAxisOption } from './tables/switches'
 import { TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
@@ -15,7 +15,7 @@ import { SdkUnavailableError } from './link'
 import { blocksOfStep, bounded, FULL_READ_MS, leftUntil, OPERATION_MS, PART_READ_MS, type ReadStep } from './readSteps'
 
 export { FULL_READ_MS, type ReadStep } from './readSteps'
-import type { AnyKeyboardSdk } from './port'
+import type { AnyKeyboardSdk } from './sdkApi'
 import { SleepList } from './tables'
 import { presetUtils } from './tables/presets'
 
@@ -91,7 +91,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
   constructor(
     readonly sdk: F,
     readonly ids: KeyboardIds,
-    readonly host: DriverHost<SyDeviceInfo>,
+    readonly port: DriverPort<SyDeviceInfo>,
     deps: SdkServeDeps,
     raw: Raw,
   ) {
@@ -110,7 +110,7 @@ export abstract class SdkServeCore<F extends AnyKeyboardSdk, Raw> {
 
   /** Hands a deep copy of the record to the pages. */
   syncDeviceInfo(): void {
-    this.host.publish(deepCopy(this.deviceInfo))
+    this.port.publish(deepCopy(this.deviceInfo))
   }
 
   /** The steps of a full read, in order. */

@@ -10,7 +10,7 @@ import type { FacadeDeps } from './facade'
 import { KeyboardSdk } from './facadeV1'
 import { KeyboardSdkV2 } from './facadeV2'
 import type { SyDeviceInfo } from '../keyboard/contract'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 import type { SdkServeDeps } from './serveCore'
 import { SyServe } from './SyServe'
 import { SyV1Serve } from './SyV1Serve'
@@ -78,8 +78,8 @@ export async function driverBench<G extends 1 | 2>(
   options: { deps?: FacadeDeps; presets?: SdkServeDeps['presets']; read?: boolean } = {},
 ): Promise<DriverBench<G extends 1 ? KeyboardSdk : KeyboardSdkV2, G extends 1 ? SyV1Serve : SyServe, G>> {
   const bench = await sdkBench(sim, options.deps)
-  const host = fakeHost<SyDeviceInfo>()
-  const published = host.published
+  const port = fakePort<SyDeviceInfo>()
+  const published = port.published
   const pauses: number[] = []
   const deps: SdkServeDeps = {
     sleep: async (ms) => void pauses.push(ms),
@@ -87,7 +87,7 @@ export async function driverBench<G extends 1 | 2>(
   }
   const ids = { vendorId: sim.app.spec.vendorId, productId: sim.app.spec.productId }
   const facade = bench.facade as KeyboardSdk | KeyboardSdkV2
-  const serve = facade.generation === 1 ? new SyV1Serve(facade, ids, host, deps) : new SyServe(facade, ids, host, deps)
+  const serve = facade.generation === 1 ? new SyV1Serve(facade, ids, port, deps) : new SyServe(facade, ids, port, deps)
   if (options.read !== false && (await serve.getData()) === false) throw new Error('the first read failed')
   return Object.assign(bench, { serve, published, pauses }) as never
 }

@@ -8,7 +8,7 @@ import type { WsDeviceInfo } from '../keyboard/deviceInfo'
 import type { MacroEvents } from '../keyboard/macros'
 import type { LightChromaParams, LightingParams } from '../keyboard/records'
 import type { WsFunctionBlock, WsKeyColour, WsKeyRequest, WsServeOps } from '../keyboard/ws'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DeviceReport } from '../transport'
 import { WsAnswers, type Piece } from './answers'
@@ -47,7 +47,7 @@ export class WsServe implements WsServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<WsDeviceInfo>,
+    readonly port: DriverPort<WsDeviceInfo>,
   ) {
     const { dongle, productName } = cleanProductName(device.productName ?? '')
     this.deviceInfo = initialDeviceInfo({ productName, dongle, vid: device.vendorId, pid: device.productId })
@@ -122,7 +122,7 @@ export class WsServe implements WsServeOps {
 
   /** Publishes the record (the pages get a deep copy). */
   syncDeviceInfo(): void {
-    this.host.publish(this.deviceInfo)
+    this.port.publish(this.deviceInfo)
   }
 
   deviceClose(): void {

@@ -17,7 +17,7 @@ async function open(product: string, asleep = false) {
   const rig = await wsRig({ product, asleep })
   const { vendorId, productId } = rig.sim.spec
   useIndexInfoStore().deviceBasicData = { vid: vendorId, pid: productId, path: '', title: '', product, cover: '', main: '', thumb: '', routerName: '/deviceKeyboard' }
-  setConnectorFamilies(familiesWith(ws, (device, host) => Object.assign(new WsServe(device, host), { sleep: fastSleep })))
+  setConnectorFamilies(familiesWith(ws, (device, port) => Object.assign(new WsServe(device, port), { sleep: fastSleep })))
   return { rig, result: await HidServe.requestDevice() }
 }
 

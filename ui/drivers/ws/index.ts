@@ -7,5 +7,5 @@ import { WsServe } from './WsServe'
 export const ws: DeviceFamily<MakeDriver<WsLike>, WsLike> = {
   ...wsFacts,
   start: wsStart,
-  driver: (device, host) => new WsServe(device, host),
+  driver: (device, port) => new WsServe(device, port),
 }

@@ -31,7 +31,7 @@ export interface WsLinkDriver {
 }
 
 export class WsLink {
-  private transport: Transport<Uint8Array> | undefined
+  private current: Transport<Uint8Array> | undefined
   /** Whether each frame went out, by the promise `sendBuffer` gave for it. */
   private readonly sentOf = new WeakMap<Promise<boolean>, Promise<boolean>>()
   /** Answers heard so far, by command and offset. */
@@ -41,21 +41,21 @@ export class WsLink {
 
   /** Takes the keyboard's input reports from now on. */
   attach(): void {
-    this.port()
+    this.transport()
   }
 
   /** The device went away or the driver was closed: nothing more goes out. */
   get gone(): boolean {
-    return this.port().closed
+    return this.transport().closed
   }
 
   close(): void {
-    this.transport?.close()
+    this.current?.close()
   }
 
   /** One report through the transport; false (and a line on the console) when it was refused. */
   write(report: Uint8Array): Promise<boolean> {
-    return this.port().send(report).then(
+    return this.transport().send(report).then(
       () => true,
       (error: unknown) => {
         console.error('Send_HID_Buffer', error)
@@ -72,7 +72,7 @@ export class WsLink {
   /** Waits until `met` holds, `ms` at most; false at the bound, or when the device went away. */
   async until(met: () => boolean, ms: number): Promise<boolean> {
     try {
-      return await this.port().until(met, ms)
+      return await this.transport().until(met, ms)
     } catch {
       return false
     }
@@ -135,16 +135,16 @@ export class WsLink {
     this.heardOf.set(key, this.heard(key) + 1)
   }
 
-  private port(): Transport<Uint8Array> {
+  private transport(): Transport<Uint8Array> {
     const driver = this.driver
-    this.transport ??= new Transport<Uint8Array>({
+    this.current ??= new Transport<Uint8Array>({
       device: driver.device,
-      port: { send: (report) => driver.device.sendReport(driver.reportId, report as Uint8Array<ArrayBuffer>), sleep: (ms) => driver.sleep(ms) },
+      wire: { send: (report) => driver.device.sendReport(driver.reportId, report as Uint8Array<ArrayBuffer>), sleep: (ms) => driver.sleep(ms) },
       onUnsolicited: (report) => {
         this.note(report)
         driver.receive(report)
       },
     })
-    return this.transport
+    return this.current
   }
 }

@@ -26,7 +26,7 @@ async function open(options: WsKeyboardOptions, memory?: (m: WsMemory) => void) 
   const rig = await wsRig(options, (sim) => memory?.((sim.spec.firmware as unknown as { memory: WsMemory }).memory))
   const { vendorId, productId } = rig.sim.spec
   useIndexInfoStore().deviceBasicData = { vid: vendorId, pid: productId, path: '', title: '', product: rig.sim.spec.product, cover: '', main: '', thumb: '', routerName: '/deviceKeyboard' }
-  setConnectorFamilies(familiesWith(ws, (device, host) => Object.assign(new WsServe(device, host), { sleep: fastSleep })))
+  setConnectorFamilies(familiesWith(ws, (device, port) => Object.assign(new WsServe(device, port), { sleep: fastSleep })))
   const opened = await HidServe.requestDevice()
   const record = () => rig.store().deviceInfo as unknown as WsDeviceInfo
   const serve = () => rig.store().serve as unknown as WsServe

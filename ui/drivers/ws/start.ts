@@ -9,8 +9,8 @@ export interface WsLike extends DeviceServe {
 export function wsStart(make: MakeDriver<WsLike>): DriverStart<WsLike> {
   return {
     rule: 'inputOutput',
-    async start({ device, host }) {
-      const serve = make(device, host)
+    async start({ device, port }) {
+      const serve = make(device, port)
       serve.readBuffer()
       if ((await serve.getDeviceAllData()) === false) return false
       return { serve }

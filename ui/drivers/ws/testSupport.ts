@@ -10,7 +10,7 @@ import { wsKeyboard, wsMemory, type WsKeyboardOptions } from '../../../sim/famil
 import type { WsMemory } from '../../../sim/families/wsFirmware'
 import { WsServe } from './WsServe'
 import type { WsDeviceInfo } from '../keyboard/deviceInfo'
-import { fakeHost, type FakeHost } from '../testSupport'
+import { fakePort, type FakePort } from '../testSupport'
 
 export const fastSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms / 20))
 
@@ -27,7 +27,7 @@ export interface WsRig {
   /** The `hid` store, for a test that opens the keyboard through the connector. */
   store(): ReturnType<typeof useHIDStore>
   /** The port the rig's driver publishes to. */
-  host: FakeHost<WsDeviceInfo>
+  port: FakePort<WsDeviceInfo>
   /** The record as the pages would see it now; empty before the first publication. */
   shown(): Record<string, unknown>
 }
@@ -49,11 +49,11 @@ export async function wsRig(options: WsKeyboardOptions = {}, prepare?: (sim: Sim
   const device = devices.find((d) => d.collections.some((c) => c.outputReports.some((r) => r.reportId === 4)))
   if (!device) throw new Error('no Ws collection')
   await device.open()
-  const host = fakeHost<WsDeviceInfo>()
-  const serve = new WsServe(device, host)
+  const port = fakePort<WsDeviceInfo>()
+  const serve = new WsServe(device, port)
   serve.sleep = fastSleep
   const frames = () => sim.received.filter((r) => r.kind === 'output' && r.interfaceNumber === 1).map((r) => Array.from(r.data.subarray(1)))
-  return { sim, memory: wsMemory(sim), library, harness, serve, frames, commands: (from = 0) => frames().slice(from).map((f) => f[2]), store: () => useHIDStore(), host, shown: () => ({ ...host.shown() }) }
+  return { sim, memory: wsMemory(sim), library, harness, serve, frames, commands: (from = 0) => frames().slice(from).map((f) => f[2]), store: () => useHIDStore(), port, shown: () => ({ ...port.shown() }) }
 }
 
 /** A keyboard whose first read has completed. */

@@ -8,7 +8,7 @@ import type { StoredMacro } from '../keyboard/macros'
 import { YjxServe } from './YjxServe'
 import { yjxFrame } from './codec'
 import { fakeDevice } from '../../devices/testSupport'
-import { fakeHost } from '../testSupport'
+import { fakePort } from '../testSupport'
 
 let open: ConnectedMouse<YjxServe> | undefined
 afterEach(async () => {
@@ -177,7 +177,7 @@ describe('Yjx writes', () => {
     quiet()
     const device = fakeDevice({ vendorId: 0x391d, productId: 0x1003, collections: [] })
     const sent = vi.spyOn(device, 'sendReport')
-    const serve = new YjxServe(device, fakeHost())
+    const serve = new YjxServe(device, fakePort())
     serve.readHidBuffer()
     await expect(serve.setMsLOD(1)).resolves.toBe(false)
     await expect(serve.setMsKeyFunction(0, { type: MouseKeyFunction.Disable, param: 0 })).rejects.toThrow('no key table')

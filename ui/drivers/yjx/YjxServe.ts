@@ -4,7 +4,7 @@
 // full read, each waiting (bounded) for its reply instead of a blind pause, and the input handler
 // for what the mouse sends by itself. The writes the pages make are in `writes.ts`.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import type { DriverHost } from '../host'
+import type { DriverPort } from '../port'
 import type { DeviceReport, Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { yjxDeviceInfoDefaults } from './defaults'
@@ -12,7 +12,7 @@ import type { YjxServeOps } from './operations'
 import { OutputReportLink } from '../mouse/outputLink'
 import type { KeyContext, MouseBlock, MouseKeyAssignment, MouseOption } from '../mouse/records'
 import type { StoredMacro } from '../keyboard/macros'
-import { markRead, markUnread, modelLinks } from '../mouse/serveSupport'
+import { markRead, markUnread, modelFileAddresses } from '../mouse/serveSupport'
 import { answerTo, YjxCommand, YJX_NOTICE, yjxFits, yjxFrame, yjxReply, yjxReportId, yjxRequest } from './codec'
 import * as decode from './decode'
 import * as writes from './writes'
@@ -63,7 +63,7 @@ export class YjxServe implements YjxServeOps {
 
   constructor(
     readonly device: HidDeviceLike,
-    readonly host: DriverHost<MouseDeviceInfo>,
+    readonly port: DriverPort<MouseDeviceInfo>,
   ) {
     this.deviceInfo = yjxRecord(device)
     this.link = new OutputReportLink({
@@ -78,6 +78,11 @@ export class YjxServe implements YjxServeOps {
   /** The driver let go of its mouse. */
   get closed(): boolean {
     return this.link.closed
+  }
+
+  /** The full read, `readAll`, under the name the start sequence calls. */
+  getDeviceInfo(): Promise<boolean> {
+    return this.readAll()
   }
 
   /** Installs the input-report handler (the link's transport), taking the device over from any earlier one. */
@@ -97,7 +102,7 @@ export class YjxServe implements YjxServeOps {
 
   /** Publishes the record; never before the full read is whole, nor after the close. */
   syncDeviceInfo(): void {
-    if (this.ready && !this.closed) this.host.publish(this.deviceInfo)
+    if (this.ready && !this.closed) this.port.publish(this.deviceInfo)
   }
 
   /** Logs a failed exchange; false, for the operation to answer. */
@@ -169,14 +174,14 @@ export class YjxServe implements YjxServeOps {
    * marked unread and the read goes on; a mouse that answers neither its battery nor its version
    * is refused (false), with nothing published.
    */
-  async getDeviceInfo(): Promise<boolean> {
+  async readAll(): Promise<boolean> {
     const battery = await this.readPart('battery')
     // Whether a mouse whose battery reply did not come answers at all is asked briefly.
     const version = await this.readPart('version', battery ? undefined : probeLimits)
     if (!battery && !version) return false
     await this.readPart('performance')
     await this.readPart('keys')
-    if (!this.ready) Object.assign(this.deviceInfo, await modelLinks(yjxCapability(this.device.productId).links, () => this.host.endpoints()))
+    if (!this.ready) Object.assign(this.deviceInfo, await modelFileAddresses(yjxCapability(this.device.productId).files, () => this.port.endpoints()))
     this.ready = true
     this.syncDeviceInfo()
     return true

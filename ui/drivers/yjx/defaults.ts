@@ -4,7 +4,7 @@ import { DeviceConectState } from '../mouse/records'
 import { dpiLevels, dpiRange, eightDpis, fiveButtons, mouseRecord, wrappedKeys, type MouseDeviceIds } from '../mouse/defaults'
 /**
  * YjxServe's record before its capability table by product id (model id, DPI limit, sensor, row
- * flags, links, and `isWired` false on its receiver ids) is applied.
+ * flags, model files, and `isWired` false on its receiver ids) is applied.
  */
 export function yjxDeviceInfoDefaults(device: MouseDeviceIds): MouseDeviceInfo {
   return mouseRecord(device, {

@@ -8,6 +8,6 @@ import { yjxStart, type YjxLike } from './start'
 export const yjx: DeviceFamily<MakeDriver<YjxLike>, YjxLike> = {
   ...yjxFacts,
   start: yjxStart,
-  driver: (device, host) => new YjxServe(device, host),
+  driver: (device, port) => new YjxServe(device, port),
   defaults: yjxDeviceInfoDefaults,
 }

@@ -13,8 +13,8 @@ export function yjxStart(make: MakeDriver<YjxLike>): DriverStart<YjxLike> {
   return {
     rule: 'inputOutput',
     usageMustMatch: true,
-    async start({ device, host }) {
-      const serve = make(device, host)
+    async start({ device, port }) {
+      const serve = make(device, port)
       markOpen(serve)
       serve.readHidBuffer()
       if ((await serve.getDeviceOnline()) === false) return false

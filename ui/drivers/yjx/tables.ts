@@ -1,6 +1,6 @@
 // The Yjx mice's code tables, their capabilities by product id, and the option lists the pages offer.
 import type { MouseOption } from '../mouse/records'
-import type { ModelLinkPaths } from '../mouse/serveSupport'
+import type { ModelFiles } from '../mouse/serveSupport'
 
 /** Mouse-button masks to the pages' parameter texts. */
 export const YjxMsKeyMapReserved: Readonly<Record<number, string>> = { 0x01: '0x0100', 0x02: '0x0200', 0x04: '0x0400', 0x08: '0x0800', 0x10: '0x1000' }
@@ -33,9 +33,9 @@ export const yjxReceivers: ReadonlySet<number> = new Set([0x1a01, 0x1a03, 0x1a09
 /** The wired mice that offer 1000 Hz only. */
 export const yjxRateListTwo: ReadonlySet<number> = new Set([0x418c, 0x4042, 0x1001, 0x1003, 0x100a, 0x100b, 0x1017, 0x1018, 0x1019])
 
-const zephyx3: ModelLinkPaths = { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' }
-const trevik: ModelLinkPaths = { manual: '/guide/zarvo-zephyxTrevikV2.pdf', groups: '' }
-const orvento: ModelLinkPaths = { manual: '/guide/zarvo-zephyxOrvento.pdf', groups: '/zarvo/driver/orvento/zarvo-orvento-qq.png' }
+const zephyx3: ModelFiles = { manual: '/guide/zarvo-zephyx3.pdf', groups: '/zarvo/driver/Zephyx3/zarvo-zephyx3-qq.png' }
+const trevik: ModelFiles = { manual: '/guide/zarvo-zephyxTrevikV2.pdf', groups: '' }
+const orvento: ModelFiles = { manual: '/guide/zarvo-zephyxOrvento.pdf', groups: '/zarvo/driver/orvento/zarvo-orvento-qq.png' }
 
 /** What a model sets in the record; `sensor` undefined goes by the HID product name. */
 export interface YjxCapability {
@@ -44,12 +44,12 @@ export interface YjxCapability {
   sensor?: string
   sensorRows: boolean
   modeRow: boolean
-  links: ModelLinkPaths
+  files: ModelFiles
 }
 
-const model = (ids: number[], mid: number, dpiMax: number, sensor: string, sensorRows: boolean, links: ModelLinkPaths): [number[], YjxCapability] => [
+const model = (ids: number[], mid: number, dpiMax: number, sensor: string, sensorRows: boolean, files: ModelFiles): [number[], YjxCapability] => [
   ids,
-  { mid, dpiMax, sensor, sensorRows, modeRow: false, links },
+  { mid, dpiMax, sensor, sensorRows, modeRow: false, files },
 ]
 
 const models: [number[], YjxCapability][] = [
@@ -63,7 +63,7 @@ const models: [number[], YjxCapability][] = [
 ]
 
 /** A wired Zarvo Zephyx3 SE of another id, such as 0x4042. */
-const otherModel: YjxCapability = { mid: 2, dpiMax: 12000, sensorRows: true, modeRow: true, links: zephyx3 }
+const otherModel: YjxCapability = { mid: 2, dpiMax: 12000, sensorRows: true, modeRow: true, files: zephyx3 }
 
 export const yjxCapability = (productId: number): YjxCapability => models.find(([ids]) => ids.includes(productId))?.[1] ?? otherModel
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byReceiverDevice, type WiredMemory } from '../../../../sim/families/by'
 import { ByOstrellProDongleServe } from './ByOstrellProDongleServe'
 import { KeyboardLightCode, OstrellkeyboardInfoCode, ostrellproFn2KeyData } from '../tables'
-import { byHost, closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
+import { byPort, closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function open(memory?: (m: WiredMemory) => void) {
   opened = await openSim(byReceiverDevice({ name: 'by-ostrell-pro-receiver', vendorId: 0x3554, productId: 0xfa09, memory }))
-  const serve = new ByOstrellProDongleServe(opened.device, byHost())
+  const serve = new ByOstrellProDongleServe(opened.device, byPort())
   serve.echoWaitMs = 100
   return { serve, pauses: quickPauses(serve), sim: opened.sim, firmware: dongleFirmware(opened.sim) }
 }

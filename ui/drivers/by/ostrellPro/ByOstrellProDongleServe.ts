@@ -15,7 +15,7 @@ import { decodeMainLight, decodePerformance, ostrellProLayout, setByte } from '.
 import { ostrellProRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode } from '../tables'
 import { paletteIndex } from './ByOstrellProWiredServe'
-import type { DriverHost } from '../../host'
+import type { DriverPort } from '../../port'
 
 export class ByOstrellProDongleServe extends ByDongleBoard implements ByOstrellProDongleServeOps {
   readonly serveClass = 'ByOstrellProDongleServe' as const
@@ -30,8 +30,8 @@ export class ByOstrellProDongleServe extends ByDongleBoard implements ByOstrellP
   override afterKeyMs = 0
   readonly waits = { battery: 500, layer: 2000, betweenLayers: 50 }
 
-  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
-    super(device, host)
+  constructor(device: HidDeviceLike, port: DriverPort<ByDeviceInfo>) {
+    super(device, port)
     this.deviceInfo = ostrellProRecord(device, { wired: false })
     this.model = ostrellPro
     this.initKeyDataMatrix = ostrellPro.layout

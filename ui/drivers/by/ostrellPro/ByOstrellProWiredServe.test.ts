@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { byWiredKeyboard, type WiredMemory } from '../../../../sim/families/by'
 import { ByOstrellProWiredServe } from './ByOstrellProWiredServe'
 import { KeyboardLightCode, OstrellkeyboardInfoCode, ostrellproFn2KeyData } from '../tables'
-import { byHost, closeSim, featureWrites, openSim, quickPauses, storeRecord, wiredFirmware, type OpenedSim } from '../testSupport'
+import { byPort, closeSim, featureWrites, openSim, quickPauses, storeRecord, wiredFirmware, type OpenedSim } from '../testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function connected(memory?: (m: WiredMemory) => void) {
   opened = await openSim(byWiredKeyboard({ name: 'by-ostrell-pro', vendorId: 0x258a, productId: 0x010c, memory }))
-  const serve = new ByOstrellProWiredServe(opened.device, byHost())
+  const serve = new ByOstrellProWiredServe(opened.device, byPort())
   const pauses = quickPauses(serve)
   expect(await serve.getData()).toBe(true)
   opened.sim.received.length = 0
@@ -22,7 +22,7 @@ async function connected(memory?: (m: WiredMemory) => void) {
 describe('ByOstrellProWiredServe', () => {
   it('reads battery, profile, both whole layers and the 420-byte mode colours on report 6', async () => {
     opened = await openSim(byWiredKeyboard({ name: 'by-ostrell-pro', vendorId: 0x258a, productId: 0x010c }))
-    const serve = new ByOstrellProWiredServe(opened.device, byHost())
+    const serve = new ByOstrellProWiredServe(opened.device, byPort())
     quickPauses(serve)
     expect(await serve.getData()).toBe(true)
     const frames = featureWrites(opened.sim)
@@ -112,7 +112,7 @@ describe('ByOstrellProWiredServe', () => {
 
   it('refuses a board whose profile read comes back short every time', async () => {
     opened = await openSim(byWiredKeyboard({ name: 'by-ostrell-pro', vendorId: 0x258a, productId: 0x010c }))
-    const serve = new ByOstrellProWiredServe(opened.device, byHost())
+    const serve = new ByOstrellProWiredServe(opened.device, byPort())
     serve.timeoutMs = 50
     wiredFirmware(opened.sim).failReads(0x84, 4, 'short')
     expect(await serve.getData()).toBe(false)

@@ -13,7 +13,7 @@ import { ostrellProRecord } from '../records'
 import { DefaultKeyData, KeyboardLightCode } from '../tables'
 import { ByWiredBoard, type Written } from '../wiredBoard'
 import type { ColourStyle } from '../wiredLights'
-import type { DriverHost } from '../../host'
+import type { DriverPort } from '../../port'
 
 /** The position of a colour in the main-light palette, compared without regard to case; -1 when absent. */
 export const paletteIndex = (colors: readonly string[] | undefined, colour: string) =>
@@ -30,8 +30,8 @@ export class ByOstrellProWiredServe extends ByWiredBoard implements ByOstrellPro
   readonly colourStyle: ColourStyle = { source: 'dynamicColor', onModeChange: true, afterColourMs: 50, afterPickMs: 30, writesDirection: true }
   override modeColourRead = { head: ostrellProHead.readModeColours as Head, length: blockSize.ostrellProModeColours }
 
-  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
-    super(device, host, 6)
+  constructor(device: HidDeviceLike, port: DriverPort<ByDeviceInfo>) {
+    super(device, port, 6)
     this.deviceInfo = ostrellProRecord(device, { wired: true })
     if (device.vendorId === 0x258a && device.productId === 0x010c) {
       this.model = ostrellPro

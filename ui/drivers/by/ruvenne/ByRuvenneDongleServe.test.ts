@@ -3,7 +3,7 @@ import { versionQuery } from '../../../pages/keyboard/firmwareCheck'
 import { byReceiverDevice, type WiredMemory } from '../../../../sim/families/by'
 import { ByRuvenneDongleServe } from './ByRuvenneDongleServe'
 import { RuvenneV2Fn2KeyData, RuvenneV2KeyboardInfo } from '../tables'
-import { byHost, closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
+import { byPort, closeSim, dongleFirmware, openSim, quickPauses, storeRecord, type OpenedSim } from '../testSupport'
 
 const api = vi.hoisted(() => ({ firmware: vi.fn() }))
 vi.mock('../../../frame/api', async (original) => ({ ...(await original<object>()), firmware: api.firmware }))
@@ -16,7 +16,7 @@ afterEach(async () => {
 
 async function open(memory?: (m: WiredMemory) => void) {
   opened = await openSim(byReceiverDevice({ name: 'by-ruvenne-receiver', vendorId: 0x391d, productId: 0x2a01, memory }))
-  const serve = new ByRuvenneDongleServe(opened.device, byHost())
+  const serve = new ByRuvenneDongleServe(opened.device, byPort())
   serve.echoWaitMs = 100
   return { serve, pauses: quickPauses(serve), sim: opened.sim, firmware: dongleFirmware(opened.sim) }
 }

@@ -12,7 +12,7 @@ import { downloadAddress, ruvenneV2, ruvenneV2DongleName } from '../models'
 import { decodeMainLight, decodePerformance, mainLightType, ruvenneLayout, setByte } from '../profile'
 import { ruvenneRecord } from '../records'
 import { CustomLightingCode, DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '../tables'
-import type { DriverHost } from '../../host'
+import type { DriverPort } from '../../port'
 
 export class ByRuvenneDongleServe extends ByDongleBoard implements ByRuvenneDongleServeOps {
   readonly serveClass = 'ByRuvenneDongleServe' as const
@@ -27,8 +27,8 @@ export class ByRuvenneDongleServe extends ByDongleBoard implements ByRuvenneDong
   readonly maxRetries = 5
   readonly waits = { battery: 300, layer: 3000 }
 
-  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
-    super(device, host)
+  constructor(device: HidDeviceLike, port: DriverPort<ByDeviceInfo>) {
+    super(device, port)
     this.deviceInfo = ruvenneRecord(device, { wired: false })
     this.deviceInfo.dynamicLight = structuredClone(RuvenneV2DynamicLightData) as ByDeviceInfo['dynamicLight']
   }
@@ -49,7 +49,7 @@ export class ByRuvenneDongleServe extends ByDongleBoard implements ByRuvenneDong
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       if (!this.model) return false
-      this.deviceInfo.manualPath = await downloadAddress(this.model.manual, () => this.host.endpoints())
+      this.deviceInfo.manualPath = await downloadAddress(this.model.manual, () => this.port.endpoints())
       const steps: [ByPart, () => Promise<unknown>][] = [
         ['profile', () => this.readProfileBuffer()],
         ['keyColours', () => this.getCustomKeyColors()],

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { byWiredKeyboard, type WiredMemory } from '../../../../sim/families/by'
 import { ByRuvenneServe } from './ByRuvenneServe'
 import { RuvenneV2Fn2KeyData, RuvenneV2KeyboardInfo } from '../tables'
-import { byHost, closeSim, featureWrites, openSim, quickPauses, storeRecord, wiredFirmware, type OpenedSim } from '../testSupport'
+import { byPort, closeSim, featureWrites, openSim, quickPauses, storeRecord, wiredFirmware, type OpenedSim } from '../testSupport'
 
 let opened: OpenedSim | undefined
 afterEach(async () => {
@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function open(memory?: (m: WiredMemory) => void) {
   opened = await openSim(byWiredKeyboard({ name: 'by-ruvenne', vendorId: 0x391d, productId: 0x2003, memory }))
-  const serve = new ByRuvenneServe(opened.device, byHost())
+  const serve = new ByRuvenneServe(opened.device, byPort())
   serve.timeoutMs = 50
   const pauses = quickPauses(serve)
   return { serve, pauses, sim: opened.sim, firmware: wiredFirmware(opened.sim) }

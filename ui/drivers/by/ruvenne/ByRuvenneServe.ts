@@ -15,7 +15,7 @@ import { DefaultKeyData, KeyboardLightCode, RuvenneV2DynamicLightData } from '..
 import type { ByPart } from '../unreadParts'
 import { ByWiredBoard, type Written } from '../wiredBoard'
 import type { ColourStyle } from '../wiredLights'
-import type { DriverHost } from '../../host'
+import type { DriverPort } from '../../port'
 
 export class ByRuvenneServe extends ByWiredBoard implements ByRuvenneServeOps {
   readonly serveClass = 'ByRuvenneServe' as const
@@ -32,8 +32,8 @@ export class ByRuvenneServe extends ByWiredBoard implements ByRuvenneServeOps {
   /** Pauses of the connection read. */
   readonly pauses = { between: 250, layerRetry: 500, colourRetry: 600 }
 
-  constructor(device: HidDeviceLike, host: DriverHost<ByDeviceInfo>) {
-    super(device, host, 9)
+  constructor(device: HidDeviceLike, port: DriverPort<ByDeviceInfo>) {
+    super(device, port, 9)
     this.deviceInfo = ruvenneRecord(device, { wired: true })
   }
 
@@ -53,7 +53,7 @@ export class ByRuvenneServe extends ByWiredBoard implements ByRuvenneServeOps {
     return this.exclusive(async () => {
       this.getKeyboardMatrix(this.device.vendorId, this.device.productId)
       if (!this.model) return false
-      this.deviceInfo.manualPath = await downloadAddress(this.model.manual, () => this.host.endpoints())
+      this.deviceInfo.manualPath = await downloadAddress(this.model.manual, () => this.port.endpoints())
       this.reading = true
       const read = await this.connectionRead()
       this.reading = false

@@ -1,16 +1,16 @@
 // What the SDK rows show of a record and of a simulated keyboard. The keyboard's view is the
-// record a fresh driver of its generation reads from the keyboard's memory over a perfect link
-// (each call through the same packing and JSON as the framing), so both sides come from the
-// drivers' own reads and are compared part by part.
+// record a fresh driver of its generation reads from the keyboard's memory over a perfect
+// connection (each call through the same packing and JSON as the framing), so both sides come
+// from the drivers' own reads and are compared part by part.
 import type { SdkSimKeyboard } from '../../../../sim/families/sdk'
 import type { SimDevice } from '../../../../sim/device'
 import { SdkRefusal } from '../../../../sim/families/sdk/common'
 import type { KeyboardBlock, SyDeviceInfo } from '../../keyboard/deviceInfo'
-import { fakeHost } from '../../testSupport'
+import { fakePort } from '../../testSupport'
 import { decodeJson, encodeJson } from '../../sdk/codec'
 import { SdkRefusedError } from '../../sdk/link'
 import { packAnswer, packArgs, unpackAnswer, unpackArgs } from '../../sdk/packed'
-import type { KeyboardSdk, KeyboardSdkV2 } from '../../sdk/port'
+import type { KeyboardSdk, KeyboardSdkV2 } from '../../sdk/sdkApi'
 import { SyServe } from '../../sdk/SyServe'
 import { SyV1Serve } from '../../sdk/SyV1Serve'
 
@@ -52,9 +52,9 @@ export async function freshRecord(sim: SimDevice): Promise<SyDeviceInfo> {
   const facade = perfectFacade(keyboard)
   const ids = { vendorId: sim.spec.vendorId, productId: sim.spec.productId }
   let record: SyDeviceInfo | undefined
-  const host = { ...fakeHost<SyDeviceInfo>(), publish: (r: SyDeviceInfo) => void (record = r) }
+  const port = { ...fakePort<SyDeviceInfo>(), publish: (r: SyDeviceInfo) => void (record = r) }
   const deps = { sleep: async () => undefined, presets: { rtParams: async () => [], ulmaraExtremePreset: async () => [] } }
-  const serve = keyboard.generation === 1 ? new SyV1Serve(facade as KeyboardSdk, ids, host, deps) : new SyServe(facade as KeyboardSdkV2, ids, host, deps)
+  const serve = keyboard.generation === 1 ? new SyV1Serve(facade as KeyboardSdk, ids, port, deps) : new SyServe(facade as KeyboardSdkV2, ids, port, deps)
   if ((await serve.getData()) === false || !record) throw new Error(`a fresh read of ${sim.name} failed`)
   return record
 }

@@ -2,7 +2,7 @@
 // read): base information, the key list from the default layout, the switch list, the keys'
 // travels and switches, their advanced keys, the four layers, the lighting and the options.
 import type { PerformanceModeEntry, SdkAdvancedKeyEntry, SdkKeyBindingEntry, SyDeviceInfo } from '../../keyboard/contract'
-import type { KeyboardSdk, SdkV1Light } from '../port'
+import type { KeyboardSdk, SdkV1Light } from '../sdkApi'
 import { firstGenerationAxisList, rateListFor, switchFieldsOf, switchOfKey } from '../tables'
 import { entryOf } from '../advancedRecords'
 import { isLinkFailure, mm, toAxisOptions } from '../serveCore'

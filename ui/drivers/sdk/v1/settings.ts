@@ -2,7 +2,7 @@
 // (each answers false at the first key that failed), the polling rate, the factory reset and the
 // calibration.
 import type { CalibrationSample, LightChromaParams, LightingParams, SdkKeyColour, TouchMode } from '../../keyboard/contract'
-import type { SdkV1Light } from '../port'
+import type { SdkV1Light } from '../sdkApi'
 import { um, mm } from '../serveCore'
 import { heldToSwitch, switchFieldsOf, switchOfKey } from '../tables'
 import type { SyV1Serve } from '../SyV1Serve'

@@ -3,7 +3,7 @@
 // and of the strip, each written whole from what was read.
 import type { LightChromaParams, LightingParams, SdkKeyColour } from '../../keyboard/contract'
 import { rhythmReport, RHYTHM_PAGES } from '../codec'
-import type { SdkLightBase } from '../port'
+import type { SdkLightBase } from '../sdkApi'
 import type { SyServe } from '../SyServe'
 import { lightZoneOf, placeOf, readCustomColours, readStrip, stripCellsOf } from './reading'
 

@@ -4,7 +4,7 @@
 // custom colours, and the options. Keys are found at their places in the 6 x 21 matrix.
 import type { PerformanceModeEntry, SdkAdvancedKeyEntry, SdkKeyBindingEntry, SdkKeyCell, SyDeviceInfo } from '../../keyboard/contract'
 import { entryOf } from '../advancedRecords'
-import type { KeyboardSdkV2, SdkColourCell, SdkLightBase, SdkV2Performance } from '../port'
+import type { KeyboardSdkV2, SdkColourCell, SdkLightBase, SdkV2Performance } from '../sdkApi'
 import { isLinkFailure, mm, toAxisOptions, type KeyboardIds } from '../serveCore'
 import {
   isSegmentPlace, keyAtPlace, rateListFor, secondGenerationAxisList, secondGenerationBoard, switchFieldsOf, switchOfKey, unpackCode,

@@ -3,7 +3,7 @@
 // record and rejects when the keyboard's write fails. Travels are held to the key's switch range,
 // so that no change (a game preset from the preset file among them) sends one the key cannot take.
 import type { CalibrationSample, PerformanceModeEntry, TouchMode } from '../../keyboard/contract'
-import type { SdkV2Performance } from '../port'
+import type { SdkV2Performance } from '../sdkApi'
 import { um } from '../serveCore'
 import { heldToSwitch, isSegmentPlace, switchFieldsOf, switchOfKey } from '../tables'
 import type { SyServe } from '../SyServe'

@@ -11,7 +11,7 @@ import { codeText, eventLimit, keyCodeMapComputed, maxEventPause, mouseButtonNam
 /** A recorded event: `type` is null where the family has none. */
 export type RecordedEvent = Omit<MacroEvent, 'type'> & { type: number | null; delay: number }
 
-export interface RecorderHost {
+export interface RecorderPorts {
   kind: TitleKind
   /** The shared recorder state: the edited macro's events, the held keys, the pause type. */
   state: RecorderState
@@ -27,8 +27,8 @@ export interface RecorderHost {
 
 export type KeyboardRecorder = ReturnType<typeof createMacroRecorder>
 
-export function createMacroRecorder(host: RecorderHost) {
-  const { kind, state } = host
+export function createMacroRecorder(ports: RecorderPorts) {
+  const { kind, state } = ports
   const keyMap = keyCodeMapComputed(kind)
   const mouseMap = mouseKeyCodeMap(kind)
   const limited = kind.sdk || kind.ry
@@ -42,19 +42,19 @@ export function createMacroRecorder(host: RecorderHost) {
 
   function handleListener(on: boolean): void {
     if (on) {
-      host.target.addEventListener('keydown', handleKeydown)
-      host.target.addEventListener('keyup', handleKeyup)
+      ports.target.addEventListener('keydown', handleKeydown)
+      ports.target.addEventListener('keyup', handleKeyup)
       if (!kind.sdk) {
-        host.target.addEventListener('mousedown', handleMousedown)
-        host.target.addEventListener('mouseup', handleMouseup)
-        host.setMacroPlay(true)
+        ports.target.addEventListener('mousedown', handleMousedown)
+        ports.target.addEventListener('mouseup', handleMouseup)
+        ports.setMacroPlay(true)
       }
     } else {
-      host.setMacroPlay(false)
-      host.target.removeEventListener('keydown', handleKeydown)
-      host.target.removeEventListener('keyup', handleKeyup)
-      host.target.removeEventListener('mousedown', handleMousedown)
-      host.target.removeEventListener('mouseup', handleMouseup)
+      ports.setMacroPlay(false)
+      ports.target.removeEventListener('keydown', handleKeydown)
+      ports.target.removeEventListener('keyup', handleKeyup)
+      ports.target.removeEventListener('mousedown', handleMousedown)
+      ports.target.removeEventListener('mouseup', handleMouseup)
     }
   }
 
@@ -92,19 +92,19 @@ export function createMacroRecorder(host: RecorderHost) {
   const full = () => limited && events().length >= eventLimit
   function refuse(offset = 150): void {
     stop()
-    host.warn('macroKeyboardRecordTip', offset)
+    ports.warn('macroKeyboardRecordTip', offset)
   }
 
   function append(event: Omit<RecordedEvent, 'delay'>, smooth: boolean): void {
     const list = events()
-    const time = host.now()
+    const time = ports.now()
     if (state.intervalType === 0 && state.recordTime !== undefined && list.length > 0) {
       // The device and the event table take at most 65535 ms; a longer gap plays as that.
       list[list.length - 1].delay = Math.min(maxEventPause, Math.max(0, Math.round(time - state.recordTime)))
     }
     state.recordTime = time
     list.push({ ...event, delay: state.intervalType === 1 ? state.interval : 0 })
-    host.scrollToEnd(smooth)
+    ports.scrollToEnd(smooth)
   }
 
   function handleKeydown(e: KeyboardEvent): void {
@@ -114,7 +114,7 @@ export function createMacroRecorder(host: RecorderHost) {
     if (held.has(id)) return
     if (full()) return refuse()
     const entry = keyMap.find((k) => k.code === code)
-    held.set(id, host.now())
+    held.set(id, ports.now())
     if (!entry) return
     append({ deviceType: 1, keyStatus: 1, name: entry.name, value: entry.value, type: entry.type, keyCode: e.keyCode }, true)
   }
@@ -142,7 +142,7 @@ export function createMacroRecorder(host: RecorderHost) {
     if (held.has(id)) return
     if (full()) return refuse()
     const entry = mouseMap.find((m) => m.button === e.button)
-    held.set(id, host.now())
+    held.set(id, ports.now())
     if (!entry) return
     append({ deviceType: 2, keyStatus: 1, name, value: entry.value, type: entry.type, keyCode: e.button }, true)
   }

@@ -1,5 +1,5 @@
 // The one port a driver has to its surroundings. The connector builds it once from the stores and
-// hands it to every family's factory; tests hand a small fake (`fakeHost` in ./testSupport.ts). A
+// hands it to every family's factory; tests hand a small fake (`fakePort` in ./testSupport.ts). A
 // driver asks nothing else of the interface above it.
 import type { EndpointBases } from '../../contract/roles'
 import type { CompanionCalls } from './companion'
@@ -8,7 +8,7 @@ export type { EndpointBases } from '../../contract/roles'
 export type { CompanionCalls } from './companion'
 
 /** What a driver may ask of its surroundings; `Rec` is its family's record. */
-export interface DriverHost<Rec extends object = object> {
+export interface DriverPort<Rec extends object = object> {
   /** Shows the record to the pages; they get a deep copy, never the driver's own object. */
   publish(record: Rec): void
   /** Replaces one top-level field of what the pages see, with a copy of the value. */

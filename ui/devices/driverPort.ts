@@ -3,7 +3,7 @@
 // HTTP client hands in at start-up (./companion.ts). The connector builds it once and hands it to
 // every family's factory.
 import type { PropertyBody } from '../drivers/companion'
-import type { DriverHost } from '../drivers/host'
+import type { DriverPort } from '../drivers/port'
 import { getEndpointBases } from '../platform/endpoints'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import { useHIDStore } from '../stores/hid'
@@ -13,10 +13,10 @@ import { headsetCalls } from './companion'
 export const FAILURE_TOAST_MS = 2500
 
 /** The port the program's drivers get: the connector's, and the pairing dialog's receiver driver's. */
-export const driverHost: DriverHost = storeHost()
+export const driverPort: DriverPort = storePort()
 
 /** A port on the stores; each member looks its store up when called, so one port serves every connection. */
-export function storeHost(): DriverHost {
+export function storePort(): DriverPort {
   return {
     publish: (record) => useHIDStore().setDeviceInfo(record),
     publishField: (name, value) => useHIDStore().setDeviceInfoSingle(name, value),

@@ -1,6 +1,6 @@
 // The second generation's SDK calls, as the second-generation driver makes them: keys are named
 // by their place in the 6 x 21 matrix, travels are micrometres.
-import type { SdkAdvancedRecord, SdkPairRecord, SdkRgb } from './port'
+import type { SdkAdvancedRecord, SdkPairRecord, SdkRgb } from './sdkApi'
 
 export interface SdkV2BaseInfo {
   appVersion: string

@@ -1,14 +1,14 @@
-// The keyboard-SDK port: the two facades `KeyboardSdk` (first generation) and `KeyboardSdkV2`
+// The keyboard SDK's interface: the two facades `KeyboardSdk` (first generation) and `KeyboardSdkV2`
 // (second generation) as the drivers and the firmware writer use them. The facades find and open
 // a keyboard (`getDevices`, `init`), tell its plugging and its own profile switches, write its
-// firmware, and carry the SDK calls of the drivers below. Travels cross the port in micrometres
+// firmware, and carry the SDK calls of the drivers below. Travels cross it in micrometres
 // (whole numbers) and colours as 0..255 channels; the drivers turn them into their records' forms.
 import type { HidCollectionInfo } from '../../../contract/hid'
-import type { SdkV1Calls } from './portV1'
-import type { SdkV2Calls } from './portV2'
+import type { SdkV1Calls } from './sdkApiV1'
+import type { SdkV2Calls } from './sdkApiV2'
 
-export type * from './portV1'
-export type * from './portV2'
+export type * from './sdkApiV1'
+export type * from './sdkApiV2'
 
 /** One keyboard a facade looks for. */
 export interface SdkDeviceFilter {

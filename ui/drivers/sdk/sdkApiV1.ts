@@ -1,6 +1,6 @@
 // The first generation's SDK calls, as the first-generation driver makes them: keys are named by
 // their identity (the HID usage, 1 for Fn), travels are micrometres.
-import type { SdkAdvancedRecord, SdkPairRecord, SdkRgb } from './port'
+import type { SdkAdvancedRecord, SdkPairRecord, SdkRgb } from './sdkApi'
 
 export type SdkTouchMode = 'single' | 'rt'
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HostChannel } from '../../contract/roles'
-import type { DriverHost } from '../drivers/host'
+import type { DriverPort } from '../drivers/port'
 import { useIndexInfoStore } from '../stores/indexInfo'
 import { fakeDevice, standInDriver } from './testSupport'
 import { useHIDStore } from '../stores/hid'
@@ -14,7 +14,7 @@ vi.mock('./toast', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 const serves = vi.fn(async (request: { url: string }) => `answer of ${request.url}`)
 vi.mock('../frame/api/serves', async (importOriginal) => ({ ...(await importOriginal<object>()), serves: (request: { url: string }) => serves(request) }))
 
-const { FAILURE_TOAST_MS, storeHost } = await import('./driverHost')
+const { FAILURE_TOAST_MS, storePort } = await import('./driverPort')
 const { installCompanionCalls } = await import('../frame/api')
 const { setCompanion, setHeadsetCalls } = await import('./companion')
 
@@ -29,43 +29,43 @@ afterEach(() => {
 describe('the port on the stores', () => {
   it('hands the store a deep copy of a record, and of a field published alone', () => {
     // A family's port names its record's fields.
-    const host: DriverHost<{ productName: string; keys: { value: number[] }[]; bytes: Uint8Array; pairStatus?: { step: number } }> = storeHost()
+    const port: DriverPort<{ productName: string; keys: { value: number[] }[]; bytes: Uint8Array; pairStatus?: { step: number } }> = storePort()
     const record = { productName: 'board', keys: [{ value: [1, 2] }], bytes: new Uint8Array([7]) }
-    host.publish(record)
+    port.publish(record)
     record.keys[0].value[0] = 9
     record.bytes[0] = 0
     const hid = useHIDStore()
     expect(hid.deviceInfo).toEqual({ productName: 'board', keys: [{ value: [1, 2] }], bytes: new Uint8Array([7]) })
     const status = { step: 1 }
-    host.publishField('pairStatus', status)
+    port.publishField('pairStatus', status)
     status.step = 2
     expect(hid.deviceInfo).toEqual({ productName: 'board', keys: [{ value: [1, 2] }], bytes: new Uint8Array([7]), pairStatus: { step: 1 } })
   })
 
   it('lets go of the open device only for the driver that is open', () => {
-    const host = storeHost()
+    const port = storePort()
     const hid = useHIDStore()
     const open = standInDriver({ deviceClose: vi.fn() })
     hid.connectDevice(fakeDevice({ vendorId: 1, productId: 2, collections: [] }))
     hid.setServe(open)
-    host.release(standInDriver())
+    port.release(standInDriver())
     expect(hid.serve).toBe(open)
     expect(hid.deviceExit).toBe(false)
-    host.release(open)
+    port.release(open)
     expect(hid.serve).toBeNull()
     expect(hid.deviceExit).toBe(true)
     expect(open.deviceClose).toHaveBeenCalledOnce()
   })
 
   it('gives the open card\'s title, and none without a card', () => {
-    const host = storeHost()
-    expect(host.cardTitle()).toBeUndefined()
+    const port = storePort()
+    expect(port.cardTitle()).toBeUndefined()
     useIndexInfoStore().deviceBasicData = { vid: 1, pid: 2, path: '', title: 'Zarvo Feskar Wireless', product: '', cover: '', main: '', thumb: '', routerName: '/deviceEarphone' }
-    expect(host.cardTitle()).toBe('Zarvo Feskar Wireless')
+    expect(port.cardTitle()).toBe('Zarvo Feskar Wireless')
   })
 
   it('shows a failure as an error toast of its message key', async () => {
-    storeHost().toast('earphones.setupFailed')
+    storePort().toast('earphones.setupFailed')
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('error', 'earphones.setupFailed', FAILURE_TOAST_MS))
   })
 
@@ -73,7 +73,7 @@ describe('the port on the stores', () => {
     const bases = { webApiBase: 'https://api.test', cloudApiBase: '', localServiceBase: '', downloadStorageBase: 'https://dl.test/' }
     const invoke = vi.fn(async () => bases)
     window.hostChannel = { invoke } as unknown as HostChannel
-    await expect(storeHost().endpoints()).resolves.toEqual(bases)
+    await expect(storePort().endpoints()).resolves.toEqual(bases)
     expect(invoke).toHaveBeenCalledWith('endpoints')
   })
 
@@ -86,11 +86,11 @@ describe('the port on the stores', () => {
     ['setSD', '/v1/headphone/vsshift'],
   ] as const)('sends the companion call %s to %s through the HTTP client, once it is handed in', async (call, url) => {
     const body = { vid: 0x372e, pid: 0x10bb } as never
-    const host = storeHost()
-    await expect(host.companion[call](body)).rejects.toThrow('not set up')
+    const port = storePort()
+    await expect(port.companion[call](body)).rejects.toThrow('not set up')
     expect(serves).not.toHaveBeenCalled()
     installCompanionCalls()
-    await expect(host.companion[call](body)).resolves.toBe(`answer of ${url}`)
+    await expect(port.companion[call](body)).resolves.toBe(`answer of ${url}`)
     expect(serves).toHaveBeenCalledWith(expect.objectContaining({ url, httpUrl: 'processUrl' }))
   })
 })
