@@ -134,6 +134,18 @@ export interface EndpointBases {
   contentHostBase?: string
 }
 
+/**
+ * What the start did to the page's stored values, told once to the main window's page:
+ * `restored` from the copy the program keeps, `restoredEarlier` from its earlier version (the last
+ * one could not be read), `partly` with some values that could not be stored again, `lost` with no
+ * copy to restore them from, `unreadable` the page cannot read its storage in this run.
+ * `setAside`: the profile's storage could not be read and was moved aside, not made anew over.
+ */
+export interface StoredValuesNotice {
+  values: 'restored' | 'restoredEarlier' | 'partly' | 'lost' | 'unreadable'
+  setAside: boolean
+}
+
 type Req<P, A> = { payload: P; answer: A }
 
 /** Requests from a page, answered by the host. */
@@ -177,6 +189,8 @@ export interface Requests {
   writeSecret: Req<{ name: SecretName; value: string | null }, boolean>
   remoteRequest: Req<RemoteRequest, RemoteOutcome>
   endpoints: Req<void, EndpointBases>
+  /** What became of the stored values at this start; null when there is nothing to tell (or it was told). */
+  storedValuesNotice: Req<void, StoredValuesNotice | null>
   /** Page-side HID access: the host answers the chooser; [] grants nothing. */
   hidRequestDevice: Req<{ filters: HidRequestFilter[] }, HidDeviceDescriptor[]>
   hidGetDevices: Req<void, HidDeviceDescriptor[]>
@@ -232,7 +246,7 @@ export const requestRoles: readonly RequestRole[] = roles<RequestRole>({
   fetchSwitchList: true, writeLog: true, setAutoStart: true, getAutoStart: true,
   checkDriver: true, installDriver: true, restartSystem: true, jmUpgradeDevice: true,
   readSecret: true, writeSecret: true,
-  remoteRequest: true, endpoints: true,
+  remoteRequest: true, endpoints: true, storedValuesNotice: true,
   hidRequestDevice: true, hidGetDevices: true, hidOpen: true, hidClose: true, hidSendReport: true,
   hidSendFeatureReport: true, hidReceiveFeatureReport: true, hidExchangeFeatureReport: true,
 })

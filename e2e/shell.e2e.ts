@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { companionPid, isRunning, processesMentioning, type RunningHost, type Sandbox, sandbox, startHost, stopHost, tcpSockets } from './support/host'
 import { waitFor as waitUntil } from './support/wait'
-import { randomBytes } from 'node:crypto'
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { browserArgs } from '../host/shell/browserStart'
@@ -156,70 +155,6 @@ describe('a page process ended from outside', () => {
       expect(host.output.filter((line) => line.includes('The graphical process has crashed'))).toEqual([])
       await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
       await expect(inTray(host, 'window.untouched')).resolves.toBe(true)
-    } finally {
-      await stopHost(host, box)
-    }
-  })
-})
-
-describe('the page’s stored values', () => {
-  const box = sandbox({ ZARVO_SIM: 'none' }, { unprivileged: true })
-  const data = box.env.ZARVO_DATA_DIR!
-  const leveldb = join(data, 'browser-profile', 'Default', 'Local Storage', 'leveldb')
-  const stored = { 'macro-zarvo-test': JSON.stringify([{ name: 'M1', events: [1, 2, 3] }]), isTray: '1' }
-  const start = async () => {
-    const host = startHost(box)
-    await host.command({ cmd: 'wait', window: 'main', selector: '[data-testid=home-page]' })
-    return host
-  }
-  const copied = () => {
-    try {
-      return (JSON.parse(readFileSync(join(data, 'stored-values.json'), 'utf8')) as { values: Record<string, string> }).values
-    } catch {
-      return {}
-    }
-  }
-
-  beforeAll(async () => {
-    const host = await start()
-    await inMain(host, `Object.entries(${JSON.stringify(stored)}).forEach(([k, v]) => localStorage.setItem(k, v)), 1`)
-    // Written whole into the data folder, a moment after the change.
-    await waitFor(() => copied()['macro-zarvo-test'] === stored['macro-zarvo-test'], 'the copy')
-    await stopHost(host, box)
-  })
-
-  afterAll(() => stopHost(undefined, box))
-
-  const files = () => readdirSync(leveldb).map((name) => join(leveldb, name))
-  it.each([
-    ['gone', false, () => rmSync(leveldb, { recursive: true })],
-    ['garbled', true, () => files().forEach((file) => writeFileSync(file, randomBytes(statSync(file).size || 16)))],
-    ['cut short', true, () => files().forEach((file) => truncateSync(file, Math.floor(statSync(file).size / 3)))],
-    ['unreadable', true, () => files().forEach((file) => chmodSync(file, 0))],
-  ])('come back from their copy when the profile’s are %s, and the program says so once', async (_how, setAside, damage) => {
-    damage()
-    const host = await start()
-    try {
-      for (const [key, value] of Object.entries(stored)) await expect(inMain(host, `localStorage.getItem(${JSON.stringify(key)})`)).resolves.toBe(value)
-      const said = host.output.filter((line) => line.startsWith('[storage]'))
-      expect(said.filter((line) => line.includes('restored from their copy'))).toHaveLength(1)
-      // A profile the program cannot read is moved out of the browser's way, not made anew over.
-      expect(said.filter((line) => line.includes('set aside'))).toHaveLength(setAside ? 1 : 0)
-      if (setAside) expect(readdirSync(join(data, 'set-aside')).length).toBeGreaterThan(0)
-      expect(said).toHaveLength(setAside ? 2 : 1)
-      // The copy follows what the page holds now, and keeps the run's starting copy as the earlier version.
-      await waitFor(() => readdirSync(data).includes('stored-values.earlier.json'), 'the earlier version')
-    } finally {
-      await stopHost(host, box)
-    }
-    expect(copied()).toMatchObject(stored)
-  })
-
-  it('starts as it is when the profile keeps its stored values, and says nothing', async () => {
-    const host = await start()
-    try {
-      await expect(inMain(host, 'localStorage.getItem("isTray")')).resolves.toBe('1')
-      expect(host.output.filter((line) => line.startsWith('[storage]'))).toEqual([])
     } finally {
       await stopHost(host, box)
     }

@@ -93,6 +93,11 @@ function readyHandlers(run: Run, modules: () => Modules): NonNullable<HostOption
     (ports) => modules().transfers.readyHandlers(ports) as HandlerTable<ShellWindow>,
     () => modules().remote.createRemoteHandlers({ settings }) as HandlerTable<ShellWindow>,
     () => modules().secrets as HandlerTable<ShellWindow>,
+    (ports) =>
+      modules().handlers.createStoredValuesHandlers<ShellWindow>({
+        mainWindow: ports.mainWindow,
+        notice: () => shell.storedValues?.notice() ?? Promise.resolve(null),
+      }) as HandlerTable<ShellWindow>,
   ]
 }
 

@@ -43,17 +43,24 @@ export const chosenKeys: Record<string, string[]> = {
   'mouse.skin': ['trevikAurora', 'trevikNebula', 'trevikPhantom', 'trevikSakura', 'mintGreen', 'lightPurple', 'orange', 'roseRed'],
 }
 
+/** What the start says of the stored values it restored from their copy, set aside or lost. */
+const storedValuesKeys = ['storedValuesRestored', 'storedValuesRestoredEarlier', 'storedValuesPartly', 'storedValuesLost', 'storedValuesUnreadable', 'storedValuesSetAside']
+
 /**
  * Keys added beyond the source's counts (the mouse skin lists show them; the cloud screens show
- * `operationFailed`; the macro screens say a stored macro set could not be read).
+ * `operationFailed`; the macro screens say a stored macro set could not be read; the start says
+ * what became of the stored values).
  */
-export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed', 'operationFailed', 'macroStoreUnreadable']
+export const addedKeys = ['mouse.skin.orange', 'mouse.skin.roseRed', 'operationFailed', 'macroStoreUnreadable', ...storedValuesKeys]
 
 /** The group of a full key: the part before its last point, the top level ("") for a key without one. */
 const groupOfKey = (full: string) => (full.includes('.') ? full.slice(0, full.lastIndexOf('.')) : '')
 
 /** Top-level keys added beyond the source's list, each after the key it follows in the table. */
-const addedTopLevel: [after: string, key: string][] = [['macroNone', 'macroStoreUnreadable']]
+const addedTopLevel: [after: string, key: string][] = [
+  ['macroNone', 'macroStoreUnreadable'],
+  ...storedValuesKeys.map((key, i): [string, string] => [i === 0 ? 'macroStoreUnreadable' : storedValuesKeys[i - 1], key]),
+]
 
 function withAddedTopLevel(list: string[]): string[] {
   const out = [...list]

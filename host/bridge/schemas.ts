@@ -120,6 +120,7 @@ export const requestSchemas: { [R in RequestRole]: PayloadCheck<Requests[R]['pay
   writeSecret: z.object({ name: z.literal('accessToken'), value: z.string().nullable() }),
   remoteRequest,
   endpoints: none,
+  storedValuesNotice: none,
   hidRequestDevice: z.object({ filters: z.array(hidFilter) }),
   hidGetDevices: none,
   // The relay of reports has plain checks of its own: they come with every exchange.

@@ -91,3 +91,4 @@ export function createShellHandlers<W extends HostWindow>(shell: HandlerShell<W>
 }
 
 export type { HandlerTable, HostWindow } from './ports'
+export { createStoredValuesHandlers } from './storedValues'

@@ -2,13 +2,29 @@
 // be read is set aside before the browser starts; the first page of the program in a run finds
 // its storage empty or not, and an empty one gets the copy back before the page's own scripts
 // read it; from then on the copy follows what the pages store. What was restored, set aside or
-// lost is said once.
+// lost is said once on the console, and once to the user: the main window's page asks for it.
+import type { StoredValuesNotice } from '../../contract/roles'
 import { windowEventBinding } from './pageScripts'
 import { readCopy, setAsideStorage, unreadableStorage, writeCopy, type ReadCopy, type StoredValues } from './storedValues'
 import type { Logger } from './types'
 
 /** Changes are written together, this long after the first of them. */
 export const writeAfterMs = 1000
+/** How long an ask for the start's notice waits for the run's first page to tell what it found. */
+export const noticeWaitMs = 10_000
+
+/**
+ * What the user is told of a page's word ("restored", "short", "kept", "unreadable" and its
+ * detail): nothing when the storage kept its values, or when an empty copy put nothing back into a
+ * profile that was not set aside.
+ */
+export function noticeOf(what: string, detail: string | undefined, copy: ReadCopy | undefined, setAside: boolean): StoredValuesNotice | null {
+  if (what === 'unreadable') return { values: 'unreadable', setAside }
+  const restored = Number(detail)
+  if (what === 'short') return { values: restored > 0 ? 'partly' : 'lost', setAside }
+  if (what === 'restored' && (restored > 0 || setAside)) return { values: copy?.earlier ? 'restoredEarlier' : 'restored', setAside }
+  return null
+}
 
 /** The page's side: run before the page's own scripts, in the program's own pages only. */
 export function restoreScript(origin: string, copy: StoredValues, run: string): string {
@@ -31,6 +47,12 @@ export class StoredValuesKeeper {
   private readonly run = crypto.randomUUID()
   /** The run's first page has told what it found; the copy is written from then on. */
   private decided = false
+  private readonly whenDecided: Promise<void>
+  private settled!: () => void
+  /** The profile's storage could not be read and was moved aside before the browser started. */
+  private setAside = false
+  /** What the user is to be told of this start, until the main window's page has asked. */
+  private pending: StoredValuesNotice | null = null
   /** The page's storage cannot be used this run: the copy stays as it is. */
   private frozen = false
   /** What the pages store, once a page's storage has been read in this run. */
@@ -44,6 +66,7 @@ export class StoredValuesKeeper {
     private readonly logger: Pick<Logger, 'warn' | 'error'>,
   ) {
     this.start = readCopy(dataDir)
+    this.whenDecided = new Promise((resolve) => (this.settled = resolve))
   }
 
   /** Before the browser starts: stored values it cannot read are moved out of its way, not made anew over. */
@@ -52,7 +75,9 @@ export class StoredValuesKeeper {
     if (!why) return
     try {
       const to = setAsideStorage(profile, this.dataDir)
-      this.logger.warn(`[storage] the browser profile's stored values cannot be read (${why}): they are set aside in ${to}, and the program starts from their copy`)
+      this.setAside = true
+      const from = this.start.copy ? 'the program starts from their copy' : 'there is no copy to start from'
+      this.logger.warn(`[storage] the browser profile's stored values cannot be read (${why}): they are set aside in ${to}, and ${from}`)
     } catch (error) {
       this.logger.error(`[storage] the browser profile's stored values cannot be read (${why}), and could not be set aside: ${(error as Error).message}`)
     }
@@ -68,9 +93,9 @@ export class StoredValuesKeeper {
   told(payload: string): boolean {
     if (!payload.startsWith('storage:')) return false
     if (this.decided) return true
-    this.decided = true
     const [, what, detail] = payload.split(':')
     const copy = this.start.copy
+    this.decide(noticeOf(what, detail, copy, this.setAside))
     if (what === 'unreadable') {
       this.frozen = true
       this.logger.warn(`[storage] the page cannot read its stored values (${detail}); their copy in ${this.dataDir} is kept as it is`)
@@ -90,7 +115,8 @@ export class StoredValuesKeeper {
         this.sayLost()
         if (this.start.copy) return
       }
-      this.decided = true
+      const lost = items.length === 0 && (this.start.unreadable.length > 0 || this.setAside)
+      this.decide(lost ? { values: 'lost', setAside: this.setAside } : null)
     }
     this.values = new Map(items)
     this.changed()
@@ -109,11 +135,35 @@ export class StoredValuesKeeper {
     this.changed()
   }
 
+  /**
+   * What the start did to the stored values, for the user: answered once, to the first ask once
+   * the run's first page has told (or after a bounded wait); null when there is nothing to tell.
+   */
+  async notice(waitMs = noticeWaitMs): Promise<StoredValuesNotice | null> {
+    if (!this.decided) {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))
+      await Promise.race([this.whenDecided, late])
+      clearTimeout(timer)
+    }
+    const notice = this.pending
+    this.pending = null
+    return notice
+  }
+
+  private decide(notice: StoredValuesNotice | null) {
+    this.decided = true
+    this.pending = notice
+    this.settled()
+  }
+
   private lostSaid = false
   private sayLost() {
-    if (this.lostSaid || this.start.unreadable.length === 0) return
+    const unreadable = this.start.unreadable
+    if (this.lostSaid || (unreadable.length === 0 && !(this.setAside && !this.start.copy))) return
     this.lostSaid = true
-    this.logger.warn(`[storage] the page's stored values are gone, and their copy could not be read (${this.start.unreadable.join(', ')}): they are lost`)
+    const why = unreadable.length > 0 ? `their copy could not be read (${unreadable.join(', ')})` : 'there is no copy of them'
+    this.logger.warn(`[storage] the page's stored values are gone, and ${why}: they are lost`)
   }
 
   private changed() {

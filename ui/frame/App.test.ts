@@ -69,6 +69,14 @@ describe('mount', () => {
     expect(app.host.count('updateProgress')).toBe(1)
   })
 
+  it.each([
+    ['/', 1],
+    ['/trayMenu', 0],
+  ])('asks the host what became of the stored values once on %s (%i times)', async (route, times) => {
+    await mountApp({ route })
+    expect(app.host.invoke.mock.calls.filter((c) => c[0] === 'storedValuesNotice')).toHaveLength(times)
+  })
+
   it('cancels the context menu while mounted', async () => {
     await mountApp()
     const event = new MouseEvent('contextmenu', { cancelable: true, bubbles: true })

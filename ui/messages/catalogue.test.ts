@@ -31,10 +31,10 @@ const groupOf = new Map(skeleton.keys.map((k) => [k.key, k.group]))
 
 // Group sizes of the catalogue. The source counts 1,296 keys; the two mouse colourways that the
 // mouse skin lists name (orange, roseRed) are added, so `mouse.skin` has 17 and `mouse` 272, and
-// the top-level failure text of the cloud screens (operationFailed) and `macroStoreUnreadable`, so
-// the top level has 196.
+// the top-level failure text of the cloud screens (operationFailed), `macroStoreUnreadable` and the
+// six start-up texts of the stored values (`storedValuesRestored` …), so the top level has 202.
 const expectedSizes: Record<string, number> = {
-  '': 196, keysName: 107, advanced: 49, macroMode: 14, performances: 36, upgrade: 28, travel: 48, requestData: 21,
+  '': 202, keysName: 107, advanced: 49, macroMode: 14, performances: 36, upgrade: 28, travel: 48, requestData: 21,
   harluneproV3DynamicLight: 21, sparkLinkV2Light: 26, sparkLinkUpdate: 2, skin: 70, tesmiraProLightStripData: 4,
   tesmiraProMainLightData: 21, mouse: 272, 'mouse.menu': 5, 'mouse.skin': 17, 'mouse.keysName': 107, 'mouse.pair': 24,
   'mouse.upgrade': 3, 'mouse.macroMode': 6, updateFwContent: 55, radOvodeLightData: 21, backgroundName: 9, axisName: 105,
@@ -49,15 +49,15 @@ const corrected = corrections as Partial<Record<Code, Record<string, string>>>
 const givenEntries = (code: Code) => Object.entries(given[code]).filter(([k]) => k !== '_generated')
 
 describe('key skeleton', () => {
-  it('has the group sizes of the catalogue, 1,300 distinct keys in all', () => {
+  it('has the group sizes of the catalogue, 1,306 distinct keys in all', () => {
     const sizes: Record<string, number> = {}
     for (const { group } of skeleton.keys) {
       sizes[group] = (sizes[group] ?? 0) + 1
       if (group.includes('.')) sizes[group.split('.')[0]] = (sizes[group.split('.')[0]] ?? 0) + 1
     }
     expect(sizes).toEqual(expectedSizes)
-    expect(new Set(allKeys).size).toBe(1300)
-    expect(skeleton.total).toBe(1300)
+    expect(new Set(allKeys).size).toBe(1306)
+    expect(skeleton.total).toBe(1306)
   })
 
   it('keeps the odd spellings that screens look up', () => {
