@@ -9,6 +9,7 @@ import { Transport, TransportError, type Limits } from '../transport'
 import { blockPackets, dongleFrame, parseBatteryAnswer } from './codec'
 import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
 import type { ByPart } from './unreadParts'
+import { Serial } from '../../util/serial'
 
 /** How a block write ended: every packet echoed, not (the keyboard may hold it or not), or the receiver went away. */
 export type Outcome = 'echoed' | 'unechoed' | 'gone'
@@ -51,7 +52,7 @@ export interface ByDongleLinkDriver {
 
 export class ByDongleLink {
   private readonly transport: Transport<Uint8Array>
-  private running: Promise<unknown> = Promise.resolve()
+  private readonly serial = new Serial()
   /** The block write under way, whose echoes the reports are checked against. */
   private echo: { check: EchoCheck; done: () => void } | undefined
   /** Requests that ended without their whole answer, by request: the answer may still come, and is then taken. */
@@ -77,9 +78,7 @@ export class ByDongleLink {
 
   /** Runs one operation after the one before it has finished, so read-modify-writes never interleave. */
   exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.running.then(run)
-    this.running = next.catch(() => undefined)
-    return next
+    return this.serial.run(run)
   }
 
   /** One frame of up to 18 content bytes and its checksum; rejects when it does not go out. */
