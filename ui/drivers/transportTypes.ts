@@ -24,6 +24,9 @@ export interface DeviceReport {
   data: Uint8Array
 }
 
+/** Whether a failure means the device cannot be reached any more: it was unplugged, or its transport closed. */
+export const deviceGone = (error: unknown): boolean => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
+
 /** Tells whether a report answers a request: the answer's value, or undefined when it does not. */
 export type Accept<T> = (report: DeviceReport) => T | undefined
 

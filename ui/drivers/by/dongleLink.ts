@@ -5,7 +5,7 @@
 // reports that are neither go to the driver (notices, battery answers). A report's byte 18 is not
 // read: the receiver's reports are told by their leading bytes alone.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import { Transport, TransportError, type Limits } from '../transport'
+import { deviceGone, Transport, TransportError, type Limits } from '../transport'
 import { blockPackets, dongleFrame, parseBatteryAnswer } from './codec'
 import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
 import type { ByPart } from './unreadParts'
@@ -19,9 +19,6 @@ export interface Sent {
   outcome: Outcome
   held?: Uint8Array
 }
-
-/** Whether a failure means the receiver cannot be reached any more. */
-export const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
 
 /** A request and the bound on its answer sequence. */
 export interface Ask {
@@ -178,7 +175,7 @@ export class ByDongleLink {
       return check.complete ? { outcome: 'echoed', held: check.held } : { outcome: 'unechoed' }
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
-      return { outcome: gone(error) ? 'gone' : 'unechoed' }
+      return { outcome: deviceGone(error) ? 'gone' : 'unechoed' }
     } finally {
       if (this.echo?.check === check) this.echo = undefined
     }

@@ -4,13 +4,11 @@
 // that repeats, byte for byte, the reply before it when something else went out in between (the
 // board's buffer not yet refreshed, as a late read gives it) is asked once more.
 import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
-import { featureWire, Transport, TransportError, type Limits } from '../transport'
+import { deviceGone, featureWire, Transport, TransportError, type Limits } from '../transport'
 import { wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
 import { Serial } from '../../util/serial'
 
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i])
-/** Whether a failure means the board cannot be reached any more. */
-export const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
 
 /** What the link needs of the driver. */
 export interface ByWiredLinkDriver {
@@ -80,7 +78,7 @@ export class ByWiredLink {
         }
         return data
       } catch (error) {
-        if (!(error instanceof TransportError) || gone(error)) throw error
+        if (!(error instanceof TransportError) || deviceGone(error)) throw error
         failure = error
       }
     }
