@@ -7,6 +7,7 @@
 import { HidFeatureUnansweredError } from '../../contract/hid'
 import { hidAccess, type HidDeviceLike, type HidInputReportEventLike } from '../platform/hidAccess'
 import { LateAnswers, type Asked } from './lateAnswers'
+import { Serial } from '../util/serial'
 import { defaultLimits, settled, TransportError, type Accept, type DeviceReport, type Limits, type Reply, type TransportOptions, type TransportWire } from './transportTypes'
 
 export * from './transportTypes'
@@ -57,7 +58,7 @@ export class Transport<Frame> {
   private readonly onUnsolicited?: (report: DeviceReport) => void
   private readonly access?: TransportOptions<Frame>['access']
   private state: State = 'open'
-  private queue: Promise<unknown> = Promise.resolve()
+  private readonly queue = new Serial()
   private waiter: Waiter | undefined
   private readonly late = new LateAnswers()
   private readonly watches = new Set<Watch>()
@@ -154,12 +155,10 @@ export class Transport<Frame> {
   }
 
   private enqueue<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(() => {
+    return this.queue.run(() => {
       this.usable(0)
       return run()
     })
-    this.queue = next.catch(() => undefined)
-    return next
   }
 
   private usable(attempts: number): void {

@@ -1,6 +1,6 @@
 // The transport's vocabulary: its failures, the reports it hands on, how a request says which
 // report answers it, the bounds of its waits, and the driver's members it sends and pauses through.
-import type { HidAccess, HidDeviceLike } from '../platform/hidAccess'
+import type { FeatureExchange, HidAccess, HidDeviceLike } from '../platform/hidAccess'
 
 export type TransportFailure = 'timeout' | 'send' | 'unplugged' | 'closed'
 
@@ -23,6 +23,9 @@ export interface DeviceReport {
   reportId: number
   data: Uint8Array
 }
+
+/** Whether a failure means the device cannot be reached any more: it was unplugged, or its transport closed. */
+export const deviceGone = (error: unknown): boolean => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
 
 /** Tells whether a report answers a request: the answer's value, or undefined when it does not. */
 export type Accept<T> = (report: DeviceReport) => T | undefined
@@ -61,6 +64,20 @@ export interface TransportWire<Frame> {
    * answer came. Where absent, the frame, the pause and the read go one after another.
    */
   exchangeFeature?(frame: Frame, read: { reportId: number; pauseMs: number; timeoutMs: number }): Promise<DataView>
+}
+
+/**
+ * The wire of a family whose every frame leaves as a feature report through the driver's send
+ * member (`send`, with `read` the answering report back in the same exchange) and whose pauses go
+ * through its pause member; the exchange in one trip where the device offers one.
+ */
+export function featureWire(device: HidDeviceLike, send: (frame: Uint8Array, read?: FeatureExchange) => Promise<DataView | undefined>, sleep: (ms: number) => Promise<void>): TransportWire<Uint8Array> {
+  return {
+    send: (frame) => send(frame).then(() => undefined),
+    sleep,
+    readFeature: (id) => device.receiveFeatureReport(id),
+    exchangeFeature: device.exchangeFeatureReport && ((frame, read) => send(frame, read) as Promise<DataView>),
+  }
 }
 
 export interface TransportOptions<Frame> {

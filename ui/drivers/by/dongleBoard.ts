@@ -11,10 +11,10 @@ import type { MacroEvents } from '../keyboard/macros'
 import type { KeyboardPerformance, LightChromaParams, LightingParams } from '../keyboard/records'
 import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { DriverPort } from '../port'
-import { TransportError } from '../transport'
+import { deviceGone, TransportError } from '../transport'
 import { delay } from './byUtils'
 import { dongleReportId, getCrc, parseBatteryAnswer, parseNotice, type DongleNotice } from './codec'
-import { ByDongleLink, gone, type Ask, type Sent } from './dongleLink'
+import { ByDongleLink, type Ask, type Sent } from './dongleLink'
 import type { ByModel } from './models'
 import type { ProfileLayout } from './profile'
 import type { ResetStep } from './resetSteps'
@@ -29,7 +29,7 @@ import * as dongleWrites from './dongleWrites'
 import type { PendingWrite } from './dongleWrites'
 
 export type Written = boolean
-export { gone, type Ask, type Outcome, type Sent } from './dongleLink'
+export type { Ask, Outcome, Sent } from './dongleLink'
 
 export abstract class ByDongleBoard {
   readonly family = 'ByFamily' as const
@@ -208,7 +208,7 @@ export abstract class ByDongleBoard {
         this.unread.set(part, false)
       } catch (error) {
         if (!(error instanceof TransportError)) throw error
-        if (gone(error)) return 'gone'
+        if (deviceGone(error)) return 'gone'
         for (const [left] of steps.slice(at)) this.markPartUnread(left)
         this.syncDeviceInfo()
         return 'partial'

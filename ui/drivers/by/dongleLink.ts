@@ -5,10 +5,11 @@
 // reports that are neither go to the driver (notices, battery answers). A report's byte 18 is not
 // read: the receiver's reports are told by their leading bytes alone.
 import type { HidDeviceLike } from '../../platform/hidAccess'
-import { Transport, TransportError, type Limits } from '../transport'
+import { deviceGone, Transport, TransportError, type Limits } from '../transport'
 import { blockPackets, dongleFrame, parseBatteryAnswer } from './codec'
 import { AnswerJoin, EchoCheck, type AnswerSpec } from './join'
 import type { ByPart } from './unreadParts'
+import { Serial } from '../../util/serial'
 
 /** How a block write ended: every packet echoed, not (the keyboard may hold it or not), or the receiver went away. */
 export type Outcome = 'echoed' | 'unechoed' | 'gone'
@@ -18,9 +19,6 @@ export interface Sent {
   outcome: Outcome
   held?: Uint8Array
 }
-
-/** Whether a failure means the receiver cannot be reached any more. */
-export const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
 
 /** A request and the bound on its answer sequence. */
 export interface Ask {
@@ -51,7 +49,7 @@ export interface ByDongleLinkDriver {
 
 export class ByDongleLink {
   private readonly transport: Transport<Uint8Array>
-  private running: Promise<unknown> = Promise.resolve()
+  private readonly serial = new Serial()
   /** The block write under way, whose echoes the reports are checked against. */
   private echo: { check: EchoCheck; done: () => void } | undefined
   /** Requests that ended without their whole answer, by request: the answer may still come, and is then taken. */
@@ -77,9 +75,7 @@ export class ByDongleLink {
 
   /** Runs one operation after the one before it has finished, so read-modify-writes never interleave. */
   exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.running.then(run)
-    this.running = next.catch(() => undefined)
-    return next
+    return this.serial.run(run)
   }
 
   /** One frame of up to 18 content bytes and its checksum; rejects when it does not go out. */
@@ -179,7 +175,7 @@ export class ByDongleLink {
       return check.complete ? { outcome: 'echoed', held: check.held } : { outcome: 'unechoed' }
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
-      return { outcome: gone(error) ? 'gone' : 'unechoed' }
+      return { outcome: deviceGone(error) ? 'gone' : 'unechoed' }
     } finally {
       if (this.echo?.check === check) this.echo = undefined
     }

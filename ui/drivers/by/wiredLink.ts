@@ -4,12 +4,11 @@
 // that repeats, byte for byte, the reply before it when something else went out in between (the
 // board's buffer not yet refreshed, as a late read gives it) is asked once more.
 import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
-import { Transport, TransportError, type Limits } from '../transport'
+import { deviceGone, featureWire, Transport, TransportError, type Limits } from '../transport'
 import { wiredReplyData, wiredRequest, wiredWrite, type Head } from './codec'
+import { Serial } from '../../util/serial'
 
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i])
-/** Whether a failure means the board cannot be reached any more. */
-export const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
 
 /** What the link needs of the driver. */
 export interface ByWiredLinkDriver {
@@ -27,7 +26,7 @@ export interface ByWiredLinkDriver {
 
 export class ByWiredLink {
   private readonly transport: Transport<Uint8Array>
-  private running: Promise<unknown> = Promise.resolve()
+  private readonly serial = new Serial()
   /** The last reply read, and whether a write went out since. */
   private lastReply: { head: string; reply: Uint8Array } | undefined
   private sentSince = false
@@ -36,13 +35,7 @@ export class ByWiredLink {
     const device = driver.device
     this.transport = new Transport<Uint8Array>({
       device,
-      wire: {
-        send: (frame) => driver.sendHidBuffer(frame).then(() => undefined),
-        sleep: (ms) => driver.delay(ms),
-        readFeature: (id) => device.receiveFeatureReport(id),
-        // A read's frame and its answer in one exchange, where the device offers one.
-        exchangeFeature: device.exchangeFeatureReport && ((frame, read) => driver.sendHidBuffer(frame, true, read) as Promise<DataView>),
-      },
+      wire: featureWire(device, (frame, read) => driver.sendHidBuffer(frame, true, read), (ms) => driver.delay(ms)),
       limits: { timeoutMs: driver.timeoutMs, attempts: 1 },
     })
   }
@@ -58,9 +51,7 @@ export class ByWiredLink {
 
   /** Runs one operation after the one before it has finished, so read-modify-writes never interleave. */
   exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.running.then(run)
-    this.running = next.catch(() => undefined)
-    return next
+    return this.serial.run(run)
   }
 
   /**
@@ -87,7 +78,7 @@ export class ByWiredLink {
         }
         return data
       } catch (error) {
-        if (!(error instanceof TransportError) || gone(error)) throw error
+        if (!(error instanceof TransportError) || deviceGone(error)) throw error
         failure = error
       }
     }

@@ -1,11 +1,10 @@
 // Which of a wired By board's blocks the record could read: blocks read in turn (a block that
 // does not come is marked unread with those after it), read-backs after a write that did not go
 // out, the factory reset that reads every block back, and the reads a change needs first.
-import { TransportError } from '../transport'
+import { deviceGone, TransportError } from '../transport'
 import { runResetSteps, type ResetStep } from './resetSteps'
 import type { ByPart } from './unreadParts'
 import type { ByWiredBoard, Written } from './wiredBoard'
-import { gone } from './wiredLink'
 
 /**
  * Reads blocks in turn into the record, each marked read as it comes. A block that does not
@@ -22,7 +21,7 @@ export async function readParts(kb: ByWiredBoard, parts: ByPart[]): Promise<'rea
       kb.unread.set(part, false)
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
-      if (gone(error)) return 'gone'
+      if (deviceGone(error)) return 'gone'
       for (const left of parts.slice(at)) if (reads[left]) kb.markPartUnread(left)
       return 'partial'
     }
@@ -78,7 +77,7 @@ export async function written(kb: ByWiredBoard, run: () => Promise<void>, touche
     return true
   } catch (error) {
     if (!(error instanceof TransportError)) throw error
-    if (!gone(error) && touches.length > 0) {
+    if (!deviceGone(error) && touches.length > 0) {
       await kb.readParts(touches)
       kb.syncDeviceInfo()
     }

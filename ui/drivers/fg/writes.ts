@@ -10,7 +10,7 @@ import * as codec from './codec'
 import { FgCommand, FgKeyKind, type FgChange } from './codec'
 import type { FgServe } from './FgServe'
 import { encodeMacroStore, readMacroImage, readMacroNames, type FgStoredMacro, type MacroAsk } from './macros'
-import { TransportError } from '../transport'
+import { deviceGone } from '../transport'
 import { isUnread } from '../mouse/serveSupport'
 import { FgMsKeyMap, MsMultimediaMap } from './tables'
 
@@ -62,7 +62,7 @@ async function confirmed(serve: FgServe, block: WrittenBlock, body: number[], co
     return true
   } catch (error) {
     serve.failed(`a ${block} write`, error)
-    if (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')) return false
+    if (deviceGone(error)) return false
     return (await serve.readBlocks([block])) && taken(heldBlock(serve, block))
   }
 }

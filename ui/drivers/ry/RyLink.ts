@@ -9,6 +9,7 @@ import type { HidDeviceLike } from '../../platform/hidAccess'
 import type { RyDeviceInfo } from '../keyboard/contract'
 import { Transport, TransportError, type DeviceReport } from '../transport'
 import { bufferFrame, commandFrame, echoes, frameSize } from './codec'
+import { Serial } from '../../util/serial'
 
 export const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined): boolean => !!a && !!b && a.length === b.length && a.every((v, i) => v === b[i])
 
@@ -42,7 +43,7 @@ export class RyLink {
   readonly reportId = 0
   readonly isRead = 1
   private readonly transport: Transport<Uint8Array>
-  private lane: Promise<unknown> = Promise.resolve()
+  private readonly serial = new Serial()
   /** Set when the last frame went out but its read back brought nothing. */
   unanswered = false
   /** Reads in a row that brought no answer, and relayed reads in a row whose answer never came ready. */
@@ -124,9 +125,7 @@ export class RyLink {
 
   /** Runs one exchange with the keyboard after the ones before it. */
   exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.lane.then(run)
-    this.lane = next.catch(() => undefined)
-    return next
+    return this.serial.run(run)
   }
 
   /**

@@ -3,9 +3,10 @@
 // `sendHidBuffer`, every pause through its `delay`), exchanges that belong together run alone, and
 // the receiver relay (status poll, relayed reads, the write gate) with bounded waits.
 import type { FeatureExchange, HidDeviceLike } from '../../platform/hidAccess'
-import { Transport, TransportError, type Limits } from '../transport'
+import { featureWire, Transport, TransportError, type Limits } from '../transport'
 import type { MouseDeviceInfo } from '../mouse/deviceInfo'
 import { answerOf, dongleStatus, relayedReads, ryAnswer, ryFrame, RyMsRelay, type RyMsDongleStatus } from './codec'
+import { Serial } from '../../util/serial'
 
 const limits = { timeoutMs: 1000, attempts: 2 }
 /** A relayed answer is looked for every 100 ms, at most this many times (3 s). */
@@ -35,19 +36,13 @@ export interface RyMsLinkDriver {
 export class RyMsLink {
   private readonly transport: Transport<Uint8Array>
   // Exchanges that belong together (a relayed read, a gate and its write, a poll) run alone.
-  private lock: Promise<unknown> = Promise.resolve()
+  private readonly serial = new Serial()
 
   constructor(private readonly driver: RyMsLinkDriver) {
     const device = driver.device
     this.transport = new Transport<Uint8Array>({
       device,
-      wire: {
-        send: (frame) => driver.sendHidBuffer(frame).then(() => undefined),
-        sleep: (ms) => driver.delay(ms),
-        readFeature: (id) => device.receiveFeatureReport(id),
-        // A read's frame and its answer in one exchange, where the device offers one.
-        exchangeFeature: device.exchangeFeatureReport && ((frame, read) => driver.sendHidBuffer(frame, read) as Promise<DataView>),
-      },
+      wire: featureWire(device, (frame, read) => driver.sendHidBuffer(frame, read), (ms) => driver.delay(ms)),
       limits,
     })
   }
@@ -79,9 +74,7 @@ export class RyMsLink {
 
   /** Runs exchanges that belong together, one group after the other. */
   exclusive<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.lock.then(run)
-    this.lock = next.catch(() => undefined)
-    return next
+    return this.serial.run(run)
   }
 
   /** A read, through the relay when a receiver passes it on to its mouse. */

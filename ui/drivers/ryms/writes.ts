@@ -8,7 +8,7 @@ import { mouseUtils } from '../mouse/mouseUtils'
 import { deviceKeyIndex, generateMacroData, macroPages, RyMsCommand } from './codec'
 import { readBackLimits } from './reads'
 import type { RyMsServe } from './RyMsServe'
-import { TransportError } from '../transport'
+import { deviceGone } from '../transport'
 import type { MouseBlock } from '../mouse/records'
 import { isUnread } from '../mouse/serveSupport'
 import { loopCode, modifierUsages, MsDpiMap, RyMsKeyMap, RyMsSpecialFunctionKey, type RyMsButtonCode } from './tables'
@@ -46,7 +46,7 @@ async function write(serve: RyMsServe, head: number[], data: ArrayLike<number> =
     })
   } catch (error) {
     console.error('Failed to send feature report1:', error)
-    if (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')) return 'gone'
+    if (deviceGone(error)) return 'gone'
     // A gate whose status did not come let nothing through.
     if (!sending) return 'refused'
     if (block) {

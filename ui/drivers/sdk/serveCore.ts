@@ -9,7 +9,7 @@ import type { AxisOption, SdkAdvancedKeyEntry, SyDeviceInfo } from '../keyboard/
 import type { KeyboardBlock } from '../keyboard/deviceInfo'
 import type { DriverPort } from '../port'
 import type { AxisOption as TableAxisOption } from './tables/switches'
-import { TransportError } from '../transport'
+import { deviceGone, TransportError } from '../transport'
 import { isUnread, markRead, markUnread } from '../unread'
 import { SdkUnavailableError } from './link'
 import { blocksOfStep, bounded, FULL_READ_MS, leftUntil, OPERATION_MS, PART_READ_MS, type ReadStep } from './readSteps'
@@ -45,7 +45,7 @@ export const isLinkFailure = (error: unknown): boolean => error instanceof Trans
 
 /** Whether the keyboard went away (the page leaves), rather than leaving a call unanswered. */
 const isGone = (error: unknown): boolean =>
-  error instanceof SdkUnavailableError || (error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed'))
+  error instanceof SdkUnavailableError || deviceGone(error)
 
 /** The record a new driver starts with. */
 export function newRecord(productName: string): SyDeviceInfo {

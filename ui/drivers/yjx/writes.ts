@@ -26,7 +26,7 @@ import {
 } from './codec'
 import type { YjxServe } from './YjxServe'
 import type { Limits } from '../transport'
-import { TransportError } from '../transport'
+import { deviceGone } from '../transport'
 import { isUnread } from '../mouse/serveSupport'
 import { DisableMouseKey, MacroRepeatType, ModifierHIDMap } from './tables'
 
@@ -75,9 +75,6 @@ export function yjxMacroMemory(list: StoredMacro[]): Uint8Array {
   )
 }
 
-/** The device went away or the driver was closed: nothing is left to read back. */
-const gone = (error: unknown) => error instanceof TransportError && (error.reason === 'unplugged' || error.reason === 'closed')
-
 /**
  * Writes the key table with one entry changed (none: unchanged), then reads it back: true only
  * when the table read back holds the entry. A table the connection could not read is read first;
@@ -94,7 +91,7 @@ async function writeEntry(serve: YjxServe, index: number, entry: Entry | undefin
     await serve.sendCmdWithBuffer(yjxHeads.keyTable, table)
     await serve.delay(50)
   } catch (error) {
-    if (gone(error)) return serve.failed('a key write', error)
+    if (deviceGone(error)) return serve.failed('a key write', error)
     serve.failed('a key write', error)
   }
   if (!(await serve.getUserDefineKey())) return false
@@ -157,7 +154,7 @@ async function writePerformance(serve: YjxServe, edit: (block: Uint8Array) => vo
     serve.syncDeviceInfo()
   } catch (error) {
     serve.failed('a performance write', error)
-    if (gone(error) || !(await serve.readParts(['performance'], readBackLimits)) || !taken(serve.profileBuf)) return false
+    if (deviceGone(error) || !(await serve.readParts(['performance'], readBackLimits)) || !taken(serve.profileBuf)) return false
   }
 }
 
@@ -263,7 +260,7 @@ export async function deviceRestore(serve: YjxServe): Promise<boolean | void> {
     await serve.delay(100)
   } catch (error) {
     serve.failed('the restore', error)
-    if (gone(error)) return false
+    if (deviceGone(error)) return false
   }
   const read = await serve.readParts(['battery', 'version', 'performance', 'keys'])
   const restored = read && table.every((b, i) => serve.keyBuf[i] === b) && shows(block, interpretedPerformance)(serve.profileBuf)
