@@ -4,7 +4,6 @@
 // run keeps the run's starting copy as the earlier version. Either version is read, the newer first.
 import { accessSync, closeSync, constants, fsyncSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
-import { z } from 'zod'
 import { newFileFlags, openPrivateFile, privateDir } from '../privateFiles'
 
 export const copyName = 'stored-values.json'
@@ -12,7 +11,6 @@ export const earlierName = 'stored-values.earlier.json'
 /** A copy larger than this is not read: the browser keeps a few megabytes per page at most. */
 export const mostCopyBytes = 32 * 1024 * 1024
 
-const copySchema = z.object({ savedAt: z.string(), values: z.record(z.string(), z.string()) })
 export type StoredValues = Record<string, string>
 
 export interface ReadCopy {
@@ -21,6 +19,27 @@ export interface ReadCopy {
   /** The earlier version, because the newer one could not be read. */
   earlier: boolean
 }
+
+/**
+ * A copy's text as the copy it holds, or undefined when it is not one: an object with the time it
+ * was saved and the values, every one a string. Checked by hand: the copy is read before the
+ * browser starts, and the schema library would cost that start more than the check does.
+ */
+function parseCopy(text: string): { savedAt: string; values: StoredValues } | undefined {
+  if (text.length > mostCopyBytes) return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isObject(parsed) || typeof parsed.savedAt !== 'string' || !isObject(parsed.values)) return undefined
+  const values = parsed.values
+  if (!Object.values(values).every((value) => typeof value === 'string')) return undefined
+  return { savedAt: parsed.savedAt, values: values as StoredValues }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The newest copy that can be read; `unreadable` names the files that could not be read. */
 export function readCopy(dataDir: string): { copy?: ReadCopy; unreadable: string[] } {
@@ -34,12 +53,7 @@ export function readCopy(dataDir: string): { copy?: ReadCopy; unreadable: string
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') unreadable.push(file)
       continue
     }
-    let parsed: z.infer<typeof copySchema> | undefined
-    try {
-      parsed = text.length <= mostCopyBytes ? copySchema.parse(JSON.parse(text)) : undefined
-    } catch {
-      parsed = undefined
-    }
+    const parsed = parseCopy(text)
     if (parsed) return { copy: { ...parsed, earlier }, unreadable }
     unreadable.push(file)
   }
