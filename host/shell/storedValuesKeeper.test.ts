@@ -92,3 +92,19 @@ describe('the start’s notice', () => {
     await expect(keeper.notice()).resolves.toEqual({ values: 'lost', setAside: false })
   })
 })
+
+describe('the restore script of a run’s pages', () => {
+  // The mark in sessionStorage that keeps a reload of the run from restoring again.
+  const markOf = (script: string) => /sessionStorage\.getItem\(mark\) === ("[^"]+")/.exec(script)?.[1]
+
+  it('carries the copy and one mark for every page of the run, another run’s own', () => {
+    const data = folder()
+    writeCopy(data, { lang: 'jaJP' }, true)
+    const keeper = new StoredValuesKeeper(data, origin, logger())
+    const first = keeper.pageScript()
+    expect(first).toContain('{"lang":"jaJP"}')
+    expect(markOf(first)).toBeDefined()
+    expect(markOf(keeper.pageScript())).toBe(markOf(first))
+    expect(markOf(new StoredValuesKeeper(data, origin, logger()).pageScript())).not.toBe(markOf(first))
+  })
+})

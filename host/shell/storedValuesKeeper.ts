@@ -44,7 +44,8 @@ export function restoreScript(origin: string, copy: StoredValues, run: string): 
 
 export class StoredValuesKeeper {
   private readonly start: { copy?: ReadCopy; unreadable: string[] }
-  private readonly run = crypto.randomUUID()
+  /** This run's own mark, made when a page first needs it: the crypto module loads after the browser's launch. */
+  private runMark: string | undefined
   /** The run's first page has told what it found; the copy is written from then on. */
   private decided = false
   private readonly whenDecided: Promise<void>
@@ -86,7 +87,7 @@ export class StoredValuesKeeper {
   /** The script a new window's pages run while the run's first page has not told what it found. */
   pageScript(): string {
     if (this.decided || !this.start.copy) return ''
-    return restoreScript(this.origin, this.start.copy.values, this.run)
+    return restoreScript(this.origin, this.start.copy.values, (this.runMark ??= crypto.randomUUID()))
   }
 
   /** A page's word ("storage:..."); false when the event is none of these. */
