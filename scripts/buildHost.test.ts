@@ -38,11 +38,11 @@ async function loadedWithEntry(program: HostProgram): Promise<string[]> {
 }
 
 describe('the shipped program’s start', () => {
-  it('loads with its script what launches the browser, the stored values’ keeper among it, and no library the launch does not need', async () => {
+  it('loads with its script what launches the browser, the profile’s check among it, and no library the launch does not need', async () => {
     const files = await loadedWithEntry(hostPrograms.shipped)
-    expect(files).toEqual(expect.arrayContaining(['host/run.ts', 'host/shell/real.ts', 'host/shell/storedValuesKeeper.ts', 'host/shell/singleInstance.ts']))
-    // The schema and socket libraries, the desktop's clients, the handlers and node-hid load while the browser starts.
+    expect(files).toEqual(expect.arrayContaining(['host/run.ts', 'host/shell/real.ts', 'host/shell/profileStorage.ts', 'host/shell/singleInstance.ts']))
+    // The schema and socket libraries (with the stored values' keeper), the desktop's clients, the handlers and node-hid load while the browser starts.
     expect(files.filter((file) => file.startsWith('node_modules/'))).toEqual([])
-    expect(files.filter((file) => /^host\/(handlers\/index|hid\/nodeHid|shell\/bridgeSockets|shell\/linux\/)/.test(file))).toEqual([])
+    expect(files.filter((file) => /^host\/(handlers\/index|hid\/nodeHid|shell\/bridgeSockets|shell\/linux\/|shell\/storedValues)/.test(file))).toEqual([])
   })
 })

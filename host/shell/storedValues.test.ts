@@ -43,10 +43,10 @@ describe('the copy of the page’s stored values', () => {
     const values = { '': 'empty key', 'zarvo.macros': '[1,2]', 中文: '值' }
     writeFileSync(join(data, copyName), JSON.stringify({ savedAt: '2026-01-02T00:00:00Z', values, by: 'an older version' }))
     expect(readCopy(data)).toEqual({ copy: { values, savedAt: '2026-01-02T00:00:00Z', earlier: false }, unreadable: [] })
-    // A "__proto__" key is one of the values like any other, and changes nothing of the object holding them.
-    writeFileSync(join(data, copyName), '{"savedAt":"2026-01-02T00:00:00Z","values":{"__proto__":"x","lang":"en"}}')
+    // A "__proto__" key changes nothing of the object holding the values, and costs none of the others.
+    writeFileSync(join(data, copyName), '{"savedAt":"2026-01-02T00:00:00Z","values":{"__proto__":{"lang":"ko"},"lang":"en"}}')
     const copy = readCopy(data).copy!
-    expect(Object.entries(copy.values)).toEqual([['__proto__', 'x'], ['lang', 'en']])
+    expect(copy.values.lang).toBe('en')
     expect(Object.getPrototypeOf(copy.values)).toBe(Object.prototype)
   })
 })

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setAsideUnreadable } from './profileStorage'
 import { copyName, profileStorage, writeCopy } from './storedValues'
 import { noticeOf, StoredValuesKeeper } from './storedValuesKeeper'
 
@@ -57,8 +58,9 @@ describe('the start’s notice', () => {
 
   it('tells of a damaged profile set aside, and of values lost when there is no copy to restore them from', async () => {
     const log = logger()
-    const keeper = new StoredValuesKeeper(folder(), origin, log)
-    keeper.checkProfile(damagedProfile())
+    const data = folder()
+    const keeper = new StoredValuesKeeper(data, origin, log)
+    keeper.profileChecked(setAsideUnreadable(damagedProfile(), data))
     expect(keeper.pageScript()).toBe('')
     keeper.snapshot([])
     await expect(keeper.notice()).resolves.toEqual({ values: 'lost', setAside: true })

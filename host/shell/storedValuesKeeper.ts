@@ -5,7 +5,8 @@
 // lost is said once on the console, and once to the user: the main window's page asks for it.
 import type { StoredValuesNotice } from '../../contract/roles'
 import { windowEventBinding } from './pageScripts'
-import { readCopy, setAsideStorage, unreadableStorage, writeCopy, type ReadCopy, type StoredValues } from './storedValues'
+import type { ProfileCheck } from './profileStorage'
+import { readCopy, writeCopy, type ReadCopy, type StoredValues } from './storedValues'
 import type { Logger } from './types'
 
 /** Changes are written together, this long after the first of them. */
@@ -70,17 +71,15 @@ export class StoredValuesKeeper {
     this.whenDecided = new Promise((resolve) => (this.settled = resolve))
   }
 
-  /** Before the browser starts: stored values it cannot read are moved out of its way, not made anew over. */
-  checkProfile(profile: string): void {
-    const why = unreadableStorage(profile)
-    if (!why) return
-    try {
-      const to = setAsideStorage(profile, this.dataDir)
+  /** Takes what the profile's check before the browser's start found, and says it on the console. */
+  profileChecked(check: ProfileCheck | undefined): void {
+    if (!check) return
+    if ('to' in check) {
       this.setAside = true
       const from = this.start.copy ? 'the program starts from their copy' : 'there is no copy to start from'
-      this.logger.warn(`[storage] the browser profile's stored values cannot be read (${why}): they are set aside in ${to}, and ${from}`)
-    } catch (error) {
-      this.logger.error(`[storage] the browser profile's stored values cannot be read (${why}), and could not be set aside: ${(error as Error).message}`)
+      this.logger.warn(`[storage] the browser profile's stored values cannot be read (${check.why}): they are set aside in ${check.to}, and ${from}`)
+    } else {
+      this.logger.error(`[storage] the browser profile's stored values cannot be read (${check.why}), and could not be set aside: ${check.failure}`)
     }
   }
 
