@@ -6,14 +6,14 @@ import { fileURLToPath } from 'node:url'
 import type { HandlerTable } from './bridge/types'
 import { lineLogger } from './consoleLine'
 import { demoCompanion } from './companion'
-import type { Settings } from './config'
+import { settings, type Settings } from './config'
 import { createHost } from './createHost'
 import type { HidLog } from './hid/enumerate'
 import type { HidLibrary } from './hid/library'
 import { LateUsbWatcher } from './hid/usbWatcher'
 import { defaultDataDir, hostPaths, isPackaged, type HostPaths } from './paths'
 import type { Host, HostOptions } from './ports'
-import type { RealShell } from './shell/real'
+import { createRealShell, type RealShell } from './shell/real'
 import { StartFailure } from './shell/startFailure'
 import type { ShellWindow } from './shell/types'
 
@@ -113,8 +113,9 @@ function stopOnSignals(host: Host, shell: RealShell) {
 export async function runHost(entry: HostEntry): Promise<void> {
   // Where the start goes, for the start-up benchmark: a mark costs nothing and changes nothing.
   performance.mark('zarvo:host-up')
-  // Only what starts the browser loads first; the handlers' modules load while it starts.
-  const [{ settings }, { createRealShell }] = await Promise.all([import('./config'), import('./shell/real')])
+  // Only what starts the browser comes with this script (the shell and the settings, loaded with
+  // it: a module loaded on its own costs the start a file's loading more); the handlers' modules
+  // load while the browser starts.
   const scriptDir = dirname(fileURLToPath(entry.entryUrl))
   const production = isPackaged(scriptDir)
   const paths = hostPaths(scriptDir, production)

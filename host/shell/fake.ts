@@ -85,6 +85,7 @@ export class FakeShell implements Shell {
     return true
   }
   async start() {
+    this.log.push('start')
     if (this.opts.startError) throw this.opts.startError
     this.ready = true
     this.app.emit('ready')

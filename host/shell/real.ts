@@ -27,7 +27,8 @@ import { createSingleInstanceLock, lockPath } from './singleInstance'
 import { browserFailure, noBrowserFound, prepareProfile, StartFailure } from './startFailure'
 import { createDialogs, dialogsInWindows, openExternal, registerSchemeXdg, systemLocale, windowClass } from './system'
 import type { LinuxDesktop } from './linux/linuxDesktop'
-import { StoredValuesKeeper } from './storedValuesKeeper'
+import { setAsideUnreadable } from './profileStorage'
+import type { StoredValuesKeeper } from './storedValuesKeeper'
 import { Targets } from './targets'
 import type { AppEvent, AutoStartOptions, Bounds, ChildProcessGoneDetails, GlobalShortcuts, Logger, Platform, Shell, ShellWindow, TrayIcon, WindowOptions } from './types'
 import { withTimeout } from './withTimeout'
@@ -235,8 +236,15 @@ export class RealShell implements Shell, WindowShell {
     this.executable = executablePath
     const dataDir = this.options.dataDir ?? defaultDataDir(this.env, process.platform)
     this.profile = prepareProfile(dataDir)
-    this.storedValues = new StoredValuesKeeper(dataDir, this.allowedOrigins[0], this.logger)
-    this.storedValues.checkProfile(this.profile)
+    // Stored values the browser cannot read are moved out of its way before it opens the profile,
+    // not made anew over; the keeper of their copy (and the schema library it reads the copy by)
+    // loads while the browser starts, and is there before the first window is made.
+    const profileCheck = setAsideUnreadable(this.profile, dataDir)
+    const keeper = import('./storedValuesKeeper').then(({ StoredValuesKeeper }) => {
+      const keeper = new StoredValuesKeeper(dataDir, this.allowedOrigins[0], this.logger)
+      keeper.profileChecked(profileCheck)
+      return keeper
+    })
     try {
       askWhereToSave(this.profile)
     } catch (error) {
@@ -278,8 +286,9 @@ export class RealShell implements Shell, WindowShell {
     // The permission needs to be in place only before a page connects its socket, which it does
     // once its document is served: the first window is made meanwhile.
     this.loopbackGranted = withTimeout(grantLoopback(cdp, this.allowedOrigins), 5000, 'permission').catch(() => undefined)
-    const [, socketServer] = await this.bounded(Promise.all([firstPage, sockets]), 20_000, 'its first window')
+    const [, socketServer, storedValues] = await this.bounded(Promise.all([firstPage, sockets, keeper]), 20_000, 'its first window')
     this.sockets = socketServer
+    this.storedValues = storedValues
     this.desktop = await desktop
     // The save dialogs learn through the download events where the user chose to save.
     if (!this.headless) cdp.post('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })

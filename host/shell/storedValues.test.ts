@@ -23,6 +23,12 @@ describe('the copy of the page’s stored values', () => {
   it.each([
     ['garbled', 'zz{"'],
     ['of another shape', '{"values":{"lang":1}}'],
+    ['without its time', '{"values":{"lang":"en"}}'],
+    ['holding a value that is no string', '{"savedAt":"2026-01-02T00:00:00Z","values":{"lang":"en","tray":null}}'],
+    ['holding its values as a list', '{"savedAt":"2026-01-02T00:00:00Z","values":["en"]}'],
+    ['holding no values', '{"savedAt":"2026-01-02T00:00:00Z","values":null}'],
+    ['a list', '[{"savedAt":"2026-01-02T00:00:00Z","values":{}}]'],
+    ['null', 'null'],
     ['cut short', '{"savedAt":"2026-01-02T00:00:00Z","values":{"la'],
   ])('falls back on the earlier version when the newest is %s, and names the one it could not read', (_how, text) => {
     const data = folder()
@@ -30,6 +36,18 @@ describe('the copy of the page’s stored values', () => {
     writeCopy(data, { lang: 'jaJP' }, true)
     writeFileSync(join(data, copyName), text)
     expect(readCopy(data)).toEqual({ copy: { values: { lang: 'en' }, savedAt: '2026-01-01T00:00:00.000Z', earlier: true }, unreadable: [join(data, copyName)] })
+  })
+
+  it('is taken as it was written, whatever the keys, and without fields it does not know', () => {
+    const data = folder()
+    const values = { '': 'empty key', 'zarvo.macros': '[1,2]', 中文: '值' }
+    writeFileSync(join(data, copyName), JSON.stringify({ savedAt: '2026-01-02T00:00:00Z', values, by: 'an older version' }))
+    expect(readCopy(data)).toEqual({ copy: { values, savedAt: '2026-01-02T00:00:00Z', earlier: false }, unreadable: [] })
+    // A "__proto__" key changes nothing of the object holding the values, and costs none of the others.
+    writeFileSync(join(data, copyName), '{"savedAt":"2026-01-02T00:00:00Z","values":{"__proto__":{"lang":"ko"},"lang":"en"}}')
+    const copy = readCopy(data).copy!
+    expect(copy.values.lang).toBe('en')
+    expect(Object.getPrototypeOf(copy.values)).toBe(Object.prototype)
   })
 })
 

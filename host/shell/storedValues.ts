@@ -2,17 +2,18 @@
 // program's data folder, for a browser profile whose storage is lost or damaged. The copy is
 // written whole to a new file, which then takes the old one's place at once; the first write of a
 // run keeps the run's starting copy as the earlier version. Either version is read, the newer first.
-import { accessSync, closeSync, constants, fsyncSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs'
+import { closeSync, fsyncSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { newFileFlags, openPrivateFile, privateDir } from '../privateFiles'
+
+export { profileStorage, setAsideStorage, unreadableStorage } from './profileStorage'
 
 export const copyName = 'stored-values.json'
 export const earlierName = 'stored-values.earlier.json'
 /** A copy larger than this is not read: the browser keeps a few megabytes per page at most. */
 export const mostCopyBytes = 32 * 1024 * 1024
 
-const copySchema = z.object({ savedAt: z.string(), values: z.record(z.string(), z.string()) })
 export type StoredValues = Record<string, string>
 
 export interface ReadCopy {
@@ -20,6 +21,18 @@ export interface ReadCopy {
   savedAt: string
   /** The earlier version, because the newer one could not be read. */
   earlier: boolean
+}
+
+const copySchema = z.object({ savedAt: z.string(), values: z.record(z.string(), z.string()) })
+
+/** A copy's text as the copy it holds, or undefined when it is not one. */
+function parseCopy(text: string): { savedAt: string; values: StoredValues } | undefined {
+  if (text.length > mostCopyBytes) return undefined
+  try {
+    return copySchema.parse(JSON.parse(text))
+  } catch {
+    return undefined
+  }
 }
 
 /** The newest copy that can be read; `unreadable` names the files that could not be read. */
@@ -34,12 +47,7 @@ export function readCopy(dataDir: string): { copy?: ReadCopy; unreadable: string
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') unreadable.push(file)
       continue
     }
-    let parsed: z.infer<typeof copySchema> | undefined
-    try {
-      parsed = text.length <= mostCopyBytes ? copySchema.parse(JSON.parse(text)) : undefined
-    } catch {
-      parsed = undefined
-    }
+    const parsed = parseCopy(text)
     if (parsed) return { copy: { ...parsed, earlier }, unreadable }
     unreadable.push(file)
   }
@@ -74,50 +82,4 @@ export function writeCopy(dataDir: string, values: StoredValues, keepEarlier: bo
     }
   }
   renameSync(fresh, join(dir, copyName))
-}
-
-/** The browser profile's local storage, a database folder the browser makes anew when it cannot open it. */
-export const profileStorage = (profile: string) => join(profile, 'Default', 'Local Storage')
-
-const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code ?? (error as Error).message
-
-/**
- * Why the profile's stored values cannot be read, or undefined when they can (or there are none
- * yet): every file of the database must be readable, and the file that names its current
- * manifest must name one that is there and not empty.
- */
-export function unreadableStorage(profile: string): string | undefined {
-  const db = join(profileStorage(profile), 'leveldb')
-  let names: string[]
-  try {
-    names = readdirSync(db)
-  } catch (error) {
-    const code = errorCode(error)
-    return code === 'ENOENT' ? undefined : `its folder cannot be read (${code})`
-  }
-  if (names.length === 0) return undefined
-  for (const name of names) {
-    try {
-      accessSync(join(db, name), constants.R_OK)
-    } catch (error) {
-      return `${name} cannot be read (${errorCode(error)})`
-    }
-  }
-  let current: string
-  try {
-    current = readFileSync(join(db, 'CURRENT'), 'latin1')
-  } catch (error) {
-    return `its CURRENT file cannot be read (${errorCode(error)})`
-  }
-  const manifest = /^(MANIFEST-\d+)\n$/.exec(current)?.[1]
-  if (!manifest) return 'its CURRENT file is damaged'
-  if (!names.includes(manifest) || statSync(join(db, manifest)).size === 0) return `its ${manifest} is missing or empty`
-  return undefined
-}
-
-/** Moves the profile's stored values out of the browser's way into the data folder; answers where. */
-export function setAsideStorage(profile: string, dataDir: string, now = new Date()): string {
-  const to = join(privateDir(dataDir, 'set-aside'), `Local Storage ${now.toISOString().replace(/[:.]/g, '-')}`)
-  renameSync(profileStorage(profile), to)
-  return to
 }

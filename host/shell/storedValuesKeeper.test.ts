@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setAsideUnreadable } from './profileStorage'
 import { copyName, profileStorage, writeCopy } from './storedValues'
 import { noticeOf, StoredValuesKeeper } from './storedValuesKeeper'
 
@@ -57,8 +58,9 @@ describe('the start’s notice', () => {
 
   it('tells of a damaged profile set aside, and of values lost when there is no copy to restore them from', async () => {
     const log = logger()
-    const keeper = new StoredValuesKeeper(folder(), origin, log)
-    keeper.checkProfile(damagedProfile())
+    const data = folder()
+    const keeper = new StoredValuesKeeper(data, origin, log)
+    keeper.profileChecked(setAsideUnreadable(damagedProfile(), data))
     expect(keeper.pageScript()).toBe('')
     keeper.snapshot([])
     await expect(keeper.notice()).resolves.toEqual({ values: 'lost', setAside: true })
@@ -90,5 +92,21 @@ describe('the start’s notice', () => {
     await expect(asked).resolves.toBeNull()
     keeper.told('storage:short:0')
     await expect(keeper.notice()).resolves.toEqual({ values: 'lost', setAside: false })
+  })
+})
+
+describe('the restore script of a run’s pages', () => {
+  // The mark in sessionStorage that keeps a reload of the run from restoring again.
+  const markOf = (script: string) => /sessionStorage\.getItem\(mark\) === ("[^"]+")/.exec(script)?.[1]
+
+  it('carries the copy and one mark for every page of the run, another run’s own', () => {
+    const data = folder()
+    writeCopy(data, { lang: 'jaJP' }, true)
+    const keeper = new StoredValuesKeeper(data, origin, logger())
+    const first = keeper.pageScript()
+    expect(first).toContain('{"lang":"jaJP"}')
+    expect(markOf(first)).toBeDefined()
+    expect(markOf(keeper.pageScript())).toBe(markOf(first))
+    expect(markOf(new StoredValuesKeeper(data, origin, logger()).pageScript())).not.toBe(markOf(first))
   })
 })

@@ -5,7 +5,8 @@
 // lost is said once on the console, and once to the user: the main window's page asks for it.
 import type { StoredValuesNotice } from '../../contract/roles'
 import { windowEventBinding } from './pageScripts'
-import { readCopy, setAsideStorage, unreadableStorage, writeCopy, type ReadCopy, type StoredValues } from './storedValues'
+import type { ProfileCheck } from './profileStorage'
+import { readCopy, writeCopy, type ReadCopy, type StoredValues } from './storedValues'
 import type { Logger } from './types'
 
 /** Changes are written together, this long after the first of them. */
@@ -44,7 +45,8 @@ export function restoreScript(origin: string, copy: StoredValues, run: string): 
 
 export class StoredValuesKeeper {
   private readonly start: { copy?: ReadCopy; unreadable: string[] }
-  private readonly run = crypto.randomUUID()
+  /** This run's own mark, made when a page first needs it: the crypto module loads after the browser's launch. */
+  private runMark: string | undefined
   /** The run's first page has told what it found; the copy is written from then on. */
   private decided = false
   private readonly whenDecided: Promise<void>
@@ -69,24 +71,22 @@ export class StoredValuesKeeper {
     this.whenDecided = new Promise((resolve) => (this.settled = resolve))
   }
 
-  /** Before the browser starts: stored values it cannot read are moved out of its way, not made anew over. */
-  checkProfile(profile: string): void {
-    const why = unreadableStorage(profile)
-    if (!why) return
-    try {
-      const to = setAsideStorage(profile, this.dataDir)
+  /** Takes what the profile's check before the browser's start found, and says it on the console. */
+  profileChecked(check: ProfileCheck | undefined): void {
+    if (!check) return
+    if ('to' in check) {
       this.setAside = true
       const from = this.start.copy ? 'the program starts from their copy' : 'there is no copy to start from'
-      this.logger.warn(`[storage] the browser profile's stored values cannot be read (${why}): they are set aside in ${to}, and ${from}`)
-    } catch (error) {
-      this.logger.error(`[storage] the browser profile's stored values cannot be read (${why}), and could not be set aside: ${(error as Error).message}`)
+      this.logger.warn(`[storage] the browser profile's stored values cannot be read (${check.why}): they are set aside in ${check.to}, and ${from}`)
+    } else {
+      this.logger.error(`[storage] the browser profile's stored values cannot be read (${check.why}), and could not be set aside: ${check.failure}`)
     }
   }
 
   /** The script a new window's pages run while the run's first page has not told what it found. */
   pageScript(): string {
     if (this.decided || !this.start.copy) return ''
-    return restoreScript(this.origin, this.start.copy.values, this.run)
+    return restoreScript(this.origin, this.start.copy.values, (this.runMark ??= crypto.randomUUID()))
   }
 
   /** A page's word ("storage:..."); false when the event is none of these. */
