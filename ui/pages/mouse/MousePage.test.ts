@@ -77,6 +77,30 @@ describe('the mouse page', () => {
     expect(wrapper!.get('nav').attributes('data-dot')).toBe('false')
   })
 
+  it.each([
+    ['closes the connection\'s overlay when left before the firmware check answered', 1, false],
+    ['leaves an overlay of another kind, shown meanwhile, to what showed it', 3, true],
+  ])('%s', async (_what, kind, stays) => {
+    let answer: (v: unknown) => void = () => undefined
+    vi.mocked(firmware).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const indexInfo = useIndexInfoStore()
+    Object.assign(indexInfo, { showLoading: true, loadingType: 1 })
+    await mountRoot()
+    indexInfo.loadingType = kind
+    // The mouse is unplugged while the check waits: the page goes home.
+    useHIDStore().disconnectDevice()
+    await flushPromises()
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(indexInfo.showLoading).toBe(stays)
+    // The check's late answer leaves the overlay as it is: a new connection's, or none.
+    indexInfo.showLoading = true
+    answer(undefined)
+    await flushPromises()
+    expect(indexInfo.showLoading).toBe(true)
+  })
+
   it('shows the sub-page the menu picks, and gives way to the skin and settings panels', async () => {
     vi.mocked(firmware).mockResolvedValue(undefined)
     await mountRoot()
