@@ -18,8 +18,8 @@ describe('start-up', () => {
     expect(shell.switches).toEqual(gpuSwitches)
     expect(shell.log).toContain('disableHardwareAcceleration')
     expect(shell.log).toContain('autoStart Zarvo Kovalt hidden=true')
-    // The link scheme is registered once the browser is on its way, not before its launch.
-    expect(shell.log.filter((entry) => /^(start|setAsDefaultProtocolClient)/.test(entry))).toEqual(['start', 'setAsDefaultProtocolClient zarvo-kovalt'])
+    // The link scheme is registered first, before the lock and the browser's start.
+    expect(shell.log.filter((entry) => /^(start|setAsDefaultProtocolClient)/.test(entry))).toEqual(['setAsDefaultProtocolClient zarvo-kovalt', 'start'])
     expect(shell.log).toContain('setAppUserModelId Zarvo Kovalt')
     expect(host.registry.has('listDevices')).toBe(true)
     expect(order).toEqual(['ready', 'ready handlers', 'main window hook, 1 companion'])

@@ -78,14 +78,13 @@ export function createStartup(ctx: StartupContext): Startup {
   }
 
   const initApp = async () => {
+    shell.setAsDefaultProtocolClient('zarvo-kovalt')
     if (shell.platform === 'win32') shell.setAppUserModelId('Zarvo Kovalt')
     if (!(await setupSingleInstanceLock(ctx))) return
     shell.on('ready', () => {
       whenReady().catch((error) => ctx.onError(error))
     })
     const started = shell.start()
-    // The browser is on its way by now: the desktop learns the link scheme meanwhile.
-    shell.setAsDefaultProtocolClient('zarvo-kovalt')
     options.afterStart?.()
     registry.preload()
     try {
