@@ -245,6 +245,8 @@ export class RealShell implements Shell, WindowShell {
       keeper.profileChecked(profileCheck)
       return keeper
     })
+    // Its failure is the start's, told when the first window is awaited, not an unhandled one before.
+    keeper.catch(() => undefined)
     try {
       askWhereToSave(this.profile)
     } catch (error) {
