@@ -12,7 +12,7 @@ import { dongleCommand } from './codec'
 import type { Written } from './dongleBoard'
 import { changedPositions } from './join'
 import { buildMacroBlob } from './macroBlob'
-import { fitsCell, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { keyEdit, keyLayer, keyWritten, layerImage, markWps, restoredValues, wpsSlot } from './layers'
 import type { ByDongleBoard } from './dongleBoard'
 
 export function wps(kb: ByDongleBoard): boolean {
@@ -54,24 +54,16 @@ export async function writeLayer(kb: ByDongleBoard, layer: number, image: Uint8A
 
 export function setKey(kb: ByDongleBoard, request: ByKeyRequest): Promise<Written> {
   return kb.exclusive(async () => {
-    const layer = request.layout ?? 0
-    if (!Number.isInteger(layer) || layer < 0 || layer >= kb.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+    const layer = keyLayer(request, kb.layerCount)
     if (!(await kb.layersHeld())) return false
     const list = kb.layerList(layer) ?? []
-    const at = list.findIndex((entry) => entry.index === request.key)
-    if (at < 0) return false
-    const office = kb.wps && layer === 0 && request.key === wpsSlot
-    const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
-    if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
-    if (!fitsCell(value)) return false
-    const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
-    if (!(await kb.writeLayer(layer, image))) {
+    const edit = keyEdit(list, request, layer, kb.wps)
+    if (!edit) return false
+    if (!(await kb.writeLayer(layer, edit.image))) {
       kb.syncDeviceInfo()
       return false
     }
-    const entry = kb.layerList(layer)?.[at] ?? list[at]
-    entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
-    if (office) markWps(entry)
+    keyWritten(kb.layerList(layer)?.[edit.at] ?? list[edit.at], edit)
     if (kb.afterKeyMs > 0) await kb.delay(kb.afterKeyMs)
     kb.syncDeviceInfo()
     return true

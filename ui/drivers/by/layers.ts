@@ -1,6 +1,7 @@
 // Key layers and per-key colours as the record holds them: one entry per layout row, in row
 // order, so that a row's position is its cell in the 512-byte layer image and, up to 125, its
 // place in the three 126-byte colour planes. Pure.
+import type { ByKeyRequest } from '../keyboard/by'
 import type { ByKeyValue } from '../keyboard/keyValues'
 import type { ByKeyBindingEntry, KeyColorEntry } from '../keyboard/records'
 import type { ByLayoutEntry } from './tables'
@@ -50,6 +51,38 @@ export function layerImage(entries: readonly { value: ArrayLike<number> }[]): Ui
 export function markWps(entry: ByKeyBindingEntry): void {
   if (isWpsValue(entry.value)) entry.wps = true
   else delete entry.wps
+}
+
+/** The layer a key change names; a layer the board does not have is the caller's mistake. */
+export function keyLayer(request: ByKeyRequest, layerCount: number): number {
+  const layer = request.layout ?? 0
+  if (!Number.isInteger(layer) || layer < 0 || layer >= layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+  return layer
+}
+
+/** A key change planned on a layer that was read: where its entry stands and the layer's new image. */
+export interface KeyEdit {
+  at: number
+  /** Slot 108 of layer 0 on the office-suite edition, which a delete gives its shortcut back. */
+  office: boolean
+  image: Uint8Array
+}
+
+/** Plans a key change on a layer's entries; undefined when the layer has no such key or the value does not fit its cell. */
+export function keyEdit(list: readonly ByKeyBindingEntry[], request: ByKeyRequest, layer: number, wps: boolean): KeyEdit | undefined {
+  const at = list.findIndex((entry) => entry.index === request.key)
+  if (at < 0) return undefined
+  const office = wps && layer === 0 && request.key === wpsSlot
+  const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
+  if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
+  if (!fitsCell(value)) return undefined
+  return { at, office, image: layerImage(list.map((entry, i) => (i === at ? { value } : entry))) }
+}
+
+/** The entry once its layer is written: it holds what went out, marked as the office key where it is one. */
+export function keyWritten(entry: ByKeyBindingEntry, edit: KeyEdit): void {
+  entry.value = Array.from(edit.image.subarray(4 * edit.at, 4 * edit.at + 4)) as ByKeyValue
+  if (edit.office) markWps(entry)
 }
 
 /**

@@ -2,11 +2,10 @@
 // (`wiredBoard.ts`). Every change is built on a copy of a block that was read
 // (read first when the record names it unread) and committed only once it is written.
 import type { ByKeyRequest } from '../keyboard/by'
-import type { ByKeyValue } from '../keyboard/keyValues'
 import type { MacroEvents } from '../keyboard/macros'
 import type { KeyboardPerformance } from '../keyboard/records'
 import { blockSize, wiredHead, wiredReplyOffset } from './codec'
-import { fitsCell, layerEntries, layerImage, markWps, restoredValues, wpsSlot, wpsValue } from './layers'
+import { keyEdit, keyLayer, keyWritten, layerEntries, layerImage, markWps, restoredValues, wpsSlot } from './layers'
 import { buildMacroBlob, macroBlobLength, macroChunks, macroNames } from './macroBlob'
 import { setByte } from './profile'
 import type { ByWiredBoard, Written } from './wiredBoard'
@@ -33,21 +32,13 @@ export function readKeyMatrix(kb: ByWiredBoard, layer: number): Promise<void> {
 
 export function setKey(kb: ByWiredBoard, request: ByKeyRequest): Promise<Written> {
   return kb.exclusive(async () => {
-    const layer = request.layout ?? 0
-    if (!Number.isInteger(layer) || layer < 0 || layer >= kb.layerCount) throw new RangeError(`This board has no key layer ${layer}`)
+    const layer = keyLayer(request, kb.layerCount)
     if (!(await kb.held('layers'))) return false
     const list = kb.layerList(layer) ?? []
-    const at = list.findIndex((entry) => entry.index === request.key)
-    if (at < 0) return false
-    const office = kb.wps && layer === 0 && request.key === wpsSlot
-    const value = office && request.del ? [...wpsValue] : Array.from(request.value ?? []).slice(0, 4)
-    if (value.length !== 4) throw new RangeError(`A key value has four bytes, not ${value.length}`)
-    if (!fitsCell(value)) return false
-    const image = layerImage(list.map((entry, i) => (i === at ? { value } : entry)))
-    if (!(await kb.written(() => kb.sendCmdWithBuffer(kb.layerWriteHead(layer), image), ['layers']))) return false
-    const entry = list[at]
-    entry.value = Array.from(image.subarray(4 * at, 4 * at + 4)) as ByKeyValue
-    if (office) markWps(entry)
+    const edit = keyEdit(list, request, layer, kb.wps)
+    if (!edit) return false
+    if (!(await kb.written(() => kb.sendCmdWithBuffer(kb.layerWriteHead(layer), edit.image), ['layers']))) return false
+    keyWritten(list[edit.at], edit)
     kb.syncDeviceInfo()
     return true
   })
